@@ -1,0 +1,48 @@
+import type { DevApiContext, DevHono } from "./app";
+import type { Fault, ReplyShape } from "./control_state";
+
+const SHAPES: ReplyShape[] = ["bare", "results", "data", "data.results"];
+
+/** The control API that tests use to steer the stand-in service. */
+export function registerControlRoutes(control: DevHono, ctx: DevApiContext): void {
+  control.post("/reset", (c) => {
+    ctx.state.reset();
+    ctx.control.reset();
+    return c.json({ ok: true });
+  });
+
+  control.get("/requests", (c) => {
+    const path = c.req.query("path");
+    const list = ctx.control.requests.filter((r) => !path || r.path === path || (path.endsWith("*") && r.path.startsWith(path.slice(0, -1))));
+    return c.json(list);
+  });
+  control.delete("/requests", (c) => {
+    ctx.control.requests = [];
+    return c.json({ ok: true });
+  });
+
+  control.post("/faults", async (c) => {
+    const fault = (await c.req.json()) as Fault;
+    if (!fault || typeof fault.path !== "string") return c.json({ detail: "path is required" }, 400);
+    return c.json({ id: ctx.control.addFault(fault) });
+  });
+  control.delete("/faults", (c) => {
+    ctx.control.faults = [];
+    return c.json({ ok: true });
+  });
+
+  control.post("/shape", async (c) => {
+    const { resource, shape } = (await c.req.json()) as { resource?: string; shape?: ReplyShape };
+    if (!resource || !shape || !SHAPES.includes(shape)) {
+      return c.json({ detail: `resource and one of ${SHAPES.join(", ")} are required` }, 400);
+    }
+    ctx.control.shapes.set(resource, shape);
+    return c.json({ ok: true });
+  });
+
+  control.post("/realtime/publish", async (c) => {
+    const { channel, event, data } = (await c.req.json()) as { channel: string; event: string; data: unknown };
+    return c.json({ delivered: ctx.realtime.publish(channel, event, data) });
+  });
+  control.get("/realtime/channels", (c) => c.json(ctx.realtime.channels()));
+}

@@ -1,0 +1,49 @@
+import type { Fault, LoggedRequest, ReplyShape } from "./control_state";
+
+/** Typed access to the control API, for unit and browser tests. */
+export class DevApiControl {
+  constructor(readonly origin: string) {}
+
+  async reset(): Promise<void> {
+    await this.call("POST", "/reset");
+  }
+
+  async fault(fault: Fault): Promise<number> {
+    const { id } = (await this.call("POST", "/faults", fault)) as { id: number };
+    return id;
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call("DELETE", "/faults");
+  }
+
+  async shape(resource: string, shape: ReplyShape): Promise<void> {
+    await this.call("POST", "/shape", { resource, shape });
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const query = path ? `?path=${encodeURIComponent(path)}` : "";
+    return (await this.call("GET", `/requests${query}`)) as LoggedRequest[];
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call("DELETE", "/requests");
+  }
+
+  async publish(channel: string, event: string, data: unknown): Promise<number> {
+    const { delivered } = (await this.call("POST", "/realtime/publish", { channel, event, data })) as { delivered: number };
+    return delivered;
+  }
+
+  /** Any control switch that a resource module adds under "/__control". */
+  async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.origin}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+}

@@ -1,0 +1,90 @@
+import type { IncomingMessage, Server } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+
+/**
+ * The real-time channel: the Pusher Channels wire protocol (version 7), enough
+ * for the app's client to connect, subscribe to public channels and receive events.
+ */
+export class Realtime {
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly subscriptions = new Map<WebSocket, Set<string>>();
+  private socketCount = 0;
+
+  constructor(readonly appKey: string) {
+    this.wss.on("connection", (socket) => this.onConnection(socket));
+  }
+
+  attach(server: Server): void {
+    server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const url = new URL(request.url ?? "/", "http://localhost");
+      if (!url.pathname.startsWith("/app/")) {
+        socket.destroy();
+        return;
+      }
+      this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit("connection", ws, request));
+    });
+  }
+
+  /** Sends one event to every socket subscribed to the channel; answers how many got it. */
+  publish(channel: string, event: string, data: unknown): number {
+    let delivered = 0;
+    const frame = JSON.stringify({ event, channel, data: typeof data === "string" ? data : JSON.stringify(data) });
+    for (const [socket, channels] of this.subscriptions) {
+      if (channels.has(channel) && socket.readyState === socket.OPEN) {
+        socket.send(frame);
+        delivered += 1;
+      }
+    }
+    return delivered;
+  }
+
+  channels(): string[] {
+    const all = new Set<string>();
+    for (const channels of this.subscriptions.values()) for (const c of channels) all.add(c);
+    return [...all].sort();
+  }
+
+  disconnectAll(): void {
+    for (const socket of this.subscriptions.keys()) socket.terminate();
+    this.subscriptions.clear();
+  }
+
+  close(): void {
+    this.disconnectAll();
+    this.wss.close();
+  }
+
+  private onConnection(socket: WebSocket): void {
+    this.socketCount += 1;
+    this.subscriptions.set(socket, new Set());
+    const socketId = `${this.socketCount}.${Math.floor(Math.random() * 1_000_000)}`;
+    socket.send(
+      JSON.stringify({
+        event: "pusher:connection_established",
+        data: JSON.stringify({ socket_id: socketId, activity_timeout: 120 }),
+      }),
+    );
+    socket.on("message", (raw) => {
+      let message: { event?: string; data?: { channel?: string } };
+      try {
+        message = JSON.parse(raw.toString());
+      } catch {
+        return;
+      }
+      const channels = this.subscriptions.get(socket);
+      if (!channels) return;
+      if (message.event === "pusher:subscribe" && message.data?.channel) {
+        channels.add(message.data.channel);
+        socket.send(
+          JSON.stringify({ event: "pusher_internal:subscription_succeeded", channel: message.data.channel, data: "{}" }),
+        );
+      } else if (message.event === "pusher:unsubscribe" && message.data?.channel) {
+        channels.delete(message.data.channel);
+      } else if (message.event === "pusher:ping") {
+        socket.send(JSON.stringify({ event: "pusher:pong", data: "{}" }));
+      }
+    });
+    socket.on("close", () => this.subscriptions.delete(socket));
+  }
+}

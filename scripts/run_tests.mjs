@@ -1,0 +1,101 @@
+// Runs every check and test of the project and ends with one line "N passed, N failed".
+import { spawnSync, execSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+
+const env = { ...process.env, NO_COLOR: "1", FORCE_COLOR: "0" };
+const results = { passed: 0, failed: 0, skipped: 0 };
+mkdirSync("test-results", { recursive: true });
+
+function step(title) {
+  console.log(`\n=== ${title} ===`);
+}
+
+function run(command, args, extraEnv = {}) {
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...env, ...extraEnv } });
+  return result.status ?? 1;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
+  } catch {
+    return "";
+  }
+}
+
+function ensureChromium() {
+  let path = findChromium();
+  if (path) return path;
+  if (process.getuid?.() === 0) {
+    console.log("Chromium manque : installation du paquet Debian « chromium »…");
+    run("sh", ["-c", "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium"]);
+    path = findChromium();
+  }
+  if (!path) {
+    console.error(
+      "Chromium est introuvable. Installez le paquet Debian (sudo apt-get install chromium) " +
+        "ou donnez son chemin dans la variable CHROMIUM_PATH, puis relancez npm test.",
+    );
+  }
+  return path;
+}
+
+function check(title, command, args) {
+  step(title);
+  if (run(command, args) === 0) results.passed += 1;
+  else {
+    results.failed += 1;
+    console.error(`${title} : échec`);
+  }
+}
+
+check("Types", "npm", ["run", "-s", "typecheck"]);
+check("Lint", "npm", ["run", "-s", "lint"]);
+
+step("Tests unitaires et de composants (Vitest)");
+const unitReport = "test-results/unit.json";
+rmSync(unitReport, { force: true });
+run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`]);
+if (existsSync(unitReport)) {
+  const unit = JSON.parse(readFileSync(unitReport, "utf8"));
+  results.passed += unit.numPassedTests ?? 0;
+  results.failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0) + countFailedSuites(unit);
+  results.skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+} else {
+  results.failed += 1;
+}
+
+step("Tests dans le navigateur (Playwright, Chromium)");
+const chromium = ensureChromium();
+if (!chromium) {
+  results.failed += 1;
+} else {
+  const appPort = process.env.E2E_APP_PORT ?? "4180";
+  const e2eReport = `test-results/e2e-${appPort}.json`;
+  rmSync(e2eReport, { force: true });
+  run("npx", ["playwright", "test"], { CHROMIUM_PATH: chromium, E2E_APP_PORT: appPort });
+  if (existsSync(e2eReport)) {
+    const e2e = JSON.parse(readFileSync(e2eReport, "utf8"));
+    const stats = e2e.stats ?? {};
+    results.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    results.failed += stats.unexpected ?? 0;
+    results.skipped += stats.skipped ?? 0;
+    if ((e2e.errors ?? []).length > 0 && (stats.unexpected ?? 0) === 0) results.failed += e2e.errors.length;
+  } else {
+    results.failed += 1;
+  }
+}
+
+const summary =
+  `${results.passed} passed, ${results.failed} failed` + (results.skipped ? `, ${results.skipped} skipped` : "");
+writeFileSync("test-results/summary.txt", summary + "\n");
+console.log(`\n${summary}`);
+process.exit(results.failed > 0 ? 1 : 0);
+
+/** Suites that failed before any test ran (an import error, say) count as failures. */
+function countFailedSuites(report) {
+  return (report.testResults ?? []).filter(
+    (suite) => suite.status === "failed" && (suite.assertionResults ?? []).every((t) => t.status !== "failed"),
+  ).length;
+}

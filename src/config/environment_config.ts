@@ -1,0 +1,56 @@
+/** The environments the app can be built for; the build settings choose one. */
+export enum Environment {
+  development = "development",
+  staging = "staging",
+  production = "production",
+}
+
+const API_PATH = "/api/v1";
+
+function hostOf(environment: Environment): string {
+  switch (environment) {
+    case Environment.development:
+      return testApiHost() ?? import.meta.env.VITE_DEV_API_HOST ?? "http://127.0.0.1:8000";
+    case Environment.staging:
+    case Environment.production:
+      return import.meta.env.VITE_API_HOST ?? "https://api.parivox.invalid";
+  }
+}
+
+/** Browser-test builds let each test worker point the app at its own stand-in service. */
+function testApiHost(): string | undefined {
+  if (import.meta.env.MODE !== "e2e" || typeof window === "undefined") return undefined;
+  try {
+    const fromQuery = new URLSearchParams(window.location.search).get("api");
+    if (fromQuery) window.sessionStorage.setItem("e2e_api_host", fromQuery);
+    return window.sessionStorage.getItem("e2e_api_host") ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function parseEnvironment(value: string | undefined): Environment {
+  return value === "development" || value === "staging" ? (value as Environment) : Environment.production;
+}
+
+export class EnvironmentConfig {
+  static readonly currentEnvironment: Environment = parseEnvironment(import.meta.env.VITE_APP_ENVIRONMENT);
+
+  /** "Environment." followed by the value's name. */
+  static environmentName(environment: Environment = EnvironmentConfig.currentEnvironment): string {
+    return `Environment.${environment}`;
+  }
+
+  /** The API base URL: ends in "/api/v1", without a trailing slash. */
+  static get baseUrl(): string {
+    return `${hostOf(EnvironmentConfig.currentEnvironment).replace(/\/+$/, "")}${API_PATH}`;
+  }
+
+  /** Host and port of the real-time channel (ws:// in development), or undefined for the hosted service. */
+  static get realtimeHost(): string | undefined {
+    if (EnvironmentConfig.currentEnvironment !== Environment.development) return import.meta.env.VITE_REALTIME_HOST || undefined;
+    const api = testApiHost();
+    if (api) return api.replace(/^http/, "ws");
+    return import.meta.env.VITE_REALTIME_HOST || undefined;
+  }
+}

@@ -1,0 +1,5 @@
+export { Registry, RegistryError, registry } from "./registry";
+export type { PutOptions, LazyPutOptions, RegistryOptions, RouteScope } from "./registry";
+export { Token, token } from "./token";
+export type { Lifecycle } from "./lifecycle";
+export { useFind } from "./use_find";
