@@ -1,0 +1,69 @@
+import type { ReactNode } from "react";
+import { makeAutoObservable } from "mobx";
+
+/** One message bar, as controllers and services ask for it. */
+export interface MessageBarOptions {
+  title?: string;
+  message: string;
+  /** Milliseconds; 3000 when absent. */
+  durationMs?: number;
+  position?: "top" | "bottom";
+  backgroundColor?: string;
+  textColor?: string;
+  icon?: ReactNode;
+  /** Outer margin and corner radius, in px. */
+  margin?: number;
+  borderRadius?: number;
+  action?: { label: string; onPress?: () => void };
+}
+
+export interface MessageBar extends MessageBarOptions {
+  id: number;
+}
+
+/**
+ * The queue behind the message-bar host. Callers never touch React: they call
+ * `show`, and the host mounted at the root draws the bars one after another.
+ */
+export class MessageBarStore {
+  queue: MessageBar[] = [];
+  hostCount = 0;
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  /** Whether a host is mounted, i.e. a screen is on display to show bars on. */
+  get isHostMounted(): boolean {
+    return this.hostCount > 0;
+  }
+
+  get current(): MessageBar | undefined {
+    return this.queue[0];
+  }
+
+  show(options: MessageBarOptions): number {
+    const id = this.nextId++;
+    this.queue.push({ ...options, id });
+    return id;
+  }
+
+  dismiss(id: number): void {
+    this.queue = this.queue.filter((bar) => bar.id !== id);
+  }
+
+  clear(): void {
+    this.queue = [];
+  }
+
+  hostMounted(): void {
+    this.hostCount += 1;
+  }
+
+  hostUnmounted(): void {
+    this.hostCount = Math.max(0, this.hostCount - 1);
+  }
+}
+
+export const messageBars = new MessageBarStore();
