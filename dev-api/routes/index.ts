@@ -1,5 +1,11 @@
 import type { RouteModule } from "../app";
 import { registerHealth } from "./health";
+import { registerAuth } from "./auth";
+import { registerUsers } from "./users";
+import { registerBiometric } from "./biometric";
+import { registerGames } from "./games";
+import { registerMaintenance } from "./maintenance";
+import { registerTesting } from "./testing";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth];
+export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerTesting];

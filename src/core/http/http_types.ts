@@ -1,9 +1,11 @@
 /**
- * The HTTP layer's shared vocabulary: request options, replies and the
- * transport failure that callers of `ApiService.get` / `post` receive.
+ * The HTTP layer's shared vocabulary: request options, replies, the
+ * transport failure that callers of `ApiService.get` / `post` receive, and
+ * the shape of a handler of the chain.
  */
 
-export type ResponseType = "json" | "text" | "bytes";
+/** "stream" is what `download` uses: the body is handed over unread. */
+export type ResponseType = "json" | "text" | "bytes" | "stream";
 
 export interface RequestOptions {
   method?: string;
@@ -18,7 +20,15 @@ export interface RequestOptions {
   /** Which statuses count as a reply; the default accepts every status below 500. */
   validateStatus?: (status: number) => boolean;
   followRedirects?: boolean;
-  /** Free-form values handlers may read (e.g. opting a POST in to the retry). */
+  /**
+   * The request may be carried out twice without harm (a login, a token
+   * refresh). Only then does `ApiService.post` resend it after a time-out or a
+   * broken connection: a POST that timed out may already have bought a ticket.
+   */
+  safeToRepeat?: boolean;
+  /** Neither stored in nor answered from the reply cache (the maintenance check). */
+  bypassCache?: boolean;
+  /** Free-form values handlers may read. */
   extra?: Record<string, unknown>;
 }
 
@@ -40,7 +50,7 @@ export interface HttpResponse<T = unknown> {
   statusMessage?: string;
   /** Header names lower-cased. */
   headers: Record<string, string>;
-  /** Decoded body: an object or array for JSON, else text (or bytes when asked for). */
+  /** Decoded body: an object or array for JSON, else text (or bytes when asked for); null when empty. */
   data: T;
   request: HttpRequest;
   /** True when the reply cache answered with a stored reply. */
@@ -95,3 +105,52 @@ export class SocketFailure extends Error {
 export function isTransportFailure(value: unknown): value is TransportFailure {
   return value instanceof TransportFailure;
 }
+
+/** What a request step decides: send the (possibly changed) request, or refuse it. */
+export type RequestStep = { type: "next"; request: HttpRequest } | { type: "reject"; failure: TransportFailure };
+
+/** What a failure step decides: pass the (possibly changed) failure on, or answer it with a reply. */
+export type FailureStep = { type: "next"; failure: TransportFailure } | { type: "resolve"; response: HttpResponse };
+
+type MaybePromise<T> = T | Promise<T>;
+
+/**
+ * One handler of the chain. The client runs every request through the
+ * request steps in the chain's order, every reply through the reply steps and
+ * every failure through the failure steps, in that same order.
+ */
+export interface HttpHandler {
+  /** Shown in the order test and in diagnostics. */
+  readonly name: string;
+  /** Plain-callback handlers, which `ApiService.setAuthController` removes. */
+  readonly generalPurpose?: boolean;
+  onRequest?(request: HttpRequest): MaybePromise<RequestStep>;
+  onResponse?(response: HttpResponse): MaybePromise<HttpResponse>;
+  onError?(failure: TransportFailure): MaybePromise<FailureStep>;
+}
+
+export const Steps = {
+  next(request: HttpRequest): RequestStep {
+    return { type: "next", request };
+  },
+  reject(failure: TransportFailure): RequestStep {
+    return { type: "reject", failure };
+  },
+  pass(failure: TransportFailure): FailureStep {
+    return { type: "next", failure };
+  },
+  resolve(response: HttpResponse): FailureStep {
+    return { type: "resolve", response };
+  },
+} as const;
+
+/** Bytes arriving from a download, written out as they come. */
+export interface DownloadSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written so far. */
+  abort(): Promise<void>;
+}
+
+/** Bytes received so far and the total announced by the reply (-1 when it gives none). */
+export type ProgressCallback = (received: number, total: number) => void;

@@ -1,26 +1,262 @@
-// Placeholder with the public surface of ApiService; the HTTP client work replaces it.
-import type { HttpResponse, RequestOptions } from "../http/http_types";
+import { EnvironmentConfig } from "../../config/environment_config";
+import { Tokens } from "../../di/tokens";
+import { WebDocuments } from "../../platform/documents/web";
+import { webConnectivity } from "../../platform/connectivity/web";
+import type { DocumentsPort } from "../../platform/documents/port";
+import { ApiError, apiErrorFromFailure } from "../errors/api_error";
+import { errorText } from "../errors/error_text";
+import { HttpClient, type FetchFunction } from "../http/http_client";
+import {
+  SocketFailure,
+  TransportFailure,
+  type HttpRequest,
+  type HttpResponse,
+  type ProgressCallback,
+  type RequestOptions,
+} from "../http/http_types";
+import { ReplyCache, type ReplyCacheSettings } from "../http/reply_cache";
+import { joinUrl } from "../http/url";
+import { MaintenanceInterceptor } from "../interceptors/maintenance_interceptor";
+import { registry as appRegistry, type Registry } from "../registry";
+import type { LocalStorageService } from "./local_storage_service";
+import {
+  NO_INTERNET,
+  createAuthHandler,
+  createConsoleHandler,
+  createExpiredTokenHandler,
+  createLoggerHandler,
+  createResponseShapeHandler,
+  type AuthControllerLike,
+  type DeviceConnectivityQuery,
+} from "./api_service_handlers";
 
-export class ApiService {
+export interface ApiLimits {
+  /** Base connect, send and receive limits (patch, download). */
+  baseMs: number;
+  /** Send and receive limits of `get` and `post`. */
+  requestMs: number;
+  /** Limits of the one retry. */
+  retryMs: number;
+}
+
+export const API_LIMITS: ApiLimits = { baseMs: 30_000, requestMs: 15_000, retryMs: 5_000 };
+
+export interface ApiServiceSettings {
+  baseUrl?: string;
+  registry?: Registry;
+  fetch?: FetchFunction;
+  documents?: DocumentsPort;
+  deviceConnectivity?: DeviceConnectivityQuery;
+  /** Tests give short limits; the app keeps `API_LIMITS`. */
+  limits?: Partial<ApiLimits>;
+  replyCache?: Partial<ReplyCacheSettings>;
+  maintenanceTriggerDelayMs?: number;
+}
+
+export interface GetInit {
+  queryParameters?: Record<string, unknown>;
+  options?: RequestOptions;
+}
+
+export interface PostInit {
+  data?: unknown;
+  options?: RequestOptions;
+}
+
+/** The public surface of `ApiService`, for collaborators that take a fake in tests. */
+export interface ApiClient {
+  get(path: string, init?: GetInit): Promise<HttpResponse>;
+  post(path: string, init?: PostInit): Promise<HttpResponse>;
+  patch(path: string, data: Record<string, unknown>): Promise<HttpResponse>;
+  download(urlOrPath: string, savePath: string, onProgress?: ProgressCallback, options?: RequestOptions): Promise<HttpResponse>;
+  setAuthToken(token: string): void;
+  clearAuthToken(): void;
+  setAuthController(controller: AuthControllerLike): void;
+}
+
+const TIMEOUT_KINDS = new Set(["connectionTimeout", "sendTimeout", "receiveTimeout"]);
+
+/**
+ * The one client of the service's REST API. Every status below 500 comes
+ * back as a reply; 500 and above and transport problems raise
+ * `TransportFailure` from `get` and `post`, `ApiError` from `patch` and
+ * `download`.
+ */
+export class ApiService implements ApiClient {
   private static _instance: ApiService | undefined;
 
   static get instance(): ApiService {
-    return (ApiService._instance ??= new ApiService());
+    return (ApiService._instance ??= new ApiService({}));
   }
 
-  get(_path: string, _init: { queryParameters?: Record<string, unknown>; options?: RequestOptions } = {}): Promise<HttpResponse> {
-    throw new Error("ApiService.get: not built yet");
+  /** A separate instance over the given base URL and registry. */
+  static createForTesting(settings: ApiServiceSettings = {}): ApiService {
+    return new ApiService(settings);
   }
 
-  post(_path: string, _init: { data?: unknown; options?: RequestOptions } = {}): Promise<HttpResponse> {
-    throw new Error("ApiService.post: not built yet");
+  readonly replyCache: ReplyCache;
+  readonly maintenanceInterceptor: MaintenanceInterceptor;
+  private readonly _dio: HttpClient;
+  private readonly registry: Registry;
+  private readonly limits: ApiLimits;
+  private readonly documents: DocumentsPort;
+  private readonly _connectivity: DeviceConnectivityQuery;
+  private _localStorage: LocalStorageService | undefined;
+
+  private constructor(settings: ApiServiceSettings) {
+    this.registry = settings.registry ?? appRegistry;
+    this.limits = { ...API_LIMITS, ...(settings.limits ?? {}) };
+    this.documents = settings.documents ?? new WebDocuments();
+    this._connectivity = settings.deviceConnectivity ?? (() => webConnectivity.checkConnectivity());
+    // Start-up registers the storage first; when it is not there yet it is looked up at use.
+    this._localStorage = this.registry.maybeFind(Tokens.LocalStorageService);
+    this.replyCache = new ReplyCache(settings.replyCache);
+    this.maintenanceInterceptor = new MaintenanceInterceptor({ registry: this.registry, delayMs: settings.maintenanceTriggerDelayMs });
+    this._dio = new HttpClient({
+      baseUrl: settings.baseUrl ?? EnvironmentConfig.baseUrl,
+      connectTimeoutMs: this.limits.baseMs,
+      sendTimeoutMs: this.limits.baseMs,
+      receiveTimeoutMs: this.limits.baseMs,
+      contentType: "application/json",
+      validateStatus: (status) => status < 500,
+      fetch: settings.fetch,
+    });
+    this._initialize();
   }
 
-  patch(_path: string, _data: Record<string, unknown>): Promise<HttpResponse> {
-    throw new Error("ApiService.patch: not built yet");
+  /** The start-up chain, in order. This is the one place the chain is put together. */
+  private _initialize(): void {
+    this._dio.handlers.push(
+      // 1. First, so that a failed GET it answers reaches no later handler.
+      this.replyCache,
+      // 2. Refuses requests while maintenance is active; watches for its signs.
+      this.maintenanceInterceptor,
+      // 3. Device offline check and the stored access token.
+      createAuthHandler({ deviceConnectivity: this._connectivity, accessToken: () => this.localStorage()?.getAccessToken() }),
+      // 4. Request, reply and failure lines through Logger (secrets masked).
+      createLoggerHandler(),
+      // 5. Wraps bare replies as {"status", "data", "message"}.
+      createResponseShapeHandler(),
+      // 6. The same lines straight to the console (secrets masked).
+      createConsoleHandler(),
+    );
   }
 
-  setAuthToken(_token: string): void {}
+  /** Names of the chain's handlers in their order. */
+  get handlerNames(): string[] {
+    return this._dio.handlers.map((handler) => handler.name);
+  }
 
-  clearAuthToken(): void {}
+  /** The default headers (a copy). */
+  get defaultHeaders(): Record<string, string> {
+    return this._dio.headers;
+  }
+
+  get baseUrl(): string {
+    return this._dio.baseUrl;
+  }
+
+  get(path: string, init: GetInit = {}): Promise<HttpResponse> {
+    return this._request("GET", path, init.options, init.queryParameters);
+  }
+
+  /**
+   * A POST is sent once: after a time-out or a broken connection the service
+   * may already have carried it out (a ticket bought, money moved). Requests
+   * that are safe to repeat opt in to the one resend with `safeToRepeat`.
+   */
+  post(path: string, init: PostInit = {}): Promise<HttpResponse> {
+    return this._request("POST", path, init.options, undefined, { data: init.data });
+  }
+
+  async patch(path: string, data: Record<string, unknown>): Promise<HttpResponse> {
+    try {
+      return await this._dio.patch(path, { data });
+    } catch (error) {
+      if (error instanceof TransportFailure) throw apiErrorFromFailure(error);
+      throw new ApiError("unknown_error", `Une erreur inattendue s'est produite: ${errorText(error)}`);
+    }
+  }
+
+  /** Writes the reply body to `savePath` in the documents directory; a partly written file is removed on failure. */
+  async download(urlOrPath: string, savePath: string, onProgress?: ProgressCallback, options?: RequestOptions): Promise<HttpResponse> {
+    let opened = false;
+    try {
+      return await this._dio.download(urlOrPath, {
+        options,
+        onReceiveProgress: onProgress,
+        openSink: () => {
+          opened = true;
+          return this.documents.openWriter(savePath);
+        },
+      });
+    } catch (error) {
+      if (opened) await this.documents.delete(savePath).catch(() => undefined);
+      if (error instanceof TransportFailure) throw apiErrorFromFailure(error);
+      throw new ApiError("download_error", `Erreur lors du téléchargement: ${errorText(error)}`);
+    }
+  }
+
+  /** Every later request carries "Authorization: Bearer <token>". A sign-in empties the reply cache. */
+  setAuthToken(token: string): void {
+    const signingIn = this._dio.header("Authorization") === undefined;
+    this._dio.setHeader("Authorization", `Bearer ${token}`);
+    if (signingIn) this.replyCache.clear();
+  }
+
+  /** Removes "Authorization" and forgets the stored replies, which belonged to the player signing out. */
+  clearAuthToken(): void {
+    this._dio.removeHeader("Authorization");
+    this.replyCache.clear();
+  }
+
+  /** Switches to the live chain: reply cache, maintenance detector, expired-token handler. */
+  setAuthController(controller: AuthControllerLike): void {
+    const kept = this._dio.handlers.filter((handler) => !handler.generalPurpose);
+    this._dio.handlers.splice(0, this._dio.handlers.length, ...kept, createExpiredTokenHandler(controller));
+  }
+
+  private async _request(
+    method: string,
+    path: string,
+    options: RequestOptions | undefined,
+    queryParameters: Record<string, unknown> | undefined,
+    { data, shouldRetry = true, timeout = this.limits.requestMs }: { data?: unknown; shouldRetry?: boolean; timeout?: number } = {},
+  ): Promise<HttpResponse> {
+    let online = true;
+    try {
+      online = await this.registry.find(Tokens.ConnectivityService).checkConnectivity();
+    } catch (error) {
+      if (error instanceof TransportFailure) throw error;
+      console.log(`⚠️ ConnectivityService non disponible: ${String(error)}`);
+    }
+    if (online === false) {
+      console.log("📶 Pas de connexion internet disponible");
+      throw new TransportFailure({ kind: "connectionError", request: this.bareRequest(method, path), error: NO_INTERNET });
+    }
+
+    const requestOptions: RequestOptions = { ...(options ?? {}), method, sendTimeoutMs: timeout, receiveTimeoutMs: timeout };
+    try {
+      return await this._dio.request(path, { method, data, queryParameters, options: requestOptions });
+    } catch (error) {
+      if (error instanceof TransportFailure && shouldRetry && isRetryable(error) && (method !== "POST" || options?.safeToRepeat === true)) {
+        return this._request(method, path, options, queryParameters, { data, shouldRetry: false, timeout: this.limits.retryMs });
+      }
+      throw error;
+    }
+  }
+
+  private bareRequest(method: string, path: string): HttpRequest {
+    return { method, path, url: joinUrl(this._dio.baseUrl, path), headers: {}, options: {} };
+  }
+
+  private localStorage(): LocalStorageService | undefined {
+    this._localStorage ??= this.registry.maybeFind(Tokens.LocalStorageService);
+    return this._localStorage;
+  }
 }
+
+function isRetryable(failure: TransportFailure): boolean {
+  return TIMEOUT_KINDS.has(failure.kind) || failure.error instanceof SocketFailure;
+}
+export type { AuthControllerLike, DeviceConnectivityQuery } from "./api_service_handlers";

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import { makeAutoObservable } from "mobx";
 
+/** How long a bar stays when its caller gives no duration. */
+export const DEFAULT_BAR_DURATION_MS = 3000;
+
 /** One message bar, as controllers and services ask for it. */
 export interface MessageBarOptions {
   title?: string;

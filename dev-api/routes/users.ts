@@ -1,0 +1,67 @@
+import type { RouteModule } from "../app";
+import { envelope, findUser, publicUser, readJsonObject, requireBearer, usersStore } from "./auth_helpers";
+
+/** Fields a player may change on the profile, with the type each must have. */
+const EDITABLE: Record<string, "text" | "optionalText"> = {
+  firstname: "text",
+  lastname: "text",
+  pseudo: "text",
+  email: "text",
+  adresse: "optionalText",
+  contact: "optionalText",
+  state: "optionalText",
+  country: "optionalText",
+};
+
+export const registerUsers: RouteModule = (api, ctx) => {
+  api.get("/users/me/", (c) => {
+    const auth = requireBearer(c);
+    if (auth instanceof Response) return auth;
+    const user = findUser(ctx, auth.userId);
+    if (!user) return c.json({ detail: "Utilisateur introuvable." }, 401);
+    // control.shape("users", "data") sends {"status", "data"}; any other shape the bare user.
+    const shape = ctx.control.shapeOf("users");
+    const wrapped = shape === "data" || shape === "data.results";
+    return c.json(wrapped ? envelope("data", publicUser(user)) : publicUser(user), 200);
+  });
+
+  api.patch("/users/me/", async (c) => {
+    const auth = requireBearer(c);
+    if (auth instanceof Response) return auth;
+    const user = findUser(ctx, auth.userId);
+    if (!user) return c.json({ detail: "Utilisateur introuvable." }, 401);
+    const body = await readJsonObject(c);
+    if (!body) return c.json({ detail: "Le corps de la requête doit être un objet JSON." }, 400);
+    const errors: Record<string, string[]> = {};
+    for (const [key, value] of Object.entries(body)) {
+      const kind = EDITABLE[key];
+      if (!kind) continue;
+      if (kind === "text" ? typeof value !== "string" || !value.trim() : value !== null && typeof value !== "string") {
+        errors[key] = ["Valeur invalide."];
+      }
+    }
+    const others = usersStore(ctx).get().filter((u) => u.id !== user.id);
+    if (typeof body.email === "string" && others.some((u) => u.email?.toLowerCase() === String(body.email).toLowerCase())) {
+      (errors.email ??= []).push("Un utilisateur avec cette adresse e-mail existe déjà.");
+    }
+    if (typeof body.pseudo === "string" && others.some((u) => u.pseudo === body.pseudo)) {
+      (errors.pseudo ??= []).push("Un utilisateur avec ce pseudo existe déjà.");
+    }
+    if (Object.keys(errors).length > 0) return c.json(errors, 400);
+    for (const key of Object.keys(EDITABLE)) {
+      if (key in body) (user as unknown as Record<string, unknown>)[key] = body[key];
+    }
+    return c.json(publicUser(user), 200);
+  });
+
+  api.post("/users/kyc-verification/", async (c) => {
+    const auth = requireBearer(c);
+    if (auth instanceof Response) return auth;
+    const body = await readJsonObject(c);
+    if (!body || Object.keys(body).length === 0) {
+      return c.json({ detail: "Les informations d'identité sont requises." }, 400);
+    }
+    // Review happens later on the service's side; the request is only recorded.
+    return c.json({ detail: "Demande de vérification d'identité reçue.", status: "pending" }, 200);
+  });
+};

@@ -1,0 +1,233 @@
+import { describe, expect, it, vi } from "vitest";
+import { Bloc, type Emitter } from "./bloc";
+import { Registry, token } from "../registry";
+import { setFrameworkLogWriter } from "../framework/framework_log";
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+class FormState {
+  constructor(
+    readonly count: number,
+    readonly tags: readonly string[] = [],
+    readonly loading = false,
+  ) {}
+  copyWith(patch: Partial<{ count: number; tags: readonly string[]; loading: boolean }>): FormState {
+    return new FormState(patch.count ?? this.count, patch.tags ?? this.tags, patch.loading ?? this.loading);
+  }
+}
+
+abstract class FormEvent {}
+class Increment extends FormEvent {}
+class SetTags extends FormEvent {
+  constructor(readonly tags: string[]) {
+    super();
+  }
+}
+class Load extends FormEvent {
+  constructor(readonly gate: Promise<number>) {
+    super();
+  }
+}
+class Chain extends FormEvent {}
+class Boom extends FormEvent {}
+class Unhandled extends FormEvent {}
+class Leak extends FormEvent {}
+class BonusIncrement extends Increment {}
+
+class FormBloc extends Bloc<FormEvent, FormState> {
+  order: string[] = [];
+  leaked: Emitter<FormState> | null = null;
+
+  constructor() {
+    super(new FormState(0));
+    this.on(Increment, (_e, emit) => emit(this.state.copyWith({ count: this.state.count + 1 })));
+    this.on(SetTags, (e, emit) => emit(this.state.copyWith({ tags: [...e.tags] })));
+    this.on(Load, async (e, emit) => {
+      emit(this.state.copyWith({ loading: true }));
+      const value = await e.gate;
+      // Built from whatever is current when the wait ends.
+      emit(this.state.copyWith({ loading: false, count: this.state.count + value }));
+    });
+    this.on(Chain, () => {
+      this.add(new Increment());
+      this.order.push(`chain saw ${this.state.count}`);
+    });
+    this.on(Boom, async () => {
+      await Promise.resolve();
+      throw new Error("handler failed");
+    });
+    this.on(Leak, (_e, emit) => {
+      this.leaked = emit;
+    });
+  }
+}
+
+function record(bloc: FormBloc): FormState[] {
+  const states: FormState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  return states;
+}
+
+describe("Bloc", () => {
+  it("publishes a new state at once on `state` and on a microtask to the stream, replaying the current one first", async () => {
+    const bloc = new FormBloc();
+    const states = record(bloc);
+    bloc.add(new Increment());
+    expect(bloc.state.count).toBe(0); // the handler itself runs on a microtask
+    await tick();
+    expect(bloc.state.count).toBe(1);
+    expect(states.map((s) => s.count)).toEqual([0, 1]);
+
+    const late = record(bloc);
+    expect(late).toEqual([]);
+    await tick();
+    expect(late.map((s) => s.count)).toEqual([1]);
+  });
+
+  it("drops a state equal by value to the current one", async () => {
+    const bloc = new FormBloc();
+    const states = record(bloc);
+    await tick();
+    bloc.add(new SetTags(["a", "b"]));
+    bloc.add(new SetTags(["a", "b"])); // a new list with the same items
+    bloc.add(new SetTags(["a"]));
+    await tick();
+    expect(states.map((s) => s.tags)).toEqual([[], ["a", "b"], ["a"]]);
+  });
+
+  it("uses a state's own `equals` when it has one", async () => {
+    class Box {
+      constructor(
+        readonly id: number,
+        readonly note: string,
+      ) {}
+      equals(other: unknown): boolean {
+        return other instanceof Box && other.id === this.id; // the note does not count
+      }
+    }
+    class Put extends Object {
+      constructor(readonly box: Box) {
+        super();
+      }
+    }
+    class BoxBloc extends Bloc<Put, Box> {
+      constructor() {
+        super(new Box(1, "a"));
+        this.on(Put, (e, emit) => emit(e.box));
+      }
+    }
+    const bloc = new BoxBloc();
+    bloc.add(new Put(new Box(1, "b")));
+    await tick();
+    expect(bloc.state.note).toBe("a");
+    bloc.add(new Put(new Box(2, "c")));
+    await tick();
+    expect(bloc.state.note).toBe("c");
+  });
+
+  it("lets handlers overlap: a waiting handler does not hold back later events and resumes on the current state", async () => {
+    const bloc = new FormBloc();
+    const states = record(bloc);
+    const gate = deferred<number>();
+    bloc.add(new Load(gate.promise));
+    bloc.add(new Increment());
+    bloc.add(new Increment());
+    await tick();
+    expect(bloc.state).toEqual(new FormState(2, [], true));
+    gate.resolve(10);
+    await tick();
+    expect(bloc.state).toEqual(new FormState(12, [], false));
+    expect(states.map((s) => [s.count, s.loading])).toEqual([
+      [0, false],
+      [0, true],
+      [1, true],
+      [2, true],
+      [12, false],
+    ]);
+  });
+
+  it("handles events added by a handler after that handler's run", async () => {
+    const bloc = new FormBloc();
+    bloc.add(new Chain());
+    await tick();
+    expect(bloc.order).toEqual(["chain saw 0"]);
+    expect(bloc.state.count).toBe(1);
+  });
+
+  it("routes a subclass event to its base class's handler", async () => {
+    const bloc = new FormBloc();
+    bloc.add(new BonusIncrement());
+    await tick();
+    expect(bloc.state.count).toBe(1);
+  });
+
+  it("refuses an event type without handler, and a second handler for one type", () => {
+    const bloc = new FormBloc();
+    expect(() => bloc.add(new Unhandled())).toThrow(/FormBloc\.add\(Unhandled\).*aucun gestionnaire/);
+    class Twice extends Bloc<Increment, number> {
+      constructor() {
+        super(0);
+        this.on(Increment, () => {});
+        this.on(Increment, () => {});
+      }
+    }
+    expect(() => new Twice()).toThrow(/déjà enregistré pour Increment/);
+  });
+
+  it("reports an error that escapes a handler instead of throwing it, and keeps working", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const bloc = new FormBloc();
+    bloc.add(new Boom());
+    await tick();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/❌ ERROR: FormBloc: .*Boom.*handler failed/));
+    bloc.add(new Increment());
+    await tick();
+    expect(bloc.state.count).toBe(1);
+  });
+
+  it("ignores an emit made after its handler has ended", async () => {
+    const framework = vi.fn();
+    setFrameworkLogWriter(framework);
+    try {
+      const bloc = new FormBloc();
+      bloc.add(new Leak());
+      await tick();
+      expect(bloc.leaked?.isDone).toBe(true);
+      bloc.leaked?.(new FormState(99));
+      expect(bloc.state.count).toBe(0);
+      expect(framework).toHaveBeenCalledWith(expect.stringContaining("hors de son gestionnaire"), true);
+    } finally {
+      setFrameworkLogWriter(null);
+    }
+  });
+
+  it("after close ignores events and emits of running handlers, and releases its listeners", async () => {
+    const bloc = new FormBloc();
+    const states = record(bloc);
+    const gate = deferred<number>();
+    bloc.add(new Load(gate.promise));
+    await tick();
+    bloc.close();
+    expect(bloc.isClosed).toBe(true);
+    expect(() => bloc.add(new Increment())).not.toThrow();
+    gate.resolve(5);
+    await tick();
+    expect(bloc.state).toEqual(new FormState(0, [], true));
+    expect(states.map((s) => s.loading)).toEqual([false, true]);
+    expect((bloc.stream as unknown as { listenerCount: number }).listenerCount).toBe(0);
+  });
+
+  it("is closed when the registry removes it", () => {
+    const registry = new Registry();
+    const Form = token<FormBloc>("FormBloc");
+    const bloc = registry.put(Form, new FormBloc());
+    registry.delete(Form, { force: true });
+    expect(bloc.isClosed).toBe(true);
+  });
+});

@@ -1,0 +1,11 @@
+export { Bloc } from "./bloc";
+export type { Emitter, EventClass, EventHandler, StateSource } from "./bloc";
+export { LatestValueStream } from "./latest_value_stream";
+export type { Listener, Unsubscribe, ValueStream } from "./latest_value_stream";
+export { valueEquals } from "./equatable";
+export type { Equatable } from "./equatable";
+export { BlocProvider, useBloc } from "./bloc_provider";
+export type { BlocClass } from "./bloc_provider";
+export { useBlocState } from "./use_bloc_state";
+export { BlocBuilder } from "./bloc_builder";
+export { BlocListener } from "./bloc_listener";

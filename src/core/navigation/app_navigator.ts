@@ -1,0 +1,549 @@
+import type { ReactNode } from "react";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { frameworkLog } from "../framework/framework_log";
+import { registry as appRegistry, type Registry, type RouteScope } from "../registry/registry";
+import { webHistory, type BrowserHistory } from "./browser_history";
+import { HistorySync } from "./history_sync";
+import type {
+  AppPage,
+  Binding,
+  BottomSheetOptions,
+  DialogOptions,
+  DirectPageOptions,
+  NavigateOptions,
+  RouteContext,
+  RouteEntry,
+  RouteEntryKind,
+} from "./navigation_types";
+import { notFoundPage } from "./route_not_found_page";
+import { RouteMatcher } from "./route_matcher";
+
+/** Enough for any sane chain of guards; a longer one is a loop. */
+const MAX_REDIRECTS = 8;
+
+export const DIRECT_PAGE_NAME = "/page";
+export const DIALOG_NAME = "/dialog";
+export const BOTTOM_SHEET_NAME = "/bottom-sheet";
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "NavigationError";
+  }
+}
+
+export interface AppNavigatorOptions {
+  registry?: Registry;
+  /** The browser history to keep in step; null for none. Asked for when the first view mounts. */
+  history?: BrowserHistory | null | (() => BrowserHistory | null);
+}
+
+type Operation = "toNamed" | "offNamed" | "offAllNamed" | "to" | "offAll" | "dialog" | "bottomSheet" | "back";
+
+/** How the new entry is put on the stack. */
+type Placement = "push" | "replaceTop" | "replaceAll";
+
+interface Resolved {
+  name: string;
+  page: AppPage;
+  route: string;
+  parameters: Record<string, string>;
+  arguments: unknown;
+}
+
+interface NewEntry {
+  kind: RouteEntryKind;
+  name: string;
+  route: string;
+  parameters: Record<string, string>;
+  arguments: unknown;
+  transition: RouteEntry["transition"];
+  binding?: Binding;
+  build: (context: RouteContext) => ReactNode;
+  dialog?: DialogOptions;
+  sheet?: BottomSheetOptions;
+}
+
+function defaultHistory(): BrowserHistory | null {
+  return typeof window !== "undefined" && window.history ? webHistory(window) : null;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The app's stack navigator. The route table is data (`setRoutes`); named openings run
+ * the entry's guards, then its binding, then its page builder, all while the new route is
+ * the registry's current route. Whatever a route left in the registry goes when its entry
+ * leaves the stack. `NavigatorView` draws the stack.
+ */
+export class AppNavigator implements RouteScope {
+  private _stack: RouteEntry[] = [];
+  private matcher = new RouteMatcher<AppPage>([]);
+  private unknownPage: AppPage | undefined;
+  private ignoreWithoutView = false;
+  private views = 0;
+  private nextId = 1;
+  private readonly opening: string[] = [];
+  private readonly results = new Map<string, (value: unknown) => void>();
+  private readonly registry: Registry;
+  private readonly historySource: () => BrowserHistory | null;
+  private historySync: HistorySync | null = null;
+  private initialBindingRan = false;
+
+  constructor(options: AppNavigatorOptions = {}) {
+    this.registry = options.registry ?? appRegistry;
+    const history = options.history;
+    this.historySource =
+      history === undefined ? defaultHistory : typeof history === "function" ? history : () => history;
+    makeObservable<this, "_stack" | "views" | "setStack" | "setViews">(this, {
+      _stack: observableRef,
+      views: observable,
+      setStack: action,
+      setViews: action,
+      routeStack: computed,
+      currentEntry: computed,
+      currentPage: computed,
+      hasContext: computed,
+    });
+    this.registry.setRouteScope(this);
+  }
+
+  // ---- route table and modes -------------------------------------------------------
+
+  setRoutes(pages: readonly AppPage[]): void {
+    this.matcher = new RouteMatcher<AppPage>(pages);
+  }
+
+  /** The page shown for a name that the table lacks; the built-in one when absent. */
+  setUnknownRoute(page: AppPage | undefined): void {
+    this.unknownPage = page;
+  }
+
+  /** From now on, a navigation asked for while no navigator view is mounted is logged and dropped. */
+  setIgnoreNavigationWithoutNavigator(ignore: boolean): void {
+    this.ignoreWithoutView = ignore;
+  }
+
+  // ---- state ------------------------------------------------------------------------
+
+  /** The stack, bottom first. */
+  get routeStack(): readonly RouteEntry[] {
+    return this._stack;
+  }
+
+  /** The top entry (a page, a dialog or a sheet). */
+  get currentEntry(): RouteEntry | undefined {
+    return this._stack[this._stack.length - 1];
+  }
+
+  /** The top page; dialogs and sheets over it leave it current. */
+  get currentPage(): RouteEntry | undefined {
+    for (let i = this._stack.length - 1; i >= 0; i--) {
+      if (this._stack[i].kind === "page") return this._stack[i];
+    }
+    return undefined;
+  }
+
+  /** Name of the current page as it was asked for; "" before the first page. */
+  get currentRoute(): string {
+    return this.currentPage?.context.name ?? "";
+  }
+
+  /** Name of the page under the current one; "" when there is none. */
+  get previousRoute(): string {
+    let seen = 0;
+    for (let i = this._stack.length - 1; i >= 0; i--) {
+      if (this._stack[i].kind !== "page") continue;
+      seen += 1;
+      if (seen === 2) return this._stack[i].context.name;
+    }
+    return "";
+  }
+
+  get arguments(): unknown {
+    return this.currentPage?.context.arguments;
+  }
+
+  get parameters(): Readonly<Record<string, string>> {
+    return this.currentPage?.context.parameters ?? {};
+  }
+
+  get isDialogOpen(): boolean {
+    return this.currentEntry?.kind === "dialog";
+  }
+
+  get isBottomSheetOpen(): boolean {
+    return this.currentEntry?.kind === "bottomSheet";
+  }
+
+  /** Whether the current page is the bottom of the stack. */
+  get isFirstRoute(): boolean {
+    const page = this.currentPage;
+    return page !== undefined && this._stack[0] === page;
+  }
+
+  /** A navigator view is mounted and shows a page. */
+  get hasContext(): boolean {
+    return this.views > 0 && this.currentPage !== undefined;
+  }
+
+  /** The route being opened, else the top entry: registrations made now belong to it. */
+  currentRouteId(): string | null {
+    return this.opening[this.opening.length - 1] ?? this.currentEntry?.routeId ?? null;
+  }
+
+  // ---- named navigation ---------------------------------------------------------------
+
+  /** Opens a route on top; answers what `back(result)` gives for it. Does nothing for the current route. */
+  toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (!this.mayNavigate("toNamed", name)) return Promise.resolve(undefined);
+    if (name === this.currentRoute) return Promise.resolve(undefined);
+    const resolved = this.resolve(name, options.arguments);
+    if (!resolved) return Promise.resolve(undefined);
+    // A guard that sends the player where he already is leaves him there.
+    if (resolved.name !== name && resolved.name === this.currentRoute) return Promise.resolve(undefined);
+    frameworkLog(`Ouverture de la route ${resolved.name}`);
+    return this.open<T>(this.namedEntry(resolved), "push");
+  }
+
+  /** Replaces the current entry with a route. */
+  offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (!this.mayNavigate("offNamed", name)) return Promise.resolve(undefined);
+    const resolved = this.resolve(name, options.arguments);
+    if (!resolved) return Promise.resolve(undefined);
+    frameworkLog(`Remplacement de la route ${this.currentEntry?.context.name ?? "(aucune)"} par ${resolved.name}`);
+    return this.open<T>(this.namedEntry(resolved), "replaceTop");
+  }
+
+  /** Replaces the whole stack with a route. */
+  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (!this.mayNavigate("offAllNamed", name)) return Promise.resolve(undefined);
+    const resolved = this.resolve(name, options.arguments);
+    if (!resolved) return Promise.resolve(undefined);
+    frameworkLog(`Nouvelle pile de navigation : ${resolved.name}`);
+    return this.open<T>(this.namedEntry(resolved), "replaceAll");
+  }
+
+  // ---- direct pages and overlays ------------------------------------------------------
+
+  /** Pushes a page that is not in the route table: no guard, no binding. */
+  to<T = unknown>(page: (context: RouteContext) => ReactNode, options: DirectPageOptions = {}): Promise<T | undefined> {
+    const name = options.name ?? DIRECT_PAGE_NAME;
+    if (!this.mayNavigate("to", name)) return Promise.resolve(undefined);
+    frameworkLog(`Ouverture de la page ${name}`);
+    return this.open<T>(this.directEntry(page, name, options), "push");
+  }
+
+  /** Replaces the whole stack with a page that is not in the route table. */
+  offAll<T = unknown>(page: (context: RouteContext) => ReactNode, options: DirectPageOptions = {}): Promise<T | undefined> {
+    const name = options.name ?? DIRECT_PAGE_NAME;
+    if (!this.mayNavigate("offAll", name)) return Promise.resolve(undefined);
+    frameworkLog(`Nouvelle pile de navigation : ${name}`);
+    return this.open<T>(this.directEntry(page, name, options), "replaceAll");
+  }
+
+  /** Opens a dialog over the current page; answers what `back(result)` gives for it. */
+  dialog<T = unknown>(content: ReactNode | ((context: RouteContext) => ReactNode), options: DialogOptions = {}): Promise<T | undefined> {
+    const name = options.name ?? DIALOG_NAME;
+    if (!this.mayNavigate("dialog", name)) return Promise.resolve(undefined);
+    frameworkLog(`Ouverture du dialogue ${name}`);
+    return this.open<T>(this.overlayEntry("dialog", content, name, options.arguments, { dialog: options }), "push");
+  }
+
+  /** Opens a sheet from the bottom over the current page; answers what `back(result)` gives for it. */
+  bottomSheet<T = unknown>(
+    content: ReactNode | ((context: RouteContext) => ReactNode),
+    options: BottomSheetOptions = {},
+  ): Promise<T | undefined> {
+    const name = options.name ?? BOTTOM_SHEET_NAME;
+    if (!this.mayNavigate("bottomSheet", name)) return Promise.resolve(undefined);
+    frameworkLog(`Ouverture de la feuille ${name}`);
+    return this.open<T>(this.overlayEntry("bottomSheet", content, name, options.arguments, { sheet: options }), "push");
+  }
+
+  /** Closes the top entry, handing `result` to whoever opened it. The last page stays. */
+  back(result?: unknown): void {
+    if (!this.mayNavigate("back", this.currentEntry?.context.name ?? "")) return;
+    const top = this.currentEntry;
+    if (!top) return;
+    if (top.kind === "page" && this.isFirstRoute) {
+      frameworkLog(`Retour ignoré : ${top.context.name} est la dernière page`);
+      return;
+    }
+    this.close(top.routeId, result);
+  }
+
+  /** Closes one entry wherever it stands (a dialog's barrier, a sheet's swipe). */
+  close(routeId: string, result?: unknown): void {
+    const index = this._stack.findIndex((entry) => entry.routeId === routeId);
+    if (index < 0) return;
+    const entry = this._stack[index];
+    if (entry.kind === "page" && !this._stack.some((other) => other !== entry && other.kind === "page")) {
+      frameworkLog(`Fermeture ignorée : ${entry.context.name} est la dernière page`);
+      return;
+    }
+    this.setStack(this._stack.filter((other) => other !== entry));
+    frameworkLog(`Fermeture de la route ${entry.context.name}`);
+    this.removed([entry], result);
+    this.historySync?.sync();
+  }
+
+  // ---- the view -----------------------------------------------------------------------
+
+  /** Called by `NavigatorView` on mount; answers the function to call on unmount. */
+  attachView(): () => void {
+    this.setViews(this.views + 1);
+    if (this.views === 1) this.startHistory();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.setViews(this.views - 1);
+      if (this.views === 0) {
+        this.historySync?.detach();
+        this.historySync = null;
+      }
+    };
+  }
+
+  /** Runs the initial binding (once) and opens the first page when the stack is empty. */
+  start(initialRoute: string, initialBinding?: Binding): void {
+    if (initialBinding && !this.initialBindingRan) {
+      this.initialBindingRan = true;
+      try {
+        initialBinding.dependencies();
+      } catch (error) {
+        frameworkLog(`La liaison initiale a échoué : ${describe(error)}`, true);
+      }
+    }
+    if (this._stack.length > 0) return;
+    const resolved = this.resolve(initialRoute, undefined);
+    if (!resolved) return;
+    frameworkLog(`Ouverture de la route ${resolved.name}`);
+    void this.open(this.namedEntry(resolved, "none"), "replaceAll");
+  }
+
+  /** Forgets the stack, the table and the modes; for tests. */
+  reset(): void {
+    const entries = this._stack;
+    this.setStack([]);
+    for (const entry of entries) this.settle(entry.routeId, undefined);
+    this.matcher = new RouteMatcher<AppPage>([]);
+    this.unknownPage = undefined;
+    this.ignoreWithoutView = false;
+    this.initialBindingRan = false;
+    this.historySync?.sync();
+  }
+
+  // ---- inside ---------------------------------------------------------------------------
+
+  private mayNavigate(operation: Operation, name: string): boolean {
+    if (this.views > 0) return true;
+    if (this.ignoreWithoutView) {
+      frameworkLog(`Navigation ignorée, aucun navigateur affiché : ${operation} ${name}`);
+      return false;
+    }
+    throw new NavigationError(
+      `Navigation impossible (${operation} ${name}) : aucun navigateur n'est affiché. ` +
+        "Montez NavigatorView d'abord, ou appelez setIgnoreNavigationWithoutNavigator(true).",
+    );
+  }
+
+  /** Matches the name and follows the guards' redirections; null when the opening is called off. */
+  private resolve(requested: string, args: unknown): Resolved | null {
+    let name = requested;
+    let currentArgs = args;
+    const visited = new Set<string>();
+    for (;;) {
+      const match = this.matcher.match(name);
+      if (!match) {
+        frameworkLog(`Route introuvable : ${name}`);
+        const page = this.unknownPage ?? notFoundPage;
+        return { name, page, route: page.name, parameters: {}, arguments: currentArgs };
+      }
+      const target = this.runGuards(match.page, name);
+      if (target === undefined) return null;
+      if (target === null || target === name) {
+        return { name, page: match.page, route: match.page.name, parameters: match.parameters, arguments: currentArgs };
+      }
+      visited.add(name);
+      if (visited.has(target) || visited.size > MAX_REDIRECTS) {
+        frameworkLog(`Boucle de redirections (${[...visited, target].join(" -> ")}) : navigation annulée`, true);
+        return null;
+      }
+      frameworkLog(`Redirection de ${name} vers ${target}`);
+      name = target;
+      // The guard names a route only: the arguments were meant for the other one.
+      currentArgs = undefined;
+    }
+  }
+
+  /** The first redirection a guard asks for, null to pass, undefined when a guard failed. */
+  private runGuards(page: AppPage, name: string): string | null | undefined {
+    for (const middleware of page.middlewares ?? []) {
+      try {
+        const target = middleware.redirect(name);
+        if (target !== null && target !== undefined) return target;
+      } catch (error) {
+        // A guard that cannot decide keeps its route closed.
+        frameworkLog(`Le garde de ${name} a échoué : ${describe(error)}`, true);
+        return undefined;
+      }
+    }
+    return null;
+  }
+
+  private namedEntry(resolved: Resolved, transition?: RouteEntry["transition"]): NewEntry {
+    return {
+      kind: "page",
+      name: resolved.name,
+      route: resolved.route,
+      parameters: resolved.parameters,
+      arguments: resolved.arguments,
+      transition: transition ?? resolved.page.transition ?? "default",
+      binding: resolved.page.binding,
+      build: resolved.page.page,
+    };
+  }
+
+  private directEntry(page: (context: RouteContext) => ReactNode, name: string, options: DirectPageOptions): NewEntry {
+    return {
+      kind: "page",
+      name,
+      route: name,
+      parameters: {},
+      arguments: options.arguments,
+      transition: options.transition ?? "default",
+      build: page,
+    };
+  }
+
+  private overlayEntry(
+    kind: "dialog" | "bottomSheet",
+    content: ReactNode | ((context: RouteContext) => ReactNode),
+    name: string,
+    args: unknown,
+    options: Pick<NewEntry, "dialog" | "sheet">,
+  ): NewEntry {
+    return {
+      kind,
+      name,
+      route: name,
+      parameters: {},
+      arguments: args,
+      transition: "default",
+      build: typeof content === "function" ? content : () => content,
+      ...options,
+    };
+  }
+
+  private open<T>(next: NewEntry, placement: Placement): Promise<T | undefined> {
+    // What leaves the stack is cleaned up before the new binding runs, so that a lazy
+    // entry that both routes register is built afresh for the new one.
+    const leaving =
+      placement === "replaceAll" ? [...this._stack].reverse() : placement === "replaceTop" ? this._stack.slice(-1) : [];
+    if (leaving.length > 0) {
+      this.setStack(this._stack.slice(0, this._stack.length - leaving.length));
+      this.removed(leaving, undefined);
+    }
+
+    const routeId = `route-${this.nextId++}`;
+    const context: RouteContext = {
+      name: next.name,
+      route: next.route,
+      parameters: next.parameters,
+      arguments: next.arguments,
+      routeId,
+    };
+    let content: ReactNode = null;
+    let buildError: unknown;
+    this.opening.push(routeId);
+    try {
+      if (next.binding) {
+        try {
+          next.binding.dependencies();
+        } catch (error) {
+          frameworkLog(`La liaison de ${next.name} a échoué : ${describe(error)}`, true);
+        }
+      }
+      try {
+        content = next.build(context);
+      } catch (error) {
+        buildError = error ?? new Error("page builder failed");
+        frameworkLog(`La construction de ${next.name} a échoué : ${describe(error)}`, true);
+      }
+    } finally {
+      this.opening.pop();
+    }
+
+    const entry: RouteEntry = {
+      routeId,
+      kind: next.kind,
+      context,
+      content,
+      buildError,
+      transition: next.transition,
+      dialog: next.dialog,
+      sheet: next.sheet,
+    };
+    const result = new Promise<T | undefined>((resolve) => {
+      this.results.set(routeId, resolve as (value: unknown) => void);
+    });
+    this.setStack([...this._stack, entry]);
+    this.historySync?.sync();
+    return result;
+  }
+
+  /** Entries that left the stack: their promise settles, the registry forgets what they left. */
+  private removed(entries: readonly RouteEntry[], result: unknown): void {
+    for (const entry of entries) {
+      this.settle(entry.routeId, entries.length === 1 ? result : undefined);
+      try {
+        this.registry.disposeRoute(entry.routeId);
+      } catch (error) {
+        frameworkLog(`Nettoyage de ${entry.context.name} en échec : ${describe(error)}`, true);
+      }
+    }
+  }
+
+  private settle(routeId: string, value: unknown): void {
+    const resolve = this.results.get(routeId);
+    this.results.delete(routeId);
+    resolve?.(value);
+  }
+
+  private startHistory(): void {
+    let history: BrowserHistory | null;
+    try {
+      history = this.historySource();
+    } catch {
+      history = null;
+    }
+    if (!history) return;
+    this.historySync = new HistorySync(
+      history,
+      () => Math.max(0, this._stack.length - 1),
+      (count) => this.browserBack(count),
+    );
+    this.historySync.attach();
+  }
+
+  private browserBack(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const top = this.currentEntry;
+      if (!top || (top.kind === "page" && this.isFirstRoute)) return;
+      frameworkLog(`Retour du navigateur : fermeture de ${top.context.name}`);
+      this.close(top.routeId, undefined);
+    }
+  }
+
+  private setStack(next: RouteEntry[]): void {
+    this._stack = next;
+  }
+
+  private setViews(count: number): void {
+    this.views = count;
+  }
+}

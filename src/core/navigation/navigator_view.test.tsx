@@ -1,0 +1,199 @@
+import { lazy, StrictMode, useState, type ComponentType } from "react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import DialogContent from "@mui/material/DialogContent";
+import { Registry } from "../registry/registry";
+import { AppNavigator } from "./app_navigator";
+import { FakeBrowserHistory } from "./fake_browser_history";
+import type { AppPage } from "./navigation_types";
+import { NavigatorView } from "./navigator_view";
+import { useRouteContext } from "./route_context";
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {`${label} ${count}`}
+    </button>
+  );
+}
+
+function Details() {
+  const route = useRouteContext();
+  return <p>{`jeu ${route.parameters.id} (${route.route})`}</p>;
+}
+
+function Broken(): never {
+  throw new Error("render failure");
+}
+
+const routes: AppPage[] = [
+  { name: "/splash", page: () => <Counter label="splash" /> },
+  { name: "/home", page: () => <Counter label="home" />, transition: "fadeIn" },
+  { name: "/game-details/:id", page: () => <Details /> },
+  { name: "/broken", page: () => <Broken /> },
+];
+
+let nav: AppNavigator;
+let history: FakeBrowserHistory;
+
+beforeEach(() => {
+  history = new FakeBrowserHistory();
+  nav = new AppNavigator({ registry: new Registry(), history });
+});
+
+afterEach(() => {
+  nav.reset();
+});
+
+const mount = (props: Partial<Parameters<typeof NavigatorView>[0]> = {}) =>
+  render(<NavigatorView navigator={nav} initialRoute="/splash" routes={routes} {...props} />);
+
+describe("NavigatorView", () => {
+  it("opens the initial route once, also under StrictMode's double mount", () => {
+    const binding = { dependencies: vi.fn() };
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} initialRoute="/splash" routes={routes} initialBinding={binding} />
+      </StrictMode>,
+    );
+    expect(screen.getByRole("button", { name: "splash 0" })).toBeTruthy();
+    expect(nav.routeStack).toHaveLength(1);
+    expect(binding.dependencies).toHaveBeenCalledTimes(1);
+    expect(nav.hasContext).toBe(true);
+  });
+
+  it("shows the route-not-found page with the requested name", () => {
+    mount({ initialRoute: "/nowhere?x=1" });
+    expect(screen.getByText("Route non trouvée: /nowhere?x=1")).toBeTruthy();
+  });
+
+  it("keeps the page below mounted, out of reach, so its state survives", () => {
+    mount();
+    fireEvent.click(screen.getByRole("button", { name: "splash 0" }));
+    act(() => void nav.toNamed("/home"));
+    const splash = screen.getByText("splash 1").closest("[data-route]")!;
+    expect(splash.getAttribute("aria-hidden")).toBe("true");
+    expect(splash.hasAttribute("inert")).toBe(true);
+    expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
+
+    act(() => nav.back());
+    expect(screen.getByRole("button", { name: "splash 1" })).toBeTruthy();
+    expect(screen.queryByText("home 0")).toBeNull();
+  });
+
+  it("gives pages their route through useRouteContext", () => {
+    mount({ initialRoute: "/game-details/42?from=home" });
+    expect(screen.getByText("jeu 42 (/game-details/:id)")).toBeTruthy();
+  });
+
+  it("waits for a code-split page behind a loading indicator", async () => {
+    let release!: () => void;
+    const Lazy = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>((resolve) => {
+          release = () => resolve({ default: () => <p>écran chargé</p> });
+        }),
+    );
+    mount({ routes: [...routes, { name: "/lazy", page: () => <Lazy /> }] });
+    act(() => void nav.toNamed("/lazy"));
+    expect(screen.getByLabelText("Chargement")).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText("écran chargé")).toBeTruthy();
+  });
+
+  it("shows a page that fails to draw as an empty page and reports it", () => {
+    const onPageError = vi.fn();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { container } = mount({ onPageError });
+    act(() => void nav.toNamed("/broken"));
+    expect(container.querySelector("[data-page-error]")).toBeTruthy();
+    expect(onPageError).toHaveBeenCalledWith(expect.objectContaining({ message: "render failure" }), "/broken", expect.anything());
+    act(() => nav.back());
+    expect(screen.getByRole("button", { name: "splash 0" })).toBeTruthy();
+    quiet.mockRestore();
+  });
+});
+
+describe("dialogs and sheets", () => {
+  const barrierOf = (dialog: HTMLElement) => dialog.closest(".MuiDialog-container") as HTMLElement;
+
+  it("draws a dialog over the page and closes it from its barrier when dismissible", async () => {
+    mount();
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = nav.dialog(<DialogContent>Confirmer le retrait ?</DialogContent>);
+    });
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.textContent).toContain("Confirmer le retrait ?");
+    // The page under it stays drawn.
+    expect(screen.getByText("splash 0")).toBeTruthy();
+
+    const barrier = barrierOf(dialog);
+    fireEvent.mouseDown(barrier);
+    fireEvent.click(barrier);
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.isDialogOpen).toBe(false);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it("keeps a non-dismissible dialog open on barrier taps and Escape, and closes it with back(result)", async () => {
+    mount();
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = nav.dialog(<DialogContent>Paiement en cours</DialogContent>, { barrierDismissible: false });
+    });
+    const dialog = screen.getByRole("dialog");
+    fireEvent.mouseDown(barrierOf(dialog));
+    fireEvent.click(barrierOf(dialog));
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    expect(nav.isDialogOpen).toBe(true);
+    act(() => nav.back("done"));
+    await expect(answer).resolves.toBe("done");
+  });
+
+  it("draws a sheet from the bottom and closes a dismissible one from its barrier only", async () => {
+    mount();
+    act(() => void nav.bottomSheet(<p>Menu du profil</p>, { isDismissible: false }));
+    const panel = screen.getByText("Menu du profil");
+    const backdrop = document.querySelector('[data-overlay="bottomSheet"] .MuiBackdrop-root') as HTMLElement;
+    fireEvent.click(backdrop);
+    expect(nav.isBottomSheetOpen).toBe(true);
+    act(() => nav.back());
+    expect(panel.isConnected).toBe(false);
+
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = nav.bottomSheet(<p>Jeux</p>, { enableDrag: false });
+    });
+    fireEvent.click(document.querySelector('[data-overlay="bottomSheet"] .MuiBackdrop-root') as HTMLElement);
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.isBottomSheetOpen).toBe(false);
+  });
+
+  it("puts a page pushed from a dialog over that dialog", () => {
+    mount();
+    act(() => void nav.dialog(<DialogContent>choix</DialogContent>));
+    act(() => void nav.toNamed("/home"));
+    const dialogLayer = document.querySelector('[data-overlay="dialog"]') as HTMLElement;
+    const homeLayer = screen.getByText("home 0").closest("[data-route]") as HTMLElement;
+    expect(Number(homeLayer.style.zIndex)).toBeGreaterThan(Number(dialogLayer.style.zIndex));
+  });
+});
+
+describe("browser back", () => {
+  it("pops one page on popstate with the real browser history", async () => {
+    const browserNav = new AppNavigator({ registry: new Registry() });
+    render(<NavigatorView navigator={browserNav} initialRoute="/splash" routes={routes} />);
+    const start = window.history.length;
+    act(() => void browserNav.toNamed("/home"));
+    expect(window.history.length).toBe(start + 1);
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(browserNav.currentRoute).toBe("/splash");
+    expect(screen.getByRole("button", { name: "splash 0" })).toBeTruthy();
+    browserNav.reset();
+  });
+});

@@ -1,0 +1,81 @@
+import { useLayoutEffect } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import type { AppNavigator } from "./app_navigator";
+import { navigator as appNavigator } from "./navigator";
+import type { AppPage, Binding } from "./navigation_types";
+import { BottomSheetLayer, DialogLayer } from "./overlay_layers";
+import type { PageErrorHandler } from "./page_error_boundary";
+import { PageLayer } from "./page_layer";
+
+export interface NavigatorViewProps {
+  /** Opened when the view mounts on an empty stack. */
+  initialRoute: string;
+  /** The route table; when absent, the one given to `navigator.setRoutes` stays. */
+  routes?: readonly AppPage[];
+  /** Shown for a name that the table lacks; the built-in "Route non trouvée" page when absent. */
+  unknownRoute?: AppPage;
+  /** Registrations made once, before the first page opens, outside any route. */
+  initialBinding?: Binding;
+  /** A page that failed to draw (it is shown empty). */
+  onPageError?: PageErrorHandler;
+  /** For tests; the app's `navigator` when absent. */
+  navigator?: AppNavigator;
+}
+
+/** Draws the navigator's stack: pages one over another, dialogs and sheets over the page under them. */
+export const NavigatorView = observer(function NavigatorView({
+  initialRoute,
+  routes,
+  unknownRoute,
+  initialBinding,
+  onPageError,
+  navigator = appNavigator,
+}: NavigatorViewProps) {
+  useLayoutEffect(() => {
+    if (routes) navigator.setRoutes(routes);
+    navigator.setUnknownRoute(unknownRoute);
+    const detach = navigator.attachView();
+    navigator.start(initialRoute, initialBinding);
+    return detach;
+    // The first route, table and binding are the mount's; later changes are not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+
+  const stack = navigator.routeStack;
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === "page") {
+      topPage = i;
+      break;
+    }
+  }
+
+  return (
+    <Box
+      data-navigator
+      sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", isolation: "isolate" }}
+    >
+      {stack.map((entry, index) => {
+        const zIndex = index + 1;
+        const isTop = index === stack.length - 1;
+        if (entry.kind === "page") {
+          return (
+            <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
+          );
+        }
+        const Layer = entry.kind === "dialog" ? DialogLayer : BottomSheetLayer;
+        return (
+          <Layer
+            key={entry.routeId}
+            entry={entry}
+            zIndex={zIndex}
+            isTop={isTop}
+            navigator={navigator}
+            onError={onPageError}
+          />
+        );
+      })}
+    </Box>
+  );
+});

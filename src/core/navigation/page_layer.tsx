@@ -1,0 +1,75 @@
+import { Suspense, useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { RouteEntry } from "./navigation_types";
+import { BuildFailure, PageErrorBoundary, type PageErrorHandler } from "./page_error_boundary";
+import { RouteContextProvider } from "./route_context";
+import { enterAnimation, TRANSITION_MS } from "./transitions";
+
+/** Shown while a page's code is still loading. */
+function PageLoading() {
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Chargement" />
+    </Box>
+  );
+}
+
+/** What every entry draws inside: its route, a boundary for failures, a fallback for lazy code. */
+export function EntryContent({ entry, onError }: { entry: RouteEntry; onError?: PageErrorHandler }): ReactNode {
+  return (
+    <RouteContextProvider value={entry.context}>
+      <PageErrorBoundary routeName={entry.context.name} onError={onError}>
+        <Suspense fallback={<PageLoading />}>
+          {entry.buildError !== undefined ? <BuildFailure error={entry.buildError} /> : entry.content}
+        </Suspense>
+      </PageErrorBoundary>
+    </RouteContextProvider>
+  );
+}
+
+interface PageLayerProps {
+  entry: RouteEntry;
+  zIndex: number;
+  /** Another page lies over this one. */
+  covered: boolean;
+  onError?: PageErrorHandler;
+}
+
+/**
+ * One page of the stack. A covered page stays mounted (its state survives) but is taken
+ * out of reach; once the page over it has finished coming in, it is not painted either.
+ */
+export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
+  const [hidden, setHidden] = useState(false);
+
+  useEffect(() => {
+    if (!covered) {
+      setHidden(false);
+      return;
+    }
+    const timer = setTimeout(() => setHidden(true), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [covered]);
+
+  return (
+    <Box
+      data-route={entry.context.name}
+      data-route-id={entry.routeId}
+      aria-hidden={covered || undefined}
+      inert={covered}
+      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible" }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflowX: "hidden",
+        overflowY: "auto",
+        bgcolor: "background.default",
+        animation: enterAnimation(entry.transition),
+        "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+      }}
+    >
+      <EntryContent entry={entry} onError={onError} />
+    </Box>
+  );
+}

@@ -1,0 +1,22 @@
+import { createContext, useContext, type ReactNode } from "react";
+import type { RouteContext } from "./navigation_types";
+
+const EMPTY_CONTEXT: RouteContext = Object.freeze({
+  name: "",
+  route: "",
+  parameters: Object.freeze({}),
+  arguments: undefined,
+  routeId: "",
+});
+
+const RouteContextValue = createContext<RouteContext | null>(null);
+
+/** Gives a page (and a test) the route it belongs to. */
+export function RouteContextProvider({ value, children }: { value: RouteContext; children?: ReactNode }) {
+  return <RouteContextValue.Provider value={value}>{children}</RouteContextValue.Provider>;
+}
+
+/** The route of the page, dialog or sheet this component is drawn in; empty outside one. */
+export function useRouteContext(): RouteContext {
+  return useContext(RouteContextValue) ?? EMPTY_CONTEXT;
+}

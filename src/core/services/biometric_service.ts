@@ -1,0 +1,390 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import { Tokens } from "../../di/tokens";
+import type { BiometricAuthenticator, BiometricPromptOptions } from "../../platform/biometrics/port";
+import { isBiometricPlatformError } from "../../platform/biometrics/port";
+import { webBiometricAuthenticator } from "../../platform/biometrics/web";
+import type { CryptoPort } from "../../platform/crypto/port";
+import { webCrypto } from "../../platform/crypto/web";
+import type { DeviceInfoPort } from "../../platform/device_info/port";
+import { webDeviceInfo } from "../../platform/device_info/web";
+import { getPreferences } from "../../platform/preferences/get_preferences";
+import type { PreferencesStore } from "../../platform/preferences/port";
+import { registry as appRegistry, type Registry } from "../registry/registry";
+import type { ApiService } from "./api_service";
+import { isJsonObject, type JsonObject } from "../utils/json_values";
+import { failureText } from "./auth_service_support";
+import type { LocalStorageService } from "./local_storage_service";
+
+/** Device credentials, kept straight in the preferences store (sealed there, never logged). */
+export const DEVICE_ID_KEY = "device_id";
+export const FINGERPRINT_HASH_KEY = "fingerprint_hash";
+
+const LOGIN_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: true, sensitiveTransaction: true };
+const REGISTER_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: false };
+
+/** What the service uses of `ApiService`. */
+export type BiometricApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken">;
+
+export interface BiometricServiceDeps {
+  api?: BiometricApi;
+  storage?: LocalStorageService;
+  authenticator?: BiometricAuthenticator;
+  preferences?: () => Promise<PreferencesStore>;
+  deviceInfo?: DeviceInfoPort;
+  crypto?: CryptoPort;
+  registry?: Registry;
+}
+
+export type DiagnosticReport = Record<string, unknown>;
+
+/**
+ * Biometric availability and login: the platform's prompt on one side, the service's
+ * "/biometric/" endpoints on the other. What travels is the fingerprint hash and the
+ * device id, never biometric data. No operation raises: each reports through its
+ * result and `errorMessage`.
+ */
+export class BiometricService {
+  isBiometricAvailable = false;
+  isBiometricEnabled = false;
+  verificationMethod = "none";
+  lastBiometricAuth = "";
+  registrationComplete = false;
+  isLoading = false;
+  errorMessage = "";
+
+  private readonly _api: BiometricApi;
+  private readonly _storage: LocalStorageService;
+  private readonly _authenticator: BiometricAuthenticator;
+  private readonly _preferences: () => Promise<PreferencesStore>;
+  private readonly _deviceInfo: DeviceInfoPort;
+  private readonly _crypto: CryptoPort;
+  /** The access token whose settings were last read, so a sign-in does not read them twice. */
+  private _settingsToken: string | null = null;
+
+  constructor(deps: BiometricServiceDeps = {}) {
+    const registry = deps.registry ?? appRegistry;
+    this._api = deps.api ?? registry.find(Tokens.ApiService);
+    this._storage = deps.storage ?? registry.find(Tokens.LocalStorageService);
+    this._authenticator = deps.authenticator ?? webBiometricAuthenticator;
+    this._preferences = deps.preferences ?? getPreferences;
+    this._deviceInfo = deps.deviceInfo ?? webDeviceInfo;
+    this._crypto = deps.crypto ?? webCrypto;
+    makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_settingsToken">(
+      this,
+      { _api: false, _storage: false, _authenticator: false, _preferences: false, _deviceInfo: false, _crypto: false, _settingsToken: false },
+      { autoBind: true },
+    );
+  }
+
+  /** A platform prompt is on display (the browser's sheet cannot show our reason text). */
+  get isPromptInProgress(): boolean {
+    return this._authenticator.prompt.inProgress;
+  }
+
+  /** The reason text of the prompt on display, for the screen to show meanwhile. */
+  get promptReason(): string {
+    return this._authenticator.prompt.reason;
+  }
+
+  async init(): Promise<this> {
+    try {
+      const available = await this._checkBiometricSupport();
+      runInAction(() => {
+        this.isBiometricAvailable = available;
+      });
+      await this._loadSettings();
+    } catch (error) {
+      console.log(`Erreur lors de l'initialisation du service biométrique: ${failureText(error)}`);
+    }
+    return this;
+  }
+
+  async _checkBiometricSupport(): Promise<boolean> {
+    try {
+      let supported = await this._authenticator.canCheckBiometrics();
+      if (!supported) supported = await this._authenticator.isDeviceSupported();
+      if (!supported) return false;
+      const enrolled = await this._authenticator.getAvailableBiometrics();
+      return enrolled.length > 0;
+    } catch (error) {
+      if (!isBiometricPlatformError(error)) throw error;
+      console.log(`Erreur lors de la vérification du support biométrique: ${failureText(error)}`);
+      return false;
+    }
+  }
+
+  async _loadSettings(): Promise<void> {
+    const token = this._storage.getAccessToken();
+    if (!token) return;
+    this._api.setAuthToken(token);
+    try {
+      const reply = await this._api.get("/biometric/settings/");
+      if (reply.statusCode === 200) {
+        this._settingsToken = token;
+        this._applySettings(reply.data);
+      }
+    } catch (error) {
+      console.log(`Info: Pas de paramètres biométriques disponibles: ${failureText(error)}`);
+    }
+  }
+
+  /** Reads the settings again when the stored access token is not the one they were read with. */
+  async loadSettingsIfStale(): Promise<void> {
+    const token = this._storage.getAccessToken();
+    if (!token || token === this._settingsToken) return;
+    await this._loadSettings();
+  }
+
+  /** Back to the defaults; run when the signed-in data are cleared, so the next player starts clean. */
+  resetSettings(): void {
+    this.isBiometricEnabled = false;
+    this.verificationMethod = "none";
+    this.lastBiometricAuth = "";
+    this.registrationComplete = false;
+    this._settingsToken = null;
+  }
+
+  /** Copies the settings record field by field; a value of the wrong type stops the copy there. */
+  _applySettings(record: unknown): void {
+    if (!isJsonObject(record)) throw new Error("Paramètres biométriques: réponse inattendue");
+    this.isBiometricEnabled = readField(record, "is_biometric_enabled", "boolean", false);
+    this.verificationMethod = readField(record, "verification_method", "string", "none");
+    this.lastBiometricAuth = readField(record, "last_biometric_auth", "string", "");
+    this.registrationComplete = readField(record, "registration_complete", "boolean", false);
+  }
+
+  /** Switches biometric login off on the service (it always sends the disabled settings). */
+  async updateBiometricSettings(): Promise<boolean> {
+    this.begin();
+    try {
+      const token = this._storage.getAccessToken();
+      if (!token) {
+        this.fail("Vous devez être connecté pour modifier les paramètres biométriques");
+        return false;
+      }
+      this._api.setAuthToken(token);
+      const reply = await this._api.post("/biometric/settings/", {
+        data: JSON.stringify({ is_biometric_enabled: false, verification_method: "none" }),
+      });
+      if (reply.statusCode === 200 || reply.statusCode === 201) {
+        this._applySettings(reply.data);
+        return true;
+      }
+      this.fail(`Échec de la mise à jour des paramètres biométriques: ${reply.statusCode}`);
+      return false;
+    } catch (error) {
+      this.fail(`Une erreur est survenue: ${failureText(error)}`);
+      return false;
+    } finally {
+      this.end();
+    }
+  }
+
+  async registerBiometrics(): Promise<boolean> {
+    this.begin();
+    try {
+      const token = this._storage.getAccessToken();
+      if (!token) {
+        this.fail("Vous devez être connecté pour activer la biométrie");
+        return false;
+      }
+      const passed = await this._authenticator.authenticate("Authentifiez-vous pour activer la biométrie", REGISTER_PROMPT);
+      if (!passed) {
+        this.fail("Authentification échouée. Veuillez réessayer.");
+        return false;
+      }
+      const fingerprintHash = await this._generateFingerprintHash();
+      if (!fingerprintHash) {
+        this.fail("Erreur: identifiants biométriques non générés");
+        return false;
+      }
+      this._api.setAuthToken(token);
+      const reply = await this._api.post("/biometric/register/", {
+        data: JSON.stringify({ fingerprint_hash: fingerprintHash, verification_method: "none" }),
+      });
+      if (reply.statusCode === 200 || reply.statusCode === 201) {
+        runInAction(() => {
+          this.isBiometricEnabled = true;
+          this.verificationMethod = "none";
+          this.registrationComplete = true;
+        });
+        return true;
+      }
+      this.fail(`Échec de l'enregistrement biométrique: ${reply.statusCode}`);
+      return false;
+    } catch (error) {
+      this.fail(`Une erreur est survenue: ${failureText(error)}`);
+      return false;
+    } finally {
+      this.end();
+    }
+  }
+
+  /** The device id: made once (a UUID v4); a stored value, even an empty one, is used as it is. */
+  async getDeviceId(): Promise<string> {
+    const preferences = await this._preferences();
+    if (!preferences.containsKey(DEVICE_ID_KEY)) {
+      const made = this._crypto.randomUuid();
+      await preferences.setString(DEVICE_ID_KEY, made);
+      return made;
+    }
+    return preferences.getString(DEVICE_ID_KEY) ?? "";
+  }
+
+  /** SHA-256 of "<build id>:<random UUID v4>", made once and reused afterwards. */
+  async _generateFingerprintHash(): Promise<string> {
+    const preferences = await this._preferences();
+    const existing = preferences.getString(FINGERPRINT_HASH_KEY);
+    if (existing) {
+      console.log("Utilisation du hash d'empreinte existant");
+      return existing;
+    }
+    console.log("Génération d'un nouveau hash d'empreinte");
+    const buildId = await this._deviceInfo.getBuildId();
+    if (!buildId) throw new Error("Informations de build de l'appareil indisponibles");
+    const hash = await this._crypto.sha256Hex(`${buildId}:${this._crypto.randomUuid()}`);
+    // A hash the store did not keep would be lost at the next launch, after the service registered it.
+    if (!(await preferences.setString(FINGERPRINT_HASH_KEY, hash))) {
+      throw new Error("Impossible d'enregistrer le hash d'empreinte");
+    }
+    return hash;
+  }
+
+  async authenticateWithBiometrics(): Promise<boolean> {
+    this.begin();
+    try {
+      if (!this.isBiometricAvailable) {
+        this.fail("La biométrie n'est pas disponible sur cet appareil");
+        return false;
+      }
+      return await this._authenticator.authenticate("Authentifiez-vous pour vous connecter", LOGIN_PROMPT);
+    } catch (error) {
+      if (isBiometricPlatformError(error)) {
+        switch (error.kind) {
+          case "notAvailable":
+            this.fail("La biométrie n'est pas disponible sur cet appareil");
+            break;
+          case "notEnrolled":
+            this.fail("Aucune empreinte enregistrée sur cet appareil");
+            break;
+          case "lockedOut":
+          case "permanentlyLockedOut":
+            this.fail("Trop de tentatives échouées. Veuillez réessayer plus tard");
+            break;
+          default:
+            this.fail("Erreur d'authentification biométrique");
+        }
+      } else {
+        this.fail(`Une erreur est survenue: ${failureText(error)}`);
+      }
+      return false;
+    } finally {
+      this.end();
+    }
+  }
+
+  /** The prompt, then POST "/biometric/login/"; the reply object, or null with `errorMessage` set (or empty after a cancel). */
+  async loginWithBiometrics(): Promise<JsonObject | null> {
+    this.begin();
+    try {
+      if (!(await this.authenticateWithBiometrics())) return null;
+      const fingerprintHash = await this._generateFingerprintHash();
+      const deviceId = await this.getDeviceId();
+      if (!fingerprintHash || !deviceId) {
+        this.fail("Erreur: identifiants biométriques non générés");
+        return null;
+      }
+      const reply = await this._api.post("/biometric/login/", {
+        data: JSON.stringify({ fingerprint_hash: fingerprintHash, device_id: deviceId }),
+      });
+      if (reply.statusCode === 200) {
+        const body = reply.data;
+        if (body === null || body === undefined || body === "") return null;
+        if (!isJsonObject(body)) throw new Error("Réponse de connexion biométrique non reconnue");
+        return body;
+      }
+      this.fail(`Échec de l'authentification biométrique: ${reply.statusCode}`);
+      return null;
+    } catch (error) {
+      this.fail(`Une erreur est survenue: ${failureText(error)}`);
+      return null;
+    } finally {
+      this.end();
+    }
+  }
+
+  /**
+   * Probes the two read-only addresses. The old "login" and "register" probes sent the
+   * device's credentials without any prompt and could bring back a token pair: left out.
+   */
+  async runBiometricDiagnostic(): Promise<DiagnosticReport> {
+    this.begin();
+    try {
+      const fingerprintHash = await this._generateFingerprintHash();
+      const deviceId = await this.getDeviceId();
+      const token = this._storage.getAccessToken();
+      const hasAccessToken = !!token;
+      console.log("=== DIAGNOSTIC BIOMETRIQUE ===");
+      console.log(`Access Token présent: ${hasAccessToken}`);
+      const endpoints: Record<string, unknown> = {};
+      const report: DiagnosticReport = {
+        fingerprint_hash: fingerprintHash,
+        device_id: deviceId,
+        has_access_token: hasAccessToken,
+        endpoints,
+      };
+      await this.probe(endpoints, "diagnostic", "/api/v1/auth/biometric-diagnostic/", "Diagnostic: ", "Erreur diagnostic: ");
+      if (token) {
+        this._api.setAuthToken(token);
+        await this.probe(endpoints, "settings", "/api/v1/biometric/settings/", "Settings: ", "Erreur settings: ");
+      } else {
+        // Leave no header behind when nobody is signed in.
+        this._api.clearAuthToken();
+      }
+      console.log("=== FIN DIAGNOSTIC ===");
+      return report;
+    } catch (error) {
+      console.log(`Erreur globale lors du diagnostic biométrique: ${failureText(error)}`);
+      return { status: "error", error: failureText(error) };
+    } finally {
+      this.end();
+    }
+  }
+
+  private async probe(endpoints: Record<string, unknown>, name: string, path: string, label: string, failurePrefix: string): Promise<void> {
+    console.log(`Test de ${path}...`);
+    try {
+      const reply = await this._api.get(path);
+      endpoints[name] = { status: reply.statusCode, data: reply.data };
+      console.log(`${label}${reply.statusCode}`);
+    } catch (error) {
+      endpoints[name] = { error: failureText(error) };
+      console.log(`${failurePrefix}${failureText(error)}`);
+    }
+  }
+
+  private begin(): void {
+    this.isLoading = true;
+    this.errorMessage = "";
+  }
+
+  private end(): void {
+    this.isLoading = false;
+  }
+
+  private fail(message: string): void {
+    this.errorMessage = message;
+  }
+}
+
+function readField<T extends "boolean" | "string">(
+  record: JsonObject,
+  key: string,
+  type: T,
+  fallback: T extends "boolean" ? boolean : string,
+): T extends "boolean" ? boolean : string {
+  const value = record[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== type) throw new Error(`Paramètre biométrique "${key}" d'un type inattendu`);
+  return value as T extends "boolean" ? boolean : string;
+}

@@ -1,0 +1,290 @@
+import "./mui_augmentation";
+// The typeface comes with the theme, so that no entry point can forget it.
+import "./fonts";
+import { createElement } from "react";
+import { createTheme, type Theme, type ThemeOptions, type TypographyVariantsOptions } from "@mui/material/styles";
+import { AppColors, AppColorValues, withOpacity } from "./app_colors";
+import { AppTypography, FONT_FAMILY, TEXT_ROLES, px, type TextStyle, type TextTheme } from "./app_typography";
+import { CheckboxBlankIcon, CheckboxCheckedIcon } from "./checkbox_icons";
+import type { SystemBarsStyle, SystemUiPort } from "../../platform/system_ui/port";
+import { webSystemUi } from "../../platform/system_ui/web";
+
+const white = AppColors.white;
+
+/** MUI's stock elevation shadows, the base of the design's tinted ones. */
+const stockShadows = createTheme().shadows;
+
+/** An elevation shadow whose colour is black at `opacity` instead of plain black. */
+export function tintedElevation(level: number, opacity: number): string {
+  return stockShadows[level].replace(
+    /rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)/g,
+    (_m, r, g, b, a) => `rgba(${r},${g},${b},${Math.round(Number(a) * opacity * 10000) / 10000})`,
+  );
+}
+
+function font(size: number, weight: number): { fontFamily: string; fontSize: string; fontWeight: number } {
+  return { fontFamily: FONT_FAMILY, fontSize: px(size), fontWeight: weight };
+}
+
+/** MUI's own variants carry no colour, so that text inherits from its bar or button. */
+function withoutColor(style: TextStyle): Omit<TextStyle, "color"> {
+  const { color: _color, ...rest } = style;
+  return rest;
+}
+
+function typography(text: TextTheme): TypographyVariantsOptions {
+  const roles: Record<string, TextStyle> = {};
+  for (const role of TEXT_ROLES) roles[role] = { ...text[role] };
+  return {
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    htmlFontSize: 16,
+    pxToRem: px,
+    // The usual MUI names follow the Material 2 to 3 correspondence of the text roles.
+    h1: withoutColor(text.displayLarge),
+    h2: withoutColor(text.displayMedium),
+    h3: withoutColor(text.displaySmall),
+    h4: withoutColor(text.headlineMedium),
+    h5: withoutColor(text.headlineSmall),
+    h6: withoutColor(text.titleLarge),
+    subtitle1: withoutColor(text.titleMedium),
+    subtitle2: withoutColor(text.titleSmall),
+    body1: withoutColor(text.bodyLarge),
+    body2: withoutColor(text.bodyMedium),
+    caption: withoutColor(text.bodySmall),
+    button: { ...withoutColor(text.labelLarge), textTransform: "none" },
+    overline: withoutColor(text.labelSmall),
+    ...roles,
+  };
+}
+
+/** The app bar title: Poppins 20, weight 600, white. */
+export const appBarTitleStyle = { ...font(20, 600), color: white } as const;
+
+const fullWidthButton = { width: "100%", minHeight: 54, borderRadius: 12, ...font(16, 600) } as const;
+const inputBorder = ".MuiOutlinedInput-notchedOutline";
+
+function lightOptions(): ThemeOptions {
+  const primary = AppColors.primary;
+  const primaryAt = (opacity: number) => withOpacity(AppColorValues.primary, opacity);
+  return {
+    palette: {
+      mode: "light",
+      primary: { main: primary, dark: AppColors.primaryDark, contrastText: white },
+      secondary: { main: AppColors.secondary, light: AppColors.secondaryLight, dark: AppColors.secondaryDark, contrastText: white },
+      error: { main: AppColors.error, contrastText: white },
+      background: { default: AppColors.background, paper: white },
+      text: { primary: AppColors.textDark },
+      divider: AppColors.border,
+    },
+    typography: typography(AppTypography.textTheme),
+    mixins: { toolbar: { minHeight: 56 } },
+    components: {
+      MuiCssBaseline: {
+        defaultProps: { enableColorScheme: true },
+        // Plain page text is the body-medium role, as on the phone.
+        styleOverrides: { body: withoutColor(AppTypography.textTheme.bodyMedium) },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "primary" },
+        styleOverrides: { root: { backgroundColor: primary, boxShadow: "none", ...appBarTitleStyle } },
+      },
+      MuiBottomNavigation: {
+        // Fixed layout: every label shows, selected or not.
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { backgroundColor: white, boxShadow: stockShadows[8] } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: AppColors.textLight, "&.Mui-selected": { color: primary } },
+          label: { ...font(12, 400), "&.Mui-selected": font(12, 500) },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { textTransform: "none", fontFamily: FONT_FAMILY },
+          contained: { ...fullWidthButton, backgroundColor: primary, color: white, boxShadow: "none" },
+          outlined: { ...fullWidthButton, color: primary, borderColor: primary },
+          text: { color: primary, ...font(16, 500) },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: white,
+            borderRadius: 12,
+            [`& ${inputBorder}`]: { borderColor: AppColors.border },
+            [`&:hover ${inputBorder}`]: { borderColor: AppColors.border },
+            [`&.Mui-focused ${inputBorder}`]: { borderColor: primary, borderWidth: 2 },
+            [`&.Mui-error ${inputBorder}`]: { borderColor: AppColors.error },
+            [`&.Mui-error.Mui-focused ${inputBorder}`]: { borderColor: AppColors.error, borderWidth: 2 },
+            // Content padding 16 on every side: on the root for a text area, on the input otherwise.
+            variants: [{ props: ({ ownerState }) => Boolean(ownerState?.multiline), style: { padding: 16 } }],
+          },
+          input: {
+            padding: 16,
+            "&::placeholder": { ...font(14, 400), color: AppColors.textLight, opacity: 1 },
+            variants: [{ props: ({ ownerState }) => Boolean(ownerState?.multiline), style: { padding: 0 } }],
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 4 },
+        styleOverrides: {
+          root: { backgroundColor: white, borderRadius: 16, overflow: "hidden", boxShadow: tintedElevation(4, 0.1) },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: {
+          root: {
+            borderColor: AppColors.border,
+            variants: [
+              { props: { orientation: "horizontal" }, style: { borderBottomWidth: 1 } },
+              { props: { orientation: "vertical" }, style: { borderRightWidth: 1 } },
+            ],
+          },
+        },
+      },
+      MuiTabs: {
+        defaultProps: { textColor: "primary", indicatorColor: "primary" },
+        styleOverrides: { indicator: { backgroundColor: primary } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            textTransform: "none",
+            ...font(14, 400),
+            color: AppColors.textLight,
+            "&.Mui-selected": { color: primary, fontWeight: 600 },
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: white, borderRadius: 16, boxShadow: stockShadows[8] } },
+      },
+      MuiDrawer: {
+        // A drawer anchored at the bottom is the bottom sheet.
+        styleOverrides: {
+          paper: {
+            variants: [
+              {
+                props: { anchor: "bottom" },
+                style: { backgroundColor: white, borderRadius: "20px 20px 0 0" },
+              },
+            ],
+          },
+        },
+      },
+      MuiCircularProgress: {
+        defaultProps: { enableTrackSlot: true },
+        styleOverrides: { track: { stroke: primaryAt(0.2), opacity: 1 } },
+      },
+      MuiLinearProgress: {
+        styleOverrides: { root: { backgroundColor: primaryAt(0.2) }, bar: { backgroundColor: primary } },
+      },
+      MuiCheckbox: {
+        defaultProps: { icon: createElement(CheckboxBlankIcon), checkedIcon: createElement(CheckboxCheckedIcon) },
+      },
+      MuiRadio: {
+        styleOverrides: { root: { color: AppColors.border, "&.Mui-checked": { color: primary } } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: white,
+            "&.Mui-checked": { color: primary },
+            "&.Mui-checked + .MuiSwitch-track": { backgroundColor: primary, opacity: 0.5 },
+          },
+          track: { backgroundColor: AppColors.border, opacity: 1 },
+        },
+      },
+      MuiSlider: {
+        styleOverrides: {
+          root: { color: primary },
+          track: { color: primary },
+          rail: { color: primary, opacity: 0.2 },
+          thumb: {
+            color: primary,
+            "&:hover, &.Mui-focusVisible, &.Mui-active": { boxShadow: `0px 0px 0px 8px ${primaryAt(0.2)}` },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            height: "auto",
+            padding: "8px 12px",
+            borderRadius: 8,
+            border: `1px solid ${AppColors.border}`,
+            backgroundColor: AppColors.background,
+            "&.Mui-disabled": { backgroundColor: AppColors.background },
+          },
+          label: { padding: 0, ...font(14, 400), color: AppColors.textDark },
+          // A chosen chip.
+          colorPrimary: {
+            backgroundColor: primary,
+            color: white,
+            "& .MuiChip-label": { color: white },
+          },
+        },
+      },
+    },
+  };
+}
+
+function darkOptions(): ThemeOptions {
+  return {
+    palette: {
+      mode: "dark",
+      primary: { main: AppColors.primaryDark, contrastText: white },
+      secondary: { main: AppColors.secondaryDark, contrastText: white },
+      error: { main: AppColors.errorDark, contrastText: white },
+      background: { default: AppColors.backgroundDark, paper: AppColors.surfaceDark },
+      text: { primary: white },
+    },
+    typography: typography(AppTypography.darkTextTheme),
+    mixins: { toolbar: { minHeight: 56 } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: AppColors.surfaceDark, boxShadow: "none", ...appBarTitleStyle } },
+      },
+    },
+  };
+}
+
+export class AppTheme {
+  private static light: Theme | null = null;
+  private static dark: Theme | null = null;
+
+  /** Status bar transparent with light icons; navigation bar `background` with dark icons. */
+  static readonly systemBars: Readonly<SystemBarsStyle> = Object.freeze({
+    statusBarColor: "transparent",
+    statusBarIconBrightness: "light",
+    navigationBarColor: AppColors.background,
+    navigationBarIconBrightness: "dark",
+  });
+
+  /** The dark theme's bars (never applied: the app always runs light). */
+  static readonly darkSystemBars: Readonly<SystemBarsStyle> = Object.freeze({
+    statusBarColor: "transparent",
+    statusBarIconBrightness: "light",
+    navigationBarColor: AppColors.backgroundDark,
+    navigationBarIconBrightness: "light",
+  });
+
+  /** Sets the system bars, once at launch. */
+  static init(systemUi: SystemUiPort = webSystemUi()): void {
+    systemUi.setSystemBars({ ...AppTheme.systemBars });
+  }
+
+  static get lightTheme(): Theme {
+    return (AppTheme.light ??= createTheme(lightOptions()));
+  }
+
+  /** Built for completeness of the pair; the root view fixes the mode to light. */
+  static get darkTheme(): Theme {
+    return (AppTheme.dark ??= createTheme(darkOptions()));
+  }
+}

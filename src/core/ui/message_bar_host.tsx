@@ -1,0 +1,101 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Slide from "@mui/material/Slide";
+import Typography from "@mui/material/Typography";
+import { DEFAULT_BAR_DURATION_MS, messageBars as appMessageBars, type MessageBar, type MessageBarStore } from "./message_bars";
+
+/** Above every dialog and sheet of the navigator. */
+export const MESSAGE_BAR_Z_INDEX = 1500;
+
+const DEFAULT_BACKGROUND = "rgba(50, 50, 50, 0.94)";
+const DEFAULT_TEXT = "#FFFFFF";
+const DEFAULT_MARGIN = 10;
+const DEFAULT_RADIUS = 12;
+const SLIDE_MS = 250;
+
+function BarView({ bar, onGone }: { bar: MessageBar; onGone: () => void }) {
+  const [shown, setShown] = useState(true);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(false), Math.max(0, bar.durationMs ?? DEFAULT_BAR_DURATION_MS));
+    return () => clearTimeout(timer);
+  }, [bar]);
+
+  const top = bar.position === "top";
+  const margin = bar.margin ?? DEFAULT_MARGIN;
+  const textColor = bar.textColor ?? DEFAULT_TEXT;
+  const edge = `calc(${margin}px + env(safe-area-inset-${top ? "top" : "bottom"}, 0px))`;
+
+  return (
+    <Slide in={shown} appear direction={top ? "down" : "up"} timeout={SLIDE_MS} onExited={onGone}>
+      <Box
+        role="status"
+        aria-live="polite"
+        data-message-bar={bar.id}
+        sx={{
+          position: "absolute",
+          left: margin,
+          right: margin,
+          ...(top ? { top: edge } : { bottom: edge }),
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+          borderRadius: `${bar.borderRadius ?? DEFAULT_RADIUS}px`,
+          backgroundColor: bar.backgroundColor ?? DEFAULT_BACKGROUND,
+          color: textColor,
+          boxShadow: "0 4px 12px rgba(0, 0, 0, 0.15)",
+          pointerEvents: "auto",
+        }}
+      >
+        {bar.icon ? <Box sx={{ display: "flex", flexShrink: 0 }}>{bar.icon}</Box> : null}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {bar.title ? (
+            <Typography component="p" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, color: textColor }}>
+              {bar.title}
+            </Typography>
+          ) : null}
+          <Typography component="p" sx={{ fontSize: 14, lineHeight: 1.35, color: textColor, overflowWrap: "anywhere" }}>
+            {bar.message}
+          </Typography>
+        </Box>
+        {bar.action ? (
+          <Button
+            size="small"
+            onClick={() => {
+              bar.action?.onPress?.();
+              setShown(false);
+            }}
+            sx={{ color: textColor, fontWeight: 700, flexShrink: 0, minWidth: 0, width: "auto" }}
+          >
+            {bar.action.label}
+          </Button>
+        ) : null}
+      </Box>
+    </Slide>
+  );
+}
+
+/**
+ * Draws the message bars that controllers queue with `messageBars.show`, one at a time:
+ * each stays its duration, then the next comes. Mounted once, inside the phone frame.
+ */
+export const MessageBarHost = observer(function MessageBarHost({ store = appMessageBars }: { store?: MessageBarStore }) {
+  useEffect(() => {
+    store.hostMounted();
+    return () => store.hostUnmounted();
+  }, [store]);
+
+  const bar = store.current;
+  return (
+    <Box
+      data-message-bar-host
+      sx={{ position: "absolute", inset: 0, overflow: "hidden", pointerEvents: "none", zIndex: MESSAGE_BAR_Z_INDEX }}
+    >
+      {bar ? <BarView key={bar.id} bar={bar} onGone={() => store.dismiss(bar.id)} /> : null}
+    </Box>
+  );
+});

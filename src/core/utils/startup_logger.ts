@@ -1,0 +1,177 @@
+import type { TempFiles } from "../../platform/temp_files/port";
+import { WebTempFiles } from "../../platform/temp_files/web";
+
+type StartupLevel = "DEBUG" | "INFO" | "WARN" | "ERROR" | "STEP";
+
+function two(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** Text of an error or stack for the trace; never throws, even for odd objects. */
+function describe(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/**
+ * The timed record of the app's start, kept in memory and in the file
+ * "parivox_startup_<yyyyMMdd_HHmmss>.log" of the temporary directory.
+ *
+ * Each entry is in memory as soon as the call returns. A browser cannot write a file
+ * synchronously on the main thread, so the file appends are queued and run in call
+ * order after it; `flush()` waits for them. Nothing here throws to its caller.
+ */
+export class StartupLogger {
+  private static _logBuffer: string[] = [];
+  private static _startTime: Date | null = null;
+  /** `performance.now()` at `_startTime`: STEP entries measure elapsed time on the monotonic clock. */
+  private static _startMark = 0;
+  private static _initialized = false;
+  private static _logFile: string | null = null;
+  private static _files: TempFiles | null = null;
+  private static _writes: Promise<void> = Promise.resolve();
+
+  private constructor() {}
+
+  /** Chooses the temporary directory (a fake in tests); the browser's by default. */
+  static useTempFiles(files: TempFiles): void {
+    StartupLogger._files = files;
+  }
+
+  static async initialize(): Promise<void> {
+    if (StartupLogger._initialized) return;
+    try {
+      const start = new Date();
+      StartupLogger._startTime = start;
+      StartupLogger._startMark = performance.now();
+      StartupLogger._logBuffer = [];
+      StartupLogger._log("DEBUG", `StartupLogger initialisé à ${StartupLogger._formatTime(start)}`);
+      StartupLogger._initialized = true;
+      try {
+        const files = StartupLogger._tempFiles();
+        const directory = (await files.temporaryDirectory()).replace(/\/+$/, "");
+        const path = `${directory}/parivox_startup_${StartupLogger._formatFileStamp(start)}.log`;
+        StartupLogger._logFile = path;
+        await StartupLogger._enqueue(() => files.createFile(path));
+        StartupLogger._log("DEBUG", `Fichier de log créé: ${path}`);
+      } catch (error) {
+        // The path stays set when only the creation failed: later entries still try it.
+        StartupLogger._log("DEBUG", `Impossible de créer le fichier de log: ${describe(error)}`);
+      }
+    } catch {
+      // Never raised to the start-up sequence.
+    }
+  }
+
+  static debug(message: string): void {
+    StartupLogger._log("DEBUG", message);
+  }
+
+  static info(message: string): void {
+    StartupLogger._log("INFO", message);
+  }
+
+  static warning(message: string): void {
+    StartupLogger._log("WARN", message);
+  }
+
+  /** The title, "Exception: " and the error, then "StackTrace: " and the stack when one is given. */
+  static error(title: string, error: unknown, stack?: string | null): void {
+    StartupLogger._log("ERROR", title);
+    StartupLogger._log("ERROR", `Exception: ${describe(error)}`);
+    if (stack !== null && stack !== undefined) StartupLogger._log("ERROR", `StackTrace: ${describe(stack)}`);
+  }
+
+  /**
+   * "<name> - <ms>ms", the whole milliseconds since `initialize` (truncated). Before
+   * `initialize` the count starts at the page's own time origin.
+   */
+  static step(name: string): void {
+    try {
+      const start = StartupLogger._startTime ? StartupLogger._startMark : 0;
+      const elapsed = Math.max(0, Math.trunc(performance.now() - start));
+      StartupLogger._log("STEP", `${name} - ${elapsed}ms`);
+    } catch {
+      // Never raised.
+    }
+  }
+
+  static getLogFilePath(): string | null {
+    return StartupLogger._logFile;
+  }
+
+  /** Resolves once every file write asked so far has been tried. */
+  static flush(): Promise<void> {
+    return StartupLogger._writes;
+  }
+
+  /** The trace file's text after the pending writes, or null without a file (browser tests). */
+  static async readLogFile(): Promise<string | null> {
+    await StartupLogger.flush();
+    const path = StartupLogger._logFile;
+    if (!path) return null;
+    try {
+      return await StartupLogger._tempFiles().readText(path);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The entries in memory, for tests only (the app never reads them back). */
+  static get entriesForTests(): readonly string[] {
+    return [...StartupLogger._logBuffer];
+  }
+
+  /** Back to the closed state, for tests only. */
+  static resetForTests(files: TempFiles | null = null): void {
+    StartupLogger._logBuffer = [];
+    StartupLogger._startTime = null;
+    StartupLogger._startMark = 0;
+    StartupLogger._initialized = false;
+    StartupLogger._logFile = null;
+    StartupLogger._files = files;
+    StartupLogger._writes = Promise.resolve();
+  }
+
+  private static _log(level: StartupLevel, message: string): void {
+    try {
+      const line = `[${StartupLogger._formatTime(new Date())}] [STARTUP] [${level}] ${message}`;
+      StartupLogger._logBuffer.push(line);
+      const path = StartupLogger._logFile;
+      if (path !== null) {
+        const files = StartupLogger._tempFiles();
+        // A failed append is ignored: the entry stays in memory.
+        StartupLogger._enqueue(() => files.appendText(path, `${line}\n`)).catch(() => {});
+      }
+    } catch {
+      // Never raised.
+    }
+  }
+
+  /** Chains a file operation after the earlier ones; the chain itself never rejects. */
+  private static _enqueue(operation: () => Promise<void>): Promise<void> {
+    const result = StartupLogger._writes.then(operation);
+    StartupLogger._writes = result.catch(() => {});
+    return result;
+  }
+
+  private static _tempFiles(): TempFiles {
+    StartupLogger._files ??= new WebTempFiles();
+    return StartupLogger._files;
+  }
+
+  /** "HH:mm:ss.SSS", local time. */
+  private static _formatTime(time: Date): string {
+    const ms = String(time.getMilliseconds()).padStart(3, "0");
+    return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}.${ms}`;
+  }
+
+  /** "yyyyMMdd_HHmmss", local time. */
+  private static _formatFileStamp(time: Date): string {
+    const date = `${String(time.getFullYear()).padStart(4, "0")}${two(time.getMonth() + 1)}${two(time.getDate())}`;
+    return `${date}_${two(time.getHours())}${two(time.getMinutes())}${two(time.getSeconds())}`;
+  }
+}

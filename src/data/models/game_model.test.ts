@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { EnvironmentConfig } from "../../config/environment_config";
+import { GameModel, resolveImageUrl } from "./game_model";
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+const full = {
+  id: 3,
+  name: "Baobab",
+  image: "media/games/g3.png",
+  description: "Tirage du soir",
+  pays: "Bénin",
+  isDouble_chance: false,
+  status: true,
+  date_start: "18:00",
+  date_end: "20:30:00",
+  inTime: true,
+  created_at: "2024-05-01T10:20:30Z",
+  updated_at: "2024-06-01T00:00:00Z",
+};
+
+describe("GameModel.fromJson", () => {
+  it("reads every field of a full game object", () => {
+    const game = GameModel.fromJson(full);
+    expect(game).toMatchObject({
+      id: 3,
+      name: "Baobab",
+      image: "media/games/g3.png",
+      description: "Tirage du soir",
+      pays: "Bénin",
+      isDoubleChance: false,
+      status: true,
+      dateStart: "18:00",
+      dateEnd: "20:30:00",
+      inTime: true,
+      metadata: null,
+    });
+    expect(game.createdAt?.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 20, 30));
+    expect(game.updatedAt?.getTime()).toBe(Date.UTC(2024, 5, 1));
+  });
+
+  it("logs the raw values it reads", () => {
+    GameModel.fromJson({ id: 3, name: "Baobab", isDouble_chance: "1", date_start: "18:00" });
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "🔍 GameModel.fromJson - Traitement du jeu ID=3, Nom=Baobab",
+      "🔍 Valeur brute isDouble_chance: 1",
+      "🔍 Type de isDouble_chance: String",
+      '🕐 Heure début brute (date_start): "18:00" (String)',
+      '🕐 Heure fin brute (date_end): "null" (Null)',
+      "✅ Valeur isDoubleChance après conversion: true",
+    ]);
+  });
+
+  it("fills the defaults of an empty object", () => {
+    const game = GameModel.fromJson({});
+    expect(game.toJson()).toStrictEqual({ id: 0, name: "Inconnu", pays: "Inconnu", isDouble_chance: false, status: false, inTime: false });
+  });
+
+  it.each([
+    [12, 12],
+    ["12", 12],
+    ["douze", 0],
+    [12.5, 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])("reads the id %j as %i", (id, expected) => {
+    expect(GameModel.fromJson({ id }).id).toBe(expected);
+  });
+
+  it.each([
+    ["TRUE", true],
+    ["true", true],
+    ["1", true],
+    ["oui", false],
+    ["0", false],
+    [1, true],
+    [2, true],
+    [0, false],
+    [true, true],
+    [false, false],
+    [null, false],
+    [[], true],
+    [{}, true],
+  ])("reads isDouble_chance %j loosely as %s", (value, expected) => {
+    expect(GameModel.fromJson({ isDouble_chance: value }).isDoubleChance).toBe(expected);
+  });
+
+  it("reads an absent isDouble_chance as false", () => {
+    expect(GameModel.fromJson({ id: 1 }).isDoubleChance).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ["1", true],
+    ["true", true],
+    ["True", false],
+    ["TRUE", false],
+    ["yes", false],
+    [false, false],
+    [0, false],
+    [2, false],
+    [null, false],
+    [undefined, false],
+  ])("reads status and inTime %j strictly as %s", (value, expected) => {
+    const game = GameModel.fromJson({ status: value, inTime: value });
+    expect([game.status, game.inTime]).toEqual([expected, expected]);
+  });
+
+  it("gathers the extra keys into metadata", () => {
+    const game = GameModel.fromJson({ ...full, game_type_id: 3, categorie: null, tirage: "soir" });
+    expect(game.metadata).toEqual({ game_type_id: 3, tirage: "soir" });
+    expect(Object.keys(GameModel.fromJson({ tirage: "soir", game_type_id: null }).metadata ?? {})).toEqual(["game_type_id", "tirage"]);
+  });
+
+  it("keeps a metadata object as it came and drops the extra keys", () => {
+    expect(GameModel.fromJson({ ...full, metadata: {}, game_type_id: 3 }).metadata).toEqual({});
+    expect(GameModel.fromJson({ metadata: { niveau: 2 }, extra: 1 }).metadata).toEqual({ niveau: 2 });
+  });
+
+  it("reads unreadable dates as none", () => {
+    const game = GameModel.fromJson({ created_at: "hier", updated_at: 5 });
+    expect([game.createdAt, game.updatedAt]).toEqual([null, null]);
+  });
+});
+
+describe("GameModel.toJson", () => {
+  it("writes the optional keys only when present and the extra keys inside metadata", () => {
+    const json = GameModel.fromJson({ ...full, description: null, game_type_id: 3 }).toJson();
+    expect(json).toStrictEqual({
+      id: 3,
+      name: "Baobab",
+      image: "media/games/g3.png",
+      pays: "Bénin",
+      isDouble_chance: false,
+      status: true,
+      date_start: "18:00",
+      date_end: "20:30:00",
+      inTime: true,
+      created_at: "2024-05-01T10:20:30.000Z",
+      updated_at: "2024-06-01T00:00:00.000Z",
+      metadata: { game_type_id: 3 },
+    });
+  });
+
+  it("reads back to an equal game", () => {
+    const game = GameModel.fromJson({ ...full, game_type_id: 3, options: [1, { a: 2 }] });
+    const again = GameModel.fromJson(game.toJson());
+    expect(again.equals(game)).toBe(true);
+  });
+});
+
+describe("GameModel equality", () => {
+  it("compares the thirteen fields by value", () => {
+    const a = GameModel.fromJson({ ...full, options: [1, 2] });
+    expect(a.equals(GameModel.fromJson({ ...full, options: [1, 2] }))).toBe(true);
+    expect(a.equals(GameModel.fromJson({ ...full, options: [1, 3] }))).toBe(false);
+    expect(a.equals(GameModel.fromJson({ ...full, options: [1, 2], inTime: false }))).toBe(false);
+    expect(a.equals(GameModel.fromJson({ ...full, options: [1, 2], updated_at: "2024-06-02T00:00:00Z" }))).toBe(false);
+    expect(a.equals({ ...a })).toBe(false);
+  });
+});
+
+describe("fullImageUrl", () => {
+  const base = "https://api.parivox.example/api/v1";
+
+  it.each([
+    ["https://cdn.example/g.png", "https://cdn.example/g.png"],
+    ["http://cdn.example/g.png", "http://cdn.example/g.png"],
+    ["media/games/g12.png", "https://api.parivox.example/media/games/g12.png"],
+    ["/media/games/g12.png", "https://api.parivox.example/media/games/g12.png"],
+    ["g12.png", "https://api.parivox.example/g12.png"],
+    ["", null],
+    [null, null],
+  ])("%j gives %j", (image, url) => {
+    expect(resolveImageUrl(image, base)).toBe(url);
+  });
+
+  it("removes only a trailing API version", () => {
+    expect(resolveImageUrl("g.png", "https://h.example/api/v12")).toBe("https://h.example/g.png");
+    expect(resolveImageUrl("g.png", "https://h.example/api/v1/extra")).toBe("https://h.example/api/v1/extra/g.png");
+  });
+
+  it("hangs relative pictures off the current environment's host", () => {
+    const host = EnvironmentConfig.baseUrl.replace(/\/api\/v1$/, "");
+    expect(GameModel.fromJson({ image: "media/games/g12.png" }).fullImageUrl).toBe(`${host}/media/games/g12.png`);
+    expect(GameModel.fromJson({ image: "" }).fullImageUrl).toBeNull();
+  });
+});

@@ -1,0 +1,233 @@
+import { GameType, coupeLabel } from "../../core/constants/game_constants";
+import {
+  isJsonObject,
+  kindName,
+  parseDecimalInt,
+  parseDecimalReal,
+  parseIsoDateTime,
+  textForm,
+  type JsonObject,
+} from "../../core/utils/json_values";
+import { Ticket, type TicketInit } from "../../domain/entities/ticket";
+
+export interface TicketModelInit extends TicketInit {
+  /** Display name of the game type. */
+  pariTypeDisplay?: string | null;
+  /** Display text of the formula; only the service fills it. */
+  formuleDisplay?: string | null;
+}
+
+/** The ticket-creation form's values, as the form hands them over. */
+export interface TicketCreationForm {
+  /** ANAGRAMME coupe; given only for that type. */
+  coupeType?: number | null;
+  /** Formula label. */
+  formuleSelect: string;
+  gameId: number;
+  gameName: string;
+  gameTypeId: number;
+  gameTypeName: string;
+  estimatedGain: number;
+  machineGain: number;
+  mise: number;
+  totalPaid: number;
+  isDoubleChance: boolean;
+  pariTypeDisplay: string;
+  /** Formula code. */
+  pariType: number;
+  /** The chosen numbers, or the chosen pair texts. */
+  selectedNumbers: readonly (number | string)[];
+}
+
+/** A ticket as it travels to and from the service, the cart store and the ticket cache. */
+export class TicketModel extends Ticket {
+  readonly pariTypeDisplay: string | null;
+  readonly formuleDisplay: string | null;
+
+  constructor(init: TicketModelInit) {
+    super(init);
+    this.pariTypeDisplay = init.pariTypeDisplay ?? null;
+    this.formuleDisplay = init.formuleDisplay ?? null;
+  }
+
+  /** `toMap` with "game_select" never empty and the display texts when present. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = this.toMap();
+    json.game_type = String(this.gameTypeId);
+    json.game_select = this.gameSelect ?? String(this.gameTypeId);
+    if (this.pariTypeDisplay !== null) json.pari_type_display = this.pariTypeDisplay;
+    if (this.formuleDisplay !== null) json.formule_display = this.formuleDisplay;
+    return json;
+  }
+
+  /**
+   * Reads a ticket of the service, the stored cart or the ticket cache. Never
+   * fails: each field falls back on its own, and a map that cannot be read at
+   * all gives the placeholder ticket.
+   */
+  static fromJson(map: unknown): TicketModel {
+    try {
+      if (!isJsonObject(map)) throw new Error(`un objet était attendu, reçu ${kindName(map)}`);
+      return readTicket(map);
+    } catch (error) {
+      console.log(`❌ Erreur générale lors de la conversion du ticket: ${textForm(error)}`);
+      return placeholderTicket();
+    }
+  }
+
+  /** The ticket that the creation form describes, ready for the cart. */
+  static fromCreationForm(form: TicketCreationForm): TicketModel {
+    console.log(`🎮 Création de ticket - game_select: ${form.gameId}, game_type_id: ${form.gameTypeId}`);
+    const hasCoupe = form.gameTypeId === GameType.anagramme && form.coupeType !== null && form.coupeType !== undefined;
+    return new TicketModel({
+      gameTypeId: form.gameTypeId,
+      gameTypeName: form.gameTypeName,
+      gameSelect: String(form.gameId),
+      gameName: form.gameName,
+      pariSelect: String(form.pariType),
+      formuleSelect: form.formuleSelect,
+      typeSelect: form.isDoubleChance ? "2" : "1",
+      numberList: form.selectedNumbers.map(String).join(","),
+      mise: form.mise,
+      totalPaid: form.totalPaid,
+      estimatedGain: form.estimatedGain,
+      machineGain: form.machineGain,
+      status: 0,
+      coupeSelect: hasCoupe ? coupeLabel(form.coupeType as number) : null,
+      pariTypeDisplay: form.pariTypeDisplay,
+    });
+  }
+}
+
+function readTicket(json: JsonObject): TicketModel {
+  const gameTypeId = readGameType(json);
+  const mise = readAmount(json, "mise");
+  const totalPaid = readAmount(json, "total_paid");
+  const estimatedGain = readAmount(json, "estimated_gain");
+  const machineGain = readAmount(json, "machine_gain");
+  const status = readStatus(json.status);
+  const numberList = readNumbers(json.number_list ?? json.selected_numbers ?? []);
+  const createdAt = readDate(json.created_at, "⚠️ Erreur lors de la conversion de la date: ");
+  const updatedAt = readDate(json.updated_at, "⚠️ Erreur lors de la conversion de la date de mise à jour: ");
+
+  return new TicketModel({
+    id: readId(json.id),
+    ref: optionalText(json.ref),
+    gameTypeId,
+    gameTypeName: optionalText(json.game_type_name) ?? "Type inconnu",
+    gameSelect: optionalText(json.game_select) ?? String(gameTypeId),
+    gameName: readGameName(json),
+    pariSelect: optionalText(json.pari_select),
+    formuleSelect: optionalText(json.formule_select) ?? "Standard",
+    typeSelect: optionalText(json.type_select) ?? "1",
+    numberList,
+    mise,
+    totalPaid,
+    estimatedGain,
+    machineGain,
+    status,
+    coupeSelect: optionalText(json.coupe_select),
+    createdAt,
+    updatedAt,
+    pariTypeDisplay: optionalText(json.pari_type_display),
+    formuleDisplay: optionalText(json.formule_display),
+  });
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+function optionalText(value: unknown): string | null {
+  return isPresent(value) ? textForm(value) : null;
+}
+
+function readGameType(json: JsonObject): number {
+  try {
+    const value = isPresent(json.game_type_id) ? json.game_type_id : isPresent(json.game_type) ? json.game_type : 0;
+    if (typeof value === "number" && Number.isInteger(value)) return value;
+    return parseDecimalInt(textForm(value)) ?? 0;
+  } catch (error) {
+    console.log(`⚠️ Erreur lors de la conversion de game_type_id: ${textForm(error)}`);
+    return 0;
+  }
+}
+
+function readAmount(json: JsonObject, key: string): number {
+  try {
+    const value = json[key];
+    if (typeof value === "number") return value;
+    return parseDecimalReal(isPresent(value) ? textForm(value) : "0") ?? 0;
+  } catch (error) {
+    console.log(`⚠️ Erreur lors de la conversion de ${key}: ${textForm(error)}`);
+    return 0;
+  }
+}
+
+function readStatus(value: unknown): number {
+  try {
+    if (typeof value === "number" && Number.isInteger(value)) return value;
+    return parseDecimalInt(isPresent(value) ? textForm(value) : "0") ?? 0;
+  } catch (error) {
+    console.log(`⚠️ Erreur lors de la conversion de status: ${textForm(error)}`);
+    return 0;
+  }
+}
+
+function readNumbers(value: unknown): readonly unknown[] {
+  if (typeof value === "string") {
+    try {
+      return value.split(",").map((item) => item.trim());
+    } catch (error) {
+      console.log(`⚠️ Erreur lors de la conversion des numéros: ${textForm(error)}`);
+      return [];
+    }
+  }
+  if (Array.isArray(value)) return value;
+  console.log(`⚠️ Format inconnu pour les numéros: ${kindName(value)}`);
+  return [];
+}
+
+function readDate(value: unknown, failureLog: string): Date | null {
+  if (!isPresent(value)) return null;
+  const text = textForm(value);
+  const date = parseIsoDateTime(text);
+  if (date === null) console.log(`${failureLog}Format de date invalide: ${text}`);
+  return date;
+}
+
+function readGameName(json: JsonObject): string {
+  if (isPresent(json.game_name)) return textForm(json.game_name);
+  if (isJsonObject(json.game)) return optionalText(json.game.name) ?? "Jeu inconnu";
+  return "Jeu inconnu";
+}
+
+/**
+ * The service's id. An integer written as text ("12") is read as that integer,
+ * as every other number of the reply is; any other kind cannot be read.
+ */
+function readId(value: unknown): number | null {
+  if (!isPresent(value)) return null;
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "string") {
+    const id = parseDecimalInt(value);
+    if (id !== null) return id;
+  }
+  throw new Error(`id illisible (${kindName(value)}): ${textForm(value)}`);
+}
+
+function placeholderTicket(): TicketModel {
+  return new TicketModel({
+    gameTypeId: 0,
+    gameTypeName: "Erreur de conversion",
+    gameName: "Ticket inconnu",
+    formuleSelect: "Standard",
+    typeSelect: "1",
+    numberList: [],
+    mise: 0,
+    totalPaid: 0,
+    estimatedGain: 0,
+    machineGain: 0,
+    status: 0,
+  });
+}

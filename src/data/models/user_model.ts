@@ -1,0 +1,217 @@
+/** The signed-in player as the service sends it ("/users/me/", login replies). */
+
+import { isJsonObject, parseIsoDateTime, type JsonObject } from "../../core/utils/json_values";
+
+
+export class UserModelFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UserModelFormatError";
+  }
+}
+
+function requireNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (value === undefined || value === null) throw new UserModelFormatError(`"${key}" est requis`);
+  if (typeof value !== "number" || !Number.isFinite(value)) throw new UserModelFormatError(`"${key}" doit être un nombre`);
+  return value;
+}
+
+function requireText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) throw new UserModelFormatError(`"${key}" est requis`);
+  if (typeof value !== "string") throw new UserModelFormatError(`"${key}" doit être un texte`);
+  return value;
+}
+
+function optionalText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new UserModelFormatError(`"${key}" doit être un texte`);
+  return value;
+}
+
+function optionalDate(json: JsonObject, key: string): Date | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  const date = typeof value === "string" ? parseIsoDateTime(value) : null;
+  if (!date) throw new UserModelFormatError(`"${key}" doit être une date ISO-8601: ${String(value)}`);
+  return date;
+}
+
+function sameDate(a: Date | null, b: Date | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.getTime() === b.getTime();
+}
+
+export interface UserModelFields {
+  id: number;
+  firstname: string;
+  lastname: string;
+  pseudo: string | null;
+  email: string | null;
+  wallet: number;
+  pocket: number;
+  emailVerifiedAt: Date | null;
+  isVerified: boolean;
+  adresse: string | null;
+  contact: string | null;
+  state: string | null;
+  country: string | null;
+  kyc: boolean;
+  dateJoined: Date | null;
+  isActive: boolean;
+}
+
+export class UserModel implements Readonly<UserModelFields> {
+  readonly id: number;
+  readonly firstname: string;
+  readonly lastname: string;
+  readonly pseudo: string | null;
+  readonly email: string | null;
+  /** Main-wallet balance, XOF. */
+  readonly wallet: number;
+  /** Game-wallet balance, XOF. */
+  readonly pocket: number;
+  readonly emailVerifiedAt: Date | null;
+  /** A withdrawal needs a verified account. */
+  readonly isVerified: boolean;
+  readonly adresse: string | null;
+  readonly contact: string | null;
+  readonly state: string | null;
+  readonly country: string | null;
+  /** Identity verification (KYC) done. */
+  readonly kyc: boolean;
+  readonly dateJoined: Date | null;
+  readonly isActive: boolean;
+
+  constructor(fields: UserModelFields) {
+    this.id = fields.id;
+    this.firstname = fields.firstname;
+    this.lastname = fields.lastname;
+    this.pseudo = fields.pseudo;
+    this.email = fields.email;
+    this.wallet = fields.wallet;
+    this.pocket = fields.pocket;
+    // Own copies, so that nobody can change the record through a shared Date.
+    this.emailVerifiedAt = fields.emailVerifiedAt ? new Date(fields.emailVerifiedAt.getTime()) : null;
+    this.isVerified = fields.isVerified;
+    this.adresse = fields.adresse;
+    this.contact = fields.contact;
+    this.state = fields.state;
+    this.country = fields.country;
+    this.kyc = fields.kyc;
+    this.dateJoined = fields.dateJoined ? new Date(fields.dateJoined.getTime()) : null;
+    this.isActive = fields.isActive;
+    Object.freeze(this);
+  }
+
+  /** The service's flags arrive as booleans, "true"/"True" texts or 0/1. */
+  static _parseBoolSafely(value: unknown): boolean {
+    if (value === null || value === undefined) return false;
+    if (typeof value === "boolean") return value;
+    if (typeof value === "string") return value.toLowerCase() === "true";
+    if (typeof value === "number") return Number.isInteger(value) && value !== 0;
+    return false;
+  }
+
+  /**
+   * Reads a user object. Like the service's other clients, it first rewrites the three
+   * flags of the given object in place, so the caller's object is changed.
+   */
+  static fromJson(json: JsonObject): UserModel {
+    if (!isJsonObject(json)) {
+      throw new UserModelFormatError("L'utilisateur doit être un objet JSON");
+    }
+    json["is_verified"] = UserModel._parseBoolSafely(json["is_verified"]);
+    json["kyc"] = UserModel._parseBoolSafely(json["kyc"]);
+    json["is_active"] = UserModel._parseBoolSafely(json["is_active"]);
+    return new UserModel({
+      id: Math.trunc(requireNumber(json, "id")),
+      firstname: requireText(json, "firstname"),
+      lastname: requireText(json, "lastname"),
+      pseudo: optionalText(json, "pseudo"),
+      email: optionalText(json, "email"),
+      wallet: requireNumber(json, "wallet"),
+      pocket: requireNumber(json, "pocket"),
+      emailVerifiedAt: optionalDate(json, "email_verified_at"),
+      isVerified: json["is_verified"] as boolean,
+      adresse: optionalText(json, "adresse"),
+      contact: optionalText(json, "contact"),
+      state: optionalText(json, "state"),
+      country: optionalText(json, "country"),
+      kyc: json["kyc"] as boolean,
+      dateJoined: optionalDate(json, "date_joined"),
+      isActive: json["is_active"] as boolean,
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      firstname: this.firstname,
+      lastname: this.lastname,
+      pseudo: this.pseudo,
+      email: this.email,
+      wallet: this.wallet,
+      pocket: this.pocket,
+      email_verified_at: this.emailVerifiedAt ? this.emailVerifiedAt.toISOString() : null,
+      is_verified: this.isVerified,
+      adresse: this.adresse,
+      contact: this.contact,
+      state: this.state,
+      country: this.country,
+      kyc: this.kyc,
+      date_joined: this.dateJoined ? this.dateJoined.toISOString() : null,
+      is_active: this.isActive,
+    };
+  }
+
+  /** The one change the app makes to a user: the identity-verification flag. */
+  copyWith(changes: { kyc?: boolean }): UserModel {
+    return new UserModel({ ...this.fields(), kyc: changes.kyc ?? this.kyc });
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof UserModel)) return false;
+    return (
+      this.id === other.id &&
+      this.firstname === other.firstname &&
+      this.lastname === other.lastname &&
+      this.pseudo === other.pseudo &&
+      this.email === other.email &&
+      this.wallet === other.wallet &&
+      this.pocket === other.pocket &&
+      sameDate(this.emailVerifiedAt, other.emailVerifiedAt) &&
+      this.isVerified === other.isVerified &&
+      this.adresse === other.adresse &&
+      this.contact === other.contact &&
+      this.state === other.state &&
+      this.country === other.country &&
+      this.kyc === other.kyc &&
+      sameDate(this.dateJoined, other.dateJoined) &&
+      this.isActive === other.isActive
+    );
+  }
+
+  private fields(): UserModelFields {
+    return {
+      id: this.id,
+      firstname: this.firstname,
+      lastname: this.lastname,
+      pseudo: this.pseudo,
+      email: this.email,
+      wallet: this.wallet,
+      pocket: this.pocket,
+      emailVerifiedAt: this.emailVerifiedAt,
+      isVerified: this.isVerified,
+      adresse: this.adresse,
+      contact: this.contact,
+      state: this.state,
+      country: this.country,
+      kyc: this.kyc,
+      dateJoined: this.dateJoined,
+      isActive: this.isActive,
+    };
+  }
+}

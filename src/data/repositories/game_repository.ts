@@ -1,0 +1,222 @@
+import { ApiException } from "../../core/errors/api_exception";
+import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
+import { isTransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
+import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
+import { GameCategoryModel } from "../models/game_category_model";
+import { GameModel } from "../models/game_model";
+
+/** What the repository uses of `ApiService`. */
+export interface GameApi {
+  get(path: string, init?: { queryParameters?: Record<string, unknown>; options?: RequestOptions }): Promise<HttpResponse>;
+}
+
+/** What the repository uses of `LocalStorageService`. */
+export interface AccessTokenSource {
+  getAccessToken(): string | null | Promise<string | null>;
+}
+
+const ACTIVE_GAMES_FAILURE = "Une erreur inattendue est survenue lors de la récupération des jeux";
+const ALL_GAMES_FAILURE = "Une erreur inattendue est survenue lors de la récupération de tous les jeux";
+
+interface GamesRead {
+  path: string;
+  structureLog: string;
+  perGameLogs: boolean;
+  failureLog: string;
+  failureMessage: string;
+}
+
+/**
+ * The game catalogue of the service. Holds no state: every call asks the
+ * service (the HTTP client's reply cache aside), and nothing is stored.
+ */
+export class GameRepository {
+  /**
+   * `authController` is held only: every status below 500 reaches the
+   * repository as a reply, so it never has a 401 to hand over.
+   */
+  constructor(
+    private readonly api: GameApi,
+    private readonly storage: AccessTokenSource,
+    readonly authController: object,
+  ) {}
+
+  /** The games on offer. */
+  getActiveGames(): Promise<GameModel[]> {
+    return this.readGames({
+      path: "/games/active/",
+      structureLog: "Structure de la réponse des jeux: ",
+      perGameLogs: true,
+      failureLog: "❌ Erreur lors de la récupération des jeux: ",
+      failureMessage: ACTIVE_GAMES_FAILURE,
+    });
+  }
+
+  /** Every game, active or not. */
+  getAllGames(): Promise<GameModel[]> {
+    return this.readGames({
+      path: "/games/",
+      structureLog: "Structure de la réponse de tous les jeux: ",
+      perGameLogs: false,
+      failureLog: "❌ Erreur lors de la récupération de tous les jeux: ",
+      failureMessage: ALL_GAMES_FAILURE,
+    });
+  }
+
+  /** One game; any reply but 200 is a `GameNotFoundException`. The service's id is kept. */
+  async getGameDetails(gameId: number): Promise<GameModel> {
+    const path = `/games/${gameId}/`;
+    console.log("🔍 RÉCUPÉRATION JEU INDIVIDUEL:");
+    console.log(`  📤 Envoi requête pour ID: ${gameId}`);
+    console.log(`  🌐 Endpoint: ${path}`);
+    try {
+      const response = await this.api.get(path);
+      const body = response.data;
+      console.log("  📥 Réponse reçue:");
+      console.log(`    - Status: ${response.statusCode}`);
+      console.log(`    - Type: ${kindName(body)}`);
+      console.log(`    - Contenu: ${textForm(body)}`);
+      if (response.statusCode !== 200) {
+        console.log(`  ❌ Erreur HTTP ${response.statusCode}: ${textForm(body)}`);
+        throw new GameNotFoundException(`Jeu #${gameId}: ${textForm(body)}`);
+      }
+      if (!isJsonObject(body)) throw new TypeError(`un objet était attendu, reçu ${kindName(body)}`);
+      const game = GameModel.fromJson(body);
+      console.log(`  ✅ Jeu récupéré avec succès: "${game.name}" (ID réel: ${game.id})`);
+      return game;
+    } catch (error) {
+      console.log(`  💥 Exception lors de la récupération du jeu #${gameId}: ${textForm(error)}`);
+      if (error instanceof GameNotFoundException) throw error;
+      throw new GameNotFoundException(`Impossible de récupérer le jeu #${gameId}: ${textForm(error)}`);
+    }
+  }
+
+  /** The game categories; needs the stored access token and sends nothing without one. */
+  async getGameCategories(): Promise<GameCategoryModel[]> {
+    const token = await this.storage.getAccessToken();
+    if (!token) throw new ApiException("Aucun token d'authentification disponible", { statusCode: 401 });
+
+    let response: HttpResponse;
+    try {
+      response = await this.api.get("/game-categories/", { options: { headers: { Authorization: `Bearer ${token}` } } });
+    } catch (error) {
+      if (isTransportFailure(error)) {
+        const reply = error.response;
+        const detail = isJsonObject(reply?.data) && typeof reply.data.detail === "string" ? reply.data.detail : undefined;
+        throw new ApiException(detail ?? "Impossible de récupérer les catégories de jeux", { statusCode: reply?.statusCode });
+      }
+      throw new ApiException("Une erreur est survenue lors de la récupération des catégories de jeux");
+    }
+
+    const body = response.data;
+    let list: unknown;
+    if (Array.isArray(body)) list = body;
+    else if (isJsonObject(body) && "results" in body) list = body.results;
+    else throw new ApiException("Format de réponse inattendu", { statusCode: response.statusCode });
+
+    try {
+      if (!Array.isArray(list)) throw new TypeError(`"results" n'est pas une liste: ${kindName(list)}`);
+      return list.map((element) => {
+        if (!isJsonObject(element)) throw new TypeError(`catégorie illisible: ${kindName(element)}`);
+        return GameCategoryModel.fromJson(element);
+      });
+    } catch {
+      throw new ApiException("Une erreur est survenue lors de la récupération des catégories de jeux");
+    }
+  }
+
+  private async readGames(read: GamesRead): Promise<GameModel[]> {
+    try {
+      const response = await this.api.get(read.path);
+      const body = response.data;
+      console.log(`📥 RESPONSE[${response.statusCode}] => PATH: ${read.path}`);
+      console.log(`🔧 DEBUG: Data: ${textForm(body)}`);
+      console.log(`${read.structureLog}${kindName(body)}`);
+
+      // A refusal (401 {"detail": …}) is a failure, not an empty catalogue.
+      if (response.statusCode < 200 || response.statusCode > 299) {
+        throw new ApiException(serviceText(body) ?? read.failureMessage, { statusCode: response.statusCode });
+      }
+
+      const list = this._extractGamesList(body);
+      if (read.perGameLogs) console.log("🔍 IDs TROUVÉS DANS LA RÉPONSE ACTIVE:");
+      const objects = list.map((element, i) => {
+        if (!isJsonObject(element)) throw new TypeError(`jeu #${i} illisible: ${kindName(element)}`);
+        if (read.perGameLogs) console.log(`  🎮 Jeu #${i}: ID=${textForm(element.id)}, name="${textForm(element.name)}"`);
+        return element;
+      });
+      const games = objects.map((element) => GameModel.fromJson(element));
+      if (read.perGameLogs) {
+        console.log("🎯 GAMEMODELS CRÉÉS:");
+        for (const game of games) {
+          console.log(`  ✅ GameModel: ID=${game.id}, name="${game.name}", status=${game.status}, inTime=${game.inTime}`);
+        }
+      }
+      return games;
+    } catch (error) {
+      console.log(`${read.failureLog}${textForm(error)}`);
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(read.failureMessage);
+    }
+  }
+
+  /** Finds the list of games in a reply of any of the service's forms; never fails. */
+  _extractGamesList(body: unknown): unknown[] {
+    try {
+      if (Array.isArray(body)) {
+        console.log("✅ Réponse directement au format liste");
+        return body;
+      }
+      if (isJsonObject(body)) {
+        console.log("🔍 Réponse au format map, recherche de la liste...");
+        const data = body.data;
+        if ("status" in body && "data" in body && isJsonObject(data) && Array.isArray(data.results)) {
+          console.log("✅ Liste extraite du chemin data.results");
+          return data.results;
+        }
+        if (Array.isArray(body.results)) {
+          console.log("✅ Liste extraite du chemin results");
+          return body.results;
+        }
+        if (Array.isArray(data)) {
+          console.log("✅ Liste extraite du chemin data");
+          return data;
+        }
+        if (isJsonObject(data) && Array.isArray(data.results)) {
+          console.log("✅ Liste extraite du chemin data.results");
+          return data.results;
+        }
+        for (const [key, value] of Object.entries(body)) {
+          if (Array.isArray(value)) {
+            console.log(`✅ Liste trouvée dans le champ: ${key}`);
+            return value;
+          }
+          if (isJsonObject(value)) {
+            for (const [innerKey, innerValue] of Object.entries(value)) {
+              if (Array.isArray(innerValue)) {
+                console.log(`✅ Liste trouvée dans le chemin: ${key}.${innerKey}`);
+                return innerValue;
+              }
+            }
+          }
+        }
+        console.log(`⚠️ Aucune liste trouvée dans la réponse. Clés disponibles: ${Object.keys(body).join(", ")}`);
+      }
+      console.log("⚠️ Format de réponse non reconnu, retour d'une liste vide");
+      return [];
+    } catch (error) {
+      console.log(`❌ Erreur lors de l'extraction de la liste des jeux: ${textForm(error)}`);
+      return [];
+    }
+  }
+}
+
+/** The refusal's own text ("detail", "error" or "message"), when the reply carries one. */
+function serviceText(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
+  for (const key of ["detail", "error", "message"]) {
+    const value = body[key];
+    if (typeof value === "string" && value.trim() !== "") return value;
+  }
+  return undefined;
+}

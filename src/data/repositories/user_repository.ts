@@ -1,0 +1,86 @@
+import { ApiException } from "../../core/errors/api_exception";
+import { isTransportFailure, type TransportFailure } from "../../core/http/http_types";
+import type { ApiService } from "../../core/services/api_service";
+import { isJsonObject } from "../../core/utils/json_values";
+import { UserModel } from "../models/user_model";
+
+export type UserApi = Pick<ApiService, "get" | "post" | "patch">;
+
+const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
+const UNEXPECTED = "Une erreur inattendue est survenue";
+
+/** The reply's own "detail" text, when a transport failure carries one. */
+function detailOf(failure: TransportFailure): string | undefined {
+  const body = failure.response?.data;
+  return isJsonObject(body) && typeof body.detail === "string" ? body.detail : undefined;
+}
+
+/** The REST client of the player's own account. */
+export class UserRepository {
+  /** The user most recently read by `getUserProfile`. */
+  cachedUser: UserModel | null = null;
+
+  constructor(private readonly api: UserApi) {}
+
+  /** "/users/me/": the user bare (with "id") or inside {"status", "data"}. Every failure is one ApiException without status. */
+  async getUserProfile(): Promise<UserModel> {
+    let user: UserModel;
+    try {
+      const reply = await this.api.get("/users/me/");
+      const body = reply.data;
+      if (isJsonObject(body) && "status" in body && "data" in body && isJsonObject(body.data)) {
+        user = UserModel.fromJson(body.data);
+      } else if (isJsonObject(body) && "id" in body) {
+        user = UserModel.fromJson(body);
+      } else {
+        throw new Error("Réponse sans utilisateur lisible");
+      }
+    } catch {
+      throw new ApiException(PROFILE_FAILURE);
+    }
+    this.cachedUser = user;
+    return user;
+  }
+
+  async updateUserProfile(changes: Record<string, unknown>): Promise<UserModel> {
+    try {
+      const reply = await this.api.patch("/users/me/", changes);
+      if (!isJsonObject(reply.data)) throw new Error("Réponse sans utilisateur");
+      return UserModel.fromJson(reply.data);
+    } catch {
+      throw new ApiException(UNEXPECTED);
+    }
+  }
+
+  /** True when the service answers 200 or 204. */
+  async initiatePasswordReset(email: string): Promise<boolean> {
+    return this.postForFlag(
+      "/auth/reset-password/",
+      { email },
+      (status) => status === 200 || status === 204,
+      "Impossible d'initier la réinitialisation du mot de passe",
+    );
+  }
+
+  /** True on 200 only (201 included among the refusals, as the service answers). */
+  async initiateKYCVerification(identity: Record<string, unknown>): Promise<boolean> {
+    return this.postForFlag("/users/kyc-verification/", identity, (status) => status === 200, "Impossible de démarrer la vérification KYC");
+  }
+
+  private async postForFlag(
+    path: string,
+    data: Record<string, unknown>,
+    accepted: (status: number) => boolean,
+    transportMessage: string,
+  ): Promise<boolean> {
+    try {
+      const reply = await this.api.post(path, { data });
+      return accepted(reply.statusCode);
+    } catch (error) {
+      if (isTransportFailure(error)) {
+        throw new ApiException(detailOf(error) ?? transportMessage, { statusCode: error.response?.statusCode });
+      }
+      throw new ApiException(UNEXPECTED);
+    }
+  }
+}

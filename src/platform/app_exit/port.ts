@@ -1,0 +1,4 @@
+/** Asking the system to close the app. */
+export interface AppExitPort {
+  closeApp(): void;
+}

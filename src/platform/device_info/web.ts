@@ -1,0 +1,46 @@
+import type { CryptoPort } from "../crypto/port";
+import { webCrypto } from "../crypto/web";
+import type { DeviceInfoPort } from "./port";
+
+/** Where the browser keeps its per-install build identifier. */
+export const WEB_BUILD_ID_KEY = "parivox_install_build_id";
+
+interface TextSlot {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/**
+ * A browser has no OS build identifier that is both stable and its own, so each
+ * installation (this origin's storage) makes one: "web-" and a random UUID, kept in
+ * localStorage under WEB_BUILD_ID_KEY and reused for the life of that storage. It is
+ * not a secret by itself (like Android's Build.ID); it only seeds the fingerprint hash.
+ * Without usable storage the platform gives no identifier.
+ */
+export class WebDeviceInfo implements DeviceInfoPort {
+  constructor(
+    private readonly slot: () => TextSlot | null = () => (typeof window === "undefined" ? null : window.localStorage),
+    private readonly crypto: CryptoPort = webCrypto,
+  ) {}
+
+  async getBuildId(): Promise<string | null> {
+    let storage: TextSlot | null;
+    try {
+      storage = this.slot();
+    } catch {
+      return null;
+    }
+    if (!storage) return null;
+    try {
+      const existing = storage.getItem(WEB_BUILD_ID_KEY);
+      if (existing) return existing;
+      const made = `web-${this.crypto.randomUuid()}`;
+      storage.setItem(WEB_BUILD_ID_KEY, made);
+      return storage.getItem(WEB_BUILD_ID_KEY) === made ? made : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+export const webDeviceInfo: DeviceInfoPort = new WebDeviceInfo();
