@@ -61,7 +61,18 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), contentSecurityPolicy(env, mode)],
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
-    build: { target: "es2022", sourcemap: false },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      rolldownOptions: {
+        output: {
+          // The libraries every screen needs, cached apart from the app's own code.
+          codeSplitting: {
+            groups: [{ name: "vendor", test: /node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|mobx|mobx-react-lite)[\\/]/ }],
+          },
+        },
+      },
+    },
     test: {
       environment: "happy-dom",
       setupFiles: ["src/test/setup.ts"],

@@ -1,7 +1,75 @@
 import { test, expect } from "./fixtures";
+import { readStartupLog, waitForHooks } from "./app_hooks";
 
-test("the app opens with its title", async ({ page, openApp, control }) => {
-  await control.reset();
-  await openApp();
-  await expect(page).toHaveTitle("PARIVOX GAME");
+test.describe("the app shell", () => {
+  test("opens at phone size in Poppins with the light theme, even when the browser prefers dark", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page).toHaveTitle("PARIVOX GAME");
+    const splash = page.getByTestId("splash-screen");
+    await expect(splash).toBeVisible();
+    const look = await splash.evaluate((element) => {
+      const title = element.querySelector("h1")!;
+      const box = element.getBoundingClientRect();
+      return {
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+        background: getComputedStyle(element).backgroundColor,
+        font: getComputedStyle(title).fontFamily,
+        fontLoaded: document.fonts.check('700 32px "Poppins"'),
+        colorScheme: getComputedStyle(document.documentElement).colorScheme,
+      };
+    });
+    expect(look).toMatchObject({ width: 390, height: 844, background: "rgb(46, 77, 186)", fontLoaded: true });
+    expect(look.font).toContain("Poppins");
+    expect(look.colorScheme).toBe("light");
+    // after the splash, the page background is the theme's light one
+    await expect(page.getByText("Route non trouvée: /login")).toBeVisible();
+    const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(body).toBe("rgb(248, 250, 252)");
+  });
+
+  test("is shown in a centred portrait frame on a wide screen", async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await openApp();
+    const frame = await page.locator("[data-phone-frame]").boundingBox();
+    expect(frame).not.toBeNull();
+    expect(Math.round(frame!.width)).toBe(390);
+    expect(Math.round(frame!.height)).toBe(844);
+    expect(Math.round(frame!.x + frame!.width / 2)).toBe(640);
+  });
+
+  test("tells the player when the phone goes offline and comes back, after the first 3 s", async ({ page, context, openApp }) => {
+    await openApp();
+    await expect(page.getByText("Route non trouvée: /login")).toBeVisible();
+    await page.waitForTimeout(3200);
+    await context.setOffline(true);
+    await expect(page.getByText("Connectivité")).toBeVisible();
+    await expect(
+      page.getByText("Vous êtes actuellement hors ligne. Certaines fonctionnalités pourraient être limitées."),
+    ).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByText("Vous êtes de nouveau connecté.")).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText("Vous êtes de nouveau connecté.")).toBeHidden({ timeout: 8000 });
+  });
+
+  test("says nothing about a change in the first 3 s", async ({ page, context, openApp }) => {
+    await openApp();
+    await waitForHooks(page);
+    await context.setOffline(true);
+    await page.waitForTimeout(300);
+    await context.setOffline(false);
+    await page.waitForTimeout(1500);
+    await expect(page.getByText("Connectivité")).toHaveCount(0);
+  });
+
+  test("writes the start-up trace to its file", async ({ page, openApp }) => {
+    await openApp();
+    await waitForHooks(page);
+    await expect(page.getByText("Route non trouvée: /login")).toBeVisible();
+    const { path, text } = await readStartupLog(page);
+    expect(path).toMatch(/^\/tmp\/parivox_startup_\d{8}_\d{6}\.log$/);
+    const lines = (text ?? "").split("\n");
+    expect(lines[0]).toMatch(/^\[\d{2}:\d{2}:\d{2}\.\d{3}\] \[STARTUP\] \[DEBUG\] Fichier de log créé: \/tmp\/parivox_startup_/);
+    expect(text).not.toContain("StartupLogger initialisé à");
+  });
 });

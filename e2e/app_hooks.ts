@@ -1,0 +1,48 @@
+import type { Page } from "@playwright/test";
+
+/** Reads the app's internals through the test-only hook of browser-test builds. */
+type Hooks = {
+  navigator: { currentRoute: string; arguments: unknown; toNamed(name: string): Promise<unknown> };
+  startupLogger: { readLogFile(): Promise<string | null>; getLogFilePath(): string | null };
+  localStorageService: { saveAccessToken(t: string): Promise<void>; saveRefreshToken(t: string): Promise<void> };
+};
+
+declare global {
+  interface Window {
+    __parivoxTest?: Record<string, unknown>;
+  }
+}
+
+export async function waitForHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__parivoxTest?.navigator));
+}
+
+export function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => (window.__parivoxTest!.navigator as Hooks["navigator"]).currentRoute);
+}
+
+export async function routeArguments(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window.__parivoxTest!.navigator as Hooks["navigator"]).arguments);
+}
+
+export async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => void (window.__parivoxTest!.navigator as Hooks["navigator"]).toNamed(n), name);
+}
+
+export function readStartupLog(page: Page): Promise<{ path: string | null; text: string | null }> {
+  return page.evaluate(async () => {
+    const logger = window.__parivoxTest!.startupLogger as Hooks["startupLogger"];
+    return { path: logger.getLogFilePath(), text: await logger.readLogFile() };
+  });
+}
+
+export async function storeTokens(page: Page, access: string, refresh: string): Promise<void> {
+  await page.evaluate(
+    async ([a, r]) => {
+      const storage = window.__parivoxTest!.localStorageService as Hooks["localStorageService"];
+      await storage.saveAccessToken(a);
+      await storage.saveRefreshToken(r);
+    },
+    [access, refresh] as const,
+  );
+}

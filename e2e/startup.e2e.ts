@@ -1,0 +1,57 @@
+import { test, expect } from "./fixtures";
+import { currentRoute, openRoute, readStartupLog, routeArguments, storeTokens, waitForHooks } from "./app_hooks";
+
+test.describe("start-up and the splash", () => {
+  test("a fresh start shows the splash, then the login at about 1 s", async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByText("PARIVOX GAME", { exact: true })).toBeVisible();
+    await waitForHooks(page);
+    const shownAt = Date.now();
+    await expect.poll(() => currentRoute(page), { intervals: [50] }).toBe("/login");
+    const after = Date.now() - shownAt;
+    expect(after).toBeGreaterThan(500);
+    expect(after).toBeLessThan(2500);
+    expect(await routeArguments(page)).toBeUndefined();
+  });
+
+  test("with valid tokens stored it goes home", async ({ page, openApp, control }) => {
+    const pair = (await control.call("POST", "/auth/tokens", { userId: 1 })) as { access: string; refresh: string };
+    await openApp();
+    await waitForHooks(page);
+    await storeTokens(page, pair.access, pair.refresh);
+    await page.reload();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe("/home");
+  });
+
+  test("a profile read that hangs ends on the login by 5.5 s, which stays when the reply comes", async ({ page, openApp, control }) => {
+    const pair = (await control.call("POST", "/auth/tokens", { userId: 1 })) as { access: string; refresh: string };
+    await openApp();
+    await waitForHooks(page);
+    await storeTokens(page, pair.access, pair.refresh);
+    await control.fault({ method: "GET", path: "/api/v1/users/me/", delayMs: 9000 });
+    await page.reload();
+    await waitForHooks(page);
+    const start = Date.now();
+    await expect.poll(() => currentRoute(page), { timeout: 5500, intervals: [100] }).toBe("/login");
+    expect(Date.now() - start).toBeLessThan(5500);
+    await page.waitForTimeout(9000 - (Date.now() - start) + 1000);
+    expect(await currentRoute(page)).toBe("/login");
+  });
+
+  test("an unknown route shows its name", async ({ page, openApp }) => {
+    await openApp();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page)).toBe("/login");
+    await openRoute(page, "/nulle-part");
+    await expect(page.getByText("Route non trouvée: /nulle-part")).toBeVisible();
+  });
+
+  test("the start-up trace records the launch, then the first render", async ({ page, openApp }) => {
+    await openApp();
+    await waitForHooks(page);
+    await expect
+      .poll(async () => (await readStartupLog(page)).text ?? "", { timeout: 5000 })
+      .toMatch(/\[STEP\] Running app - \d+ms[\s\S]*\[INFO\] Application lancée avec succès\n.*\[STEP\] App rendered - \d+ms/);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Registry } from "../core/registry/registry";
+import { ApiService } from "../core/services/api_service";
+import { BiometricService } from "../core/services/biometric_service";
+import { ConnectivityService } from "../core/services/connectivity_service";
+import { GameRepository } from "../data/repositories/game_repository";
+import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
+import { ValidateTicket } from "../domain/usecases/validate_ticket";
+import { Tokens } from "../di/tokens";
+import { getPreferences } from "../platform/preferences/get_preferences";
+
+/*
+ * Registrations the start-up sequence makes itself, after the registration
+ * steps: each fills in what those have not registered yet (for instance when a
+ * time-limited step overran), so either order gives one instance per type.
+ */
+
+export function _initializeEssentialServices(registry: Registry): void {
+  try {
+    if (!registry.isRegistered(Tokens.ApiService)) registry.put(Tokens.ApiService, ApiService.instance);
+    if (!registry.isRegistered(Tokens.ConnectivityService)) {
+      registry.put(Tokens.ConnectivityService, new ConnectivityService());
+    }
+    _initializeTicketDependencies(registry);
+    console.log("✅ Services de base enregistrés");
+  } catch (error) {
+    console.log(`⚠️ Erreur lors de l'initialisation des services essentiels: ${String(error)}`);
+  }
+}
+
+export function _initializeTicketDependencies(registry: Registry): void {
+  try {
+    if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
+      registry.put(Tokens.CalculateTicketGain, new CalculateTicketGain());
+      console.log("✅ CalculateTicketGain initialisé");
+    }
+    if (!registry.isRegistered(Tokens.ValidateTicket)) {
+      registry.put(Tokens.ValidateTicket, new ValidateTicket());
+      console.log("✅ ValidateTicket initialisé");
+    }
+  } catch (error) {
+    console.log(`⚠️ Erreur lors de l'initialisation des dépendances pour tickets: ${String(error)}`);
+    return;
+  }
+  // Runs once the preferences store is there, after the registrations above.
+  void getPreferences().then(() => {
+    try {
+      if (!registry.isRegistered(Tokens.GameRepository)) {
+        registry.put(
+          Tokens.GameRepository,
+          new GameRepository(
+            registry.find(Tokens.ApiService),
+            registry.find(Tokens.LocalStorageService),
+            registry.find(Tokens.AuthController),
+          ),
+        );
+        console.log("✅ GameRepository initialisé pour AddToCart");
+      }
+    } catch (error) {
+      console.log(`⚠️ Erreur lors de l'initialisation de GameRepository: ${String(error)}`);
+    }
+  });
+}
+
+export function _initializeServices(registry: Registry): void {
+  try {
+    // The instance registered at start stays; this one is dropped unstarted.
+    registry.put(Tokens.BiometricService, new BiometricService({ registry }));
+    console.log("✅ Services additionnels initialisés");
+  } catch (error) {
+    console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`);
+  }
+}
