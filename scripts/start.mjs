@@ -40,7 +40,7 @@ run("app", "npx", ["vite", "--port", appPort, "--strictPort"], {
 
 setTimeout(() => {
   console.log("");
-  console.log(`PARIVOX GAME : http://127.0.0.1:${appPort}/`);
+  console.log(`PARIVOX GAME : http://localhost:${appPort}/`);
   console.log(`Service de développement : http://127.0.0.1:${apiPort}/api/v1`);
   console.log("");
 }, 1500);

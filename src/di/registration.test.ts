@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Registry } from "../core/registry/registry";
+import { DependencyInjection } from "../config/dependency_injection";
+import { ApiService } from "../core/services/api_service";
+import { LocalStorageService } from "../core/services/local_storage_service";
+import { setPreferencesForTesting } from "../platform/preferences/get_preferences";
+import { FakePreferencesStore } from "../platform/preferences/fake";
+import { init } from "./injection_container";
+import { Tokens } from "./tokens";
+
+const built = vi.hoisted(() => new Map<string, number>());
+const counted = vi.hoisted(
+  () =>
+    <C extends abstract new (...args: never[]) => object>(type: C, name: string): C =>
+      new Proxy(type, {
+        construct(target, args, newTarget) {
+          built.set(name, (built.get(name) ?? 0) + 1);
+          return Reflect.construct(target, args, newTarget) as object;
+        },
+      }),
+);
+
+// Each class below counts its constructions (MobX classes cannot be subclassed); everything else is the real thing.
+vi.mock("../core/services/auth_service", async (load) => {
+  const m = await load<typeof import("../core/services/auth_service")>();
+  return { ...m, AuthService: counted(m.AuthService, "AuthService") };
+});
+vi.mock("../core/services/biometric_service", async (load) => {
+  const m = await load<typeof import("../core/services/biometric_service")>();
+  return { ...m, BiometricService: counted(m.BiometricService, "BiometricService") };
+});
+vi.mock("../data/repositories/user_repository", async (load) => {
+  const m = await load<typeof import("../data/repositories/user_repository")>();
+  return { ...m, UserRepository: counted(m.UserRepository, "UserRepository") };
+});
+vi.mock("../data/repositories/game_repository", async (load) => {
+  const m = await load<typeof import("../data/repositories/game_repository")>();
+  return { ...m, GameRepository: counted(m.GameRepository, "GameRepository") };
+});
+vi.mock("../modules/auth/controllers/auth_controller", async (load) => {
+  const m = await load<typeof import("../modules/auth/controllers/auth_controller")>();
+  return { ...m, AuthController: counted(m.AuthController, "AuthController") };
+});
+
+describe("service registration at a normal start", () => {
+  let registry: Registry;
+  let locator: Registry;
+
+  beforeEach(() => {
+    built.clear();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    setPreferencesForTesting(new FakePreferencesStore());
+    registry = new Registry();
+    locator = new Registry();
+    DependencyInjection.registry = registry;
+    DependencyInjection.navigator = { setIgnoreNavigationWithoutNavigator: vi.fn() };
+  });
+  afterEach(() => {
+    registry.reset({ close: true });
+    setPreferencesForTesting(null);
+  });
+
+  async function start() {
+    await init(registry, locator);
+    await DependencyInjection.init();
+  }
+
+  it("builds each shared service once, in the first registration step", async () => {
+    await start();
+    expect(Object.fromEntries(built)).toEqual({
+      AuthService: 1,
+      BiometricService: 1,
+      UserRepository: 1,
+      AuthController: 1,
+      GameRepository: 1,
+    });
+    for (const key of [Tokens.ApiService, Tokens.LocalStorageService, Tokens.UserRepository, Tokens.AuthController, Tokens.GameRepository]) {
+      expect(registry.find(key as never)).toBe(locator.find(key as never));
+    }
+    expect(registry.find(Tokens.ApiService)).toBe(ApiService.instance);
+    expect(registry.find(Tokens.LocalStorageService)).toBe(LocalStorageService.instance);
+  });
+
+  it("registers what only the second step adds", async () => {
+    await start();
+    for (const key of [Tokens.ConnectivityService, Tokens.TimeFormatService, Tokens.MaintenanceApiService, Tokens.SplashController, Tokens.BareHttpClient]) {
+      expect(registry.isRegistered(key)).toBe(true);
+    }
+    expect([0, 1, 2, 3, 4].every((i) => registry.isRegistered(Tokens.ScrollController, { tag: `tab_${i}` }))).toBe(true);
+    expect(DependencyInjection.navigator.setIgnoreNavigationWithoutNavigator).toHaveBeenCalledWith(true);
+  });
+
+  it("starts the restoration of the signed-in state once and hands the controller to the API client", async () => {
+    await init(registry, locator);
+    const auth = registry.find(Tokens.AuthController);
+    const handOver = vi.spyOn(registry.find(Tokens.ApiService), "setAuthController");
+    await DependencyInjection.init();
+    // started without waiting for it
+    expect(auth.isLoading).toBe(true);
+    expect(handOver).toHaveBeenCalledWith(auth);
+    await vi.waitFor(() => expect(auth.isInitialized).toBe(true));
+  });
+
+  it("does not restore again when it already ran, but still hands the controller over", async () => {
+    await init(registry, locator);
+    const auth = registry.find(Tokens.AuthController);
+    await auth.init();
+    const handOver = vi.spyOn(registry.find(Tokens.ApiService), "setAuthController");
+    await DependencyInjection.init();
+    expect(auth.isLoading).toBe(false);
+    expect(handOver).toHaveBeenCalledWith(auth);
+  });
+
+  it("fills everything in by itself when the first step did not run", async () => {
+    await DependencyInjection.init();
+    expect(registry.isRegistered(Tokens.AuthController)).toBe(true);
+    expect(registry.isBuilt(Tokens.AuthController)).toBe(true);
+    expect(registry.isRegistered(Tokens.GameRepository)).toBe(true);
+  });
+});
