@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { readStartupLog, waitForHooks } from "./app_hooks";
+import { currentRoute, readStartupLog, waitForHooks } from "./app_hooks";
 
 test.describe("the app shell", () => {
   test("opens at phone size in Poppins with the light theme, even when the browser prefers dark", async ({ page, openApp }) => {
@@ -23,7 +23,8 @@ test.describe("the app shell", () => {
     expect(look.font).toContain("Poppins");
     expect(look.colorScheme).toBe("light");
     // after the splash, the page background is the theme's light one
-    await expect(page.getByText("Route non trouvée: /login")).toBeVisible();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page)).toBe("/login");
     const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(body).toBe("rgb(248, 250, 252)");
   });
@@ -40,7 +41,8 @@ test.describe("the app shell", () => {
 
   test("tells the player when the phone goes offline and comes back, after the first 3 s", async ({ page, context, openApp }) => {
     await openApp();
-    await expect(page.getByText("Route non trouvée: /login")).toBeVisible();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page)).toBe("/login");
     await page.waitForTimeout(3200);
     await context.setOffline(true);
     await expect(page.getByText("Connectivité")).toBeVisible();
@@ -65,7 +67,7 @@ test.describe("the app shell", () => {
   test("writes the start-up trace to its file", async ({ page, openApp }) => {
     await openApp();
     await waitForHooks(page);
-    await expect(page.getByText("Route non trouvée: /login")).toBeVisible();
+    await expect.poll(() => currentRoute(page)).toBe("/login");
     const { path, text } = await readStartupLog(page);
     expect(path).toMatch(/^\/tmp\/parivox_startup_\d{8}_\d{6}\.log$/);
     const lines = (text ?? "").split("\n");

@@ -2,6 +2,7 @@ import { registry as appRegistry, type Registry } from "../registry";
 import { getHeader } from "../http/headers";
 import { maskText } from "../http/log_masking";
 import { Steps, TransportFailure, type FailureStep, type HttpHandler, type HttpRequest, type HttpResponse, type RequestStep } from "../http/http_types";
+import { isJsonObject, isPresent, textForm } from "../utils/json_values";
 import { Logger } from "../utils/logger";
 import { Tokens } from "../../di/tokens";
 import { localIsoString } from "./maintenance_time";
@@ -43,25 +44,14 @@ const ALIASES: readonly [target: string, keys: readonly string[], fallback: (() 
   ["activated_at", [], () => localIsoString()],
 ];
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
-}
-
-function asText(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "object") {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 function containsKeyword(text: string): boolean {
   const lower = text.toLowerCase();
   return MAINTENANCE_KEYWORDS.some((keyword) => lower.includes(keyword));
+}
+
+/** A body field holds a maintenance word; an absent or null field holds none. */
+function fieldHasKeyword(value: unknown): boolean {
+  return isPresent(value) && containsKeyword(textForm(value));
 }
 
 export function isExemptPath(path: string): boolean {
@@ -74,7 +64,7 @@ export function isMaintenanceCheckTraffic(request: HttpRequest): boolean {
 
 /** The signs of maintenance a reply body carries: a status key, and a "maintenance_info". */
 export function replySigns(body: unknown): { status: boolean; info: boolean } {
-  if (!isObject(body)) return { status: false, info: false };
+  if (!isJsonObject(body)) return { status: false, info: false };
   const status = MAINTENANCE_STATUS_KEYS.some((key) => {
     if (!(key in body)) return false;
     const value = body[key];
@@ -91,7 +81,7 @@ export function isMaintenanceFailure(failure: TransportFailure): boolean {
   if (response?.statusCode === 503) return true;
   if (response?.statusCode === 429) return getHeader(response.headers, "X-Maintenance-Mode") === "true";
   const body = response?.data;
-  if (isObject(body)) return containsKeyword(asText(body.message)) || containsKeyword(asText(body.detail));
+  if (isJsonObject(body)) return fieldHasKeyword(body.message) || fieldHasKeyword(body.detail);
   return containsKeyword(failure.failureMessage ?? "");
 }
 
@@ -167,7 +157,7 @@ export class MaintenanceInterceptor implements HttpHandler {
       if (isMaintenanceFailure(failure)) {
         Logger.warning(`🚨 ${TAG} Erreur de maintenance détectée: ${failure.response?.statusCode ?? "null"}`);
         const body = failure.response?.data;
-        if (isObject(body)) {
+        if (isJsonObject(body)) {
           Logger.info(`📋 ${TAG} Informations extraites: ${JSON.stringify(extractMaintenanceInfo(body))}`);
         }
         this.trigger();

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { Tokens } from "../../di/tokens";
 import { registry as appRegistry, type Registry } from "../registry/registry";
 import type { ApiService } from "./api_service";
-import { failureText, isExpiredWithMargin, nonEmptyText, refreshPairOf, RETRY_SAFE_POST } from "./auth_service_support";
+import { exchangeRefreshToken, failureText, isExpiredWithMargin } from "./auth_service_support";
 import type { LocalStorageService } from "./local_storage_service";
 
 /**
@@ -58,17 +58,7 @@ export class AuthService {
 
   async refreshTokenMethod(): Promise<boolean> {
     try {
-      const refresh = this._storage.getRefreshToken();
-      if (!refresh) return false;
-      const reply = await this._api.post("/auth/refresh/", { data: { refresh }, options: RETRY_SAFE_POST });
-      if (reply.statusCode !== 200 || reply.data === null || reply.data === undefined || reply.data === "") return false;
-      const pair = refreshPairOf(reply.data);
-      const access = nonEmptyText(pair?.access);
-      if (!pair || !access) return false;
-      await this._storage.saveAccessToken(access);
-      this._api.setAuthToken(access);
-      const rotated = nonEmptyText(pair.refresh);
-      if (rotated) await this._storage.saveRefreshToken(rotated);
+      if ((await exchangeRefreshToken(this._api, this._storage)) !== "refreshed") return false;
       runInAction(() => {
         this.isAuthenticated = true;
       });

@@ -1,6 +1,8 @@
 import { jwtDecode } from "jwt-decode";
 import type { RequestOptions } from "../http/http_types";
 import { isJsonObject, type JsonObject } from "../utils/json_values";
+import type { ApiService } from "./api_service";
+import type { LocalStorageService } from "./local_storage_service";
 
 /** Below this many whole seconds left, an access token counts as expired. */
 export const TOKEN_EXPIRY_MARGIN_SECONDS = 30;
@@ -55,3 +57,31 @@ export function loginSourceOf(body: JsonObject): JsonObject {
  * (a second attempt changes nothing the first did not); other POSTs are never resent.
  */
 export const RETRY_SAFE_POST: RequestOptions = { safeToRepeat: true };
+
+/** How a token-pair refresh ended. */
+export type RefreshOutcome = "noRefreshToken" | "refused" | "refreshed";
+
+/**
+ * The token-pair refresh exchange of `AuthController` and `AuthService`: the stored
+ * refresh token is sent to "/auth/refresh/"; only a 200 reply with a body counts, and
+ * a pair whose "access" is a non-empty text is stored (with the rotated "refresh" when
+ * there is one, else the old one stays) and becomes the default header. Nothing is
+ * cleared on a refusal. Transport failures reach the caller, which logs them its way.
+ */
+export async function exchangeRefreshToken(
+  api: Pick<ApiService, "post" | "setAuthToken">,
+  storage: Pick<LocalStorageService, "getRefreshToken" | "saveAccessToken" | "saveRefreshToken">,
+): Promise<RefreshOutcome> {
+  const refresh = storage.getRefreshToken();
+  if (!refresh) return "noRefreshToken";
+  const reply = await api.post("/auth/refresh/", { data: { refresh }, options: RETRY_SAFE_POST });
+  if (reply.statusCode !== 200 || reply.data === null || reply.data === undefined || reply.data === "") return "refused";
+  const pair = refreshPairOf(reply.data);
+  const access = nonEmptyText(pair?.access);
+  if (!pair || !access) return "refused";
+  await storage.saveAccessToken(access);
+  api.setAuthToken(access);
+  const rotated = nonEmptyText(pair.refresh);
+  if (rotated) await storage.saveRefreshToken(rotated);
+  return "refreshed";
+}

@@ -19,32 +19,6 @@ describe("AppHelpers.formatCurrency", () => {
   });
 });
 
-describe("DateTimeValue.parse", () => {
-  it.each<[string, string]>([
-    ["2024-03-05", "2024-03-05T00:00:00.000"],
-    ["2024-03-05T09:07:02", "2024-03-05T09:07:02.000"],
-    ["2024-03-05 09:07", "2024-03-05T09:07:00.000"],
-    ["2024-03-05T09:07:02.123456Z", "2024-03-05T09:07:02.123Z"],
-    ["2024-03-05T09:07:02.5+01:00", "2024-03-05T09:07:02.500+01:00"],
-    ["2024-03-05T23:30:00-0230", "2024-03-05T23:30:00.000-02:30"],
-    [" 2024-02-29T00:00:00+00 ", "2024-02-29T00:00:00.000Z"],
-  ])("%j keeps its own fields", (text, expected) => {
-    expect(DateTimeValue.parse(text)?.toString()).toBe(expected);
-  });
-
-  it.each(["", "hier", "2024-13-01", "2023-02-29", "2024-03-05T24:00", "2024-03-05T09:60", "2024-03-05T09:07+25:00", "05/03/2024"])(
-    "refuses %j",
-    (text) => {
-      expect(DateTimeValue.parse(text)).toBeNull();
-    },
-  );
-
-  it("gives the instant through the offset when there is one", () => {
-    expect(DateTimeValue.parse("2024-03-05T09:07:02+01:00")?.toDate().toISOString()).toBe("2024-03-05T08:07:02.000Z");
-    expect(DateTimeValue.parse("2024-03-05T09:07:02")?.toDate().getHours()).toBe(9);
-  });
-});
-
 describe("AppHelpers.formatDate / formatDateTime", () => {
   it.each<[string, string, string]>([
     // The wall clock of the text, whatever the phone's time zone.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isJsonObject, kindName, parseDecimalInt, parseDecimalReal, parseIsoDateTime, textForm } from "./json_values";
+import { DateTimeValue } from "./date_time_value";
+import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, parseDecimalReal, textForm } from "./json_values";
 
 describe("json values", () => {
   it.each([
@@ -30,24 +31,14 @@ describe("json values", () => {
     expect(parseDecimalReal(text)).toBe(value);
   });
 
-  it.each([
-    ["2024-05-01T10:20:30Z", Date.UTC(2024, 4, 1, 10, 20, 30)],
-    ["2024-05-01T10:20:30.123456Z", Date.UTC(2024, 4, 1, 10, 20, 30, 123)],
-    ["2024-05-01T10:20:30+02:00", Date.UTC(2024, 4, 1, 8, 20, 30)],
-    ["2024-05-01 10:20:30-0130", Date.UTC(2024, 4, 1, 11, 50, 30)],
-    ["2024-05-01T10:20:30", new Date(2024, 4, 1, 10, 20, 30).getTime()],
-    ["2024-05-01", new Date(2024, 4, 1).getTime()],
-  ])("parseIsoDateTime(%j)", (text, time) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(time);
-  });
-
-  it.each(["hier", "", "2024/05/01", "10:20", "2024-05-01T"])("parseIsoDateTime(%j) is null", (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
-  });
-
   it("names kinds and writes text forms", () => {
     expect([null, [], "a", 1, 1.5, true, {}].map(kindName)).toEqual(["Null", "List", "String", "int", "double", "bool", "Map"]);
     expect([null, "a", 12, { a: [1] }, [1, "b"]].map(textForm)).toEqual(["null", "a", "12", '{"a":[1]}', '[1,"b"]']);
-    expect([{}, [], null, "x", new Date(0)].map(isJsonObject)).toEqual([true, false, false, false, false]);
+    expect(textForm(DateTimeValue.parse("2024-03-05T23:30+01:00"))).toBe("2024-03-05T23:30:00.000+01:00");
+    expect([null, undefined, 0, "", false].map(isPresent)).toEqual([false, false, true, true, true]);
+    expect([null, undefined, 0, "", { a: 1 }].map(optionalTextForm)).toEqual([null, null, "0", "", '{"a":1}']);
+    expect([{}, [], null, "x", new Date(0), new Uint8Array(2), new ArrayBuffer(2), new DataView(new ArrayBuffer(2))].map(isJsonObject)).toEqual([
+      true, false, false, false, false, false, false, false,
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { inTimeZone } from "../../test/time_zone";
 import { EnvironmentConfig } from "../../config/environment_config";
+import { AppHelpers } from "../../core/utils/app_helpers";
 import { GameModel, resolveImageUrl } from "./game_model";
 
 let log: MockInstance<typeof console.log>;
@@ -41,8 +43,8 @@ describe("GameModel.fromJson", () => {
       inTime: true,
       metadata: null,
     });
-    expect(game.createdAt?.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 20, 30));
-    expect(game.updatedAt?.getTime()).toBe(Date.UTC(2024, 5, 1));
+    expect(game.createdAt?.toDate().getTime()).toBe(Date.UTC(2024, 4, 1, 10, 20, 30));
+    expect(game.updatedAt?.toDate().getTime()).toBe(Date.UTC(2024, 5, 1));
   });
 
   it("logs the raw values it reads", () => {
@@ -123,6 +125,18 @@ describe("GameModel.fromJson", () => {
   it("keeps a metadata object as it came and drops the extra keys", () => {
     expect(GameModel.fromJson({ ...full, metadata: {}, game_type_id: 3 }).metadata).toEqual({});
     expect(GameModel.fromJson({ metadata: { niveau: 2 }, extra: 1 }).metadata).toEqual({ niveau: 2 });
+  });
+
+  describe("dates, in a phone zone far from the service's", () => {
+    inTimeZone("America/Los_Angeles");
+
+    it("shows them as written, computes with their instant and writes them back as written", () => {
+      const game = GameModel.fromJson({ ...full, created_at: "2024-05-01T23:30:00Z", updated_at: "2024-05-02T23:30:00+01:00" });
+      expect(AppHelpers.formatDateTime(game.createdAt)).toBe("01/05/2024 23:30");
+      expect(AppHelpers.formatDate(game.updatedAt)).toBe("02/05/2024");
+      expect(game.updatedAt?.toDate().getTime()).toBe(Date.UTC(2024, 4, 2, 22, 30));
+      expect(game.toJson()).toMatchObject({ created_at: "2024-05-01T23:30:00.000Z", updated_at: "2024-05-02T23:30:00.000+01:00" });
+    });
   });
 
   it("reads unreadable dates as none", () => {

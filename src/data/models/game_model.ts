@@ -1,6 +1,7 @@
 import { dequal } from "dequal";
 import { EnvironmentConfig } from "../../config/environment_config";
-import { isJsonObject, kindName, parseDecimalInt, parseIsoDateTime, textForm, type JsonObject } from "../../core/utils/json_values";
+import { DateTimeValue } from "../../core/utils/date_time_value";
+import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, textForm, type JsonObject } from "../../core/utils/json_values";
 
 export interface GameModelInit {
   id: number;
@@ -13,8 +14,8 @@ export interface GameModelInit {
   dateStart?: string | null;
   dateEnd?: string | null;
   inTime: boolean;
-  createdAt?: Date | null;
-  updatedAt?: Date | null;
+  createdAt?: DateTimeValue | null;
+  updatedAt?: DateTimeValue | null;
   metadata?: Readonly<Record<string, unknown>> | null;
 }
 
@@ -55,8 +56,9 @@ export class GameModel {
   readonly dateEnd: string | null;
   /** Within its opening hours now, as the service says. */
   readonly inTime: boolean;
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
+  /** As the service wrote it; `toDate()` gives the instant. */
+  readonly createdAt: DateTimeValue | null;
+  readonly updatedAt: DateTimeValue | null;
   readonly metadata: Readonly<Record<string, unknown>> | null;
 
   constructor(init: GameModelInit) {
@@ -93,13 +95,13 @@ export class GameModel {
     return new GameModel({
       id: readId(rawId),
       name: isPresent(rawName) ? textForm(rawName) : "Inconnu",
-      image: optionalText(json.image),
-      description: optionalText(json.description),
+      image: optionalTextForm(json.image),
+      description: optionalTextForm(json.description),
       pays: isPresent(json.pays) ? textForm(json.pays) : "Inconnu",
       isDoubleChance,
       status: strictFlag(json.status),
-      dateStart: optionalText(json.date_start),
-      dateEnd: optionalText(json.date_end),
+      dateStart: optionalTextForm(json.date_start),
+      dateEnd: optionalTextForm(json.date_end),
       inTime: strictFlag(json.inTime),
       createdAt: optionalDate(json.created_at),
       updatedAt: optionalDate(json.updated_at),
@@ -118,8 +120,8 @@ export class GameModel {
     if (this.dateStart !== null) json.date_start = this.dateStart;
     if (this.dateEnd !== null) json.date_end = this.dateEnd;
     json.inTime = this.inTime;
-    if (this.createdAt !== null) json.created_at = this.createdAt.toISOString();
-    if (this.updatedAt !== null) json.updated_at = this.updatedAt.toISOString();
+    if (this.createdAt !== null) json.created_at = this.createdAt.toString();
+    if (this.updatedAt !== null) json.updated_at = this.updatedAt.toString();
     if (this.metadata !== null) json.metadata = { ...this.metadata };
     return json;
   }
@@ -163,16 +165,8 @@ export function resolveImageUrl(image: string | null, baseUrl: string): string |
   return image.startsWith("/") ? `${host}${image}` : `${host}/${image}`;
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-function optionalText(value: unknown): string | null {
-  return isPresent(value) ? textForm(value) : null;
-}
-
-function optionalDate(value: unknown): Date | null {
-  return isPresent(value) ? parseIsoDateTime(textForm(value)) : null;
+function optionalDate(value: unknown): DateTimeValue | null {
+  return isPresent(value) ? DateTimeValue.parse(textForm(value)) : null;
 }
 
 function readId(value: unknown): number {

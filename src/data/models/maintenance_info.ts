@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../../core/interceptors/maintenance_time";
+import { DateTimeValue } from "../../core/utils/date_time_value";
 import { optionalString, requireBool, requireObject, requireString } from "./maintenance_json";
 
 export interface MaintenanceInfoFields {
@@ -71,13 +71,14 @@ export class MaintenanceInfo implements MaintenanceInfoFields {
     };
   }
 
-  get scheduledEndDateTime(): Date | undefined {
-    return this.scheduledEnd === undefined ? undefined : parseIsoDateTime(this.scheduledEnd);
+  /** The planned end as written (shown in the text's own zone); `toDate()` for the countdown. */
+  get scheduledEndDateTime(): DateTimeValue | undefined {
+    return this.scheduledEnd === undefined ? undefined : (DateTimeValue.parse(this.scheduledEnd) ?? undefined);
   }
 
-  /** The start; the current time when the text does not parse. */
-  get activatedAtDateTime(): Date {
-    return parseIsoDateTime(this.activatedAt) ?? new Date();
+  /** The start as written; the current local time when the text does not parse. */
+  get activatedAtDateTime(): DateTimeValue {
+    return DateTimeValue.parse(this.activatedAt) ?? DateTimeValue.fromDate(new Date());
   }
 
   /** An icon name of the standard icon set. */
@@ -110,8 +111,8 @@ export class MaintenanceInfo implements MaintenanceInfoFields {
   get progressPercentage(): number | undefined {
     const end = this.scheduledEndDateTime;
     if (!end) return undefined;
-    const start = this.activatedAtDateTime.getTime();
-    const total = Math.trunc(end.getTime() - start);
+    const start = this.activatedAtDateTime.toDate().getTime();
+    const total = Math.trunc(end.toDate().getTime() - start);
     if (total <= 0) return 1.0;
     const elapsed = Math.trunc(Date.now() - start);
     return Math.min(1, Math.max(0, elapsed / total));

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { inTimeZone } from "../../test/time_zone";
 import { MaintenanceCheckResponse, MaintenanceInfo, MaintenanceState } from "./maintenance_models";
-import { localIsoString, parseIsoDateTime } from "../../core/interceptors/maintenance_time";
+import { localIsoString } from "../../core/interceptors/maintenance_time";
+import { AppHelpers } from "../../core/utils/app_helpers";
 
 const infoJson = {
   is_active: true,
@@ -86,7 +88,25 @@ describe("MaintenanceInfo derived values", () => {
 
   it("takes the current time for an unreadable start", () => {
     vi.setSystemTime(new Date(2025, 5, 1, 9, 15));
-    expect(info({ activated_at: "hier" }).activatedAtDateTime.getTime()).toBe(new Date(2025, 5, 1, 9, 15).getTime());
+    expect(info({ activated_at: "hier" }).activatedAtDateTime.toDate().getTime()).toBe(new Date(2025, 5, 1, 9, 15).getTime());
+  });
+
+  describe("in a phone zone far from the service's", () => {
+    inTimeZone("Asia/Kolkata");
+
+    it("keeps the written times for the screen and computes the progress with their instants", () => {
+      // 22:00 at +01:00 is 21:00 UTC; the end, 23:30 UTC, is 2 h 30 later.
+      const written = info({ activated_at: "2025-06-01T22:00:00+01:00", scheduled_end: "2025-06-01T23:30:00Z" });
+      expect(AppHelpers.formatDateTime(written.scheduledEndDateTime)).toBe("01/06/2025 23:30");
+      expect(AppHelpers.formatDateTime(written.activatedAtDateTime)).toBe("01/06/2025 22:00");
+      vi.setSystemTime(Date.UTC(2025, 5, 1, 22, 15));
+      expect(written.progressPercentage).toBeCloseTo(0.5, 6);
+    });
+
+    it("takes the phone's own wall clock for an unreadable start", () => {
+      vi.setSystemTime(Date.UTC(2025, 5, 1, 3, 45));
+      expect(AppHelpers.formatDateTime(info({ activated_at: "hier" }).activatedAtDateTime)).toBe("01/06/2025 09:15");
+    });
   });
 });
 
@@ -104,19 +124,6 @@ describe("MaintenanceState", () => {
 });
 
 describe("maintenance times", () => {
-  it.each([
-    ["2025-06-01T10:00:00", new Date(2025, 5, 1, 10).getTime()],
-    ["2025-06-01 10:00:00.5", new Date(2025, 5, 1, 10, 0, 0, 500).getTime()],
-    ["2025-06-01T10:00:00.123456", new Date(2025, 5, 1, 10, 0, 0, 123).getTime()],
-    ["2025-06-01", new Date(2025, 5, 1).getTime()],
-    ["2025-06-01T10:00:00Z", Date.UTC(2025, 5, 1, 10)],
-    ["2025-06-01T10:00:00+01:00", Date.UTC(2025, 5, 1, 9)],
-    ["2025-13-01T10:00:00", undefined],
-    ["demain", undefined],
-  ])("parses %s", (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(expected);
-  });
-
   it("writes local time without a zone, with fractional seconds", () => {
     expect(localIsoString(new Date(2024, 2, 5, 9, 7, 2, 45))).toBe("2024-03-05T09:07:02.045");
   });

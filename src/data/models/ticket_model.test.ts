@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { inTimeZone } from "../../test/time_zone";
+import { AppHelpers } from "../../core/utils/app_helpers";
 import { Ticket } from "../../domain/entities/ticket";
 import { TicketModel, type TicketCreationForm } from "./ticket_model";
 
@@ -175,8 +177,8 @@ describe("TicketModel.fromJson", () => {
       pari_type_display: "ANAGRAMME",
       formule_display: "Turbo 2",
     });
-    expect(ticket.createdAt?.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 20, 30));
-    expect(ticket.updatedAt?.getTime()).toBe(Date.UTC(2024, 4, 1, 10, 0, 0));
+    expect(ticket.createdAt?.toDate().getTime()).toBe(Date.UTC(2024, 4, 1, 10, 20, 30));
+    expect(ticket.updatedAt?.toDate().getTime()).toBe(Date.UTC(2024, 4, 1, 10, 0, 0));
     expect(logged()).toEqual([]);
   });
 
@@ -234,6 +236,21 @@ describe("TicketModel.fromJson", () => {
     ["a numeric game_name", { game_name: 12 }, "12"],
   ])("game name from %s", (_label, json, name) => {
     expect(TicketModel.fromJson(json).gameName).toBe(name);
+  });
+
+  describe("dates, in a phone zone far from the service's", () => {
+    inTimeZone("Pacific/Kiritimati");
+
+    it("shows them as written and computes with their instant", () => {
+      const ticket = TicketModel.fromJson({ game_type_id: 1, created_at: "2024-05-01T23:30:00Z", updated_at: "2024-05-01T23:30:00+01:00" });
+      expect(AppHelpers.formatDateTime(ticket.createdAt)).toBe("01/05/2024 23:30");
+      expect(AppHelpers.formatDate(ticket.createdAt)).toBe("01/05/2024");
+      expect(AppHelpers.formatDateTime(ticket.updatedAt)).toBe("01/05/2024 23:30");
+      expect(ticket.createdAt?.toDate().getTime()).toBe(Date.UTC(2024, 4, 1, 23, 30));
+      expect(ticket.updatedAt?.toDate().getTime()).toBe(Date.UTC(2024, 4, 1, 22, 30));
+      const moved = ticket.copyWith({ gameSelect: "9", gameTypeId: 2 });
+      expect(moved.createdAt?.equals(ticket.createdAt)).toBe(true);
+    });
   });
 
   it("logs a date it cannot read and keeps the rest", () => {

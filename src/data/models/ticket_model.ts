@@ -1,10 +1,12 @@
 import { GameType, coupeLabel } from "../../core/constants/game_constants";
+import { DateTimeValue } from "../../core/utils/date_time_value";
 import {
   isJsonObject,
+  isPresent,
   kindName,
+  optionalTextForm,
   parseDecimalInt,
   parseDecimalReal,
-  parseIsoDateTime,
   textForm,
   type JsonObject,
 } from "../../core/utils/json_values";
@@ -112,34 +114,26 @@ function readTicket(json: JsonObject): TicketModel {
 
   return new TicketModel({
     id: readId(json.id),
-    ref: optionalText(json.ref),
+    ref: optionalTextForm(json.ref),
     gameTypeId,
-    gameTypeName: optionalText(json.game_type_name) ?? "Type inconnu",
-    gameSelect: optionalText(json.game_select) ?? String(gameTypeId),
+    gameTypeName: optionalTextForm(json.game_type_name) ?? "Type inconnu",
+    gameSelect: optionalTextForm(json.game_select) ?? String(gameTypeId),
     gameName: readGameName(json),
-    pariSelect: optionalText(json.pari_select),
-    formuleSelect: optionalText(json.formule_select) ?? "Standard",
-    typeSelect: optionalText(json.type_select) ?? "1",
+    pariSelect: optionalTextForm(json.pari_select),
+    formuleSelect: optionalTextForm(json.formule_select) ?? "Standard",
+    typeSelect: optionalTextForm(json.type_select) ?? "1",
     numberList,
     mise,
     totalPaid,
     estimatedGain,
     machineGain,
     status,
-    coupeSelect: optionalText(json.coupe_select),
+    coupeSelect: optionalTextForm(json.coupe_select),
     createdAt,
     updatedAt,
-    pariTypeDisplay: optionalText(json.pari_type_display),
-    formuleDisplay: optionalText(json.formule_display),
+    pariTypeDisplay: optionalTextForm(json.pari_type_display),
+    formuleDisplay: optionalTextForm(json.formule_display),
   });
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-function optionalText(value: unknown): string | null {
-  return isPresent(value) ? textForm(value) : null;
 }
 
 function readGameType(json: JsonObject): number {
@@ -188,17 +182,17 @@ function readNumbers(value: unknown): readonly unknown[] {
   return [];
 }
 
-function readDate(value: unknown, failureLog: string): Date | null {
+function readDate(value: unknown, failureLog: string): DateTimeValue | null {
   if (!isPresent(value)) return null;
   const text = textForm(value);
-  const date = parseIsoDateTime(text);
+  const date = DateTimeValue.parse(text);
   if (date === null) console.log(`${failureLog}Format de date invalide: ${text}`);
   return date;
 }
 
 function readGameName(json: JsonObject): string {
   if (isPresent(json.game_name)) return textForm(json.game_name);
-  if (isJsonObject(json.game)) return optionalText(json.game.name) ?? "Jeu inconnu";
+  if (isJsonObject(json.game)) return optionalTextForm(json.game.name) ?? "Jeu inconnu";
   return "Jeu inconnu";
 }
 

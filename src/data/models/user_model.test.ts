@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { inTimeZone } from "../../test/time_zone";
+import { AppHelpers } from "../../core/utils/app_helpers";
 import { UserModel } from "./user_model";
 
 function json(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -29,7 +31,7 @@ describe("UserModel", () => {
     expect(user.id).toBe(7);
     expect(user.wallet).toBe(1500);
     expect(user.pocket).toBe(250.5);
-    expect(user.emailVerifiedAt?.toISOString()).toBe("2024-03-02T09:15:00.000Z");
+    expect(user.emailVerifiedAt?.toString()).toBe("2024-03-02T09:15:00.000Z");
     expect(user.adresse).toBeNull();
   });
 
@@ -88,8 +90,43 @@ describe("UserModel", () => {
     const copy = user.copyWith({ kyc: true });
     expect(copy.kyc).toBe(true);
     expect(user.kyc).toBe(false);
-    expect(copy.emailVerifiedAt?.getTime()).toBe(user.emailVerifiedAt?.getTime());
-    expect(copy.dateJoined?.getTime()).toBe(user.dateJoined?.getTime());
+    expect(copy.emailVerifiedAt?.toDate().getTime()).toBe(user.emailVerifiedAt?.toDate().getTime());
+    expect(copy.dateJoined?.toDate().getTime()).toBe(user.dateJoined?.toDate().getTime());
+    expect(copy.dateJoined?.equals(user.dateJoined)).toBe(true);
     expect(copy.copyWith({ kyc: false }).equals(user)).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ["id", 8],
+    ["firstname", "Aïcha"],
+    ["lastname", "Diop"],
+    ["pseudo", null],
+    ["email", null],
+    ["wallet", 1501],
+    ["pocket", 0],
+    ["email_verified_at", "2024-03-02T10:15:00+01:00"],
+    ["is_verified", false],
+    ["adresse", "Dakar"],
+    ["contact", null],
+    ["state", "Thiès"],
+    ["country", null],
+    ["kyc", true],
+    ["date_joined", null],
+    ["is_active", false],
+  ])("is unequal when only %s differs", (key, value) => {
+    expect(UserModel.fromJson(json({ [key]: value })).equals(UserModel.fromJson(json()))).toBe(false);
+  });
+
+  describe("dates, in a phone zone far from the service's", () => {
+    inTimeZone("Asia/Tokyo");
+
+    it("shows them as written, computes with their instant and writes them back as written", () => {
+      const user = UserModel.fromJson(json({ date_joined: "2024-03-01T23:30:00Z", email_verified_at: "2024-03-02T09:15:00+01:00" }));
+      expect(AppHelpers.formatDateTime(user.dateJoined)).toBe("01/03/2024 23:30");
+      expect(AppHelpers.formatDate(user.dateJoined)).toBe("01/03/2024");
+      expect(user.dateJoined?.toDate().getTime()).toBe(Date.UTC(2024, 2, 1, 23, 30));
+      expect(user.emailVerifiedAt?.toDate().toISOString()).toBe("2024-03-02T08:15:00.000Z");
+      expect(user.toJson()).toMatchObject({ date_joined: "2024-03-01T23:30:00.000Z", email_verified_at: "2024-03-02T09:15:00.000+01:00" });
+    });
   });
 });

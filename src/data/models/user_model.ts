@@ -1,7 +1,7 @@
 /** The signed-in player as the service sends it ("/users/me/", login replies). */
 
-import { isJsonObject, parseIsoDateTime, type JsonObject } from "../../core/utils/json_values";
-
+import { DateTimeValue } from "../../core/utils/date_time_value";
+import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
 
 export class UserModelFormatError extends Error {
   constructor(message: string) {
@@ -31,17 +31,18 @@ function optionalText(json: JsonObject, key: string): string | null {
   return value;
 }
 
-function optionalDate(json: JsonObject, key: string): Date | null {
+/** Kept as the service wrote it: a screen shows its own fields, `toDate()` gives the instant. */
+function optionalDate(json: JsonObject, key: string): DateTimeValue | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  const date = typeof value === "string" ? parseIsoDateTime(value) : null;
+  const date = typeof value === "string" ? DateTimeValue.parse(value) : null;
   if (!date) throw new UserModelFormatError(`"${key}" doit être une date ISO-8601: ${String(value)}`);
   return date;
 }
 
-function sameDate(a: Date | null, b: Date | null): boolean {
-  if (a === null || b === null) return a === b;
-  return a.getTime() === b.getTime();
+/** Dates are equal when written alike; every other field is a primitive. */
+function sameField(a: unknown, b: unknown): boolean {
+  return a instanceof DateTimeValue ? a.equals(b as DateTimeValue | null) : a === b;
 }
 
 export interface UserModelFields {
@@ -52,16 +53,36 @@ export interface UserModelFields {
   email: string | null;
   wallet: number;
   pocket: number;
-  emailVerifiedAt: Date | null;
+  emailVerifiedAt: DateTimeValue | null;
   isVerified: boolean;
   adresse: string | null;
   contact: string | null;
   state: string | null;
   country: string | null;
   kyc: boolean;
-  dateJoined: Date | null;
+  dateJoined: DateTimeValue | null;
   isActive: boolean;
 }
+
+/** The sixteen fields, in the order in which equality compares them. */
+const FIELD_ORDER = [
+  "id",
+  "firstname",
+  "lastname",
+  "pseudo",
+  "email",
+  "wallet",
+  "pocket",
+  "emailVerifiedAt",
+  "isVerified",
+  "adresse",
+  "contact",
+  "state",
+  "country",
+  "kyc",
+  "dateJoined",
+  "isActive",
+] as const satisfies readonly (keyof UserModelFields)[];
 
 export class UserModel implements Readonly<UserModelFields> {
   readonly id: number;
@@ -73,7 +94,7 @@ export class UserModel implements Readonly<UserModelFields> {
   readonly wallet: number;
   /** Game-wallet balance, XOF. */
   readonly pocket: number;
-  readonly emailVerifiedAt: Date | null;
+  readonly emailVerifiedAt: DateTimeValue | null;
   /** A withdrawal needs a verified account. */
   readonly isVerified: boolean;
   readonly adresse: string | null;
@@ -82,7 +103,7 @@ export class UserModel implements Readonly<UserModelFields> {
   readonly country: string | null;
   /** Identity verification (KYC) done. */
   readonly kyc: boolean;
-  readonly dateJoined: Date | null;
+  readonly dateJoined: DateTimeValue | null;
   readonly isActive: boolean;
 
   constructor(fields: UserModelFields) {
@@ -93,15 +114,14 @@ export class UserModel implements Readonly<UserModelFields> {
     this.email = fields.email;
     this.wallet = fields.wallet;
     this.pocket = fields.pocket;
-    // Own copies, so that nobody can change the record through a shared Date.
-    this.emailVerifiedAt = fields.emailVerifiedAt ? new Date(fields.emailVerifiedAt.getTime()) : null;
+    this.emailVerifiedAt = fields.emailVerifiedAt;
     this.isVerified = fields.isVerified;
     this.adresse = fields.adresse;
     this.contact = fields.contact;
     this.state = fields.state;
     this.country = fields.country;
     this.kyc = fields.kyc;
-    this.dateJoined = fields.dateJoined ? new Date(fields.dateJoined.getTime()) : null;
+    this.dateJoined = fields.dateJoined;
     this.isActive = fields.isActive;
     Object.freeze(this);
   }
@@ -155,63 +175,25 @@ export class UserModel implements Readonly<UserModelFields> {
       email: this.email,
       wallet: this.wallet,
       pocket: this.pocket,
-      email_verified_at: this.emailVerifiedAt ? this.emailVerifiedAt.toISOString() : null,
+      email_verified_at: this.emailVerifiedAt?.toString() ?? null,
       is_verified: this.isVerified,
       adresse: this.adresse,
       contact: this.contact,
       state: this.state,
       country: this.country,
       kyc: this.kyc,
-      date_joined: this.dateJoined ? this.dateJoined.toISOString() : null,
+      date_joined: this.dateJoined?.toString() ?? null,
       is_active: this.isActive,
     };
   }
 
   /** The one change the app makes to a user: the identity-verification flag. */
   copyWith(changes: { kyc?: boolean }): UserModel {
-    return new UserModel({ ...this.fields(), kyc: changes.kyc ?? this.kyc });
+    return new UserModel({ ...this, kyc: changes.kyc ?? this.kyc });
   }
 
   equals(other: unknown): boolean {
     if (!(other instanceof UserModel)) return false;
-    return (
-      this.id === other.id &&
-      this.firstname === other.firstname &&
-      this.lastname === other.lastname &&
-      this.pseudo === other.pseudo &&
-      this.email === other.email &&
-      this.wallet === other.wallet &&
-      this.pocket === other.pocket &&
-      sameDate(this.emailVerifiedAt, other.emailVerifiedAt) &&
-      this.isVerified === other.isVerified &&
-      this.adresse === other.adresse &&
-      this.contact === other.contact &&
-      this.state === other.state &&
-      this.country === other.country &&
-      this.kyc === other.kyc &&
-      sameDate(this.dateJoined, other.dateJoined) &&
-      this.isActive === other.isActive
-    );
-  }
-
-  private fields(): UserModelFields {
-    return {
-      id: this.id,
-      firstname: this.firstname,
-      lastname: this.lastname,
-      pseudo: this.pseudo,
-      email: this.email,
-      wallet: this.wallet,
-      pocket: this.pocket,
-      emailVerifiedAt: this.emailVerifiedAt,
-      isVerified: this.isVerified,
-      adresse: this.adresse,
-      contact: this.contact,
-      state: this.state,
-      country: this.country,
-      kyc: this.kyc,
-      dateJoined: this.dateJoined,
-      isActive: this.isActive,
-    };
+    return FIELD_ORDER.every((key) => sameField(this[key], other[key]));
   }
 }

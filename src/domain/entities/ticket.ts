@@ -1,3 +1,4 @@
+import type { DateTimeValue } from "../../core/utils/date_time_value";
 import { textForm } from "../../core/utils/json_values";
 
 /** The numbers or pair texts of a ticket: a list, or one text with the items joined by ",". */
@@ -21,8 +22,8 @@ export interface TicketInit {
   machineGain: number;
   status?: number;
   coupeSelect?: string | null;
-  createdAt?: Date | null;
-  updatedAt?: Date | null;
+  createdAt?: DateTimeValue | null;
+  updatedAt?: DateTimeValue | null;
 }
 
 /** The map of a ticket: the body of a ticket POST and its stored form. */
@@ -75,8 +76,9 @@ export class Ticket {
   readonly status: number;
   /** ANAGRAMME coupe: "simple" or "complet". */
   readonly coupeSelect: string | null;
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
+  /** As the service wrote it; `toDate()` gives the instant. */
+  readonly createdAt: DateTimeValue | null;
+  readonly updatedAt: DateTimeValue | null;
 
   constructor(init: TicketInit) {
     this.id = init.id ?? null;

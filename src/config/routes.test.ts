@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from "vitest";
+import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
+import { AppRoutes } from "./routes";
+
+vi.mock("../modules/splash/views/splash_screen", () => ({ SplashScreen: () => null }));
+
+/** The whole table the app grows into: name, guarded, transition. */
+const TABLE: [string, boolean, string | undefined][] = [
+  ["/splash", false, undefined],
+  ["/login", false, undefined],
+  ["/register", false, undefined],
+  ["/reset-password", false, undefined],
+  ["/maintenance", false, undefined],
+  ["/verify-account", false, "rightToLeft"],
+  ["/home", true, "fadeIn"],
+  ["/games", true, undefined],
+  ["/game-details/:id", true, undefined],
+  ["/my-tickets", true, undefined],
+  ["/resultats", true, undefined],
+  ["/wallet", true, undefined],
+  ["/deposit", true, "downToUp"],
+  ["/withdrawal", true, "downToUp"],
+  ["/wallet-transfer", true, "rightToLeft"],
+  ["/profile", true, "downToUp"],
+  ["/edit-profile", true, "rightToLeft"],
+  ["/referral", true, "rightToLeft"],
+  ["/complaints", true, "rightToLeft"],
+  ["/complaints/:id", true, "rightToLeft"],
+  ["/notifications", true, "rightToLeft"],
+  ["/notification-settings", true, "rightToLeft"],
+  ["/notification-status", true, "rightToLeft"],
+  ["/biometric-settings", true, "rightToLeft"],
+  ["/result-details/:id", true, undefined],
+  ["/resellers", true, "rightToLeft"],
+  ["/info", true, "rightToLeft"],
+  ["/create-ticket", false, "rightToLeft"],
+  ["/ticket-creation", false, "rightToLeft"],
+  ["/ticket-selection/:gameId", false, "rightToLeft"],
+  ["/cart", false, undefined],
+  ["/wallet/withdrawals-history", true, "rightToLeft"],
+  ["/wallet/transfers-history", true, "rightToLeft"],
+  ["/wallet/deposits-history", true, "rightToLeft"],
+];
+
+describe("AppRoutes", () => {
+  const routes = AppRoutes.routes;
+
+  it("is built once", () => {
+    expect(AppRoutes.routes).toBe(routes);
+  });
+
+  it("lists its routes in the table's order", () => {
+    const order = TABLE.map(([name]) => name);
+    const names = routes.map((r) => r.name);
+    expect(names[0]).toBe("/splash");
+    expect(new Set(names).size).toBe(names.length);
+    for (const name of names) expect(order).toContain(name);
+    expect([...names].sort((a, b) => order.indexOf(a) - order.indexOf(b))).toEqual(names);
+  });
+
+  it("guards every route but the public ones, each with a guard of its own, and gives each its transition", () => {
+    const guards = new Set<unknown>();
+    for (const route of routes) {
+      const [, guarded, transition] = TABLE.find(([name]) => name === route.name)!;
+      expect([route.name, route.middlewares?.length ?? 0, route.transition]).toEqual([route.name, guarded ? 1 : 0, transition]);
+      for (const guard of route.middlewares ?? []) {
+        expect(guard).toBeInstanceOf(AuthMiddleware);
+        expect(guards.has(guard)).toBe(false);
+        guards.add(guard);
+      }
+    }
+  });
+});
