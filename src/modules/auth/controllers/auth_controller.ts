@@ -6,12 +6,12 @@ import { registry as appRegistry, type Registry } from "../../../core/registry/r
 import type { ApiService } from "../../../core/services/api_service";
 import { logText } from "../../../core/http/log_masking";
 import {
+  exchangeRefreshToken,
   failureText,
   isExpiredWithMargin,
   loginSourceOf,
   millisecondsLeft,
   nonEmptyText,
-  refreshPairOf,
   RETRY_SAFE_POST,
   TOKEN_EXPIRY_MARGIN_SECONDS,
 } from "../../../core/services/auth_service_support";
@@ -251,20 +251,9 @@ export class AuthController implements Lifecycle {
 
   private async _refreshOnce(): Promise<boolean> {
     try {
-      const refresh = this._storage.getRefreshToken();
-      if (!refresh) {
-        console.log("Aucun refresh token disponible");
-        return false;
-      }
-      const reply = await this._api.post("/auth/refresh/", { data: { refresh }, options: RETRY_SAFE_POST });
-      if (reply.statusCode !== 200 || reply.data === null || reply.data === undefined || reply.data === "") return false;
-      const pair = refreshPairOf(reply.data);
-      const access = nonEmptyText(pair?.access);
-      if (!pair || !access) return false;
-      await this._storage.saveAccessToken(access);
-      this._api.setAuthToken(access);
-      const rotated = nonEmptyText(pair.refresh);
-      if (rotated) await this._storage.saveRefreshToken(rotated);
+      const outcome = await exchangeRefreshToken(this._api, this._storage);
+      if (outcome === "noRefreshToken") console.log("Aucun refresh token disponible");
+      if (outcome !== "refreshed") return false;
       runInAction(() => {
         this.isAuthenticated = true;
       });
