@@ -66,6 +66,16 @@ function markVerified(user: DevUser, phone: string): void {
   user.email_verified_at ??= new Date().toISOString();
 }
 
+/** Login policy a test can switch through "/__control/auth/login-policy"; back to this on every reset. */
+interface LoginPolicy {
+  /** An account whose e-mail and phone are not verified yet is refused at login (403). */
+  refuseUnverified: boolean;
+}
+
+function loginPolicy(ctx: DevApiContext) {
+  return ctx.state.store<LoginPolicy>("auth.loginPolicy", () => ({ refuseUnverified: false }));
+}
+
 export const registerAuth: RouteModule = (api, ctx) => {
   const settings = () => authSettings(ctx).get();
   const users = () => usersStore(ctx).get();
@@ -85,6 +95,9 @@ export const registerAuth: RouteModule = (api, ctx) => {
       return c.json({ detail: "No active account found with the given credentials" }, 401);
     }
     if (!user.is_active) return c.json({ detail: "Account disabled" }, 401);
+    if (!user.is_verified && loginPolicy(ctx).get().refuseUnverified) {
+      return c.json({ detail: "Account not verified. Verification required." }, 403);
+    }
     const s = settings();
     const reply: Record<string, unknown> = { ...issueTokenPair(ctx, user.id) };
     if (s.loginIncludesUser) reply.user = publicUser(user);
@@ -231,4 +244,11 @@ function registerAuthControl(ctx: DevApiContext): void {
   });
 
   control.get("/auth/users", (c) => c.json(usersStore(ctx).get().map(publicUser)));
+
+  control.post("/auth/login-policy", async (c) => {
+    const body = (await readJsonObject(c)) ?? {};
+    if (typeof body.refuseUnverified !== "boolean") return c.json({ detail: "refuseUnverified (boolean) is required" }, 400);
+    loginPolicy(ctx).set({ refuseUnverified: body.refuseUnverified });
+    return c.json(loginPolicy(ctx).get());
+  });
 }

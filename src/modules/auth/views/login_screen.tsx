@@ -1,0 +1,203 @@
+import { useState, type FormEvent } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Link from "@mui/material/Link";
+import Typography from "@mui/material/Typography";
+import FingerprintIcon from "@mui/icons-material/Fingerprint";
+import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
+import PersonIcon from "@mui/icons-material/Person";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import { useRouteContext } from "../../../core/navigation";
+import { registry } from "../../../core/registry/registry";
+import { useFind } from "../../../core/registry/use_find";
+import { AppColors, AppColorValues, AppStyles, withOpacity } from "../../../core/theme";
+import { AppRoutes } from "../../../config/routes";
+import { Tokens } from "../../../di/tokens";
+import { registerTestHook } from "../../../testing/test_hooks";
+import type { AuthController } from "../controllers/auth_controller";
+import { AuthTextField } from "../widgets/auth_text_field";
+import { LoginFailureDialog } from "../widgets/login_failure_dialog";
+import { BrandHeader, DecoratedBackground, fadeInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
+import { appScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
+import { LoginScreenState, type LoginScreenActions } from "./login_screen_state";
+
+// Browser tests sign out through the controller until a screen offers it.
+registerTestHook("authController", () => registry.find(Tokens.AuthController));
+
+export interface LoginScreenProps {
+  services?: Partial<ScreenServices>;
+}
+
+function screenActions(navigation: ScreenNavigation): LoginScreenActions {
+  return {
+    showLoginFailure: (message) =>
+      void navigation.dialog(<LoginFailureDialog message={message} navigation={navigation} />, {
+        name: "/login-failure",
+        paperSx: { width: "100%", maxWidth: 340, borderRadius: "20px", m: "24px" },
+      }),
+    openHomeDirectly: () => {
+      const home = AppRoutes.routes.find((page) => page.name === "/home");
+      if (home) void navigation.offAll(home.page, { name: "/home" });
+      else void navigation.offAllNamed("/home");
+    },
+  };
+}
+
+/** The fingerprint item, offered while the device can authenticate its owner. */
+const BiometricLoginItem = observer(function BiometricLoginItem({
+  auth,
+  onPress,
+}: {
+  auth: Pick<AuthController, "isBiometricAvailable">;
+  onPress: () => void;
+}) {
+  console.log(`🔐 isBiometricAvailable dans UI: ${auth.isBiometricAvailable}`);
+  if (!auth.isBiometricAvailable) return null;
+  return (
+    <ButtonBase
+      onClick={onPress}
+      aria-label="Biométrie"
+      sx={{ alignSelf: "center", display: "flex", flexDirection: "column", gap: "8px", p: "8px", borderRadius: "16px" }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: "50%",
+          bgcolor: withOpacity(AppColorValues.primary, 0.1),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <FingerprintIcon sx={{ fontSize: 36, color: AppColors.primary }} />
+      </Box>
+      <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: AppColors.primary }}>
+        Biométrie
+      </Typography>
+    </ButtonBase>
+  );
+});
+
+/** Where a player who is not signed in arrives ("/login"). */
+export const LoginScreen = observer(function LoginScreen({ services }: LoginScreenProps) {
+  const auth = useFind(Tokens.AuthController);
+  const route = useRouteContext();
+  const [svc] = useState(() => appScreenServices(services));
+  const [state] = useState(() => new LoginScreenState(auth, svc, screenActions(svc.navigation), route.arguments));
+  useAccountSystemBars();
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void state._handleLogin();
+  };
+
+  return (
+    <DecoratedBackground>
+      <Box
+        data-testid="login-screen"
+        sx={{
+          minHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          gap: "20px",
+          px: "24px",
+          py: "40px",
+          animation: `${fadeInKeyframes} ${AppStyles.animationMedium}ms ease-in both`,
+        }}
+      >
+        <BrandHeader />
+        <Box sx={{ textAlign: "center" }}>
+          <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, color: AppColors.textDark }}>
+            Bienvenue
+          </Typography>
+          <Typography component="p" sx={{ mt: "6px", fontSize: 15, color: AppColors.textMedium }}>
+            Connectez-vous pour continuer
+          </Typography>
+        </Box>
+
+        <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
+          <AuthTextField
+            id="login-identifier"
+            name="username"
+            hint="Pseudo"
+            icon={PersonIcon}
+            value={state.identifier}
+            onChange={state.setIdentifier}
+            error={state.identifierError}
+            autoComplete={svc.credentials.hints.username}
+          />
+          <AuthTextField
+            id="login-password"
+            name="password"
+            hint="Mot de passe"
+            icon={LockOutlinedIcon}
+            value={state.password}
+            onChange={state.setPassword}
+            error={state.passwordError}
+            type={state.obscurePassword ? "password" : "text"}
+            autoComplete={svc.credentials.hints.currentPassword}
+            trailing={
+              <IconButton
+                edge="end"
+                onClick={state.toggleObscurePassword}
+                aria-label={state.obscurePassword ? "Afficher le mot de passe" : "Masquer le mot de passe"}
+              >
+                {state.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            }
+          />
+          <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+            <Link
+              component="button"
+              type="button"
+              underline="hover"
+              onClick={() => void svc.navigation.toNamed("/reset-password")}
+              sx={{ fontSize: 14, fontWeight: 600, color: AppColors.primary }}
+            >
+              Mot de passe oublié ?
+            </Link>
+          </Box>
+          <Button
+            type="submit"
+            variant="contained"
+            aria-label="Se connecter"
+            aria-busy={auth.isLoading || undefined}
+            sx={{ height: 56 }}
+          >
+            {auth.isLoading ? <CircularProgress size={24} thickness={4} sx={{ color: AppColors.white }} /> : "Se connecter"}
+          </Button>
+        </Box>
+
+        <BiometricLoginItem auth={auth} onPress={() => void state._loginWithBiometrics()} />
+
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }} aria-hidden>
+          <Box sx={{ flex: 1, height: "1px", bgcolor: AppColors.border }} />
+          <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: AppColors.textLight }}>
+            OU
+          </Typography>
+          <Box sx={{ flex: 1, height: "1px", bgcolor: AppColors.border }} />
+        </Box>
+
+        <Typography component="p" sx={{ textAlign: "center", fontSize: 14, color: AppColors.textMedium }}>
+          {"Vous n'avez pas de compte ? "}
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            onClick={() => void svc.navigation.toNamed("/register")}
+            sx={{ fontSize: 14, fontWeight: 700, color: AppColors.secondary, verticalAlign: "baseline" }}
+          >
+            Créer un compte
+          </Link>
+        </Typography>
+      </Box>
+    </DecoratedBackground>
+  );
+});

@@ -1,0 +1,178 @@
+import { useState, type FormEvent } from "react";
+import { observer } from "mobx-react-lite";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import LockResetIcon from "@mui/icons-material/LockReset";
+import MarkEmailReadIcon from "@mui/icons-material/MarkEmailRead";
+import { useFind } from "../../../core/registry/use_find";
+import { AppColors, AppColorValues, AppStyles, withOpacity } from "../../../core/theme";
+import { Tokens } from "../../../di/tokens";
+import { AuthTextField } from "../widgets/auth_text_field";
+import { DecoratedBackground, riseInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
+import { appScreenServices, type ScreenServices } from "../widgets/screen_services";
+import { ResetPasswordScreenState } from "./reset_password_screen_state";
+
+export interface ResetPasswordScreenProps {
+  services?: Partial<ScreenServices>;
+}
+
+/** A 56-high action: the primary one on the gradient (busy shows a ring and disables it), the other outlined. */
+function ActionButton({
+  label,
+  onPress,
+  isPrimary,
+  isBusy = false,
+  type = "button",
+}: {
+  label: string;
+  onPress?: () => void;
+  isPrimary: boolean;
+  isBusy?: boolean;
+  type?: "button" | "submit";
+}) {
+  if (!isPrimary) {
+    return (
+      <Button variant="outlined" type={type} onClick={onPress} sx={{ height: 56, bgcolor: AppColors.white }}>
+        {label}
+      </Button>
+    );
+  }
+  return (
+    <Button
+      variant="contained"
+      type={type}
+      disabled={isBusy}
+      onClick={onPress}
+      aria-label={label}
+      aria-busy={isBusy || undefined}
+      sx={{
+        height: 56,
+        background: AppColors.primaryGradient,
+        color: AppColors.white,
+        fontWeight: 700,
+        "&:hover": { background: AppColors.primaryGradient },
+        "&.Mui-disabled": { background: AppColors.primaryGradient, color: AppColors.white, opacity: 0.85 },
+      }}
+    >
+      {isBusy ? <CircularProgress size={24} thickness={4} sx={{ color: AppColors.white }} /> : label}
+    </Button>
+  );
+}
+
+/** "/reset-password": asks the service for a reset e-mail. */
+export const ResetPasswordScreen = observer(function ResetPasswordScreen({ services }: ResetPasswordScreenProps) {
+  const users = useFind(Tokens.UserRepository);
+  const [svc] = useState(() => appScreenServices(services));
+  const [state] = useState(() => new ResetPasswordScreenState(users, svc));
+  useAccountSystemBars();
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    state.send();
+  };
+
+  return (
+    <DecoratedBackground>
+      <Box sx={{ height: 56, display: "flex", alignItems: "center", px: "12px" }}>
+        <IconButton
+          aria-label="Retour"
+          onClick={() => svc.navigation.back()}
+          sx={{ bgcolor: AppColors.white, boxShadow: AppStyles.shadowSoft, "&:hover": { bgcolor: AppColors.white } }}
+        >
+          <ArrowBackIcon sx={{ color: AppColors.textDark }} />
+        </IconButton>
+      </Box>
+      <Box
+        key={state.animationRun}
+        data-testid="reset-password-screen"
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: "20px",
+          px: "24px",
+          pt: "16px",
+          pb: "40px",
+          animation: `${riseInKeyframes} ${AppStyles.animationMedium}ms both`,
+          animationTimingFunction: "cubic-bezier(0.25, 0.46, 0.45, 0.94)",
+        }}
+      >
+        <Box
+          sx={{
+            alignSelf: "center",
+            width: 96,
+            height: 96,
+            borderRadius: "50%",
+            bgcolor: withOpacity(AppColorValues.primary, 0.1),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {state.isSent ? (
+            <MarkEmailReadIcon sx={{ fontSize: 48, color: AppColors.primary }} />
+          ) : (
+            <LockResetIcon sx={{ fontSize: 48, color: AppColors.primary }} />
+          )}
+        </Box>
+        <Typography component="h1" sx={{ textAlign: "center", fontSize: 24, fontWeight: 700, color: AppColors.textDark }}>
+          {state.isSent ? "Vérifiez votre boîte de réception" : "Réinitialisation du mot de passe"}
+        </Typography>
+        <Typography component="p" sx={{ textAlign: "center", fontSize: 15, color: AppColors.textMedium }}>
+          {state.isSent
+            ? "Un email avec les instructions de réinitialisation vous a été envoyé."
+            : "Entrez votre adresse email pour recevoir un lien de réinitialisation de votre mot de passe."}
+        </Typography>
+
+        {state.isSent ? (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
+            <ActionButton label="Renvoyer l'email" isPrimary onPress={state.resend} />
+            <ActionButton label="Retour à la connexion" isPrimary={false} onPress={() => void svc.navigation.offNamed("/login")} />
+          </Box>
+        ) : (
+          <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "20px" }}>
+            <AuthTextField
+              id="reset-email"
+              name="email"
+              hint="Votre adresse email"
+              icon={EmailOutlinedIcon}
+              value={state.email}
+              onChange={state.setEmail}
+              error={state.emailError}
+              type="email"
+              inputMode="email"
+              autoComplete={svc.credentials.hints.email}
+            />
+            <ActionButton label="Envoyer le lien" isPrimary isBusy={state.isSending} type="submit" />
+            <Box
+              sx={{
+                display: "flex",
+                gap: "12px",
+                p: "16px",
+                borderRadius: "12px",
+                bgcolor: withOpacity(AppColorValues.info, 0.08),
+                border: `1px solid ${withOpacity(AppColorValues.info, 0.2)}`,
+              }}
+            >
+              <InfoOutlinedIcon sx={{ color: AppColors.info }} />
+              <Box>
+                <Typography component="p" sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textDark }}>
+                  Information
+                </Typography>
+                <Typography component="p" sx={{ mt: "4px", fontSize: 13, color: AppColors.textMedium }}>
+                  Si vous ne recevez pas l&apos;email dans les prochaines minutes, vérifiez votre dossier spam ou essayez avec une
+                  autre adresse email.
+                </Typography>
+              </Box>
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </DecoratedBackground>
+  );
+});

@@ -1,0 +1,44 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import { useRouteContext } from "../../../core/navigation";
+import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
+import type { ScreenNavigation } from "./screen_services";
+
+/** The card of a refused password login; "Réessayer" only closes it. */
+export function LoginFailureDialog({ message, navigation }: { message: string; navigation: Pick<ScreenNavigation, "close"> }) {
+  const route = useRouteContext();
+  return (
+    <Box
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "16px", p: "24px", bgcolor: AppColors.white }}
+    >
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: "50%",
+          bgcolor: withOpacity(AppColorValues.error, 0.1),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.error }} />
+      </Box>
+      <Typography id="login-failure-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
+        Échec de connexion
+      </Typography>
+      <Typography
+        id="login-failure-message"
+        component="p"
+        sx={{ fontSize: 14, color: AppColors.textMedium, textAlign: "center", whiteSpace: "pre-line" }}
+      >
+        {message}
+      </Typography>
+      <Button variant="contained" onClick={() => navigation.close(route.routeId)} sx={{ mt: "8px" }}>
+        Réessayer
+      </Button>
+    </Box>
+  );
+}
