@@ -1,31 +1,10 @@
-import type { CDPSession } from "@playwright/test";
 import { test, expect, type Page } from "./fixtures";
+import { virtualAuthenticator } from "./account_support";
 
 /**
  * The browser layer of biometric login on Chromium's virtual platform authenticator.
  * WebAuthn needs a domain as relying party, so the page is opened on "localhost".
  */
-
-interface Authenticator {
-  session: CDPSession;
-  id: string;
-}
-
-async function virtualAuthenticator(page: Page, isUserVerified: boolean): Promise<Authenticator> {
-  const session = await page.context().newCDPSession(page);
-  await session.send("WebAuthn.enable");
-  const { authenticatorId } = await session.send("WebAuthn.addVirtualAuthenticator", {
-    options: {
-      protocol: "ctap2",
-      transport: "internal",
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { session, id: authenticatorId };
-}
 
 async function openLayer(page: Page): Promise<void> {
   const base = new URL(test.info().project.use.baseURL ?? "http://127.0.0.1:4180");
