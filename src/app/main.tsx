@@ -74,6 +74,7 @@ export function main(env: StartupEnvironment): Promise<void> {
   registerTestHook("startupLogger", StartupLogger);
   registerTestHook("navigator", navigator);
   registerTestHook("localStorageService", LocalStorageService.instance);
+  registerTestHook("authController", () => env.registry.find(Tokens.AuthController));
   return runStartupSequence(env);
 }
 

@@ -13,21 +13,16 @@ import PersonIcon from "@mui/icons-material/Person";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useRouteContext } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, AppStyles, withOpacity } from "../../../core/theme";
 import { AppRoutes } from "../../../config/routes";
 import { Tokens } from "../../../di/tokens";
-import { registerTestHook } from "../../../testing/test_hooks";
 import type { AuthController } from "../controllers/auth_controller";
 import { AuthTextField } from "../widgets/auth_text_field";
 import { LoginFailureDialog } from "../widgets/login_failure_dialog";
 import { BrandHeader, DecoratedBackground, fadeInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
 import { appScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { LoginScreenState, type LoginScreenActions } from "./login_screen_state";
-
-// Browser tests sign out through the controller until a screen offers it.
-registerTestHook("authController", () => registry.find(Tokens.AuthController));
 
 export interface LoginScreenProps {
   services?: Partial<ScreenServices>;
