@@ -66,9 +66,10 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rolldownOptions: {
         output: {
-          // The libraries every screen needs, cached apart from the app's own code.
+          // React, emotion and MobX, which every screen needs, cached apart from the app's own code;
+          // MUI stays with the screens so that lazily loaded screens bring their own components.
           codeSplitting: {
-            groups: [{ name: "vendor", test: /node_modules[\\/](react|react-dom|scheduler|@mui|@emotion|mobx|mobx-react-lite)[\\/]/ }],
+            groups: [{ name: "vendor", test: /node_modules[\\/](react|react-dom|scheduler|@emotion|mobx|mobx-react-lite)[\\/]/ }],
           },
         },
       },
