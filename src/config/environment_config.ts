@@ -36,21 +36,8 @@ function parseEnvironment(value: string | undefined): Environment {
 export class EnvironmentConfig {
   static readonly currentEnvironment: Environment = parseEnvironment(import.meta.env.VITE_APP_ENVIRONMENT);
 
-  /** "Environment." followed by the value's name. */
-  static environmentName(environment: Environment = EnvironmentConfig.currentEnvironment): string {
-    return `Environment.${environment}`;
-  }
-
   /** The API base URL: ends in "/api/v1", without a trailing slash. */
   static get baseUrl(): string {
     return `${hostOf(EnvironmentConfig.currentEnvironment).replace(/\/+$/, "")}${API_PATH}`;
-  }
-
-  /** Host and port of the real-time channel (ws:// in development), or undefined for the hosted service. */
-  static get realtimeHost(): string | undefined {
-    if (EnvironmentConfig.currentEnvironment !== Environment.development) return import.meta.env.VITE_REALTIME_HOST || undefined;
-    const api = testApiHost();
-    if (api) return api.replace(/^http/, "ws");
-    return import.meta.env.VITE_REALTIME_HOST || undefined;
   }
 }

@@ -19,7 +19,6 @@ export function pushOptionsFromBuild(env: Record<string, string | undefined> = i
  */
 export class WebPushMessaging implements PushMessaging {
   private initialized = false;
-  private backgroundHandler: BackgroundMessageHandler | null = null;
 
   get isInitialized(): boolean {
     return this.initialized;
@@ -35,14 +34,8 @@ export class WebPushMessaging implements PushMessaging {
     throw new PushUnavailableError("Messagerie push indisponible dans la version navigateur de l'application");
   }
 
-  onBackgroundMessage(handler: BackgroundMessageHandler): void {
-    this.backgroundHandler = handler;
-  }
-
-  /** The handler the app registered, for the code that receives background messages. */
-  get registeredBackgroundHandler(): BackgroundMessageHandler | null {
-    return this.backgroundHandler;
-  }
+  /** Nothing delivers background messages to a browser build; the handler is not kept. */
+  onBackgroundMessage(_handler: BackgroundMessageHandler): void {}
 }
 
 export const webPushMessaging = new WebPushMessaging();

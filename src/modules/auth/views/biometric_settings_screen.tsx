@@ -6,12 +6,12 @@ import { keyframes } from "@mui/material/styles";
 import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlineOutlined";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets";
 import type { AuthController } from "../controllers/auth_controller";
+import { InfoNote } from "../widgets/info_note";
 import { FingerprintScanAnimation } from "../widgets/verification_badge";
 
 const fadeIn = keyframes`
@@ -71,22 +71,12 @@ function InfoItem({ text }: { text: string }) {
 const BiometricSettings = observer(function BiometricSettings({ auth }: { auth: BiometricSettingsAuth }) {
   return (
     <Box sx={{ flex: 1, overflowY: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "20px" }}>
-      <Box
-        sx={{
-          display: "flex",
-          gap: "12px",
-          p: "16px",
-          borderRadius: "12px",
-          bgcolor: withOpacity(AppColorValues.info, 0.08),
-          border: `1px solid ${withOpacity(AppColorValues.info, 0.2)}`,
-        }}
-      >
-        <InfoOutlinedIcon sx={{ color: AppColors.info }} />
+      <InfoNote>
         <Typography component="p" sx={{ fontSize: 14, color: AppColors.textDark }}>
           L&apos;authentification biométrique vous permet de vous connecter de manière sécurisée sans saisir vos identifiants. La
           configuration n&apos;est possible qu&apos;après connexion.
         </Typography>
-      </Box>
+      </InfoNote>
 
       <FingerprintScanAnimation />
 

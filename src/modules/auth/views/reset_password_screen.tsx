@@ -7,12 +7,12 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import MarkEmailReadIcon from "@mui/icons-material/MarkEmailRead";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, AppStyles, withOpacity } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
+import { InfoNote } from "../widgets/info_note";
 import { AuthTextField } from "../widgets/auth_text_field";
 import { DecoratedBackground, riseInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
 import { appScreenServices, type ScreenServices } from "../widgets/screen_services";
@@ -149,17 +149,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
               autoComplete={svc.credentials.hints.email}
             />
             <ActionButton label="Envoyer le lien" isPrimary isBusy={state.isSending} type="submit" />
-            <Box
-              sx={{
-                display: "flex",
-                gap: "12px",
-                p: "16px",
-                borderRadius: "12px",
-                bgcolor: withOpacity(AppColorValues.info, 0.08),
-                border: `1px solid ${withOpacity(AppColorValues.info, 0.2)}`,
-              }}
-            >
-              <InfoOutlinedIcon sx={{ color: AppColors.info }} />
+            <InfoNote>
               <Box>
                 <Typography component="p" sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textDark }}>
                   Information
@@ -169,7 +159,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
                   autre adresse email.
                 </Typography>
               </Box>
-            </Box>
+            </InfoNote>
           </Box>
         )}
       </Box>
