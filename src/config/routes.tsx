@@ -16,6 +16,10 @@ const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_s
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
+const NotificationPreferencesScreen = lazyScreen(
+  () => import("../modules/notifications/views/notification_preferences_screen"),
+  "NotificationPreferencesScreen",
+);
 
 /** The app's one route table, read top to bottom; built once, at its first use. */
 export class AppRoutes {
@@ -33,6 +37,12 @@ export class AppRoutes {
       { name: "/reset-password", page: () => <ResetPasswordScreen /> },
       { name: "/verify-account", page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
       { name: "/biometric-settings", page: () => <BiometricSettingsScreen />, middlewares: [new AuthMiddleware()], transition: "rightToLeft" },
+      {
+        name: "/notification-settings",
+        page: () => <NotificationPreferencesScreen />,
+        middlewares: [new AuthMiddleware()],
+        transition: "rightToLeft",
+      },
     ];
   }
 }

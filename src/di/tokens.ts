@@ -16,6 +16,9 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { NotificationService } from "../core/services/notification_service";
+import type { NotificationHelper } from "../core/services/notification_helper";
+import type { NotificationProvider } from "../modules/notifications/providers/notification_provider";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -39,4 +42,7 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  NotificationService: token<NotificationService>("NotificationService"),
+  NotificationHelper: token<NotificationHelper>("NotificationHelper"),
+  NotificationProvider: token<NotificationProvider>("NotificationProvider"),
 } as const;
