@@ -74,7 +74,7 @@ export class NotificationService implements Lifecycle {
   private epoch = 0;
   private aborts = new AbortController();
   private started: Promise<void> | null = null;
-  private subscribedWith: string | null = null;
+  private subscribing: Promise<void> | null = null;
   private registering: Promise<boolean> | null = null;
   private readonly disposers: (() => void)[] = [];
 
@@ -167,18 +167,18 @@ export class NotificationService implements Lifecycle {
     }
   }
 
-  /** Once per token: every caller after the first waits for nothing. */
-  private async _subscribeToTopics(): Promise<void> {
-    const token = this._fcmToken ?? "";
-    if (this.subscribedWith !== null && this.subscribedWith === token) return;
-    this.subscribedWith = token;
-    try {
-      for (const topic of TOPICS) await this.deps.push.subscribeToTopic(topic);
-      Logger.info("Abonnement aux topics Firebase réussi");
-    } catch (error) {
-      this.subscribedWith = null;
-      Logger.error(`Erreur lors de l'abonnement aux topics: ${String(error)}`);
-    }
+  /** Once: a second caller waits for the first run; a failed run may be tried again. */
+  private _subscribeToTopics(): Promise<void> {
+    this.subscribing ??= (async () => {
+      try {
+        for (const topic of TOPICS) await this.deps.push.subscribeToTopic(topic);
+        Logger.info("Abonnement aux topics Firebase réussi");
+      } catch (error) {
+        this.subscribing = null;
+        Logger.error(`Erreur lors de l'abonnement aux topics: ${String(error)}`);
+      }
+    })();
+    return this.subscribing;
   }
 
   private async _enableBackgroundDelivery(): Promise<void> {

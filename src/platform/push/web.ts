@@ -177,7 +177,7 @@ export class WebPushMessaging implements PushMessaging {
     if (this.stream || !this.relayUrl || !this.token) return;
     const stream = this.openStream(`${this.relayUrl}/stream?token=${encodeURIComponent(this.token)}`);
     const deliver = (listeners: Set<PushMessageListener>) => (event: { data: string }) => {
-      let message: PushMessage | null = null;
+      let message: PushMessage | null;
       try {
         message = readMessage(JSON.parse(event.data));
       } catch {
