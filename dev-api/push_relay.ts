@@ -41,8 +41,9 @@ export class PushRelay {
   }
 
   subscribe(token: string, topic: string): void {
+    // Subscribing again is harmless, as with the phone's messaging service.
     const list = this.subscriptions.get(token) ?? [];
-    list.push(topic);
+    if (!list.includes(topic)) list.push(topic);
     this.subscriptions.set(token, list);
   }
 

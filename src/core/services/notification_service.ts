@@ -98,10 +98,11 @@ export class NotificationService implements Lifecycle {
   private async _initialize(): Promise<void> {
     try {
       if (!this.deps.push.isInitialized) await this.deps.push.initializeApp(null).catch(() => undefined);
-      await this.requestPermission();
+      // Listening first: no message is lost while the player answers the permission prompt.
       await this._setupNotifications();
       this.disposers.push(this.deps.session.onChange((player) => this._onSessionChange(player)));
       this._setupFirebaseMessaging();
+      await this.requestPermission();
       await this.getOrRegisterFcmToken();
       this._setupPollingForNotifications();
       Logger.info("Service de notification initialisé avec succès");

@@ -15,6 +15,10 @@ import { webLocalNotifications } from "../../platform/local_notifications/web";
 import type { PushMessaging } from "../../platform/push/port";
 import { webPushMessaging } from "../../platform/push/web";
 import { NotificationProvider } from "./providers/notification_provider";
+import { unreadNotificationCount } from "../../core/services/unread_notification_count";
+import { registerTestHook } from "../../testing/test_hooks";
+
+registerTestHook("notifications", { unreadCount: () => unreadNotificationCount.get() });
 
 /** What the notification subsystem needs of the phone. */
 export interface NotificationPlatform {
@@ -86,14 +90,13 @@ export class NotificationInit {
   static async init(registry: Registry, platform: NotificationPlatform): Promise<void> {
     try {
       await NotificationInit._checkFirebaseMessagingAvailability(platform.push);
-      const service = notificationServiceOf(registry, platform);
-      await service.initialize();
-      slot(registry).announce(registry.put(Tokens.NotificationService, service, { permanent: true }));
-      const provider = registry.put(Tokens.NotificationProvider, new NotificationProvider(registry.find(Tokens.NotificationService)), {
-        permanent: true,
-      });
+      // Registered and listened to before it starts, so the first message already finds them.
+      const service = registry.put(Tokens.NotificationService, notificationServiceOf(registry, platform), { permanent: true });
+      slot(registry).announce(service);
+      const provider = registry.put(Tokens.NotificationProvider, new NotificationProvider(service), { permanent: true });
       // A foreground message: the count comes from the service (after the local rise).
       service.onMessage.listen(() => void provider.refreshNotifications());
+      await service.initialize();
     } catch (error) {
       Logger.error(`Erreur lors de l'initialisation du système de notification: ${String(error)}`);
     }
@@ -123,9 +126,10 @@ export async function initializeNotificationHelper(registry: Registry, platform:
   await helper.initialize();
 }
 
+/** Permanent: the route-driven clean-up would otherwise close the one service with the splash. */
 export function registerNotificationService(registry: Registry, platform: NotificationPlatform): void {
   if (!registry.isRegistered(Tokens.NotificationService)) {
-    slot(registry).announce(registry.put(Tokens.NotificationService, notificationServiceOf(registry, platform)));
+    slot(registry).announce(registry.put(Tokens.NotificationService, notificationServiceOf(registry, platform), { permanent: true }));
   }
 }
 

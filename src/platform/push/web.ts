@@ -24,6 +24,7 @@ export function pushOptionsFromBuild(env: Record<string, string | undefined> = i
 export const RELAY_TOKEN_KEY = "parivox_push_relay_token";
 
 const RELAY_LIMIT_MS = 10_000;
+const HELD_LIMIT = 20;
 
 interface TextSlot {
   getItem(key: string): string | null;
@@ -78,6 +79,8 @@ export class WebPushMessaging implements PushMessaging {
   private initial: Promise<PushMessage | null> | null = null;
   private readonly foreground = new Set<PushMessageListener>();
   private readonly opened = new Set<PushMessageListener>();
+  private readonly heldForeground: PushMessage[] = [];
+  private readonly heldOpened: PushMessage[] = [];
   private readonly relayUrl: string | null;
   private readonly fetchFn: typeof fetch;
   private readonly openStream: (url: string) => EventStream;
@@ -142,12 +145,14 @@ export class WebPushMessaging implements PushMessaging {
 
   onMessage(listener: PushMessageListener): () => void {
     this.foreground.add(listener);
+    for (const message of this.heldForeground.splice(0)) listener(message);
     this.connectWhenTokenKnown();
     return () => this.foreground.delete(listener);
   }
 
   onMessageOpenedApp(listener: PushMessageListener): () => void {
     this.opened.add(listener);
+    for (const message of this.heldOpened.splice(0)) listener(message);
     this.connectWhenTokenKnown();
     return () => this.opened.delete(listener);
   }
@@ -176,17 +181,23 @@ export class WebPushMessaging implements PushMessaging {
   private connect(): void {
     if (this.stream || !this.relayUrl || !this.token) return;
     const stream = this.openStream(`${this.relayUrl}/stream?token=${encodeURIComponent(this.token)}`);
-    const deliver = (listeners: Set<PushMessageListener>) => (event: { data: string }) => {
+    const deliver = (listeners: Set<PushMessageListener>, held: PushMessage[]) => (event: { data: string }) => {
       let message: PushMessage | null;
       try {
         message = readMessage(JSON.parse(event.data));
       } catch {
         return;
       }
-      if (message) for (const listener of [...listeners]) listener(message);
+      if (!message) return;
+      if (listeners.size === 0) {
+        // Kept for the app's first listener, as the phone keeps them while the app starts.
+        if (held.length < HELD_LIMIT) held.push(message);
+        return;
+      }
+      for (const listener of [...listeners]) listener(message);
     };
-    stream.addEventListener("message", deliver(this.foreground));
-    stream.addEventListener("opened", deliver(this.opened));
+    stream.addEventListener("message", deliver(this.foreground, this.heldForeground));
+    stream.addEventListener("opened", deliver(this.opened, this.heldOpened));
     this.stream = stream;
   }
 
