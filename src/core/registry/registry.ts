@@ -54,8 +54,26 @@ export class Registry {
   private readonly ids = new WeakMap<Token<unknown>, number>();
   private nextId = 1;
   private scope: RouteScope | null = null;
+  /** Bumped whenever the registry closes an instance it held: views holding one look again. */
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly closed = new WeakSet<object>();
 
   constructor(readonly label = "registry") {}
+
+  /** Calls `listener` after each change of `version`; answers the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** How many times an instance held here was closed. */
+  readonly version = (): number => this.changes;
+
+  /** Whether this registry closed the object (removed it and ran its `onClose`). */
+  hasClosed(instance: unknown): boolean {
+    return typeof instance === "object" && instance !== null && this.closed.has(instance);
+  }
 
   setRouteScope(scope: RouteScope | null): void {
     this.scope = scope;
@@ -200,7 +218,20 @@ export class Registry {
     }
     if (instance !== undefined && entry.kind !== "factory") {
       frameworkLog(`"${entry.name}" supprimé de la mémoire`);
+      if (typeof instance === "object" && instance !== null) this.closed.add(instance);
       this.close(instance);
+      this.changed();
+    }
+  }
+
+  private changed(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        frameworkLog(`Abonné du registre en échec : ${String(error)}`, true);
+      }
     }
   }
 
@@ -255,5 +286,5 @@ export class Registry {
   }
 }
 
-/** The app-wide registry that screens, controllers and route bindings use. */
+/** The app's registry; only start-up reads this handle, everything else is given a registry. */
 export const registry = new Registry();
