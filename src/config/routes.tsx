@@ -1,19 +1,12 @@
-import { lazy, type ComponentType } from "react";
 import type { AppPage } from "../core/navigation";
+import { lazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
 import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 
-/** A screen loaded when its route first opens, so the first paint ships only the shell, the splash and the login. */
-export function lazyScreen<P extends object, K extends string>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
-  exportName: K,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] })) as unknown as ComponentType<P>;
-}
-
+// Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");

@@ -6,6 +6,7 @@ export type { NavigatorViewProps } from "./navigator_view";
 export { NavigatorProvider, RouteContextProvider, useNavigator, useRouteContext } from "./route_context";
 export { RouteNotFoundPage, notFoundPage } from "./route_not_found_page";
 export { RouteMatcher, splitRouteName } from "./route_matcher";
+export { lazyScreen } from "./lazy_screen";
 export { TRANSITION_MS } from "./transitions";
 export { webHistory } from "./browser_history";
 export type { BrowserHistory } from "./browser_history";
