@@ -4,6 +4,7 @@ import { DependencyInjection } from "../config/dependency_injection";
 import { setPreferencesForTesting } from "../platform/preferences/get_preferences";
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
+import { ServiceBuilders } from "./service_builders";
 import { Tokens } from "./tokens";
 
 const built = vi.hoisted(() => new Map<string, number>());
@@ -124,5 +125,12 @@ describe("service registration at a normal start", () => {
     expect(registry.isRegistered(Tokens.AuthController)).toBe(true);
     expect(registry.isBuilt(Tokens.AuthController)).toBe(true);
     expect(registry.isRegistered(Tokens.GameRepository)).toBe(true);
+  });
+});
+
+describe("the builder table", () => {
+  it("has a builder for every key but those registered by their own feature", () => {
+    // The maintenance controller comes with its route; nothing else builds it.
+    expect(Object.keys(Tokens).filter((key) => !(key in ServiceBuilders))).toEqual(["MaintenanceController"]);
   });
 });
