@@ -94,32 +94,27 @@ test.describe("notifications", () => {
     const pair = await tokensFor(control, 1);
     await openAtLogin(page, openApp);
     await storeTokens(page, pair.access, pair.refresh);
+    // The page's clock runs on its own; the test jumps it forward where the poll and the banners wait.
     await page.clock.install();
-    const polling = page.waitForEvent("console", { predicate: (line) => line.text().includes("Polling pour notifications configuré"), timeout: 15_000 });
+    const logged = (text: string) => page.waitForEvent("console", { predicate: (line) => line.text().includes(text), timeout: 15_000 });
+    const ready = Promise.all([logged("Polling pour notifications configuré"), logged("RealtimeNotificationListener initialisé")]);
     await page.reload();
     await waitForHooks(page);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(500);
-        return page.evaluate(() => (window.__parivoxTest!.navigator as { currentRoute: string }).currentRoute);
-      }, { timeout: 10_000 })
-      .toBe("/home");
-    await polling;
-    // From here on the page's time moves only when the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await expectRoute(page, "/home");
+    await ready;
     await control.clearRequests();
-    await page.clock.runFor(30_000); // the first poll only takes its bearings
+    await page.clock.fastForward(30_000); // the first poll only takes its bearings
     await expect.poll(async () => (await control.requests("/api/v1/notifications/")).length).toBe(1);
     await page.waitForTimeout(300);
     await control.call("POST", "/notifications", { id: 104, userId: 1, title: "Premier", message: "Un" });
     await control.call("POST", "/notifications", { id: 105, userId: 1, title: "Second", message: "Deux" });
-    await page.clock.runFor(30_000);
+    await page.clock.fastForward(30_000);
     await expect(banners(page)).toContainText("Premier");
-    await page.clock.runFor(4_900);
+    await page.clock.fastForward(4_000);
     await expect(banners(page)).toContainText("Premier");
-    await page.clock.runFor(200);
+    await page.clock.fastForward(1_500);
     await expect(banners(page)).toContainText("Second");
-    await page.clock.runFor(5_000);
+    await page.clock.fastForward(5_500);
     await expect(banners(page)).toHaveCount(0);
   });
 

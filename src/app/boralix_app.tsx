@@ -1,33 +1,44 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { NavigatorView } from "../core/navigation";
+import { NavigatorView, type AppNavigator } from "../core/navigation";
+import { RegistryProvider } from "../core/registry/registry_context";
+import type { Registry } from "../core/registry/registry";
 import { AppTheme } from "../core/theme";
 import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
+import { RouteNames } from "../config/route_names";
 import { RealtimeNotificationListener } from "../modules/notifications/widgets/realtime_notification_listener";
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 
 // The phone's notification shade, in a browser; its code loads apart from the first paint.
 const NotificationTrayView = lazy(async () => ({ default: (await import("../platform/local_notifications/tray_view")).NotificationTrayView }));
 
-/** The root view: the theme (always light), the phone frame, the navigator on "/splash" under the banners, and the message bars. */
-export function BoralixApp() {
+export interface BoralixAppProps {
+  registry: Registry;
+  navigator: AppNavigator;
+}
+
+/** The root view: the registry for every screen, the theme (always light), the phone frame, the navigator on "/splash" under the banners, and the message bars. */
+export function BoralixApp({ registry, navigator }: BoralixAppProps) {
+  const [routes] = useState(() => AppRoutes.routes(registry));
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <CssBaseline />
-      {/* Pages have their own boundary in the navigator; this one catches the frame and the bars. */}
-      <ToolkitErrorBoundary>
-        <PhoneFrame>
-          <RealtimeNotificationListener>
-            <NavigatorView initialRoute="/splash" routes={AppRoutes.routes} onPageError={reportPageError} />
-          </RealtimeNotificationListener>
-          <Suspense fallback={null}>
-            <NotificationTrayView />
-          </Suspense>
-          <MessageBarHost />
-        </PhoneFrame>
-      </ToolkitErrorBoundary>
-    </ThemeProvider>
+    <RegistryProvider registry={registry}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <CssBaseline />
+        {/* Pages have their own boundary in the navigator; this one catches the frame and the bars. */}
+        <ToolkitErrorBoundary>
+          <PhoneFrame>
+            <RealtimeNotificationListener registry={registry}>
+              <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+            </RealtimeNotificationListener>
+            <Suspense fallback={null}>
+              <NotificationTrayView />
+            </Suspense>
+            <MessageBarHost />
+          </PhoneFrame>
+        </ToolkitErrorBoundary>
+      </ThemeProvider>
+    </RegistryProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { render, screen } from "@testing-library/react";
+import { AppNavigator } from "../core/navigation/app_navigator";
 import { Registry } from "../core/registry/registry";
 import { StartupLogger } from "../core/utils/startup_logger";
 import { Tokens } from "../di/tokens";
@@ -23,17 +24,19 @@ function notificationSteps(initMs = 0) {
   const steps: NotificationSteps = {
     init: () => new Promise<void>((resolve) => setTimeout(() => (calls.push("init"), resolve()), initMs)),
     initializeHelper: async () => void calls.push("helper"),
-    registerService: () => void calls.push("service"),
+    registerService: async () => void calls.push("service"),
   };
   return { calls, load: async () => steps };
 }
 
 function environment(overrides: Partial<StartupEnvironment> = {}) {
   const rendered: ReactNode[] = [];
+  const registry = new Registry();
   const push = new FakePushMessaging();
   const notifications = notificationSteps();
   const env: StartupEnvironment = {
-    registry: new Registry(),
+    registry,
+    navigator: new AppNavigator({ registry, history: null }),
     push,
     backgroundPush: () => new FakePushMessaging(),
     pushOptions: null,

@@ -7,7 +7,7 @@ export interface NotificationSteps {
   /** Starts the `NotificationHelper` (channels, permissions). */
   initializeHelper(registry: Registry): Promise<void>;
   /** Registers the `NotificationService` where absent. */
-  registerService(registry: Registry): void;
+  registerService(registry: Registry): Promise<unknown>;
 }
 
 export type NotificationStepsLoader = () => Promise<NotificationSteps>;
@@ -15,11 +15,10 @@ export type NotificationStepsLoader = () => Promise<NotificationSteps>;
 let loading: Promise<NotificationSteps> | null = null;
 
 export const loadWebNotificationSteps: NotificationStepsLoader = () =>
-  (loading ??= import("../modules/notifications/notification_init").then((module) => {
-    const platform = module.webNotificationPlatform();
-    return {
-      init: (registry) => module.NotificationInit.init(registry, platform),
-      initializeHelper: (registry) => module.initializeNotificationHelper(registry, platform),
-      registerService: (registry) => module.registerNotificationService(registry, platform),
-    };
-  }));
+  (loading ??= Promise.all([import("../modules/notifications/notification_init"), import("../modules/notifications/notification_builders")]).then(
+    ([steps, builders]) => ({
+      init: (registry) => steps.NotificationInit.init(registry, builders.webPush()),
+      initializeHelper: (registry) => steps.initializeNotificationHelper(registry),
+      registerService: (registry) => steps.registerNotificationService(registry),
+    }),
+  ));

@@ -1,10 +1,5 @@
 import type { Registry } from "../core/registry/registry";
-import { ApiService } from "../core/services/api_service";
-import { BiometricService } from "../core/services/biometric_service";
-import { ConnectivityService } from "../core/services/connectivity_service";
-import { GameRepository } from "../data/repositories/game_repository";
-import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
-import { ValidateTicket } from "../domain/usecases/validate_ticket";
+import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { NotificationStepsLoader } from "./notification_steps";
@@ -17,9 +12,9 @@ import type { NotificationStepsLoader } from "./notification_steps";
 
 export function _initializeEssentialServices(registry: Registry, notifications?: NotificationStepsLoader): void {
   try {
-    if (!registry.isRegistered(Tokens.ApiService)) registry.put(Tokens.ApiService, ApiService.instance);
+    if (!registry.isRegistered(Tokens.ApiService)) registry.put(Tokens.ApiService, ServiceBuilders.ApiService(registry));
     if (!registry.isRegistered(Tokens.ConnectivityService)) {
-      registry.put(Tokens.ConnectivityService, new ConnectivityService());
+      registry.put(Tokens.ConnectivityService, ServiceBuilders.ConnectivityService());
     }
     _initializeTicketDependencies(registry);
     if (notifications) {
@@ -40,11 +35,11 @@ export function _initializeEssentialServices(registry: Registry, notifications?:
 export function _initializeTicketDependencies(registry: Registry): void {
   try {
     if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
-      registry.put(Tokens.CalculateTicketGain, new CalculateTicketGain());
+      registry.put(Tokens.CalculateTicketGain, ServiceBuilders.CalculateTicketGain());
       console.log("✅ CalculateTicketGain initialisé");
     }
     if (!registry.isRegistered(Tokens.ValidateTicket)) {
-      registry.put(Tokens.ValidateTicket, new ValidateTicket());
+      registry.put(Tokens.ValidateTicket, ServiceBuilders.ValidateTicket());
       console.log("✅ ValidateTicket initialisé");
     }
   } catch (error) {
@@ -55,14 +50,7 @@ export function _initializeTicketDependencies(registry: Registry): void {
   void getPreferences().then(() => {
     try {
       if (!registry.isRegistered(Tokens.GameRepository)) {
-        registry.put(
-          Tokens.GameRepository,
-          new GameRepository(
-            registry.find(Tokens.ApiService),
-            registry.find(Tokens.LocalStorageService),
-            registry.find(Tokens.AuthController),
-          ),
-        );
+        registry.put(Tokens.GameRepository, ServiceBuilders.GameRepository(registry));
         console.log("✅ GameRepository initialisé pour AddToCart");
       }
     } catch (error) {
@@ -74,7 +62,7 @@ export function _initializeTicketDependencies(registry: Registry): void {
 export function _initializeServices(registry: Registry, notifications?: NotificationStepsLoader): void {
   try {
     // The instance registered at start stays; this one is dropped unstarted.
-    registry.put(Tokens.BiometricService, new BiometricService({ registry }));
+    registry.put(Tokens.BiometricService, ServiceBuilders.BiometricService(registry));
     notifications?.().then(
       (steps) => steps.registerService(registry),
       (error: unknown) => console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`),

@@ -1,4 +1,4 @@
-import { token } from "../core/registry/token";
+import { token, type Token } from "../core/registry/token";
 import type { ApiService } from "../core/services/api_service";
 import type { HttpClient } from "../core/http/http_client";
 import type { MaintenanceControllerLike } from "../core/interceptors/maintenance_interceptor";
@@ -16,8 +16,8 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
-import type { NotificationService } from "../core/services/notification_service";
-import type { NotificationHelper } from "../core/services/notification_helper";
+import type { NotificationService } from "../modules/notifications/services/notification_service";
+import type { NotificationHelper } from "../modules/notifications/services/notification_helper";
 import type { NotificationProvider } from "../modules/notifications/providers/notification_provider";
 
 /**
@@ -46,3 +46,6 @@ export const Tokens = {
   NotificationHelper: token<NotificationHelper>("NotificationHelper"),
   NotificationProvider: token<NotificationProvider>("NotificationProvider"),
 } as const;
+
+/** The type a key of `Tokens` holds. */
+export type TokenType<K extends keyof typeof Tokens> = (typeof Tokens)[K] extends Token<infer T> ? T : never;

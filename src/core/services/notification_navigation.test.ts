@@ -22,6 +22,7 @@ describe("NotificationNavigation", () => {
   it("keeps one destination under the splash and opens it once home is in place", async () => {
     const nav = new FakeNavigator();
     const opener = new NotificationNavigation(nav);
+    opener.start();
     nav.go("/splash");
     opener.open("/notifications");
     opener.open("/wallet");
@@ -38,6 +39,7 @@ describe("NotificationNavigation", () => {
   it("drops the destination when the splash goes to the login", async () => {
     const nav = new FakeNavigator();
     const opener = new NotificationNavigation(nav);
+    opener.start();
     nav.go("/splash");
     opener.open("/wallet");
     nav.go("/login");
@@ -49,6 +51,7 @@ describe("NotificationNavigation", () => {
   it("opens at once once the stack is settled", () => {
     const nav = new FakeNavigator();
     const opener = new NotificationNavigation(nav);
+    opener.start();
     nav.go("/home");
     opener.open("/games");
     expect(nav.opened).toEqual(["/games"]);

@@ -17,11 +17,14 @@ const LOGIN = "/login";
  */
 export class NotificationNavigation {
   private pending: { route: string; arguments?: unknown } | null = null;
-  private readonly stop: () => void;
+  private stop: (() => void) | null = null;
 
-  constructor(private readonly navigation: Navigation) {
-    this.stop = reaction(
-      () => navigation.currentRoute,
+  constructor(private readonly navigation: Navigation) {}
+
+  /** Starts watching the route; the constructor does nothing, so a dropped copy leaves nothing behind. */
+  start(): void {
+    this.stop ??= reaction(
+      () => this.navigation.currentRoute,
       (route) => this.onRoute(route),
     );
   }
@@ -46,7 +49,8 @@ export class NotificationNavigation {
   }
 
   dispose(): void {
-    this.stop();
+    this.stop?.();
+    this.stop = null;
     this.pending = null;
   }
 

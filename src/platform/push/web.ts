@@ -75,6 +75,7 @@ function readMessage(raw: unknown): PushMessage | null {
 export class WebPushMessaging implements PushMessaging {
   private initialized = false;
   private token: string | null = null;
+  private asking: Promise<string> | null = null;
   private stream: EventStream | null = null;
   private initial: Promise<PushMessage | null> | null = null;
   private readonly foreground = new Set<PushMessageListener>();
@@ -114,9 +115,15 @@ export class WebPushMessaging implements PushMessaging {
   /** Nothing delivers background messages to a browser page; the handler is not kept. */
   onBackgroundMessage(_handler: BackgroundMessageHandler): void {}
 
-  async getToken(): Promise<string | null> {
-    if (!this.relayUrl) throw unavailable();
-    if (this.token) return this.token;
+  /** One request at a time: callers asking together share the one token. */
+  getToken(): Promise<string | null> {
+    if (!this.relayUrl) return Promise.reject(unavailable());
+    if (this.token) return Promise.resolve(this.token);
+    this.asking ??= this.askToken().finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  private async askToken(): Promise<string> {
     const known = this.readSlot();
     const reply = await this.call("POST", "/tokens", known ? { token: known } : {});
     const token = typeof reply?.token === "string" && reply.token ? reply.token : null;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { NotificationPreference } from "../../../data/models/notification_preference";
-import type { NotificationService } from "../../../core/services/notification_service";
+import type { NotificationService } from "../services/notification_service";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { Logger } from "../../../core/utils/logger";
 

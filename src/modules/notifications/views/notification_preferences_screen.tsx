@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -21,8 +21,11 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import NotificationImportantIcon from "@mui/icons-material/NotificationImportant";
 import NotificationsIcon from "@mui/icons-material/Notifications";
 import NotificationsOffIcon from "@mui/icons-material/NotificationsOff";
-import { navigator } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
+import { useNavigator } from "../../../core/navigation";
+import { useRegistry } from "../../../core/registry/registry_context";
+import { RouteNames } from "../../../config/route_names";
+import { Tokens } from "../../../di/tokens";
+import type { NotificationProvider } from "../providers/notification_provider";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { messageBars } from "../../../core/ui/message_bars";
 import type { NotificationPreference } from "../../../data/models/notification_preference";
@@ -31,7 +34,6 @@ import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { ensureNotificationProvider } from "../notification_init";
 import { NotificationPreferencesScreenState } from "./notification_preferences_screen_state";
 
-const STATUS_ROUTE = "/notification-status";
 
 const CATEGORIES: Record<string, { name: string; icon: () => ReactNode }> = {
   ticket: { name: "Tickets", icon: () => <ConfirmationNumberIcon /> },
@@ -73,24 +75,54 @@ const PreferenceRow = observer(function PreferenceRow({ preference, state }: { p
   );
 });
 
+function Spinner() {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress sx={{ color: AppColors.primary }} />
+    </Box>
+  );
+}
+
 /** The player's choice of notification categories ("/notification-settings"). */
-export const NotificationPreferencesScreen = observer(function NotificationPreferencesScreen() {
-  const [state] = useState(() => new NotificationPreferencesScreenState(ensureNotificationProvider(registry), messageBars));
+export function NotificationPreferencesScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  useSyncExternalStore(registry.subscribe, registry.version, registry.version);
+  const provider = registry.maybeFind(Tokens.NotificationProvider);
+  useEffect(() => {
+    // Start-up registers it; a screen opened before start-up got there registers it itself.
+    if (!provider) void ensureNotificationProvider(registry);
+  }, [provider, registry]);
+  const openStatus = () => void navigator.toNamed(RouteNames.notificationStatus);
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <CustomAppBar
+        title="Préférences de notifications"
+        action={
+          <Tooltip title="État des notifications">
+            <IconButton aria-label="État des notifications" onClick={openStatus} sx={{ color: AppColors.white }}>
+              <InfoOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {provider ? <PreferencesBody provider={provider} openStatus={openStatus} /> : <Spinner />}
+    </Box>
+  );
+}
+
+const PreferencesBody = observer(function PreferencesBody({ provider, openStatus }: { provider: NotificationProvider; openStatus: () => void }) {
+  const [state] = useState(() => new NotificationPreferencesScreenState(provider, messageBars));
   useEffect(() => {
     void state._loadPreferences();
     return () => state.close();
   }, [state]);
 
-  const openStatus = () => void navigator.toNamed(STATUS_ROUTE);
   const preferences = state.preferences;
 
   let body: ReactNode;
   if (state.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress sx={{ color: AppColors.primary }} />
-      </Box>
-    );
+    body = <Spinner />;
   } else if (preferences.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 3 }}>
@@ -138,19 +170,5 @@ export const NotificationPreferencesScreen = observer(function NotificationPrefe
     );
   }
 
-  return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <CustomAppBar
-        title="Préférences de notifications"
-        action={
-          <Tooltip title="État des notifications">
-            <IconButton aria-label="État des notifications" onClick={openStatus} sx={{ color: AppColors.white }}>
-              <InfoOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      {body}
-    </Box>
-  );
+  return body;
 });

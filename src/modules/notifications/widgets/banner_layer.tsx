@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import type { Registry } from "../../../core/registry/registry";
-import type { NotificationService } from "../../../core/services/notification_service";
-import { destinationForBanner } from "../../../core/services/notification_router";
+import type { NotificationService } from "../services/notification_service";
+import { destinationForBanner } from "../services/notification_router";
 import { Logger } from "../../../core/utils/logger";
-import { whenNotificationServiceRegistered } from "../notification_init";
+import { Tokens } from "../../../di/tokens";
+import { whenRegistered } from "../notification_init";
 import { BannerQueue } from "./banner_queue";
 import { NotificationBanner } from "./notification_banner";
 
@@ -22,7 +23,7 @@ export const BannerLayer = observer(function BannerLayer({ registry }: { registr
     const stops: (() => void)[] = [];
     void (async () => {
       try {
-        const found = await whenNotificationServiceRegistered(registry);
+        const found = await whenRegistered(registry, Tokens.NotificationService);
         if (cancelled) return;
         service.current = found;
         await found.initializeRealTimeNotifications();

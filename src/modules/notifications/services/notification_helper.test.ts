@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeLocalNotifications } from "../../platform/local_notifications/fake";
-import { FakePushMessaging } from "../../platform/push/fake";
+import { FakeLocalNotifications } from "../../../platform/local_notifications/fake";
+import { FakePushMessaging } from "../../../platform/push/fake";
 import { NotificationHelper } from "./notification_helper";
 
 function helperKit() {

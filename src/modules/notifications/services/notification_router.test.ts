@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NotificationModel } from "../../data/models/notification_model";
+import { NotificationModel } from "../../../data/models/notification_model";
 import { destinationForBanner, destinationForNotification, isRouteName } from "./notification_router";
 
 const record = (init: ConstructorParameters<typeof NotificationModel>[0]) => new NotificationModel(init);

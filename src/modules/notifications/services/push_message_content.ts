@@ -1,6 +1,6 @@
-import { _parseId, NotificationModel } from "../../data/models/notification_model";
-import type { PushMessage } from "../../platform/push/port";
-import type { LocalNotificationContent, NotificationActionButton } from "../../platform/local_notifications/port";
+import { _parseId, NotificationModel } from "../../../data/models/notification_model";
+import type { PushMessage } from "../../../platform/push/port";
+import type { LocalNotificationContent, NotificationActionButton } from "../../../platform/local_notifications/port";
 
 export const HIGH_IMPORTANCE_CHANNEL = "high_importance_channel";
 export const DEFAULT_PUSH_TITLE = "Nouvelle notification";

@@ -1,5 +1,5 @@
-import { _parseId } from "../../data/models/notification_model";
-import type { NotificationModel } from "../../data/models/notification_model";
+import { _parseId } from "../../../data/models/notification_model";
+import type { NotificationModel } from "../../../data/models/notification_model";
 
 /** Where a tapped notification leads: a route of the table, or a result's details. */
 export type NotificationDestination =

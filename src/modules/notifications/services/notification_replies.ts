@@ -1,5 +1,5 @@
-import { NotificationModel } from "../../data/models/notification_model";
-import { isJsonObject, type JsonObject } from "../utils/json_values";
+import { NotificationModel } from "../../../data/models/notification_model";
+import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
 
 /** Raised when a reply's body is not in a form the readers accept. */
 export class NotificationReplyError extends Error {

@@ -1,7 +1,7 @@
-import type { LocalNotifications, NotificationChannel } from "../../platform/local_notifications/port";
-import type { PushMessage, PushMessaging } from "../../platform/push/port";
-import type { MessageBarStore } from "../ui/message_bars";
-import { Logger } from "../utils/logger";
+import type { LocalNotifications, NotificationChannel } from "../../../platform/local_notifications/port";
+import type { PushMessage, PushMessaging } from "../../../platform/push/port";
+import type { MessageBarStore } from "../../../core/ui/message_bars";
+import { Logger } from "../../../core/utils/logger";
 import {
   DEFAULT_PUSH_TITLE,
   HIGH_IMPORTANCE_CHANNEL,

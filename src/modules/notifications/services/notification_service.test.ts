@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NotificationModel } from "../../data/models/notification_model";
+import type { NotificationModel } from "../../../data/models/notification_model";
 import { FCM_REGISTERED_FOR_KEY, FCM_TOKEN_KEY, REGISTRATION_LIMIT_MS, _parseNotificationData } from "./notification_service";
 import { notificationKit } from "./notification_service.testkit";
-import { setUnreadNotificationCount, unreadNotificationCount } from "./unread_notification_count";
+import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
 
 const count = () => unreadNotificationCount.get();
 

@@ -1,24 +1,24 @@
-import { NotificationModel } from "../../data/models/notification_model";
-import type { DeviceInfoPort } from "../../platform/device_info/port";
-import type { LocalNotifications, ReceivedNotification } from "../../platform/local_notifications/port";
-import type { PreferencesStore } from "../../platform/preferences/port";
-import { tokenPreview, type PushMessage, type PushMessaging } from "../../platform/push/port";
-import { ApiConstants } from "../constants/api_constants";
-import type { HttpResponse } from "../http/http_types";
-import type { Lifecycle } from "../registry/lifecycle";
-import { BroadcastStream } from "../utils/broadcast_stream";
-import { isJsonObject, type JsonObject } from "../utils/json_values";
-import { Logger } from "../utils/logger";
-import type { ApiClient } from "./api_service";
+import { NotificationModel } from "../../../data/models/notification_model";
+import type { DeviceInfoPort } from "../../../platform/device_info/port";
+import type { LocalNotifications, ReceivedNotification } from "../../../platform/local_notifications/port";
+import type { PreferencesStore } from "../../../platform/preferences/port";
+import { tokenPreview, type PushMessage, type PushMessaging } from "../../../platform/push/port";
+import { ApiConstants } from "../../../core/constants/api_constants";
+import type { HttpResponse } from "../../../core/http/http_types";
+import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { BroadcastStream } from "../../../core/utils/broadcast_stream";
+import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import { Logger } from "../../../core/utils/logger";
+import type { ApiClient } from "../../../core/services/api_service";
 import type { NotificationHelper } from "./notification_helper";
-import type { NotificationNavigation } from "./notification_navigation";
+import type { NotificationNavigation } from "../../../core/services/notification_navigation";
 import { readNotificationList, readPreferenceObjects, readUnreadCount, _getDefaultPreferences } from "./notification_replies";
 import { destinationForNotification, RESULTS_ROUTE } from "./notification_router";
-import type { NotificationSession } from "./notification_session";
+import type { NotificationSession } from "../../../core/services/notification_session";
 import { HIGH_IMPORTANCE_CHANNEL, pushTitle, recordFromPushMessage } from "./push_message_content";
-import { setUnreadNotificationCount, unreadNotificationCount } from "./unread_notification_count";
+import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
 
-export { unreadNotificationCount } from "./unread_notification_count";
+export { unreadNotificationCount } from "../../../core/services/unread_notification_count";
 
 export const FCM_TOKEN_KEY = "fcm_token";
 /** Which player the stored token was last registered for (written only after the service accepted it). */
@@ -98,6 +98,7 @@ export class NotificationService implements Lifecycle {
   private async _initialize(): Promise<void> {
     try {
       if (!this.deps.push.isInitialized) await this.deps.push.initializeApp(null).catch(() => undefined);
+      this.deps.navigation.start();
       // Listening first: no message is lost while the player answers the permission prompt.
       await this._setupNotifications();
       this.disposers.push(this.deps.session.onChange((player) => this._onSessionChange(player)));

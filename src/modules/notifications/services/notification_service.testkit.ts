@@ -1,14 +1,14 @@
 import { vi } from "vitest";
-import { EnvironmentConfig } from "../../config/environment_config";
-import { FakeAuthApi } from "../../modules/auth/testing/fake_auth_api";
-import { FakeDeviceInfo } from "../../platform/device_info/fake";
-import { FakeLocalNotifications } from "../../platform/local_notifications/fake";
-import { FakePreferencesStore } from "../../platform/preferences/fake";
-import { FakePushMessaging } from "../../platform/push/fake";
+import { EnvironmentConfig } from "../../../config/environment_config";
+import { FakeAuthApi } from "../../auth/testing/fake_auth_api";
+import { FakeDeviceInfo } from "../../../platform/device_info/fake";
+import { FakeLocalNotifications } from "../../../platform/local_notifications/fake";
+import { FakePreferencesStore } from "../../../platform/preferences/fake";
+import { FakePushMessaging } from "../../../platform/push/fake";
 import { NotificationHelper } from "./notification_helper";
-import { NotificationNavigation } from "./notification_navigation";
+import { NotificationNavigation } from "../../../core/services/notification_navigation";
 import { NotificationService, type PlainPost } from "./notification_service";
-import { ManualSession } from "./notification_session";
+import { ManualSession } from "../../../core/services/notification_session";
 
 export const BASE = EnvironmentConfig.baseUrl;
 
