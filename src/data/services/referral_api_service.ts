@@ -1,5 +1,6 @@
 import type { HttpClient } from "../../core/http/http_client";
 import { isTransportFailure, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
+import { isJsonObject, parseDecimalInt, parseDecimalReal } from "../../core/utils/json_values";
 import {
   asJsonObject,
   BonusListResponse,
@@ -43,9 +44,7 @@ const ERROR_CODE_TEXTS: Readonly<Record<string, string>> = {
   referral_limit_reached: "Limite de parrainages atteinte pour ce programme",
 };
 
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const isObject = isJsonObject;
 
 function text(value: unknown, absent = ""): string {
   if (value === undefined || value === null) return absent;
@@ -98,7 +97,7 @@ export class ReferralApiService {
   /** No stored token sends no "Authorization" at all, rather than "Bearer null". */
   _getAuthOptions(): RequestOptions {
     const headers: Record<string, string> = { "Content-Type": "application/json", Accept: "application/json" };
-    let token: string | null = null;
+    let token: string | null;
     try {
       token = this.auth.getAccessToken();
     } catch {
@@ -138,22 +137,14 @@ export class ReferralApiService {
   static _parseIntSafely(value: unknown): number {
     if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
     if (typeof value === "boolean") return value ? 1 : 0;
-    if (typeof value === "string") {
-      const trimmed = value.trim();
-      return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) || 0 : 0;
-    }
+    if (typeof value === "string") return parseDecimalInt(value) ?? 0;
     return 0;
   }
 
   static _parseDoubleSafely(value: unknown): number {
     if (typeof value === "number") return Number.isFinite(value) ? value : 0;
     if (typeof value === "boolean") return value ? 1 : 0;
-    if (typeof value === "string") {
-      const trimmed = value.trim();
-      if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return 0;
-      const parsed = Number(trimmed);
-      return Number.isFinite(parsed) ? parsed : 0;
-    }
+    if (typeof value === "string") return parseDecimalReal(value) ?? 0;
     return 0;
   }
 
