@@ -512,3 +512,15 @@ describe("logging", () => {
     );
   });
 });
+
+describe("the table's pages by name", () => {
+  it("answers the page a name matches without opening it or running its guards", () => {
+    const guard = { redirect: vi.fn(() => "/login") };
+    nav.setRoutes([page("/splash"), page("/home", { middlewares: [guard] }), page("/game-details/:id")]);
+    expect(nav.pageNamed("/home")?.name).toBe("/home");
+    expect(nav.pageNamed("/game-details/7")?.name).toBe("/game-details/:id");
+    expect(nav.pageNamed("/nowhere")).toBeUndefined();
+    expect(guard.redirect).not.toHaveBeenCalled();
+    expect(nav.routeStack).toHaveLength(0);
+  });
+});

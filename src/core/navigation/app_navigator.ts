@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { frameworkLog } from "../framework/framework_log";
-import { registry as appRegistry, type Registry, type RouteScope } from "../registry/registry";
+import type { Registry, RouteScope } from "../registry/registry";
 import { webHistory, type BrowserHistory } from "./browser_history";
 import { HistorySync } from "./history_sync";
 import type {
@@ -33,7 +33,8 @@ export class NavigationError extends Error {
 }
 
 export interface AppNavigatorOptions {
-  registry?: Registry;
+  /** The registry whose route scope this navigator is. */
+  registry: Registry;
   /** The browser history to keep in step; null for none. Asked for when the first view mounts. */
   history?: BrowserHistory | null | (() => BrowserHistory | null);
 }
@@ -94,8 +95,8 @@ export class AppNavigator implements RouteScope {
   private historySync: HistorySync | null = null;
   private initialBindingRan = false;
 
-  constructor(options: AppNavigatorOptions = {}) {
-    this.registry = options.registry ?? appRegistry;
+  constructor(options: AppNavigatorOptions) {
+    this.registry = options.registry;
     const history = options.history;
     this.historySource =
       history === undefined ? defaultHistory : typeof history === "function" ? history : () => history;
@@ -116,6 +117,11 @@ export class AppNavigator implements RouteScope {
 
   setRoutes(pages: readonly AppPage[]): void {
     this.matcher = new RouteMatcher<AppPage>(pages);
+  }
+
+  /** The table's page for a name, without running its guards; undefined when the table lacks it. */
+  pageNamed(name: string): AppPage | undefined {
+    return this.matcher.match(name)?.page;
   }
 
   /** The page shown for a name that the table lacks; the built-in one when absent. */

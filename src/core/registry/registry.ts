@@ -59,10 +59,27 @@ export class Registry {
   private scope: RouteScope | null = null;
   /** Names of the lazy entries being built right now, outermost first: a loop among them is an error, not a stack overflow. */
   private readonly building: string[] = [];
-  /** Instances already closed: an `onReady` still queued for them does not run. */
+  /** Bumped whenever the registry closes an instance it held: views holding one look again. */
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
+  /** Instances already closed: an `onReady` still queued for them does not run, and views holding one look again. */
   private readonly closed = new WeakSet<object>();
 
   constructor(readonly label = "registry") {}
+
+  /** Calls `listener` after each change of `version`; answers the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** How many times an instance held here was closed. */
+  readonly version = (): number => this.changes;
+
+  /** Whether this registry closed the object (removed it and ran its `onClose`). */
+  hasClosed(instance: unknown): boolean {
+    return typeof instance === "object" && instance !== null && this.closed.has(instance);
+  }
 
   setRouteScope(scope: RouteScope | null): void {
     this.scope = scope;
@@ -247,6 +264,18 @@ export class Registry {
     if (instance !== undefined && entry.kind !== "factory") {
       frameworkLog(`"${entry.name}" supprimé de la mémoire`);
       this.close(instance);
+      this.changed();
+    }
+  }
+
+  private changed(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        frameworkLog(`Abonné du registre en échec : ${String(error)}`, true);
+      }
     }
   }
 
@@ -304,5 +333,5 @@ export class Registry {
   }
 }
 
-/** The app-wide registry that screens, controllers and route bindings use. */
+/** The app's registry; only start-up reads this handle, everything else is given a registry. */
 export const registry = new Registry();
