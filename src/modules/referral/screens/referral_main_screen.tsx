@@ -18,7 +18,7 @@ import MoneyIcon from "@mui/icons-material/Payments";
 import WalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import { EnvironmentConfig } from "../../../config/environment_config";
-import { navigator } from "../../../core/navigation";
+import { useNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors } from "../../../core/theme/app_colors";
 import { Tokens } from "../../../di/tokens";
@@ -34,9 +34,15 @@ import { ReferralBonusesScreen } from "./referral_bonuses_screen";
 import { ReferralListScreen } from "./referral_list_screen";
 import { ScanCodeScreen } from "./scan_code_screen";
 
-const openList = () => void navigator.to(() => <ReferralListScreen />, { name: "ReferralListScreen" });
-const openBonuses = () => void navigator.to(() => <ReferralBonusesScreen />, { name: "ReferralBonusesScreen" });
-const openScanner = () => void navigator.to(() => <ScanCodeScreen />, { name: "ScanCodeScreen" });
+/** The three pages the main screen pushes directly, without a route name. */
+function useReferralPages() {
+  const navigator = useNavigator();
+  return {
+    openList: () => void navigator.to(() => <ReferralListScreen />, { name: "ReferralListScreen" }),
+    openBonuses: () => void navigator.to(() => <ReferralBonusesScreen />, { name: "ReferralBonusesScreen" }),
+    openScanner: () => void navigator.to(() => <ScanCodeScreen />, { name: "ScanCodeScreen" }),
+  };
+}
 
 function Centered({ children, testId }: { children: React.ReactNode; testId?: string }) {
   return (
@@ -127,6 +133,7 @@ const StatsArea = observer(function StatsArea({ controller }: { controller: Refe
 });
 
 const RecentReferrals = observer(function RecentReferrals({ controller }: { controller: ReferralController }) {
+  const { openList } = useReferralPages();
   const recent = controller.referrals.slice(0, 3);
   if (recent.length === 0) {
     return (
@@ -170,6 +177,7 @@ export function ReferralMainScreen() {
   const controller = useFind(Tokens.ReferralController);
   const launcher = useFind(Tokens.UrlLauncher);
   const link = EnvironmentConfig.appDownloadLink;
+  const { openList, openBonuses, openScanner } = useReferralPages();
   return (
     <Box data-testid="referral-main-screen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background, position: "relative" }}>
       <CustomAppBar title="Parrainage" action={<ConnectionIcon controller={controller} />} />

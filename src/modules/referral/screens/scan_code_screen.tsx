@@ -11,7 +11,7 @@ import QrCodeIcon from "@mui/icons-material/QrCode";
 import KeyboardIcon from "@mui/icons-material/Keyboard";
 import ErrorIcon from "@mui/icons-material/Error";
 import InfoIcon from "@mui/icons-material/Info";
-import { navigator } from "../../../core/navigation";
+import { useNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors } from "../../../core/theme/app_colors";
 import { messageBars } from "../../../core/ui/message_bars";
@@ -70,6 +70,7 @@ function CameraView({ onDetect, onManual }: { onDetect: (codes: QrDetection[]) =
 export function ScanCodeScreen() {
   const controller = useFind(Tokens.ReferralController);
   const haptics = useFind(Tokens.Haptics);
+  const navigator = useNavigator();
   const [manual, setManual] = useState(false);
   const [code, setCode] = useState("");
   const [processing, setProcessing] = useState(false);

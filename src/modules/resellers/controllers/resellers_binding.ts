@@ -1,9 +1,7 @@
 import type { Binding } from "../../../core/navigation";
 import type { Registry } from "../../../core/registry/registry";
-import { messageBars } from "../../../core/ui/message_bars";
-import { ResellerRepository } from "../../../data/repositories/reseller_repository";
+import { ServiceBuilders } from "../../../di/service_builders";
 import { Tokens } from "../../../di/tokens";
-import { ResellersController } from "./resellers_controller";
 
 /** "/resellers": a repository and a controller that live as long as the route. */
 export class ResellersBinding implements Binding {
@@ -12,16 +10,8 @@ export class ResellersBinding implements Binding {
   dependencies(): void {
     const registry = this.registry;
     if (!registry.isRegistered(Tokens.ResellerRepository)) {
-      registry.lazyPut(Tokens.ResellerRepository, () => new ResellerRepository(registry.find(Tokens.ApiService)));
+      registry.lazyPut(Tokens.ResellerRepository, () => ServiceBuilders.ResellerRepository(registry));
     }
-    registry.lazyPut(
-      Tokens.ResellersController,
-      () =>
-        new ResellersController({
-          repository: registry.find(Tokens.ResellerRepository),
-          launcher: registry.find(Tokens.UrlLauncher),
-          bars: messageBars,
-        }),
-    );
+    registry.lazyPut(Tokens.ResellersController, () => ServiceBuilders.ResellersController(registry));
   }
 }

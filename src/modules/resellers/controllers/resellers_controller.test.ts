@@ -5,7 +5,7 @@ import type { ResellerQuery, ResellerRepository } from "../../../data/repositori
 import { FakeUrlLauncher } from "../../../platform/url_launcher/fake";
 import { ResellerModel } from "../models/reseller_model";
 import { cleanPhoneNumber, ResellersController, whatsappDigits } from "./resellers_controller";
-import { formatPhoneNumber, isAtEnd } from "../views/resellers_screen";
+import { formatPhoneNumber, isAtEnd } from "../views/reseller_formats";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
 

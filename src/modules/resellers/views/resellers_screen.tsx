@@ -32,10 +32,8 @@ import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { ResellersController } from "../controllers/resellers_controller";
 import type { ResellerModel } from "../models/reseller_model";
+import { formatPhoneNumber, isAtEnd, SEARCH_PAUSE_MS } from "./reseller_formats";
 
-export const SEARCH_PAUSE_MS = 500;
-/** Scroll positions are fractional on many phones: "at the end" allows this much. */
-export const END_TOLERANCE_PX = 2;
 const WHATSAPP_GREEN = "#25D366";
 
 const COUNTRIES: ReadonlyArray<[string, string]> = [
@@ -52,23 +50,7 @@ const STATUSES: ReadonlyArray<[string, string]> = [
   ["Suspendus", "suspended"],
 ];
 
-/** "+228 90 12 34 56": the code, then pairs; a number without "+" as it is stored. */
-export function formatPhoneNumber(number: string): string {
-  if (!number) return "Non renseigné";
-  const n = number.trim();
-  if (!n.startsWith("+")) return n;
-  if ((n.startsWith("+228") || n.startsWith("+229")) && n.length >= 12) {
-    return `${n.slice(0, 4)} ${n.slice(4, 6)} ${n.slice(6, 8)} ${n.slice(8, 10)} ${n.slice(10)}`;
-  }
-  if (n.length <= 3) return n;
-  const pairs = n.slice(3).match(/.{1,2}/g) ?? [];
-  return [n.slice(0, 3), ...pairs].join(" ");
-}
 
-/** A reached-the-end test that tolerates fractional positions. */
-export function isAtEnd(element: { scrollTop: number; scrollHeight: number; clientHeight: number }): boolean {
-  return element.scrollHeight - element.clientHeight - element.scrollTop <= END_TOLERANCE_PX;
-}
 
 function FilterDialog({ title, options, current, color, onPick, onClose }: { title: string; options: ReadonlyArray<[string, string]>; current: string; color: string; onPick: (value: string) => void; onClose: () => void }) {
   return (
