@@ -51,10 +51,21 @@ function setup(api: Partial<Record<keyof ReferralApiService, unknown>>) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("ReferralController", () => {
-  it("at launch without a usable token asks the code twice, keeps it absent and builds all-zero statistics", async () => {
+  it("waits for a signed-in player before loading: nothing is asked on the login screen", async () => {
+    const api = { getMyReferralCode: vi.fn(), getMyReferrals: vi.fn(), getMyBonuses: vi.fn() };
+    const { controller, bars } = setup(api);
+    controller.onInit();
+    await settle();
+    expect(api.getMyReferralCode).not.toHaveBeenCalled();
+    expect(bars.queue).toEqual([]);
+    controller.onClose();
+  });
+
+  it("with every request refused asks the code twice, keeps it absent and builds all-zero statistics", async () => {
     const refused = () => Promise.reject(new ReferralException("Erreur de réseau: statut 401"));
     const api = { getMyReferralCode: vi.fn(refused), getMyReferrals: vi.fn(refused), getMyBonuses: vi.fn(refused) };
-    const { controller, bars } = setup(api);
+    const { controller, bars, auth } = setup(api);
+    runInAction(() => (auth.isAuthenticated = true));
     controller.onInit();
     await settle();
     await settle();

@@ -80,8 +80,13 @@ export class ReferralController implements Lifecycle {
     makeAutoObservable<ReferralController, "deps" | "session" | "watch">(this, { deps: false, session: false, watch: false }, { autoBind: true });
   }
 
+  /**
+   * Loads for the signed-in player: at once when one is, else as soon as one is
+   * (at launch, once the stored session is restored). Without a player every
+   * request would be refused and greet the login screen with error bars.
+   */
   onInit(): void {
-    void this._loadInitialData();
+    if (this.deps.auth.isAuthenticated) void this._loadInitialData();
     this.watch = reaction(
       () => this.deps.auth.isAuthenticated,
       (signedIn) => {
