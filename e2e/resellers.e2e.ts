@@ -25,7 +25,10 @@ test.describe("resellers", () => {
     }
     await expect.poll(async () => (await control.requests("/api/v1/public-resellers/")).map((r) => r.query.page)).toEqual(["1", "2", "3", "4"]);
     // The page past the last answers without results: the paging ends there, and asks no more.
-    for (let i = 0; i < 2; i++) await scroller.evaluate((el) => el.scrollTo(0, 0) || el.scrollTo(0, el.scrollHeight));
+    for (let i = 0; i < 2; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    }
     await page.waitForTimeout(300);
     const pages = (await control.requests("/api/v1/public-resellers/")).map((r) => r.status);
     expect(pages).toEqual([200, 200, 200, 404]);
