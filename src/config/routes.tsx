@@ -5,7 +5,6 @@ import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
 import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
-import { ResellersBinding } from "../modules/resellers/controllers/resellers_binding";
 
 // Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
@@ -35,7 +34,7 @@ export class AppRoutes {
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.resellers, page: () => <ResellersScreen />, binding: new ResellersBinding(registry), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

@@ -22,11 +22,6 @@ import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
-import { EnvironmentConfig } from "../config/environment_config";
-import { ResellerRepository } from "../data/repositories/reseller_repository";
-import { ReferralApiService } from "../data/services/referral_api_service";
-import { ReferralController } from "../modules/referral/controllers/referral_controller";
-import { ResellersController } from "../modules/resellers/controllers/resellers_controller";
 import { WebClipboard } from "../platform/clipboard/web";
 import { webHaptics } from "../platform/haptics/web";
 import { FakeQrScanner } from "../platform/qr_scanner/fake";
@@ -111,21 +106,4 @@ export const ServiceBuilders = {
     registerTestHook("qrScanner", scanner);
     return scanner;
   },
-  ReferralApiService: (registry: Registry) => new ReferralApiService(registry.find(Tokens.BareHttpClient), registry.find(Tokens.AuthService)),
-  ReferralController: (registry: Registry) =>
-    new ReferralController({
-      api: registry.find(Tokens.ReferralApiService),
-      auth: registry.find(Tokens.AuthController),
-      bars: messageBars,
-      clipboard: registry.find(Tokens.Clipboard),
-      share: registry.find(Tokens.Share),
-      appDownloadLink: EnvironmentConfig.appDownloadLink,
-    }),
-  ResellerRepository: (registry: Registry) => new ResellerRepository(registry.find(Tokens.ApiService)),
-  ResellersController: (registry: Registry) =>
-    new ResellersController({
-      repository: registry.find(Tokens.ResellerRepository),
-      launcher: registry.find(Tokens.UrlLauncher),
-      bars: messageBars,
-    }),
 } satisfies BuilderTable;
