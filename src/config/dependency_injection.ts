@@ -13,6 +13,8 @@ import { MaintenanceApiService } from "../data/services/maintenance_api_service"
 import { Tokens } from "../di/tokens";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
+import { registerGamesController } from "../modules/games/games_registration";
+import { registerResultRepository, registerResultsController } from "../modules/results/results_registration";
 
 const TAB_SCROLL_CONTROLLERS = 5;
 
@@ -86,6 +88,7 @@ export class DependencyInjection {
         { fenix: true },
       );
     }
+    registerResultRepository(registry);
   }
 
   static _initControllers(): void {
@@ -106,6 +109,9 @@ export class DependencyInjection {
     const auth = registry.find(Tokens.AuthController);
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
+    registerGamesController(registry);
+    // Registering it starts it: the latest results are asked for at launch.
+    registerResultsController(registry);
 
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => new SplashController(registry), { fenix: true });

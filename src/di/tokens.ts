@@ -16,6 +16,9 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { GamesController } from "../modules/games/controllers/games_controller";
+import type { ResultRepository } from "../data/repositories/result_repository";
+import type { ResultsController } from "../modules/results/controllers/results_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -39,4 +42,7 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  GamesController: token<GamesController>("GamesController"),
+  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultsController: token<ResultsController>("ResultsController"),
 } as const;

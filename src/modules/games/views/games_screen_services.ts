@@ -1,0 +1,24 @@
+import { navigator as appNavigator, type AppNavigator } from "../../../core/navigation";
+import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
+import type { SystemUiPort } from "../../../platform/system_ui/port";
+import { webSystemUi } from "../../../platform/system_ui/web";
+import type { RandomSource } from "./games_list_state";
+
+/** What the games screens ask of the app; tests hand in fakes. */
+export interface GamesScreenServices {
+  navigation: Pick<AppNavigator, "toNamed" | "to" | "back" | "bottomSheet" | "close" | "isFirstRoute">;
+  messageBars: Pick<MessageBarStore, "show">;
+  systemUi: Pick<SystemUiPort, "setSystemBars">;
+  random: RandomSource;
+  now: () => Date;
+}
+
+export function appGamesServices(overrides: Partial<GamesScreenServices> = {}): GamesScreenServices {
+  return {
+    navigation: overrides.navigation ?? appNavigator,
+    messageBars: overrides.messageBars ?? appMessageBars,
+    systemUi: overrides.systemUi ?? webSystemUi(),
+    random: overrides.random ?? Math.random,
+    now: overrides.now ?? (() => new Date()),
+  };
+}
