@@ -2,7 +2,8 @@ import { navigator as appNavigator, type AppNavigator } from "../../../core/navi
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import type { SystemUiPort } from "../../../platform/system_ui/port";
 import { webSystemUi } from "../../../platform/system_ui/web";
-import type { RandomSource } from "./games_list_state";
+import { registerTestHook } from "../../../testing/test_hooks";
+import { seededRandom, type RandomSource } from "./games_list_state";
 
 /** What the games screens ask of the app; tests hand in fakes. */
 export interface GamesScreenServices {
@@ -13,12 +14,18 @@ export interface GamesScreenServices {
   now: () => Date;
 }
 
+/** The browser's random source; browser-test builds can seed it to replay a run. */
+let quickTicketRandom: RandomSource = () => Math.random();
+registerTestHook("seedQuickTicket", (seed: number) => {
+  quickTicketRandom = seededRandom(seed);
+});
+
 export function appGamesServices(overrides: Partial<GamesScreenServices> = {}): GamesScreenServices {
   return {
     navigation: overrides.navigation ?? appNavigator,
     messageBars: overrides.messageBars ?? appMessageBars,
     systemUi: overrides.systemUi ?? webSystemUi(),
-    random: overrides.random ?? Math.random,
+    random: overrides.random ?? (() => quickTicketRandom()),
     now: overrides.now ?? (() => new Date()),
   };
 }
