@@ -77,15 +77,17 @@ describe("getLatestResults reads every reply form", () => {
     await expect(repo.getLatestResults()).rejects.toBe(failure);
   });
 
-  it("asks for a new address at every call and sends even without a stored token", async () => {
+  it("asks for a new address at every call, even within one millisecond, and sends without a stored token", async () => {
     repo = new ResultRepository(api, { getAccessToken: () => null });
-    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    vi.useFakeTimers({ now: 4_000_000_000_000 });
     await repo.getLatestResults();
-    vi.setSystemTime(1_700_000_000_007);
+    await repo.getLatestResults();
+    vi.setSystemTime(4_000_000_000_007);
     await repo.getLatestResults();
     expect(api.calls).toEqual([
-      { path: "/resultats/", query: { _: "1700000000000" } },
-      { path: "/resultats/", query: { _: "1700000000007" } },
+      { path: "/resultats/", query: { _: "4000000000000" } },
+      { path: "/resultats/", query: { _: "4000000000001" } },
+      { path: "/resultats/", query: { _: "4000000000007" } },
     ]);
   });
 });

@@ -41,7 +41,7 @@ export class ResultRepository {
     let response: HttpResponse;
     try {
       // A new "_" each time: no cache on the way may answer with an older list.
-      response = await this.api.get("/resultats/", { queryParameters: { _: String(Date.now()) } });
+      response = await this.api.get("/resultats/", { queryParameters: { _: String(nextCacheBuster()) } });
     } catch (error) {
       console.log(` Exception: ${textForm(error)}`);
       console.log(` Stack: ${firstStackLine(error)}`);
@@ -158,6 +158,14 @@ export class ResultRepository {
     }
     return [];
   }
+}
+
+let lastCacheBuster = 0;
+
+/** The time in milliseconds, moved on by one when two loads fall in the same millisecond (or the clock stands still). */
+function nextCacheBuster(): number {
+  lastCacheBuster = Math.max(Date.now(), lastCacheBuster + 1);
+  return lastCacheBuster;
 }
 
 function preview(body: unknown): string {
