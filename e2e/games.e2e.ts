@@ -114,8 +114,8 @@ test.describe("Ticket rapide", () => {
     }
   });
 
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- asking for control resets the stand-in's games
   test("spreads its picks over the playable games, from a seeded random source", async ({ page, openApp, control }) => {
+    await control.clearRequests(); // asking for control also reseeds the stand-in's games
     await signedInOn(page, openApp, "/games");
     await expect(card(page, 1)).toBeVisible();
     await page.evaluate(() => (window.__parivoxTest!.seedQuickTicket as (seed: number) => void)(2024));
