@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
+import type { ReactElement } from "react";
+import { registry } from "../core/registry/registry";
+import type { RouteContext } from "../core/navigation";
+import { Tokens } from "../di/tokens";
+import type { ResultsController } from "../modules/results/controllers/results_controller";
 import { AppRoutes } from "./routes";
 
 vi.mock("../modules/splash/views/splash_screen", () => ({ SplashScreen: () => null }));
@@ -68,6 +73,35 @@ describe("AppRoutes", () => {
         expect(guards.has(guard)).toBe(false);
         guards.add(guard);
       }
+    }
+  });
+});
+
+describe("the games and results routes", () => {
+  const context = (route: string, parameters: Record<string, string>): RouteContext => ({ name: route, route, parameters, arguments: undefined, routeId: "r1" });
+  const page = (name: string) => AppRoutes.routes.find((r) => r.name === name)!;
+
+  it.each<[Record<string, string>, number]>([
+    [{ id: "12" }, 12],
+    [{ id: "x" }, 0],
+    [{}, 0],
+  ])("/game-details/:id with %j builds the details of game %i", (parameters, id) => {
+    const element = page("/game-details/:id").page(context("/game-details/:id", parameters)) as ReactElement<{ gameId: number }>;
+    expect(element.props.gameId).toBe(id);
+  });
+
+  it("/result-details/:id loads that result's details without waiting, and shows the results", () => {
+    const showDetailForResult = vi.fn(() => new Promise<void>(() => {}));
+    registry.reset();
+    registry.put(Tokens.ResultsController, { showDetailForResult } as unknown as ResultsController);
+    try {
+      const element = page("/result-details/:id").page(context("/result-details/:id", { id: "5" })) as ReactElement;
+      expect(showDetailForResult).toHaveBeenCalledWith(5);
+      expect(element).toBeTruthy();
+      page("/result-details/:id").page(context("/result-details/:id", {}));
+      expect(showDetailForResult).toHaveBeenLastCalledWith(0);
+    } finally {
+      registry.reset();
     }
   });
 });
