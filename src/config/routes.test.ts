@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
+import { Registry } from "../core/registry/registry";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import type { ReactElement } from "react";
-import { registry } from "../core/registry/registry";
 import type { RouteContext } from "../core/navigation";
 import { Tokens } from "../di/tokens";
 import type { ResultsController } from "../modules/results/controllers/results_controller";
+import { RouteNames } from "./route_names";
 import { AppRoutes } from "./routes";
 
 vi.mock("../modules/splash/views/splash_screen", () => ({ SplashScreen: () => null }));
@@ -48,10 +49,16 @@ const TABLE: [string, boolean, string | undefined][] = [
 ];
 
 describe("AppRoutes", () => {
-  const routes = AppRoutes.routes;
+  const registry = new Registry();
+  const routes = AppRoutes.routes(registry);
 
-  it("is built once", () => {
-    expect(AppRoutes.routes).toBe(routes);
+  it("is built once per registry", () => {
+    expect(AppRoutes.routes(registry)).toBe(routes);
+    expect(AppRoutes.routes(new Registry())).not.toBe(routes);
+  });
+
+  it("names every route of the table in the route-name module, and nothing else", () => {
+    expect(Object.values(RouteNames)).toEqual(TABLE.map(([name]) => name));
   });
 
   it("lists its routes in the table's order", () => {
@@ -79,29 +86,25 @@ describe("AppRoutes", () => {
 
 describe("the games and results routes", () => {
   const context = (route: string, parameters: Record<string, string>): RouteContext => ({ name: route, route, parameters, arguments: undefined, routeId: "r1" });
-  const page = (name: string) => AppRoutes.routes.find((r) => r.name === name)!;
+  const page = (registry: Registry, name: string) => AppRoutes.routes(registry).find((r) => r.name === name)!;
 
   it.each<[Record<string, string>, number]>([
     [{ id: "12" }, 12],
     [{ id: "x" }, 0],
     [{}, 0],
   ])("/game-details/:id with %j builds the details of game %i", (parameters, id) => {
-    const element = page("/game-details/:id").page(context("/game-details/:id", parameters)) as ReactElement<{ gameId: number }>;
+    const element = page(new Registry(), RouteNames.gameDetails).page(context(RouteNames.gameDetails, parameters)) as ReactElement<{ gameId: number }>;
     expect(element.props.gameId).toBe(id);
   });
 
   it("/result-details/:id loads that result's details without waiting, and shows the results", () => {
+    const registry = new Registry();
     const showDetailForResult = vi.fn(() => new Promise<void>(() => {}));
-    registry.reset();
     registry.put(Tokens.ResultsController, { showDetailForResult } as unknown as ResultsController);
-    try {
-      const element = page("/result-details/:id").page(context("/result-details/:id", { id: "5" })) as ReactElement;
-      expect(showDetailForResult).toHaveBeenCalledWith(5);
-      expect(element).toBeTruthy();
-      page("/result-details/:id").page(context("/result-details/:id", {}));
-      expect(showDetailForResult).toHaveBeenLastCalledWith(0);
-    } finally {
-      registry.reset();
-    }
+    const route = page(registry, RouteNames.resultDetails);
+    expect(route.page(context(RouteNames.resultDetails, { id: "5" }))).toBeTruthy();
+    expect(showDetailForResult).toHaveBeenCalledWith(5);
+    route.page(context(RouteNames.resultDetails, {}));
+    expect(showDetailForResult).toHaveBeenLastCalledWith(0);
   });
 });

@@ -7,7 +7,9 @@ import { ApiException } from "../../core/errors/api_exception";
 import { Registry } from "../../core/registry";
 import { ApiService } from "../../core/services/api_service";
 import type { ConnectivityService } from "../../core/services/connectivity_service";
+import { apiServiceLinks } from "../../di/service_builders";
 import { Tokens } from "../../di/tokens";
+import { FakeDocuments } from "../../platform/documents/fake";
 import { ResultRepository } from "./result_repository";
 
 let devApi: DevApi;
@@ -30,7 +32,7 @@ beforeEach(async () => {
 function repository(): ResultRepository {
   const registry = new Registry();
   registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => true } as unknown as ConnectivityService);
-  const api = ApiService.createForTesting({ baseUrl: devApi.baseUrl, registry, deviceConnectivity: async () => ["wifi"] });
+  const api = new ApiService({ baseUrl: devApi.baseUrl, links: apiServiceLinks(registry), documents: new FakeDocuments(), deviceConnectivity: async () => ["wifi"] });
   api.setAuthController({ refreshToken: async () => false, forceLogout: () => undefined });
   return new ResultRepository(api, { getAccessToken: () => null });
 }

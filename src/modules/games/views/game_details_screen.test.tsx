@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
-import { registry } from "../../../core/registry/registry";
-import { AppTheme } from "../../../core/theme";
+import { renderWithApp } from "../../auth/views/screen_test_kit";
 import { GameModel, type GameModelInit } from "../../../data/models/game_model";
 import { Tokens } from "../../../di/tokens";
 import { FakeSystemUi } from "../../../platform/system_ui/fake";
@@ -30,19 +28,14 @@ function source(): GamesSource {
 async function showDetails(gameId: number, games: GameModel[] | null, at = new Date(2026, 11, 26, 17, 45)) {
   if (games) catalogue = games;
   const controller = new GamesController(source());
-  // Registering starts the controller's loads, as the first lookup does in the app.
-  registry.put(Tokens.GamesController, controller);
-  if (games) await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   const services: Partial<GamesScreenServices> = {
     now: () => at,
     systemUi: new FakeSystemUi(),
     navigation: { toNamed, to: vi.fn(), back: vi.fn(), bottomSheet: vi.fn(), close: vi.fn(), isFirstRoute: false } as unknown as GamesScreenServices["navigation"],
   };
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <GameDetailsScreen gameId={gameId} services={services} />
-    </ThemeProvider>,
-  );
+  // Registering starts the controller's loads, as the first lookup does in the app.
+  renderWithApp(<GameDetailsScreen gameId={gameId} services={services} />, { register: (app) => app.put(Tokens.GamesController, controller) });
+  if (games) await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return controller;
 }
 
@@ -51,9 +44,7 @@ beforeEach(() => {
   replies = [];
   catalogue = [];
   toNamed = vi.fn(async () => undefined);
-  registry.reset();
 });
-afterEach(() => registry.reset());
 
 describe("GameDetailsScreen", () => {
   it.each<[string, Partial<GameModelInit>, { badge: string; pill: boolean; banner: boolean; state: string }]>([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, type ComponentType, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -22,11 +22,12 @@ import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_
 import { AppStyles } from "../../../core/theme/app_styles";
 import { textForm } from "../../../core/utils/json_values";
 import type { GameModel } from "../../../data/models/game_model";
+import { RouteNames } from "../../../config/route_names";
 import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { GameImage } from "../widgets/game_image";
 import { formatDuration, formatTimeOfDay, parseTimeString, remainingMinutes } from "../widgets/game_time";
-import { appGamesServices, type GamesScreenServices } from "./games_screen_services";
+import { useGamesServices, type GamesScreenServices } from "./games_screen_services";
 
 const HEADER_HEIGHT = 260;
 const TOOLBAR_HEIGHT = 56;
@@ -38,7 +39,7 @@ const riseIn = keyframes`
 
 /** One game's page: picture, status, hours, features and the way to a ticket. Reads the game from the games controller at every build. */
 export const GameDetailsScreen = observer(function GameDetailsScreen({ gameId, services: overrides }: { gameId: number; services?: Partial<GamesScreenServices> }) {
-  const [services] = useState(() => appGamesServices(overrides));
+  const services = useGamesServices(overrides);
   const controller = useFind(Tokens.GamesController);
 
   useEffect(() => {
@@ -98,10 +99,10 @@ export const GameDetailsScreen = observer(function GameDetailsScreen({ gameId, s
 
 function participate(services: GamesScreenServices, id: number): void {
   try {
-    void services.navigation.toNamed("/ticket-creation", { arguments: id });
+    void services.navigation.toNamed(RouteNames.ticketCreation, { arguments: id });
   } catch (error) {
     console.log(`Erreur lors de la navigation: ${textForm(error)}`);
-    void services.navigation.toNamed("/ticket-creation", { arguments: id });
+    void services.navigation.toNamed(RouteNames.ticketCreation, { arguments: id });
   }
 }
 

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
-import { registry } from "../../../core/registry/registry";
-import { AppTheme } from "../../../core/theme";
+import { renderWithApp } from "../../auth/views/screen_test_kit";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { GameModel, type GameModelInit } from "../../../data/models/game_model";
 import { Tokens } from "../../../di/tokens";
@@ -30,7 +28,6 @@ async function show(catalogue: GameModel[]) {
     getAllGames: async () => catalogue,
     getGameCategories: async () => [],
   });
-  registry.lazyPut(Tokens.GamesController, () => controller, { fenix: true });
   const services: Partial<GamesScreenServices> = {
     now: () => new Date(2026, 11, 26, 17, 5),
     random: () => 0.99,
@@ -38,11 +35,7 @@ async function show(catalogue: GameModel[]) {
     messageBars: { show: (bar) => bars.push(bar) },
     navigation: { toNamed, to: vi.fn(), back: vi.fn(), bottomSheet: vi.fn(), close: vi.fn(), isFirstRoute: false } as unknown as GamesScreenServices["navigation"],
   };
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <GamesListScreen services={services} />
-    </ThemeProvider>,
-  );
+  renderWithApp(<GamesListScreen services={services} />, { register: (app) => app.lazyPut(Tokens.GamesController, () => controller, { fenix: true }) });
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
   return controller;
 }
@@ -53,9 +46,7 @@ beforeEach(() => {
   asked = 0;
   bars = [];
   toNamed = vi.fn(async () => undefined);
-  registry.reset();
 });
-afterEach(() => registry.reset());
 
 describe("GamesListScreen", () => {
   withPhoneLayout();

@@ -20,6 +20,7 @@ import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import type { GameModel } from "../../../data/models/game_model";
+import { RouteNames } from "../../../config/route_names";
 import { Tokens } from "../../../di/tokens";
 import { EmptyStateWidget } from "../../../shared/widgets/empty_state_widget";
 import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
@@ -28,7 +29,7 @@ import { GameCard, GameGridCell, type GameTileProps } from "../widgets/game_card
 import { GamesFilterSheet } from "../widgets/games_filter_sheet";
 import { GameDetailsScreen } from "./game_details_screen";
 import { countriesOf, GamesListState, gridColumns, pickQuickTicketGame } from "./games_list_state";
-import { appGamesServices, type GamesScreenServices } from "./games_screen_services";
+import { useGamesServices, type GamesScreenServices } from "./games_screen_services";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const GAP = 16;
@@ -38,7 +39,7 @@ const CELL_ASPECT = 0.65;
 
 /** The games on offer as cards or a grid, narrowed by the tabs and the filter sheet. */
 export const GamesListScreen = observer(function GamesListScreen({ services: overrides }: { services?: Partial<GamesScreenServices> }) {
-  const [services] = useState(() => appGamesServices(overrides));
+  const services = useGamesServices(overrides);
   const controller = useFind(Tokens.GamesController);
   const [state] = useState(() => new GamesListState());
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -54,8 +55,8 @@ export const GamesListScreen = observer(function GamesListScreen({ services: ove
   }, [controller, services]);
 
   const openDetails = (game: GameModel) =>
-    void services.navigation.to(() => <GameDetailsScreen gameId={game.id} />, { transition: "rightToLeft", name: `/game-details/${game.id}` });
-  const play = (game: GameModel) => void services.navigation.toNamed(`/ticket-selection/${game.id}`);
+    void services.navigation.to(() => <GameDetailsScreen gameId={game.id} />, { transition: "rightToLeft", name: RouteNames.gameDetails.replace(":id", String(game.id)) });
+  const play = (game: GameModel) => void services.navigation.toNamed(RouteNames.ticketSelection.replace(":gameId", String(game.id)));
 
   const quickTicket = () => {
     const game = pickQuickTicketGame(controller.activeGames, services.random);

@@ -1,4 +1,5 @@
-import { navigator as appNavigator, type AppNavigator } from "../../../core/navigation";
+import { useState } from "react";
+import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import type { SystemUiPort } from "../../../platform/system_ui/port";
 import { webSystemUi } from "../../../platform/system_ui/web";
@@ -20,12 +21,15 @@ registerTestHook("seedQuickTicket", (seed: number) => {
   quickTicketRandom = seededRandom(seed);
 });
 
-export function appGamesServices(overrides: Partial<GamesScreenServices> = {}): GamesScreenServices {
-  return {
-    navigation: overrides.navigation ?? appNavigator,
+/** The screen's helpers, taken once at mount: the navigator that draws the screen unless a test gives its own. */
+export function useGamesServices(overrides: Partial<GamesScreenServices> = {}): GamesScreenServices {
+  const navigator = useNavigator();
+  const [services] = useState<GamesScreenServices>(() => ({
+    navigation: overrides.navigation ?? navigator,
     messageBars: overrides.messageBars ?? appMessageBars,
     systemUi: overrides.systemUi ?? webSystemUi(),
     random: overrides.random ?? (() => quickTicketRandom()),
     now: overrides.now ?? (() => new Date()),
-  };
+  }));
+  return services;
 }

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { RouteNames } from "../../../config/route_names";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { textForm } from "../../../core/utils/json_values";
 import type { ResultModel } from "../../../data/models/result_model";
@@ -130,11 +131,11 @@ export class ResultsController implements Lifecycle {
     try {
       await this.getResultDetails(id);
       // Its promise settles when the page closes: not waited for.
-      void this.navigation.toNamed(`/result-details/${id}`);
+      void this.navigation.toNamed(RouteNames.resultDetails.replace(":id", String(id)));
     } catch (error) {
       console.log(`❌ Erreur dans showDetailForResult: ${textForm(error)}`);
       try {
-        void this.navigation.toNamed("/resultats");
+        void this.navigation.toNamed(RouteNames.results);
       } catch (fallbackError) {
         console.log(`❌ Erreur dans showDetailForResult: ${textForm(fallbackError)}`);
       }

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
-import { registry } from "../../../core/registry/registry";
-import { AppTheme } from "../../../core/theme";
+import type { Registry } from "../../../core/registry/registry";
+import { renderWithApp } from "../../auth/views/screen_test_kit";
 import { ResultModel } from "../../../data/models/result_model";
 import { Tokens } from "../../../di/tokens";
 import { ResultsController, type ResultsSource } from "../controllers/results_controller";
@@ -15,7 +14,8 @@ const result = (id: number, gameName: string, date: string, extra: Partial<Const
 
 let latest: (() => Promise<ResultModel[]>)[];
 
-function start(): ResultsController {
+/** Registers the controller as start-up does (which starts its first load). */
+function start(registry: Registry): ResultsController {
   const source: ResultsSource = {
     getLatestResults: () => (latest.shift() ?? (async () => []))(),
     getResultById: async () => null,
@@ -27,20 +27,18 @@ function start(): ResultsController {
   return controller;
 }
 
-function show() {
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <ResultatsScreen navigation={{ dialog: vi.fn(async () => undefined), close: vi.fn() }} />
-    </ThemeProvider>,
-  );
+function show(): ResultsController {
+  let controller!: ResultsController;
+  renderWithApp(<ResultatsScreen navigation={{ dialog: vi.fn(async () => undefined), close: vi.fn() }} />, {
+    register: (app) => void (controller = start(app)),
+  });
+  return controller;
 }
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   latest = [];
-  registry.reset();
 });
-afterEach(() => registry.reset());
 
 describe("ResultatsScreen", () => {
   withPhoneLayout();
@@ -49,7 +47,6 @@ describe("ResultatsScreen", () => {
     let reply!: (results: ResultModel[]) => void;
     const ask = vi.fn(() => new Promise<ResultModel[]>((resolve) => (reply = resolve)));
     latest.push(ask);
-    start();
     show();
     expect(screen.getByRole("progressbar")).toBeTruthy();
     await userEvent.click(screen.getByRole("tab", { name: "Par jeu" }));
@@ -61,10 +58,9 @@ describe("ResultatsScreen", () => {
 
   it("after a failed refresh shows the error with Réessayer in the first tab and the held results in the second", async () => {
     latest.push(async () => [result(1, "Kora", "2024-05-01T20:00:00Z")], async () => Promise.reject(new Error("500")), async () => [result(2, "Lune", "2024-05-02T20:00:00Z")]);
-    const controller = start();
-    await vi.waitFor(() => expect(controller.results).toHaveLength(1));
-    await controller.fetchLatestResults();
-    show();
+    const controller = show();
+    expect(await screen.findByText("Kora")).toBeTruthy();
+    await act(() => controller.fetchLatestResults());
     expect(screen.getByText("Impossible de charger les résultats")).toBeTruthy();
     await userEvent.click(screen.getByRole("tab", { name: "Par jeu" }));
     expect(within(screen.getByTestId("result-card")).getByText("Kora")).toBeTruthy();
@@ -76,10 +72,8 @@ describe("ResultatsScreen", () => {
   it("shows one card for a game and date, the verified one, and no complementary label without such numbers", async () => {
     const date = "2024-05-01T20:00:00Z";
     latest.push(async () => [result(1, "Kora", date, { verified: false }), result(2, "Kora", date, { verified: true })]);
-    const controller = start();
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     show();
-    const card = screen.getByTestId("result-card");
+    const card = await screen.findByTestId("result-card");
     expect(screen.getAllByTestId("result-card")).toHaveLength(1);
     expect(within(card).getByText("Vérifié")).toBeTruthy();
     expect(within(card).queryByText("Numéros complémentaires:")).toBeNull();
@@ -87,10 +81,8 @@ describe("ResultatsScreen", () => {
   });
 
   it("shows the empty views of both tabs for an empty list", async () => {
-    const controller = start();
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
     show();
-    expect(screen.getByText("Aucun résultat disponible")).toBeTruthy();
+    expect(await screen.findByText("Aucun résultat disponible")).toBeTruthy();
     await userEvent.click(screen.getByRole("tab", { name: "Par jeu" }));
     expect(screen.getByText("Aucun résultat par jeu disponible")).toBeTruthy();
   });

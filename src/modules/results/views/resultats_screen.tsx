@@ -11,13 +11,15 @@ import ErrorIcon from "@mui/icons-material/Error";
 import HourglassEmptyIcon from "@mui/icons-material/HourglassEmpty";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { navigator as appNavigator, type AppNavigator } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
+import { useNavigator, type AppNavigator } from "../../../core/navigation";
+import { useFind } from "../../../core/registry/use_find";
+import { useRegistry } from "../../../core/registry/registry_context";
+import { ServiceBuilders } from "../../../di/service_builders";
+import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { ResultModel } from "../../../data/models/result_model";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { ResultsController } from "../controllers/results_controller";
-import { registerResultsController } from "../results_registration";
 import { ResultCard, ResultColors } from "../widgets/result_card";
 import { ResultDetailsDialog } from "../widgets/result_details_dialog";
 import { distinctResults, latestPerGame } from "./results_lists";
@@ -28,9 +30,15 @@ type Navigation = Pick<AppNavigator, "dialog" | "close">;
 const SWIPE_PX = 60;
 
 /** The latest draw results: every distinct result newest first, and the latest of each game. */
-export const ResultatsScreen = observer(function ResultatsScreen({ navigation = appNavigator }: { navigation?: Navigation }) {
-  // The registered instance is used; a new one is built only when none is registered.
-  const [controller] = useState(() => registerResultsController(registry));
+export const ResultatsScreen = observer(function ResultatsScreen({ navigation: given }: { navigation?: Navigation }) {
+  const registry = useRegistry();
+  // The registered instance is used; one is built and registered only when none is.
+  if (!registry.isRegistered(Tokens.ResultsController)) {
+    registry.put(Tokens.ResultsController, ServiceBuilders.ResultsController(registry), { permanent: true });
+  }
+  const controller = useFind(Tokens.ResultsController);
+  const navigator = useNavigator();
+  const navigation = given ?? navigator;
   const [tab, setTab] = useState(0);
   const swipeStart = useRef<number | null>(null);
 
