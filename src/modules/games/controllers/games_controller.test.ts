@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../../test/deferred";
 import { autorun } from "mobx";
 import { GameModel, type GameModelInit } from "../../../data/models/game_model";
 import type { GameCategoryModel } from "../../../data/models/game_category_model";
@@ -8,15 +9,6 @@ function game(init: Partial<GameModelInit> & { id: number }): GameModel {
   return new GameModel({ name: `Jeu ${init.id}`, pays: "Sénégal", isDoubleChance: false, status: true, inTime: true, ...init });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeGames implements GamesSource {
   active: (() => Promise<GameModel[]>)[] = [];

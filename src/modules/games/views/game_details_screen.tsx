@@ -27,7 +27,7 @@ import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { GameImage } from "../widgets/game_image";
 import { formatDuration, formatTimeOfDay, parseTimeString, remainingMinutes } from "../widgets/game_time";
-import { useGamesServices, type GamesScreenServices } from "./games_screen_services";
+import { useGamesServices, useGamesSystemBars, type GamesScreenServices } from "./games_screen_services";
 
 const HEADER_HEIGHT = 260;
 const TOOLBAR_HEIGHT = 56;
@@ -42,18 +42,13 @@ export const GameDetailsScreen = observer(function GameDetailsScreen({ gameId, s
   const services = useGamesServices(overrides);
   const controller = useFind(Tokens.GamesController);
 
+  useGamesSystemBars(services.systemUi);
   useEffect(() => {
-    services.systemUi.setSystemBars({
-      statusBarColor: "transparent",
-      statusBarIconBrightness: "light",
-      navigationBarColor: AppColors.background,
-      navigationBarIconBrightness: "dark",
-    });
     if (!controller.getGameById(gameId)) {
       console.log("Jeu non trouvé, tentative de rechargement");
       void controller.fetchActiveGames();
     }
-  }, [controller, gameId, services]);
+  }, [controller, gameId]);
 
   const back = () => {
     try {

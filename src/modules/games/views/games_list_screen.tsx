@@ -29,7 +29,7 @@ import { GameCard, GameGridCell, type GameTileProps } from "../widgets/game_card
 import { GamesFilterSheet } from "../widgets/games_filter_sheet";
 import { GameDetailsScreen } from "./game_details_screen";
 import { countriesOf, GamesListState, gridColumns, pickQuickTicketGame } from "./games_list_state";
-import { useGamesServices, type GamesScreenServices } from "./games_screen_services";
+import { useGamesServices, useGamesSystemBars, type GamesScreenServices } from "./games_screen_services";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const GAP = 16;
@@ -44,15 +44,10 @@ export const GamesListScreen = observer(function GamesListScreen({ services: ove
   const [state] = useState(() => new GamesListState());
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
+  useGamesSystemBars(services.systemUi);
   useEffect(() => {
-    services.systemUi.setSystemBars({
-      statusBarColor: "transparent",
-      statusBarIconBrightness: "light",
-      navigationBarColor: AppColors.background,
-      navigationBarIconBrightness: "dark",
-    });
     void controller.fetchActiveGames();
-  }, [controller, services]);
+  }, [controller]);
 
   const openDetails = (game: GameModel) =>
     void services.navigation.to(() => <GameDetailsScreen gameId={game.id} />, { transition: "rightToLeft", name: RouteNames.gameDetails.replace(":id", String(game.id)) });

@@ -1,18 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../../test/deferred";
 import { ResultModel } from "../../../data/models/result_model";
 import { ResultsController, type ResultsNavigation, type ResultsSource } from "./results_controller";
 
 const result = (id: number, gameName = `Jeu ${id}`) => new ResultModel({ id, gameName, date: "2024-05-01T20:00:00Z", numbers: ["1"], verified: true });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeResults implements ResultsSource {
   latest: (() => Promise<ResultModel[]>)[] = [];
