@@ -10,12 +10,15 @@ import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
 import { GameRepository } from "../data/repositories/game_repository";
+import { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
+import { GamesController } from "../modules/games/controllers/games_controller";
+import { ResultsController } from "../modules/results/controllers/results_controller";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -94,6 +97,9 @@ export const ServiceBuilders = {
       { biometricService: registry.find(Tokens.BiometricService), navigation: appNavigator, messageBars },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
+  GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),
+  ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
+  ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
