@@ -6,6 +6,7 @@ import { registerBiometric } from "./biometric";
 import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
 import { registerTesting } from "./testing";
+import { registerWallet } from "./wallet";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerTesting];
+export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerWallet, registerTesting];

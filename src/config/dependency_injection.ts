@@ -13,6 +13,7 @@ import { MaintenanceApiService } from "../data/services/maintenance_api_service"
 import { Tokens } from "../di/tokens";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
+import { registerWalletController, registerWalletRepository } from "../modules/wallet/wallet_registration";
 
 const TAB_SCROLL_CONTROLLERS = 5;
 
@@ -86,6 +87,7 @@ export class DependencyInjection {
         { fenix: true },
       );
     }
+    registerWalletRepository(registry);
   }
 
   static _initControllers(): void {
@@ -106,6 +108,8 @@ export class DependencyInjection {
     const auth = registry.find(Tokens.AuthController);
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
+
+    registerWalletController(registry);
 
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => new SplashController(registry), { fenix: true });

@@ -16,6 +16,8 @@ const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_s
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
+const WalletScreen = lazyScreen(() => import("../modules/wallet/views/wallet_screen"), "WalletScreen");
+const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen");
 
 /** The app's one route table, read top to bottom; built once, at its first use. */
 export class AppRoutes {
@@ -32,6 +34,8 @@ export class AppRoutes {
       { name: "/register", page: () => <RegisterScreen /> },
       { name: "/reset-password", page: () => <ResetPasswordScreen /> },
       { name: "/verify-account", page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
+      { name: "/wallet", page: () => <WalletScreen />, middlewares: [new AuthMiddleware()] },
+      { name: "/wallet-transfer", page: () => <WalletTransferScreen />, middlewares: [new AuthMiddleware()], transition: "rightToLeft" },
       { name: "/biometric-settings", page: () => <BiometricSettingsScreen />, middlewares: [new AuthMiddleware()], transition: "rightToLeft" },
     ];
   }

@@ -16,6 +16,9 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { TransactionRepository } from "../data/repositories/transaction_repository";
+import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
+import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -39,4 +42,7 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  TransactionRepository: token<TransactionRepository>("TransactionRepository"),
+  WalletController: token<WalletController>("WalletController"),
+  WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
 } as const;
