@@ -22,10 +22,9 @@ export function playerSessionOf(auth: SignedInState): PlayerSession {
   };
 }
 
-/** A sign-out, or a different player: the data read so far belongs to someone else. */
+/** A sign-in, a sign-out or a different player; not the loading of the same player's profile. */
 export function isNewSession(previous: string | null, next: string | null): boolean {
   if (previous === next) return false;
-  if (next === null) return previous !== null;
-  if (previous === null || previous === "" || next === "") return false;
-  return true;
+  if (previous === null || next === null) return true;
+  return previous !== "" && next !== "";
 }
