@@ -98,7 +98,7 @@ function ActionButton({ color, icon: Icon, label, available, onTap, hint }: Acti
           e.preventDefault();
           longPress();
         }}
-        aria-disabled={!available}
+        data-available={available}
         sx={{ width: "100%", height: 50, borderRadius: "12px", bgcolor: color, color: AppColors.white, gap: "8px", opacity: available ? 1 : 0.5, fontWeight: 600 }}
       >
         <Icon />
