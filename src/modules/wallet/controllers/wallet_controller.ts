@@ -18,7 +18,7 @@ import { ResellerTransactionModel } from "../../../data/models/transaction_model
 import { decimalOf } from "../../../data/models/wallet_json";
 import type { TransactionRepository, WalletCall } from "../../../data/repositories/transaction_repository";
 import type { PreferencesStore } from "../../../platform/preferences/port";
-import { WalletRoutes } from "../wallet_routes";
+import { RouteNames } from "../../../config/route_names";
 import { BalanceCache } from "./balance_cache";
 import { isNewSession, type PlayerSession } from "./player_session";
 
@@ -750,12 +750,12 @@ export class WalletController implements Lifecycle {
   /** The transfer screen gives way to the wallet screen, so going back does not invite a second transfer. */
   private _backToWallet(): void {
     const nav = this.deps.navigation;
-    if (nav.currentRoute === WalletRoutes.wallet) return;
-    if (nav.currentRoute === WalletRoutes.transfer && nav.previousRoute === WalletRoutes.wallet) {
+    if (nav.currentRoute === RouteNames.wallet) return;
+    if (nav.currentRoute === RouteNames.walletTransfer && nav.previousRoute === RouteNames.wallet) {
       nav.back();
       return;
     }
-    void nav.offNamed(WalletRoutes.wallet);
+    void nav.offNamed(RouteNames.wallet);
   }
 
   private _bar(options: MessageBarOptions): void {

@@ -11,14 +11,14 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { navigator as appNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
+import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { errorText } from "../../../core/errors/error_text";
 import { isJsonObject } from "../../../core/utils/json_values";
 import { Tokens } from "../../../di/tokens";
-import { WalletRoutes } from "../wallet_routes";
+import { RouteNames } from "../../../config/route_names";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetailsSheet } from "../widgets/wallet_detail_sheets";
 import { DepositsList, TransfersList, WithdrawalsList, type WalletListsProps } from "../widgets/wallet_lists";
@@ -30,7 +30,7 @@ export interface WalletScreenServices {
   messageBars: Pick<MessageBarStore, "show">;
 }
 
-const HISTORY = [WalletRoutes.withdrawalsHistory, WalletRoutes.transfersHistory, WalletRoutes.depositsHistory] as const;
+const HISTORY = [RouteNames.withdrawalsHistory, RouteNames.transfersHistory, RouteNames.depositsHistory] as const;
 
 /** A "selectedTab" of 0, 1 or 2 in the route's arguments; anything else opens the first tab. */
 export function selectedTabOf(args: unknown): number {
@@ -59,6 +59,7 @@ function insufficient(bars: WalletScreenServices["messageBars"], message: string
 }
 
 export const WalletScreen = observer(function WalletScreen({ services }: { services?: WalletScreenServices }) {
+  const appNavigator = useNavigator();
   const navigation = services?.navigation ?? appNavigator;
   const bars = services?.messageBars ?? appMessageBars;
   const controller = useFind(Tokens.WalletController);
@@ -156,8 +157,8 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
           mainBalance={controller.getMainBalance()}
           winningsBalance={controller.winningsBalance}
           onUnavailable={(message) => insufficient(bars, message)}
-          onTransfer={() => void navigation.toNamed(WalletRoutes.transfer).then(() => state.refreshBalances(true))}
-          onWithdraw={() => void navigation.toNamed(WalletRoutes.withdrawal).then(() => state.refreshBalances(true))}
+          onTransfer={() => void navigation.toNamed(RouteNames.walletTransfer).then(() => state.refreshBalances(true))}
+          onWithdraw={() => void navigation.toNamed(RouteNames.withdrawal).then(() => state.refreshBalances(true))}
           />
         </PullToRefresh>
       </Box>

@@ -20,7 +20,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
-import { navigator as appNavigator, type AppNavigator } from "../../../core/navigation";
+import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
@@ -81,6 +81,7 @@ function Card({ children }: { children: React.ReactNode }) {
 }
 
 export const WalletTransferScreen = observer(function WalletTransferScreen({ services }: { services?: WalletTransferScreenServices }) {
+  const appNavigator = useNavigator();
   const navigation = services?.navigation ?? appNavigator;
   const bars = services?.messageBars ?? appMessageBars;
   const controller = useFind(Tokens.WalletController);
