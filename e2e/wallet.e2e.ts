@@ -72,8 +72,10 @@ test.describe("wallet", () => {
       await signInAndOpenWallet(page, openApp);
       await expect(figure(page, "wallet-main")).toHaveText(xof("25 000"));
       await expect.poll(() => page.evaluate(() => localStorage.getItem("cached_main_balance"))).toBe("d:25000");
-      await page.evaluate((at) => localStorage.setItem("cached_balance_timestamp", `i:${at}`), Date.now() - age);
+      // From now on no read ends, so nothing saves the cache again before the reload.
       await control.fault({ path: BALANCES, delayMs: 30_000 });
+      await page.waitForTimeout(500);
+      await page.evaluate((at) => localStorage.setItem("cached_balance_timestamp", `i:${at}`), Date.now() - age);
       await page.reload();
       await expectRoute(page, "/home");
       await openRoute(page, "/wallet");
