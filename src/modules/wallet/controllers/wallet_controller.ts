@@ -70,6 +70,8 @@ const FORCE_PAUSE_MS = 1000;
 const RESELLER_DELAY_MS = 2000;
 const FORCED_REFRESH_AFTER_TRANSFER_MS = 500;
 
+type MoneyFlag = "isDepositing" | "isWithdrawing" | "isTransferring";
+
 export const TRANSFER_DIALOG = "/transfer-success";
 
 /** The drawn pieces come with the wallet screens, not with start-up. */
@@ -608,111 +610,108 @@ export class WalletController implements Lifecycle {
 
   // ---- money operations ----------------------------------------------------------------------
 
-  /** The created deposit, or null; a second call while one runs sends nothing. */
-  async createDeposit(data: JsonObject): Promise<DepositModel | null> {
-    if (this.isDepositing) return null;
-    this.isDepositing = true;
+  /**
+   * Runs one money operation at a time per kind: the flag is set before the first
+   * await, so a second tap in the same frame sends nothing.
+   */
+  private async _guarded<T>(flag: MoneyFlag, run: (token: { session: number; call: WalletCall }) => Promise<T | null>): Promise<T | null> {
+    if (this[flag]) return null;
+    this[flag] = true;
     const token = this._begin();
     this._busyStart();
     this.errorMessage = "";
     try {
-      const deposit = await this.deps.repository.createDeposit(data, token.call);
-      if (!this._still(token)) return null;
-      runInAction(() => (this.deposits = [deposit, ...this.deposits]));
-      try {
-        await this.refreshBalances();
-      } catch (error) {
-        console.log(`Erreur après la création du dépôt: ${errorText(error)}`);
-      }
-      return deposit;
-    } catch (error) {
-      if (!this._still(token)) return null;
-      console.log(`❌ Erreur lors de la création du dépôt: ${errorText(error)}`);
-      runInAction(() => (this.errorMessage = error instanceof ApiException ? error.message : "Une erreur inattendue est survenue"));
-      return null;
+      return await run(token);
     } finally {
       this._busyEnd(token);
-      if (this._still(token)) runInAction(() => (this.isDepositing = false));
+      if (this._still(token)) runInAction(() => (this[flag] = false));
     }
+  }
+
+  /** Creates a record, keeps it at the head of its list and reloads the balances; a refusal's reason goes to `errorMessage`. */
+  private _createRecord<T>(
+    flag: MoneyFlag,
+    label: string,
+    create: (call: WalletCall) => Promise<T>,
+    keep: (record: T) => void,
+    refresh: () => Promise<unknown>,
+  ): Promise<T | null> {
+    return this._guarded(flag, async (token) => {
+      try {
+        const record = await create(token.call);
+        if (!this._still(token)) return null;
+        console.log(`✅ ${label} créé avec succès`);
+        runInAction(() => keep(record));
+        try {
+          await refresh();
+        } catch (error) {
+          console.log(`Erreur après la création (${label}): ${errorText(error)}`);
+        }
+        return record;
+      } catch (error) {
+        if (!this._still(token)) return null;
+        console.log(`❌ Erreur lors de la création (${label}): ${errorText(error)}`);
+        runInAction(() => (this.errorMessage = error instanceof ApiException ? error.message : "Une erreur inattendue est survenue"));
+        return null;
+      }
+    });
+  }
+
+  /** The created deposit, or null with the reason in `errorMessage`; a second call while one runs sends nothing. */
+  createDeposit(data: JsonObject): Promise<DepositModel | null> {
+    return this._createRecord(
+      "isDepositing",
+      "Dépôt",
+      (call) => this.deps.repository.createDeposit(data, call),
+      (deposit) => (this.deposits = [deposit, ...this.deposits]),
+      () => this.refreshBalances(),
+    );
   }
 
   /** The created withdrawal, or null with the reason in `errorMessage`; one at a time. */
-  async createWithdrawal(data: JsonObject): Promise<WithdrawalModel | null> {
-    if (this.isWithdrawing) return null;
-    this.isWithdrawing = true;
-    const token = this._begin();
-    this._busyStart();
-    this.errorMessage = "";
+  createWithdrawal(data: JsonObject): Promise<WithdrawalModel | null> {
     console.log("🔄 Début de la création du retrait...");
-    try {
-      const withdrawal = await this.deps.repository.createWithdrawal(data, token.call);
-      if (!this._still(token)) return null;
-      console.log(`✅ Retrait créé avec succès dans le repository: ${withdrawal.id}`);
-      runInAction(() => (this.withdrawals = [withdrawal, ...this.withdrawals]));
-      try {
-        await this.forceRefreshBalances();
-      } catch (error) {
-        console.log(`Erreur après la création du retrait: ${errorText(error)}`);
-      }
-      return withdrawal;
-    } catch (error) {
-      if (!this._still(token)) return null;
-      if (error instanceof ApiException) {
-        console.log(`❌ ApiException dans createWithdrawal: ${error.message}`);
-        runInAction(() => (this.errorMessage = error.message));
-      } else {
-        console.log(`❌ Exception générale dans createWithdrawal: ${errorText(error)}`);
-        runInAction(() => (this.errorMessage = "Une erreur inattendue est survenue"));
-      }
-      return null;
-    } finally {
-      this._busyEnd(token);
-      if (this._still(token)) runInAction(() => (this.isWithdrawing = false));
-    }
+    return this._createRecord(
+      "isWithdrawing",
+      "Retrait",
+      (call) => this.deps.repository.createWithdrawal(data, call),
+      (withdrawal) => (this.withdrawals = [withdrawal, ...this.withdrawals]),
+      () => this.forceRefreshBalances(),
+    );
   }
 
   /** Main to game wallet only; one at a time. Once the service made the transfer, nothing after it is reported as its failure. */
-  async transferBetweenWallets(data: JsonObject): Promise<WalletTransferModel | null> {
-    if (this.isTransferring) return null;
-    this.isTransferring = true;
-    const token = this._begin();
-    this._busyStart();
-    this.errorMessage = "";
-    console.log("🔄 Début du transfert entre portefeuilles...");
-    let transfer: WalletTransferModel;
-    const mainBefore = this.mainBalance;
-    const gameBefore = this.winningsBalance;
-    try {
-      const request: JsonObject = { ...data, amount: decimalOf(data.amount) ?? data.amount, direction: "to_game" };
-      transfer = await this.deps.repository.createWalletTransfer(request, token.call);
-    } catch (error) {
-      if (this._still(token)) {
-        console.log(`❌ Erreur lors du transfert: ${errorText(error)}`);
-        this._bar({
-          title: "Erreur de transfert",
-          message: error instanceof ApiException ? error.message : "Une erreur inattendue est survenue",
-          position: "top",
-          durationMs: 4000,
-          backgroundColor: AppColors.error,
-          textColor: AppColors.white,
-        });
+  transferBetweenWallets(data: JsonObject): Promise<WalletTransferModel | null> {
+    return this._guarded("isTransferring", async (token) => {
+      console.log("🔄 Début du transfert entre portefeuilles...");
+      const mainBefore = this.mainBalance;
+      const gameBefore = this.winningsBalance;
+      let transfer: WalletTransferModel;
+      try {
+        const request: JsonObject = { ...data, amount: decimalOf(data.amount) ?? data.amount, direction: "to_game" };
+        transfer = await this.deps.repository.createWalletTransfer(request, token.call);
+      } catch (error) {
+        if (this._still(token)) {
+          console.log(`❌ Erreur lors du transfert: ${errorText(error)}`);
+          this._bar({
+            title: "Erreur de transfert",
+            message: error instanceof ApiException ? error.message : "Une erreur inattendue est survenue",
+            position: "top",
+            durationMs: 4000,
+            backgroundColor: AppColors.error,
+            textColor: AppColors.white,
+          });
+        }
+        return null;
       }
-      this._endTransfer(token);
-      return null;
-    }
-    if (!this._still(token)) return null;
-    try {
-      this._afterTransfer(transfer, mainBefore, gameBefore);
-    } catch (error) {
-      console.log(`⚠️ Transfert effectué, suite interrompue: ${errorText(error)}`);
-    }
-    this._endTransfer(token);
-    return transfer;
-  }
-
-  private _endTransfer(token: { session: number }): void {
-    this._busyEnd(token);
-    if (this._still(token)) runInAction(() => (this.isTransferring = false));
+      if (!this._still(token)) return null;
+      try {
+        this._afterTransfer(transfer, mainBefore, gameBefore);
+      } catch (error) {
+        console.log(`⚠️ Transfert effectué, suite interrompue: ${errorText(error)}`);
+      }
+      return transfer;
+    });
   }
 
   private _afterTransfer(transfer: WalletTransferModel, mainBefore: number, gameBefore: number): void {
