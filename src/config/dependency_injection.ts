@@ -53,8 +53,10 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.GameRepository)) {
       registry.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(registry), { fenix: true });
     }
-    // Registered without asking first: the registry keeps an existing entry.
-    registry.lazyPut(Tokens.TransactionRepository, () => ServiceBuilders.TransactionRepository(registry), { fenix: true });
+    // The wallet's code stays out of the first paint; its screens register it too if they come first.
+    void import("../modules/wallet/wallet_builders")
+      .then(({ registerWalletServices }) => registerWalletServices(registry))
+      .catch((error: unknown) => console.log(`⚠️ Services du portefeuille non enregistrés: ${String(error)}`));
   }
 
   static _initControllers(registry: Registry): void {
@@ -65,9 +67,6 @@ export class DependencyInjection {
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
 
-    if (!registry.isRegistered(Tokens.WalletController)) {
-      registry.lazyPut(Tokens.WalletController, () => ServiceBuilders.WalletController(registry), { fenix: true });
-    }
     // Drops the cached balances whenever nobody is signed in, controller or not.
     if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
       registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });

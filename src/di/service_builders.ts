@@ -16,9 +16,6 @@ import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
-import { TransactionRepository } from "../data/repositories/transaction_repository";
-import { playerSessionOf } from "../modules/wallet/controllers/player_session";
-import { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
@@ -92,16 +89,6 @@ export const ServiceBuilders = {
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   ScrollController: () => new ScrollController(),
-  TransactionRepository: (registry: Registry) => new TransactionRepository(registry.find(Tokens.ApiService)),
-  WalletController: (registry: Registry) =>
-    new WalletController({
-      repository: registry.find(Tokens.TransactionRepository),
-      preferences: registry.find(Tokens.PreferencesStore),
-      session: playerSessionOf(registry.find(Tokens.AuthController)),
-      navigation: appNavigator,
-      messageBars,
-      isRegistered: () => registry.isRegistered(Tokens.WalletController),
-    }),
   WalletSessionGuard: (registry: Registry) =>
     new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
 } satisfies BuilderTable;

@@ -12,18 +12,17 @@ import Typography from "@mui/material/Typography";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
-import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { errorText } from "../../../core/errors/error_text";
 import { isJsonObject } from "../../../core/utils/json_values";
-import { Tokens } from "../../../di/tokens";
 import { RouteNames } from "../../../config/route_names";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetailsSheet } from "../widgets/wallet_detail_sheets";
 import { DepositsList, TransfersList, WithdrawalsList, type WalletListsProps } from "../widgets/wallet_lists";
 import { WalletQuickActions, WalletSummaryCard } from "../widgets/wallet_summary";
 import { WalletScreenState } from "./wallet_screen_state";
+import { useWalletController } from "./use_wallet_controller";
 
 export interface WalletScreenServices {
   navigation: Pick<AppNavigator, "toNamed" | "back" | "bottomSheet" | "close">;
@@ -62,7 +61,7 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
   const appNavigator = useNavigator();
   const navigation = services?.navigation ?? appNavigator;
   const bars = services?.messageBars ?? appMessageBars;
-  const controller = useFind(Tokens.WalletController);
+  const controller = useWalletController();
   const route = useRouteContext();
   const [state] = useState(() => new WalletScreenState(controller, bars));
   const [tab, setTab] = useState(() => selectedTabOf(route.arguments));

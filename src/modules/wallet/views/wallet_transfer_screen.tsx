@@ -21,13 +21,12 @@ import PaymentsIcon from "@mui/icons-material/Payments";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
-import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { errorText } from "../../../core/errors/error_text";
-import { Tokens } from "../../../di/tokens";
 import type { WalletController } from "../controllers/wallet_controller";
+import { useWalletController } from "./use_wallet_controller";
 
 export const QUICK_AMOUNTS = [500, 1000, 5000, 10000] as const;
 
@@ -84,7 +83,7 @@ export const WalletTransferScreen = observer(function WalletTransferScreen({ ser
   const appNavigator = useNavigator();
   const navigation = services?.navigation ?? appNavigator;
   const bars = services?.messageBars ?? appMessageBars;
-  const controller = useFind(Tokens.WalletController);
+  const controller = useWalletController();
   const [state] = useState(() => new TransferScreenState(controller, bars));
   const [amountText, setAmountText] = useState("");
   const [fieldError, setFieldError] = useState<string | null>(null);
