@@ -22,6 +22,13 @@ import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetail
 import { DepositsList, TransfersList, WithdrawalsList, type WalletListsProps } from "../widgets/wallet_lists";
 import { WalletQuickActions, WalletSummaryCard } from "../widgets/wallet_summary";
 import { WalletScreenState } from "./wallet_screen_state";
+import { webSystemUi } from "../../../platform/system_ui/web";
+import { keyframes } from "@mui/material/styles";
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 import { useWalletController } from "./use_wallet_controller";
 
 export interface WalletScreenServices {
@@ -67,6 +74,13 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
   const [tab, setTab] = useState(() => selectedTabOf(route.arguments));
 
   useEffect(() => {
+    // Light icons over the blue bar.
+    webSystemUi().setSystemBars({
+      statusBarColor: "transparent",
+      statusBarIconBrightness: "light",
+      navigationBarColor: AppColors.background,
+      navigationBarIconBrightness: "dark",
+    });
     state.open();
     return () => state.dispose();
   }, [state]);
@@ -115,7 +129,10 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
   ];
 
   return (
-    <Box data-testid="wallet-screen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
+    <Box
+      data-testid="wallet-screen"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background, animation: `${fadeIn} 350ms ease-in` }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
         <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: "4px" }} disableGutters>
           <IconButton aria-label="Retour" onClick={() => navigation.back()} sx={{ color: AppColors.white }}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
@@ -12,6 +12,7 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { keyframes } from "@mui/material/styles";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
@@ -27,6 +28,11 @@ import { AppHelpers } from "../../../core/utils/app_helpers";
 import { errorText } from "../../../core/errors/error_text";
 import type { WalletController } from "../controllers/wallet_controller";
 import { useWalletController } from "./use_wallet_controller";
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 
 export const QUICK_AMOUNTS = [500, 1000, 5000, 10000] as const;
 
@@ -75,7 +81,7 @@ export interface WalletTransferScreenServices {
   messageBars: Pick<MessageBarStore, "show">;
 }
 
-function Card({ children }: { children: React.ReactNode }) {
+function Card({ children }: { children: ReactNode }) {
   return <Box sx={{ bgcolor: AppColors.white, borderRadius: "16px", p: "16px", boxShadow: "0 2px 8px rgba(0,0,0,0.05)" }}>{children}</Box>;
 }
 
@@ -152,7 +158,7 @@ export const WalletTransferScreen = observer(function WalletTransferScreen({ ser
           e.preventDefault();
           makeTransfer();
         }}
-        sx={{ flex: 1, overflowY: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "24px" }}
+        sx={{ flex: 1, overflowY: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "24px", animation: `${fadeIn} 300ms ease-in` }}
       >
         <Card>
           <Box sx={{ textAlign: "center" }}>
