@@ -132,7 +132,10 @@ export class WalletController implements Lifecycle {
     this._sessionWatch = reaction(
       () => this.deps.session.player,
       (next, previous) => {
-        if (isNewSession(previous, next)) this._startNewSession(next !== null);
+        if (!isNewSession(previous, next)) return;
+        // A sign-in after nobody was signed in finds nothing of anyone else (the sign-out dropped it).
+        if (previous === null) this._readForNewPlayer();
+        else this._startNewSession(next !== null);
       },
     );
     void this.loadCachedBalances().then((restored) => {
@@ -192,10 +195,13 @@ export class WalletController implements Lifecycle {
     this._emptyLists();
     this._toggleUpdated();
     void this.cache.clear().catch(() => undefined);
-    if (signedIn && !this._closed) {
-      void this.fetchUserBalances();
-      this._startPeriodicBalanceRefresh();
-    }
+    if (signedIn) this._readForNewPlayer();
+  }
+
+  private _readForNewPlayer(): void {
+    if (this._closed) return;
+    void this.fetchUserBalances();
+    this._startPeriodicBalanceRefresh();
   }
 
   private _emptyLists(): void {
