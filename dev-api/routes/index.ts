@@ -7,6 +7,8 @@ import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
 import { registerTesting } from "./testing";
 import { registerWallet } from "./wallet";
+import { registerReferral } from "./referral";
+import { registerResellers } from "./resellers";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerWallet, registerTesting];
+export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerReferral, registerResellers, registerWallet, registerTesting];

@@ -5,6 +5,7 @@ import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
 import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
+import { ResellersBinding } from "../modules/resellers/controllers/resellers_binding";
 
 // Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
@@ -13,6 +14,8 @@ const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verif
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
 const WalletScreen = lazyScreen(() => import("../modules/wallet/views/wallet_screen"), "WalletScreen");
 const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen");
+const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
+const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -34,7 +37,9 @@ export class AppRoutes {
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
       { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
       { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.resellers, page: () => <ResellersScreen />, binding: new ResellersBinding(registry), middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }
