@@ -253,16 +253,11 @@ describe("NotificationService, the pipeline", () => {
     expect(kit.navigator.toNamed).not.toHaveBeenCalled();
   });
 
-  it("opens the result details through the results controller when it can, else the results", async () => {
+  it("opens a result's details by its route, which loads them", async () => {
     const kit = notificationKit();
-    const opened: number[] = [];
-    kit.service["deps"].openResult = (id) => (opened.push(id), true);
     await kit.service.initialize();
     kit.push.deliverOpened({ data: { type: "result", data: JSON.stringify({ resultId: 12 }) } });
-    expect(opened).toEqual([12]);
-    kit.service["deps"].openResult = () => false;
-    kit.push.deliverOpened({ data: { type: "result", data: JSON.stringify({ resultId: 12 }) } });
-    expect(kit.navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(["/resultats"]);
+    expect(kit.navigator.toNamed.mock.calls.map((c) => c[0])).toEqual(["/result-details/12"]);
   });
 });
 

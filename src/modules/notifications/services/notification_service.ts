@@ -13,7 +13,7 @@ import type { ApiClient } from "../../../core/services/api_service";
 import type { NotificationHelper } from "./notification_helper";
 import type { NotificationNavigation } from "../../../core/services/notification_navigation";
 import { readNotificationList, readPreferenceObjects, readUnreadCount, _getDefaultPreferences } from "./notification_replies";
-import { destinationForNotification, RESULTS_ROUTE } from "./notification_router";
+import { destinationForNotification } from "./notification_router";
 import type { NotificationSession } from "../../../core/services/notification_session";
 import { HIGH_IMPORTANCE_CHANNEL, pushTitle, recordFromPushMessage } from "./push_message_content";
 import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
@@ -43,8 +43,6 @@ export interface NotificationServiceDeps {
   baseUrl: () => string;
   /** The device registration's one plain POST, outside `ApiService`. */
   postJson: PlainPost;
-  /** Opens a result's details; false when that cannot be done (no results controller yet). */
-  openResult?: (resultId: number) => boolean;
 }
 
 /** A short, stable fingerprint, so the marker need not hold the token itself. */
@@ -266,12 +264,8 @@ export class NotificationService implements Lifecycle {
         return;
       }
       const destination = destinationForNotification(record);
-      if (destination.kind === "route") {
-        navigation.open(destination.route);
-      } else if (!this.deps.openResult?.(destination.resultId)) {
-        Logger.error("Erreur lors de la navigation vers le résultat: contrôleur des résultats indisponible");
-        navigation.open(RESULTS_ROUTE);
-      }
+      // The details route loads the result through the results controller, and falls back to the results.
+      navigation.open(destination.kind === "route" ? destination.route : `/result-details/${destination.resultId}`);
     } catch (error) {
       Logger.error(`Erreur lors de la navigation: ${String(error)}`);
       navigation.open("/notifications");
