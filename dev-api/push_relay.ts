@@ -70,6 +70,11 @@ export class PushRelay {
     return delivered;
   }
 
+  /** Open pages per token. */
+  streamCounts(): Record<string, number> {
+    return Object.fromEntries([...this.streams].map(([token, set]) => [token, set.size]));
+  }
+
   takeLaunch(token: string): RelayMessage | undefined {
     const message = this.launch.get(token);
     this.launch.delete(token);

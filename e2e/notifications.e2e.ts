@@ -20,12 +20,24 @@ async function signedInAtHome(page: Page, openApp: (path?: string) => Promise<vo
 }
 
 async function pushState(control: DevApiControl) {
-  return (await control.call("GET", "/push/state")) as { tokens: string[]; subscriptions: Record<string, string[]> };
+  return (await control.call("GET", "/push/state")) as { tokens: string[]; subscriptions: Record<string, string[]>; streams: Record<string, number> };
 }
 
 async function pageToken(control: DevApiControl): Promise<string> {
   await expect.poll(async () => (await pushState(control)).tokens.length, { timeout: 8000 }).toBe(1);
   return (await pushState(control)).tokens[0];
+}
+
+/** The page is ready for a push: its device registered for the player, its stream open, the banners listening. */
+async function readyForPush(page: Page, control: DevApiControl, userId: number) {
+  await registeredFor(control, userId);
+  await expect.poll(async () => Object.values((await pushState(control)).streams).reduce((a, b) => a + b, 0), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => hook(page, "streamListeners"), { timeout: 10_000 }).toBeGreaterThan(0);
+}
+
+function hook<T = number>(page: Page, name: string): Promise<T> {
+  // Before the notifications start, their hook is not there yet: nothing counted.
+  return page.evaluate((n) => ((window.__parivoxTest?.notifications as Record<string, () => unknown> | undefined)?.[n]?.() ?? 0) as T, name);
 }
 
 async function registeredFor(control: DevApiControl, userId: number) {
@@ -41,7 +53,7 @@ function sendPush(control: DevApiControl, body: Record<string, unknown>) {
 }
 
 function unreadCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window.__parivoxTest!.notifications as { unreadCount(): number }).unreadCount());
+  return hook(page, "unreadCount");
 }
 
 function routeStack(page: Page): Promise<string[]> {
@@ -58,7 +70,7 @@ test.describe("notifications", () => {
 
   test("a foreground push shows one banner and one tray entry, refreshes the count, and goes at logout", async ({ page, openApp, control }) => {
     await signedInAtHome(page, openApp, control);
-    await registeredFor(control, 1);
+    await readyForPush(page, control, 1);
     await control.call("POST", "/notifications", { id: 301, userId: 1, type: "result", title: "Tirage de 18h", message: "Les résultats sont publiés." });
     await control.clearRequests();
     const { delivered } = await sendPush(control, {
@@ -96,12 +108,11 @@ test.describe("notifications", () => {
     await storeTokens(page, pair.access, pair.refresh);
     // The page's clock runs on its own; the test jumps it forward where the poll and the banners wait.
     await page.clock.install();
-    const logged = (text: string) => page.waitForEvent("console", { predicate: (line) => line.text().includes(text), timeout: 15_000 });
-    const ready = Promise.all([logged("Polling pour notifications configuré"), logged("RealtimeNotificationListener initialisé")]);
     await page.reload();
     await waitForHooks(page);
     await expectRoute(page, "/home");
-    await ready;
+    await expect.poll(() => hook<boolean>(page, "polling"), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => hook(page, "streamListeners"), { timeout: 15_000 }).toBeGreaterThan(0);
     await control.clearRequests();
     await page.clock.fastForward(30_000); // the first poll only takes its bearings
     await expect.poll(async () => (await control.requests("/api/v1/notifications/")).length).toBe(1);
@@ -163,7 +174,7 @@ test.describe("notifications", () => {
 
   test("a banner tap opens its route and marks the notification read", async ({ page, openApp, control }) => {
     await signedInAtHome(page, openApp, control);
-    await registeredFor(control, 1);
+    await readyForPush(page, control, 1);
     await control.call("POST", "/notifications", { id: 302, userId: 1, title: "Vos préférences", message: "Choisissez vos catégories." });
     await sendPush(control, { userId: 1, message: { data: { id: "302", title: "Vos préférences", message: "Choisissez vos catégories.", route: "/notification-settings" } } });
     await banners(page).getByRole("button").first().click();
@@ -174,7 +185,7 @@ test.describe("notifications", () => {
 
   test("a banner naming an unknown route shows the route-not-found page", async ({ page, openApp, control }) => {
     await signedInAtHome(page, openApp, control);
-    await registeredFor(control, 1);
+    await readyForPush(page, control, 1);
     await sendPush(control, { userId: 1, message: { data: { title: "Ailleurs", route: "/nulle-part" } } });
     await banners(page).getByRole("button").first().click();
     await expect(page.getByText("Route non trouvée: /nulle-part")).toBeVisible();

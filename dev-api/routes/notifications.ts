@@ -171,6 +171,7 @@ export const registerNotifications: RouteModule = (api, ctx) => {
       available: ctx.pushRelay.available,
       tokens: [...ctx.pushRelay.tokens],
       subscriptions: Object.fromEntries(ctx.pushRelay.subscriptions),
+      streams: ctx.pushRelay.streamCounts(),
     }),
   );
 

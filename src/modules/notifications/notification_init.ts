@@ -10,7 +10,6 @@ import { registerTestHook } from "../../testing/test_hooks";
 import type { NotificationProvider } from "./providers/notification_provider";
 import type { NotificationService } from "./services/notification_service";
 
-registerTestHook("notifications", { unreadCount: () => unreadNotificationCount.get() });
 
 export const PUSH_UNAVAILABLE_TEXT = "Les notifications push pourraient ne pas fonctionner correctement sur cet appareil.";
 
@@ -50,6 +49,11 @@ export async function initializeNotificationHelper(registry: Registry): Promise<
 /** The start-up step of notifications; never fails. */
 export class NotificationInit {
   static async init(registry: Registry, push: PushMessaging): Promise<void> {
+    registerTestHook("notifications", {
+      unreadCount: () => unreadNotificationCount.get(),
+      polling: () => registry.maybeFind(Tokens.NotificationService)?.isPolling ?? false,
+      streamListeners: () => registry.maybeFind(Tokens.NotificationService)?.notificationStream.listenerCount ?? 0,
+    });
     try {
       await NotificationInit._checkFirebaseMessagingAvailability(push);
       // Registered and listened to before it starts, so the first message already finds them.

@@ -280,6 +280,10 @@ export class NotificationService implements Lifecycle {
     Logger.info("Polling pour notifications configuré (30s)");
   }
 
+  get isPolling(): boolean {
+    return this._pollingTimer !== null;
+  }
+
   stopPolling(): void {
     if (this._pollingTimer !== null) clearInterval(this._pollingTimer);
     this._pollingTimer = null;
