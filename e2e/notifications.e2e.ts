@@ -69,6 +69,8 @@ test.describe("notifications", () => {
   test.use({ permissions: ["notifications"] });
 
   test("a foreground push shows one banner and one tray entry, refreshes the count, and goes at logout", async ({ page, openApp, control }) => {
+    const lines: string[] = [];
+    page.on("console", (line) => lines.push(line.text()));
     await signedInAtHome(page, openApp, control);
     await readyForPush(page, control, 1);
     await control.call("POST", "/notifications", { id: 301, userId: 1, type: "result", title: "Tirage de 18h", message: "Les résultats sont publiés." });
@@ -92,6 +94,28 @@ test.describe("notifications", () => {
     await expect(page.getByRole("button", { name: "Centre de notifications" })).toHaveCount(0);
     await expect(banners(page)).toHaveCount(0);
     expect(await unreadCount(page)).toBe(0);
+
+    // Neither the access token, nor the whole push token, nor the message's body went to the console.
+    const token = await pageToken(control);
+    const access = (await control.requests("/api/v1/notifications/count/"))[0].headers.authorization.replace("Bearer ", "");
+    const printed = lines.join("\n");
+    expect(printed).toContain(token.slice(0, 10));
+    for (const secret of [access, token, "Les résultats sont publiés."]) expect(printed).not.toContain(secret);
+  });
+
+  test("the device is registered again for the next player on it", async ({ page, openApp, control }) => {
+    await signedInAtHome(page, openApp, control, 1);
+    await registeredFor(control, 1);
+    await logOut(page);
+    await expectRoute(page, "/login");
+    const pair = await tokensFor(control, 2);
+    await storeTokens(page, pair.access, pair.refresh);
+    await page.reload();
+    await waitForHooks(page);
+    await registeredFor(control, 2);
+    const registrations = (await control.call("GET", "/notifications/registrations")) as { userId: number; token: string }[];
+    expect(registrations.map((r) => r.userId)).toEqual([2]);
+    expect(registrations[0].token).toBe(await pageToken(control));
   });
 
   test("subscribes the device to the topics in order, once", async ({ page, openApp, control }) => {

@@ -1,5 +1,4 @@
 import type { Registry } from "../../core/registry/registry";
-import type { Token } from "../../core/registry/token";
 import { unreadNotificationCount } from "../../core/services/unread_notification_count";
 import { messageBars } from "../../core/ui/message_bars";
 import { Logger } from "../../core/utils/logger";
@@ -13,22 +12,31 @@ import type { NotificationService } from "./services/notification_service";
 
 export const PUSH_UNAVAILABLE_TEXT = "Les notifications push pourraient ne pas fonctionner correctement sur cet appareil.";
 
-/** Resolves with the registered object once some step has registered it. */
-export function whenRegistered<T>(registry: Registry, token: Token<T>): Promise<T> {
-  return new Promise((resolve) => {
-    if (registry.isRegistered(token)) return resolve(registry.find(token));
-    const stop = registry.subscribe(() => {
-      if (!registry.isRegistered(token)) return;
-      stop();
-      resolve(registry.find(token));
-    });
-  });
+const announced = new WeakMap<Registry, { promise: Promise<NotificationService>; resolve: (service: NotificationService) => void }>();
+
+function announcement(registry: Registry) {
+  let entry = announced.get(registry);
+  if (!entry) {
+    let resolve!: (service: NotificationService) => void;
+    const promise = new Promise<NotificationService>((done) => (resolve = done));
+    announced.set(registry, (entry = { promise, resolve }));
+  }
+  return entry;
+}
+
+/** Resolves with the one service once a step has registered it (the banners wait for it). */
+export function whenNotificationServiceRegistered(registry: Registry): Promise<NotificationService> {
+  if (registry.isRegistered(Tokens.NotificationService)) return Promise.resolve(registry.find(Tokens.NotificationService));
+  return announcement(registry).promise;
 }
 
 /** The one service, registered for good where no step has yet (the route clean-up must never close it). */
 export async function registerNotificationService(registry: Registry): Promise<NotificationService> {
-  if (registry.isRegistered(Tokens.NotificationService)) return registry.find(Tokens.NotificationService);
-  return registry.putAsync(Tokens.NotificationService, () => ServiceBuilders.NotificationService(registry), { permanent: true });
+  const service = registry.isRegistered(Tokens.NotificationService)
+    ? registry.find(Tokens.NotificationService)
+    : await registry.putAsync(Tokens.NotificationService, () => ServiceBuilders.NotificationService(registry), { permanent: true });
+  announcement(registry).resolve(service);
+  return service;
 }
 
 /** The preferences' provider, over the one service, registered for good where absent. */

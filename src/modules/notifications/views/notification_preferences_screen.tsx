@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -87,11 +87,14 @@ function Spinner() {
 export function NotificationPreferencesScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
-  useSyncExternalStore(registry.subscribe, registry.version, registry.version);
-  const provider = registry.maybeFind(Tokens.NotificationProvider);
+  const [provider, setProvider] = useState(() => registry.maybeFind(Tokens.NotificationProvider));
   useEffect(() => {
     // Start-up registers it; a screen opened before start-up got there registers it itself.
-    if (!provider) void ensureNotificationProvider(registry);
+    let open = true;
+    if (!provider) void ensureNotificationProvider(registry).then((found) => open && setProvider(found));
+    return () => {
+      open = false;
+    };
   }, [provider, registry]);
   const openStatus = () => void navigator.toNamed(RouteNames.notificationStatus);
   return (

@@ -5,8 +5,7 @@ import type { Registry } from "../../../core/registry/registry";
 import type { NotificationService } from "../services/notification_service";
 import { destinationForBanner } from "../services/notification_router";
 import { Logger } from "../../../core/utils/logger";
-import { Tokens } from "../../../di/tokens";
-import { whenRegistered } from "../notification_init";
+import { whenNotificationServiceRegistered } from "../notification_init";
 import { BannerQueue } from "./banner_queue";
 import { NotificationBanner } from "./notification_banner";
 
@@ -23,11 +22,10 @@ export const BannerLayer = observer(function BannerLayer({ registry }: { registr
     const stops: (() => void)[] = [];
     void (async () => {
       try {
-        const found = await whenRegistered(registry, Tokens.NotificationService);
+        const found = await whenNotificationServiceRegistered(registry);
         if (cancelled) return;
         service.current = found;
-        await found.initializeRealTimeNotifications();
-        if (cancelled) return;
+        // Listening first: a record emitted while the token and topics are set up still gets its banner.
         stops.push(
           found.notificationStream.listen((record) => {
             Logger.info(`Notification reçue en temps réel: ${record.title}`);
@@ -35,6 +33,7 @@ export const BannerLayer = observer(function BannerLayer({ registry }: { registr
           }),
           found.onSessionReset.listen(() => queue.clear()),
         );
+        await found.initializeRealTimeNotifications();
         Logger.info("RealtimeNotificationListener initialisé");
       } catch (error) {
         Logger.error(`Erreur initialisation RealtimeNotificationListener: ${String(error)}`);
