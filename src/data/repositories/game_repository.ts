@@ -16,6 +16,7 @@ export interface AccessTokenSource {
 }
 
 const ACTIVE_GAMES_FAILURE = "Une erreur inattendue est survenue lors de la récupération des jeux";
+const CATEGORIES_FAILURE = "Une erreur est survenue lors de la récupération des catégories de jeux";
 const ALL_GAMES_FAILURE = "Une erreur inattendue est survenue lors de la récupération de tous les jeux";
 
 interface GamesRead {
@@ -93,7 +94,12 @@ export class GameRepository {
 
   /** The game categories; needs the stored access token and sends nothing without one. */
   async getGameCategories(): Promise<GameCategoryModel[]> {
-    const token = await this.storage.getAccessToken();
+    let token: string | null;
+    try {
+      token = await this.storage.getAccessToken();
+    } catch {
+      throw new ApiException(CATEGORIES_FAILURE);
+    }
     if (!token) throw new ApiException("Aucun token d'authentification disponible", { statusCode: 401 });
 
     let response: HttpResponse;
@@ -105,7 +111,7 @@ export class GameRepository {
         const detail = isJsonObject(reply?.data) && typeof reply.data.detail === "string" ? reply.data.detail : undefined;
         throw new ApiException(detail ?? "Impossible de récupérer les catégories de jeux", { statusCode: reply?.statusCode });
       }
-      throw new ApiException("Une erreur est survenue lors de la récupération des catégories de jeux");
+      throw new ApiException(CATEGORIES_FAILURE);
     }
 
     const body = response.data;
@@ -121,7 +127,7 @@ export class GameRepository {
         return GameCategoryModel.fromJson(element);
       });
     } catch {
-      throw new ApiException("Une erreur est survenue lors de la récupération des catégories de jeux");
+      throw new ApiException(CATEGORIES_FAILURE);
     }
   }
 
