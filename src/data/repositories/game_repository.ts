@@ -1,4 +1,4 @@
-import { ApiException } from "../../core/errors/api_exception";
+import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { isTransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
@@ -107,9 +107,7 @@ export class GameRepository {
       response = await this.api.get("/game-categories/", { options: { headers: { Authorization: `Bearer ${token}` } } });
     } catch (error) {
       if (isTransportFailure(error)) {
-        const reply = error.response;
-        const detail = isJsonObject(reply?.data) && typeof reply.data.detail === "string" ? reply.data.detail : undefined;
-        throw new ApiException(detail ?? "Impossible de récupérer les catégories de jeux", { statusCode: reply?.statusCode });
+        throw new ApiException(replyDetailOf(error) ?? "Impossible de récupérer les catégories de jeux", { statusCode: error.response?.statusCode });
       }
       throw new ApiException(CATEGORIES_FAILURE);
     }
