@@ -15,6 +15,9 @@ import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../test/ticket_fixtures";
 import type { Ticket } from "../entities/ticket";
 import { TicketRepositoryImpl } from "../repositories/ticket_repository";
+import { CartBloc } from "../../modules/tickets/blocs/cart_bloc";
+import { CheckoutCartEvent } from "../../modules/tickets/blocs/cart_event";
+import { CartStatus } from "../../modules/tickets/blocs/cart_state";
 import { CheckoutCart, UNCONFIRMED_HINT, type CheckoutBalanceReader } from "./checkout_cart";
 
 let devApi: DevApi;
@@ -179,4 +182,18 @@ describe("CheckoutCart against the stand-in service", () => {
     expect(result.failedTickets).toEqual([twin]);
     expect((await cart.getCart()).tickets).toEqual([twin]);
   }, 10_000);
+
+  it("pays a double-tapped checkout once", async () => {
+    const { cart, checkout } = await world([onGame(1, 1), onGame(2, 2), onGame(3, 3), onGame(1, 4)]);
+    const bloc = new CartBloc({ call: async () => true }, cart, checkout, { showEmptyCart: () => {}, showInsufficientBalance: () => {} });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    bloc.add(new CheckoutCartEvent());
+    bloc.add(new CheckoutCartEvent());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    bloc.add(new CheckoutCartEvent());
+    await vi.waitFor(() => expect(bloc.state.status).toBe(CartStatus.success), { timeout: 3000 });
+    expect(await ticketPosts()).toHaveLength(4);
+    expect((await control.tickets()).map((t) => t.number_list)).toEqual(["1,90", "2,90", "3,90", "4,90"]);
+    bloc.close();
+  });
 });
