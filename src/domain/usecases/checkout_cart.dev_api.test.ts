@@ -10,7 +10,9 @@ import { isJsonObject } from "../../core/utils/json_values";
 import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
 import { GameRepository } from "../../data/repositories/game_repository";
 import { TicketRepository } from "../../data/repositories/ticket_repository";
+import { apiServiceLinks } from "../../di/service_builders";
 import { Tokens } from "../../di/tokens";
+import { FakeDocuments } from "../../platform/documents/fake";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../test/ticket_fixtures";
 import type { Ticket } from "../entities/ticket";
@@ -62,9 +64,10 @@ function balanceReader(api: ApiService): CheckoutBalanceReader {
 async function world(tickets: Ticket[], { withBalance = false, requestMs = 3000 } = {}) {
   const registry = new Registry();
   registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => true } as unknown as ConnectivityService);
-  const api = ApiService.createForTesting({
+  const api = new ApiService({
     baseUrl: devApi.baseUrl,
-    registry,
+    links: apiServiceLinks(registry),
+    documents: new FakeDocuments(),
     deviceConnectivity: async () => ["wifi"],
     limits: { requestMs, retryMs: requestMs, baseMs: requestMs },
   });
