@@ -4,6 +4,7 @@ import { DependencyInjection } from "../config/dependency_injection";
 import { setPreferencesForTesting } from "../platform/preferences/get_preferences";
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
+import { TicketEngineBuilders } from "../modules/tickets/ticket_engine_builders";
 import { ServiceBuilders } from "./service_builders";
 import { Tokens } from "./tokens";
 
@@ -130,7 +131,9 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route; nothing else builds it.
-    expect(Object.keys(Tokens).filter((key) => !(key in ServiceBuilders))).toEqual(["MaintenanceController"]);
+    // The maintenance controller comes with its route, the balance reader with the wallet,
+    // the ticket binding with the engine's registration; the engine's builders load with it.
+    const built = (key: string) => key in ServiceBuilders || key in TicketEngineBuilders;
+    expect(Object.keys(Tokens).filter((key) => !built(key))).toEqual(["MaintenanceController", "CheckoutBalanceReader", "TicketCreationBinding"]);
   });
 });

@@ -16,6 +16,15 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { CartRepository } from "../domain/repositories/cart_repository";
+import type { TicketRepository as TicketClient } from "../data/repositories/ticket_repository";
+import type { TicketRepositoryImpl } from "../domain/repositories/ticket_repository";
+import type { AddToCart } from "../domain/usecases/add_to_cart";
+import type { CheckoutBalanceReader, CheckoutCart } from "../domain/usecases/checkout_cart";
+import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
+import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
+import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
+import type { TicketValidatorService } from "../modules/tickets/services/ticket_validator_service";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -39,6 +48,18 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  CartRepository: token<CartRepository>("CartRepository"),
+  /** The concrete ticket client; the engine reaches it through `TicketRepositoryImpl`. */
+  TicketRepository: token<TicketClient>("TicketRepository"),
+  TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
+  AddToCart: token<AddToCart>("AddToCart"),
+  CheckoutCart: token<CheckoutCart>("CheckoutCart"),
+  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
+  CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
+  CartBloc: token<CartBloc>("CartBloc"),
+  TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
+  TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
+  TicketCartService: token<TicketCartService>("TicketCartService"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

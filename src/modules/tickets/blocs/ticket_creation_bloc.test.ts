@@ -187,7 +187,12 @@ describe("TicketCreationBloc", () => {
   it("adds one ticket for a double tap on add", async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const { bloc, send, added, cart } = setup({ addAnswer: async (ticket) => (await gate, true) && cart.addTicket(ticket) });
+    const { bloc, send, added, cart } = setup({
+      addAnswer: async (ticket) => {
+        await gate;
+        return cart.addTicket(ticket);
+      },
+    });
     await send(new LoadGameEvent(1), new ToggleNumberSelectionEvent(7), new UpdateMiseEvent(100));
     bloc.add(new AddToCartEvent());
     bloc.add(new AddToCartEvent());
