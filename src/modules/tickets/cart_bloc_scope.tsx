@@ -26,6 +26,9 @@ class CartBlocSource {
   }
 }
 
+/** The engine loads when the page is idle, and at the latest this long after the root view mounted. */
+const ENGINE_LOAD_DEADLINE_MS = 2000;
+
 const CartBlocContext = createContext<CartBlocSource | null>(null);
 
 /**
@@ -36,7 +39,14 @@ const CartBlocContext = createContext<CartBlocSource | null>(null);
 export function CartBlocScope({ registry, children }: { registry: Registry; children?: ReactNode }) {
   const [source] = useState(() => new CartBlocSource(registry));
   useEffect(() => {
-    source.load().catch((error: unknown) => console.log(`⚠️ Panier indisponible pour l'instant: ${String(error)}`));
+    // Once the first screen has settled: the engine's code must not compete with it.
+    const start = () => void source.load().catch((error: unknown) => console.log(`⚠️ Panier indisponible pour l'instant: ${String(error)}`));
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(start, { timeout: ENGINE_LOAD_DEADLINE_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(start, ENGINE_LOAD_DEADLINE_MS);
+    return () => clearTimeout(timer);
   }, [source]);
   return <CartBlocContext.Provider value={source}>{children}</CartBlocContext.Provider>;
 }
