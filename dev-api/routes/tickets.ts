@@ -4,7 +4,7 @@ import { shapeList } from "../control_state";
 import { gamesStore } from "./games";
 import { readJsonObject, requireBearer, usersStore } from "./auth_helpers";
 
-/** A ticket as the stand-in keeps it; never holds the "token" the client sends. */
+/** A ticket as the service stores it (never the "token" the client sends). */
 export interface DevTicket {
   id: number;
   ref: string;

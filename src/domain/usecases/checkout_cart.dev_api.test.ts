@@ -3,17 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { DevApiControl } from "../../../dev-api/control_client";
 import { makeToken } from "../../../dev-api/routes/auth_helpers";
 import { startDevApi, type DevApi } from "../../../dev-api/server";
-import { Registry } from "../../core/registry";
 import { ApiService } from "../../core/services/api_service";
-import type { ConnectivityService } from "../../core/services/connectivity_service";
 import { isJsonObject } from "../../core/utils/json_values";
 import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
 import { GameRepository } from "../../data/repositories/game_repository";
 import { TicketRepository } from "../../data/repositories/ticket_repository";
-import { apiServiceLinks } from "../../di/service_builders";
-import { Tokens } from "../../di/tokens";
-import { FakeDocuments } from "../../platform/documents/fake";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
+import { liveApiService } from "../../test/dev_api_client";
 import { aTicket } from "../../test/ticket_fixtures";
 import type { Ticket } from "../entities/ticket";
 import { TicketRepositoryImpl } from "../repositories/ticket_repository";
@@ -62,17 +58,7 @@ function balanceReader(api: ApiService): CheckoutBalanceReader {
 }
 
 async function world(tickets: Ticket[], { withBalance = false, requestMs = 3000 } = {}) {
-  const registry = new Registry();
-  registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => true } as unknown as ConnectivityService);
-  const api = new ApiService({
-    baseUrl: devApi.baseUrl,
-    links: apiServiceLinks(registry),
-    documents: new FakeDocuments(),
-    deviceConnectivity: async () => ["wifi"],
-    limits: { requestMs, retryMs: requestMs, baseMs: requestMs },
-  });
-  api.setAuthController({ refreshToken: async () => false, forceLogout: () => undefined });
-  api.setAuthToken(token);
+  const api = liveApiService(devApi.baseUrl, { token, limits: { requestMs, retryMs: requestMs, baseMs: requestMs } });
   const storage = { getAccessToken: () => token, saveData: async () => true, getData: () => null };
   const client = new TicketRepository(api, storage, { checkConnectivity: async () => ["wifi"] });
   const cart = new CartRepositoryImpl(new FakePreferencesStore());

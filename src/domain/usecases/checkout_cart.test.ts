@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { withQuietFakeTimers } from "../../test/quiet_fake_timers";
 import { ApiException } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { GameModel } from "../../data/models/game_model";
@@ -12,14 +13,7 @@ import type { TicketRepository } from "../repositories/ticket_repository";
 import { AddToCart, type GameCatalogue } from "./add_to_cart";
 import { CheckoutCart } from "./checkout_cart";
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withQuietFakeTimers();
 
 const game = (id: number, name: string, change: Partial<ConstructorParameters<typeof GameModel>[0]> = {}) =>
   new GameModel({ id, name, pays: "Togo", isDoubleChance: false, status: true, inTime: true, ...change });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { withQuietFakeTimers } from "../../../test/quiet_fake_timers";
 import { CartRepositoryImpl } from "../../../data/repositories/cart_repository_impl";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { CheckoutResult, UNCONFIRMED_HINT, type CheckoutCart, type ProgressCallback } from "../../../domain/usecases/checkout_cart";
@@ -8,14 +9,7 @@ import { CartBloc } from "./cart_bloc";
 import { CheckoutCartEvent, ClearCartEvent, RemoveTicketEvent } from "./cart_event";
 import { CartState, CartStatus } from "./cart_state";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withQuietFakeTimers();
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

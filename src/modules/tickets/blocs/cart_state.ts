@@ -34,28 +34,20 @@ export interface CartStateFields {
 
 /** The cart as shown, and what the last checkout did. Immutable. */
 export class CartState implements CartStateFields {
-  readonly cart: Cart;
-  readonly status: CartStatus;
-  readonly errorMessage: string | null;
-  readonly successfulTickets: readonly Ticket[];
-  readonly failedTickets: readonly Ticket[];
-  readonly showCheckoutSuccess: boolean;
-  readonly invalidGames: readonly InvalidGame[];
-  readonly totalTickets: number;
-  readonly processedTickets: number;
-  readonly checkoutProgress: number;
+  readonly cart!: Cart;
+  readonly status!: CartStatus;
+  readonly errorMessage!: string | null;
+  readonly successfulTickets!: readonly Ticket[];
+  readonly failedTickets!: readonly Ticket[];
+  readonly showCheckoutSuccess!: boolean;
+  readonly invalidGames!: readonly InvalidGame[];
+  readonly totalTickets!: number;
+  readonly processedTickets!: number;
+  readonly checkoutProgress!: number;
 
   constructor(fields: CartStateFields) {
-    this.cart = fields.cart;
-    this.status = fields.status;
-    this.errorMessage = fields.errorMessage;
-    this.successfulTickets = fields.successfulTickets;
-    this.failedTickets = fields.failedTickets;
-    this.showCheckoutSuccess = fields.showCheckoutSuccess;
-    this.invalidGames = fields.invalidGames;
-    this.totalTickets = fields.totalTickets;
-    this.processedTickets = fields.processedTickets;
-    this.checkoutProgress = fields.checkoutProgress;
+    Object.assign(this, fields);
+    Object.freeze(this);
   }
 
   static readonly initial = new CartState({

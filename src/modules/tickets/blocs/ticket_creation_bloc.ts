@@ -23,7 +23,7 @@ import {
   SelectCoupeTypeEvent,
   SelectGameTypeEvent,
   SelectPariTypeEvent,
-  TicketCreationEvent,
+  type TicketCreationEvent,
   ToggleDoubleChanceEvent,
   ToggleNumberSelectionEvent,
   TogglePairSelectionEvent,

@@ -1,54 +1,56 @@
-/** One event per action of the ticket form. */
-export abstract class TicketCreationEvent {}
-
-export class LoadGameEvent extends TicketCreationEvent {
-  constructor(readonly gameId: number) {
-    super();
-  }
+/** One event per action of the ticket form; each is an immutable object. */
+export class LoadGameEvent {
+  constructor(readonly gameId: number) {}
 }
-export class SelectGameTypeEvent extends TicketCreationEvent {
-  constructor(readonly gameType: number) {
-    super();
-  }
+export class SelectGameTypeEvent {
+  constructor(readonly gameType: number) {}
 }
-export class SelectPariTypeEvent extends TicketCreationEvent {
-  constructor(readonly pariType: number) {
-    super();
-  }
+export class SelectPariTypeEvent {
+  constructor(readonly pariType: number) {}
 }
-export class SelectCoupeTypeEvent extends TicketCreationEvent {
-  constructor(readonly coupeType: number) {
-    super();
-  }
+export class SelectCoupeTypeEvent {
+  constructor(readonly coupeType: number) {}
 }
-export class ToggleDoubleChanceEvent extends TicketCreationEvent {
-  constructor(readonly isDoubleChance: boolean) {
-    super();
-  }
+export class ToggleDoubleChanceEvent {
+  constructor(readonly isDoubleChance: boolean) {}
 }
-export class ToggleNumberSelectionEvent extends TicketCreationEvent {
-  constructor(readonly number: number) {
-    super();
-  }
+export class ToggleNumberSelectionEvent {
+  constructor(readonly number: number) {}
 }
-export class TogglePairSelectionEvent extends TicketCreationEvent {
-  constructor(readonly pairNumber: string) {
-    super();
-  }
+export class TogglePairSelectionEvent {
+  constructor(readonly pairNumber: string) {}
 }
-export class UpdateMiseEvent extends TicketCreationEvent {
-  constructor(readonly mise: number) {
-    super();
-  }
+export class UpdateMiseEvent {
+  constructor(readonly mise: number) {}
 }
-export class GenerateRecommendationsEvent extends TicketCreationEvent {}
-export class SelectAllRecommendationsEvent extends TicketCreationEvent {}
-export class SelectAllPairsEvent extends TicketCreationEvent {}
-export class ClearSelectedNumbersEvent extends TicketCreationEvent {}
-export class ValidateFirstStepEvent extends TicketCreationEvent {}
-export class ValidateFormEvent extends TicketCreationEvent {}
+export class GenerateRecommendationsEvent {}
+export class SelectAllRecommendationsEvent {}
+export class SelectAllPairsEvent {}
+export class ClearSelectedNumbersEvent {}
+export class ValidateFirstStepEvent {}
+export class ValidateFormEvent {}
 /** Ignored while an add runs: a double tap adds one ticket. */
-export class AddToCartEvent extends TicketCreationEvent {}
-export class CreateTicketEvent extends TicketCreationEvent {}
-export class ResetFormEvent extends TicketCreationEvent {}
-export class GoBackEvent extends TicketCreationEvent {}
+export class AddToCartEvent {}
+export class CreateTicketEvent {}
+export class ResetFormEvent {}
+export class GoBackEvent {}
+
+export type TicketCreationEvent =
+  | LoadGameEvent
+  | SelectGameTypeEvent
+  | SelectPariTypeEvent
+  | SelectCoupeTypeEvent
+  | ToggleDoubleChanceEvent
+  | ToggleNumberSelectionEvent
+  | TogglePairSelectionEvent
+  | UpdateMiseEvent
+  | GenerateRecommendationsEvent
+  | SelectAllRecommendationsEvent
+  | SelectAllPairsEvent
+  | ClearSelectedNumbersEvent
+  | ValidateFirstStepEvent
+  | ValidateFormEvent
+  | AddToCartEvent
+  | CreateTicketEvent
+  | ResetFormEvent
+  | GoBackEvent;

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { withQuietFakeTimers } from "../../../test/quiet_fake_timers";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { aTicket } from "../../../test/ticket_fixtures";
 import { TicketCartService } from "./ticket_cart_service";
 import { TicketValidatorService } from "./ticket_validator_service";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+withQuietFakeTimers();
 
 async function started(values: Record<string, string | number>) {
   const prefs = new FakePreferencesStore(values);

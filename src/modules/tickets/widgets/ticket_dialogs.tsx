@@ -17,8 +17,27 @@ type DialogNavigation = Pick<AppNavigator, "dialog" | "close" | "toNamed">;
 const PAPER = { borderRadius: "16px", m: "24px" };
 const BLUE_BUTTON = { bgcolor: AppColors.primary, color: AppColors.white, "&:hover": { bgcolor: AppColors.primaryDark } };
 
-function CartFullDialog({ navigation }: { navigation: DialogNavigation }) {
+/** "Annuler", and a blue button that closes the dialog and opens a route. */
+function CancelOrGo({ navigation, label, route: target }: { navigation: DialogNavigation; label: string; route: string }) {
   const route = useRouteContext();
+  return (
+    <DialogActions>
+      <Button onClick={() => navigation.close(route.routeId)}>Annuler</Button>
+      <Button
+        variant="contained"
+        sx={BLUE_BUTTON}
+        onClick={() => {
+          navigation.close(route.routeId);
+          void navigation.toNamed(target);
+        }}
+      >
+        {label}
+      </Button>
+    </DialogActions>
+  );
+}
+
+function CartFullDialog({ navigation }: { navigation: DialogNavigation }) {
   return (
     <>
       <DialogTitle sx={{ color: AppColors.error, fontWeight: 700 }}>Panier plein</DialogTitle>
@@ -30,19 +49,7 @@ function CartFullDialog({ navigation }: { navigation: DialogNavigation }) {
           </Typography>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => navigation.close(route.routeId)}>Annuler</Button>
-        <Button
-          variant="contained"
-          sx={BLUE_BUTTON}
-          onClick={() => {
-            navigation.close(route.routeId);
-            void navigation.toNamed(RouteNames.cart);
-          }}
-        >
-          Voir mon panier
-        </Button>
-      </DialogActions>
+      <CancelOrGo navigation={navigation} label="Voir mon panier" route={RouteNames.cart} />
     </>
   );
 }
@@ -63,26 +70,13 @@ function EmptyCartDialog({ navigation }: { navigation: DialogNavigation }) {
 }
 
 function InsufficientBalanceDialog({ message, navigation }: { message: string; navigation: DialogNavigation }) {
-  const route = useRouteContext();
   return (
     <>
       <DialogTitle>Solde insuffisant</DialogTitle>
       <DialogContent>
         <Typography>{message}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => navigation.close(route.routeId)}>Annuler</Button>
-        <Button
-          variant="contained"
-          sx={BLUE_BUTTON}
-          onClick={() => {
-            navigation.close(route.routeId);
-            void navigation.toNamed(RouteNames.walletTransfer);
-          }}
-        >
-          Transférer des fonds
-        </Button>
-      </DialogActions>
+      <CancelOrGo navigation={navigation} label="Transférer des fonds" route={RouteNames.walletTransfer} />
     </>
   );
 }
