@@ -6,8 +6,22 @@ import { registerBiometric } from "./biometric";
 import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
 import { registerTesting } from "./testing";
+import { registerReferral } from "./referral";
+import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
 import { registerWalletBalances } from "./wallet_balances";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerTickets, registerWalletBalances, registerTesting];
+export const routeModules: RouteModule[] = [
+  registerHealth,
+  registerAuth,
+  registerUsers,
+  registerBiometric,
+  registerGames,
+  registerMaintenance,
+  registerReferral,
+  registerResellers,
+  registerTickets,
+  registerWalletBalances,
+  registerTesting,
+];

@@ -11,6 +11,8 @@ const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_s
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
+const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
+const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -30,7 +32,9 @@ export class AppRoutes {
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
+      { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

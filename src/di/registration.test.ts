@@ -6,6 +6,8 @@ import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
 import { TicketEngineBuilders } from "../modules/tickets/ticket_engine_builders";
 import { ServiceBuilders } from "./service_builders";
+import { ReferralBuilders } from "../modules/referral/referral_builders";
+import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { Tokens } from "./tokens";
 
 const built = vi.hoisted(() => new Map<string, number>());
@@ -132,8 +134,8 @@ describe("service registration at a normal start", () => {
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
     // The maintenance controller comes with its route, the balance reader with the wallet,
-    // the ticket binding with the engine's registration; the engine's builders load with it.
-    const built = (key: string) => key in ServiceBuilders || key in TicketEngineBuilders;
-    expect(Object.keys(Tokens).filter((key) => !built(key))).toEqual(["MaintenanceController", "CheckoutBalanceReader", "TicketCreationBinding"]);
+    // the ticket binding with the engine's registration; feature tables load with their code.
+    const built = { ...ServiceBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "CheckoutBalanceReader", "TicketCreationBinding"]);
   });
 });

@@ -22,6 +22,13 @@ import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
+import { WebClipboard } from "../platform/clipboard/web";
+import { webHaptics } from "../platform/haptics/web";
+import { FakeQrScanner } from "../platform/qr_scanner/fake";
+import { WebQrScanner } from "../platform/qr_scanner/web";
+import { WebShare } from "../platform/share/web";
+import { WebUrlLauncher } from "../platform/url_launcher/web";
+import { isTestBuild, registerTestHook } from "../testing/test_hooks";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -88,4 +95,15 @@ export const ServiceBuilders = {
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   ScrollController: () => new ScrollController(),
+  Clipboard: () => new WebClipboard(),
+  Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
+  UrlLauncher: () => new WebUrlLauncher(),
+  Haptics: () => webHaptics(),
+  // Browser tests show the camera what they like through the fake.
+  QrScanner: () => {
+    if (!isTestBuild) return new WebQrScanner();
+    const scanner = new FakeQrScanner();
+    registerTestHook("qrScanner", scanner);
+    return scanner;
+  },
 } satisfies BuilderTable;

@@ -25,6 +25,15 @@ import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
 import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
 import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
 import type { TicketValidatorService } from "../modules/tickets/services/ticket_validator_service";
+import type { ReferralApiService } from "../data/services/referral_api_service";
+import type { ReferralController } from "../modules/referral/controllers/referral_controller";
+import type { ResellerRepository } from "../data/repositories/reseller_repository";
+import type { ResellersController } from "../modules/resellers/controllers/resellers_controller";
+import type { ClipboardPort } from "../platform/clipboard/port";
+import type { SharePort } from "../platform/share/port";
+import type { UrlLauncherPort } from "../platform/url_launcher/port";
+import type { QrScannerPort } from "../platform/qr_scanner/port";
+import type { HapticsPort } from "../platform/haptics/port";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -60,6 +69,15 @@ export const Tokens = {
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
   TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
   TicketCartService: token<TicketCartService>("TicketCartService"),
+  ReferralApiService: token<ReferralApiService>("ReferralApiService"),
+  ReferralController: token<ReferralController>("ReferralController"),
+  ResellerRepository: token<ResellerRepository>("ResellerRepository"),
+  ResellersController: token<ResellersController>("ResellersController"),
+  Clipboard: token<ClipboardPort>("Clipboard"),
+  Share: token<SharePort>("Share"),
+  UrlLauncher: token<UrlLauncherPort>("UrlLauncher"),
+  QrScanner: token<QrScannerPort>("QrScanner"),
+  Haptics: token<HapticsPort>("Haptics"),
 } as const;
 
 /** The type a key of `Tokens` holds. */
