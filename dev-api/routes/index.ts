@@ -6,6 +6,8 @@ import { registerBiometric } from "./biometric";
 import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
 import { registerTesting } from "./testing";
+import { registerMobileApps } from "./mobile_apps";
+import { registerInfos } from "./infos";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerTesting];
+export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerMobileApps, registerInfos, registerTesting];

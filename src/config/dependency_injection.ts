@@ -13,6 +13,8 @@ import { MaintenanceApiService } from "../data/services/maintenance_api_service"
 import { Tokens } from "../di/tokens";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
+import { registerInfoController, registerInfoRepository } from "../modules/info/info_services";
+import { buildProfileController } from "../modules/profile/profile_services";
 
 const TAB_SCROLL_CONTROLLERS = 5;
 
@@ -86,6 +88,7 @@ export class DependencyInjection {
         { fenix: true },
       );
     }
+    registerInfoRepository(registry);
   }
 
   static _initControllers(): void {
@@ -107,8 +110,12 @@ export class DependencyInjection {
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
 
+    if (!registry.isRegistered(Tokens.ProfileController)) {
+      registry.lazyPut(Tokens.ProfileController, () => buildProfileController(registry), { fenix: true });
+    }
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => new SplashController(registry), { fenix: true });
     }
+    registerInfoController(registry);
   }
 }

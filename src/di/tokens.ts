@@ -16,6 +16,11 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { ProfileController } from "../modules/profile/controllers/profile_controller";
+import type { MobileAppController } from "../modules/profile/controllers/mobile_app_controller";
+import type { MobileAppRepository } from "../data/repositories/mobile_app_repository";
+import type { InfoRepository } from "../data/repositories/info_repository";
+import type { InfoController } from "../modules/info/controllers/info_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -39,4 +44,9 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  ProfileController: token<ProfileController>("ProfileController"),
+  MobileAppController: token<MobileAppController>("MobileAppController"),
+  MobileAppRepository: token<MobileAppRepository>("MobileAppRepository"),
+  InfoRepository: token<InfoRepository>("InfoRepository"),
+  InfoController: token<InfoController>("InfoController"),
 } as const;
