@@ -5,7 +5,7 @@ import { MobileAppModel } from "../../../data/models/mobile_app_model";
 import { appJson, versionJson } from "../../../data/models/testing/mobile_app_fixtures";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePackageInfo } from "../../../platform/package_info/fake";
-import { INSTALLED_APPS_KEY, MobileAppController } from "./mobile_app_controller";
+import { INSTALLED_APPS_KEY, MobileAppController, type MobileAppControllerDeps } from "./mobile_app_controller";
 
 function setUp({ stored, version = "1.0.0", buildId = "TP1A" }: { stored?: unknown; version?: string | Error; buildId?: string | null } = {}) {
   const store = new Map<string, unknown>(stored === undefined ? [] : [[INSTALLED_APPS_KEY, stored]]);
@@ -21,14 +21,14 @@ function setUp({ stored, version = "1.0.0", buildId = "TP1A" }: { stored?: unkno
     reportInstallation: vi.fn(async () => undefined),
   };
   const bars = { isHostMounted: true, show: vi.fn() };
-  const navigation = { dialog: vi.fn(async () => undefined as unknown) };
+  const navigation = { dialog: vi.fn(async (..._args: unknown[]) => undefined as unknown) };
   const controller = new MobileAppController({
     repository,
     storage: { getData: (key) => store.get(key), saveData: async (key, value) => (store.set(key, value), true) },
     packageInfo: new FakePackageInfo(version),
     deviceInfo: new FakeDeviceInfo(buildId),
     documents: { directoryPath: async () => "/documents" },
-    navigation,
+    navigation: navigation as unknown as MobileAppControllerDeps["navigation"],
     messageBars: bars,
     now: () => 1700000000000,
     pause: async () => undefined,

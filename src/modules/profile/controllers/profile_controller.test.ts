@@ -3,16 +3,16 @@ import { observable, runInAction } from "mobx";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { FakeImagePicker } from "../../../platform/image_picker/fake";
 import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../auth/testing/fake_auth_api";
-import { ProfileController } from "./profile_controller";
+import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 
 function setUp() {
   const api = new FakeAuthApi();
   const users = new UserRepository(api);
   const auth = observable({ isAuthenticated: true, logout: vi.fn(async () => undefined) });
   const bars = { isHostMounted: true, show: vi.fn() };
-  const navigation = { toNamed: vi.fn(async () => undefined as unknown), dialog: vi.fn(async () => undefined as unknown) };
+  const navigation = { toNamed: vi.fn(async (..._args: unknown[]) => undefined as unknown), dialog: vi.fn(async (..._args: unknown[]) => undefined as unknown) };
   const picker = new FakeImagePicker();
-  const controller = new ProfileController(users, auth, { navigation, messageBars: bars, imagePicker: picker });
+  const controller = new ProfileController(users, auth, { navigation: navigation as unknown as ProfileControllerDeps["navigation"], messageBars: bars, imagePicker: picker });
   const shown = () => bars.show.mock.calls.map(([bar]) => [bar.title, bar.message]);
   return { api, users, auth, bars, navigation, picker, controller, shown };
 }

@@ -19,7 +19,7 @@ import { showStatusBar } from "../../../core/ui/status_bars";
 import type { AppVersionCheckModel } from "../../../data/models/app_version_check_model";
 import type { MobileAppModel } from "../../../data/models/mobile_app_model";
 import type { MobileAppController } from "../controllers/mobile_app_controller";
-import { findMobileAppController } from "../profile_services";
+import { findMobileAppController } from "../mobile_app_services";
 
 const RED = AppColors.error;
 const ORANGE = "#FF9800";
