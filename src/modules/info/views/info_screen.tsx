@@ -141,7 +141,7 @@ export const InfoScreen = observer(function InfoScreen() {
           <Typography component="h1" sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 20 }}>
             Informations
           </Typography>
-          <Tooltip title="Actualiser">
+          <Tooltip title="Actualiser" disableInteractive>
             <IconButton aria-label="Actualiser" onClick={() => void controller.loadAllInfos()} sx={{ color: AppColors.white }}>
               <RefreshIcon />
             </IconButton>

@@ -44,7 +44,6 @@ export function InfoImage({
         src={url}
         alt=""
         referrerPolicy="no-referrer"
-        loading="lazy"
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}
         sx={{
