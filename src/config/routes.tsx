@@ -1,19 +1,13 @@
-import { lazy, type ComponentType } from "react";
 import type { AppPage } from "../core/navigation";
+import { lazyScreen } from "../core/navigation/lazy_screen";
+import type { Registry } from "../core/registry/registry";
+import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
 import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
-import { registry } from "../core/registry/registry";
-import { infoBinding } from "../modules/info/info_services";
+import { InfoBinding } from "../modules/info/info_binding";
 
-/** A screen loaded when its route first opens, so the first paint ships only the shell, the splash and the login. */
-export function lazyScreen<P extends object, K extends string>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
-  exportName: K,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] })) as unknown as ComponentType<P>;
-}
-
+// Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
@@ -22,31 +16,28 @@ const ProfileScreen = lazyScreen(() => import("../modules/profile/views/profile_
 const EditProfileScreen = lazyScreen(() => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen");
 const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"), "InfoScreen");
 
-/** The app's one route table, read top to bottom; built once, at its first use. */
+/** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
-  private static _routes: AppPage[] | undefined;
+  private static readonly tables = new WeakMap<Registry, AppPage[]>();
 
-  static get routes(): AppPage[] {
-    return (AppRoutes._routes ??= AppRoutes.build());
+  static routes(registry: Registry): AppPage[] {
+    let table = AppRoutes.tables.get(registry);
+    if (!table) AppRoutes.tables.set(registry, (table = AppRoutes.build(registry)));
+    return table;
   }
 
-  private static build(): AppPage[] {
+  private static build(registry: Registry): AppPage[] {
+    const guard = () => [new AuthMiddleware(registry)];
     return [
-      { name: "/splash", page: () => <SplashScreen /> },
-      { name: "/login", page: () => <LoginScreen /> },
-      { name: "/register", page: () => <RegisterScreen /> },
-      { name: "/reset-password", page: () => <ResetPasswordScreen /> },
-      { name: "/verify-account", page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
-      { name: "/biometric-settings", page: () => <BiometricSettingsScreen />, middlewares: [new AuthMiddleware()], transition: "rightToLeft" },
-      { name: "/profile", page: () => <ProfileScreen />, middlewares: [new AuthMiddleware()], transition: "downToUp" },
-      { name: "/edit-profile", page: () => <EditProfileScreen />, middlewares: [new AuthMiddleware()], transition: "rightToLeft" },
-      {
-        name: "/info",
-        page: () => <InfoScreen />,
-        binding: infoBinding(registry),
-        middlewares: [new AuthMiddleware()],
-        transition: "rightToLeft",
-      },
+      { name: RouteNames.splash, page: () => <SplashScreen /> },
+      { name: RouteNames.login, page: () => <LoginScreen /> },
+      { name: RouteNames.register, page: () => <RegisterScreen /> },
+      { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
+      { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
+      { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.info, page: () => <InfoScreen />, binding: new InfoBinding(registry), middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { navigator, useRouteContext } from "../../core/navigation";
+import { useNavigator, useRouteContext } from "../../core/navigation";
 import { AppColors } from "../../core/theme/app_colors";
 
 export interface DialogChoice<T> {
@@ -20,6 +20,7 @@ export interface ChoiceDialogProps<T> {
 /** A titled message with its buttons; each closes the dialog with its value. Texts are drawn as text. */
 export function ChoiceDialog<T>({ title, message, choices }: ChoiceDialogProps<T>) {
   const route = useRouteContext();
+  const navigator = useNavigator();
   return (
     <Box sx={{ p: "24px 24px 12px", bgcolor: AppColors.white }}>
       <Typography component="h2" sx={{ fontSize: 19, fontWeight: 700, color: AppColors.textDark, mb: "12px" }}>

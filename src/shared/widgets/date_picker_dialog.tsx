@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { navigator, useRouteContext } from "../../core/navigation";
+import { useNavigator, useRouteContext, type AppNavigator } from "../../core/navigation";
 import { AppColors } from "../../core/theme/app_colors";
 import { CalendarDate } from "../../core/utils/calendar_date";
 
@@ -17,6 +17,7 @@ export interface DatePickerOptions {
 /** The phone's own calendar (the browser's date input), held between the first and last selectable days. */
 function DatePickerContent({ firstDate, initialDate, lastDate, title = "Choisir une date" }: DatePickerOptions) {
   const route = useRouteContext();
+  const navigator = useNavigator();
   const start = initialDate.clamp(firstDate, lastDate);
   const [text, setText] = useState(start.toIsoText());
   const picked = CalendarDate.fromIsoText(text);
@@ -45,7 +46,7 @@ function DatePickerContent({ firstDate, initialDate, lastDate, title = "Choisir 
 }
 
 /** The picked day, or null when the player cancelled. */
-export async function showDatePicker(options: DatePickerOptions): Promise<CalendarDate | null> {
+export async function showDatePicker(navigator: Pick<AppNavigator, "dialog">, options: DatePickerOptions): Promise<CalendarDate | null> {
   const picked = await navigator.dialog<CalendarDate | null>(<DatePickerContent {...options} />, { name: "/date-picker", fullWidth: true, maxWidth: "xs" });
   return picked ?? null;
 }

@@ -16,8 +16,8 @@ import HelpOutlinedIcon from "@mui/icons-material/HelpOutlined";
 import NewspaperOutlinedIcon from "@mui/icons-material/NewspaperOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { keyframes } from "@mui/material/styles";
-import { navigator } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
+import { useNavigator } from "../../../core/navigation";
+import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppStyles } from "../../../core/theme";
 import type { InfoModel } from "../../../data/models/info_model";
 import { Tokens } from "../../../di/tokens";
@@ -93,6 +93,7 @@ const TABS: InfoTab[] = [
 ];
 
 const TabView = observer(function TabView({ tab, controller }: { tab: InfoTab; controller: InfoController }) {
+  const navigator = useNavigator();
   if (controller.isLoading) return <LoadingIndicator message={tab.loadingText} />;
   const items = tab.items(controller);
   if (items.length === 0) {
@@ -103,7 +104,7 @@ const TabView = observer(function TabView({ tab, controller }: { tab: InfoTab; c
     <PullToRefresh onRefresh={() => tab.refresh(controller)} label={tab.label}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "14px", p: "16px" }}>
         {items.map((item, index) => {
-          const open = () => void showInfoDetails(item);
+          const open = () => void showInfoDetails(navigator, item);
           return kind ? (
             <InfoCard key={item.id ?? `i${index}`} item={item} tab={kind} onOpen={open} />
           ) : (
@@ -117,7 +118,8 @@ const TabView = observer(function TabView({ tab, controller }: { tab: InfoTab; c
 
 /** "/info": announcements, news, promotions and help in four tabs. */
 export const InfoScreen = observer(function InfoScreen() {
-  const [controller] = useState(() => registry.find(Tokens.InfoController));
+  const controller = useFind(Tokens.InfoController);
+  const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 

@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { navigator, useRouteContext } from "../../../core/navigation";
+import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
 import { AppColors, argbToCss, withOpacity } from "../../../core/theme";
 import type { InfoModel } from "../../../data/models/info_model";
 import { InfoImage } from "./info_image";
@@ -15,6 +15,7 @@ const MAX = 0.9;
 /** One item in full: starts at 80 % of the screen; its handle drags it between 50 % and 90 %. */
 function InfoDetails({ item }: { item: InfoModel }) {
   const route = useRouteContext();
+  const navigator = useNavigator();
   const kind = infoKindOf(item.type);
   const colour = argbToCss(kind.colour);
   const Icon = kind.icon;
@@ -68,6 +69,6 @@ function InfoDetails({ item }: { item: InfoModel }) {
   );
 }
 
-export function showInfoDetails(item: InfoModel): Promise<unknown> {
+export function showInfoDetails(navigator: Pick<AppNavigator, "bottomSheet">, item: InfoModel): Promise<unknown> {
   return navigator.bottomSheet(<InfoDetails item={item} />, { name: "/info-details", isScrollControlled: true, enableDrag: false, backgroundColor: "transparent" });
 }

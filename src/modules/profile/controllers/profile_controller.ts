@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { AppNavigator } from "../../../core/navigation";
+import { RouteNames } from "../../../config/route_names";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { showStatusBar, type BarQueue } from "../../../core/ui/status_bars";
 import type { UserModel } from "../../../data/models/user_model";
@@ -163,7 +164,7 @@ export class ProfileController implements Lifecycle {
       return;
     }
     const mine = this.session;
-    const result = await this.deps.navigation.toNamed("/verify-account", {
+    const result = await this.deps.navigation.toNamed(RouteNames.verifyAccount, {
       arguments: { email: user.email ?? "", new_account: false },
     });
     if (result === true && this.isCurrent(mine)) await this.fetchUserProfile();

@@ -4,11 +4,12 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LockIcon from "@mui/icons-material/Lock";
-import { registry } from "../../../core/registry/registry";
+import { useFindOrPut } from "../../../core/registry/use_find";
+import { ServiceBuilders } from "../../../di/service_builders";
+import { Tokens } from "../../../di/tokens";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import { Validators } from "../../../core/utils/validators";
 import { CustomAppBar, CustomButton } from "../../../shared/widgets";
-import { findProfileController } from "../profile_services";
 import { PasswordField } from "../widgets/password_field";
 import { ProfileCard, ProfilePage } from "../widgets/profile_card";
 
@@ -40,7 +41,7 @@ export function passwordErrors(texts: PasswordTexts): Record<keyof PasswordTexts
  * screen; the service e-mails a reset link to the account's address instead.
  */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  const [controller] = useState(() => findProfileController(registry));
+  const controller = useFindOrPut(Tokens.ProfileController, ServiceBuilders.ProfileController);
   const [texts, setTexts] = useState<PasswordTexts>({ current: "", next: "", confirmation: "" });
   const [showErrors, setShowErrors] = useState(false);
   const sending = useRef(false);

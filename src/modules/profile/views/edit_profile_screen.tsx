@@ -6,14 +6,15 @@ import IconButton from "@mui/material/IconButton";
 import CheckIcon from "@mui/icons-material/Check";
 import PersonIcon from "@mui/icons-material/Person";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
-import { navigator } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
+import { useNavigator } from "../../../core/navigation";
+import { useFindOrPut } from "../../../core/registry/use_find";
+import { ServiceBuilders } from "../../../di/service_builders";
+import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme";
 import { Validators } from "../../../core/utils/validators";
 import { CustomAppBar, CustomButton, CustomTextField, validateAll, type FieldValidator } from "../../../shared/widgets";
 import { CountryPicker, InternationalPhoneField } from "../../auth/widgets/international_phone_field";
 import { defaultPhoneCountry, type PhoneCountry } from "../../auth/widgets/phone_countries";
-import { findProfileController } from "../profile_services";
 import { FormSectionTitle, ProfilePage } from "../widgets/profile_card";
 import { useObjectUrl } from "../widgets/use_object_url";
 import { fillUntouched, nationalNumber, profileRequest, textsOf, type ProfileField, type ProfileTexts } from "./edit_profile_state";
@@ -29,7 +30,8 @@ const CHECKS: Partial<Record<ProfileField, FieldValidator>> = {
 
 /** "/edit-profile": the seven editable fields and a photo for preview. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
-  const [controller] = useState(() => findProfileController(registry));
+  const controller = useFindOrPut(Tokens.ProfileController, ServiceBuilders.ProfileController);
+  const navigator = useNavigator();
   const user = controller.currentUser;
   const [texts, setTexts] = useState<ProfileTexts>(() => textsOf(user));
   const [showErrors, setShowErrors] = useState(false);

@@ -6,8 +6,10 @@ import Typography from "@mui/material/Typography";
 import InputAdornment from "@mui/material/InputAdornment";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
-import { navigator } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
+import { useNavigator, type AppNavigator } from "../../../core/navigation";
+import { useFindOrPut } from "../../../core/registry/use_find";
+import { ServiceBuilders } from "../../../di/service_builders";
+import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme";
 import { messageBars } from "../../../core/ui/message_bars";
 import { showStatusBar } from "../../../core/ui/status_bars";
@@ -18,7 +20,6 @@ import { showDatePicker } from "../../../shared/widgets/date_picker_dialog";
 import { fieldBorders, fieldBox } from "../../../shared/widgets/widget_styles";
 import { CustomAppBar, CustomButton, CustomTextField, validateAll } from "../../../shared/widgets";
 import { InfoNote } from "../../auth/widgets/info_note";
-import { findProfileController } from "../profile_services";
 import { chooseImageSource, DocumentTile } from "../widgets/document_tile";
 import { FormSectionTitle, ProfilePage } from "../widgets/profile_card";
 import {
@@ -35,7 +36,7 @@ const checkName = (text: string) => Validators.validateName(text, "Nom complet")
 const checkBirthDate = (text: string) => Validators.validateRequired(text, "Date de naissance");
 const checkIdNumber = (text: string) => Validators.validateRequired(text, "Numéro d'identification");
 
-function confirmSubmission(): Promise<boolean | undefined> {
+function confirmSubmission(navigator: Pick<AppNavigator, "dialog">): Promise<boolean | undefined> {
   return navigator.dialog<boolean>(
     createElement(ChoiceDialog<boolean>, {
       title: "Confirmer la soumission",
@@ -50,7 +51,8 @@ function confirmSubmission(): Promise<boolean | undefined> {
 
 /** Identity verification: three texts and photos of three documents, sent once confirmed. */
 export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
-  const [controller] = useState(() => findProfileController(registry));
+  const controller = useFindOrPut(Tokens.ProfileController, ServiceBuilders.ProfileController);
+  const navigator = useNavigator();
   const [texts, setTexts] = useState<KycTexts>({ fullName: "", birthDate: "", identificationNumber: "" });
   const [documents, setDocuments] = useState<Partial<Record<DocumentType, File>>>({});
   const [showErrors, setShowErrors] = useState(false);
@@ -59,7 +61,7 @@ export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
 
   const pickBirthDate = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const picked = await showDatePicker({
+    const picked = await showDatePicker(navigator, {
       title: "Date de naissance",
       firstDate: FIRST_BIRTH_DATE,
       initialDate: INITIAL_BIRTH_DATE,
@@ -69,7 +71,7 @@ export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
   };
 
   const pickDocument = async (type: DocumentType) => {
-    const source = await chooseImageSource();
+    const source = await chooseImageSource(navigator);
     if (!source) return;
     const file = await controller.pickDocumentImage(source);
     if (!file) return;
@@ -94,7 +96,7 @@ export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
     }
     sending.current = true;
     try {
-      if ((await confirmSubmission()) !== true) return;
+      if ((await confirmSubmission(navigator)) !== true) return;
       await controller.startKYCVerification(kycRequest(texts, documents as Record<DocumentType, File>));
     } finally {
       sending.current = false;

@@ -1,4 +1,4 @@
-import { createElement, useState } from "react";
+import { createElement } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -8,13 +8,14 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
-import { navigator } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
+import { useNavigator, type AppNavigator } from "../../../core/navigation";
+import { useFind, useFindOrPut } from "../../../core/registry/use_find";
+import { RouteNames } from "../../../config/route_names";
+import { ServiceBuilders } from "../../../di/service_builders";
 import { AppColors } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { ChoiceDialog } from "../../../shared/widgets/choice_dialog";
 import { CustomAppBar, EmptyStateWidget } from "../../../shared/widgets";
-import { findProfileController } from "../profile_services";
 import { MobileAppsSection } from "../widgets/mobile_apps_section";
 import { ProfilePage } from "../widgets/profile_card";
 import { AccountOptionsSection, PersonalInfoSection, ProfileHeader, VerificationSection, type OptionRow } from "../widgets/profile_sections";
@@ -22,11 +23,11 @@ import { ChangePasswordScreen } from "./change_password_screen";
 import { EditProfileScreen } from "./edit_profile_screen";
 import { KYCVerificationScreen } from "./kyc_verification_screen";
 
-function openEditProfile(): void {
-  void navigator.to(() => <EditProfileScreen />, { name: "/edit-profile", transition: "rightToLeft" });
+function openEditProfile(navigator: Pick<AppNavigator, "to">): void {
+  void navigator.to(() => <EditProfileScreen />, { name: RouteNames.editProfile, transition: "rightToLeft" });
 }
 
-async function confirmLogout(logout: () => Promise<void>): Promise<void> {
+async function confirmLogout(navigator: Pick<AppNavigator, "dialog">, logout: () => Promise<void>): Promise<void> {
   const answer = await navigator.dialog<boolean>(
     createElement(ChoiceDialog<boolean>, {
       title: "Déconnexion",
@@ -42,15 +43,16 @@ async function confirmLogout(logout: () => Promise<void>): Promise<void> {
 
 /** "/profile": the player's account page. */
 export const ProfileScreen = observer(function ProfileScreen() {
-  const [controller] = useState(() => findProfileController(registry));
-  const [auth] = useState(() => registry.find(Tokens.AuthController));
+  const controller = useFindOrPut(Tokens.ProfileController, ServiceBuilders.ProfileController);
+  const auth = useFind(Tokens.AuthController);
+  const navigator = useNavigator();
   const user = controller.currentUser;
 
   const bar = (
     <CustomAppBar
       title="Mon Profil"
       action={
-        <IconButton aria-label="Modifier le profil" onClick={openEditProfile} sx={{ color: AppColors.white }}>
+        <IconButton aria-label="Modifier le profil" onClick={() => openEditProfile(navigator)} sx={{ color: AppColors.white }}>
           <EditIcon />
         </IconButton>
       }
@@ -87,9 +89,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
     },
   ];
   if (auth.isBiometricAvailable) {
-    options.push({ label: "Authentification biométrique", icon: FingerprintIcon, onPress: () => void navigator.toNamed("/biometric-settings") });
+    options.push({ label: "Authentification biométrique", icon: FingerprintIcon, onPress: () => void navigator.toNamed(RouteNames.biometricSettings) });
   }
-  options.push({ label: "Déconnexion", icon: LogoutIcon, danger: true, onPress: () => void confirmLogout(() => auth.logout()) });
+  options.push({ label: "Déconnexion", icon: LogoutIcon, danger: true, onPress: () => void confirmLogout(navigator, () => auth.logout()) });
 
   return (
     <ProfilePage bar={bar} testId="profile-screen">

@@ -7,7 +7,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import CloudUploadOutlinedIcon from "@mui/icons-material/CloudUploadOutlined";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
-import { navigator, useRouteContext } from "../../../core/navigation";
+import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import type { ImageSource } from "../../../platform/image_picker/port";
 import type { DocumentKind } from "../views/kyc_verification_state";
@@ -48,6 +48,7 @@ export function DocumentTile({ kind, filled, onPick, onRemove }: { kind: Documen
 
 function SourceSheet() {
   const route = useRouteContext();
+  const navigator = useNavigator();
   const option = (source: ImageSource, label: string, Icon: typeof PhotoCameraIcon) => (
     <ButtonBase
       onClick={() => navigator.close(route.routeId, source)}
@@ -73,6 +74,6 @@ function SourceSheet() {
 }
 
 /** The camera or the gallery, or null when the sheet was closed otherwise. */
-export async function chooseImageSource(): Promise<ImageSource | null> {
+export async function chooseImageSource(navigator: Pick<AppNavigator, "bottomSheet">): Promise<ImageSource | null> {
   return (await navigator.bottomSheet<ImageSource>(<SourceSheet />, { name: "/image-source" })) ?? null;
 }

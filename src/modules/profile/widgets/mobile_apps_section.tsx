@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -12,14 +11,15 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
-import { registry } from "../../../core/registry/registry";
+import { useFindOrPut } from "../../../core/registry/use_find";
+import { ServiceBuilders } from "../../../di/service_builders";
+import { Tokens } from "../../../di/tokens";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import { messageBars } from "../../../core/ui/message_bars";
 import { showStatusBar } from "../../../core/ui/status_bars";
 import type { AppVersionCheckModel } from "../../../data/models/app_version_check_model";
 import type { MobileAppModel } from "../../../data/models/mobile_app_model";
 import type { MobileAppController } from "../controllers/mobile_app_controller";
-import { findMobileAppController } from "../mobile_app_services";
 
 const RED = AppColors.error;
 const ORANGE = "#FF9800";
@@ -181,7 +181,7 @@ const SectionContent = observer(function SectionContent({ controller }: { contro
 
 /** The "Mises à jour" card of the profile screen. */
 export const MobileAppsSection = observer(function MobileAppsSection() {
-  const [controller] = useState(() => findMobileAppController(registry));
+  const controller = useFindOrPut(Tokens.MobileAppController, ServiceBuilders.MobileAppController);
   return (
     <Box component="section" aria-label="Mises à jour" data-testid="mobile-apps-section" sx={{ bgcolor: AppColors.white, borderRadius: "16px", p: "16px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>
