@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { AWA, SecretScan, expectRoute } from "./account_support";
+import { AWA, SecretScan, expectRoute, logIn, logOut } from "./account_support";
 import { openRoute } from "./app_hooks";
 import { expectBar, signInAndOpen, topScreen } from "./profile_support";
 
@@ -33,7 +33,25 @@ test.describe("profile", () => {
     await expect(topScreen(page, "profile-screen").getByTestId("profile-header")).toContainText("Kossi Mensah");
   });
 
-  test("a player without pseudo or address reads the defaults; logout asks first", async ({ page, openApp }) => {
+  test("one player's profile is gone after logout: the next player sees only their own", async ({ page, openApp }) => {
+    await signInAndOpen(page, openApp, "/profile");
+    const demoScreen = topScreen(page, "profile-screen");
+    await expect(demoScreen.getByTestId("profile-header")).toContainText("Kossi Mensah");
+    await page.getByRole("button", { name: "Modifier le profil" }).click();
+    await expect(topScreen(page, "edit-profile-screen").getByLabel("Prénom")).toHaveValue("Kossi");
+    await logOut(page);
+    await expectRoute(page, "/login");
+    await logIn(page, AWA.pseudo, AWA.password);
+    await expectRoute(page, "/home");
+    await openRoute(page, "/edit-profile");
+    await expect(topScreen(page, "edit-profile-screen").getByLabel("Prénom")).toHaveValue("Awa");
+    await page.getByRole("button", { name: "Retour" }).last().click();
+    await openRoute(page, "/profile");
+    await expect(topScreen(page, "profile-screen").getByTestId("profile-header")).toContainText("Awa Diallo");
+    await expect(page.getByText("Kossi")).toHaveCount(0);
+  });
+
+  test("a player without address or phone reads "Non renseigné"; logout asks first", async ({ page, openApp }) => {
     await signInAndOpen(page, openApp, "/profile", AWA);
     const screen = topScreen(page, "profile-screen");
     await expect(screen.getByTestId("profile-header")).toContainText("@awa");
