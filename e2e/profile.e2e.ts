@@ -51,7 +51,7 @@ test.describe("profile", () => {
     await expect(page.getByText("Kossi")).toHaveCount(0);
   });
 
-  test("a player without address or phone reads "Non renseigné"; logout asks first", async ({ page, openApp }) => {
+  test("a player without address or phone reads 'Non renseigné'; logout asks first", async ({ page, openApp }) => {
     await signInAndOpen(page, openApp, "/profile", AWA);
     const screen = topScreen(page, "profile-screen");
     await expect(screen.getByTestId("profile-header")).toContainText("@awa");

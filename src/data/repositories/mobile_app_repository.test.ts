@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../core/errors/api_error";
 import { ApiException } from "../../core/errors/api_exception";
+import { failureOf } from "../../test/failure_of";
 import { TransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { appJson, versionJson } from "../models/testing/mobile_app_fixtures";
 import { MobileAppRepository, type MobileAppApi } from "./mobile_app_repository";
@@ -29,14 +30,8 @@ function fakeApi(answer: (seen: Seen) => HttpResponse | Promise<HttpResponse>, s
   };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error("expected a failure");
+function apiFailureOf(promise: Promise<unknown>): Promise<ApiException> {
+  return failureOf(promise, ApiException);
 }
 
 describe("MobileAppRepository", () => {
@@ -49,9 +44,9 @@ describe("MobileAppRepository", () => {
 
   it("fails a malformed version reply or update list as a whole, with 'Erreur inattendue: '", async () => {
     const noFlag = new MobileAppRepository(fakeApi(() => reply(200, versionJson({ update_required: undefined }))));
-    expect((await failureOf(noFlag.checkVersion("1", "android"))).message).toMatch(/^Erreur inattendue: /);
+    expect((await apiFailureOf(noFlag.checkVersion("1", "android"))).message).toMatch(/^Erreur inattendue: /);
     const oneBad = new MobileAppRepository(fakeApi(() => reply(200, { updates: [appJson(), appJson({ id: "x" })] })));
-    expect((await failureOf(oneBad.checkForUpdates([{ app_id: "2", version: "1" }]))).message).toMatch(/^Erreur inattendue: /);
+    expect((await apiFailureOf(oneBad.checkForUpdates([{ app_id: "2", version: "1" }]))).message).toMatch(/^Erreur inattendue: /);
   });
 
   it("reads 'updates' and 'apps'; a missing member is an empty list", async () => {
@@ -73,7 +68,7 @@ describe("MobileAppRepository", () => {
         throw new TransportFailure({ kind: "connectionTimeout", request: { method: "GET", path: "", url: "", headers: {}, options: {} } });
       }),
     );
-    expect((await failureOf(repository.getAvailableApps())).message).toBe("Délai de connexion dépassé");
+    expect((await apiFailureOf(repository.getAvailableApps())).message).toBe("Délai de connexion dépassé");
   });
 
   it("downloads without redirects, writing only a 200 body; a refusal names its status", async () => {
@@ -89,7 +84,7 @@ describe("MobileAppRepository", () => {
         throw new ApiError("http_error_404", "Application introuvable.");
       }),
     );
-    expect((await failureOf(refused.downloadApp(2, () => undefined, "/documents/a.apk"))).message).toBe(
+    expect((await apiFailureOf(refused.downloadApp(2, () => undefined, "/documents/a.apk"))).message).toBe(
       "Erreur inattendue: Échec du téléchargement: 404",
     );
     const broken = new MobileAppRepository(
@@ -97,7 +92,7 @@ describe("MobileAppRepository", () => {
         throw new ApiError("connection_error", "Erreur de connexion réseau");
       }),
     );
-    expect((await failureOf(broken.downloadApp(2, () => undefined, "/documents/a.apk"))).message).toBe("Erreur inattendue: Erreur de connexion réseau");
+    expect((await apiFailureOf(broken.downloadApp(2, () => undefined, "/documents/a.apk"))).message).toBe("Erreur inattendue: Erreur de connexion réseau");
   });
 
   it("reports an installation with the local time without zone", async () => {

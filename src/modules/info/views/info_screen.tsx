@@ -49,47 +49,39 @@ interface InfoTab {
   cardKind: string | null;
 }
 
+/** One tab: what it lists, how it refreshes, and its texts: "Chargement des …", "Aucune …", "Il n'y a pas … pour le moment." */
+function infoTab(
+  label: string,
+  [loading, emptyTitle, emptyWhat]: [string, string, string],
+  emptyIcon: ComponentType<SvgIconProps>,
+  items: InfoTab["items"],
+  refresh: InfoTab["refresh"],
+  cardKind: string | null,
+): InfoTab {
+  return {
+    label,
+    items,
+    refresh,
+    cardKind,
+    emptyIcon,
+    loadingText: `Chargement des ${loading}...`,
+    emptyTitle,
+    emptyMessage: `Il n'y a pas ${emptyWhat} disponibles pour le moment.`,
+  };
+}
+
 const TABS: InfoTab[] = [
-  {
-    label: "Annonces",
-    items: (c) => c.announcements,
-    loadingText: "Chargement des annonces...",
-    emptyTitle: "Aucune annonce",
-    emptyMessage: "Il n'y a pas d'annonces disponibles pour le moment.",
-    emptyIcon: CampaignOutlinedIcon,
-    refresh: (c) => c.fetchAnnouncements(),
-    cardKind: "announcement",
-  },
-  {
-    label: "Actualités",
-    items: (c) => c.news,
-    loadingText: "Chargement des actualités...",
-    emptyTitle: "Aucune actualité",
-    emptyMessage: "Il n'y a pas d'actualités disponibles pour le moment.",
-    emptyIcon: NewspaperOutlinedIcon,
-    refresh: (c) => c.fetchNews(),
-    cardKind: "news",
-  },
-  {
-    label: "Promotions",
-    items: (c) => c.promotions,
-    loadingText: "Chargement des promotions...",
-    emptyTitle: "Aucune promotion",
-    emptyMessage: "Il n'y a pas de promotions disponibles pour le moment.",
-    emptyIcon: DiscountOutlinedIcon,
-    refresh: (c) => c.fetchPromotions(),
-    cardKind: null,
-  },
-  {
-    label: "Aide",
-    items: (c) => c.activeInfos.filter((item) => item.type === "help"),
-    loadingText: "Chargement des informations d'aide...",
-    emptyTitle: "Aucune information d'aide",
-    emptyMessage: "Il n'y a pas d'informations d'aide disponibles pour le moment.",
-    emptyIcon: HelpOutlinedIcon,
-    refresh: (c) => c.fetchActiveInfos({ type: "help" }),
-    cardKind: "help",
-  },
+  infoTab("Annonces", ["annonces", "Aucune annonce", "d'annonces"], CampaignOutlinedIcon, (c) => c.announcements, (c) => c.fetchAnnouncements(), "announcement"),
+  infoTab("Actualités", ["actualités", "Aucune actualité", "d'actualités"], NewspaperOutlinedIcon, (c) => c.news, (c) => c.fetchNews(), "news"),
+  infoTab("Promotions", ["promotions", "Aucune promotion", "de promotions"], DiscountOutlinedIcon, (c) => c.promotions, (c) => c.fetchPromotions(), null),
+  infoTab(
+    "Aide",
+    ["informations d'aide", "Aucune information d'aide", "d'informations d'aide"],
+    HelpOutlinedIcon,
+    (c) => c.activeInfos.filter((item) => item.type === "help"),
+    (c) => c.fetchActiveInfos({ type: "help" }),
+    "help",
+  ),
 ];
 
 const TabView = observer(function TabView({ tab, controller }: { tab: InfoTab; controller: InfoController }) {

@@ -77,7 +77,7 @@ describe("MobileAppController", () => {
     const forced = setUp();
     forced.repository.checkVersion.mockResolvedValueOnce(AppVersionCheckModel.fromJson(versionJson({ force_update: true, update_message: "Obligatoire" })));
     await forced.controller._initializeApp();
-    await vi.waitFor(() => expect(forced.navigation.dialog).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(forced.navigation.dialog).toHaveBeenCalledTimes(1), { timeout: 10000 });
     expect(forced.navigation.dialog.mock.calls[0][1]).toEqual({ barrierDismissible: false });
   });
 

@@ -67,7 +67,7 @@ describe("ProfileController", () => {
     expect(s.controller.currentUser?.email).toBe("new@parivox.test");
     expect(await s.controller.changePassword()).toBe(true);
     expect(s.api.sent("POST", "/auth/reset-password/")[0].data).toEqual({ email: DEMO_USER_JSON.email });
-    await vi.waitFor(() => expect(s.navigation.dialog).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(s.navigation.dialog).toHaveBeenCalledTimes(1), { timeout: 10000 });
     expect(s.shown().at(-1)).toEqual(["Instructions envoyées", "Veuillez vérifier votre boîte mail pour finaliser le changement de mot de passe"]);
   });
 

@@ -7,7 +7,8 @@ import LockIcon from "@mui/icons-material/Lock";
 import { useFindOrPut } from "../../../core/registry/use_find";
 import { ServiceBuilders } from "../../../di/service_builders";
 import { Tokens } from "../../../di/tokens";
-import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
+import { AppColors, AppColorValues } from "../../../core/theme";
+import { IconCircle } from "../../../shared/widgets/icon_circle";
 import { Validators } from "../../../core/utils/validators";
 import { CustomAppBar, CustomButton } from "../../../shared/widgets";
 import { PasswordField } from "../widgets/password_field";
@@ -65,19 +66,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   return (
     <ProfilePage bar={<CustomAppBar title="Sécurité" />} testId="change-password-screen" rise={50}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "8px", textAlign: "center" }}>
-        <Box
-          sx={{
-            width: 80,
-            height: 80,
-            borderRadius: "50%",
-            bgcolor: withOpacity(AppColorValues.primary, 0.1),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <LockIcon sx={{ fontSize: 40, color: AppColors.primary }} />
-        </Box>
+        <IconCircle icon={LockIcon} size={80} iconSize={40} colour={AppColorValues.primary} />
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
           Changer de mot de passe
         </Typography>
