@@ -8,6 +8,20 @@ import { registerMaintenance } from "./maintenance";
 import { registerTesting } from "./testing";
 import { registerMobileApps } from "./mobile_apps";
 import { registerInfos } from "./infos";
+import { registerReferral } from "./referral";
+import { registerResellers } from "./resellers";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerMobileApps, registerInfos, registerTesting];
+export const routeModules: RouteModule[] = [
+  registerHealth,
+  registerAuth,
+  registerUsers,
+  registerBiometric,
+  registerGames,
+  registerMaintenance,
+  registerReferral,
+  registerResellers,
+  registerMobileApps,
+  registerInfos,
+  registerTesting,
+];

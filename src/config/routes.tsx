@@ -15,6 +15,8 @@ const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/b
 const ProfileScreen = lazyScreen(() => import("../modules/profile/views/profile_screen"), "ProfileScreen");
 const EditProfileScreen = lazyScreen(() => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen");
 const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"), "InfoScreen");
+const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
+const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -36,7 +38,9 @@ export class AppRoutes {
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
       { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.info, page: () => <InfoScreen />, binding: new InfoBinding(registry), middlewares: guard(), transition: "rightToLeft" },
     ];
   }

@@ -5,6 +5,9 @@ import { setPreferencesForTesting } from "../platform/preferences/get_preference
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
 import { ServiceBuilders } from "./service_builders";
+import { MobileAppBuilders } from "../modules/profile/mobile_app_builders";
+import { ReferralBuilders } from "../modules/referral/referral_builders";
+import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { Tokens } from "./tokens";
 
 const built = vi.hoisted(() => new Map<string, number>());
@@ -131,6 +134,7 @@ describe("service registration at a normal start", () => {
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
     // The maintenance controller comes with its route; nothing else builds it.
-    expect(Object.keys(Tokens).filter((key) => !(key in ServiceBuilders))).toEqual(["MaintenanceController"]);
+    const built = { ...ServiceBuilders, ...ReferralBuilders, ...ResellerBuilders, ...MobileAppBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController"]);
   });
 });

@@ -17,18 +17,22 @@ import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
 import { InfoRepository } from "../data/repositories/info_repository";
-import { MobileAppRepository } from "../data/repositories/mobile_app_repository";
 import { InfoController } from "../modules/info/controllers/info_controller";
-import { MobileAppController } from "../modules/profile/controllers/mobile_app_controller";
 import { ProfileController } from "../modules/profile/controllers/profile_controller";
 import { webImagePicker } from "../platform/image_picker/web";
-import { webPackageInfo } from "../platform/package_info/web";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
+import { WebClipboard } from "../platform/clipboard/web";
+import { webHaptics } from "../platform/haptics/web";
+import { FakeQrScanner } from "../platform/qr_scanner/fake";
+import { WebQrScanner } from "../platform/qr_scanner/web";
+import { WebShare } from "../platform/share/web";
+import { WebUrlLauncher } from "../platform/url_launcher/web";
+import { isTestBuild, registerTestHook } from "../testing/test_hooks";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -101,22 +105,17 @@ export const ServiceBuilders = {
       messageBars,
       imagePicker: webImagePicker,
     }),
-  MobileAppRepository: (registry: Registry) => new MobileAppRepository(registry.find(Tokens.ApiService)),
-  /** Over the registered `MobileAppRepository`, which it registers where absent. */
-  MobileAppController: (registry: Registry) => {
-    if (!registry.isRegistered(Tokens.MobileAppRepository)) {
-      registry.lazyPut(Tokens.MobileAppRepository, () => ServiceBuilders.MobileAppRepository(registry), { fenix: true });
-    }
-    return new MobileAppController({
-      repository: registry.find(Tokens.MobileAppRepository),
-      storage: registry.find(Tokens.LocalStorageService),
-      packageInfo: webPackageInfo,
-      deviceInfo: webDeviceInfo,
-      documents: new WebDocuments(),
-      navigation: appNavigator,
-      messageBars,
-    });
-  },
   InfoRepository: (registry: Registry) => new InfoRepository(registry.find(Tokens.ApiService)),
   InfoController: (registry: Registry) => new InfoController(registry.find(Tokens.InfoRepository)),
+  Clipboard: () => new WebClipboard(),
+  Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
+  UrlLauncher: () => new WebUrlLauncher(),
+  Haptics: () => webHaptics(),
+  // Browser tests show the camera what they like through the fake.
+  QrScanner: () => {
+    if (!isTestBuild) return new WebQrScanner();
+    const scanner = new FakeQrScanner();
+    registerTestHook("qrScanner", scanner);
+    return scanner;
+  },
 } satisfies BuilderTable;

@@ -21,6 +21,15 @@ import type { MobileAppController } from "../modules/profile/controllers/mobile_
 import type { MobileAppRepository } from "../data/repositories/mobile_app_repository";
 import type { InfoRepository } from "../data/repositories/info_repository";
 import type { InfoController } from "../modules/info/controllers/info_controller";
+import type { ReferralApiService } from "../data/services/referral_api_service";
+import type { ReferralController } from "../modules/referral/controllers/referral_controller";
+import type { ResellerRepository } from "../data/repositories/reseller_repository";
+import type { ResellersController } from "../modules/resellers/controllers/resellers_controller";
+import type { ClipboardPort } from "../platform/clipboard/port";
+import type { SharePort } from "../platform/share/port";
+import type { UrlLauncherPort } from "../platform/url_launcher/port";
+import type { QrScannerPort } from "../platform/qr_scanner/port";
+import type { HapticsPort } from "../platform/haptics/port";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -49,6 +58,15 @@ export const Tokens = {
   MobileAppRepository: token<MobileAppRepository>("MobileAppRepository"),
   InfoRepository: token<InfoRepository>("InfoRepository"),
   InfoController: token<InfoController>("InfoController"),
+  ReferralApiService: token<ReferralApiService>("ReferralApiService"),
+  ReferralController: token<ReferralController>("ReferralController"),
+  ResellerRepository: token<ResellerRepository>("ResellerRepository"),
+  ResellersController: token<ResellersController>("ResellersController"),
+  Clipboard: token<ClipboardPort>("Clipboard"),
+  Share: token<SharePort>("Share"),
+  UrlLauncher: token<UrlLauncherPort>("UrlLauncher"),
+  QrScanner: token<QrScannerPort>("QrScanner"),
+  Haptics: token<HapticsPort>("Haptics"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

@@ -12,7 +12,7 @@ export interface CustomAppBarProps {
   title: string;
   /** Closes the page that shows the bar; the navigator's `back()` unless a caller says otherwise. */
   onBack?: () => void;
-  /** One small action at the right end (an icon button); none by default. */
+  /** One action at the right end (a status icon, say); the bar has none otherwise. */
   action?: ReactNode;
 }
 
@@ -58,7 +58,7 @@ export function CustomAppBar({ title, onBack, action }: CustomAppBarProps) {
         >
           {title}
         </Box>
-        {action ? <Box sx={{ justifySelf: "center", color: AppColors.white }}>{action}</Box> : <Box aria-hidden sx={{ width: 0, height: 0 }} />}
+        {action ? <Box sx={{ justifySelf: "center", display: "flex" }}>{action}</Box> : <Box aria-hidden sx={{ width: 0, height: 0 }} />}
       </Toolbar>
     </AppBar>
   );

@@ -93,7 +93,7 @@ const TabView = observer(function TabView({ tab, controller }: { tab: InfoTab; c
   }
   const kind = tab.cardKind === null ? null : infoKindOf(tab.cardKind);
   return (
-    <PullToRefresh onRefresh={() => tab.refresh(controller)} label={tab.label}>
+    <PullToRefresh onRefresh={() => tab.refresh(controller)} testId={`info-list-${tab.label}`}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "14px", p: "16px" }}>
         {items.map((item, index) => {
           const open = () => void showInfoDetails(navigator, item);
