@@ -7,6 +7,7 @@ import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
+import { ResellersBinding } from "../modules/resellers/controllers/resellers_binding";
 
 // Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
@@ -24,6 +25,8 @@ function resultDetailsPage(registry: Registry, parameters: Readonly<Record<strin
   if (id !== null && results) void results.showDetailForResult(id);
   return <ResultatsScreen />;
 }
+const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
+const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -46,8 +49,10 @@ export class AppRoutes {
       { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
       { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, middlewares: guard() },
       { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
+      { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
+      { name: RouteNames.resellers, page: () => <ResellersScreen />, binding: new ResellersBinding(registry), middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }
