@@ -41,6 +41,15 @@ export function readStartupLog(page: Page): Promise<{ path: string | null; text:
 }
 
 export async function storeTokens(page: Page, access: string, refresh: string): Promise<void> {
+  // The storage is registered a moment after the navigator hook appears.
+  await page.waitForFunction(() => {
+    try {
+      const storage = window.__parivoxTest?.localStorageService as Hooks["localStorageService"] | undefined;
+      return typeof storage?.saveAccessToken === "function";
+    } catch {
+      return false;
+    }
+  });
   await page.evaluate(
     async ([a, r]) => {
       const storage = window.__parivoxTest!.localStorageService as Hooks["localStorageService"];
