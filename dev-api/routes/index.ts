@@ -8,9 +8,30 @@ import { registerMaintenance } from "./maintenance";
 import { registerResults } from "./results";
 import { registerTesting } from "./testing";
 import { registerWallet } from "./wallet";
+import { registerMobileApps } from "./mobile_apps";
+import { registerInfos } from "./infos";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
+import { registerTickets } from "./tickets";
+import { registerWalletBalances } from "./wallet_balances";
 import { registerNotifications } from "./notifications";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerResults, registerMaintenance, registerReferral, registerResellers, registerWallet, registerNotifications, registerTesting];
+export const routeModules: RouteModule[] = [
+  registerHealth,
+  registerAuth,
+  registerUsers,
+  registerBiometric,
+  registerGames,
+  registerResults,
+  registerMaintenance,
+  registerReferral,
+  registerResellers,
+  registerWallet,
+  registerTickets,
+  registerWalletBalances,
+  registerMobileApps,
+  registerInfos,
+  registerNotifications,
+  registerTesting,
+];

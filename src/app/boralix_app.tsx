@@ -10,6 +10,7 @@ import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
 import { RealtimeNotificationListener } from "../modules/notifications/widgets/realtime_notification_listener";
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
+import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
 
 // The phone's notification shade, in a browser; its code loads apart from the first paint.
 const NotificationTrayView = lazy(async () => ({ default: (await import("../platform/local_notifications/tray_view")).NotificationTrayView }));
@@ -19,7 +20,11 @@ export interface BoralixAppProps {
   navigator: AppNavigator;
 }
 
-/** The root view: the registry for every screen, the theme (always light), the phone frame, the navigator on "/splash" under the banners, and the message bars. */
+/**
+ * The root view: the registry for every screen, the theme (always light), the phone
+ * frame, the app-wide cart machine above every screen, the navigator on "/splash" under the
+ * notification banners, and the message bars.
+ */
 export function BoralixApp({ registry, navigator }: BoralixAppProps) {
   const [routes] = useState(() => AppRoutes.routes(registry));
   return (
@@ -29,9 +34,11 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
         {/* Pages have their own boundary in the navigator; this one catches the frame and the bars. */}
         <ToolkitErrorBoundary>
           <PhoneFrame>
-            <RealtimeNotificationListener registry={registry}>
-              <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
-            </RealtimeNotificationListener>
+            <CartBlocScope registry={registry}>
+              <RealtimeNotificationListener registry={registry}>
+                <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+              </RealtimeNotificationListener>
+            </CartBlocScope>
             <Suspense fallback={null}>
               <NotificationTrayView />
             </Suspense>
