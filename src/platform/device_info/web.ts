@@ -23,9 +23,14 @@ export class WebDeviceInfo implements DeviceInfoPort {
     private readonly crypto: CryptoPort = webCrypto,
   ) {}
 
+  /**
+   * The id is derived from the installation's identifier, never that identifier itself,
+   * which also seeds the biometric fingerprint: the push registry gets an id of its own.
+   */
   async getDeviceDetails(): Promise<DeviceDetails> {
-    const id = await this.getBuildId();
-    if (!id) throw new Error("aucun identifiant d'installation");
+    const buildId = await this.getBuildId();
+    if (!buildId) throw new Error("aucun identifiant d'installation");
+    const id = `web-${(await this.crypto.sha256Hex(`push-device:${buildId}`)).slice(0, 32)}`;
     const userAgent = typeof navigator === "undefined" ? "" : navigator.userAgent;
     return { id, platform: "web", ...describeUserAgent(userAgent) };
   }
