@@ -44,6 +44,7 @@ import type { UrlLauncherPort } from "../platform/url_launcher/port";
 import type { QrScannerPort } from "../platform/qr_scanner/port";
 import type { HapticsPort } from "../platform/haptics/port";
 import type { GamesController } from "../modules/games/controllers/games_controller";
+import type { TicketsController } from "../modules/tickets/controllers/tickets_controller";
 import type { ResultRepository } from "../data/repositories/result_repository";
 import type { ResultsController } from "../modules/results/controllers/results_controller";
 
@@ -100,6 +101,7 @@ export const Tokens = {
   QrScanner: token<QrScannerPort>("QrScanner"),
   Haptics: token<HapticsPort>("Haptics"),
   GamesController: token<GamesController>("GamesController"),
+  TicketsController: token<TicketsController>("TicketsController"),
   ResultRepository: token<ResultRepository>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
 } as const;
