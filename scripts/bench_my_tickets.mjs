@@ -4,7 +4,7 @@
 // page on the way) and prints the frames per second and the JS heap.
 //
 //   npm run bench:my-tickets [-- --count 1000] [-- --throttle 4]
-/* global window, document, requestAnimationFrame, performance -- the functions handed to the page run in the browser */
+/* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
 import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
