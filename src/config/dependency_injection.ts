@@ -53,6 +53,10 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.GameRepository)) {
       registry.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(registry), { fenix: true });
     }
+    // The checkout's strict balance read, ready before any checkout is built.
+    if (!registry.isRegistered(Tokens.GameBalanceReader)) {
+      registry.lazyPut(Tokens.GameBalanceReader, () => ServiceBuilders.GameBalanceReader(registry), { fenix: true });
+    }
     // The wallet's code stays out of the first paint; its screens register it too if they come first.
     void import("../modules/wallet/wallet_builders")
       .then(({ registerWalletServices }) => registerWalletServices(registry))

@@ -127,6 +127,7 @@ describe("service registration at a normal start", () => {
     expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
     expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
+    expect(registry.isRegistered(Tokens.GameBalanceReader)).toBe(true);
   });
 
   it("fills everything in by itself when the first step did not run", async () => {

@@ -17,6 +17,7 @@ import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
+import { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -101,6 +102,13 @@ export const ServiceBuilders = {
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   ScrollController: () => new ScrollController(),
+  // Light at start-up: the wallet's client comes with the wallet's code at the first read.
+  GameBalanceReader: (registry: Registry) =>
+    new GameBalanceReader(async () => {
+      const { registerWalletServices } = await import("../modules/wallet/wallet_builders");
+      registerWalletServices(registry);
+      return registry.find(Tokens.TransactionRepository);
+    }),
   WalletSessionGuard: (registry: Registry) =>
     new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   Clipboard: () => new WebClipboard(),
