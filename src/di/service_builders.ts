@@ -104,7 +104,7 @@ export const ServiceBuilders = {
   ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   // Light at start-up: the wallet's client comes with the wallet's code at the first read.
-  GameBalanceReader: (registry: Registry) =>
+  CheckoutBalanceReader: (registry: Registry) =>
     new GameBalanceReader(async () => {
       const { registerWalletServices } = await import("../modules/wallet/wallet_builders");
       registerWalletServices(registry);
