@@ -145,6 +145,7 @@ describe("service registration at a normal start", () => {
     expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
     expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
+    expect(registry.isRegistered(Tokens.CheckoutBalanceReader)).toBe(true);
   });
 
   it("fills everything in by itself when the first step did not run", async () => {
@@ -157,9 +158,9 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route, the balance reader with the wallet,
-    // the ticket binding with the engine's registration; feature tables load with their code.
+    // The maintenance controller comes with its route, the ticket binding with the engine's
+    // registration; feature tables load with their code.
     const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders, ...MobileAppBuilders, ...MyTicketsBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "CheckoutBalanceReader", "TicketCreationBinding"]);
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });
 });

@@ -17,7 +17,6 @@ import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
-import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import type { CartRepository } from "../domain/repositories/cart_repository";
@@ -73,7 +72,6 @@ export const Tokens = {
   TransactionRepository: token<TransactionRepository>("TransactionRepository"),
   WalletController: token<WalletController>("WalletController"),
   WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
-  GameBalanceReader: token<GameBalanceReader>("GameBalanceReader"),
   CartRepository: token<CartRepository>("CartRepository"),
   /** The concrete ticket client; the engine reaches it through `TicketRepositoryImpl`. */
   TicketRepository: token<TicketClient>("TicketRepository"),
