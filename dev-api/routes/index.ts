@@ -11,7 +11,6 @@ import { registerWallet } from "./wallet";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
-import { registerWalletBalances } from "./wallet_balances";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
@@ -26,6 +25,5 @@ export const routeModules: RouteModule[] = [
   registerResellers,
   registerWallet,
   registerTickets,
-  registerWalletBalances,
   registerTesting,
 ];

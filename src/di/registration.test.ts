@@ -155,9 +155,9 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route, the balance reader with the wallet,
-    // the ticket binding with the engine's registration; feature tables load with their code.
+    // The maintenance controller comes with its route, the ticket binding with the engine's
+    // registration; the feature tables load with their code.
     const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "CheckoutBalanceReader", "TicketCreationBinding"]);
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });
 });

@@ -24,7 +24,7 @@ import type { CartRepository } from "../domain/repositories/cart_repository";
 import type { TicketRepository as TicketClient } from "../data/repositories/ticket_repository";
 import type { TicketRepositoryImpl } from "../domain/repositories/ticket_repository";
 import type { AddToCart } from "../domain/usecases/add_to_cart";
-import type { CheckoutBalanceReader, CheckoutCart } from "../domain/usecases/checkout_cart";
+import type { CheckoutCart } from "../domain/usecases/checkout_cart";
 import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
 import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
 import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
@@ -74,8 +74,6 @@ export const Tokens = {
   TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
   AddToCart: token<AddToCart>("AddToCart"),
   CheckoutCart: token<CheckoutCart>("CheckoutCart"),
-  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
-  CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
   CartBloc: token<CartBloc>("CartBloc"),
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
   TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),

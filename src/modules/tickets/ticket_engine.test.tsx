@@ -8,6 +8,7 @@ import { RegistryProvider } from "../../core/registry/registry_context";
 import type { ApiService } from "../../core/services/api_service";
 import { LocalStorageService } from "../../core/services/local_storage_service";
 import { GameModel } from "../../data/models/game_model";
+import type { GameBalanceReader } from "../../data/repositories/game_balance_reader";
 import type { GameRepository } from "../../data/repositories/game_repository";
 import { loadTicketEngine } from "../../di/ticket_engine_loader";
 import { Tokens } from "../../di/tokens";
@@ -43,7 +44,7 @@ describe("the ticket engine's registrations", () => {
     const checkout = registry.find(Tokens.CheckoutCart);
     expect(checkout.balanceReader).toBeNull();
 
-    registry.put(Tokens.CheckoutBalanceReader, { readGameBalance: async () => ({ ok: true, winnings: 0 }) });
+    registry.put(Tokens.GameBalanceReader, { readGameBalance: async () => ({ ok: true, winnings: 0 }) } as unknown as GameBalanceReader);
     expect(await registerTicketEngine(registry)).toBe(bloc);
     ticketRouteBinding(registry).dependencies();
     expect(registry.find(Tokens.CheckoutCart)).toBe(checkout);
@@ -56,7 +57,7 @@ describe("the ticket engine's registrations", () => {
   it("gives the checkout the wallet's balance reader when it was registered first", async () => {
     const { registry } = appRegistry();
     const reader = { readGameBalance: async () => ({ ok: true as const, winnings: 0 }) };
-    registry.put(Tokens.CheckoutBalanceReader, reader);
+    registry.put(Tokens.GameBalanceReader, reader as unknown as GameBalanceReader);
     await registerTicketEngine(registry);
     expect(registry.find(Tokens.CheckoutCart).balanceReader).toBe(reader);
   });
