@@ -8,6 +8,8 @@ import { registerMaintenance } from "./maintenance";
 import { registerResults } from "./results";
 import { registerTesting } from "./testing";
 import { registerWallet } from "./wallet";
+import { registerMobileApps } from "./mobile_apps";
+import { registerInfos } from "./infos";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
@@ -25,5 +27,7 @@ export const routeModules: RouteModule[] = [
   registerResellers,
   registerWallet,
   registerTickets,
+  registerMobileApps,
+  registerInfos,
   registerTesting,
 ];

@@ -7,6 +7,7 @@ import { init } from "./injection_container";
 import { WalletBuilders } from "../modules/wallet/wallet_builders";
 import { TicketEngineBuilders } from "../modules/tickets/ticket_engine_builders";
 import { ServiceBuilders } from "./service_builders";
+import { MobileAppBuilders } from "../modules/profile/mobile_app_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { Tokens } from "./tokens";
@@ -157,7 +158,7 @@ describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
     // The maintenance controller comes with its route, the ticket binding with the engine's
     // registration; the feature tables load with their code.
-    const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders };
+    const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders, ...MobileAppBuilders };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });
 });
