@@ -78,7 +78,7 @@ export const Tokens = {
   TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
   AddToCart: token<AddToCart>("AddToCart"),
   CheckoutCart: token<CheckoutCart>("CheckoutCart"),
-  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
+  /** The wallet's strict read of the game balance (ok or failure), for the checkout. */
   CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
   CartBloc: token<CartBloc>("CartBloc"),
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
