@@ -59,7 +59,12 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
     plugins: [react(), contentSecurityPolicy(env, mode)],
-    server: { host: "127.0.0.1", port: 5173 },
+    server: {
+      host: "127.0.0.1",
+      port: 5173,
+      // Build output and test reports: a page reload on each of their writes would help no one.
+      watch: { ignored: ["**/dist/**", "**/dist-*/**", "**/coverage/**", "**/playwright-report/**", "**/test-results/**"] },
+    },
     preview: { host: "127.0.0.1", port: 4173 },
     build: {
       target: "es2022",
@@ -77,7 +82,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: "happy-dom",
       setupFiles: ["src/test/setup.ts"],
-      include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts", "scripts/**/*.test.ts"],
       restoreMocks: true,
       testTimeout: 15000,
     },
