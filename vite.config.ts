@@ -55,10 +55,40 @@ function contentSecurityPolicy(env: Record<string, string>, mode: string): Plugi
   };
 }
 
+/**
+ * The app's theme uses no CSS variables, yet MUI's `createTheme` and `ThemeProvider` import the
+ * CSS-variables theme builder and provider statically (about 8 KB gzip on the first paint). Both
+ * are replaced by stubs that fail loudly, should a theme with CSS variables ever be made.
+ */
+function muiThemeWithoutCssVariables(): Plugin {
+  const stubs: Record<string, string> = {
+    "./createThemeWithVars.mjs":
+      "export default function createThemeWithVars() { throw new Error('CSS-variables themes are left out of this build'); }\n" +
+      "export const createGetCssVar = createThemeWithVars;",
+    "./ThemeProviderWithVars.mjs":
+      "function CssVarsProvider() { throw new Error('CSS-variables themes are left out of this build'); }\n" +
+      "export { CssVarsProvider, CssVarsProvider as useColorScheme, CssVarsProvider as getInitColorSchemeScript, CssVarsProvider as Experimental_CssVarsProvider };",
+  };
+  const importers = /[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.mjs$/;
+  const prefix = "\0mui-without-css-variables:";
+  return {
+    name: "parivox-mui-theme-without-css-variables",
+    enforce: "pre",
+    apply: "build",
+    resolveId(source, importer) {
+      if (importer && importers.test(importer) && source in stubs) return prefix + source;
+      return null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? stubs[id.slice(prefix.length)] : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
-    plugins: [react(), contentSecurityPolicy(env, mode)],
+    plugins: [react(), contentSecurityPolicy(env, mode), muiThemeWithoutCssVariables()],
     server: {
       host: "127.0.0.1",
       port: 5173,

@@ -6,6 +6,7 @@
 //
 // --runs N        Lighthouse runs (the median score is the one to quote), 3 by default
 // --sources       also split the loaded bytes by source (package or src/ folder), from source maps
+// --modules       the same split, one line per module
 // --no-lighthouse only the byte count
 import { createServer } from "node:http";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
@@ -31,7 +32,8 @@ const CHROMIUM_FLAGS = [
 
 const args = process.argv.slice(2);
 const runs = Number(argValue("--runs") ?? 3);
-const withSources = args.includes("--sources");
+const perModule = args.includes("--modules");
+const withSources = perModule || args.includes("--sources");
 const withLighthouse = !args.includes("--no-lighthouse");
 
 function argValue(name) {
@@ -146,6 +148,7 @@ function bytesBySource(code, map) {
 }
 
 function sourceGroup(name) {
+  if (perModule) return name.replace(/^(\.\.\/)+/, "").replace(/^.*node_modules\//, "");
   const inPackage = name.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (inPackage) return inPackage[1];
   const ours = name.match(/src\/((?:[^/]+\/)?[^/]+)\//);

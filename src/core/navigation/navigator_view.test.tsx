@@ -124,7 +124,7 @@ describe("dialogs and sheets", () => {
     act(() => {
       answer = nav.dialog(<DialogContent>Confirmer le retrait ?</DialogContent>);
     });
-    const dialog = screen.getByRole("dialog");
+    const dialog = await screen.findByRole("dialog");
     expect(dialog.textContent).toContain("Confirmer le retrait ?");
     // The page under it stays drawn.
     expect(screen.getByText("splash 0")).toBeTruthy();
@@ -143,7 +143,7 @@ describe("dialogs and sheets", () => {
     act(() => {
       answer = nav.dialog(<DialogContent>Paiement en cours</DialogContent>, { barrierDismissible: false });
     });
-    const dialog = screen.getByRole("dialog");
+    const dialog = await screen.findByRole("dialog");
     fireEvent.mouseDown(barrierOf(dialog));
     fireEvent.click(barrierOf(dialog));
     fireEvent.keyDown(dialog, { key: "Escape" });
@@ -155,7 +155,7 @@ describe("dialogs and sheets", () => {
   it("draws a sheet from the bottom and closes a dismissible one from its barrier only", async () => {
     mount();
     act(() => void nav.bottomSheet(<p>Menu du profil</p>, { isDismissible: false }));
-    const panel = screen.getByText("Menu du profil");
+    const panel = await screen.findByText("Menu du profil");
     const backdrop = document.querySelector('[data-overlay="bottomSheet"] .MuiBackdrop-root') as HTMLElement;
     fireEvent.click(backdrop);
     expect(nav.isBottomSheetOpen).toBe(true);
@@ -166,14 +166,16 @@ describe("dialogs and sheets", () => {
     act(() => {
       answer = nav.bottomSheet(<p>Jeux</p>, { enableDrag: false });
     });
+    await screen.findByText("Jeux");
     fireEvent.click(document.querySelector('[data-overlay="bottomSheet"] .MuiBackdrop-root') as HTMLElement);
     await expect(answer).resolves.toBeUndefined();
     expect(nav.isBottomSheetOpen).toBe(false);
   });
 
-  it("puts a page pushed from a dialog over that dialog", () => {
+  it("puts a page pushed from a dialog over that dialog", async () => {
     mount();
     act(() => void nav.dialog(<DialogContent>choix</DialogContent>));
+    await screen.findByText("choix");
     act(() => void nav.toNamed("/home"));
     const dialogLayer = document.querySelector('[data-overlay="dialog"]') as HTMLElement;
     const homeLayer = screen.getByText("home 0").closest("[data-route]") as HTMLElement;

@@ -1,10 +1,10 @@
-import { useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import type { AppNavigator } from "./app_navigator";
 import { navigator as appNavigator } from "./navigator";
 import type { AppPage, Binding } from "./navigation_types";
-import { BottomSheetLayer, DialogLayer } from "./overlay_layers";
+import type { RouteEntry } from "./navigation_types";
 import type { PageErrorHandler } from "./page_error_boundary";
 import { PageLayer } from "./page_layer";
 
@@ -21,6 +21,54 @@ export interface NavigatorViewProps {
   onPageError?: PageErrorHandler;
   /** For tests; the app's `navigator` when absent. */
   navigator?: AppNavigator;
+}
+
+type OverlayModule = typeof import("./overlay_layers");
+let overlayModule: OverlayModule | undefined;
+let overlayLoad: Promise<OverlayModule> | undefined;
+
+/** The dialog and sheet layers (MUI's modal stack) load with the first overlay, not with the first page. */
+function loadOverlays(): Promise<OverlayModule> {
+  overlayLoad ??= import("./overlay_layers").then(
+    (module) => (overlayModule = module),
+    (error: unknown) => {
+      overlayLoad = undefined; // the next overlay tries again
+      throw error;
+    },
+  );
+  return overlayLoad;
+}
+
+interface OverlayProps {
+  entry: RouteEntry;
+  zIndex: number;
+  isTop: boolean;
+  navigator: AppNavigator;
+  onError?: PageErrorHandler;
+}
+
+/** A dialog or sheet entry; one whose code could not load (offline) is closed, as if dismissed, and reported. */
+function OverlayLayer(props: OverlayProps) {
+  const [module, setModule] = useState(overlayModule);
+  const { entry, navigator, onError } = props;
+  useEffect(() => {
+    if (module) return;
+    let current = true;
+    loadOverlays().then(
+      (loaded) => current && setModule(loaded),
+      (error: unknown) => {
+        if (!current) return;
+        onError?.(error, entry.context.name);
+        navigator.close(entry.routeId);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [module, entry, navigator, onError]);
+  if (!module) return null;
+  const Layer = entry.kind === "dialog" ? module.DialogLayer : module.BottomSheetLayer;
+  return <Layer {...props} />;
 }
 
 /** Draws the navigator's stack: pages one over another, dialogs and sheets over the page under them. */
@@ -64,9 +112,8 @@ export const NavigatorView = observer(function NavigatorView({
             <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
           );
         }
-        const Layer = entry.kind === "dialog" ? DialogLayer : BottomSheetLayer;
         return (
-          <Layer
+          <OverlayLayer
             key={entry.routeId}
             entry={entry}
             zIndex={zIndex}

@@ -43,7 +43,7 @@ describe("PhoneFrame", () => {
     expect(style.transform).not.toBe("none");
   });
 
-  it("keeps a dialog opened anywhere below, the navigator's overlays and the message bars inside the frame", () => {
+  it("keeps a dialog opened anywhere below, the navigator's overlays and the message bars inside the frame", async () => {
     const bars = new MessageBarStore();
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
@@ -63,7 +63,7 @@ describe("PhoneFrame", () => {
     });
     const frame = frameOf();
     expect(frame.contains(screen.getByText("Dialogue direct"))).toBe(true);
-    expect(frame.contains(screen.getByText("Feuille"))).toBe(true);
+    expect(frame.contains(await screen.findByText("Feuille"))).toBe(true);
     expect(frame.contains(screen.getByText("Barre"))).toBe(true);
   });
 });
