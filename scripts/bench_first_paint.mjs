@@ -8,6 +8,7 @@
 // --sources       also split the loaded bytes by source (package or src/ folder), from source maps
 // --modules       the same split, one line per module
 // --no-lighthouse only the byte count
+/* global window, document, MutationObserver -- the functions handed to the page run in the browser */
 import { createServer } from "node:http";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { execSync } from "node:child_process";
@@ -83,27 +84,36 @@ function serveStatic(root) {
   return new Promise((resolveServer) => server.listen(0, "127.0.0.1", () => resolveServer(server)));
 }
 
-/** The JS and CSS Chromium loads from a fresh start until the login screen is on display. */
+/**
+ * The JS and CSS Chromium loads from a fresh start until the login screen is on display: the
+ * page notes when splash and login enter the DOM, and each file's request start comes from the
+ * page's resource timing, so code fetched once the login is there (idle prefetch) is left out.
+ */
 async function loadedUntilLogin(executablePath, url) {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: "fr-FR" });
     const page = await context.newPage();
-    const files = [];
-    let splashShown = false;
-    page.on("response", (response) => {
-      const type = response.request().resourceType();
-      if (type !== "script" && type !== "stylesheet") return;
-      files.push({ url: response.url(), afterSplash: splashShown });
+    await page.addInitScript(() => {
+      const marks = (window.__firstPaintMarks = {});
+      new MutationObserver(() => {
+        for (const name of ["splash", "login"]) {
+          if (marks[name] === undefined && document.querySelector(`[data-testid="${name}-screen"]`)) {
+            marks[name] = performance.now();
+          }
+        }
+      }).observe(document, { subtree: true, childList: true });
     });
-    const started = Date.now();
     await page.goto(url);
-    await page.getByTestId("splash-screen").waitFor({ timeout: 15_000 });
-    const splashAt = Date.now() - started;
-    splashShown = true;
     await page.getByTestId("login-screen").waitFor({ timeout: 20_000 });
-    const loginAt = Date.now() - started;
-    return { files: files.slice(), splashAt, loginAt };
+    return await page.evaluate(() => {
+      const marks = window.__firstPaintMarks;
+      const files = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\.(js|css)(\?|$)/.test(entry.name) && entry.startTime < marks.login)
+        .map((entry) => ({ url: entry.name, startedAt: Math.round(entry.startTime) }));
+      return { files, splashAt: Math.round(marks.splash), loginAt: Math.round(marks.login) };
+    });
   } finally {
     await browser.close();
   }

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
+import { lazyModule, useLazyModule, whenIdle } from "../utils/lazy_module";
 import type { AppNavigator } from "./app_navigator";
 import { navigator as appNavigator } from "./navigator";
 import type { AppPage, Binding } from "./navigation_types";
@@ -23,21 +24,8 @@ export interface NavigatorViewProps {
   navigator?: AppNavigator;
 }
 
-type OverlayModule = typeof import("./overlay_layers");
-let overlayModule: OverlayModule | undefined;
-let overlayLoad: Promise<OverlayModule> | undefined;
-
-/** The dialog and sheet layers (MUI's modal stack) load with the first overlay, not with the first page. */
-function loadOverlays(): Promise<OverlayModule> {
-  overlayLoad ??= import("./overlay_layers").then(
-    (module) => (overlayModule = module),
-    (error: unknown) => {
-      overlayLoad = undefined; // the next overlay tries again
-      throw error;
-    },
-  );
-  return overlayLoad;
-}
+/** The dialog and sheet layers (MUI's modal stack) are not needed by the first screens. */
+const overlayLayers = lazyModule(() => import("./overlay_layers"));
 
 interface OverlayProps {
   entry: RouteEntry;
@@ -49,23 +37,15 @@ interface OverlayProps {
 
 /** A dialog or sheet entry; one whose code could not load (offline) is closed, as if dismissed, and reported. */
 function OverlayLayer(props: OverlayProps) {
-  const [module, setModule] = useState(overlayModule);
   const { entry, navigator, onError } = props;
-  useEffect(() => {
-    if (module) return;
-    let current = true;
-    loadOverlays().then(
-      (loaded) => current && setModule(loaded),
-      (error: unknown) => {
-        if (!current) return;
-        onError?.(error, entry.context.name);
-        navigator.close(entry.routeId);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [module, entry, navigator, onError]);
+  const onFailure = useCallback(
+    (error: unknown) => {
+      onError?.(error, entry.context.name);
+      navigator.close(entry.routeId);
+    },
+    [entry, navigator, onError],
+  );
+  const module = useLazyModule(overlayLayers, onFailure);
   if (!module) return null;
   const Layer = entry.kind === "dialog" ? module.DialogLayer : module.BottomSheetLayer;
   return <Layer {...props} />;
@@ -89,6 +69,13 @@ export const NavigatorView = observer(function NavigatorView({
     // The first route, table and binding are the mount's; later changes are not followed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
+
+  // Once the first screen has given way to the next, fetch the overlays while idle, so that a
+  // dialog opened later (offline, say) finds its code.
+  const leftFirstScreen = navigator.currentRoute !== "" && navigator.currentRoute !== initialRoute;
+  useEffect(() => {
+    if (leftFirstScreen) whenIdle(() => void overlayLayers.load().catch(() => {}));
+  }, [leftFirstScreen]);
 
   const stack = navigator.routeStack;
   let topPage = -1;
