@@ -8,9 +8,10 @@
 // --sources       also split the loaded bytes by source (package or src/ folder), from source maps
 // --modules       the same split, one line per module
 // --no-lighthouse only the byte count
+// --lhr FILE      also write the last Lighthouse report (JSON) to FILE
 /* global window, document, MutationObserver -- the functions handed to the page run in the browser */
 import { createServer } from "node:http";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { execSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -36,6 +37,7 @@ const runs = Number(argValue("--runs") ?? 3);
 const perModule = args.includes("--modules");
 const withSources = perModule || args.includes("--sources");
 const withLighthouse = !args.includes("--no-lighthouse");
+const lhrFile = argValue("--lhr");
 
 function argValue(name) {
   const at = args.indexOf(name);
@@ -177,6 +179,7 @@ async function runLighthouse(executablePath, url) {
     // Lighthouse's default settings are the mobile ones: a mid-range phone, slow 4G, simulated.
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ["performance"], logLevel: "error" });
     const lhr = result.lhr;
+    if (lhrFile) writeFileSync(lhrFile, JSON.stringify(lhr, null, 1));
     const metric = (id) => lhr.audits[id]?.displayValue ?? "?";
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
