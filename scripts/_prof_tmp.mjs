@@ -12,8 +12,10 @@ await page.addInitScript(() => {
 });
 await cdp.send("Profiler.enable");
 await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-await cdp.send("Profiler.start");
+if (process.argv[3] === "all") await cdp.send("Profiler.start");
 await page.goto(url);
+if (process.argv[3] !== "all") await page.getByTestId("splash-screen").waitFor();
+await cdp.send("Profiler.start");
 await page.getByTestId("login-screen").waitFor();
 await page.waitForTimeout(1500);
 const { profile } = await cdp.send("Profiler.stop");
@@ -31,5 +33,5 @@ for (let i = 0; i < profile.samples.length; i++) {
   const key = `${cf.functionName || "(anon)"} ${cf.url.split("/").pop()}:${cf.lineNumber}`;
   self.set(key, (self.get(key) ?? 0) + dt[i] / 1000);
 }
-for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(v.toFixed(1).padStart(7), k);
+for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 45)) console.log(v.toFixed(1).padStart(7), k);
 await browser.close();
