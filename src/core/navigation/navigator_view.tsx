@@ -3,11 +3,11 @@ import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import { lazyModule, useLazyModule, whenIdle } from "../utils/lazy_module";
 import type { AppNavigator } from "./app_navigator";
-import { navigator as appNavigator } from "./navigator";
 import type { AppPage, Binding } from "./navigation_types";
 import type { RouteEntry } from "./navigation_types";
 import type { PageErrorHandler } from "./page_error_boundary";
 import { PageLayer } from "./page_layer";
+import { NavigatorProvider } from "./route_context";
 
 export interface NavigatorViewProps {
   /** Opened when the view mounts on an empty stack. */
@@ -20,8 +20,8 @@ export interface NavigatorViewProps {
   initialBinding?: Binding;
   /** A page that failed to draw (it is shown empty). */
   onPageError?: PageErrorHandler;
-  /** For tests; the app's `navigator` when absent. */
-  navigator?: AppNavigator;
+  /** The navigator whose stack this view draws; its pages find it with `useNavigator`. */
+  navigator: AppNavigator;
 }
 
 /** The dialog and sheet layers (MUI's modal stack) are not needed by the first screens. */
@@ -58,7 +58,7 @@ export const NavigatorView = observer(function NavigatorView({
   unknownRoute,
   initialBinding,
   onPageError,
-  navigator = appNavigator,
+  navigator,
 }: NavigatorViewProps) {
   useLayoutEffect(() => {
     if (routes) navigator.setRoutes(routes);
@@ -87,29 +87,31 @@ export const NavigatorView = observer(function NavigatorView({
   }
 
   return (
-    <Box
-      data-navigator
-      sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", isolation: "isolate" }}
-    >
-      {stack.map((entry, index) => {
-        const zIndex = index + 1;
-        const isTop = index === stack.length - 1;
-        if (entry.kind === "page") {
+    <NavigatorProvider value={navigator}>
+      <Box
+        data-navigator
+        sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", isolation: "isolate" }}
+      >
+        {stack.map((entry, index) => {
+          const zIndex = index + 1;
+          const isTop = index === stack.length - 1;
+          if (entry.kind === "page") {
+            return (
+              <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
+            );
+          }
           return (
-            <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
+            <OverlayLayer
+              key={entry.routeId}
+              entry={entry}
+              zIndex={zIndex}
+              isTop={isTop}
+              navigator={navigator}
+              onError={onPageError}
+            />
           );
-        }
-        return (
-          <OverlayLayer
-            key={entry.routeId}
-            entry={entry}
-            zIndex={zIndex}
-            isTop={isTop}
-            navigator={navigator}
-            onError={onPageError}
-          />
-        );
-      })}
-    </Box>
+        })}
+      </Box>
+    </NavigatorProvider>
   );
 });

@@ -1,15 +1,9 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { Tokens } from "../../di/tokens";
 import type { BiometricAuthenticator, BiometricPromptOptions } from "../../platform/biometrics/port";
 import { isBiometricPlatformError } from "../../platform/biometrics/port";
-import { webBiometricAuthenticator } from "../../platform/biometrics/web";
 import type { CryptoPort } from "../../platform/crypto/port";
-import { webCrypto } from "../../platform/crypto/web";
 import type { DeviceInfoPort } from "../../platform/device_info/port";
-import { webDeviceInfo } from "../../platform/device_info/web";
-import { getPreferences } from "../../platform/preferences/get_preferences";
 import type { PreferencesStore } from "../../platform/preferences/port";
-import { registry as appRegistry, type Registry } from "../registry/registry";
 import type { ApiService } from "./api_service";
 import { isJsonObject, type JsonObject } from "../utils/json_values";
 import { failureText } from "./auth_service_support";
@@ -26,13 +20,12 @@ const REGISTER_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAut
 export type BiometricApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken">;
 
 export interface BiometricServiceDeps {
-  api?: BiometricApi;
-  storage?: LocalStorageService;
-  authenticator?: BiometricAuthenticator;
-  preferences?: () => Promise<PreferencesStore>;
-  deviceInfo?: DeviceInfoPort;
-  crypto?: CryptoPort;
-  registry?: Registry;
+  api: BiometricApi;
+  storage: LocalStorageService;
+  authenticator: BiometricAuthenticator;
+  preferences: () => Promise<PreferencesStore>;
+  deviceInfo: DeviceInfoPort;
+  crypto: CryptoPort;
 }
 
 export type DiagnosticReport = Record<string, unknown>;
@@ -61,14 +54,13 @@ export class BiometricService {
   /** The access token whose settings were last read, so a sign-in does not read them twice. */
   private _settingsToken: string | null = null;
 
-  constructor(deps: BiometricServiceDeps = {}) {
-    const registry = deps.registry ?? appRegistry;
-    this._api = deps.api ?? registry.find(Tokens.ApiService);
-    this._storage = deps.storage ?? registry.find(Tokens.LocalStorageService);
-    this._authenticator = deps.authenticator ?? webBiometricAuthenticator;
-    this._preferences = deps.preferences ?? getPreferences;
-    this._deviceInfo = deps.deviceInfo ?? webDeviceInfo;
-    this._crypto = deps.crypto ?? webCrypto;
+  constructor(deps: BiometricServiceDeps) {
+    this._api = deps.api;
+    this._storage = deps.storage;
+    this._authenticator = deps.authenticator;
+    this._preferences = deps.preferences;
+    this._deviceInfo = deps.deviceInfo;
+    this._crypto = deps.crypto;
     makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_settingsToken">(
       this,
       { _api: false, _storage: false, _authenticator: false, _preferences: false, _deviceInfo: false, _crypto: false, _settingsToken: false },

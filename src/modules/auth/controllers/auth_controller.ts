@@ -1,8 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { isTransportFailure, type HttpResponse, type TransportFailure } from "../../../core/http/http_types";
-import { navigator as appNavigator } from "../../../core/navigation/navigator";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import type { ApiService } from "../../../core/services/api_service";
 import { logText } from "../../../core/http/log_masking";
 import {
@@ -17,11 +15,10 @@ import {
 } from "../../../core/services/auth_service_support";
 import type { BiometricService, DiagnosticReport } from "../../../core/services/biometric_service";
 import type { LocalStorageService } from "../../../core/services/local_storage_service";
-import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
+import type { MessageBarStore } from "../../../core/ui/message_bars";
 import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
 import { UserModel } from "../../../data/models/user_model";
 import type { UserRepository } from "../../../data/repositories/user_repository";
-import { Tokens } from "../../../di/tokens";
 import { progressRingIcon } from "../widgets/progress_ring_icon";
 
 export type AuthApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken">;
@@ -51,10 +48,9 @@ export interface AuthNavigation {
 }
 
 export interface AuthControllerDeps {
-  biometricService?: AuthBiometrics;
-  navigation?: AuthNavigation;
-  messageBars?: Pick<MessageBarStore, "show" | "isHostMounted">;
-  registry?: Registry;
+  biometricService: AuthBiometrics;
+  navigation: AuthNavigation;
+  messageBars: Pick<MessageBarStore, "show" | "isHostMounted">;
 }
 
 /** Period of the access-token check. */
@@ -128,11 +124,11 @@ export class AuthController implements Lifecycle {
     private readonly _api: AuthApi,
     private readonly _storage: AuthStorage,
     private readonly _userRepository: AuthUsers,
-    deps: AuthControllerDeps = {},
+    deps: AuthControllerDeps,
   ) {
-    this._biometricService = deps.biometricService ?? (deps.registry ?? appRegistry).find(Tokens.BiometricService);
-    this._navigation = deps.navigation ?? appNavigator;
-    this._messageBars = deps.messageBars ?? appMessageBars;
+    this._biometricService = deps.biometricService;
+    this._navigation = deps.navigation;
+    this._messageBars = deps.messageBars;
     makeAutoObservable<
       this,
       | "_refreshInFlight"
