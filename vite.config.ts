@@ -101,10 +101,20 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       rolldownOptions: {
         output: {
-          // React, emotion and MobX, which every screen needs, cached apart from the app's own code;
-          // MUI stays with the screens so that lazily loaded screens bring their own components.
+          // Few, whole files for the first screens (each file is compressed on its own, so many
+          // small ones cost more): React, emotion and MobX, cached apart from the app's code; then
+          // everything the splash needs; then the login with all it brings, fetched while the
+          // splash shows. Every other screen keeps its own chunks, with the components it uses.
           codeSplitting: {
-            groups: [{ name: "vendor", test: /node_modules[\\/](react|react-dom|scheduler|@emotion|mobx|mobx-react-lite)[\\/]/ }],
+            groups: [
+              {
+                name: "vendor",
+                test: /node_modules[\\/](react|react-dom|scheduler|@emotion|mobx|mobx-react-lite)[\\/]/,
+                priority: 3,
+              },
+              { name: "start", tags: ["$initial"], priority: 2 },
+              { name: "login", test: /src[\\/]modules[\\/]auth[\\/]views[\\/]login_screen\.tsx$/, priority: 1 },
+            ],
           },
         },
       },

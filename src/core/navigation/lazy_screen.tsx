@@ -13,10 +13,15 @@ export const SCREEN_LOAD_RETRY_TEXT = "Réessayer";
  * failed fetch (offline, say) is not kept: the next opening, or "Réessayer", fetches
  * again, so the screen comes back with the network without a reload.
  */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its route (a failure is left to the opening to report). */
+  preload(): Promise<void>;
+};
+
 export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   exportName: K,
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
 
@@ -72,5 +77,6 @@ export function lazyScreen<P extends object, K extends string>(
     );
   }
   LazyScreen.displayName = `LazyScreen(${exportName})`;
+  LazyScreen.preload = () => fetchScreen().catch(() => {});
   return LazyScreen;
 }

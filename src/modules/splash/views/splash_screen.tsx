@@ -1,6 +1,10 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { Box, Button, CircularProgress, Typography, keyframes } from "@mui/material";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { keyframes } from "@mui/material/styles";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import SportsSoccerIcon from "@mui/icons-material/SportsSoccer";
 import { useNavigator } from "../../../core/navigation";
@@ -14,7 +18,12 @@ const fadeIn = keyframes`
 `;
 
 /** The page of "/splash": the app's name while it decides where the player goes. */
-export const SplashScreen = observer(function SplashScreen() {
+export interface SplashScreenProps {
+  /** Fetches the code of the screens that may follow, while the splash is on display. */
+  preloadNext?: () => Promise<void>;
+}
+
+export const SplashScreen = observer(function SplashScreen({ preloadNext }: SplashScreenProps) {
   const navigator = useNavigator();
   const registry = useRegistry();
   const [state] = useState(() => new SplashScreenState(navigator, registry));
@@ -22,6 +31,7 @@ export const SplashScreen = observer(function SplashScreen() {
   useEffect(() => {
     state.mounted = true;
     void state._initSplash();
+    void preloadNext?.();
     return () => state.dispose();
   }, [state]);
 
