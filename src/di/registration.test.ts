@@ -81,13 +81,16 @@ describe("service registration at a normal start", () => {
       BiometricService: 1,
       UserRepository: 1,
       AuthController: 1,
-      GameRepository: 1,
     });
     for (const key of [Tokens.ApiService, Tokens.LocalStorageService, Tokens.UserRepository, Tokens.AuthController, Tokens.GameRepository]) {
       expect(registry.find(key as never)).toBe(locator.find(key as never));
     }
     const games = registry.find(Tokens.GameRepository);
     expect(games.authController).toBe(registry.find(Tokens.AuthController));
+    // The catalogue's code waits for its first read, which builds the one repository.
+    await expect(games.getGameCategories()).rejects.toThrow("Aucun token d'authentification disponible");
+    await expect(games.getGameCategories()).rejects.toThrow();
+    expect(built.get("GameRepository")).toBe(1);
   });
 
   it("registers what only the second step adds", async () => {

@@ -1,5 +1,6 @@
 import { createBareHttpClient } from "../core/http/bare_http_client";
 import { appNavigator } from "../core/navigation/navigator";
+import { deferredInstance, type ServiceOperations } from "../core/registry/deferred_instance";
 import type { Registry } from "../core/registry/registry";
 import { ApiService, type ApiServiceLinks } from "../core/services/api_service";
 import { AuthService } from "../core/services/auth_service";
@@ -9,7 +10,6 @@ import { LocalStorageService } from "../core/services/local_storage_service";
 import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
-import { GameRepository } from "../data/repositories/game_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
@@ -22,6 +22,7 @@ import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
+import type { GameRepository } from "../data/repositories/game_repository";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -71,12 +72,19 @@ export const ServiceBuilders = {
   TimeFormatService: () => new TimeFormatService(),
   MaintenanceApiService: (registry: Registry) => new MaintenanceApiService(registry.find(Tokens.ApiService)),
   UserRepository: (registry: Registry) => new UserRepository(registry.find(Tokens.ApiService)),
-  GameRepository: (registry: Registry) =>
-    new GameRepository(
-      registry.find(Tokens.ApiService),
-      registry.find(Tokens.LocalStorageService),
-      registry.find(Tokens.AuthController),
-    ),
+  // The catalogue's code (repository, game records and their readers) loads with its first read.
+  GameRepository: (registry: Registry) => {
+    const api = registry.find(Tokens.ApiService);
+    const storage = registry.find(Tokens.LocalStorageService);
+    const authController = registry.find(Tokens.AuthController);
+    return deferredInstance<ServiceOperations<GameRepository>, "authController">(
+      () => import("../data/repositories/game_repository").then((m) => new m.GameRepository(api, storage, authController)),
+      {
+        values: { authController },
+        methods: { getActiveGames: true, getAllGames: true, getGameDetails: true, getGameCategories: true },
+      },
+    );
+  },
   CalculateTicketGain: () => new CalculateTicketGain(),
   ValidateTicket: () => new ValidateTicket(),
   AuthController: (registry: Registry) =>
