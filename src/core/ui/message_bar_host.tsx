@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
+import { PlainButton } from "./plain_button";
 import { DEFAULT_BAR_DURATION_MS, messageBars as appMessageBars, type MessageBar, type MessageBarStore } from "./message_bars";
 
 /** Above every dialog and sheet of the navigator. */
@@ -80,16 +80,16 @@ function BarView({ bar, onGone }: { bar: MessageBar; onGone: () => void }) {
         </Typography>
       </Box>
       {bar.action ? (
-        <Button
-          size="small"
+        <PlainButton
+          variant="text"
           onClick={() => {
             bar.action?.onPress?.();
             setShown(false);
           }}
-          sx={{ color: textColor, fontWeight: 700, flexShrink: 0, minWidth: 0, width: "auto" }}
+          sx={{ color: textColor, fontWeight: 700, flexShrink: 0 }}
         >
           {bar.action.label}
-        </Button>
+        </PlainButton>
       ) : null}
     </Box>
   );

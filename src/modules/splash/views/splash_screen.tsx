@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
@@ -10,6 +9,7 @@ import SportsSoccerIcon from "@mui/icons-material/SportsSoccer";
 import { useNavigator } from "../../../core/navigation";
 import { useRegistry } from "../../../core/registry/registry_context";
 import { AppColors, AppStyles } from "../../../core/theme";
+import { PlainButton } from "../../../core/ui/plain_button";
 import { SplashScreenState } from "./splash_screen_state";
 
 const fadeIn = keyframes`
@@ -31,9 +31,12 @@ export const SplashScreen = observer(function SplashScreen({ preloadNext }: Spla
   useEffect(() => {
     state.mounted = true;
     void state._initSplash();
-    void preloadNext?.();
     return () => state.dispose();
   }, [state]);
+
+  useEffect(() => {
+    void preloadNext?.();
+  }, [preloadNext]);
 
   return (
     <Box
@@ -82,20 +85,12 @@ export const SplashScreen = observer(function SplashScreen({ preloadNext }: Spla
               <Typography sx={{ mt: "16px", color: "#FFFFFF", textAlign: "center", px: "24px" }}>
                 {state._errorMessage}
               </Typography>
-              <Button
-                variant="contained"
+              <PlainButton
                 onClick={state.retry}
-                sx={{
-                  mt: "24px",
-                  width: "auto",
-                  bgcolor: "#FFFFFF",
-                  color: AppColors.primary,
-                  fontWeight: 700,
-                  "&:hover": { bgcolor: "#FFFFFF" },
-                }}
+                sx={{ mt: "24px", bgcolor: "#FFFFFF", color: AppColors.primary, fontWeight: 700, "&:hover": { bgcolor: "#FFFFFF" } }}
               >
                 Réessayer
-              </Button>
+              </PlainButton>
             </>
           ) : (
             <CircularProgress aria-label="Chargement" sx={{ color: "#FFFFFF" }} />
