@@ -11,7 +11,7 @@ import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
 import { UserRepository } from "../data/repositories/user_repository";
-import { MaintenanceApiService } from "../data/services/maintenance_api_service";
+import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
@@ -70,7 +70,14 @@ export const ServiceBuilders = {
       crypto: webCrypto,
     }),
   TimeFormatService: () => new TimeFormatService(),
-  MaintenanceApiService: (registry: Registry) => new MaintenanceApiService(registry.find(Tokens.ApiService)),
+  // Its readers of the maintenance replies load with the first check.
+  MaintenanceApiService: (registry: Registry) => {
+    const api = registry.find(Tokens.ApiService);
+    return deferredInstance<ServiceOperations<MaintenanceApiService>>(
+      () => import("../data/services/maintenance_api_service").then((m) => new m.MaintenanceApiService(api)),
+      { values: {}, methods: { checkMaintenanceStatus: true } },
+    );
+  },
   UserRepository: (registry: Registry) => new UserRepository(registry.find(Tokens.ApiService)),
   // The catalogue's code (repository, game records and their readers) loads with its first read.
   GameRepository: (registry: Registry) => {

@@ -28,7 +28,7 @@ export const Tokens = {
   ConnectivityService: token<ConnectivityService>("ConnectivityService"),
   PreferencesStore: token<PreferencesStore>("PreferencesStore"),
   MaintenanceController: token<MaintenanceControllerLike>("MaintenanceController"),
-  MaintenanceApiService: token<MaintenanceApiService>("MaintenanceApiService"),
+  MaintenanceApiService: token<ServiceOperations<MaintenanceApiService>>("MaintenanceApiService"),
   BareHttpClient: token<HttpClient>("BareHttpClient"),
   GameRepository: token<ServiceOperations<GameRepository>>("GameRepository"),
   CalculateTicketGain: token<CalculateTicketGain>("CalculateTicketGain"),

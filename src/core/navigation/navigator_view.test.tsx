@@ -1,6 +1,6 @@
 import { lazy, StrictMode, useState, type ComponentType } from "react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import DialogContent from "@mui/material/DialogContent";
 import { Registry } from "../registry/registry";
 import { AppNavigator } from "./app_navigator";
@@ -8,6 +8,11 @@ import { FakeBrowserHistory } from "./fake_browser_history";
 import type { AppPage } from "./navigation_types";
 import { NavigatorView } from "./navigator_view";
 import { useRouteContext } from "./route_context";
+
+// The overlay layers load with the first dialog; fetched here once, so that no test waits on a cold transform.
+beforeAll(async () => {
+  await import("./overlay_layers");
+});
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
