@@ -20,7 +20,7 @@ import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
-import { WebDocuments } from "../platform/documents/web";
+import type { DocumentsPort } from "../platform/documents/port";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { GameRepository } from "../data/repositories/game_repository";
 import { Tokens, type TokenType } from "./tokens";
@@ -49,7 +49,11 @@ export const ServiceBuilders = {
   ApiService: (registry: Registry) =>
     new ApiService({
       links: apiServiceLinks(registry),
-      documents: new WebDocuments(),
+      // Downloads are rare: the documents layer loads with the first one.
+      documents: deferredInstance<DocumentsPort>(() => import("../platform/documents/web").then((m) => new m.WebDocuments()), {
+        values: {},
+        methods: { directoryPath: true, openWriter: true, delete: true, exists: true, readBytes: true },
+      }),
       deviceConnectivity: () => webConnectivity.checkConnectivity(),
     }),
   LocalStorageService: async () => {
