@@ -112,7 +112,9 @@ describe("service registration at a normal start", () => {
   it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
     await start();
     const results = registry.find(Tokens.ResultsController);
-    expect([results.isLoading, latestResults.mock.calls.length]).toEqual([true, 1]);
+    expect(results.isLoading).toBe(true);
+    // The repository's code loads with that first read.
+    await vi.waitFor(() => expect(latestResults).toHaveBeenCalledTimes(1));
     expect(registry.find(Tokens.ResultsController)).toBe(results);
     expect([registry.isRegistered(Tokens.GamesController), registry.isBuilt(Tokens.GamesController)]).toEqual([true, false]);
     expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);

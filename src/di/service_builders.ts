@@ -10,7 +10,7 @@ import { LocalStorageService } from "../core/services/local_storage_service";
 import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
-import { ResultRepository } from "../data/repositories/result_repository";
+import type { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
@@ -118,7 +118,15 @@ export const ServiceBuilders = {
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),
-  ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
+  // The results' readers load with the first read (the results controller asks at start, after the first paint).
+  ResultRepository: (registry: Registry) => {
+    const api = registry.find(Tokens.ApiService);
+    const storage = registry.find(Tokens.LocalStorageService);
+    return deferredInstance<ServiceOperations<ResultRepository>>(
+      () => import("../data/repositories/result_repository").then((m) => new m.ResultRepository(api, storage)),
+      { values: {}, methods: { getLatestResults: true, getResultById: true, getWinningTickets: true, getPendingTickets: true } },
+    );
+  },
   ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   WalletSessionGuard: (registry: Registry) =>

@@ -70,7 +70,7 @@ export const Tokens = {
   QrScanner: token<QrScannerPort>("QrScanner"),
   Haptics: token<HapticsPort>("Haptics"),
   GamesController: token<GamesController>("GamesController"),
-  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultRepository: token<ServiceOperations<ResultRepository>>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
 } as const;
 
