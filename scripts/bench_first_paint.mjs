@@ -181,6 +181,7 @@ async function runLighthouse(executablePath, url) {
     const lhr = result.lhr;
     if (lhrFile) writeFileSync(lhrFile, JSON.stringify(lhr, null, 1));
     const metric = (id) => lhr.audits[id]?.displayValue ?? "?";
+    if (lhr.runtimeError) return { failed: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` };
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: metric("first-contentful-paint"),
@@ -256,11 +257,17 @@ async function main() {
       const scores = [];
       for (let i = 0; i < runs; i += 1) {
         const r = await runLighthouse(executablePath, url);
+        if (r.failed) {
+          console.log(`  essai ${i + 1} : échec (${r.failed})`);
+          continue;
+        }
         scores.push(r.score);
         console.log(`  essai ${i + 1} : ${r.score}  (FCP ${r.fcp}, LCP ${r.lcp}, TBT ${r.tbt}, SI ${r.si}, CLS ${r.cls})`);
       }
       const sorted = [...scores].sort((a, b) => a - b);
-      console.log(`  score médian : ${sorted[Math.floor(sorted.length / 2)]}  (min ${sorted[0]}, max ${sorted.at(-1)})`);
+      if (sorted.length > 0) {
+        console.log(`  score médian : ${sorted[Math.floor(sorted.length / 2)]}  (min ${sorted[0]}, max ${sorted.at(-1)})`);
+      }
     }
   } finally {
     server?.close();
