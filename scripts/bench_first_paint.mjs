@@ -266,7 +266,7 @@ async function main() {
       }
       const sorted = [...scores].sort((a, b) => a - b);
       if (sorted.length > 0) {
-        console.log(`  score médian : ${sorted[Math.floor(sorted.length / 2)]}  (min ${sorted[0]}, max ${sorted.at(-1)})`);
+        console.log(`  score médian : ${sorted[Math.floor((sorted.length - 1) / 2)]}  (min ${sorted[0]}, max ${sorted.at(-1)})`);
       }
     }
   } finally {
