@@ -7,6 +7,7 @@ import type { ConnectivityService } from "../core/services/connectivity_service"
 import type { LocalStorageService } from "../core/services/local_storage_service";
 import type { PreferencesStore } from "../platform/preferences/port";
 import type { GameRepository } from "../data/repositories/game_repository";
+import type { ServiceOperations } from "../core/registry/deferred_instance";
 import type { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import type { ValidateTicket } from "../domain/usecases/validate_ticket";
 import type { AuthController } from "../modules/auth/controllers/auth_controller";
@@ -57,9 +58,9 @@ export const Tokens = {
   ConnectivityService: token<ConnectivityService>("ConnectivityService"),
   PreferencesStore: token<PreferencesStore>("PreferencesStore"),
   MaintenanceController: token<MaintenanceControllerLike>("MaintenanceController"),
-  MaintenanceApiService: token<MaintenanceApiService>("MaintenanceApiService"),
+  MaintenanceApiService: token<ServiceOperations<MaintenanceApiService>>("MaintenanceApiService"),
   BareHttpClient: token<HttpClient>("BareHttpClient"),
-  GameRepository: token<GameRepository>("GameRepository"),
+  GameRepository: token<ServiceOperations<GameRepository>>("GameRepository"),
   CalculateTicketGain: token<CalculateTicketGain>("CalculateTicketGain"),
   ValidateTicket: token<ValidateTicket>("ValidateTicket"),
   AuthController: token<AuthController>("AuthController"),
@@ -100,7 +101,7 @@ export const Tokens = {
   Haptics: token<HapticsPort>("Haptics"),
   GamesController: token<GamesController>("GamesController"),
   TicketsController: token<TicketsController>("TicketsController"),
-  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultRepository: token<ServiceOperations<ResultRepository>>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
 } as const;
 

@@ -1,4 +1,4 @@
-import { LRUCache } from "lru-cache";
+import { SizeBoundedLru } from "./size_bounded_lru";
 import { Steps, type FailureStep, type HttpHandler, type HttpRequest, type HttpResponse, type TransportFailure } from "./http_types";
 
 export interface ReplyCacheSettings {
@@ -38,16 +38,12 @@ const encoder = new TextEncoder();
  */
 export class ReplyCache implements HttpHandler {
   readonly name = "replyCache";
-  private readonly entries: LRUCache<string, Entry>;
+  private readonly entries: SizeBoundedLru<string, Entry>;
   private readonly settings: ReplyCacheSettings;
 
   constructor(settings: Partial<ReplyCacheSettings> = {}) {
     this.settings = { ...DEFAULT_REPLY_CACHE_SETTINGS, ...settings };
-    this.entries = new LRUCache<string, Entry>({
-      maxSize: this.settings.maxSize,
-      maxEntrySize: this.settings.maxEntrySize,
-      sizeCalculation: (entry) => Math.max(1, entry.size),
-    });
+    this.entries = new SizeBoundedLru<string, Entry>(this.settings.maxSize, this.settings.maxEntrySize, (entry) => entry.size);
   }
 
   get size(): number {

@@ -1,6 +1,8 @@
 import type { ComponentType, HTMLInputTypeAttribute, ReactNode } from "react";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { AppColors } from "../../../core/theme/app_colors";
 
@@ -34,32 +36,29 @@ export function AuthTextField({
   trailing,
   disabled,
 }: AuthTextFieldProps) {
+  // TextField's outlined field, put together from its parts: TextField itself would bring the
+  // select and menu components into the login's first load.
+  const helperId = error ? `${id}-helper-text` : undefined;
   return (
-    <TextField
-      id={id}
-      name={name}
-      fullWidth
-      variant="outlined"
-      value={value}
-      placeholder={hint}
-      type={type}
-      autoComplete={autoComplete}
-      disabled={disabled}
-      error={Boolean(error)}
-      helperText={error ?? undefined}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        htmlInput: { inputMode, "aria-label": hint },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon sx={{ color: AppColors.primary }} />
-            </InputAdornment>
-          ),
-          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
-        },
-      }}
-      sx={{ "& .MuiOutlinedInput-input": { paddingLeft: 0 } }}
-    />
+    <FormControl fullWidth variant="outlined" error={Boolean(error)} disabled={disabled}>
+      <OutlinedInput
+        id={id}
+        name={name}
+        value={value}
+        placeholder={hint}
+        type={type}
+        autoComplete={autoComplete}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{ inputMode, "aria-label": hint, "aria-describedby": helperId }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Icon sx={{ color: AppColors.primary }} />
+          </InputAdornment>
+        }
+        endAdornment={trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined}
+        sx={{ "& .MuiOutlinedInput-input": { paddingLeft: 0 } }}
+      />
+      {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+    </FormControl>
   );
 }
