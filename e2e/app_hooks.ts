@@ -13,8 +13,12 @@ declare global {
   }
 }
 
+/** The hooks are there and start-up has shown its first page, so the registry holds what the hooks read. */
 export async function waitForHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.__parivoxTest?.navigator));
+  await page.waitForFunction(() => {
+    const navigator = window.__parivoxTest?.navigator as { currentRoute?: string } | undefined;
+    return Boolean(navigator?.currentRoute);
+  });
 }
 
 export function currentRoute(page: Page): Promise<string> {

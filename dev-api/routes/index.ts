@@ -5,11 +5,15 @@ import { registerUsers } from "./users";
 import { registerBiometric } from "./biometric";
 import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
+import { registerResults } from "./results";
 import { registerTesting } from "./testing";
 import { registerMobileApps } from "./mobile_apps";
 import { registerInfos } from "./infos";
+import { registerWallet } from "./wallet";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
+import { registerTickets } from "./tickets";
+import { registerWalletBalances } from "./wallet_balances";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
@@ -18,9 +22,13 @@ export const routeModules: RouteModule[] = [
   registerUsers,
   registerBiometric,
   registerGames,
+  registerResults,
   registerMaintenance,
   registerReferral,
   registerResellers,
+  registerWallet,
+  registerTickets,
+  registerWalletBalances,
   registerMobileApps,
   registerInfos,
   registerTesting,

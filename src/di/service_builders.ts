@@ -10,6 +10,7 @@ import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
 import { GameRepository } from "../data/repositories/game_repository";
+import { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
@@ -20,6 +21,9 @@ import { InfoRepository } from "../data/repositories/info_repository";
 import { InfoController } from "../modules/info/controllers/info_controller";
 import { ProfileController } from "../modules/profile/controllers/profile_controller";
 import { webImagePicker } from "../platform/image_picker/web";
+import { GamesController } from "../modules/games/controllers/games_controller";
+import { ResultsController } from "../modules/results/controllers/results_controller";
+import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -98,6 +102,9 @@ export const ServiceBuilders = {
       { biometricService: registry.find(Tokens.BiometricService), navigation: appNavigator, messageBars },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
+  GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),
+  ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
+  ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   ProfileController: (registry: Registry) =>
     new ProfileController(registry.find(Tokens.UserRepository), registry.find(Tokens.AuthController), {
@@ -107,6 +114,8 @@ export const ServiceBuilders = {
     }),
   InfoRepository: (registry: Registry) => new InfoRepository(registry.find(Tokens.ApiService)),
   InfoController: (registry: Registry) => new InfoController(registry.find(Tokens.InfoRepository)),
+  WalletSessionGuard: (registry: Registry) =>
+    new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
   UrlLauncher: () => new WebUrlLauncher(),

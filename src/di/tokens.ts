@@ -21,6 +21,19 @@ import type { MobileAppController } from "../modules/profile/controllers/mobile_
 import type { MobileAppRepository } from "../data/repositories/mobile_app_repository";
 import type { InfoRepository } from "../data/repositories/info_repository";
 import type { InfoController } from "../modules/info/controllers/info_controller";
+import type { TransactionRepository } from "../data/repositories/transaction_repository";
+import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
+import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
+import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
+import type { CartRepository } from "../domain/repositories/cart_repository";
+import type { TicketRepository as TicketClient } from "../data/repositories/ticket_repository";
+import type { TicketRepositoryImpl } from "../domain/repositories/ticket_repository";
+import type { AddToCart } from "../domain/usecases/add_to_cart";
+import type { CheckoutBalanceReader, CheckoutCart } from "../domain/usecases/checkout_cart";
+import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
+import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
+import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
+import type { TicketValidatorService } from "../modules/tickets/services/ticket_validator_service";
 import type { ReferralApiService } from "../data/services/referral_api_service";
 import type { ReferralController } from "../modules/referral/controllers/referral_controller";
 import type { ResellerRepository } from "../data/repositories/reseller_repository";
@@ -30,6 +43,9 @@ import type { SharePort } from "../platform/share/port";
 import type { UrlLauncherPort } from "../platform/url_launcher/port";
 import type { QrScannerPort } from "../platform/qr_scanner/port";
 import type { HapticsPort } from "../platform/haptics/port";
+import type { GamesController } from "../modules/games/controllers/games_controller";
+import type { ResultRepository } from "../data/repositories/result_repository";
+import type { ResultsController } from "../modules/results/controllers/results_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -58,6 +74,22 @@ export const Tokens = {
   MobileAppRepository: token<MobileAppRepository>("MobileAppRepository"),
   InfoRepository: token<InfoRepository>("InfoRepository"),
   InfoController: token<InfoController>("InfoController"),
+  TransactionRepository: token<TransactionRepository>("TransactionRepository"),
+  WalletController: token<WalletController>("WalletController"),
+  WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
+  GameBalanceReader: token<GameBalanceReader>("GameBalanceReader"),
+  CartRepository: token<CartRepository>("CartRepository"),
+  /** The concrete ticket client; the engine reaches it through `TicketRepositoryImpl`. */
+  TicketRepository: token<TicketClient>("TicketRepository"),
+  TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
+  AddToCart: token<AddToCart>("AddToCart"),
+  CheckoutCart: token<CheckoutCart>("CheckoutCart"),
+  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
+  CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
+  CartBloc: token<CartBloc>("CartBloc"),
+  TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
+  TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
+  TicketCartService: token<TicketCartService>("TicketCartService"),
   ReferralApiService: token<ReferralApiService>("ReferralApiService"),
   ReferralController: token<ReferralController>("ReferralController"),
   ResellerRepository: token<ResellerRepository>("ResellerRepository"),
@@ -67,6 +99,9 @@ export const Tokens = {
   UrlLauncher: token<UrlLauncherPort>("UrlLauncher"),
   QrScanner: token<QrScannerPort>("QrScanner"),
   Haptics: token<HapticsPort>("Haptics"),
+  GamesController: token<GamesController>("GamesController"),
+  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultsController: token<ResultsController>("ResultsController"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

@@ -1,5 +1,5 @@
-import { ApiException } from "../../core/errors/api_exception";
-import { isTransportFailure, type TransportFailure } from "../../core/http/http_types";
+import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
+import { isTransportFailure } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/utils/json_values";
 import { UserModel } from "../models/user_model";
@@ -9,11 +9,7 @@ export type UserApi = Pick<ApiService, "get" | "post" | "patch">;
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
 const UNEXPECTED = "Une erreur inattendue est survenue";
 
-/** The reply's own "detail" text, when a transport failure carries one. */
-function detailOf(failure: TransportFailure): string | undefined {
-  const body = failure.response?.data;
-  return isJsonObject(body) && typeof body.detail === "string" ? body.detail : undefined;
-}
+const detailOf = replyDetailOf;
 
 /** A request the service may refuse with a reply below 500. */
 export interface RequestOutcome {
