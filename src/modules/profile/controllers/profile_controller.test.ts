@@ -123,6 +123,7 @@ describe("ProfileController", () => {
     s.api.on("GET", "/users/me/", late.route);
     s.controller.onInit();
     s.controller.onClose();
+    expect(s.api.sent("GET", "/users/me/")[0].options?.signal?.aborted).toBe(true);
     late.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.controller.currentUser).toBeNull();
