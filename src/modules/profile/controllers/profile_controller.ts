@@ -123,7 +123,9 @@ export class ProfileController implements Lifecycle {
   async changePassword(): Promise<boolean> {
     const mine = this.begin();
     try {
-      const email = this.users.cachedUser?.email;
+      // The repository's last read, as long as it is this player's: never an earlier player's address.
+      const cached = this.users.cachedUser;
+      const email = cached && cached.id === this.user?.id ? cached.email : null;
       if (!email) {
         runInAction(() => (this.errorMessage = NO_PROFILE));
         this.bar("error", "Erreur", NO_PROFILE);
