@@ -73,9 +73,6 @@ export class DependencyInjection {
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
 
-    if (!registry.isRegistered(Tokens.ProfileController)) {
-      registry.lazyPut(Tokens.ProfileController, () => ServiceBuilders.ProfileController(registry), { fenix: true });
-    }
     if (!registry.isRegistered(Tokens.GamesController)) {
       registry.lazyPut(Tokens.GamesController, () => ServiceBuilders.GamesController(registry), { fenix: true });
     }
@@ -87,7 +84,9 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
       registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });
     }
-
+    if (!registry.isRegistered(Tokens.ProfileController)) {
+      registry.lazyPut(Tokens.ProfileController, () => ServiceBuilders.ProfileController(registry), { fenix: true });
+    }
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });
     }

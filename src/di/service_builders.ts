@@ -17,13 +17,13 @@ import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
+import { GamesController } from "../modules/games/controllers/games_controller";
+import { ResultsController } from "../modules/results/controllers/results_controller";
+import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { InfoRepository } from "../data/repositories/info_repository";
 import { InfoController } from "../modules/info/controllers/info_controller";
 import { ProfileController } from "../modules/profile/controllers/profile_controller";
 import { webImagePicker } from "../platform/image_picker/web";
-import { GamesController } from "../modules/games/controllers/games_controller";
-import { ResultsController } from "../modules/results/controllers/results_controller";
-import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -106,6 +106,8 @@ export const ServiceBuilders = {
   ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
   ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
+  WalletSessionGuard: (registry: Registry) =>
+    new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   ProfileController: (registry: Registry) =>
     new ProfileController(registry.find(Tokens.UserRepository), registry.find(Tokens.AuthController), {
       navigation: appNavigator,
@@ -114,8 +116,6 @@ export const ServiceBuilders = {
     }),
   InfoRepository: (registry: Registry) => new InfoRepository(registry.find(Tokens.ApiService)),
   InfoController: (registry: Registry) => new InfoController(registry.find(Tokens.InfoRepository)),
-  WalletSessionGuard: (registry: Registry) =>
-    new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
   UrlLauncher: () => new WebUrlLauncher(),

@@ -16,11 +16,6 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
-import type { ProfileController } from "../modules/profile/controllers/profile_controller";
-import type { MobileAppController } from "../modules/profile/controllers/mobile_app_controller";
-import type { MobileAppRepository } from "../data/repositories/mobile_app_repository";
-import type { InfoRepository } from "../data/repositories/info_repository";
-import type { InfoController } from "../modules/info/controllers/info_controller";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
 import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
@@ -34,6 +29,11 @@ import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
 import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
 import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
 import type { TicketValidatorService } from "../modules/tickets/services/ticket_validator_service";
+import type { ProfileController } from "../modules/profile/controllers/profile_controller";
+import type { MobileAppController } from "../modules/profile/controllers/mobile_app_controller";
+import type { MobileAppRepository } from "../data/repositories/mobile_app_repository";
+import type { InfoRepository } from "../data/repositories/info_repository";
+import type { InfoController } from "../modules/info/controllers/info_controller";
 import type { ReferralApiService } from "../data/services/referral_api_service";
 import type { ReferralController } from "../modules/referral/controllers/referral_controller";
 import type { ResellerRepository } from "../data/repositories/reseller_repository";
@@ -69,11 +69,6 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
-  ProfileController: token<ProfileController>("ProfileController"),
-  MobileAppController: token<MobileAppController>("MobileAppController"),
-  MobileAppRepository: token<MobileAppRepository>("MobileAppRepository"),
-  InfoRepository: token<InfoRepository>("InfoRepository"),
-  InfoController: token<InfoController>("InfoController"),
   TransactionRepository: token<TransactionRepository>("TransactionRepository"),
   WalletController: token<WalletController>("WalletController"),
   WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
@@ -90,6 +85,11 @@ export const Tokens = {
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
   TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
   TicketCartService: token<TicketCartService>("TicketCartService"),
+  ProfileController: token<ProfileController>("ProfileController"),
+  MobileAppController: token<MobileAppController>("MobileAppController"),
+  MobileAppRepository: token<MobileAppRepository>("MobileAppRepository"),
+  InfoRepository: token<InfoRepository>("InfoRepository"),
+  InfoController: token<InfoController>("InfoController"),
   ReferralApiService: token<ReferralApiService>("ReferralApiService"),
   ReferralController: token<ReferralController>("ReferralController"),
   ResellerRepository: token<ResellerRepository>("ResellerRepository"),
