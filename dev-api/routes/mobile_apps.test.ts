@@ -1,18 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DevApiControl } from "../control_client";
-import { startDevApi, type DevApi } from "../server";
+import { describe, expect, it } from "vitest";
+import { devApiForTests } from "../testing/dev_api_harness";
 import { isNewer } from "./mobile_apps";
 
-let server: DevApi;
-let control: DevApiControl;
-
-beforeAll(async () => {
-  server = await startDevApi({ port: 0 });
-  control = new DevApiControl(server.origin);
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const api = devApiForTests();
 
 describe("dev-api mobile apps and identity verification", () => {
   it.each([
@@ -25,26 +16,26 @@ describe("dev-api mobile apps and identity verification", () => {
   });
 
   it("answers the version check, the updates of newer apps only, and a package of its announced size", async () => {
-    const check = await (await fetch(`${server.baseUrl}/mobile-apps/check-version?current_version=0.1.0&platform=android&app_type=client`)).json();
+    const check = await (await fetch(`${api.server().baseUrl}/mobile-apps/check-version?current_version=0.1.0&platform=android&app_type=client`)).json();
     expect(check).toMatchObject({ update_required: false, latest_version: "0.1.0" });
-    const updates = await fetch(`${server.baseUrl}/mobile-apps/check-updates`, {
+    const updates = await fetch(`${api.server().baseUrl}/mobile-apps/check-updates`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ installed_apps: [{ app_id: "2", version: "9.0.0" }, { app_id: "3", version: "0.1.0" }], app_type: "client" }),
     });
     expect(((await updates.json()) as { updates: { id: number }[] }).updates.map((app) => app.id)).toEqual([3]);
-    await control.call("POST", "/mobile-apps/settings", { chunk_delay_ms: 0 });
-    const download = await fetch(`${server.baseUrl}/mobile-apps/2/download`);
+    await api.control().call("POST", "/mobile-apps/settings", { chunk_delay_ms: 0 });
+    const download = await fetch(`${api.server().baseUrl}/mobile-apps/2/download`);
     expect(download.headers.get("content-length")).toBe("65536");
     expect((await download.arrayBuffer()).byteLength).toBe(65536);
-    expect((await fetch(`${server.baseUrl}/mobile-apps/99/download`)).status).toBe(404);
+    expect((await fetch(`${api.server().baseUrl}/mobile-apps/99/download`)).status).toBe(404);
   });
 
   it("keeps an identity verification's parts, and refuses one with a document missing", async () => {
     const login = (await (
-      await fetch(`${server.baseUrl}/auth/login/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ pseudo: "demo", password: "parivox123" }) })
+      await fetch(`${api.server().baseUrl}/auth/login/`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ pseudo: "demo", password: "parivox123" }) })
     ).json()) as { access: string };
-    const send = (form: FormData) => fetch(`${server.baseUrl}/users/kyc-verification/`, { method: "POST", headers: { Authorization: `Bearer ${login.access}` }, body: form });
+    const send = (form: FormData) => fetch(`${api.server().baseUrl}/users/kyc-verification/`, { method: "POST", headers: { Authorization: `Bearer ${login.access}` }, body: form });
     const form = new FormData();
     for (const [key, value] of [["full_name", "Kossi Mensah"], ["birth_date", "05/03/1990"], ["identification_number", "TG-1"]]) form.append(key, value);
     form.append("documents[identity_front]", new File([new Uint8Array([1, 2, 3, 250])], "recto.jpg", { type: "image/jpeg" }));
@@ -54,9 +45,9 @@ describe("dev-api mobile apps and identity verification", () => {
     expect(((await refused.json()) as { detail: string }).detail).toContain("documents[proof_of_address]");
     form.append("documents[proof_of_address]", new File([new Uint8Array([5, 6])], "facture.png", { type: "image/png" }));
     expect((await send(form)).status).toBe(200);
-    const [stored] = (await control.call("GET", "/users/kyc-submissions")) as { parts: Record<string, unknown> }[];
+    const [stored] = (await api.control().call("GET", "/users/kyc-submissions")) as { parts: Record<string, unknown> }[];
     expect(stored.parts["documents[identity_front]"]).toEqual({ name: "recto.jpg", type: "image/jpeg", size: 4 });
-    const [logged] = (await control.requests("/api/v1/users/kyc-verification/")).slice(-1);
+    const [logged] = (await api.control().requests("/api/v1/users/kyc-verification/")).slice(-1);
     expect((logged.body as Record<string, unknown>)["documents[proof_of_address]"]).toEqual({ name: "facture.png", type: "image/png", size: 2 });
   });
 });
