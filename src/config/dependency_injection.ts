@@ -59,7 +59,8 @@ export class DependencyInjection {
       await registry.putAsync(Tokens.AuthService, () => new AuthService({ registry }).init(), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.BiometricService)) {
-      await registry.putAsync(Tokens.BiometricService, () => new BiometricService({ registry }).init(), { permanent: true });
+      // Started by `AuthController.init`, which waits for it.
+      registry.put(Tokens.BiometricService, new BiometricService({ registry }), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.TimeFormatService)) {
       registry.put(Tokens.TimeFormatService, new TimeFormatService(), { permanent: true });

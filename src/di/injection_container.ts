@@ -42,9 +42,9 @@ export async function init(registry: Registry = appRegistry, locator: Registry =
 
   registry.put(Tokens.AuthService, new AuthService({ registry }), { permanent: true });
 
-  const biometrics = new BiometricService({ registry });
-  await biometrics.init();
-  registry.put(Tokens.BiometricService, biometrics, { permanent: true });
+  // Not awaited here: its settings read must not hold the first paint, and it runs once
+  // `AuthController.init` asks for it, on the live chain with the token checked beside it.
+  registry.put(Tokens.BiometricService, new BiometricService({ registry }), { permanent: true });
 
   locator.lazyPut(Tokens.UserRepository, () => new UserRepository(locator.find(Tokens.ApiService)));
   registry.put(Tokens.UserRepository, locator.find(Tokens.UserRepository), { permanent: true });

@@ -71,6 +71,8 @@ export interface ApiClient {
   download(urlOrPath: string, savePath: string, onProgress?: ProgressCallback, options?: RequestOptions): Promise<HttpResponse>;
   setAuthToken(token: string): void;
   clearAuthToken(): void;
+  readonly session: number;
+  startSession(): number;
   setAuthController(controller: AuthControllerLike): void;
 }
 
@@ -102,6 +104,7 @@ export class ApiService implements ApiClient {
   private readonly documents: DocumentsPort;
   private readonly _connectivity: DeviceConnectivityQuery;
   private _localStorage: LocalStorageService | undefined;
+  private _session = 0;
 
   private constructor(settings: ApiServiceSettings) {
     this.registry = settings.registry ?? appRegistry;
@@ -110,7 +113,7 @@ export class ApiService implements ApiClient {
     this._connectivity = settings.deviceConnectivity ?? (() => webConnectivity.checkConnectivity());
     // Start-up registers the storage first; when it is not there yet it is looked up at use.
     this._localStorage = this.registry.maybeFind(Tokens.LocalStorageService);
-    this.replyCache = new ReplyCache(settings.replyCache);
+    this.replyCache = new ReplyCache(settings.replyCache, () => this._session);
     this.maintenanceInterceptor = new MaintenanceInterceptor({ registry: this.registry, delayMs: settings.maintenanceTriggerDelayMs });
     this._dio = new HttpClient({
       baseUrl: settings.baseUrl ?? EnvironmentConfig.baseUrl,
@@ -204,6 +207,21 @@ export class ApiService implements ApiClient {
     if (signingIn) this.replyCache.clear();
   }
 
+  /** The sign-in session now current; it changes at every sign-in and sign-out. */
+  get session(): number {
+    return this._session;
+  }
+
+  /**
+   * A sign-in or sign-out begins: whatever a request of the session before brings back
+   * is no longer applied (its callers compare `session`) nor kept by the reply cache.
+   */
+  startSession(): number {
+    this._session += 1;
+    this.replyCache.clear();
+    return this._session;
+  }
+
   /** Removes "Authorization" and forgets the stored replies, which belonged to the player signing out. */
   clearAuthToken(): void {
     this._dio.removeHeader("Authorization");
@@ -213,7 +231,7 @@ export class ApiService implements ApiClient {
   /** Switches to the live chain: reply cache, maintenance detector, expired-token handler. */
   setAuthController(controller: AuthControllerLike): void {
     const kept = this._dio.handlers.filter((handler) => !handler.generalPurpose);
-    this._dio.handlers.splice(0, this._dio.handlers.length, ...kept, createExpiredTokenHandler(controller));
+    this._dio.handlers.splice(0, this._dio.handlers.length, ...kept, createExpiredTokenHandler(controller, () => this._session));
   }
 
   private async _request(

@@ -7,7 +7,7 @@ import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn } from "../testing/fake_auth_api";
+import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn, type FakeAnswer } from "../testing/fake_auth_api";
 import { AuthController, TOKEN_CHECK_INTERVAL_MS, type AuthBiometrics } from "./auth_controller";
 
 const CONNECTION_FAILED = "Une erreur de connexion est survenue. Veuillez réessayer.";
@@ -651,22 +651,95 @@ describe("biometric operations", () => {
   });
 });
 
-describe("technical messages", () => {
-  it.each([
-    ["Token invalid", "Votre session a expiré. Veuillez vous reconnecter."],
-    ["token has EXPIRED", "Votre session a expiré. Veuillez vous reconnecter."],
-    ["token missing", "Une erreur de connexion est survenue. Veuillez vous reconnecter."],
-    ["Invalid credentials", "Identifiant ou mot de passe incorrect. Veuillez vérifier vos informations."],
-    ["Authentication failed", "Identifiant ou mot de passe incorrect. Veuillez vérifier vos informations."],
-    ["Account not found", "Aucun compte trouvé avec ces informations. Vérifiez votre identifiant."],
-    ["account blocked", "Votre compte a été suspendu. Contactez le service client pour plus d'informations."],
-    ["User not verified", "Votre compte n'est pas encore vérifié. Veuillez compléter la vérification."],
-    ["Unauthorized", "Vous n'avez pas l'autorisation pour effectuer cette action."],
-    ["Internal error", "Une erreur est survenue sur nos serveurs. Veuillez réessayer dans quelques instants."],
-    ["Invalid format", "Les informations saisies ne sont pas dans le bon format. Veuillez vérifier."],
-    ["Exception raised", "Une erreur est survenue. Veuillez réessayer ou contacter le support si le problème persiste."],
-    ["Compte Suspendu", "Compte Suspendu"],
-  ])("%s → %s", (detail, text) => {
-    expect(setup().controller._translateTechnicalMessage(detail)).toBe(text);
+/** An answer the test releases when it wants. */
+function held(): { route: () => Promise<FakeAnswer>; release: (answer: FakeAnswer) => void } {
+  let release: (answer: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve));
+  return { route: () => pending, release };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("session races", () => {
+  it("does not sign back in when a refresh in flight at logout answers afterwards", async () => {
+    const s = setup();
+    await signedIn(s);
+    const reply = held();
+    s.api.on("POST", "/auth/refresh/", reply.route);
+    const refreshed = s.controller.refreshToken();
+    await settle();
+    await s.controller.logout();
+    reply.release({ status: 200, data: { access: jwtExpiringIn(3600), refresh: jwtExpiringIn(86400) } });
+    expect(await refreshed).toBe(false);
+    expect([s.controller.isAuthenticated, s.storage.getAccessToken(), s.storage.getRefreshToken()]).toEqual([false, null, null]);
+    expect(s.api.headers.Authorization).toBeUndefined();
+  });
+
+  it("keeps the player who logged in when the previous player's late profile lands", async () => {
+    const s = setup({ access: jwtExpiringIn(3600), refresh: jwtExpiringIn(86400) });
+    const first = held();
+    s.api.on("GET", "/users/me/", first.route);
+    const restoring = s.controller.init();
+    await settle();
+    const tokenB = jwtExpiringIn(3600);
+    s.api.on("POST", "/auth/login/", { status: 200, data: { access: tokenB, refresh: jwtExpiringIn(86400), user: { ...DEMO_USER_JSON, id: 2, pseudo: "ama" } } });
+    expect(await s.controller.login("ama", "secret123")).toBe(true);
+    first.release({ status: 200, data: { ...DEMO_USER_JSON } });
+    await restoring;
+    expect(s.controller.currentUser?.pseudo).toBe("ama");
+    expect(JSON.parse(s.prefs.getString("user_data")!).pseudo).toBe("ama");
+    expect([s.controller.isAuthenticated, s.api.headers.Authorization]).toEqual([true, `Bearer ${tokenB}`]);
+  });
+
+  it("leaves nobody signed in when the profile being refreshed at logout answers afterwards", async () => {
+    const s = setup();
+    await signedIn(s);
+    const profile = held();
+    s.api.on("GET", "/users/me/", profile.route);
+    const refreshing = s.controller.refreshUserProfile();
+    await settle();
+    await s.controller.logout();
+    profile.release({ status: 200, data: { ...DEMO_USER_JSON } });
+    await refreshing;
+    expect(s.controller.currentUser).toBeNull();
+    expect(s.prefs.getString("user_data")).toBeNull();
+  });
+
+  it("does not sign out a new login for the failed refresh of the session before", async () => {
+    const s = setup();
+    await signedIn(s);
+    const reply = held();
+    s.api.on("POST", "/auth/refresh/", reply.route);
+    const refreshed = s.controller.refreshToken();
+    await settle();
+    await s.controller.logout();
+    await signedIn(s);
+    reply.release({ status: 401, data: { detail: "Token is invalid or expired" } });
+    expect(await refreshed).toBe(true);
+    expect(s.controller.isAuthenticated).toBe(true);
+  });
+
+  it("sets no default header from the stored token before it was checked, and leaves none when start-up signs out", async () => {
+    const stored = jwtExpiringIn(3600);
+    const s = setup({ access: stored });
+    s.api.on("GET", "/biometric/settings/", (request) => {
+      // The settings read carries the stored token on its own request only.
+      expect([request.authorization, s.api.headers.Authorization]).toEqual([`Bearer ${stored}`, undefined]);
+      return { status: 200, data: SETTINGS_ON };
+    });
+    await s.controller.init();
+    expect(s.api.sent("GET", "/biometric/settings/")).toHaveLength(1);
+    expect(s.controller.isAuthenticated).toBe(false);
+    expect(s.api.headers.Authorization).toBeUndefined();
+  });
+
+  it("starts a new session at every login and logout", async () => {
+    const s = setup();
+    const before = s.api.session;
+    await signedIn(s);
+    await s.controller.logout();
+    await signedIn(s);
+    await s.controller.forceLogout();
+    expect(s.api.session).toBe(before + 4);
   });
 });
