@@ -31,8 +31,9 @@ test.describe("password reset", () => {
 
     await page.getByRole("button", { name: "Retour à la connexion" }).click();
     await expectRoute(page, "/login");
-    await expect(page.getByTestId("login-screen")).toHaveCount(2);
-    await expect(page.getByTestId("login-screen").last()).toBeVisible();
+    // The login that opened the reset screen is shown again: one login screen, ids unique.
+    await expect(page.getByTestId("login-screen")).toHaveCount(1);
+    await expect(page.getByTestId("login-screen")).toBeVisible();
   });
 
   test("a refusal of the service keeps the form with its address", async ({ page, openApp, control }) => {

@@ -127,7 +127,8 @@ describe("biometric login", () => {
   it("goes home as the only page on success", async () => {
     const auth = open(fakeAuth({ isBiometricAvailable: true, loginWithBiometrics: vi.fn(async () => true) }));
     fireEvent.click(screen.getByRole("button", { name: "Biométrie" }));
-    await waitFor(() => expect(services.navigation.calls).toEqual([expect.stringMatching(/^offAll(Named)? \/home$/)]));
+    // The route table has no home page yet, so the whole stack is replaced by its name.
+    await waitFor(() => expect(services.navigation.calls).toEqual(["offAllNamed /home"]));
     expect(auth.login).not.toHaveBeenCalled();
   });
 

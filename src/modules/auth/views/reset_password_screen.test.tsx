@@ -66,6 +66,16 @@ describe("the password reset screen", () => {
     expect(services.navigation.calls).toEqual(["offNamed /login"]);
   });
 
+  it("goes back to the login screen below instead of stacking a second one", async () => {
+    services.navigation.previousRoute = "/login";
+    const users = open(async () => true);
+    typeEmail("demo@parivox.test");
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(users.initiatePasswordReset).toHaveBeenCalled());
+    fireEvent.click(await screen.findByRole("button", { name: "Retour à la connexion" }));
+    expect(services.navigation.calls).toEqual(["back undefined"]);
+  });
+
   it.each([
     ["refused", async () => false],
     ["failing", async () => Promise.reject(new ApiException("Impossible d'initier la réinitialisation du mot de passe"))],

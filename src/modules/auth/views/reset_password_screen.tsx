@@ -15,7 +15,7 @@ import { Tokens } from "../../../di/tokens";
 import { InfoNote } from "../widgets/info_note";
 import { AuthTextField } from "../widgets/auth_text_field";
 import { DecoratedBackground, riseInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
-import { appScreenServices, type ScreenServices } from "../widgets/screen_services";
+import { appScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { ResetPasswordScreenState } from "./reset_password_screen_state";
 
 export interface ResetPasswordScreenProps {
@@ -132,7 +132,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
         {state.isSent ? (
           <Box sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
             <ActionButton label="Renvoyer l'email" isPrimary onPress={state.resend} />
-            <ActionButton label="Retour à la connexion" isPrimary={false} onPress={() => void svc.navigation.offNamed("/login")} />
+            <ActionButton label="Retour à la connexion" isPrimary={false} onPress={() => backToLogin(svc.navigation)} />
           </Box>
         ) : (
           <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "20px" }}>
@@ -166,3 +166,9 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
     </DecoratedBackground>
   );
 });
+
+/** The login screen that opened this one is shown again, never a second one over it. */
+function backToLogin(navigation: ScreenNavigation): void {
+  if (navigation.previousRoute === "/login") navigation.back();
+  else void navigation.offNamed("/login");
+}

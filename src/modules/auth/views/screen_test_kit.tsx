@@ -26,6 +26,7 @@ export class RecordingNavigation implements ScreenNavigation {
   readonly calls: string[] = [];
   readonly dialogs: OpenedDialog[] = [];
   readonly closed: { routeId: string; result: unknown }[] = [];
+  previousRoute = "";
 
   toNamed = vi.fn(async (name: string) => {
     this.calls.push(`toNamed ${name}`);
@@ -94,6 +95,7 @@ export function fakeAuth(overrides: Partial<Record<keyof AuthController, unknown
     {
       isLoading: false,
       errorMessage: "",
+      registrationFieldErrors: {},
       isAuthenticated: false,
       isBiometricAvailable: false,
       isBiometricEnabled: false,
