@@ -90,6 +90,18 @@ test.describe("account verification", () => {
     await openRouteWith(page, "/verify-account", { email: DEMO.email });
     await expectRoute(page, "/verify-account");
 
+    // The picker closes with Escape and with a tap outside it, the country kept.
+    const picker = page.getByRole("dialog", { name: "Choisir un pays" });
+    await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
+    await expect(picker).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(picker).toHaveCount(0);
+    await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
+    await expect(picker).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Pays : Togo (+228)" })).toBeVisible();
+
     await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
     await page.getByRole("combobox").fill("séné");
     await page.getByRole("option", { name: /Sénégal/ }).click();
@@ -131,7 +143,7 @@ test.describe("account verification", () => {
     await openAtLogin(page, openApp);
     await openRouteWith(page, "/verify-account", {});
     await page.getByRole("button", { name: "Exécuter diagnostic biométrique" }).click();
-    const dialog = page.getByRole("dialog");
+    const dialog = page.getByRole("dialog", { name: "Résultats du diagnostic biométrique" });
     await expect(dialog.getByText("Résultats du diagnostic biométrique")).toBeVisible();
     await expect(dialog.getByText("Statut: ", { exact: false })).toHaveText(/^Statut: (Inconnu|error)$/);
     await dialog.getByRole("button", { name: "Fermer" }).click();

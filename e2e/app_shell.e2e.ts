@@ -5,6 +5,10 @@ test.describe("the app shell", () => {
   test("opens at phone size in Poppins with the light theme, even when the browser prefers dark", async ({ page, openApp }) => {
     await openApp();
     await expect(page).toHaveTitle("PARIVOX GAME");
+    // The player may zoom: no upper scale, no locked scaling.
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
+    expect(viewport).toContain("width=device-width");
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
     const splash = page.getByTestId("splash-screen");
     await expect(splash).toBeVisible();
     const look = await splash.evaluate((element) => {

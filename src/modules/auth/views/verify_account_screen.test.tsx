@@ -133,6 +133,15 @@ describe("the form", () => {
     await waitFor(() => expect(auth.verifyAccountWithEmailAndPhone).toHaveBeenCalledWith("awa@parivox.test", "+221771234567"));
   });
 
+  it("closes the country picker with Escape, keeping the country", async () => {
+    const auth = open(fakeAuth(), { email: "awa@parivox.test" });
+    fireEvent.click(screen.getByRole("button", { name: "Pays : Togo (+228)" }));
+    renderWithApp(services.navigation.dialogs[0].content, { auth, route: routeContext(undefined, "dialog:/country-picker") });
+    fireEvent.keyDown(screen.getByRole("combobox"), { key: "Escape" });
+    expect(services.navigation.closed).toEqual([{ routeId: "dialog:/country-picker", result: undefined }]);
+    expect(await screen.findByRole("button", { name: "Pays : Togo (+228)" })).toBeTruthy();
+  });
+
   it("keeps the entries and shows the controller's text when the service refuses", async () => {
     const auth = fakeAuth();
     auth.verifyAccountWithEmailAndPhone = vi.fn(async () => {

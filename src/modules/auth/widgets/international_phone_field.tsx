@@ -1,6 +1,7 @@
 import Autocomplete from "@mui/material/Autocomplete";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -15,9 +16,9 @@ export function CountryPicker({ selected, navigation }: { selected: PhoneCountry
   const route = useRouteContext();
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: AppColors.textDark }}>
+      <DialogTitle component="h2" sx={{ p: 0, fontSize: 18, fontWeight: 600, color: AppColors.textDark }}>
         Choisir un pays
-      </Typography>
+      </DialogTitle>
       <Autocomplete<PhoneCountry, false, true>
         open
         disablePortal
@@ -34,6 +35,10 @@ export function CountryPicker({ selected, navigation }: { selected: PhoneCountry
         }
         noOptionsText="Aucun pays trouvé"
         onChange={(_event, country) => navigation.close(route.routeId, country)}
+        // The list is always open, so its Escape would stop at the list: it closes the picker instead.
+        onClose={(_event, reason) => {
+          if (reason === "escape") navigation.close(route.routeId);
+        }}
         renderOption={({ key, ...props }, country) => (
           <Box component="li" key={key} {...props} sx={{ display: "flex", gap: "12px" }}>
             <span aria-hidden>{country.flag}</span>

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { useRouteContext } from "../../../core/navigation";
@@ -26,9 +27,10 @@ export function LoginFailureDialog({ message, navigation }: { message: string; n
       >
         <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.error }} />
       </Box>
-      <Typography id="login-failure-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
+      {/* The dialog's own title: the dialog takes its accessible name from it. */}
+      <DialogTitle component="h2" sx={{ p: 0, fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
         Échec de connexion
-      </Typography>
+      </DialogTitle>
       <Typography
         id="login-failure-message"
         component="p"
