@@ -21,6 +21,24 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The layers below features receive their collaborators through narrow interfaces.
+    files: ["src/core/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/di/*", "**/modules/*", "**/data/*", "**/domain/*", "**/app/*"], message: "core and platform do not import features, data or registrations" }] },
+      ],
+    },
+  },
+  {
+    // Screens navigate by name (config/route_names), never through the route table that imports them.
+    files: ["src/modules/**/*.{ts,tsx}", "src/shared/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/config/routes"], message: "use config/route_names" }] }],
+    },
+  },
+  {
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
       "@typescript-eslint/no-explicit-any": "error",

@@ -1,5 +1,5 @@
 import { test, expect } from "./fixtures";
-import { currentRoute, readStartupLog, waitForHooks } from "./app_hooks";
+import { currentRoute, openRoute, readStartupLog, waitForHooks } from "./app_hooks";
 
 test.describe("the app shell", () => {
   test("opens at phone size in Poppins with the light theme, even when the browser prefers dark", async ({ page, openApp }) => {
@@ -77,5 +77,20 @@ test.describe("the app shell", () => {
     const lines = (text ?? "").split("\n");
     expect(lines[0]).toMatch(/^\[\d{2}:\d{2}:\d{2}\.\d{3}\] \[STARTUP\] \[DEBUG\] Fichier de log créé: \/tmp\/parivox_startup_/);
     expect(text).not.toContain("StartupLogger initialisé à");
+  });
+});
+
+test.describe("screens loaded with their route", () => {
+  test("an opening while offline shows a French error with « Réessayer », and the screen comes with the network", async ({ page, context, openApp }) => {
+    await openApp();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page)).toBe("/login");
+    await context.setOffline(true);
+    await openRoute(page, "/register");
+    await expect(page.getByText("Impossible de charger cet écran. Vérifiez votre connexion Internet.")).toBeVisible();
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect(page.getByText("Impossible de charger cet écran.", { exact: false })).toBeHidden();
+    await expect(page.locator('[data-route="/register"]').getByRole("textbox").first()).toBeVisible();
   });
 });

@@ -1,23 +1,35 @@
+import { useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { NavigatorView } from "../core/navigation";
+import { NavigatorView, type AppNavigator } from "../core/navigation";
+import { RegistryProvider } from "../core/registry/registry_context";
+import type { Registry } from "../core/registry/registry";
 import { AppTheme } from "../core/theme";
 import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
+import { RouteNames } from "../config/route_names";
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 
-/** The root view: the theme (always light), the phone frame, the navigator on "/splash" and the message bars. */
-export function BoralixApp() {
+export interface BoralixAppProps {
+  registry: Registry;
+  navigator: AppNavigator;
+}
+
+/** The root view: the registry for every screen, the theme (always light), the phone frame, the navigator on "/splash" and the message bars. */
+export function BoralixApp({ registry, navigator }: BoralixAppProps) {
+  const [routes] = useState(() => AppRoutes.routes(registry));
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <CssBaseline />
-      {/* Pages have their own boundary in the navigator; this one catches the frame and the bars. */}
-      <ToolkitErrorBoundary>
-        <PhoneFrame>
-          <NavigatorView initialRoute="/splash" routes={AppRoutes.routes} onPageError={reportPageError} />
-          <MessageBarHost />
-        </PhoneFrame>
-      </ToolkitErrorBoundary>
-    </ThemeProvider>
+    <RegistryProvider registry={registry}>
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <CssBaseline />
+        {/* Pages have their own boundary in the navigator; this one catches the frame and the bars. */}
+        <ToolkitErrorBoundary>
+          <PhoneFrame>
+            <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+            <MessageBarHost />
+          </PhoneFrame>
+        </ToolkitErrorBoundary>
+      </ThemeProvider>
+    </RegistryProvider>
   );
 }

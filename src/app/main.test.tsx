@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { render, screen } from "@testing-library/react";
+import { AppNavigator } from "../core/navigation/app_navigator";
 import { Registry } from "../core/registry/registry";
 import { StartupLogger } from "../core/utils/startup_logger";
 import { Tokens } from "../di/tokens";
@@ -18,9 +19,11 @@ vi.mock("./boralix_app", () => ({ BoralixApp: () => <div>application</div> }));
 
 function environment(overrides: Partial<StartupEnvironment> = {}) {
   const rendered: ReactNode[] = [];
+  const registry = new Registry();
   const push = new FakePushMessaging();
   const env: StartupEnvironment = {
-    registry: new Registry(),
+    registry,
+    navigator: new AppNavigator({ registry, history: null }),
     push,
     backgroundPush: () => new FakePushMessaging(),
     pushOptions: null,

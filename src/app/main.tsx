@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { DependencyInjection } from "../config/dependency_injection";
 import { FRAMEWORK_NAME, setFrameworkLogging, setFrameworkLogWriter } from "../core/framework/framework_log";
-import { navigator } from "../core/navigation";
+import { appNavigator, type AppNavigator } from "../core/navigation";
 import { registry as appRegistry, type Registry } from "../core/registry/registry";
-import { LocalStorageService } from "../core/services/local_storage_service";
+import type { Token } from "../core/registry/token";
 import { AppTheme } from "../core/theme";
 import { Logger } from "../core/utils/logger";
 import { StartupLogger } from "../core/utils/startup_logger";
@@ -34,6 +34,7 @@ import { _initializeEssentialServices, _initializeServices } from "./startup_ser
 /** What start-up needs of the platform and of the registration steps; tests give fakes. */
 export interface StartupEnvironment {
   registry: Registry;
+  navigator: AppNavigator;
   push: PushMessaging;
   /** A fresh push client for the background handler, which runs apart from the app. */
   backgroundPush: () => PushMessaging;
@@ -52,14 +53,15 @@ export const DEPENDENCIES_LIMIT_MS = 5000;
 export function webStartupEnvironment(render: (view: ReactNode) => void): StartupEnvironment {
   return {
     registry: appRegistry,
+    navigator: appNavigator,
     push: webPushMessaging,
     backgroundPush: () => new WebPushMessaging(),
     pushOptions: pushOptionsFromBuild(),
     systemUi: webSystemUi(),
     uncaughtErrors: new WebUncaughtErrors(),
     appExit: webAppExit,
-    injectionContainerInit: () => injectionContainerInit(),
-    dependencyInjectionInit: () => DependencyInjection.init(),
+    injectionContainerInit: () => injectionContainerInit(appRegistry),
+    dependencyInjectionInit: () => DependencyInjection.init(appRegistry, appNavigator),
     render,
   };
 }
@@ -72,10 +74,21 @@ export function main(env: StartupEnvironment): Promise<void> {
     console.log(`Stack trace: ${stack ?? ""}`);
   });
   registerTestHook("startupLogger", StartupLogger);
-  registerTestHook("navigator", navigator);
-  registerTestHook("localStorageService", LocalStorageService.instance);
+  registerTestHook("navigator", env.navigator);
   registerTestHook("authController", () => env.registry.find(Tokens.AuthController));
+  registerTestHook("localStorageService", registryHook(env.registry, Tokens.LocalStorageService));
   return runStartupSequence(env);
+}
+
+/** A test hook that reads the registry's object at each use, so it is there before start-up registers it. */
+function registryHook<T extends object>(registry: Registry, key: Token<T>): T {
+  return new Proxy({} as T, {
+    get: (_target, property) => {
+      const target = registry.find(key);
+      const value = Reflect.get(target, property) as unknown;
+      return typeof value === "function" ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 function announce(before: string | null, run: () => void | Promise<void>, step: string, consoleLine: string | null) {
@@ -171,7 +184,7 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
     StartupLogger.debug("Lancement de l'application principal");
     StartupLogger.step("Running app");
     console.log("✅ Lancement de l'application principal");
-    env.render(<BoralixApp />);
+    env.render(<BoralixApp registry={env.registry} navigator={env.navigator} />);
     setTimeout(() => {
       StartupLogger.info("Application lancée avec succès");
       StartupLogger.step("App rendered");

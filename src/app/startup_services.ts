@@ -1,10 +1,5 @@
 import type { Registry } from "../core/registry/registry";
-import { ApiService } from "../core/services/api_service";
-import { BiometricService } from "../core/services/biometric_service";
-import { ConnectivityService } from "../core/services/connectivity_service";
-import { GameRepository } from "../data/repositories/game_repository";
-import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
-import { ValidateTicket } from "../domain/usecases/validate_ticket";
+import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
 import { getPreferences } from "../platform/preferences/get_preferences";
 
@@ -16,9 +11,9 @@ import { getPreferences } from "../platform/preferences/get_preferences";
 
 export function _initializeEssentialServices(registry: Registry): void {
   try {
-    if (!registry.isRegistered(Tokens.ApiService)) registry.put(Tokens.ApiService, ApiService.instance);
+    if (!registry.isRegistered(Tokens.ApiService)) registry.put(Tokens.ApiService, ServiceBuilders.ApiService(registry));
     if (!registry.isRegistered(Tokens.ConnectivityService)) {
-      registry.put(Tokens.ConnectivityService, new ConnectivityService());
+      registry.put(Tokens.ConnectivityService, ServiceBuilders.ConnectivityService());
     }
     _initializeTicketDependencies(registry);
     console.log("✅ Services de base enregistrés");
@@ -30,11 +25,11 @@ export function _initializeEssentialServices(registry: Registry): void {
 export function _initializeTicketDependencies(registry: Registry): void {
   try {
     if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
-      registry.put(Tokens.CalculateTicketGain, new CalculateTicketGain());
+      registry.put(Tokens.CalculateTicketGain, ServiceBuilders.CalculateTicketGain());
       console.log("✅ CalculateTicketGain initialisé");
     }
     if (!registry.isRegistered(Tokens.ValidateTicket)) {
-      registry.put(Tokens.ValidateTicket, new ValidateTicket());
+      registry.put(Tokens.ValidateTicket, ServiceBuilders.ValidateTicket());
       console.log("✅ ValidateTicket initialisé");
     }
   } catch (error) {
@@ -45,14 +40,7 @@ export function _initializeTicketDependencies(registry: Registry): void {
   void getPreferences().then(() => {
     try {
       if (!registry.isRegistered(Tokens.GameRepository)) {
-        registry.put(
-          Tokens.GameRepository,
-          new GameRepository(
-            registry.find(Tokens.ApiService),
-            registry.find(Tokens.LocalStorageService),
-            registry.find(Tokens.AuthController),
-          ),
-        );
+        registry.put(Tokens.GameRepository, ServiceBuilders.GameRepository(registry));
         console.log("✅ GameRepository initialisé pour AddToCart");
       }
     } catch (error) {
@@ -64,7 +52,7 @@ export function _initializeTicketDependencies(registry: Registry): void {
 export function _initializeServices(registry: Registry): void {
   try {
     // The instance registered at start stays; this one is dropped unstarted.
-    registry.put(Tokens.BiometricService, new BiometricService({ registry }));
+    registry.put(Tokens.BiometricService, ServiceBuilders.BiometricService(registry));
     console.log("✅ Services additionnels initialisés");
   } catch (error) {
     console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`);

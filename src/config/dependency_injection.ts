@@ -1,18 +1,7 @@
-import { navigator as appNavigator, type AppNavigator } from "../core/navigation";
-import { Registry, registry as appRegistry } from "../core/registry/registry";
-import { ApiService } from "../core/services/api_service";
-import { AuthService } from "../core/services/auth_service";
-import { BiometricService } from "../core/services/biometric_service";
-import { ConnectivityService } from "../core/services/connectivity_service";
-import { LocalStorageService } from "../core/services/local_storage_service";
-import { TimeFormatService } from "../core/services/time_format_service";
-import { ScrollController } from "../core/ui/scroll_controller";
-import { GameRepository } from "../data/repositories/game_repository";
-import { UserRepository } from "../data/repositories/user_repository";
-import { MaintenanceApiService } from "../data/services/maintenance_api_service";
+import type { AppNavigator } from "../core/navigation";
+import type { Registry } from "../core/registry/registry";
+import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
-import { AuthController } from "../modules/auth/controllers/auth_controller";
-import { SplashController } from "../modules/splash/controller/splash_controller";
 
 const TAB_SCROLL_CONTROLLERS = 5;
 
@@ -22,94 +11,61 @@ const TAB_SCROLL_CONTROLLERS = 5;
  * finds what it needs.
  */
 export class DependencyInjection {
-  static registry: Registry = appRegistry;
-  static navigator: Pick<AppNavigator, "setIgnoreNavigationWithoutNavigator"> = appNavigator;
-
-  static async init(): Promise<void> {
+  static async init(registry: Registry, navigator: Pick<AppNavigator, "setIgnoreNavigationWithoutNavigator">): Promise<void> {
     // Controllers started below may navigate before the root view has a navigator.
-    DependencyInjection.navigator.setIgnoreNavigationWithoutNavigator(true);
-    await DependencyInjection._initCoreServices();
-    await DependencyInjection._initRepositories();
-    DependencyInjection._initControllers();
-    const registry = DependencyInjection.registry;
+    navigator.setIgnoreNavigationWithoutNavigator(true);
+    await DependencyInjection._initCoreServices(registry);
+    await DependencyInjection._initRepositories(registry);
+    DependencyInjection._initControllers(registry);
     for (let i = 0; i < TAB_SCROLL_CONTROLLERS; i++) {
-      registry.put(Tokens.ScrollController, new ScrollController(), { permanent: true, tag: `tab_${i}` });
+      registry.put(Tokens.ScrollController, ServiceBuilders.ScrollController(), { permanent: true, tag: `tab_${i}` });
     }
   }
 
-  static async _initCoreServices(): Promise<void> {
-    const registry = DependencyInjection.registry;
+  static async _initCoreServices(registry: Registry): Promise<void> {
     if (!registry.isRegistered(Tokens.ApiService)) {
-      registry.lazyPut(Tokens.ApiService, () => ApiService.instance, { fenix: true });
+      registry.lazyPut(Tokens.ApiService, () => ServiceBuilders.ApiService(registry), { fenix: true });
     }
     if (!registry.isRegistered(Tokens.ConnectivityService)) {
-      registry.put(Tokens.ConnectivityService, new ConnectivityService(), { permanent: true });
+      registry.put(Tokens.ConnectivityService, ServiceBuilders.ConnectivityService(), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.LocalStorageService)) {
-      await registry.putAsync(
-        Tokens.LocalStorageService,
-        async () => {
-          await LocalStorageService.instance.init();
-          return LocalStorageService.instance;
-        },
-        { permanent: true },
-      );
+      await registry.putAsync(Tokens.LocalStorageService, () => ServiceBuilders.LocalStorageService(), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.AuthService)) {
-      await registry.putAsync(Tokens.AuthService, () => new AuthService({ registry }).init(), { permanent: true });
+      await registry.putAsync(Tokens.AuthService, () => ServiceBuilders.AuthService(registry).init(), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.BiometricService)) {
       // Started by `AuthController.init`, which waits for it.
-      registry.put(Tokens.BiometricService, new BiometricService({ registry }), { permanent: true });
+      registry.put(Tokens.BiometricService, ServiceBuilders.BiometricService(registry), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.TimeFormatService)) {
-      registry.put(Tokens.TimeFormatService, new TimeFormatService(), { permanent: true });
+      registry.put(Tokens.TimeFormatService, ServiceBuilders.TimeFormatService(), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.MaintenanceApiService)) {
-      registry.put(Tokens.MaintenanceApiService, new MaintenanceApiService(registry.find(Tokens.ApiService)), { permanent: true });
+      registry.put(Tokens.MaintenanceApiService, ServiceBuilders.MaintenanceApiService(registry), { permanent: true });
     }
   }
 
-  static async _initRepositories(): Promise<void> {
-    const registry = DependencyInjection.registry;
+  static async _initRepositories(registry: Registry): Promise<void> {
     if (!registry.isRegistered(Tokens.UserRepository)) {
-      registry.lazyPut(Tokens.UserRepository, () => new UserRepository(registry.find(Tokens.ApiService)), { fenix: true });
+      registry.lazyPut(Tokens.UserRepository, () => ServiceBuilders.UserRepository(registry), { fenix: true });
     }
     if (!registry.isRegistered(Tokens.GameRepository)) {
-      registry.lazyPut(
-        Tokens.GameRepository,
-        () =>
-          new GameRepository(
-            registry.find(Tokens.ApiService),
-            registry.find(Tokens.LocalStorageService),
-            registry.find(Tokens.AuthController),
-          ),
-        { fenix: true },
-      );
+      registry.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(registry), { fenix: true });
     }
   }
 
-  static _initControllers(): void {
-    const registry = DependencyInjection.registry;
+  static _initControllers(registry: Registry): void {
     if (!registry.isRegistered(Tokens.AuthController)) {
-      registry.lazyPut(
-        Tokens.AuthController,
-        () =>
-          new AuthController(
-            registry.find(Tokens.ApiService),
-            registry.find(Tokens.LocalStorageService),
-            registry.find(Tokens.UserRepository),
-            { registry },
-          ),
-        { fenix: true },
-      );
+      registry.lazyPut(Tokens.AuthController, () => ServiceBuilders.AuthController(registry), { fenix: true });
     }
     const auth = registry.find(Tokens.AuthController);
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
 
     if (!registry.isRegistered(Tokens.SplashController)) {
-      registry.lazyPut(Tokens.SplashController, () => new SplashController(registry), { fenix: true });
+      registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });
     }
   }
 }

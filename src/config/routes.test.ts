@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { Registry } from "../core/registry/registry";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
+import { RouteNames } from "./route_names";
 import { AppRoutes } from "./routes";
 
 vi.mock("../modules/splash/views/splash_screen", () => ({ SplashScreen: () => null }));
@@ -43,10 +45,16 @@ const TABLE: [string, boolean, string | undefined][] = [
 ];
 
 describe("AppRoutes", () => {
-  const routes = AppRoutes.routes;
+  const registry = new Registry();
+  const routes = AppRoutes.routes(registry);
 
-  it("is built once", () => {
-    expect(AppRoutes.routes).toBe(routes);
+  it("is built once per registry", () => {
+    expect(AppRoutes.routes(registry)).toBe(routes);
+    expect(AppRoutes.routes(new Registry())).not.toBe(routes);
+  });
+
+  it("names every route of the table in the route-name module, and nothing else", () => {
+    expect(Object.values(RouteNames)).toEqual(TABLE.map(([name]) => name));
   });
 
   it("lists its routes in the table's order", () => {

@@ -1,38 +1,36 @@
-import { lazy, type ComponentType } from "react";
 import type { AppPage } from "../core/navigation";
+import { lazyScreen } from "../core/navigation/lazy_screen";
+import type { Registry } from "../core/registry/registry";
+import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
 import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 
-/** A screen loaded when its route first opens, so the first paint ships only the shell, the splash and the login. */
-export function lazyScreen<P extends object, K extends string>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
-  exportName: K,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] })) as unknown as ComponentType<P>;
-}
-
+// Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
 
-/** The app's one route table, read top to bottom; built once, at its first use. */
+/** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
-  private static _routes: AppPage[] | undefined;
+  private static readonly tables = new WeakMap<Registry, AppPage[]>();
 
-  static get routes(): AppPage[] {
-    return (AppRoutes._routes ??= AppRoutes.build());
+  static routes(registry: Registry): AppPage[] {
+    let table = AppRoutes.tables.get(registry);
+    if (!table) AppRoutes.tables.set(registry, (table = AppRoutes.build(registry)));
+    return table;
   }
 
-  private static build(): AppPage[] {
+  private static build(registry: Registry): AppPage[] {
+    const guard = () => [new AuthMiddleware(registry)];
     return [
-      { name: "/splash", page: () => <SplashScreen /> },
-      { name: "/login", page: () => <LoginScreen /> },
-      { name: "/register", page: () => <RegisterScreen /> },
-      { name: "/reset-password", page: () => <ResetPasswordScreen /> },
-      { name: "/verify-account", page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
-      { name: "/biometric-settings", page: () => <BiometricSettingsScreen />, middlewares: [new AuthMiddleware()], transition: "rightToLeft" },
+      { name: RouteNames.splash, page: () => <SplashScreen /> },
+      { name: RouteNames.login, page: () => <LoginScreen /> },
+      { name: RouteNames.register, page: () => <RegisterScreen /> },
+      { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
+      { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
+      { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

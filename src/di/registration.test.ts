@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../core/registry/registry";
 import { DependencyInjection } from "../config/dependency_injection";
-import { ApiService } from "../core/services/api_service";
-import { LocalStorageService } from "../core/services/local_storage_service";
 import { setPreferencesForTesting } from "../platform/preferences/get_preferences";
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
+import { ServiceBuilders } from "./service_builders";
 import { Tokens } from "./tokens";
 
 const built = vi.hoisted(() => new Map<string, number>());
@@ -21,6 +20,14 @@ const counted = vi.hoisted(
 );
 
 // Each class below counts its constructions (MobX classes cannot be subclassed); everything else is the real thing.
+vi.mock("../core/services/api_service", async (load) => {
+  const m = await load<typeof import("../core/services/api_service")>();
+  return { ...m, ApiService: counted(m.ApiService, "ApiService") };
+});
+vi.mock("../core/services/local_storage_service", async (load) => {
+  const m = await load<typeof import("../core/services/local_storage_service")>();
+  return { ...m, LocalStorageService: counted(m.LocalStorageService, "LocalStorageService") };
+});
 vi.mock("../core/services/auth_service", async (load) => {
   const m = await load<typeof import("../core/services/auth_service")>();
   return { ...m, AuthService: counted(m.AuthService, "AuthService") };
@@ -45,6 +52,7 @@ vi.mock("../modules/auth/controllers/auth_controller", async (load) => {
 describe("service registration at a normal start", () => {
   let registry: Registry;
   let locator: Registry;
+  let navigator: { setIgnoreNavigationWithoutNavigator: ReturnType<typeof vi.fn<(ignore: boolean) => void>> };
 
   beforeEach(() => {
     built.clear();
@@ -52,8 +60,7 @@ describe("service registration at a normal start", () => {
     setPreferencesForTesting(new FakePreferencesStore());
     registry = new Registry();
     locator = new Registry();
-    DependencyInjection.registry = registry;
-    DependencyInjection.navigator = { setIgnoreNavigationWithoutNavigator: vi.fn() };
+    navigator = { setIgnoreNavigationWithoutNavigator: vi.fn() };
   });
   afterEach(() => {
     registry.reset({ close: true });
@@ -62,12 +69,14 @@ describe("service registration at a normal start", () => {
 
   async function start() {
     await init(registry, locator);
-    await DependencyInjection.init();
+    await DependencyInjection.init(registry, navigator);
   }
 
   it("builds each shared service once, in the first registration step", async () => {
     await start();
     expect(Object.fromEntries(built)).toEqual({
+      ApiService: 1,
+      LocalStorageService: 1,
       AuthService: 1,
       BiometricService: 1,
       UserRepository: 1,
@@ -77,8 +86,8 @@ describe("service registration at a normal start", () => {
     for (const key of [Tokens.ApiService, Tokens.LocalStorageService, Tokens.UserRepository, Tokens.AuthController, Tokens.GameRepository]) {
       expect(registry.find(key as never)).toBe(locator.find(key as never));
     }
-    expect(registry.find(Tokens.ApiService)).toBe(ApiService.instance);
-    expect(registry.find(Tokens.LocalStorageService)).toBe(LocalStorageService.instance);
+    const games = registry.find(Tokens.GameRepository);
+    expect(games.authController).toBe(registry.find(Tokens.AuthController));
   });
 
   it("registers what only the second step adds", async () => {
@@ -87,14 +96,14 @@ describe("service registration at a normal start", () => {
       expect(registry.isRegistered(key)).toBe(true);
     }
     expect([0, 1, 2, 3, 4].every((i) => registry.isRegistered(Tokens.ScrollController, { tag: `tab_${i}` }))).toBe(true);
-    expect(DependencyInjection.navigator.setIgnoreNavigationWithoutNavigator).toHaveBeenCalledWith(true);
+    expect(navigator.setIgnoreNavigationWithoutNavigator).toHaveBeenCalledWith(true);
   });
 
   it("starts the restoration of the signed-in state once and hands the controller to the API client", async () => {
     await init(registry, locator);
     const auth = registry.find(Tokens.AuthController);
     const handOver = vi.spyOn(registry.find(Tokens.ApiService), "setAuthController");
-    await DependencyInjection.init();
+    await DependencyInjection.init(registry, navigator);
     // started without waiting for it
     expect(auth.isLoading).toBe(true);
     expect(handOver).toHaveBeenCalledWith(auth);
@@ -106,15 +115,22 @@ describe("service registration at a normal start", () => {
     const auth = registry.find(Tokens.AuthController);
     await auth.init();
     const handOver = vi.spyOn(registry.find(Tokens.ApiService), "setAuthController");
-    await DependencyInjection.init();
+    await DependencyInjection.init(registry, navigator);
     expect(auth.isLoading).toBe(false);
     expect(handOver).toHaveBeenCalledWith(auth);
   });
 
   it("fills everything in by itself when the first step did not run", async () => {
-    await DependencyInjection.init();
+    await DependencyInjection.init(registry, navigator);
     expect(registry.isRegistered(Tokens.AuthController)).toBe(true);
     expect(registry.isBuilt(Tokens.AuthController)).toBe(true);
     expect(registry.isRegistered(Tokens.GameRepository)).toBe(true);
+  });
+});
+
+describe("the builder table", () => {
+  it("has a builder for every key but those registered by their own feature", () => {
+    // The maintenance controller comes with its route; nothing else builds it.
+    expect(Object.keys(Tokens).filter((key) => !(key in ServiceBuilders))).toEqual(["MaintenanceController"]);
   });
 });

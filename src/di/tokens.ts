@@ -1,4 +1,4 @@
-import { token } from "../core/registry/token";
+import { token, type Token } from "../core/registry/token";
 import type { ApiService } from "../core/services/api_service";
 import type { HttpClient } from "../core/http/http_client";
 import type { MaintenanceControllerLike } from "../core/interceptors/maintenance_interceptor";
@@ -40,3 +40,6 @@ export const Tokens = {
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
 } as const;
+
+/** The type a key of `Tokens` holds. */
+export type TokenType<K extends keyof typeof Tokens> = (typeof Tokens)[K] extends Token<infer T> ? T : never;

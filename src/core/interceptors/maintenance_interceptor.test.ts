@@ -48,7 +48,7 @@ describe("request step", () => {
   ])("while maintenance is active, %s %s refused: %s", (path, method, refused) => {
     controller.isMaintenanceActive = true;
     registry.put(Tokens.MaintenanceController, controller);
-    const step = new MaintenanceInterceptor({ registry }).onRequest(request(path, method));
+    const step = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }).onRequest(request(path, method));
     expect(step.type).toBe(refused ? "reject" : "next");
     if (step.type === "reject") {
       expect(step.failure).toMatchObject({ kind: "cancel", failureMessage: "Application en maintenance" });
@@ -57,7 +57,7 @@ describe("request step", () => {
   });
 
   it("refuses nothing while maintenance is off or before the controller is registered", () => {
-    const interceptor = new MaintenanceInterceptor({ registry });
+    const interceptor = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) });
     expect(interceptor.onRequest(request("/games/")).type).toBe("next");
     registry.put(Tokens.MaintenanceController, controller);
     expect(interceptor.onRequest(request("/games/")).type).toBe("next");
@@ -111,7 +111,7 @@ describe("signs", () => {
 describe("trigger", () => {
   it("asks the controller for a forced check 2 s after a sign, with at most one pending", async () => {
     registry.put(Tokens.MaintenanceController, controller);
-    const interceptor = new MaintenanceInterceptor({ registry });
+    const interceptor = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) });
     interceptor.onResponse(reply({ maintenance_mode: "active", maintenance_info: {} }));
     interceptor.onError(failure("badResponse", { status: 503 }));
     await vi.advanceTimersByTimeAsync(1999);
@@ -127,7 +127,7 @@ describe("trigger", () => {
 
   it("never triggers on the check's own traffic", async () => {
     registry.put(Tokens.MaintenanceController, controller);
-    const interceptor = new MaintenanceInterceptor({ registry });
+    const interceptor = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) });
     const check = "/api/v1/maintenance/check/";
     interceptor.onResponse(reply({ maintenance_active: true, maintenance_info: { title: "x" } }, check));
     interceptor.onError(failure("badResponse", { status: 503, path: check }));
@@ -136,7 +136,7 @@ describe("trigger", () => {
   });
 
   it("logs the warning instead when no controller is registered", async () => {
-    const interceptor = new MaintenanceInterceptor({ registry });
+    const interceptor = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) });
     interceptor.onError(failure("badResponse", { status: 503 }));
     expect(lines).toContain("⚠️ WARNING: ⚠️ [MAINTENANCE_INTERCEPTOR] Contrôleur maintenance non disponible");
     expect(interceptor.hasPendingTrigger).toBe(false);
@@ -144,14 +144,14 @@ describe("trigger", () => {
 
   it("logs the extracted details of an object body", () => {
     registry.put(Tokens.MaintenanceController, controller);
-    new MaintenanceInterceptor({ registry }).onError(failure("badResponse", { status: 503, body: { subject: "Coupure" } }));
+    new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }).onError(failure("badResponse", { status: 503, body: { subject: "Coupure" } }));
     expect(lines.some((line) => line.startsWith('ℹ️ INFO: 📋 [MAINTENANCE_INTERCEPTOR] Informations extraites: {"title":"Coupure"'))).toBe(true);
   });
 
   it("keeps a failing check away from the caller", async () => {
     controller.forceCheck.mockRejectedValue(new Error("hors service"));
     registry.put(Tokens.MaintenanceController, controller);
-    new MaintenanceInterceptor({ registry }).onError(failure("badResponse", { status: 503 }));
+    new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }).onError(failure("badResponse", { status: 503 }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(lines.some((line) => line.includes("❌ [MAINTENANCE_INTERCEPTOR]") && line.includes("hors service"))).toBe(true);
   });
@@ -161,7 +161,7 @@ describe("trigger", () => {
     registry.put(Tokens.MaintenanceController, controller);
     const fetch = vi.fn();
     const client = new HttpClient({ baseUrl: "https://api.test/api/v1", fetch });
-    client.handlers.push(new MaintenanceInterceptor({ registry }));
+    client.handlers.push(new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }));
     await expect(client.get("/games/")).rejects.toMatchObject({ kind: "cancel" });
     await expect(client.get("/results/")).rejects.toMatchObject({ kind: "cancel" });
     await vi.advanceTimersByTimeAsync(2000);

@@ -1,10 +1,8 @@
-import { registry as appRegistry, type Registry } from "../registry";
 import { getHeader } from "../http/headers";
 import { maskText } from "../http/log_masking";
 import { Steps, TransportFailure, type FailureStep, type HttpHandler, type HttpRequest, type HttpResponse, type RequestStep } from "../http/http_types";
 import { isJsonObject, isPresent, textForm } from "../utils/json_values";
 import { Logger } from "../utils/logger";
-import { Tokens } from "../../di/tokens";
 import { localIsoString } from "./maintenance_time";
 
 /** What the detector needs of the maintenance controller. */
@@ -108,12 +106,13 @@ export function extractMaintenanceInfo(body: Record<string, unknown>): Record<st
  */
 export class MaintenanceInterceptor implements HttpHandler {
   readonly name = "maintenance";
-  private readonly registry: Registry;
+  private readonly findController: () => MaintenanceControllerLike | undefined;
   private readonly delayMs: number;
   private pendingTrigger: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(settings: { registry?: Registry; delayMs?: number } = {}) {
-    this.registry = settings.registry ?? appRegistry;
+  /** `controller` answers the maintenance controller while there is one (it comes and goes with its route). */
+  constructor(settings: { controller: () => MaintenanceControllerLike | undefined; delayMs?: number }) {
+    this.findController = settings.controller;
     this.delayMs = settings.delayMs ?? MAINTENANCE_TRIGGER_DELAY_MS;
   }
 
@@ -191,7 +190,7 @@ export class MaintenanceInterceptor implements HttpHandler {
 
   private controller(): MaintenanceControllerLike | undefined {
     try {
-      return this.registry.isRegistered(Tokens.MaintenanceController) ? this.registry.find(Tokens.MaintenanceController) : undefined;
+      return this.findController();
     } catch {
       return undefined;
     }

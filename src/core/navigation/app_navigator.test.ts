@@ -228,7 +228,33 @@ describe("bindings and the registry", () => {
     closed = [];
   });
 
-  it("runs the binding, then the page, while the new route is the registry's current route", () => {
+  it("runs a navigation asked while a route opens after that route stands on the stack", async () => {
+    const Starter = token<{ onInit: () => void }>("Starter");
+    nav.setRoutes([
+      page("/splash"),
+      page("/login"),
+      page("/home"),
+      // A binding that sends the player elsewhere, and a controller whose start does.
+      page("/gate", { binding: { dependencies: () => void nav.offAllNamed("/login") } }),
+      page("/stats", {
+        binding: {
+          dependencies: () => {
+            nav.back();
+            registry.put(Starter, { onInit: () => void nav.toNamed("/home") });
+          },
+        },
+      }),
+    ]);
+    void nav.toNamed("/splash");
+    void nav.toNamed("/gate");
+    expect(names()).toEqual(["/login"]);
+
+    void nav.toNamed("/stats");
+    // "/stats" landed, then its back() closed it, then onInit's toNamed opened "/home".
+    expect(names()).toEqual(["/login", "/home"]);
+  });
+
+    it("runs the binding, then the page, while the new route is the registry's current route", () => {
     const seen: Array<string | null> = [];
     nav.setRoutes([
       page("/splash"),
@@ -484,5 +510,17 @@ describe("logging", () => {
         "Fermeture de la route /wallet",
       ]),
     );
+  });
+});
+
+describe("the table's pages by name", () => {
+  it("answers the page a name matches without opening it or running its guards", () => {
+    const guard = { redirect: vi.fn(() => "/login") };
+    nav.setRoutes([page("/splash"), page("/home", { middlewares: [guard] }), page("/game-details/:id")]);
+    expect(nav.pageNamed("/home")?.name).toBe("/home");
+    expect(nav.pageNamed("/game-details/7")?.name).toBe("/game-details/:id");
+    expect(nav.pageNamed("/nowhere")).toBeUndefined();
+    expect(guard.redirect).not.toHaveBeenCalled();
+    expect(nav.routeStack).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { frameworkLog } from "../framework/framework_log";
-import { registry as appRegistry, type Registry, type RouteScope } from "../registry/registry";
+import type { Registry, RouteScope } from "../registry/registry";
 import { webHistory, type BrowserHistory } from "./browser_history";
 import { HistorySync } from "./history_sync";
 import type {
@@ -33,7 +33,8 @@ export class NavigationError extends Error {
 }
 
 export interface AppNavigatorOptions {
-  registry?: Registry;
+  /** The registry whose route scope this navigator is. */
+  registry: Registry;
   /** The browser history to keep in step; null for none. Asked for when the first view mounts. */
   history?: BrowserHistory | null | (() => BrowserHistory | null);
 }
@@ -86,14 +87,16 @@ export class AppNavigator implements RouteScope {
   private views = 0;
   private nextId = 1;
   private readonly opening: string[] = [];
+  /** Navigations asked while a route was being opened: they run once it stands on the stack. */
+  private readonly deferred: Array<() => void> = [];
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly registry: Registry;
   private readonly historySource: () => BrowserHistory | null;
   private historySync: HistorySync | null = null;
   private initialBindingRan = false;
 
-  constructor(options: AppNavigatorOptions = {}) {
-    this.registry = options.registry ?? appRegistry;
+  constructor(options: AppNavigatorOptions) {
+    this.registry = options.registry;
     const history = options.history;
     this.historySource =
       history === undefined ? defaultHistory : typeof history === "function" ? history : () => history;
@@ -114,6 +117,11 @@ export class AppNavigator implements RouteScope {
 
   setRoutes(pages: readonly AppPage[]): void {
     this.matcher = new RouteMatcher<AppPage>(pages);
+  }
+
+  /** The table's page for a name, without running its guards; undefined when the table lacks it. */
+  pageNamed(name: string): AppPage | undefined {
+    return this.matcher.match(name)?.page;
   }
 
   /** The page shown for a name that the table lacks; the built-in one when absent. */
@@ -198,6 +206,7 @@ export class AppNavigator implements RouteScope {
 
   /** Opens a route on top; answers what `back(result)` gives for it. Does nothing for the current route. */
   toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (this.opening.length > 0) return this.later(() => this.toNamed<T>(name, options));
     if (!this.mayNavigate("toNamed", name)) return Promise.resolve(undefined);
     if (name === this.currentRoute) return Promise.resolve(undefined);
     const resolved = this.resolve(name, options.arguments);
@@ -210,6 +219,7 @@ export class AppNavigator implements RouteScope {
 
   /** Replaces the current entry with a route. */
   offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (this.opening.length > 0) return this.later(() => this.offNamed<T>(name, options));
     if (!this.mayNavigate("offNamed", name)) return Promise.resolve(undefined);
     const resolved = this.resolve(name, options.arguments);
     if (!resolved) return Promise.resolve(undefined);
@@ -219,6 +229,7 @@ export class AppNavigator implements RouteScope {
 
   /** Replaces the whole stack with a route. */
   offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (this.opening.length > 0) return this.later(() => this.offAllNamed<T>(name, options));
     if (!this.mayNavigate("offAllNamed", name)) return Promise.resolve(undefined);
     const resolved = this.resolve(name, options.arguments);
     if (!resolved) return Promise.resolve(undefined);
@@ -230,6 +241,7 @@ export class AppNavigator implements RouteScope {
 
   /** Pushes a page that is not in the route table: no guard, no binding. */
   to<T = unknown>(page: (context: RouteContext) => ReactNode, options: DirectPageOptions = {}): Promise<T | undefined> {
+    if (this.opening.length > 0) return this.later(() => this.to<T>(page, options));
     const name = options.name ?? DIRECT_PAGE_NAME;
     if (!this.mayNavigate("to", name)) return Promise.resolve(undefined);
     frameworkLog(`Ouverture de la page ${name}`);
@@ -238,6 +250,7 @@ export class AppNavigator implements RouteScope {
 
   /** Replaces the whole stack with a page that is not in the route table. */
   offAll<T = unknown>(page: (context: RouteContext) => ReactNode, options: DirectPageOptions = {}): Promise<T | undefined> {
+    if (this.opening.length > 0) return this.later(() => this.offAll<T>(page, options));
     const name = options.name ?? DIRECT_PAGE_NAME;
     if (!this.mayNavigate("offAll", name)) return Promise.resolve(undefined);
     frameworkLog(`Nouvelle pile de navigation : ${name}`);
@@ -246,6 +259,7 @@ export class AppNavigator implements RouteScope {
 
   /** Opens a dialog over the current page; answers what `back(result)` gives for it. */
   dialog<T = unknown>(content: ReactNode | ((context: RouteContext) => ReactNode), options: DialogOptions = {}): Promise<T | undefined> {
+    if (this.opening.length > 0) return this.later(() => this.dialog<T>(content, options));
     const name = options.name ?? DIALOG_NAME;
     if (!this.mayNavigate("dialog", name)) return Promise.resolve(undefined);
     frameworkLog(`Ouverture du dialogue ${name}`);
@@ -257,6 +271,7 @@ export class AppNavigator implements RouteScope {
     content: ReactNode | ((context: RouteContext) => ReactNode),
     options: BottomSheetOptions = {},
   ): Promise<T | undefined> {
+    if (this.opening.length > 0) return this.later(() => this.bottomSheet<T>(content, options));
     const name = options.name ?? BOTTOM_SHEET_NAME;
     if (!this.mayNavigate("bottomSheet", name)) return Promise.resolve(undefined);
     frameworkLog(`Ouverture de la feuille ${name}`);
@@ -265,6 +280,7 @@ export class AppNavigator implements RouteScope {
 
   /** Closes the top entry, handing `result` to whoever opened it. The last page stays. */
   back(result?: unknown): void {
+    if (this.opening.length > 0) return void this.later(async () => this.back(result));
     if (!this.mayNavigate("back", this.currentEntry?.context.name ?? "")) return;
     const top = this.currentEntry;
     if (!top) return;
@@ -277,6 +293,7 @@ export class AppNavigator implements RouteScope {
 
   /** Closes one entry wherever it stands (a dialog's barrier, a sheet's swipe). */
   close(routeId: string, result?: unknown): void {
+    if (this.opening.length > 0) return void this.later(async () => this.close(routeId, result));
     const index = this._stack.findIndex((entry) => entry.routeId === routeId);
     if (index < 0) return;
     const entry = this._stack[index];
@@ -493,7 +510,17 @@ export class AppNavigator implements RouteScope {
     });
     this.setStack([...this._stack, entry]);
     this.historySync?.sync();
+    this.runDeferred();
     return result;
+  }
+
+  private later<T>(run: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => this.deferred.push(() => void run().then(resolve, reject)));
+  }
+
+  /** Runs, in the order asked, what a binding or a controller's start asked while its route was opening. */
+  private runDeferred(): void {
+    while (this.opening.length === 0 && this.deferred.length > 0) this.deferred.shift()!();
   }
 
   /** Entries that left the stack: their promise settles, the registry forgets what they left. */

@@ -1,11 +1,12 @@
 export { AppNavigator, NavigationError, DIRECT_PAGE_NAME, DIALOG_NAME, BOTTOM_SHEET_NAME } from "./app_navigator";
 export type { AppNavigatorOptions } from "./app_navigator";
-export { navigator } from "./navigator";
+export { appNavigator } from "./navigator";
 export { NavigatorView } from "./navigator_view";
 export type { NavigatorViewProps } from "./navigator_view";
-export { RouteContextProvider, useRouteContext } from "./route_context";
+export { NavigatorProvider, RouteContextProvider, useNavigator, useRouteContext } from "./route_context";
 export { RouteNotFoundPage, notFoundPage } from "./route_not_found_page";
 export { RouteMatcher, splitRouteName } from "./route_matcher";
+export { lazyScreen } from "./lazy_screen";
 export { TRANSITION_MS } from "./transitions";
 export { webHistory } from "./browser_history";
 export type { BrowserHistory } from "./browser_history";

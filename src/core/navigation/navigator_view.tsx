@@ -2,11 +2,11 @@ import { useLayoutEffect } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import type { AppNavigator } from "./app_navigator";
-import { navigator as appNavigator } from "./navigator";
 import type { AppPage, Binding } from "./navigation_types";
 import { BottomSheetLayer, DialogLayer } from "./overlay_layers";
 import type { PageErrorHandler } from "./page_error_boundary";
 import { PageLayer } from "./page_layer";
+import { NavigatorProvider } from "./route_context";
 
 export interface NavigatorViewProps {
   /** Opened when the view mounts on an empty stack. */
@@ -19,8 +19,8 @@ export interface NavigatorViewProps {
   initialBinding?: Binding;
   /** A page that failed to draw (it is shown empty). */
   onPageError?: PageErrorHandler;
-  /** For tests; the app's `navigator` when absent. */
-  navigator?: AppNavigator;
+  /** The navigator whose stack this view draws; its pages find it with `useNavigator`. */
+  navigator: AppNavigator;
 }
 
 /** Draws the navigator's stack: pages one over another, dialogs and sheets over the page under them. */
@@ -30,7 +30,7 @@ export const NavigatorView = observer(function NavigatorView({
   unknownRoute,
   initialBinding,
   onPageError,
-  navigator = appNavigator,
+  navigator,
 }: NavigatorViewProps) {
   useLayoutEffect(() => {
     if (routes) navigator.setRoutes(routes);
@@ -52,30 +52,32 @@ export const NavigatorView = observer(function NavigatorView({
   }
 
   return (
-    <Box
-      data-navigator
-      sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", isolation: "isolate" }}
-    >
-      {stack.map((entry, index) => {
-        const zIndex = index + 1;
-        const isTop = index === stack.length - 1;
-        if (entry.kind === "page") {
+    <NavigatorProvider value={navigator}>
+      <Box
+        data-navigator
+        sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", isolation: "isolate" }}
+      >
+        {stack.map((entry, index) => {
+          const zIndex = index + 1;
+          const isTop = index === stack.length - 1;
+          if (entry.kind === "page") {
+            return (
+              <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
+            );
+          }
+          const Layer = entry.kind === "dialog" ? DialogLayer : BottomSheetLayer;
           return (
-            <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
+            <Layer
+              key={entry.routeId}
+              entry={entry}
+              zIndex={zIndex}
+              isTop={isTop}
+              navigator={navigator}
+              onError={onPageError}
+            />
           );
-        }
-        const Layer = entry.kind === "dialog" ? DialogLayer : BottomSheetLayer;
-        return (
-          <Layer
-            key={entry.routeId}
-            entry={entry}
-            zIndex={zIndex}
-            isTop={isTop}
-            navigator={navigator}
-            onError={onPageError}
-          />
-        );
-      })}
-    </Box>
+        })}
+      </Box>
+    </NavigatorProvider>
   );
 });

@@ -1,19 +1,11 @@
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import type { RouteEntry } from "./navigation_types";
+import { PageLoading } from "./page_loading";
 import { BuildFailure, PageErrorBoundary, type PageErrorHandler } from "./page_error_boundary";
 import { RouteContextProvider } from "./route_context";
 import { enterAnimation, TRANSITION_MS } from "./transitions";
 
-/** Shown while a page's code is still loading. */
-function PageLoading() {
-  return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <CircularProgress aria-label="Chargement" />
-    </Box>
-  );
-}
 
 /** What every entry draws inside: its route, a boundary for failures, a fallback for lazy code. */
 export function EntryContent({ entry, onError }: { entry: RouteEntry; onError?: PageErrorHandler }): ReactNode {

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
+import type { AppNavigator } from "./app_navigator";
 import type { RouteContext } from "./navigation_types";
 
 const EMPTY_CONTEXT: RouteContext = Object.freeze({
@@ -19,4 +20,18 @@ export function RouteContextProvider({ value, children }: { value: RouteContext;
 /** The route of the page, dialog or sheet this component is drawn in; empty outside one. */
 export function useRouteContext(): RouteContext {
   return useContext(RouteContextValue) ?? EMPTY_CONTEXT;
+}
+
+const NavigatorValue = createContext<AppNavigator | null>(null);
+
+/** Gives the pages drawn by a `NavigatorView` (and a test's screen) the navigator they belong to. */
+export function NavigatorProvider({ value, children }: { value: AppNavigator; children?: ReactNode }) {
+  return <NavigatorValue.Provider value={value}>{children}</NavigatorValue.Provider>;
+}
+
+/** The navigator that draws this component. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorValue);
+  if (!navigator) throw new Error("useNavigator : cette vue n'est dessinée par aucun NavigatorView");
+  return navigator;
 }

@@ -3,3 +3,4 @@ export type { PutOptions, LazyPutOptions, RegistryOptions, RouteScope } from "./
 export { Token, token } from "./token";
 export type { Lifecycle } from "./lifecycle";
 export { useFind } from "./use_find";
+export { RegistryProvider, useRegistry } from "./registry_context";

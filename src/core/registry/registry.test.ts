@@ -135,12 +135,22 @@ describe("Registry", () => {
     expect(registry.find(ServiceToken)).not.toBe(built);
   });
 
-  it("drops lazy entries a route registered even when never built", () => {
+  it("drops plain lazy entries a route registered, but a re-created one keeps its builder for a later lookup", () => {
     const { registry, open } = scoped();
+    const Plain = token<Service>("Plain");
     open("route-2");
+    registry.lazyPut(Plain, () => new Service());
     registry.lazyPut(ServiceToken, () => new Service(), { fenix: true });
+    const first = registry.find(ServiceToken);
     registry.disposeRoute("route-2");
-    expect(registry.isRegistered(ServiceToken)).toBe(false);
+    expect(registry.isRegistered(Plain)).toBe(false);
+    expect(first.events).toContain("close");
+    open("route-3");
+    const second = registry.find(ServiceToken);
+    expect(second).not.toBe(first);
+    registry.disposeRoute("route-3");
+    expect(second.events).toContain("close");
+    expect(registry.isRegistered(ServiceToken)).toBe(true);
   });
 
   it("leaves an instance built under another route alone", () => {
@@ -153,5 +163,57 @@ describe("Registry", () => {
     registry.disposeRoute("b");
     expect(registry.find(ServiceToken)).toBe(service);
     expect(service.events).not.toContain("close");
+  });
+});
+
+describe("Registry lifecycles under re-entry", () => {
+  it("closes a route's entries newest first: a controller before the repository it was built with", () => {
+    const { registry, open } = scoped();
+    const order: string[] = [];
+    const Repo = token<Lifecycle>("Repo");
+    const Ctrl = token<Lifecycle>("Ctrl");
+    open("r");
+    registry.lazyPut(Repo, () => ({ onClose: () => void order.push("repo") }));
+    registry.lazyPut(Ctrl, () => {
+      registry.find(Repo);
+      return { onClose: () => void order.push("ctrl") };
+    });
+    registry.find(Ctrl);
+    registry.disposeRoute("r");
+    expect(order).toEqual(["ctrl", "repo"]);
+  });
+
+  it("does not run a pending onReady after onClose", async () => {
+    const registry = new Registry();
+    const service = new Service();
+    registry.put(ServiceToken, service);
+    registry.delete(ServiceToken);
+    await Promise.resolve();
+    expect(service.events).toEqual(["init", "close"]);
+  });
+
+  it("leaves no entry registered as built when onInit throws; a lazy one is tried again", () => {
+    const registry = new Registry();
+    const broken = { onInit: () => { throw new Error("départ"); } };
+    expect(() => registry.put(ServiceToken, broken as unknown as Service)).toThrow("départ");
+    expect(registry.isRegistered(ServiceToken)).toBe(false);
+
+    let tries = 0;
+    registry.lazyPut(OtherToken, () => ({ onInit: () => { if (++tries === 1) throw new Error("départ"); } }) as unknown as Service);
+    expect(() => registry.find(OtherToken)).toThrow("départ");
+    expect(registry.isBuilt(OtherToken)).toBe(false);
+    expect(registry.find(OtherToken)).toBeDefined();
+    expect(tries).toBe(2);
+  });
+
+  it("names the loop when two lazy builders need each other", () => {
+    const registry = new Registry();
+    const A = token<object>("A");
+    const B = token<object>("B");
+    registry.lazyPut(A, () => ({ b: registry.find(B) }));
+    registry.lazyPut(B, () => ({ a: registry.find(A) }));
+    expect(() => registry.find(A)).toThrow(RegistryError);
+    expect(() => registry.find(A)).toThrow("A → B → A");
+    expect(registry.isBuilt(A)).toBe(false);
   });
 });

@@ -42,6 +42,8 @@ interface Entry {
   registeredIn: string | null;
   /** Route open when the current instance was built. */
   createdIn: string | null;
+  /** Order of building (or registering) the current instance: clean-up closes the newest first. */
+  order: number;
 }
 
 /**
@@ -53,9 +55,31 @@ export class Registry {
   private readonly entries = new Map<string, Entry>();
   private readonly ids = new WeakMap<Token<unknown>, number>();
   private nextId = 1;
+  private nextOrder = 1;
   private scope: RouteScope | null = null;
+  /** Names of the lazy entries being built right now, outermost first: a loop among them is an error, not a stack overflow. */
+  private readonly building: string[] = [];
+  /** Bumped whenever the registry closes an instance it held: views holding one look again. */
+  private changes = 0;
+  private readonly listeners = new Set<() => void>();
+  /** Instances already closed: an `onReady` still queued for them does not run, and views holding one look again. */
+  private readonly closed = new WeakSet<object>();
 
   constructor(readonly label = "registry") {}
+
+  /** Calls `listener` after each change of `version`; answers the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** How many times an instance held here was closed. */
+  readonly version = (): number => this.changes;
+
+  /** Whether this registry closed the object (removed it and ran its `onClose`). */
+  hasClosed(instance: unknown): boolean {
+    return typeof instance === "object" && instance !== null && this.closed.has(instance);
+  }
 
   setRouteScope(scope: RouteScope | null): void {
     this.scope = scope;
@@ -75,9 +99,16 @@ export class Registry {
         fenix: false,
         registeredIn: route,
         createdIn: route,
+        order: this.nextOrder++,
       });
       frameworkLog(`Instance "${this.display(token, options.tag)}" enregistrée`);
-      this.start(instance);
+      try {
+        this.start(instance);
+      } catch (error) {
+        // An object that failed to start is not left registered as if it had.
+        this.entries.delete(key);
+        throw error;
+      }
     }
     return this.find(token, options);
   }
@@ -96,6 +127,7 @@ export class Registry {
       fenix: options.fenix ?? false,
       registeredIn: options.permanent ? null : this.currentRoute(),
       createdIn: null,
+      order: 0,
     });
   }
 
@@ -119,6 +151,7 @@ export class Registry {
       fenix: true,
       registeredIn: this.currentRoute(),
       createdIn: null,
+      order: 0,
     });
   }
 
@@ -135,12 +168,31 @@ export class Registry {
       return made as T;
     }
     if (!entry.built) {
-      const made = entry.builder!();
+      if (this.building.includes(entry.name)) {
+        const loop = [...this.building.slice(this.building.indexOf(entry.name)), entry.name].join(" → ");
+        throw new RegistryError(`Dépendances circulaires dans le ${this.label} : ${loop}`);
+      }
+      this.building.push(entry.name);
+      let made: unknown;
+      try {
+        made = entry.builder!();
+      } finally {
+        this.building.pop();
+      }
       entry.instance = made;
       entry.built = true;
       entry.createdIn = entry.permanent ? null : this.currentRoute();
+      entry.order = this.nextOrder++;
       frameworkLog(`Instance "${entry.name}" créée`);
-      this.start(made);
+      try {
+        this.start(made);
+      } catch (error) {
+        // Not built after all: the next lookup tries the builder again.
+        entry.instance = undefined;
+        entry.built = false;
+        entry.createdIn = null;
+        throw error;
+      }
     }
     return entry.instance as T;
   }
@@ -171,22 +223,32 @@ export class Registry {
 
   /** Removes what a route left behind: entries it registered and instances built while it was open, permanent ones excepted. */
   disposeRoute(routeId: string): void {
-    for (const [key, entry] of [...this.entries]) {
-      if (entry.permanent) continue;
-      if (entry.registeredIn === routeId) {
-        this.remove(key, entry, false);
-      } else if (entry.built && entry.createdIn === routeId && entry.kind !== "factory") {
-        this.remove(key, entry, entry.kind === "lazy" && entry.fenix);
-      }
+    const leaving = this.newestFirst(
+      [...this.entries].filter(
+        ([, entry]) =>
+          !entry.permanent &&
+          (entry.registeredIn === routeId || (entry.built && entry.createdIn === routeId && entry.kind !== "factory")),
+      ),
+    );
+    for (const [key, entry] of leaving) {
+      const recreated = entry.kind === "lazy" && entry.fenix;
+      // A re-created entry keeps its builder wherever it was registered.
+      if (recreated) entry.registeredIn = null;
+      this.remove(key, entry, recreated);
     }
   }
 
   /** Empties the registry; for tests. */
   reset(options: { close?: boolean } = {}): void {
     if (options.close) {
-      for (const [key, entry] of [...this.entries]) this.remove(key, entry, false);
+      for (const [key, entry] of this.newestFirst([...this.entries])) this.remove(key, entry, false);
     }
     this.entries.clear();
+  }
+
+  /** A controller closes before the repository it was built with. */
+  private newestFirst(entries: Array<[string, Entry]>): Array<[string, Entry]> {
+    return entries.sort(([, a], [, b]) => b.order - a.order);
   }
 
   private remove(key: string, entry: Entry, keepBuilder: boolean): void {
@@ -195,12 +257,25 @@ export class Registry {
       entry.instance = undefined;
       entry.built = false;
       entry.createdIn = null;
+      entry.order = 0;
     } else {
       this.entries.delete(key);
     }
     if (instance !== undefined && entry.kind !== "factory") {
       frameworkLog(`"${entry.name}" supprimé de la mémoire`);
       this.close(instance);
+      this.changed();
+    }
+  }
+
+  private changed(): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        frameworkLog(`Abonné du registre en échec : ${String(error)}`, true);
+      }
     }
   }
 
@@ -215,6 +290,7 @@ export class Registry {
     }
     if (typeof hooks.onReady === "function") {
       queueMicrotask(() => {
+        if (this.closed.has(hooks)) return;
         try {
           hooks.onReady!();
         } catch (error) {
@@ -226,7 +302,9 @@ export class Registry {
 
   private close(instance: unknown): void {
     const hooks = instance as Lifecycle | null;
-    if (!hooks || typeof hooks !== "object" || typeof hooks.onClose !== "function") return;
+    if (!hooks || typeof hooks !== "object") return;
+    this.closed.add(hooks);
+    if (typeof hooks.onClose !== "function") return;
     try {
       const result = hooks.onClose();
       if (result && typeof (result as Promise<void>).catch === "function") {
@@ -255,5 +333,5 @@ export class Registry {
   }
 }
 
-/** The app-wide registry that screens, controllers and route bindings use. */
+/** The app's registry; only start-up reads this handle, everything else is given a registry. */
 export const registry = new Registry();

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevApi, type DevApi } from "../../../dev-api/server";
 import { DevApiControl } from "../../../dev-api/control_client";
 import { Registry } from "../registry";
+import { apiServiceLinks } from "../../di/service_builders";
 import { Tokens } from "../../di/tokens";
 import { FakeDocuments } from "../../platform/documents/fake";
 import { MaintenanceApiService } from "../../data/services/maintenance_api_service";
@@ -39,15 +40,15 @@ interface Setup {
   env: { online: boolean; storedToken: string | null; device: string[] };
 }
 
-function setup(settings: ApiServiceSettings = {}): Setup {
+function setup(settings: Partial<ApiServiceSettings> = {}): Setup {
   const env = { online: true, storedToken: null as string | null, device: ["wifi"] };
   const registry = new Registry();
   registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => env.online } as unknown as ConnectivityService);
   registry.put(Tokens.LocalStorageService, { getAccessToken: () => env.storedToken } as unknown as LocalStorageService);
   const documents = new FakeDocuments();
-  const service = ApiService.createForTesting({
+  const service = new ApiService({
     baseUrl: api.baseUrl,
-    registry,
+    links: apiServiceLinks(registry),
     documents,
     deviceConnectivity: async () => env.device,
     limits: { requestMs: 3000, retryMs: 3000, baseMs: 3000 },
@@ -60,7 +61,7 @@ function setup(settings: ApiServiceSettings = {}): Setup {
 const authController = { refreshToken: async () => true, forceLogout: () => undefined };
 
 /** The live chain: reply cache, maintenance detector, expired-token handler. */
-function live(settings: ApiServiceSettings = {}): Setup {
+function live(settings: Partial<ApiServiceSettings> = {}): Setup {
   const s = setup(settings);
   s.service.setAuthController(authController);
   return s;

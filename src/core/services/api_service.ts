@@ -1,7 +1,4 @@
 import { EnvironmentConfig } from "../../config/environment_config";
-import { Tokens } from "../../di/tokens";
-import { WebDocuments } from "../../platform/documents/web";
-import { webConnectivity } from "../../platform/connectivity/web";
 import type { DocumentsPort } from "../../platform/documents/port";
 import { ApiError, apiErrorFromFailure } from "../errors/api_error";
 import { errorText } from "../errors/error_text";
@@ -16,9 +13,7 @@ import {
 } from "../http/http_types";
 import { ReplyCache, type ReplyCacheSettings } from "../http/reply_cache";
 import { joinUrl } from "../http/url";
-import { MaintenanceInterceptor } from "../interceptors/maintenance_interceptor";
-import { registry as appRegistry, type Registry } from "../registry";
-import type { LocalStorageService } from "./local_storage_service";
+import { MaintenanceInterceptor, type MaintenanceControllerLike } from "../interceptors/maintenance_interceptor";
 import {
   NO_INTERNET,
   createAuthHandler,
@@ -41,12 +36,22 @@ export interface ApiLimits {
 
 export const API_LIMITS: ApiLimits = { baseMs: 30_000, requestMs: 15_000, retryMs: 5_000 };
 
+/** What the service looks up at each use: these are registered after it, and some come and go. */
+export interface ApiServiceLinks {
+  /** The connectivity service; throws while there is none. */
+  connectivity(): { checkConnectivity(): Promise<boolean> };
+  /** The stored access token; undefined while the storage is not there yet. */
+  accessToken(): string | null | undefined;
+  /** The maintenance controller while one is registered. */
+  maintenanceController(): MaintenanceControllerLike | undefined;
+}
+
 export interface ApiServiceSettings {
+  links: ApiServiceLinks;
+  documents: DocumentsPort;
+  deviceConnectivity: DeviceConnectivityQuery;
   baseUrl?: string;
-  registry?: Registry;
   fetch?: FetchFunction;
-  documents?: DocumentsPort;
-  deviceConnectivity?: DeviceConnectivityQuery;
   /** Tests give short limits; the app keeps `API_LIMITS`. */
   limits?: Partial<ApiLimits>;
   replyCache?: Partial<ReplyCacheSettings>;
@@ -85,36 +90,25 @@ const TIMEOUT_KINDS = new Set(["connectionTimeout", "sendTimeout", "receiveTimeo
  * `download`.
  */
 export class ApiService implements ApiClient {
-  private static _instance: ApiService | undefined;
-
-  static get instance(): ApiService {
-    return (ApiService._instance ??= new ApiService({}));
-  }
-
-  /** A separate instance over the given base URL and registry. */
-  static createForTesting(settings: ApiServiceSettings = {}): ApiService {
-    return new ApiService(settings);
-  }
-
   readonly replyCache: ReplyCache;
   readonly maintenanceInterceptor: MaintenanceInterceptor;
   private readonly _dio: HttpClient;
-  private readonly registry: Registry;
+  private readonly links: ApiServiceLinks;
   private readonly limits: ApiLimits;
   private readonly documents: DocumentsPort;
   private readonly _connectivity: DeviceConnectivityQuery;
-  private _localStorage: LocalStorageService | undefined;
   private _session = 0;
 
-  private constructor(settings: ApiServiceSettings) {
-    this.registry = settings.registry ?? appRegistry;
+  constructor(settings: ApiServiceSettings) {
+    this.links = settings.links;
     this.limits = { ...API_LIMITS, ...(settings.limits ?? {}) };
-    this.documents = settings.documents ?? new WebDocuments();
-    this._connectivity = settings.deviceConnectivity ?? (() => webConnectivity.checkConnectivity());
-    // Start-up registers the storage first; when it is not there yet it is looked up at use.
-    this._localStorage = this.registry.maybeFind(Tokens.LocalStorageService);
+    this.documents = settings.documents;
+    this._connectivity = settings.deviceConnectivity;
     this.replyCache = new ReplyCache(settings.replyCache, () => this._session);
-    this.maintenanceInterceptor = new MaintenanceInterceptor({ registry: this.registry, delayMs: settings.maintenanceTriggerDelayMs });
+    this.maintenanceInterceptor = new MaintenanceInterceptor({
+      controller: () => this.links.maintenanceController(),
+      delayMs: settings.maintenanceTriggerDelayMs,
+    });
     this._dio = new HttpClient({
       baseUrl: settings.baseUrl ?? EnvironmentConfig.baseUrl,
       connectTimeoutMs: this.limits.baseMs,
@@ -135,7 +129,7 @@ export class ApiService implements ApiClient {
       // 2. Refuses requests while maintenance is active; watches for its signs.
       this.maintenanceInterceptor,
       // 3. Device offline check and the stored access token.
-      createAuthHandler({ deviceConnectivity: this._connectivity, accessToken: () => this.localStorage()?.getAccessToken() }),
+      createAuthHandler({ deviceConnectivity: this._connectivity, accessToken: () => this.links.accessToken() }),
       // 4. Request, reply and failure lines through Logger (secrets masked).
       createLoggerHandler(),
       // 5. Wraps bare replies as {"status", "data", "message"}.
@@ -243,7 +237,7 @@ export class ApiService implements ApiClient {
   ): Promise<HttpResponse> {
     let online = true;
     try {
-      online = await this.registry.find(Tokens.ConnectivityService).checkConnectivity();
+      online = await this.links.connectivity().checkConnectivity();
     } catch (error) {
       if (error instanceof TransportFailure) throw error;
       console.log(`⚠️ ConnectivityService non disponible: ${String(error)}`);
@@ -266,11 +260,6 @@ export class ApiService implements ApiClient {
 
   private bareRequest(method: string, path: string): HttpRequest {
     return { method, path, url: joinUrl(this._dio.baseUrl, path), headers: {}, options: {} };
-  }
-
-  private localStorage(): LocalStorageService | undefined {
-    this._localStorage ??= this.registry.maybeFind(Tokens.LocalStorageService);
-    return this._localStorage;
   }
 }
 

@@ -1,6 +1,4 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { Tokens } from "../../di/tokens";
-import { registry as appRegistry, type Registry } from "../registry/registry";
 import type { ApiService } from "./api_service";
 import { exchangeRefreshToken, failureText, isExpiredWithMargin } from "./auth_service_support";
 import type { LocalStorageService } from "./local_storage_service";
@@ -19,10 +17,9 @@ export class AuthService {
   private readonly _api: AuthServiceApi;
   private readonly _storage: LocalStorageService;
 
-  constructor(deps: { api?: AuthServiceApi; storage?: LocalStorageService; registry?: Registry } = {}) {
-    const registry = deps.registry ?? appRegistry;
-    this._api = deps.api ?? registry.find(Tokens.ApiService);
-    this._storage = deps.storage ?? registry.find(Tokens.LocalStorageService);
+  constructor(deps: { api: AuthServiceApi; storage: LocalStorageService }) {
+    this._api = deps.api;
+    this._storage = deps.storage;
     makeAutoObservable<this, "_api" | "_storage">(this, { _api: false, _storage: false }, { autoBind: true });
   }
 

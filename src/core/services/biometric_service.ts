@@ -1,15 +1,9 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { Tokens } from "../../di/tokens";
 import type { BiometricAuthenticator, BiometricPromptOptions } from "../../platform/biometrics/port";
 import { isBiometricPlatformError } from "../../platform/biometrics/port";
-import { webBiometricAuthenticator } from "../../platform/biometrics/web";
 import type { CryptoPort } from "../../platform/crypto/port";
-import { webCrypto } from "../../platform/crypto/web";
 import type { DeviceInfoPort } from "../../platform/device_info/port";
-import { webDeviceInfo } from "../../platform/device_info/web";
-import { getPreferences } from "../../platform/preferences/get_preferences";
 import type { PreferencesStore } from "../../platform/preferences/port";
-import { registry as appRegistry, type Registry } from "../registry/registry";
 import type { ApiService } from "./api_service";
 import { isJsonObject, type JsonObject } from "../utils/json_values";
 import { refuse, runBusy } from "../state/busy_operation";
@@ -30,13 +24,12 @@ export type BiometricApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "c
 export const STARTUP_SETTINGS_LIMIT_MS = 2500;
 
 export interface BiometricServiceDeps {
-  api?: BiometricApi;
-  storage?: LocalStorageService;
-  authenticator?: BiometricAuthenticator;
-  preferences?: () => Promise<PreferencesStore>;
-  deviceInfo?: DeviceInfoPort;
-  crypto?: CryptoPort;
-  registry?: Registry;
+  api: BiometricApi;
+  storage: LocalStorageService;
+  authenticator: BiometricAuthenticator;
+  preferences: () => Promise<PreferencesStore>;
+  deviceInfo: DeviceInfoPort;
+  crypto: CryptoPort;
 }
 
 export type DiagnosticReport = Record<string, unknown>;
@@ -67,14 +60,13 @@ export class BiometricService {
   /** The settings read of one access token, so a sign-in does not read them twice. */
   private _settingsRead: { token: string; done: Promise<void> } | null = null;
 
-  constructor(deps: BiometricServiceDeps = {}) {
-    const registry = deps.registry ?? appRegistry;
-    this._api = deps.api ?? registry.find(Tokens.ApiService);
-    this._storage = deps.storage ?? registry.find(Tokens.LocalStorageService);
-    this._authenticator = deps.authenticator ?? webBiometricAuthenticator;
-    this._preferences = deps.preferences ?? getPreferences;
-    this._deviceInfo = deps.deviceInfo ?? webDeviceInfo;
-    this._crypto = deps.crypto ?? webCrypto;
+  constructor(deps: BiometricServiceDeps) {
+    this._api = deps.api;
+    this._storage = deps.storage;
+    this._authenticator = deps.authenticator;
+    this._preferences = deps.preferences;
+    this._deviceInfo = deps.deviceInfo;
+    this._crypto = deps.crypto;
     makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_started" | "_settingsRead">(
       this,
       {

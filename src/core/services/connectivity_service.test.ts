@@ -21,7 +21,7 @@ let registry: Registry;
 function start(types: ConnectionType[] = ["wifi"], options: { hold?: boolean } = {}) {
   const platform = new FakeConnectivity(types);
   if (options.hold) platform.holdChecks();
-  const service = registry.put(Tokens.ConnectivityService, new ConnectivityService(platform), { permanent: true });
+  const service = registry.put(Tokens.ConnectivityService, new ConnectivityService(platform, messageBars), { permanent: true });
   return { platform, service };
 }
 
@@ -68,7 +68,7 @@ describe("ConnectivityService start", () => {
   it("counts a failing start query as online", async () => {
     const platform = new FakeConnectivity(["none"]);
     platform.checkError = new Error("plugin absent");
-    const service = registry.put(Tokens.ConnectivityService, new ConnectivityService(platform));
+    const service = registry.put(Tokens.ConnectivityService, new ConnectivityService(platform, messageBars));
     await vi.advanceTimersByTimeAsync(0);
     expect(service.isConnected).toBe(true);
     expect(service.connectionType).toBe("other");

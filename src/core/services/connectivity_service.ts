@@ -1,9 +1,8 @@
 import { makeAutoObservable } from "mobx";
 import { dequal } from "dequal";
 import type { Lifecycle } from "../registry/lifecycle";
-import { messageBars, type MessageBarStore } from "../ui/message_bars";
+import type { MessageBarStore } from "../ui/message_bars";
 import { primaryConnectionType, type ConnectionType, type ConnectivityPort } from "../../platform/connectivity/port";
-import { webConnectivity } from "../../platform/connectivity/web";
 
 /** Changes reported sooner than this after start never show a message bar: launch noise, not news. */
 const NOTIFICATION_GATE_MS = 3000;
@@ -24,8 +23,8 @@ export class ConnectivityService implements Lifecycle {
   private _lastReport: ConnectionType[] | null = null;
 
   constructor(
-    private readonly _connectivity: ConnectivityPort = webConnectivity,
-    private readonly _bars: Pick<MessageBarStore, "show" | "isHostMounted"> = messageBars,
+    private readonly _connectivity: ConnectivityPort,
+    private readonly _bars: Pick<MessageBarStore, "show" | "isHostMounted">,
   ) {
     makeAutoObservable<this, "_connectivity" | "_bars" | "_connectivitySubscription" | "_gateTimer" | "_lastReport">(
       this,

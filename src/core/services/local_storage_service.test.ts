@@ -43,15 +43,10 @@ describe("LocalStorageService tokens and user", () => {
     expect(store.containsKey("user_data")).toBe(false);
   });
 
-  it("opens the app's preferences store, or the one a test hands in", async () => {
-    const shared = new FakePreferencesStore({ access_token: "from-shared" });
-    setPreferencesForTesting(shared);
+  it("opens over the preferences store it is given", async () => {
     const service = LocalStorageService.forTesting();
-    await service.init();
-    expect(service.getAccessToken()).toBe("from-shared");
     await service.init(new FakePreferencesStore({ access_token: "given" }));
     expect(service.getAccessToken()).toBe("given");
-    expect(LocalStorageService.instance).toBe(LocalStorageService.instance);
   });
 
   it("fails loudly when used before init, except getData", () => {

@@ -1,4 +1,3 @@
-import { getPreferences } from "../../platform/preferences/get_preferences";
 import type { PreferencesStore } from "../../platform/preferences/port";
 
 const ACCESS_TOKEN_KEY = "access_token";
@@ -7,20 +6,12 @@ const USER_DATA_KEY = "user_data";
 
 /**
  * The tokens, the signed-in user and callers' JSON values, kept in the
- * preferences store. One process-wide instance, opened once by `init`;
+ * preferences store. The registry holds the app's one instance, opened once by `init`;
  * reads are synchronous (the store mirrors itself in memory), writes
  * asynchronous.
  */
 export class LocalStorageService {
-  private static _instance: LocalStorageService | undefined;
-
   private _prefs: PreferencesStore | null = null;
-
-  private constructor() {}
-
-  static get instance(): LocalStorageService {
-    return (LocalStorageService._instance ??= new LocalStorageService());
-  }
 
   /** A separate instance for tests, already open over the given store (or not open when none is given). */
   static forTesting(store?: PreferencesStore): LocalStorageService {
@@ -29,9 +20,9 @@ export class LocalStorageService {
     return service;
   }
 
-  /** Opens the app's preferences store; tests may hand in their own. */
-  async init(store?: PreferencesStore): Promise<void> {
-    this._prefs = store ?? (await getPreferences());
+  /** Opens over the given preferences store. */
+  async init(store: PreferencesStore): Promise<void> {
+    this._prefs = store;
   }
 
   /** An empty token is never stored, and never clears the one stored. */

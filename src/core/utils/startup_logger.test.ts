@@ -163,3 +163,40 @@ describe("StartupLogger before initialize", () => {
     expect(files.calls).toEqual([]);
   });
 });
+
+describe("StartupLogger trace files across launches", () => {
+  async function launch(): Promise<string | null> {
+    StartupLogger.resetForTests(files);
+    await StartupLogger.initialize();
+    await StartupLogger.flush();
+    return StartupLogger.getLogFilePath();
+  }
+
+  it("gives a second launch in the same second a file of its own", async () => {
+    const first = await launch();
+    StartupLogger.info("première");
+    await StartupLogger.flush();
+    const second = await launch();
+    expect(first).toBe(PATH);
+    expect(second).toBe("/tmp/parivox_startup_20240305_090702_2.log");
+    expect(files.files.get(PATH)).toContain("première");
+    expect(files.files.get(second!)).not.toContain("première");
+  });
+
+  it("keeps only the newest traces and leaves other files alone", async () => {
+    files.files.set("/tmp/autre.txt", "x");
+    const paths: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 2 + i));
+      paths.push((await launch())!);
+    }
+    const kept = [...files.files.keys()].filter((p) => p.includes("parivox_startup_")).sort();
+    expect(kept).toEqual(paths.slice(-5).sort());
+    expect(files.files.has("/tmp/autre.txt")).toBe(true);
+  });
+
+  it("still starts when the directory cannot be listed", async () => {
+    files.listFiles = () => Promise.reject(new Error("refusé"));
+    expect(await launch()).toBe(PATH);
+  });
+});

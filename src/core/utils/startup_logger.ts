@@ -3,6 +3,10 @@ import { WebTempFiles } from "../../platform/temp_files/web";
 
 type StartupLevel = "DEBUG" | "INFO" | "WARN" | "ERROR" | "STEP";
 
+/** Trace files kept in the temporary directory: the current launch's and the ones before it. */
+export const STARTUP_TRACES_KEPT = 5;
+const TRACE_NAME = /\/parivox_startup_(\d{8}_\d{6})(?:_(\d+))?\.log$/;
+
 function two(value: number): string {
   return String(value).padStart(2, "0");
 }
@@ -53,10 +57,13 @@ export class StartupLogger {
       try {
         const files = StartupLogger._tempFiles();
         const directory = (await files.temporaryDirectory()).replace(/\/+$/, "");
-        const path = `${directory}/parivox_startup_${StartupLogger._formatFileStamp(start)}.log`;
+        const stamp = StartupLogger._formatFileStamp(start);
+        const existing = await files.listFiles().catch(() => [] as string[]);
+        const path = StartupLogger._newTracePath(directory, stamp, existing);
         StartupLogger._logFile = path;
         await StartupLogger._enqueue(() => files.createFile(path));
         StartupLogger._log("DEBUG", `Fichier de log créé: ${path}`);
+        StartupLogger._enqueue(() => StartupLogger._removeOldTraces(files, [...existing, path])).catch(() => {});
       } catch (error) {
         // The path stays set when only the creation failed: later entries still try it.
         StartupLogger._log("DEBUG", `Impossible de créer le fichier de log: ${describe(error)}`);
@@ -148,6 +155,28 @@ export class StartupLogger {
       }
     } catch {
       // Never raised.
+    }
+  }
+
+  /**
+   * "parivox_startup_<stamp>.log", or with "_2", "_3"… before ".log" when an earlier
+   * launch in the same second already wrote that name: each launch has a file of its own.
+   */
+  private static _newTracePath(directory: string, stamp: string, existing: readonly string[]): string {
+    const taken = new Set(existing);
+    let path = `${directory}/parivox_startup_${stamp}.log`;
+    for (let n = 2; taken.has(path); n++) path = `${directory}/parivox_startup_${stamp}_${n}.log`;
+    return path;
+  }
+
+  /** Keeps the newest traces only, so the directory does not grow with every launch. */
+  private static async _removeOldTraces(files: TempFiles, paths: readonly string[]): Promise<void> {
+    const traces = paths
+      .map((path) => ({ path, match: TRACE_NAME.exec(path) }))
+      .filter((t): t is { path: string; match: RegExpExecArray } => t.match !== null)
+      .sort((a, b) => a.match[1].localeCompare(b.match[1]) || Number(a.match[2] ?? 1) - Number(b.match[2] ?? 1));
+    for (const old of traces.slice(0, Math.max(0, traces.length - STARTUP_TRACES_KEPT))) {
+      await files.removeFile(old.path).catch(() => {});
     }
   }
 

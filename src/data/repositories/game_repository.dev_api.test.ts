@@ -8,7 +8,9 @@ import { ApiException } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { Registry } from "../../core/registry";
 import { ApiService } from "../../core/services/api_service";
+import { apiServiceLinks } from "../../di/service_builders";
 import { Tokens } from "../../di/tokens";
+import { FakeDocuments } from "../../platform/documents/fake";
 import type { ConnectivityService } from "../../core/services/connectivity_service";
 import { resolveImageUrl } from "../models/game_model";
 import { GameRepository } from "./game_repository";
@@ -36,7 +38,12 @@ beforeEach(async () => {
 function repository({ signedIn = true, storedToken = signedIn ? token : null }: { signedIn?: boolean; storedToken?: string | null } = {}) {
   const registry = new Registry();
   registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => true } as unknown as ConnectivityService);
-  const api = ApiService.createForTesting({ baseUrl: devApi.baseUrl, registry, deviceConnectivity: async () => ["wifi"] });
+  const api = new ApiService({
+    baseUrl: devApi.baseUrl,
+    links: apiServiceLinks(registry),
+    documents: new FakeDocuments(),
+    deviceConnectivity: async () => ["wifi"],
+  });
   api.setAuthController({ refreshToken: async () => false, forceLogout: () => undefined });
   if (signedIn) api.setAuthToken(token);
   return new GameRepository(api, { getAccessToken: () => storedToken }, {});

@@ -258,6 +258,25 @@ describe("sealed secrets", () => {
     expect(localStorage.getItem("refresh_token")).toBeNull();
   });
 
+  it("opens within the key store's limit when the key store never answers, keeping secrets for the session", async () => {
+    const store = await open();
+    await store.setString("access_token", TOKEN);
+    await store.setString("fcm_token", "fcm");
+    keyStore.hang = true;
+    vi.useFakeTimers();
+    try {
+      const opening = WebPreferencesStore.open({ storage: localStorage, keyStore, keyStoreLimitMs: 3000 });
+      await vi.advanceTimersByTimeAsync(3000);
+      const stuck = await opening;
+      expect(stuck.getString("fcm_token")).toBe("fcm");
+      expect(stuck.getString("access_token")).toBeNull();
+      await expect(stuck.setString("access_token", "new")).resolves.toBe(false);
+      expect(stuck.getString("access_token")).toBe("new");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("asks for the key only once, and not at all while no secret is stored or written", async () => {
     const store = await open();
     await store.setString("fcm_token", "fcm");

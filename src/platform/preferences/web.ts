@@ -5,6 +5,9 @@ import { MirroredPreferencesStore } from "./mirrored_store";
 import { decodeEntry, encodeEntry, type PreferenceEntry } from "./preference_entry";
 import { SecretSealer, isSealedPreferenceKey } from "./secret_sealer";
 
+/** How long the key store may take to answer before secrets are kept for the session only. */
+export const KEY_STORE_LIMIT_MS = 3000;
+
 /** Tag of a sealed value in storage: "x:" + base64(IV ‖ AES-GCM ciphertext of the entry's text form). */
 const SEALED_TAG = "x:";
 
@@ -15,6 +18,8 @@ export interface WebPreferencesOptions {
   keyStore?: SealingKeyStore;
   /** Default: the page's Web Crypto; null or absent means secrets cannot be sealed. */
   subtle?: SubtleCrypto | null;
+  /** Default: KEY_STORE_LIMIT_MS. */
+  keyStoreLimitMs?: number;
 }
 
 /**
@@ -38,6 +43,7 @@ export class WebPreferencesStore extends MirroredPreferencesStore {
     private readonly storage: Storage,
     private readonly keyStore: SealingKeyStore,
     private readonly subtle: SubtleCrypto | null,
+    private readonly keyStoreLimitMs: number,
   ) {
     super();
   }
@@ -46,7 +52,12 @@ export class WebPreferencesStore extends MirroredPreferencesStore {
   static async open(options: WebPreferencesOptions = {}): Promise<WebPreferencesStore> {
     const storage = options.storage ?? window.localStorage;
     const subtle = options.subtle === undefined ? (globalThis.crypto?.subtle ?? null) : options.subtle;
-    const store = new WebPreferencesStore(storage, options.keyStore ?? new IndexedDbSealingKeyStore(), subtle);
+    const store = new WebPreferencesStore(
+      storage,
+      options.keyStore ?? new IndexedDbSealingKeyStore(),
+      subtle,
+      options.keyStoreLimitMs ?? KEY_STORE_LIMIT_MS,
+    );
     await store.load();
     return store;
   }
@@ -128,11 +139,31 @@ export class WebPreferencesStore extends MirroredPreferencesStore {
       return null;
     }
     try {
-      return new SecretSealer(await this.keyStore.loadOrCreateKey(), this.subtle);
+      return new SecretSealer(await this.keyWithinLimit(), this.subtle);
     } catch (error) {
       warnPreferences(`Clé de chiffrement indisponible, identifiants gardés pour cette session seulement: ${String(error)}`);
       return null;
     }
+  }
+
+  /** An IndexedDB open that never answers must not hold the start-up: past the limit it counts as no key. */
+  private keyWithinLimit(): Promise<CryptoKey> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`le magasin de clés n'a pas répondu en ${this.keyStoreLimitMs} ms`)),
+        this.keyStoreLimitMs,
+      );
+      this.keyStore.loadOrCreateKey().then(
+        (key) => {
+          clearTimeout(timer);
+          resolve(key);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 
   private bump(key: string): number {

@@ -28,6 +28,16 @@ export class FakeTempFiles implements TempFiles {
     this.files.set(path, (this.files.get(path) ?? "") + text);
   }
 
+  async listFiles(): Promise<string[]> {
+    this.calls.push("list");
+    return [...this.files.keys()];
+  }
+
+  async removeFile(path: string): Promise<void> {
+    this.calls.push(`remove ${path}`);
+    this.files.delete(path);
+  }
+
   async readText(path: string): Promise<string> {
     const text = this.files.get(path);
     if (text === undefined) throw new Error(`Fichier introuvable: ${path}`);

@@ -12,4 +12,8 @@ export interface TempFiles {
   appendText(path: string, text: string): Promise<void>;
   /** The whole file as text; rejects when the file does not exist. */
   readText(path: string): Promise<string>;
+  /** The paths of the files directly in the directory, in no particular order. */
+  listFiles(): Promise<string[]>;
+  /** Removes the file; a file that does not exist is not an error. */
+  removeFile(path: string): Promise<void>;
 }

@@ -57,6 +57,13 @@ class MemoryDirectory {
     }
     return new MemoryFileHandle(this.files.get(name)!);
   }
+  async *keys() {
+    yield* [...this.folders.keys(), ...this.files.keys()];
+  }
+  async removeEntry(name: string) {
+    await pause();
+    if (!this.files.delete(name)) throw new DOMException("absent", "NotFoundError");
+  }
 }
 
 function setup(): { temp: WebTempFiles; root: MemoryDirectory } {
@@ -78,6 +85,16 @@ describe("WebTempFiles", () => {
     const lines = Array.from({ length: 20 }, (_, i) => `[STARTUP] entrée ${i} – é\n`);
     await Promise.all([temp.createFile("/tmp/t.log"), ...lines.map((line) => temp.appendText("/tmp/t.log", line))]);
     expect(await temp.readText("/tmp/t.log")).toBe(lines.join(""));
+  });
+
+  it("lists and removes the files of the folder; removing a missing file is no error", async () => {
+    const { temp } = setup();
+    await temp.createFile("/tmp/a.log");
+    await temp.createFile("/tmp/b.log");
+    expect((await temp.listFiles()).sort()).toEqual(["/tmp/a.log", "/tmp/b.log"]);
+    await temp.removeFile("/tmp/a.log");
+    await temp.removeFile("/tmp/a.log");
+    expect(await temp.listFiles()).toEqual(["/tmp/b.log"]);
   });
 
   it("creates without emptying an existing file", async () => {

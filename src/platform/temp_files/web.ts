@@ -46,6 +46,26 @@ export class WebTempFiles implements TempFiles {
     return this.inOrder(path, async () => (await (await this.fileHandle(path, false)).getFile()).text());
   }
 
+  async listFiles(): Promise<string[]> {
+    const folder = (await this.openFolder()) as FileSystemDirectoryHandle & {
+      keys(): AsyncIterableIterator<string>;
+    };
+    const paths: string[] = [];
+    for await (const name of folder.keys()) paths.push(`${WEB_TEMP_DIRECTORY}/${name}`);
+    return paths;
+  }
+
+  removeFile(path: string): Promise<void> {
+    return this.inOrder(path, async () => {
+      const folder = await this.openFolder();
+      try {
+        await folder.removeEntry(fileName(path));
+      } catch (error) {
+        if ((error as { name?: string } | null)?.name !== "NotFoundError") throw error;
+      }
+    });
+  }
+
   private openFolder(): Promise<FileSystemDirectoryHandle> {
     this.folder ??= (async () => {
       const storage = this.storage();

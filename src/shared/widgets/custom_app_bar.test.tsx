@@ -8,7 +8,7 @@ import { AppColors } from "../../core/theme/app_colors";
 import { CustomAppBar } from "./custom_app_bar";
 
 const back = vi.hoisted(() => vi.fn());
-vi.mock("../../core/navigation", () => ({ navigator: { back } }));
+vi.mock("../../core/navigation", () => ({ useNavigator: () => ({ back }) }));
 
 const themed = (node: ReactElement) => render(<ThemeProvider theme={AppTheme.lightTheme}>{node}</ThemeProvider>);
 

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
-import { navigator } from "../../core/navigation";
+import { useNavigator } from "../../core/navigation";
 import { AppColors } from "../../core/theme/app_colors";
 import { AppTypography } from "../../core/theme/app_typography";
 
@@ -15,6 +15,7 @@ export interface CustomAppBarProps {
 
 /** A page's top bar: back arrow, centred title, rounded bottom corners. */
 export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
+  const navigator = useNavigator();
   return (
     <AppBar
       position="sticky"

@@ -8,7 +8,9 @@ import { BiometricService } from "../../../core/services/biometric_service";
 import type { ConnectivityService } from "../../../core/services/connectivity_service";
 import { LocalStorageService } from "../../../core/services/local_storage_service";
 import { UserRepository } from "../../../data/repositories/user_repository";
+import { apiServiceLinks } from "../../../di/service_builders";
 import { Tokens } from "../../../di/tokens";
+import { FakeDocuments } from "../../../platform/documents/fake";
 import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
@@ -50,9 +52,10 @@ function setup(options: { requestMs?: number } = {}) {
   const storage = LocalStorageService.forTesting(prefs);
   registry.put(Tokens.LocalStorageService, storage);
   registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => true } as unknown as ConnectivityService);
-  const api = ApiService.createForTesting({
+  const api = new ApiService({
     baseUrl: server.baseUrl,
-    registry,
+    links: apiServiceLinks(registry),
+    documents: new FakeDocuments(),
     deviceConnectivity: async () => ["wifi"],
     limits: options.requestMs ? { requestMs: options.requestMs, retryMs: options.requestMs } : undefined,
   });

@@ -642,7 +642,7 @@ describe("biometric operations", () => {
     const report = await s.controller.runBiometricDiagnostic();
     expect(report).toMatchObject({ has_access_token: false });
     const failing = { runBiometricDiagnostic: () => Promise.reject(new Error("x")) } as unknown as AuthBiometrics;
-    const broken = new AuthController(s.api, s.storage, new UserRepository(s.api), { biometricService: failing, navigation: s.navigation });
+    const broken = new AuthController(s.api, s.storage, new UserRepository(s.api), { biometricService: failing, navigation: s.navigation, messageBars: s.bars });
     expect(await broken.runBiometricDiagnostic()).toEqual({
       status: "error",
       message: "Erreur lors de l'exécution du diagnostic biométrique",

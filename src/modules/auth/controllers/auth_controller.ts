@@ -1,9 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { isTransportFailure, type HttpResponse, type TransportFailure } from "../../../core/http/http_types";
 import { logText } from "../../../core/http/log_masking";
-import { navigator as appNavigator } from "../../../core/navigation/navigator";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import type { ApiService } from "../../../core/services/api_service";
 import {
   exchangeRefreshToken,
@@ -16,12 +14,11 @@ import {
 import type { BiometricService, DiagnosticReport } from "../../../core/services/biometric_service";
 import type { LocalStorageService } from "../../../core/services/local_storage_service";
 import { refuse, runBusy } from "../../../core/state/busy_operation";
-import { messageBars as appMessageBars, type MessageBarOptions, type MessageBarStore } from "../../../core/ui/message_bars";
+import type { MessageBarOptions, MessageBarStore } from "../../../core/ui/message_bars";
 import type { JsonObject } from "../../../core/utils/json_values";
 import { UserModel } from "../../../data/models/user_model";
 import { AuthRepository, loginUserOf } from "../../../data/repositories/auth_repository";
 import type { UserRepository } from "../../../data/repositories/user_repository";
-import { Tokens } from "../../../di/tokens";
 import { AuthBars } from "../widgets/bar_icons";
 import {
   authFailureText,
@@ -60,11 +57,10 @@ export interface AuthNavigation {
 }
 
 export interface AuthControllerDeps {
-  biometricService?: AuthBiometrics;
-  navigation?: AuthNavigation;
-  messageBars?: Pick<MessageBarStore, "show" | "isHostMounted">;
-  registry?: Registry;
-  /** The "/auth/" requests; built over the controller's `ApiService` when absent. */
+  biometricService: AuthBiometrics;
+  navigation: AuthNavigation;
+  messageBars: Pick<MessageBarStore, "show" | "isHostMounted">;
+  /** The "/auth/" requests; built over the controller's own `ApiService` when absent. */
   authRepository?: AuthRequests;
 }
 
@@ -126,11 +122,11 @@ export class AuthController implements Lifecycle {
     private readonly _api: AuthApi,
     private readonly _storage: AuthStorage,
     private readonly _userRepository: AuthUsers,
-    deps: AuthControllerDeps = {},
+    deps: AuthControllerDeps,
   ) {
-    this._biometricService = deps.biometricService ?? (deps.registry ?? appRegistry).find(Tokens.BiometricService);
-    this._navigation = deps.navigation ?? appNavigator;
-    this._messageBars = deps.messageBars ?? appMessageBars;
+    this._biometricService = deps.biometricService;
+    this._navigation = deps.navigation;
+    this._messageBars = deps.messageBars;
     this._auth = deps.authRepository ?? new AuthRepository(_api);
     makeAutoObservable<
       this,

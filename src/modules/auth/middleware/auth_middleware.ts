@@ -1,5 +1,5 @@
 import type { RouteMiddleware } from "../../../core/navigation/navigation_types";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
+import type { Registry } from "../../../core/registry/registry";
 import { Tokens } from "../../../di/tokens";
 
 /** The signed-in state the guard reads. */
@@ -16,7 +16,7 @@ interface GuardedState {
  * are stored. It tests presence only, never expiry, and never calls the service.
  */
 export class AuthMiddleware implements RouteMiddleware {
-  constructor(private readonly registry: Registry = appRegistry) {}
+  constructor(private readonly registry: Registry) {}
 
   redirect(_route: string): string | null {
     try {

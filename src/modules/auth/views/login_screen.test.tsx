@@ -124,12 +124,20 @@ describe("biometric login", () => {
     expect(lines).toContain("🔐 isBiometricAvailable dans UI: true");
   });
 
-  it("goes home as the only page on success", async () => {
+  it("goes home as the only page on success, opening the home page itself", async () => {
+    services.navigation.pageNamed = vi.fn((name: string) =>
+      name === "/home" ? { name, page: () => null } : undefined,
+    ) as unknown as typeof services.navigation.pageNamed;
     const auth = open(fakeAuth({ isBiometricAvailable: true, loginWithBiometrics: vi.fn(async () => true) }));
     fireEvent.click(screen.getByRole("button", { name: "Biométrie" }));
-    // The route table has no home page yet, so the whole stack is replaced by its name.
-    await waitFor(() => expect(services.navigation.calls).toEqual(["offAllNamed /home"]));
+    await waitFor(() => expect(services.navigation.calls).toEqual(["offAll /home"]));
     expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it("replaces the stack by the home route's name while the route table has no home page", async () => {
+    open(fakeAuth({ isBiometricAvailable: true, loginWithBiometrics: vi.fn(async () => true) }));
+    fireEvent.click(screen.getByRole("button", { name: "Biométrie" }));
+    await waitFor(() => expect(services.navigation.calls).toEqual(["offAllNamed /home"]));
   });
 
   it("shows the controller's text in the failure bar", async () => {

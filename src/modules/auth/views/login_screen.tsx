@@ -15,13 +15,13 @@ import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useRouteContext } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, AppStyles, withOpacity } from "../../../core/theme";
-import { AppRoutes } from "../../../config/routes";
+import { RouteNames } from "../../../config/route_names";
 import { Tokens } from "../../../di/tokens";
 import type { AuthController } from "../controllers/auth_controller";
 import { AuthTextField } from "../widgets/auth_text_field";
 import { LoginFailureDialog } from "../widgets/login_failure_dialog";
 import { BrandHeader, DecoratedBackground, fadeInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
-import { appScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
+import { useScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { LoginScreenState, type LoginScreenActions } from "./login_screen_state";
 
 export interface LoginScreenProps {
@@ -36,9 +36,9 @@ function screenActions(navigation: ScreenNavigation): LoginScreenActions {
         paperSx: { width: "100%", maxWidth: 340, borderRadius: "20px", m: "24px" },
       }),
     openHomeDirectly: () => {
-      const home = AppRoutes.routes.find((page) => page.name === "/home");
-      if (home) void navigation.offAll(home.page, { name: "/home" });
-      else void navigation.offAllNamed("/home");
+      const home = navigation.pageNamed(RouteNames.home);
+      if (home) void navigation.offAll(home.page, { name: RouteNames.home });
+      else void navigation.offAllNamed(RouteNames.home);
     },
   };
 }
@@ -83,7 +83,7 @@ const BiometricLoginItem = observer(function BiometricLoginItem({
 export const LoginScreen = observer(function LoginScreen({ services }: LoginScreenProps) {
   const auth = useFind(Tokens.AuthController);
   const route = useRouteContext();
-  const [svc] = useState(() => appScreenServices(services));
+  const svc = useScreenServices(services);
   const [state] = useState(() => new LoginScreenState(auth, svc, screenActions(svc.navigation), route.arguments));
   useAccountSystemBars();
 

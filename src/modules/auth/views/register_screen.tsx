@@ -12,7 +12,7 @@ import { AppColors, AppStyles } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { ReferralCodeField, RegisterSubmitButton, TermsRow } from "../widgets/register_form_parts";
 import { BrandHeader, fadeInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
-import { appScreenServices, type ScreenServices } from "../widgets/screen_services";
+import { useScreenServices, type ScreenServices } from "../widgets/screen_services";
 import { ValidatedTextField } from "../widgets/validated_text_field";
 import { RegisterScreenState, type RegisterField } from "./register_screen_state";
 
@@ -24,7 +24,7 @@ export interface RegisterScreenProps {
 /** The account-creation form of "/register". */
 export const RegisterScreen = observer(function RegisterScreen({ services }: RegisterScreenProps) {
   const auth = useFind(Tokens.AuthController);
-  const [svc] = useState(() => appScreenServices(services));
+  const svc = useScreenServices(services);
   const [state] = useState(() => new RegisterScreenState(auth, svc));
   useAccountSystemBars();
 

@@ -15,7 +15,7 @@ import { Tokens } from "../../../di/tokens";
 import { InfoNote } from "../widgets/info_note";
 import { AuthTextField } from "../widgets/auth_text_field";
 import { DecoratedBackground, riseInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
-import { appScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
+import { useScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { ResetPasswordScreenState } from "./reset_password_screen_state";
 
 export interface ResetPasswordScreenProps {
@@ -68,7 +68,7 @@ function ActionButton({
 /** "/reset-password": asks the service for a reset e-mail. */
 export const ResetPasswordScreen = observer(function ResetPasswordScreen({ services }: ResetPasswordScreenProps) {
   const users = useFind(Tokens.UserRepository);
-  const [svc] = useState(() => appScreenServices(services));
+  const svc = useScreenServices(services);
   const [state] = useState(() => new ResetPasswordScreenState(users, svc));
   useAccountSystemBars();
 

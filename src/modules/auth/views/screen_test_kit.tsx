@@ -3,9 +3,10 @@ import { observable, runInAction } from "mobx";
 import { render } from "@testing-library/react";
 import { vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
-import { RouteContextProvider } from "../../../core/navigation";
+import { AppNavigator, NavigatorProvider, RouteContextProvider } from "../../../core/navigation";
 import type { RouteContext } from "../../../core/navigation";
-import { registry } from "../../../core/registry/registry";
+import { Registry } from "../../../core/registry/registry";
+import { RegistryProvider } from "../../../core/registry/registry_context";
 import { AppTheme } from "../../../core/theme";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
@@ -44,6 +45,7 @@ export class RecordingNavigation implements ScreenNavigation {
     this.calls.push(`offAll ${options?.name ?? "/page"}`);
     return undefined;
   }) as unknown as ScreenNavigation["offAll"];
+  pageNamed = vi.fn((_name: string) => undefined) as ScreenNavigation["pageNamed"];
   back = vi.fn((result?: unknown) => {
     this.calls.push(`back ${String(result)}`);
   });
@@ -131,17 +133,21 @@ export function routeContext(args?: unknown, routeId = "route-7"): RouteContext 
   return { name: "/test", route: "/test", parameters: {}, arguments: args, routeId };
 }
 
-/** Renders a screen (or a dialog's content) under the app theme, with the controller registered. */
+/** Renders a screen (or a dialog's content) under the app theme, against a registry of its own with the controller registered. */
 export function renderWithApp(
   ui: ReactNode,
-  options: { auth?: object; route?: RouteContext; register?: (app: typeof registry) => void } = {},
+  options: { auth?: object; route?: RouteContext; register?: (app: Registry) => void } = {},
 ) {
-  registry.reset();
+  const registry = new Registry("test");
   if (options.auth) registry.put(Tokens.AuthController, options.auth as AuthController);
   options.register?.(registry);
   return render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <RouteContextProvider value={options.route ?? routeContext()}>{ui}</RouteContextProvider>
-    </ThemeProvider>,
+    <RegistryProvider registry={registry}>
+      <NavigatorProvider value={new AppNavigator({ registry, history: null })}>
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          <RouteContextProvider value={options.route ?? routeContext()}>{ui}</RouteContextProvider>
+        </ThemeProvider>
+      </NavigatorProvider>
+    </RegistryProvider>,
   );
 }

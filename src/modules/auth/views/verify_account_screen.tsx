@@ -19,7 +19,7 @@ import { DiagnosticDialog } from "../widgets/diagnostic_dialog";
 import { CountryPicker, InternationalPhoneField } from "../widgets/international_phone_field";
 import type { PhoneCountry } from "../widgets/phone_countries";
 import { useAccountSystemBars } from "../widgets/screen_chrome";
-import { appScreenServices, type ScreenServices } from "../widgets/screen_services";
+import { useScreenServices, type ScreenServices } from "../widgets/screen_services";
 import { VerificationBadge } from "../widgets/verification_badge";
 import { readVerifyArguments, VerifyAccountScreenState } from "./verify_account_screen_state";
 
@@ -31,7 +31,7 @@ export interface VerifyAccountScreenProps {
 export const VerifyAccountScreen = observer(function VerifyAccountScreen({ services }: VerifyAccountScreenProps) {
   const auth = useFind(Tokens.AuthController);
   const route = useRouteContext();
-  const [svc] = useState(() => appScreenServices(services));
+  const svc = useScreenServices(services);
   const [state] = useState(
     () =>
       new VerifyAccountScreenState(

@@ -1,4 +1,5 @@
-import { navigator as appNavigator, type AppNavigator } from "../../../core/navigation";
+import { useState } from "react";
+import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import type { CredentialsPort } from "../../../platform/credentials/port";
 import { webCredentials } from "../../../platform/credentials/web";
@@ -8,7 +9,7 @@ import { webHaptics } from "../../../platform/haptics/web";
 /** What the account screens ask of the navigator. */
 export type ScreenNavigation = Pick<
   AppNavigator,
-  "toNamed" | "offNamed" | "offAllNamed" | "offAll" | "dialog" | "close" | "back" | "previousRoute"
+  "toNamed" | "offNamed" | "offAllNamed" | "offAll" | "dialog" | "close" | "back" | "pageNamed" | "previousRoute"
 >;
 
 /** The app-wide helpers of the account screens; tests hand in fakes. */
@@ -19,13 +20,16 @@ export interface ScreenServices {
   credentials: CredentialsPort;
 }
 
-export function appScreenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
-  return {
-    navigation: overrides.navigation ?? appNavigator,
+/** The screen's helpers, taken once at mount: the navigator that draws the screen unless a test gives its own. */
+export function useScreenServices(overrides: Partial<ScreenServices> = {}): ScreenServices {
+  const navigator = useNavigator();
+  const [services] = useState(() => ({
+    navigation: overrides.navigation ?? navigator,
     messageBars: overrides.messageBars ?? appMessageBars,
     haptics: overrides.haptics ?? webHaptics(),
     credentials: overrides.credentials ?? webCredentials(),
-  };
+  }));
+  return services;
 }
 
 /** Material colours the account screens' bars and buttons use beside the palette. */

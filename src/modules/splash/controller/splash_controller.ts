@@ -1,13 +1,13 @@
 import { makeAutoObservable } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
+import type { Registry } from "../../../core/registry/registry";
 import { Tokens } from "../../../di/tokens";
 
 /** Registered at start-up; it restores the signed-in state early when nobody has yet. The splash page does not use it. */
 export class SplashController implements Lifecycle {
   hasError = false;
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  constructor(private readonly registry: Registry) {
     makeAutoObservable<this, "registry">(this, { registry: false }, { autoBind: true });
   }
 

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { Box, Button, CircularProgress, Typography, keyframes } from "@mui/material";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import SportsSoccerIcon from "@mui/icons-material/SportsSoccer";
-import { navigator } from "../../../core/navigation";
+import { useNavigator } from "../../../core/navigation";
+import { useRegistry } from "../../../core/registry/registry_context";
 import { AppColors, AppStyles } from "../../../core/theme";
 import { SplashScreenState } from "./splash_screen_state";
 
@@ -14,7 +15,9 @@ const fadeIn = keyframes`
 
 /** The page of "/splash": the app's name while it decides where the player goes. */
 export const SplashScreen = observer(function SplashScreen() {
-  const [state] = useState(() => new SplashScreenState(navigator));
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const [state] = useState(() => new SplashScreenState(navigator, registry));
 
   useEffect(() => {
     state.mounted = true;

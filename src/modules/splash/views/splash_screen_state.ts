@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
+import type { Registry } from "../../../core/registry/registry";
 import { Tokens } from "../../../di/tokens";
 import type { AuthController } from "../../auth/controllers/auth_controller";
 import { TimeoutException, withTimeout } from "../models/timeout_exception";
@@ -29,7 +29,7 @@ export class SplashScreenState {
 
   constructor(
     private readonly navigation: SplashNavigation,
-    private readonly registry: Registry = appRegistry,
+    private readonly registry: Registry,
   ) {
     makeAutoObservable<this, "navigation" | "registry">(this, { navigation: false, registry: false }, { autoBind: true });
   }
