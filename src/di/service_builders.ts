@@ -9,6 +9,7 @@ import { LocalStorageService } from "../core/services/local_storage_service";
 import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
+import { AuthRepository } from "../data/repositories/auth_repository";
 import { GameRepository } from "../data/repositories/game_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
@@ -84,7 +85,12 @@ export const ServiceBuilders = {
       registry.find(Tokens.ApiService),
       registry.find(Tokens.LocalStorageService),
       registry.find(Tokens.UserRepository),
-      { biometricService: registry.find(Tokens.BiometricService), navigation: appNavigator, messageBars },
+      {
+        biometricService: registry.find(Tokens.BiometricService),
+        navigation: appNavigator,
+        messageBars,
+        authRepository: new AuthRepository(registry.find(Tokens.ApiService)),
+      },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   ScrollController: () => new ScrollController(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BiometricService } from "../../../core/services/biometric_service";
 import { LocalStorageService } from "../../../core/services/local_storage_service";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
+import { AuthRepository } from "../../../data/repositories/auth_repository";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
@@ -39,7 +40,12 @@ function setup(options: { access?: string; refresh?: string; route?: string | nu
       return this.shown.length;
     },
   };
-  const controller = new AuthController(api, storage, new UserRepository(api), { biometricService: biometric, navigation, messageBars: bars });
+  const controller = new AuthController(api, storage, new UserRepository(api), {
+    biometricService: biometric,
+    navigation,
+    messageBars: bars,
+    authRepository: new AuthRepository(api),
+  });
   return { prefs, storage, api, authenticator, biometric, navigation, bars, controller };
 }
 
@@ -642,7 +648,12 @@ describe("biometric operations", () => {
     const report = await s.controller.runBiometricDiagnostic();
     expect(report).toMatchObject({ has_access_token: false });
     const failing = { runBiometricDiagnostic: () => Promise.reject(new Error("x")) } as unknown as AuthBiometrics;
-    const broken = new AuthController(s.api, s.storage, new UserRepository(s.api), { biometricService: failing, navigation: s.navigation, messageBars: s.bars });
+    const broken = new AuthController(s.api, s.storage, new UserRepository(s.api), {
+      biometricService: failing,
+      navigation: s.navigation,
+      messageBars: s.bars,
+      authRepository: new AuthRepository(s.api),
+    });
     expect(await broken.runBiometricDiagnostic()).toEqual({
       status: "error",
       message: "Erreur lors de l'exécution du diagnostic biométrique",

@@ -17,7 +17,7 @@ import { refuse, runBusy } from "../../../core/state/busy_operation";
 import type { MessageBarOptions, MessageBarStore } from "../../../core/ui/message_bars";
 import type { JsonObject } from "../../../core/utils/json_values";
 import { UserModel } from "../../../data/models/user_model";
-import { AuthRepository, loginUserOf } from "../../../data/repositories/auth_repository";
+import { loginUserOf, type AuthRepository } from "../../../data/repositories/auth_repository";
 import type { UserRepository } from "../../../data/repositories/user_repository";
 import { AuthBars } from "../widgets/bar_icons";
 import {
@@ -60,8 +60,8 @@ export interface AuthControllerDeps {
   biometricService: AuthBiometrics;
   navigation: AuthNavigation;
   messageBars: Pick<MessageBarStore, "show" | "isHostMounted">;
-  /** The "/auth/" requests; built over the controller's own `ApiService` when absent. */
-  authRepository?: AuthRequests;
+  /** The "/auth/" requests and the reading of their replies. */
+  authRepository: AuthRequests;
 }
 
 /** Period of the access-token check. */
@@ -127,7 +127,7 @@ export class AuthController implements Lifecycle {
     this._biometricService = deps.biometricService;
     this._navigation = deps.navigation;
     this._messageBars = deps.messageBars;
-    this._auth = deps.authRepository ?? new AuthRepository(_api);
+    this._auth = deps.authRepository;
     makeAutoObservable<
       this,
       | "_refreshInFlight"
