@@ -16,7 +16,7 @@ import { MaintenanceApiService } from "../data/services/maintenance_api_service"
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
-import { SplashController } from "../modules/splash/controller/splash_controller";
+import { SplashController } from "../modules/splash/controllers/splash_controller";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";

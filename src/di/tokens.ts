@@ -15,7 +15,7 @@ import type { BiometricService } from "../core/services/biometric_service";
 import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
-import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { SplashController } from "../modules/splash/controllers/splash_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_USER_JSON, FakeAuthApi } from "../../modules/auth/testing/fake_auth_api";
+import { DEMO_USER_JSON, FakeAuthApi } from "../../testing/fake_auth_api";
 import { FakeBiometricAuthenticator } from "../../platform/biometrics/fake";
 import { BiometricPlatformError } from "../../platform/biometrics/port";
 import { FakeCrypto } from "../../platform/crypto/fake";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inTimeZone } from "../../test/time_zone";
+import { inTimeZone } from "../../testing/time_zone";
 import { AppHelpers } from "../../core/utils/app_helpers";
 import { UserModel, UserModelFormatError } from "./user_model";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeAuthApi } from "../../modules/auth/testing/fake_auth_api";
+import { FakeAuthApi } from "../../testing/fake_auth_api";
 import { AuthRepository } from "./auth_repository";
 
 describe("AuthRepository", () => {

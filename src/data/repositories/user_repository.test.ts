@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/errors/api_exception";
-import { DEMO_USER_JSON, FakeAuthApi } from "../../modules/auth/testing/fake_auth_api";
+import { DEMO_USER_JSON, FakeAuthApi } from "../../testing/fake_auth_api";
 import { UserRepository } from "./user_repository";
 
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";

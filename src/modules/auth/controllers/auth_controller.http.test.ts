@@ -16,7 +16,7 @@ import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { FakeNavigation } from "../testing/fake_auth_api";
+import { FakeNavigation } from "../../../testing/fake_auth_api";
 import { AuthController, TOKEN_CHECK_INTERVAL_MS } from "./auth_controller";
 
 const DEMO = { pseudo: "demo", email: "demo@parivox.test", password: "parivox123", contact: "+22890112233" };

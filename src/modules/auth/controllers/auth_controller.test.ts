@@ -8,7 +8,7 @@ import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn, type FakeAnswer } from "../testing/fake_auth_api";
+import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { AuthController, TOKEN_CHECK_INTERVAL_MS, type AuthBiometrics } from "./auth_controller";
 
 const CONNECTION_FAILED = "Une erreur de connexion est survenue. Veuillez réessayer.";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginScreen } from "./login_screen";
 import { prefilledIdentifier } from "./login_screen_state";
-import { fakeAuth, renderWithApp, routeContext, setAuth, testServices, type TestServices } from "./screen_test_kit";
+import { fakeAuth, renderWithApp, routeContext, setAuth, testServices, type TestServices } from "../../../testing/screen_test_kit";
 
 let services: TestServices;
 let lines: string[];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RegisterScreen } from "./register_screen";
 import { RegisterScreenState, type RegisterText } from "./register_screen_state";
-import { fakeAuth, renderWithApp, setAuth, testServices, type TestServices } from "./screen_test_kit";
+import { fakeAuth, renderWithApp, setAuth, testServices, type TestServices } from "../../../testing/screen_test_kit";
 
 const VALID: Record<RegisterText, string> = {
   firstName: "Yao",

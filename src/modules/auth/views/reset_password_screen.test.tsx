@@ -4,7 +4,7 @@ import { ApiException } from "../../../core/errors/api_exception";
 import type { UserRepository } from "../../../data/repositories/user_repository";
 import { Tokens } from "../../../di/tokens";
 import { ResetPasswordScreen } from "./reset_password_screen";
-import { renderWithApp, testServices, type TestServices } from "./screen_test_kit";
+import { renderWithApp, testServices, type TestServices } from "../../../testing/screen_test_kit";
 
 let services: TestServices;
 

@@ -4,8 +4,8 @@ import {
   type HttpResponse,
   type RequestOptions,
   type TransportFailureKind,
-} from "../../../core/http/http_types";
-import type { ApiService } from "../../../core/services/api_service";
+} from "../core/http/http_types";
+import type { ApiService } from "../core/services/api_service";
 
 /** A request as the fake saw it, with the default "Authorization" it carried. */
 export interface SeenRequest {
