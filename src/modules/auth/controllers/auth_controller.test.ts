@@ -671,17 +671,24 @@ function held(): { route: () => Promise<FakeAnswer>; release: (answer: FakeAnswe
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Runs `operation`, logs out while its request is held, then lets `answer` land; gives the operation's result. */
+async function logOutDuring<T>(s: Setup, method: string, path: string, operation: () => Promise<T>, answer: FakeAnswer): Promise<T> {
+  const reply = held();
+  s.api.on(method, path, reply.route);
+  const running = operation();
+  await settle();
+  await s.controller.logout();
+  reply.release(answer);
+  return running;
+}
+
 describe("session races", () => {
   it("does not sign back in when a refresh in flight at logout answers afterwards", async () => {
     const s = setup();
     await signedIn(s);
-    const reply = held();
-    s.api.on("POST", "/auth/refresh/", reply.route);
-    const refreshed = s.controller.refreshToken();
-    await settle();
-    await s.controller.logout();
-    reply.release({ status: 200, data: { access: jwtExpiringIn(3600), refresh: jwtExpiringIn(86400) } });
-    expect(await refreshed).toBe(false);
+    const pair = { access: jwtExpiringIn(3600), refresh: jwtExpiringIn(86400) };
+    const refreshed = await logOutDuring(s, "POST", "/auth/refresh/", () => s.controller.refreshToken(), { status: 200, data: pair });
+    expect(refreshed).toBe(false);
     expect([s.controller.isAuthenticated, s.storage.getAccessToken(), s.storage.getRefreshToken()]).toEqual([false, null, null]);
     expect(s.api.headers.Authorization).toBeUndefined();
   });
@@ -705,13 +712,7 @@ describe("session races", () => {
   it("leaves nobody signed in when the profile being refreshed at logout answers afterwards", async () => {
     const s = setup();
     await signedIn(s);
-    const profile = held();
-    s.api.on("GET", "/users/me/", profile.route);
-    const refreshing = s.controller.refreshUserProfile();
-    await settle();
-    await s.controller.logout();
-    profile.release({ status: 200, data: { ...DEMO_USER_JSON } });
-    await refreshing;
+    await logOutDuring(s, "GET", "/users/me/", () => s.controller.refreshUserProfile(), { status: 200, data: { ...DEMO_USER_JSON } });
     expect(s.controller.currentUser).toBeNull();
     expect(s.prefs.getString("user_data")).toBeNull();
   });
