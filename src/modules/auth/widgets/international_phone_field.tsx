@@ -2,12 +2,12 @@ import Autocomplete from "@mui/material/Autocomplete";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import DialogTitle from "@mui/material/DialogTitle";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import { useRouteContext } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme/app_colors";
+import { AccountTextField } from "./account_parts";
 import { matchesCountry, phoneCountries, type PhoneCountry } from "./phone_countries";
 import type { ScreenNavigation } from "./screen_services";
 
@@ -81,39 +81,29 @@ export function InternationalPhoneField({
   hint = "91234567",
 }: InternationalPhoneFieldProps) {
   return (
-    <TextField
+    <AccountTextField
       id={id}
-      fullWidth
-      variant="outlined"
       label={label}
-      placeholder={hint}
+      hint={hint}
       value={value}
       type="tel"
+      inputMode="tel"
       autoComplete="tel-national"
-      error={Boolean(error)}
-      helperText={error ?? undefined}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { inputMode: "tel" },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <ButtonBase
-                onClick={onPickCountry}
-                aria-label={`Pays : ${country.name} (+${country.dialCode})`}
-                sx={{ display: "flex", alignItems: "center", gap: "4px", borderRadius: "8px", px: "4px", py: "2px" }}
-              >
-                <span aria-hidden style={{ fontSize: 20 }}>
-                  {country.flag}
-                </span>
-                <ArrowDropDownIcon sx={{ color: AppColors.textMedium }} />
-                <Typography component="span" sx={{ fontSize: 16, color: AppColors.textDark }}>{`+${country.dialCode}`}</Typography>
-              </ButtonBase>
-            </InputAdornment>
-          ),
-        },
-      }}
+      error={error}
+      onChange={onChange}
+      leading={
+        <ButtonBase
+          onClick={onPickCountry}
+          aria-label={`Pays : ${country.name} (+${country.dialCode})`}
+          sx={{ display: "flex", alignItems: "center", gap: "4px", borderRadius: "8px", px: "4px", py: "2px" }}
+        >
+          <span aria-hidden style={{ fontSize: 20 }}>
+            {country.flag}
+          </span>
+          <ArrowDropDownIcon sx={{ color: AppColors.textMedium }} />
+          <Typography component="span" sx={{ fontSize: 16, color: AppColors.textDark }}>{`+${country.dialCode}`}</Typography>
+        </ButtonBase>
+      }
     />
   );
 }
