@@ -22,7 +22,8 @@ import { LoginFailureDialog } from "../widgets/login_failure_dialog";
 import { BrandHeader, DecoratedBackground, fadeInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
 import { useScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { LoginScreenState, type LoginScreenActions } from "./login_screen_state";
-import { AccountTextField, FieldIcon, IconBadge, LinkRow } from "../widgets/account_parts";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon, IconBadge, LinkRow } from "../widgets/account_parts";
 
 export interface LoginScreenProps {
   services?: Partial<ScreenServices>;
@@ -106,7 +107,7 @@ export const LoginScreen = observer(function LoginScreen({ services }: LoginScre
         </Box>
 
         <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
-          <AccountTextField
+          <TextInput
             id="login-identifier"
             name="username"
             hint="Pseudo"
@@ -116,7 +117,7 @@ export const LoginScreen = observer(function LoginScreen({ services }: LoginScre
             error={state.identifierError}
             autoComplete={svc.credentials.hints.username}
           />
-          <AccountTextField
+          <TextInput
             id="login-password"
             name="password"
             hint="Mot de passe"

@@ -16,7 +16,8 @@ import { InfoNote } from "../widgets/info_note";
 import { DecoratedBackground, riseInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
 import { useScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { ResetPasswordScreenState } from "./reset_password_screen_state";
-import { AccountTextField, FieldIcon, IconBadge } from "../widgets/account_parts";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon, IconBadge } from "../widgets/account_parts";
 
 export interface ResetPasswordScreenProps {
   services?: Partial<ScreenServices>;
@@ -119,7 +120,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
           </Box>
         ) : (
           <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "20px" }}>
-            <AccountTextField
+            <TextInput
               id="reset-email"
               name="email"
               hint="Votre adresse email"

@@ -20,7 +20,8 @@ import { useAccountSystemBars } from "../widgets/screen_chrome";
 import { useScreenServices, type ScreenServices } from "../widgets/screen_services";
 import { VerificationBadge } from "../widgets/verification_badge";
 import { readVerifyArguments, VerifyAccountScreenState } from "./verify_account_screen_state";
-import { AccountTextField, FieldIcon } from "../widgets/account_parts";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon } from "../widgets/account_parts";
 
 export interface VerifyAccountScreenProps {
   services?: Partial<ScreenServices>;
@@ -91,7 +92,7 @@ export const VerifyAccountScreen = observer(function VerifyAccountScreen({ servi
           </Typography>
 
           <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
-            <AccountTextField
+            <TextInput
               id="verify-email"
               label="Email"
               hint=""

@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import { useRouteContext } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme/app_colors";
-import { AccountTextField } from "./account_parts";
+import { TextInput } from "../../../shared/widgets/text_input";
 import { matchesCountry, phoneCountries, type PhoneCountry } from "./phone_countries";
 import type { ScreenNavigation } from "./screen_services";
 
@@ -81,7 +81,7 @@ export function InternationalPhoneField({
   hint = "91234567",
 }: InternationalPhoneFieldProps) {
   return (
-    <AccountTextField
+    <TextInput
       id={id}
       label={label}
       hint={hint}

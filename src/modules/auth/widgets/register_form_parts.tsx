@@ -6,7 +6,8 @@ import Typography from "@mui/material/Typography";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { SubmitButtonLook } from "../views/register_screen_state";
-import { AccountTextField, FieldIcon } from "./account_parts";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon } from "./account_parts";
 
 /** Colour at 30 % opacity, from a "#RRGGBB" text. */
 function glow(hex: string): string {
@@ -44,7 +45,7 @@ export function RegisterSubmitButton({ look }: { look: SubmitButtonLook }) {
 export function ReferralCodeField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
-      <AccountTextField
+      <TextInput
         id="register-referral"
         value={value}
         hint="Code de parrainage (optionnel)"

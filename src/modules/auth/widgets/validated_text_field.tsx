@@ -9,7 +9,8 @@ import ErrorIcon from "@mui/icons-material/Error";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { AppColors } from "../../../core/theme/app_colors";
-import { AccountTextField, FieldIcon } from "./account_parts";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon } from "./account_parts";
 import type { FieldValidationState } from "./field_validation_state";
 
 const GREEN = "#4CAF50";
@@ -77,7 +78,7 @@ export function ValidatedTextField({
         </Typography>
         {interacted ? <StatusMark state={state} size={16} /> : null}
       </Box>
-      <AccountTextField
+      <TextInput
         id={id}
         value={value}
         hint={hint}
