@@ -42,6 +42,16 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
   locator.lazyPut(Tokens.AuthController, () => auth);
   registry.put(Tokens.AuthController, auth, { permanent: true });
 
+  // The phone's clipboard, share sheet, links, camera and haptics, built at first use.
+  for (const key of ["Clipboard", "Share", "UrlLauncher", "QrScanner", "Haptics"] as const) {
+    if (!registry.isRegistered(Tokens[key])) {
+      registry.lazyPut(Tokens[key] as never, (() => ServiceBuilders[key](registry)) as never, { permanent: true });
+    }
+  }
+  // Its controller starts loading the referral data at once, before anyone signs in.
+  registry.put(Tokens.ReferralApiService, ServiceBuilders.ReferralApiService(registry), { permanent: true });
+  registry.put(Tokens.ReferralController, ServiceBuilders.ReferralController(registry), { permanent: true });
+
   locator.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(locator));
   registry.put(Tokens.GameRepository, locator.find(Tokens.GameRepository), { permanent: true });
 

@@ -23,6 +23,18 @@ import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
+import { EnvironmentConfig } from "../config/environment_config";
+import { ResellerRepository } from "../data/repositories/reseller_repository";
+import { ReferralApiService } from "../data/services/referral_api_service";
+import { ReferralController } from "../modules/referral/controllers/referral_controller";
+import { ResellersController } from "../modules/resellers/controllers/resellers_controller";
+import { WebClipboard } from "../platform/clipboard/web";
+import { webHaptics } from "../platform/haptics/web";
+import { FakeQrScanner } from "../platform/qr_scanner/fake";
+import { WebQrScanner } from "../platform/qr_scanner/web";
+import { WebShare } from "../platform/share/web";
+import { WebUrlLauncher } from "../platform/url_launcher/web";
+import { isTestBuild, registerTestHook } from "../testing/test_hooks";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -94,4 +106,32 @@ export const ServiceBuilders = {
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   ScrollController: () => new ScrollController(),
+  Clipboard: () => new WebClipboard(),
+  Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
+  UrlLauncher: () => new WebUrlLauncher(),
+  Haptics: () => webHaptics(),
+  // Browser tests show the camera what they like through the fake.
+  QrScanner: () => {
+    if (!isTestBuild) return new WebQrScanner();
+    const scanner = new FakeQrScanner();
+    registerTestHook("qrScanner", scanner);
+    return scanner;
+  },
+  ReferralApiService: (registry: Registry) => new ReferralApiService(registry.find(Tokens.BareHttpClient), registry.find(Tokens.AuthService)),
+  ReferralController: (registry: Registry) =>
+    new ReferralController({
+      api: registry.find(Tokens.ReferralApiService),
+      auth: registry.find(Tokens.AuthController),
+      bars: messageBars,
+      clipboard: registry.find(Tokens.Clipboard),
+      share: registry.find(Tokens.Share),
+      appDownloadLink: EnvironmentConfig.appDownloadLink,
+    }),
+  ResellerRepository: (registry: Registry) => new ResellerRepository(registry.find(Tokens.ApiService)),
+  ResellersController: (registry: Registry) =>
+    new ResellersController({
+      repository: registry.find(Tokens.ResellerRepository),
+      launcher: registry.find(Tokens.UrlLauncher),
+      bars: messageBars,
+    }),
 } satisfies BuilderTable;

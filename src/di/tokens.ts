@@ -16,6 +16,15 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controllers/splash_controller";
+import type { ReferralApiService } from "../data/services/referral_api_service";
+import type { ReferralController } from "../modules/referral/controllers/referral_controller";
+import type { ResellerRepository } from "../data/repositories/reseller_repository";
+import type { ResellersController } from "../modules/resellers/controllers/resellers_controller";
+import type { ClipboardPort } from "../platform/clipboard/port";
+import type { SharePort } from "../platform/share/port";
+import type { UrlLauncherPort } from "../platform/url_launcher/port";
+import type { QrScannerPort } from "../platform/qr_scanner/port";
+import type { HapticsPort } from "../platform/haptics/port";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -39,6 +48,15 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  ReferralApiService: token<ReferralApiService>("ReferralApiService"),
+  ReferralController: token<ReferralController>("ReferralController"),
+  ResellerRepository: token<ResellerRepository>("ResellerRepository"),
+  ResellersController: token<ResellersController>("ResellersController"),
+  Clipboard: token<ClipboardPort>("Clipboard"),
+  Share: token<SharePort>("Share"),
+  UrlLauncher: token<UrlLauncherPort>("UrlLauncher"),
+  QrScanner: token<QrScannerPort>("QrScanner"),
+  Haptics: token<HapticsPort>("Haptics"),
 } as const;
 
 /** The type a key of `Tokens` holds. */
