@@ -78,6 +78,21 @@ describe("the login form", () => {
     await waitFor(() => expect(auth.login).toHaveBeenCalledTimes(2));
   });
 
+  it("shows only the outcome of the latest of two taps", async () => {
+    let first: (value: boolean) => void = () => undefined;
+    const login = vi.fn().mockImplementationOnce(() => new Promise<boolean>((resolve) => (first = resolve))).mockResolvedValueOnce(true);
+    open(fakeAuth({ login }));
+    type("Pseudo", "demo");
+    type("Mot de passe", "parivox123");
+    press();
+    press();
+    await waitFor(() => expect(services.navigation.calls).toEqual(["offAllNamed /home"]));
+    // The first login gave way to the second: its "false" opens no failure dialog.
+    await act(async () => first(false));
+    expect(services.navigation.calls).toEqual(["offAllNamed /home"]);
+    expect(services.navigation.dialogs).toHaveLength(0);
+  });
+
   it("toggles the password's visibility with the eye", () => {
     open();
     const input = screen.getByLabelText("Mot de passe") as HTMLInputElement;
