@@ -5,9 +5,10 @@ import { registerUsers } from "./users";
 import { registerBiometric } from "./biometric";
 import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
+import { registerResults } from "./results";
 import { registerTesting } from "./testing";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerReferral, registerResellers, registerTesting];
+export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerResults, registerMaintenance, registerReferral, registerResellers, registerTesting];

@@ -54,6 +54,9 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.GameRepository)) {
       registry.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(registry), { fenix: true });
     }
+    if (!registry.isRegistered(Tokens.ResultRepository)) {
+      registry.put(Tokens.ResultRepository, ServiceBuilders.ResultRepository(registry), { permanent: true });
+    }
   }
 
   static _initControllers(registry: Registry): void {
@@ -63,6 +66,14 @@ export class DependencyInjection {
     const auth = registry.find(Tokens.AuthController);
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
+
+    if (!registry.isRegistered(Tokens.GamesController)) {
+      registry.lazyPut(Tokens.GamesController, () => ServiceBuilders.GamesController(registry), { fenix: true });
+    }
+    if (!registry.isRegistered(Tokens.ResultsController)) {
+      // Registering it starts it: the latest results are asked for at launch.
+      registry.put(Tokens.ResultsController, ServiceBuilders.ResultsController(registry), { permanent: true });
+    }
 
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });

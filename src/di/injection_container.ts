@@ -48,9 +48,10 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
       registry.lazyPut(Tokens[key] as never, (() => ServiceBuilders[key](registry)) as never, { permanent: true });
     }
   }
-  // Its controller starts loading the referral data at once, before anyone signs in.
-  registry.put(Tokens.ReferralApiService, ServiceBuilders.ReferralApiService(registry), { permanent: true });
-  registry.put(Tokens.ReferralController, ServiceBuilders.ReferralController(registry), { permanent: true });
+  // The referral client and controller (which loads for the signed-in player), with code loaded beside the start-up.
+  void import("../modules/referral/referral_builders")
+    .then(({ registerReferralServices }) => registerReferralServices(registry))
+    .catch((error: unknown) => console.log(`⚠️ Services de parrainage non enregistrés: ${String(error)}`));
 
   locator.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(locator));
   registry.put(Tokens.GameRepository, locator.find(Tokens.GameRepository), { permanent: true });

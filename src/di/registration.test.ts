@@ -5,7 +5,10 @@ import { setPreferencesForTesting } from "../platform/preferences/get_preference
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
 import { ServiceBuilders } from "./service_builders";
+import { ReferralBuilders } from "../modules/referral/referral_builders";
+import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { Tokens } from "./tokens";
+import { ResultRepository } from "../data/repositories/result_repository";
 
 const built = vi.hoisted(() => new Map<string, number>());
 const counted = vi.hoisted(
@@ -53,6 +56,7 @@ describe("service registration at a normal start", () => {
   let registry: Registry;
   let locator: Registry;
   let navigator: { setIgnoreNavigationWithoutNavigator: ReturnType<typeof vi.fn<(ignore: boolean) => void>> };
+  let latestResults: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     built.clear();
@@ -61,6 +65,8 @@ describe("service registration at a normal start", () => {
     registry = new Registry();
     locator = new Registry();
     navigator = { setIgnoreNavigationWithoutNavigator: vi.fn() };
+    // The results controller asks for the latest results as soon as it is registered.
+    latestResults = vi.spyOn(ResultRepository.prototype, "getLatestResults").mockImplementation(() => new Promise(() => {}));
   });
   afterEach(() => {
     registry.reset({ close: true });
@@ -99,6 +105,15 @@ describe("service registration at a normal start", () => {
     expect(navigator.setIgnoreNavigationWithoutNavigator).toHaveBeenCalledWith(true);
   });
 
+  it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
+    await start();
+    const results = registry.find(Tokens.ResultsController);
+    expect([results.isLoading, latestResults.mock.calls.length]).toEqual([true, 1]);
+    expect(registry.find(Tokens.ResultsController)).toBe(results);
+    expect([registry.isRegistered(Tokens.GamesController), registry.isBuilt(Tokens.GamesController)]).toEqual([true, false]);
+    expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);
+  });
+
   it("starts the restoration of the signed-in state once and hands the controller to the API client", async () => {
     await init(registry, locator);
     const auth = registry.find(Tokens.AuthController);
@@ -131,6 +146,7 @@ describe("service registration at a normal start", () => {
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
     // The maintenance controller comes with its route; nothing else builds it.
-    expect(Object.keys(Tokens).filter((key) => !(key in ServiceBuilders))).toEqual(["MaintenanceController"]);
+    const built = { ...ServiceBuilders, ...ReferralBuilders, ...ResellerBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController"]);
   });
 });

@@ -11,23 +11,21 @@ import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
 import { AuthRepository } from "../data/repositories/auth_repository";
 import { GameRepository } from "../data/repositories/game_repository";
+import { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controllers/splash_controller";
+import { GamesController } from "../modules/games/controllers/games_controller";
+import { ResultsController } from "../modules/results/controllers/results_controller";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
-import { EnvironmentConfig } from "../config/environment_config";
-import { ResellerRepository } from "../data/repositories/reseller_repository";
-import { ReferralApiService } from "../data/services/referral_api_service";
-import { ReferralController } from "../modules/referral/controllers/referral_controller";
-import { ResellersController } from "../modules/resellers/controllers/resellers_controller";
 import { WebClipboard } from "../platform/clipboard/web";
 import { webHaptics } from "../platform/haptics/web";
 import { FakeQrScanner } from "../platform/qr_scanner/fake";
@@ -105,6 +103,9 @@ export const ServiceBuilders = {
       },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
+  GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),
+  ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
+  ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
@@ -117,21 +118,4 @@ export const ServiceBuilders = {
     registerTestHook("qrScanner", scanner);
     return scanner;
   },
-  ReferralApiService: (registry: Registry) => new ReferralApiService(registry.find(Tokens.BareHttpClient), registry.find(Tokens.AuthService)),
-  ReferralController: (registry: Registry) =>
-    new ReferralController({
-      api: registry.find(Tokens.ReferralApiService),
-      auth: registry.find(Tokens.AuthController),
-      bars: messageBars,
-      clipboard: registry.find(Tokens.Clipboard),
-      share: registry.find(Tokens.Share),
-      appDownloadLink: EnvironmentConfig.appDownloadLink,
-    }),
-  ResellerRepository: (registry: Registry) => new ResellerRepository(registry.find(Tokens.ApiService)),
-  ResellersController: (registry: Registry) =>
-    new ResellersController({
-      repository: registry.find(Tokens.ResellerRepository),
-      launcher: registry.find(Tokens.UrlLauncher),
-      bars: messageBars,
-    }),
 } satisfies BuilderTable;

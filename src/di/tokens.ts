@@ -25,6 +25,9 @@ import type { SharePort } from "../platform/share/port";
 import type { UrlLauncherPort } from "../platform/url_launcher/port";
 import type { QrScannerPort } from "../platform/qr_scanner/port";
 import type { HapticsPort } from "../platform/haptics/port";
+import type { GamesController } from "../modules/games/controllers/games_controller";
+import type { ResultRepository } from "../data/repositories/result_repository";
+import type { ResultsController } from "../modules/results/controllers/results_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -57,6 +60,9 @@ export const Tokens = {
   UrlLauncher: token<UrlLauncherPort>("UrlLauncher"),
   QrScanner: token<QrScannerPort>("QrScanner"),
   Haptics: token<HapticsPort>("Haptics"),
+  GamesController: token<GamesController>("GamesController"),
+  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultsController: token<ResultsController>("ResultsController"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

@@ -7,11 +7,10 @@ import ScheduleIcon from "@mui/icons-material/Schedule";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import CheckIcon from "@mui/icons-material/Check";
 import HelpIcon from "@mui/icons-material/Help";
-import { useFind } from "../../../core/registry/use_find";
+import { useReferralController } from "./use_referral_controller";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import type { BonusData, BonusItem } from "../../../data/models/referral_models";
-import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { formatReferralAmount, formatReferralDate } from "../widgets/referral_formats";
@@ -81,7 +80,7 @@ function Content({ data }: { data: BonusData }) {
 }
 
 export const ReferralBonusesScreen = observer(function ReferralBonusesScreen() {
-  const controller = useFind(Tokens.ReferralController);
+  const controller = useReferralController();
   let body;
   if (controller.isLoadingBonuses) body = <CenteredProgress />;
   else if (controller.bonusesError) body = <LoadErrorView text={controller.bonusesError} onRetry={() => void controller.loadMyBonuses()} />;

@@ -9,11 +9,10 @@ import PeopleIcon from "@mui/icons-material/People";
 import WalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import MoneyIcon from "@mui/icons-material/Payments";
 import ScheduleIcon from "@mui/icons-material/Schedule";
-import { useFind } from "../../../core/registry/use_find";
+import { useReferralController } from "./use_referral_controller";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import type { ReferralItem } from "../../../data/models/referral_models";
-import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { ReferralAvatar, ReferralStatusBadge } from "../widgets/referral_card";
@@ -55,7 +54,7 @@ function ReferralCardRow({ item }: { item: ReferralItem }) {
 
 /** The referred users, page by page; only the cards near the screen are drawn. */
 export const ReferralListScreen = observer(function ReferralListScreen() {
-  const controller = useFind(Tokens.ReferralController);
+  const controller = useReferralController();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const { referrals, isLoadingReferrals, referralsError, hasMore } = controller;
   const rows = referrals.length + (hasMore ? 1 : 0);

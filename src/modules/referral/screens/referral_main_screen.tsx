@@ -20,6 +20,7 @@ import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import { EnvironmentConfig } from "../../../config/environment_config";
 import { useNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
+import { useReferralController } from "./use_referral_controller";
 import { AppColors } from "../../../core/theme/app_colors";
 import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
@@ -174,7 +175,7 @@ const ConnectionIcon = observer(function ConnectionIcon({ controller }: { contro
 
 /** The referral programme's home: the code, its QR code, sharing, figures and the latest referred users. */
 export function ReferralMainScreen() {
-  const controller = useFind(Tokens.ReferralController);
+  const controller = useReferralController();
   const launcher = useFind(Tokens.UrlLauncher);
   const link = EnvironmentConfig.appDownloadLink;
   const { openList, openBonuses, openScanner } = useReferralPages();

@@ -13,6 +13,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import InfoIcon from "@mui/icons-material/Info";
 import { useNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
+import { useReferralController } from "./use_referral_controller";
 import { AppColors } from "../../../core/theme/app_colors";
 import { messageBars } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
@@ -68,7 +69,7 @@ function CameraView({ onDetect, onManual }: { onDetect: (codes: QrDetection[]) =
 
 /** Applies a sponsor's code, scanned from a QR code or typed. */
 export function ScanCodeScreen() {
-  const controller = useFind(Tokens.ReferralController);
+  const controller = useReferralController();
   const haptics = useFind(Tokens.Haptics);
   const navigator = useNavigator();
   const [manual, setManual] = useState(false);
