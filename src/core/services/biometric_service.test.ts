@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_USER_JSON, FakeAuthApi } from "../../testing/fake_auth_api";
+import { deferred } from "../../testing/deferred";
+import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../testing/fake_auth_api";
 import { FakeBiometricAuthenticator } from "../../platform/biometrics/fake";
 import { BiometricPlatformError } from "../../platform/biometrics/port";
 import { FakeCrypto } from "../../platform/crypto/fake";
@@ -53,12 +54,12 @@ describe("BiometricService.init", () => {
 
   it("drops settings that land after the player signed out", async () => {
     const { api, service } = setup();
-    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
-    api.on("GET", "/biometric/settings/", () => new Promise((resolve) => (answer = resolve)));
+    const answer = deferred<FakeAnswer>();
+    api.on("GET", "/biometric/settings/", () => answer.promise);
     const started = service.init();
     await new Promise((resolve) => setTimeout(resolve, 0));
     api.startSession();
-    answer({ status: 200, data: SETTINGS });
+    answer.resolve({ status: 200, data: SETTINGS });
     await started;
     expect(service.isBiometricEnabled).toBe(false);
   });

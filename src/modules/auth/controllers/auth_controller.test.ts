@@ -8,6 +8,7 @@ import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
+import { deferred } from "../../../testing/deferred";
 import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { AuthController, TOKEN_CHECK_INTERVAL_MS, type AuthBiometrics } from "./auth_controller";
 
@@ -664,9 +665,8 @@ describe("biometric operations", () => {
 
 /** An answer the test releases when it wants. */
 function held(): { route: () => Promise<FakeAnswer>; release: (answer: FakeAnswer) => void } {
-  let release: (answer: FakeAnswer) => void = () => undefined;
-  const pending = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { route: () => pending, release };
+  const answer = deferred<FakeAnswer>();
+  return { route: () => answer.promise, release: answer.resolve };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
