@@ -46,6 +46,28 @@ describe("UserRepository.getUserProfile", () => {
   });
 });
 
+describe("UserRepository and sign-in sessions", () => {
+  it("keeps no user whose reply landed after the session changed, and forgets the kept one on demand", async () => {
+    let release: () => void = () => undefined;
+    const api = new FakeAuthApi().on(
+      "GET",
+      "/users/me/",
+      { status: 200, data: { ...DEMO_USER_JSON } },
+      () => new Promise((resolve) => (release = () => resolve({ status: 200, data: { ...DEMO_USER_JSON, pseudo: "late" } }))),
+    );
+    const repository = new UserRepository(api);
+    await repository.getUserProfile();
+    repository.forgetUser();
+    expect(repository.cachedUser).toBeNull();
+    const late = repository.getUserProfile();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    api.startSession();
+    release();
+    expect((await late).pseudo).toBe("late");
+    expect(repository.cachedUser).toBeNull();
+  });
+});
+
 describe("UserRepository changes and requests", () => {
   it("updates the profile from the reply, without touching the cached user", async () => {
     const api = new FakeAuthApi().on("PATCH", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON, firstname: "Koffi" } });

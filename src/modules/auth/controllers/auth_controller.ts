@@ -34,7 +34,7 @@ export type AuthStorage = Pick<
   LocalStorageService,
   "getAccessToken" | "getRefreshToken" | "saveAccessToken" | "saveRefreshToken" | "saveUserData" | "clearTokens" | "clearAuthData"
 >;
-export type AuthUsers = Pick<UserRepository, "getUserProfile">;
+export type AuthUsers = Pick<UserRepository, "getUserProfile" | "forgetUser">;
 export type AuthBiometrics = Pick<
   BiometricService,
   | "init"
@@ -389,12 +389,13 @@ export class AuthController implements Lifecycle {
     }
   }
 
-  /** The biometric settings go too, so the next player never sees this one's switch. */
+  /** The biometric settings and the repository's kept user go too, so the next player never sees this one's. */
   _clearUserData(): void {
     this.currentUser = null;
     this.isAuthenticated = false;
     this.isBiometricEnabled = false;
     this._biometricService.resetSettings();
+    this._userRepository.forgetUser();
   }
 
   async _clearTokens(): Promise<void> {
