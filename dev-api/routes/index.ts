@@ -7,8 +7,9 @@ import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
 import { registerResults } from "./results";
 import { registerTesting } from "./testing";
+import { registerWallet } from "./wallet";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerResults, registerMaintenance, registerReferral, registerResellers, registerTesting];
+export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerResults, registerMaintenance, registerReferral, registerResellers, registerWallet, registerTesting];

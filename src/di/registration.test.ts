@@ -4,6 +4,7 @@ import { DependencyInjection } from "../config/dependency_injection";
 import { setPreferencesForTesting } from "../platform/preferences/get_preferences";
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
+import { WalletBuilders } from "../modules/wallet/wallet_builders";
 import { ServiceBuilders } from "./service_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
@@ -135,6 +136,14 @@ describe("service registration at a normal start", () => {
     expect(handOver).toHaveBeenCalledWith(auth);
   });
 
+  it("registers the wallet after the first paint, lazily, and its sign-out guard at once", async () => {
+    registry.put(Tokens.PreferencesStore, new FakePreferencesStore());
+    await start();
+    expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
+    expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
+  });
+
   it("fills everything in by itself when the first step did not run", async () => {
     await DependencyInjection.init(registry, navigator);
     expect(registry.isRegistered(Tokens.AuthController)).toBe(true);
@@ -145,8 +154,8 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route; nothing else builds it.
-    const built = { ...ServiceBuilders, ...ReferralBuilders, ...ResellerBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController"]);
+    // The maintenance controller comes with its route; the features' own tables come with their code.
+    const tables = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in tables))).toEqual(["MaintenanceController"]);
   });
 });

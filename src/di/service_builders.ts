@@ -20,6 +20,7 @@ import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controllers/splash_controller";
 import { GamesController } from "../modules/games/controllers/games_controller";
 import { ResultsController } from "../modules/results/controllers/results_controller";
+import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -107,6 +108,8 @@ export const ServiceBuilders = {
   ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
   ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
+  WalletSessionGuard: (registry: Registry) =>
+    new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
   UrlLauncher: () => new WebUrlLauncher(),

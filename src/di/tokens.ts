@@ -16,6 +16,10 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controllers/splash_controller";
+import type { TransactionRepository } from "../data/repositories/transaction_repository";
+import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
+import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
+import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import type { ReferralApiService } from "../data/services/referral_api_service";
 import type { ReferralController } from "../modules/referral/controllers/referral_controller";
 import type { ResellerRepository } from "../data/repositories/reseller_repository";
@@ -51,6 +55,10 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  TransactionRepository: token<TransactionRepository>("TransactionRepository"),
+  WalletController: token<WalletController>("WalletController"),
+  WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
+  GameBalanceReader: token<GameBalanceReader>("GameBalanceReader"),
   ReferralApiService: token<ReferralApiService>("ReferralApiService"),
   ReferralController: token<ReferralController>("ReferralController"),
   ResellerRepository: token<ResellerRepository>("ResellerRepository"),
