@@ -24,11 +24,16 @@ export const test = base.extend<
     },
     { scope: "worker" },
   ],
-  control: async ({ api }, use) => {
-    const control = new DevApiControl(api.origin);
-    await control.reset();
-    await use(control);
-  },
+  // Automatic: a test that never asks for `control` still starts from the seeded state,
+  // without the faults and switches an earlier test of the worker left behind.
+  control: [
+    async ({ api }, use) => {
+      const control = new DevApiControl(api.origin);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page, api }, use) => {
     await use(async (path = "/") => {
       const separator = path.includes("?") ? "&" : "?";
