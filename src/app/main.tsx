@@ -77,6 +77,14 @@ export function main(env: StartupEnvironment): Promise<void> {
   registerTestHook("navigator", env.navigator);
   registerTestHook("authController", () => env.registry.find(Tokens.AuthController));
   registerTestHook("localStorageService", registryHook(env.registry, Tokens.LocalStorageService));
+  registerTestHook("cart", {
+    // Undefined until the ticket engine has loaded after the first paint.
+    bloc: () => env.registry.maybeFind(Tokens.CartBloc),
+    addStoredTicket: async (map: unknown) => {
+      const { TicketModel } = await import("../data/models/ticket_model");
+      return env.registry.find(Tokens.CartRepository).addTicket(TicketModel.fromJson(map));
+    },
+  });
   return runStartupSequence(env);
 }
 

@@ -18,7 +18,7 @@ export interface TextInputProps {
   /** The message under the field; the frame turns red with it. */
   error?: string | null;
   type?: HTMLInputTypeAttribute;
-  inputMode?: "text" | "email" | "tel";
+  inputMode?: "text" | "email" | "tel" | "numeric";
   autoComplete?: string;
   disabled?: boolean;
   /** More attributes of the input element itself. */
