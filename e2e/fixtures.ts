@@ -24,17 +24,14 @@ export const test = base.extend<
     },
     { scope: "worker" },
   ],
-  // Automatic: a test that never asks for `control` still starts from the seeded state,
-  // without the faults and switches an earlier test of the worker left behind.
-  control: [
-    async ({ api }, use) => {
-      const control = new DevApiControl(api.origin);
-      await control.reset();
-      await use(control);
-    },
-    { auto: true },
-  ],
-  openApp: async ({ page, api }, use) => {
+  control: async ({ api }, use) => {
+    const control = new DevApiControl(api.origin);
+    await control.reset();
+    await use(control);
+  },
+  // Asking for `control` resets the stand-in, so no test starts from another's switches.
+  openApp: async ({ page, api, control }, use) => {
+    void control;
     await use(async (path = "/") => {
       const separator = path.includes("?") ? "&" : "?";
       await page.goto(`${path}${separator}api=${encodeURIComponent(api.origin)}`);

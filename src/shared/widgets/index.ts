@@ -5,4 +5,5 @@ export { CustomDropdown, type CustomDropdownItem, type CustomDropdownProps } fro
 export { TextInput, type TextInputProps } from "./text_input";
 export { EmptyStateWidget, type EmptyStateWidgetProps } from "./empty_state_widget";
 export { LoadingIndicator } from "./loading_indicator";
+export { IconDisc } from "./icon_disc";
 export { PullToRefresh, PULL_THRESHOLD_PX, type PullToRefreshProps } from "./pull_to_refresh";
