@@ -125,7 +125,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: "happy-dom",
-      setupFiles: ["src/test/setup.ts"],
+      setupFiles: ["src/testing/setup.ts"],
       include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts", "scripts/**/*.test.ts"],
       restoreMocks: true,
       testTimeout: 15000,

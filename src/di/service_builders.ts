@@ -10,13 +10,14 @@ import { LocalStorageService } from "../core/services/local_storage_service";
 import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
+import { AuthRepository } from "../data/repositories/auth_repository";
 import type { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
-import { SplashController } from "../modules/splash/controller/splash_controller";
+import { SplashController } from "../modules/splash/controllers/splash_controller";
 import { GamesController } from "../modules/games/controllers/games_controller";
 import { ResultsController } from "../modules/results/controllers/results_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
@@ -119,7 +120,12 @@ export const ServiceBuilders = {
       registry.find(Tokens.ApiService),
       registry.find(Tokens.LocalStorageService),
       registry.find(Tokens.UserRepository),
-      { biometricService: registry.find(Tokens.BiometricService), navigation: appNavigator, messageBars },
+      {
+        biometricService: registry.find(Tokens.BiometricService),
+        navigation: appNavigator,
+        messageBars,
+        authRepository: new AuthRepository(registry.find(Tokens.ApiService)),
+      },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),

@@ -16,7 +16,7 @@ import type { BiometricService } from "../core/services/biometric_service";
 import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
-import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { SplashController } from "../modules/splash/controllers/splash_controller";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";

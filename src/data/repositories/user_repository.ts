@@ -4,7 +4,7 @@ import type { ApiService } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/utils/json_values";
 import { UserModel } from "../models/user_model";
 
-export type UserApi = Pick<ApiService, "get" | "post" | "patch">;
+export type UserApi = Pick<ApiService, "get" | "post" | "patch" | "session">;
 
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
 const UNEXPECTED = "Une erreur inattendue est survenue";
@@ -48,6 +48,7 @@ export class UserRepository {
 
   /** "/users/me/": the user bare (with "id") or inside {"status", "data"}. Every failure is one ApiException without status. */
   async getUserProfile(options?: CallOptions): Promise<UserModel> {
+    const session = this.api.session;
     let user: UserModel;
     try {
       const reply = await this.api.get("/users/me/", options?.signal ? { options: { signal: options.signal } } : undefined);
@@ -62,8 +63,14 @@ export class UserRepository {
     } catch {
       throw new ApiException(PROFILE_FAILURE);
     }
-    this.cachedUser = user;
+    // A reply that lands after a sign-out or another sign-in is not kept for whoever comes next.
+    if (session === this.api.session) this.cachedUser = user;
     return user;
+  }
+
+  /** Drops the kept user: run when the signed-in data are cleared. */
+  forgetUser(): void {
+    this.cachedUser = null;
   }
 
   async updateUserProfile(changes: Record<string, unknown>, options?: CallOptions): Promise<UserModel> {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { InfoModel } from "../../../data/models/info_model";
 import { Tokens } from "../../../di/tokens";
-import { renderWithApp } from "../../auth/views/screen_test_kit";
+import { renderWithApp } from "../../../testing/screen_test_kit";
 import { InfoController, type InfoSource } from "../controllers/info_controller";
 import { InfoScreen } from "./info_screen";
 

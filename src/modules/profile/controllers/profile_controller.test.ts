@@ -3,7 +3,7 @@ import { observable, runInAction } from "mobx";
 import { UserModel } from "../../../data/models/user_model";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { FakeImagePicker } from "../../../platform/image_picker/fake";
-import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../auth/testing/fake_auth_api";
+import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 
 function setUp() {
