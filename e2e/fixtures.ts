@@ -24,11 +24,16 @@ export const test = base.extend<
     },
     { scope: "worker" },
   ],
-  control: async ({ api }, use) => {
-    const control = new DevApiControl(api.origin);
-    await control.reset();
-    await use(control);
-  },
+  // Automatic: every test starts from the seeded state, also one that never steers the
+  // service (a switch a previous test of the worker set would otherwise leak into it).
+  control: [
+    async ({ api }, use) => {
+      const control = new DevApiControl(api.origin);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   openApp: async ({ page, api }, use) => {
     await use(async (path = "/") => {
       const separator = path.includes("?") ? "&" : "?";

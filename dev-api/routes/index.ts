@@ -13,8 +13,8 @@ import { registerInfos } from "./infos";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
-import { registerWalletBalances } from "./wallet_balances";
 import { registerNotifications } from "./notifications";
+import { registerTicketHistory } from "./ticket_history";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
@@ -29,7 +29,7 @@ export const routeModules: RouteModule[] = [
   registerResellers,
   registerWallet,
   registerTickets,
-  registerWalletBalances,
+  registerTicketHistory,
   registerMobileApps,
   registerInfos,
   registerNotifications,

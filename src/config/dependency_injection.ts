@@ -36,7 +36,8 @@ export class DependencyInjection {
       await registry.putAsync(Tokens.AuthService, () => ServiceBuilders.AuthService(registry).init(), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.BiometricService)) {
-      await registry.putAsync(Tokens.BiometricService, () => ServiceBuilders.BiometricService(registry).init(), { permanent: true });
+      // Started by `AuthController.init`, which waits for it.
+      registry.put(Tokens.BiometricService, ServiceBuilders.BiometricService(registry), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.TimeFormatService)) {
       registry.put(Tokens.TimeFormatService, ServiceBuilders.TimeFormatService(), { permanent: true });
@@ -52,6 +53,10 @@ export class DependencyInjection {
     }
     if (!registry.isRegistered(Tokens.GameRepository)) {
       registry.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(registry), { fenix: true });
+    }
+    // The checkout's strict balance read, ready before any checkout is built.
+    if (!registry.isRegistered(Tokens.CheckoutBalanceReader)) {
+      registry.lazyPut(Tokens.CheckoutBalanceReader, () => ServiceBuilders.CheckoutBalanceReader(registry), { fenix: true });
     }
     if (!registry.isRegistered(Tokens.ResultRepository)) {
       registry.put(Tokens.ResultRepository, ServiceBuilders.ResultRepository(registry), { permanent: true });

@@ -3,13 +3,14 @@ import { lazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
-import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
 import { InfoBinding } from "../modules/info/info_binding";
 
-// Screens other than the splash and the login load when their route first opens.
+// Screens other than the splash load when their route first opens; the login's code is
+// fetched while the splash shows, so that the first paint carries the splash alone.
+const LoginScreen = lazyScreen(() => import("../modules/auth/views/login_screen"), "LoginScreen");
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
@@ -19,6 +20,7 @@ const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wa
 const ProfileScreen = lazyScreen(() => import("../modules/profile/views/profile_screen"), "ProfileScreen");
 const EditProfileScreen = lazyScreen(() => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen");
 const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"), "InfoScreen");
+const MyTicketsScreen = lazyScreen(() => import("../modules/tickets/views/my_tickets_screen"), "MyTicketsScreen");
 const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
 const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
 const GamesListScreen = lazyScreen(() => import("../modules/games/views/games_list_screen"), "GamesListScreen");
@@ -50,13 +52,14 @@ export class AppRoutes {
   private static build(registry: Registry): AppPage[] {
     const guard = () => [new AuthMiddleware(registry)];
     return [
-      { name: RouteNames.splash, page: () => <SplashScreen /> },
+      { name: RouteNames.splash, page: () => <SplashScreen preloadNext={LoginScreen.preload} /> },
       { name: RouteNames.login, page: () => <LoginScreen /> },
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
       { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
       { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, middlewares: guard() },
+      { name: RouteNames.myTickets, page: () => <MyTicketsScreen />, middlewares: guard() },
       { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
       { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
       { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },

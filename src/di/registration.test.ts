@@ -7,6 +7,7 @@ import { init } from "./injection_container";
 import { WalletBuilders } from "../modules/wallet/wallet_builders";
 import { TicketEngineBuilders } from "../modules/tickets/ticket_engine_builders";
 import { ServiceBuilders } from "./service_builders";
+import { MyTicketsBuilders } from "../modules/tickets/my_tickets_builders";
 import { MobileAppBuilders } from "../modules/profile/mobile_app_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
@@ -90,13 +91,16 @@ describe("service registration at a normal start", () => {
       BiometricService: 1,
       UserRepository: 1,
       AuthController: 1,
-      GameRepository: 1,
     });
     for (const key of [Tokens.ApiService, Tokens.LocalStorageService, Tokens.UserRepository, Tokens.AuthController, Tokens.GameRepository]) {
       expect(registry.find(key as never)).toBe(locator.find(key as never));
     }
     const games = registry.find(Tokens.GameRepository);
     expect(games.authController).toBe(registry.find(Tokens.AuthController));
+    // The catalogue's code waits for its first read, which builds the one repository.
+    await expect(games.getGameCategories()).rejects.toThrow("Aucun token d'authentification disponible");
+    await expect(games.getGameCategories()).rejects.toThrow();
+    expect(built.get("GameRepository")).toBe(1);
   });
 
   it("registers what only the second step adds", async () => {
@@ -111,7 +115,9 @@ describe("service registration at a normal start", () => {
   it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
     await start();
     const results = registry.find(Tokens.ResultsController);
-    expect([results.isLoading, latestResults.mock.calls.length]).toEqual([true, 1]);
+    expect(results.isLoading).toBe(true);
+    // The repository's code loads with that first read.
+    await vi.waitFor(() => expect(latestResults).toHaveBeenCalledTimes(1));
     expect(registry.find(Tokens.ResultsController)).toBe(results);
     expect([registry.isRegistered(Tokens.GamesController), registry.isBuilt(Tokens.GamesController)]).toEqual([true, false]);
     expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);
@@ -144,6 +150,7 @@ describe("service registration at a normal start", () => {
     expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
     expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
+    expect(registry.isRegistered(Tokens.CheckoutBalanceReader)).toBe(true);
   });
 
   it("fills everything in by itself when the first step did not run", async () => {
@@ -156,9 +163,9 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route, the balance reader with the wallet,
-    // the ticket binding with the engine's registration; feature tables load with their code.
-    const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders, ...MobileAppBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "CheckoutBalanceReader", "TicketCreationBinding"]);
+    // The maintenance controller comes with its route, the ticket binding with the engine's
+    // registration; feature tables load with their code.
+    const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders, ...MobileAppBuilders, ...MyTicketsBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });
 });

@@ -7,6 +7,7 @@ import type { ConnectivityService } from "../core/services/connectivity_service"
 import type { LocalStorageService } from "../core/services/local_storage_service";
 import type { PreferencesStore } from "../platform/preferences/port";
 import type { GameRepository } from "../data/repositories/game_repository";
+import type { ServiceOperations } from "../core/registry/deferred_instance";
 import type { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import type { ValidateTicket } from "../domain/usecases/validate_ticket";
 import type { AuthController } from "../modules/auth/controllers/auth_controller";
@@ -15,9 +16,8 @@ import type { BiometricService } from "../core/services/biometric_service";
 import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
-import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { SplashController } from "../modules/splash/controllers/splash_controller";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
-import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import type { CartRepository } from "../domain/repositories/cart_repository";
@@ -44,6 +44,7 @@ import type { UrlLauncherPort } from "../platform/url_launcher/port";
 import type { QrScannerPort } from "../platform/qr_scanner/port";
 import type { HapticsPort } from "../platform/haptics/port";
 import type { GamesController } from "../modules/games/controllers/games_controller";
+import type { TicketsController } from "../modules/tickets/controllers/tickets_controller";
 import type { ResultRepository } from "../data/repositories/result_repository";
 import type { ResultsController } from "../modules/results/controllers/results_controller";
 import type { NotificationService } from "../modules/notifications/services/notification_service";
@@ -60,9 +61,9 @@ export const Tokens = {
   ConnectivityService: token<ConnectivityService>("ConnectivityService"),
   PreferencesStore: token<PreferencesStore>("PreferencesStore"),
   MaintenanceController: token<MaintenanceControllerLike>("MaintenanceController"),
-  MaintenanceApiService: token<MaintenanceApiService>("MaintenanceApiService"),
+  MaintenanceApiService: token<ServiceOperations<MaintenanceApiService>>("MaintenanceApiService"),
   BareHttpClient: token<HttpClient>("BareHttpClient"),
-  GameRepository: token<GameRepository>("GameRepository"),
+  GameRepository: token<ServiceOperations<GameRepository>>("GameRepository"),
   CalculateTicketGain: token<CalculateTicketGain>("CalculateTicketGain"),
   ValidateTicket: token<ValidateTicket>("ValidateTicket"),
   AuthController: token<AuthController>("AuthController"),
@@ -75,14 +76,13 @@ export const Tokens = {
   TransactionRepository: token<TransactionRepository>("TransactionRepository"),
   WalletController: token<WalletController>("WalletController"),
   WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
-  GameBalanceReader: token<GameBalanceReader>("GameBalanceReader"),
   CartRepository: token<CartRepository>("CartRepository"),
   /** The concrete ticket client; the engine reaches it through `TicketRepositoryImpl`. */
   TicketRepository: token<TicketClient>("TicketRepository"),
   TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
   AddToCart: token<AddToCart>("AddToCart"),
   CheckoutCart: token<CheckoutCart>("CheckoutCart"),
-  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
+  /** The wallet's strict read of the game balance (ok or failure), for the checkout. */
   CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
   CartBloc: token<CartBloc>("CartBloc"),
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
@@ -103,7 +103,8 @@ export const Tokens = {
   QrScanner: token<QrScannerPort>("QrScanner"),
   Haptics: token<HapticsPort>("Haptics"),
   GamesController: token<GamesController>("GamesController"),
-  ResultRepository: token<ResultRepository>("ResultRepository"),
+  TicketsController: token<TicketsController>("TicketsController"),
+  ResultRepository: token<ServiceOperations<ResultRepository>>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
   NotificationService: token<NotificationService>("NotificationService"),
   NotificationHelper: token<NotificationHelper>("NotificationHelper"),

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { EnvironmentConfig } from "../../../config/environment_config";
-import { FakeAuthApi } from "../../auth/testing/fake_auth_api";
+import { FakeAuthApi } from "../../../testing/fake_auth_api";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakeLocalNotifications } from "../../../platform/local_notifications/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";

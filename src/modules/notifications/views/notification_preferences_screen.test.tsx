@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { messageBars } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
-import { renderWithApp } from "../../auth/views/screen_test_kit";
+import { renderWithApp } from "../../../testing/screen_test_kit";
 import { NotificationProvider } from "../providers/notification_provider";
 import { notificationKit } from "../services/notification_service.testkit";
 import { NotificationPreferencesScreen } from "./notification_preferences_screen";
