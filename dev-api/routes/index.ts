@@ -13,8 +13,8 @@ import { registerInfos } from "./infos";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
-import { registerNotifications } from "./notifications";
 import { registerTicketHistory } from "./ticket_history";
+import { registerNotifications } from "./notifications";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
