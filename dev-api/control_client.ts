@@ -35,6 +35,19 @@ export class DevApiControl {
     return delivered;
   }
 
+  async realtimeSockets(): Promise<{ attempts: number; sockets: { id: string; channels: string[] }[] }> {
+    return (await this.call("GET", "/realtime/sockets")) as { attempts: number; sockets: { id: string; channels: string[] }[] };
+  }
+
+  async dropRealtimeSockets(): Promise<number> {
+    const { dropped } = (await this.call("POST", "/realtime/drop")) as { dropped: number };
+    return dropped;
+  }
+
+  async refuseRealtime(refuse: boolean): Promise<void> {
+    await this.call("POST", "/realtime/refuse", { refuse });
+  }
+
   /** Any control switch that a resource module adds under "/__control". */
   async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}/__control${path}`, {

@@ -47,6 +47,11 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
 
   locator.lazyPut(Tokens.CalculateTicketGain, () => ServiceBuilders.CalculateTicketGain());
   locator.lazyPut(Tokens.ValidateTicket, () => ServiceBuilders.ValidateTicket());
+
+  // The real-time client first (registering it initialises it), then its relays, in this order.
+  registry.put(Tokens.PusherService, ServiceBuilders.PusherService(registry), { permanent: true });
+  registry.put(Tokens.PusherGamesService, ServiceBuilders.PusherGamesService(registry), { permanent: true });
+  registry.put(Tokens.PusherReferralService, ServiceBuilders.PusherReferralService(registry), { permanent: true });
 }
 
 export const injection_container = { init, sl };

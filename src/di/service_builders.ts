@@ -22,6 +22,11 @@ import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
+import { webRealtimeClientFactory } from "../platform/realtime/web";
+import { PusherService } from "../core/services/pusher_service";
+import { PusherGamesService } from "../core/services/pusher_games_service";
+import { PusherReferralService } from "../core/services/pusher_referral_service";
+import { realtimeSettings } from "../config/environment_config";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -88,4 +93,15 @@ export const ServiceBuilders = {
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   ScrollController: () => new ScrollController(),
+  PusherService: (registry: Registry) => {
+    const { apiKey, cluster, ...host } = realtimeSettings();
+    return new PusherService({
+      clientFactory: webRealtimeClientFactory(host),
+      apiKey,
+      cluster,
+      activeGames: () => registry.find(Tokens.GameRepository).getActiveGames(),
+    });
+  },
+  PusherGamesService: (registry: Registry) => new PusherGamesService(registry.find(Tokens.PusherService)),
+  PusherReferralService: (registry: Registry) => new PusherReferralService(registry.find(Tokens.PusherService)),
 } satisfies BuilderTable;

@@ -16,6 +16,9 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { PusherService } from "../core/services/pusher_service";
+import type { PusherGamesService } from "../core/services/pusher_games_service";
+import type { PusherReferralService } from "../core/services/pusher_referral_service";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -39,6 +42,9 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  PusherService: token<PusherService>("PusherService"),
+  PusherGamesService: token<PusherGamesService>("PusherGamesService"),
+  PusherReferralService: token<PusherReferralService>("PusherReferralService"),
 } as const;
 
 /** The type a key of `Tokens` holds. */
