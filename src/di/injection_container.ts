@@ -52,6 +52,7 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
   registry.put(Tokens.PusherService, ServiceBuilders.PusherService(registry), { permanent: true });
   registry.put(Tokens.PusherGamesService, ServiceBuilders.PusherGamesService(registry), { permanent: true });
   registry.put(Tokens.PusherReferralService, ServiceBuilders.PusherReferralService(registry), { permanent: true });
+  registry.put(Tokens.PusherNotificationsService, ServiceBuilders.PusherNotificationsService(registry), { permanent: true });
 }
 
 export const injection_container = { init, sl };

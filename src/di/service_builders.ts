@@ -27,6 +27,8 @@ import { PusherService } from "../core/services/pusher_service";
 import { PusherGamesService } from "../core/services/pusher_games_service";
 import { PusherReferralService } from "../core/services/pusher_referral_service";
 import { realtimeSettings } from "../config/environment_config";
+import { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
+import { realtimeNotificationIcon } from "../modules/notifications/widgets/realtime_notification_icon";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -104,4 +106,15 @@ export const ServiceBuilders = {
   },
   PusherGamesService: (registry: Registry) => new PusherGamesService(registry.find(Tokens.PusherService)),
   PusherReferralService: (registry: Registry) => new PusherReferralService(registry.find(Tokens.PusherService)),
+  PusherNotificationsService: (registry: Registry) =>
+    new PusherNotificationsService({
+      pusher: registry.find(Tokens.PusherService),
+      playerId: () => {
+        const auth = registry.maybeFind(Tokens.AuthController);
+        return auth?.isAuthenticated ? (auth.currentUser?.id ?? null) : null;
+      },
+      messageBars,
+      navigation: appNavigator,
+      iconFor: realtimeNotificationIcon,
+    }),
 } satisfies BuilderTable;

@@ -19,6 +19,7 @@ import type { SplashController } from "../modules/splash/controller/splash_contr
 import type { PusherService } from "../core/services/pusher_service";
 import type { PusherGamesService } from "../core/services/pusher_games_service";
 import type { PusherReferralService } from "../core/services/pusher_referral_service";
+import type { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -45,6 +46,7 @@ export const Tokens = {
   PusherService: token<PusherService>("PusherService"),
   PusherGamesService: token<PusherGamesService>("PusherGamesService"),
   PusherReferralService: token<PusherReferralService>("PusherReferralService"),
+  PusherNotificationsService: token<PusherNotificationsService>("PusherNotificationsService"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

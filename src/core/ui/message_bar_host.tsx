@@ -34,7 +34,16 @@ function BarView({ bar, onGone }: { bar: MessageBar; onGone: () => void }) {
         role="status"
         aria-live="polite"
         data-message-bar={bar.id}
+        onClick={
+          bar.onTap
+            ? () => {
+                bar.onTap?.();
+                setShown(false);
+              }
+            : undefined
+        }
         sx={{
+          cursor: bar.onTap ? "pointer" : undefined,
           position: "absolute",
           left: margin,
           right: margin,
@@ -65,7 +74,8 @@ function BarView({ bar, onGone }: { bar: MessageBar; onGone: () => void }) {
         {bar.action ? (
           <Button
             size="small"
-            onClick={() => {
+            onClick={(event) => {
+              event.stopPropagation();
               bar.action?.onPress?.();
               setShown(false);
             }}
