@@ -13,8 +13,12 @@ declare global {
   }
 }
 
+/** The hooks are there and start-up has shown its first page, so the registry holds what the hooks read. */
 export async function waitForHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean(window.__parivoxTest?.navigator));
+  await page.waitForFunction(() => {
+    const navigator = window.__parivoxTest?.navigator as { currentRoute?: string } | undefined;
+    return Boolean(navigator?.currentRoute);
+  });
 }
 
 export function currentRoute(page: Page): Promise<string> {
@@ -37,6 +41,15 @@ export function readStartupLog(page: Page): Promise<{ path: string | null; text:
 }
 
 export async function storeTokens(page: Page, access: string, refresh: string): Promise<void> {
+  // The storage is registered a moment after the navigator hook appears.
+  await page.waitForFunction(() => {
+    try {
+      const storage = window.__parivoxTest?.localStorageService as Hooks["localStorageService"] | undefined;
+      return typeof storage?.saveAccessToken === "function";
+    } catch {
+      return false;
+    }
+  });
   await page.evaluate(
     async ([a, r]) => {
       const storage = window.__parivoxTest!.localStorageService as Hooks["localStorageService"];

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_REALTIME_HOST?: string;
   readonly VITE_PUSHER_KEY?: string;
   readonly VITE_PUSHER_CLUSTER?: string;
+  readonly VITE_PUBLIC_WEB_URL?: string;
+  readonly VITE_RESELLER_FALLBACK_PHONE?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;

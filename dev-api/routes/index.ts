@@ -5,7 +5,11 @@ import { registerUsers } from "./users";
 import { registerBiometric } from "./biometric";
 import { registerGames } from "./games";
 import { registerMaintenance } from "./maintenance";
+import { registerResults } from "./results";
 import { registerTesting } from "./testing";
+import { registerWallet } from "./wallet";
+import { registerReferral } from "./referral";
+import { registerResellers } from "./resellers";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerMaintenance, registerTesting];
+export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerResults, registerMaintenance, registerReferral, registerResellers, registerWallet, registerTesting];

@@ -53,6 +53,13 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.GameRepository)) {
       registry.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(registry), { fenix: true });
     }
+    if (!registry.isRegistered(Tokens.ResultRepository)) {
+      registry.put(Tokens.ResultRepository, ServiceBuilders.ResultRepository(registry), { permanent: true });
+    }
+    // The wallet's code stays out of the first paint; its screens register it too if they come first.
+    void import("../modules/wallet/wallet_builders")
+      .then(({ registerWalletServices }) => registerWalletServices(registry))
+      .catch((error: unknown) => console.log(`⚠️ Services du portefeuille non enregistrés: ${String(error)}`));
   }
 
   static _initControllers(registry: Registry): void {
@@ -62,6 +69,18 @@ export class DependencyInjection {
     const auth = registry.find(Tokens.AuthController);
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
+
+    if (!registry.isRegistered(Tokens.GamesController)) {
+      registry.lazyPut(Tokens.GamesController, () => ServiceBuilders.GamesController(registry), { fenix: true });
+    }
+    if (!registry.isRegistered(Tokens.ResultsController)) {
+      // Registering it starts it: the latest results are asked for at launch.
+      registry.put(Tokens.ResultsController, ServiceBuilders.ResultsController(registry), { permanent: true });
+    }
+    // Drops the cached balances whenever nobody is signed in, controller or not.
+    if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
+      registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });
+    }
 
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });

@@ -36,6 +36,12 @@ function parseEnvironment(value: string | undefined): Environment {
 export class EnvironmentConfig {
   static readonly currentEnvironment: Environment = parseEnvironment(import.meta.env.VITE_APP_ENVIRONMENT);
 
+  /** Where a referred friend downloads the app: the service's public site, then "/dashboard/download-app/". */
+  static get appDownloadLink(): string {
+    const site = (import.meta.env.VITE_PUBLIC_WEB_URL ?? "https://parivox.invalid").replace(/\/+$/, "");
+    return `${site}/dashboard/download-app/`;
+  }
+
   /** The API base URL: ends in "/api/v1", without a trailing slash. */
   static get baseUrl(): string {
     return `${hostOf(EnvironmentConfig.currentEnvironment).replace(/\/+$/, "")}${API_PATH}`;

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { Registry } from "../core/registry/registry";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
+import type { ReactElement } from "react";
+import type { RouteContext } from "../core/navigation";
+import { Tokens } from "../di/tokens";
+import type { ResultsController } from "../modules/results/controllers/results_controller";
 import { RouteNames } from "./route_names";
 import { AppRoutes } from "./routes";
 
@@ -77,5 +81,30 @@ describe("AppRoutes", () => {
         guards.add(guard);
       }
     }
+  });
+});
+
+describe("the games and results routes", () => {
+  const context = (route: string, parameters: Record<string, string>): RouteContext => ({ name: route, route, parameters, arguments: undefined, routeId: "r1" });
+  const page = (registry: Registry, name: string) => AppRoutes.routes(registry).find((r) => r.name === name)!;
+
+  it.each<[Record<string, string>, number]>([
+    [{ id: "12" }, 12],
+    [{ id: "x" }, 0],
+    [{}, 0],
+  ])("/game-details/:id with %j builds the details of game %i", (parameters, id) => {
+    const element = page(new Registry(), RouteNames.gameDetails).page(context(RouteNames.gameDetails, parameters)) as ReactElement<{ gameId: number }>;
+    expect(element.props.gameId).toBe(id);
+  });
+
+  it("/result-details/:id loads that result's details without waiting, and shows the results", () => {
+    const registry = new Registry();
+    const showDetailForResult = vi.fn(() => new Promise<void>(() => {}));
+    registry.put(Tokens.ResultsController, { showDetailForResult } as unknown as ResultsController);
+    const route = page(registry, RouteNames.resultDetails);
+    expect(route.page(context(RouteNames.resultDetails, { id: "5" }))).toBeTruthy();
+    expect(showDetailForResult).toHaveBeenCalledWith(5);
+    route.page(context(RouteNames.resultDetails, {}));
+    expect(showDetailForResult).toHaveBeenLastCalledWith(0);
   });
 });

@@ -5,12 +5,29 @@ import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
 import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
+import { Tokens } from "../di/tokens";
+import { intParameter, parseRouteInt } from "./route_parameters";
 
 // Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
+const WalletScreen = lazyScreen(() => import("../modules/wallet/views/wallet_screen"), "WalletScreen");
+const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen");
+const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
+const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
+const GamesListScreen = lazyScreen(() => import("../modules/games/views/games_list_screen"), "GamesListScreen");
+const GameDetailsScreen = lazyScreen(() => import("../modules/games/views/game_details_screen"), "GameDetailsScreen");
+const ResultatsScreen = lazyScreen(() => import("../modules/results/views/resultats_screen"), "ResultatsScreen");
+
+/** "/result-details/:id" loads that result's details (without waiting) and shows the results. */
+function resultDetailsPage(registry: Registry, parameters: Readonly<Record<string, string>>) {
+  const id = parseRouteInt(parameters.id ?? "0");
+  const results = registry.maybeFind(Tokens.ResultsController);
+  if (id !== null && results) void results.showDetailForResult(id);
+  return <ResultatsScreen />;
+}
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -30,7 +47,15 @@ export class AppRoutes {
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
+      { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
+      { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, middlewares: guard() },
+      { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
+      { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
+      { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
+      { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

@@ -42,6 +42,17 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
   locator.lazyPut(Tokens.AuthController, () => auth);
   registry.put(Tokens.AuthController, auth, { permanent: true });
 
+  // The phone's clipboard, share sheet, links, camera and haptics, built at first use.
+  for (const key of ["Clipboard", "Share", "UrlLauncher", "QrScanner", "Haptics"] as const) {
+    if (!registry.isRegistered(Tokens[key])) {
+      registry.lazyPut(Tokens[key] as never, (() => ServiceBuilders[key](registry)) as never, { permanent: true });
+    }
+  }
+  // The referral client and controller (which loads for the signed-in player), with code loaded beside the start-up.
+  void import("../modules/referral/referral_builders")
+    .then(({ registerReferralServices }) => registerReferralServices(registry))
+    .catch((error: unknown) => console.log(`⚠️ Services de parrainage non enregistrés: ${String(error)}`));
+
   locator.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(locator));
   registry.put(Tokens.GameRepository, locator.find(Tokens.GameRepository), { permanent: true });
 

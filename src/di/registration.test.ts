@@ -4,8 +4,12 @@ import { DependencyInjection } from "../config/dependency_injection";
 import { setPreferencesForTesting } from "../platform/preferences/get_preferences";
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
+import { WalletBuilders } from "../modules/wallet/wallet_builders";
 import { ServiceBuilders } from "./service_builders";
+import { ReferralBuilders } from "../modules/referral/referral_builders";
+import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { Tokens } from "./tokens";
+import { ResultRepository } from "../data/repositories/result_repository";
 
 const built = vi.hoisted(() => new Map<string, number>());
 const counted = vi.hoisted(
@@ -53,6 +57,7 @@ describe("service registration at a normal start", () => {
   let registry: Registry;
   let locator: Registry;
   let navigator: { setIgnoreNavigationWithoutNavigator: ReturnType<typeof vi.fn<(ignore: boolean) => void>> };
+  let latestResults: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     built.clear();
@@ -61,6 +66,8 @@ describe("service registration at a normal start", () => {
     registry = new Registry();
     locator = new Registry();
     navigator = { setIgnoreNavigationWithoutNavigator: vi.fn() };
+    // The results controller asks for the latest results as soon as it is registered.
+    latestResults = vi.spyOn(ResultRepository.prototype, "getLatestResults").mockImplementation(() => new Promise(() => {}));
   });
   afterEach(() => {
     registry.reset({ close: true });
@@ -99,6 +106,15 @@ describe("service registration at a normal start", () => {
     expect(navigator.setIgnoreNavigationWithoutNavigator).toHaveBeenCalledWith(true);
   });
 
+  it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
+    await start();
+    const results = registry.find(Tokens.ResultsController);
+    expect([results.isLoading, latestResults.mock.calls.length]).toEqual([true, 1]);
+    expect(registry.find(Tokens.ResultsController)).toBe(results);
+    expect([registry.isRegistered(Tokens.GamesController), registry.isBuilt(Tokens.GamesController)]).toEqual([true, false]);
+    expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);
+  });
+
   it("starts the restoration of the signed-in state once and hands the controller to the API client", async () => {
     await init(registry, locator);
     const auth = registry.find(Tokens.AuthController);
@@ -120,6 +136,14 @@ describe("service registration at a normal start", () => {
     expect(handOver).toHaveBeenCalledWith(auth);
   });
 
+  it("registers the wallet after the first paint, lazily, and its sign-out guard at once", async () => {
+    registry.put(Tokens.PreferencesStore, new FakePreferencesStore());
+    await start();
+    expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
+    expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
+  });
+
   it("fills everything in by itself when the first step did not run", async () => {
     await DependencyInjection.init(registry, navigator);
     expect(registry.isRegistered(Tokens.AuthController)).toBe(true);
@@ -130,7 +154,8 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route; nothing else builds it.
-    expect(Object.keys(Tokens).filter((key) => !(key in ServiceBuilders))).toEqual(["MaintenanceController"]);
+    // The maintenance controller comes with its route; the features' own tables come with their code.
+    const tables = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in tables))).toEqual(["MaintenanceController"]);
   });
 });

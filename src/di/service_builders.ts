@@ -10,12 +10,16 @@ import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
 import { GameRepository } from "../data/repositories/game_repository";
+import { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controller/splash_controller";
+import { GamesController } from "../modules/games/controllers/games_controller";
+import { ResultsController } from "../modules/results/controllers/results_controller";
+import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -29,6 +33,13 @@ import { PusherReferralService } from "../core/services/pusher_referral_service"
 import { realtimeSettings } from "../config/environment_config";
 import { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
 import { realtimeNotificationIcon } from "../modules/notifications/widgets/realtime_notification_icon";
+import { WebClipboard } from "../platform/clipboard/web";
+import { webHaptics } from "../platform/haptics/web";
+import { FakeQrScanner } from "../platform/qr_scanner/fake";
+import { WebQrScanner } from "../platform/qr_scanner/web";
+import { WebShare } from "../platform/share/web";
+import { WebUrlLauncher } from "../platform/url_launcher/web";
+import { isTestBuild, registerTestHook } from "../testing/test_hooks";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -94,6 +105,9 @@ export const ServiceBuilders = {
       { biometricService: registry.find(Tokens.BiometricService), navigation: appNavigator, messageBars },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
+  GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),
+  ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
+  ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   PusherService: (registry: Registry) => {
     const { apiKey, cluster, ...host } = realtimeSettings();
@@ -117,4 +131,17 @@ export const ServiceBuilders = {
       navigation: appNavigator,
       iconFor: realtimeNotificationIcon,
     }),
+  WalletSessionGuard: (registry: Registry) =>
+    new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
+  Clipboard: () => new WebClipboard(),
+  Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
+  UrlLauncher: () => new WebUrlLauncher(),
+  Haptics: () => webHaptics(),
+  // Browser tests show the camera what they like through the fake.
+  QrScanner: () => {
+    if (!isTestBuild) return new WebQrScanner();
+    const scanner = new FakeQrScanner();
+    registerTestHook("qrScanner", scanner);
+    return scanner;
+  },
 } satisfies BuilderTable;

@@ -20,6 +20,22 @@ import type { PusherService } from "../core/services/pusher_service";
 import type { PusherGamesService } from "../core/services/pusher_games_service";
 import type { PusherReferralService } from "../core/services/pusher_referral_service";
 import type { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
+import type { TransactionRepository } from "../data/repositories/transaction_repository";
+import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
+import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
+import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
+import type { ReferralApiService } from "../data/services/referral_api_service";
+import type { ReferralController } from "../modules/referral/controllers/referral_controller";
+import type { ResellerRepository } from "../data/repositories/reseller_repository";
+import type { ResellersController } from "../modules/resellers/controllers/resellers_controller";
+import type { ClipboardPort } from "../platform/clipboard/port";
+import type { SharePort } from "../platform/share/port";
+import type { UrlLauncherPort } from "../platform/url_launcher/port";
+import type { QrScannerPort } from "../platform/qr_scanner/port";
+import type { HapticsPort } from "../platform/haptics/port";
+import type { GamesController } from "../modules/games/controllers/games_controller";
+import type { ResultRepository } from "../data/repositories/result_repository";
+import type { ResultsController } from "../modules/results/controllers/results_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -47,6 +63,22 @@ export const Tokens = {
   PusherGamesService: token<PusherGamesService>("PusherGamesService"),
   PusherReferralService: token<PusherReferralService>("PusherReferralService"),
   PusherNotificationsService: token<PusherNotificationsService>("PusherNotificationsService"),
+  TransactionRepository: token<TransactionRepository>("TransactionRepository"),
+  WalletController: token<WalletController>("WalletController"),
+  WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
+  GameBalanceReader: token<GameBalanceReader>("GameBalanceReader"),
+  ReferralApiService: token<ReferralApiService>("ReferralApiService"),
+  ReferralController: token<ReferralController>("ReferralController"),
+  ResellerRepository: token<ResellerRepository>("ResellerRepository"),
+  ResellersController: token<ResellersController>("ResellersController"),
+  Clipboard: token<ClipboardPort>("Clipboard"),
+  Share: token<SharePort>("Share"),
+  UrlLauncher: token<UrlLauncherPort>("UrlLauncher"),
+  QrScanner: token<QrScannerPort>("QrScanner"),
+  Haptics: token<HapticsPort>("Haptics"),
+  GamesController: token<GamesController>("GamesController"),
+  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultsController: token<ResultsController>("ResultsController"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

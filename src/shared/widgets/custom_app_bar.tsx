@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
@@ -11,10 +12,12 @@ export interface CustomAppBarProps {
   title: string;
   /** Closes the page that shows the bar; the navigator's `back()` unless a caller says otherwise. */
   onBack?: () => void;
+  /** One action at the right end (a status icon, say); the bar has none otherwise. */
+  action?: ReactNode;
 }
 
 /** A page's top bar: back arrow, centred title, rounded bottom corners. */
-export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
+export function CustomAppBar({ title, onBack, action }: CustomAppBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar
@@ -55,7 +58,7 @@ export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
         >
           {title}
         </Box>
-        <Box aria-hidden sx={{ width: 0, height: 0 }} />
+        {action ? <Box sx={{ justifySelf: "center", display: "flex" }}>{action}</Box> : <Box aria-hidden sx={{ width: 0, height: 0 }} />}
       </Toolbar>
     </AppBar>
   );

@@ -1,0 +1,34 @@
+import type { DevApiControl } from "../dev-api/control_client";
+import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+import { openRoute } from "./app_hooks";
+import type { Page } from "./fixtures";
+
+/** Helpers of the games and results journeys: a fixed clock, a signed-in player, a route opened through the test hook. */
+
+/**
+ * 20:05 UTC on the day before the real one, so that the stand-in's tokens
+ * (issued at the real time) are still valid at the page's time.
+ */
+export function fixedInstant(): Date {
+  const day = new Date(Date.now() - 24 * 3600_000);
+  return new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 20, 5, 0));
+}
+
+/** Opens the app with the page's clock held still, signs the demo player in and opens `route`. */
+export async function signedInOn(page: Page, openApp: (path?: string) => Promise<void>, route: string, at = fixedInstant()): Promise<void> {
+  await page.clock.setFixedTime(at);
+  await openAtLogin(page, openApp);
+  await logIn(page, DEMO.pseudo, DEMO.password);
+  await expectRoute(page, "/home");
+  await openRoute(page, route);
+  await expectRoute(page, route);
+}
+
+/** Sets fields of one demo game on the stand-in service. */
+export async function setGame(control: DevApiControl, id: number, fields: Record<string, unknown>): Promise<void> {
+  await control.call("POST", `/games/${id}`, fields);
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__parivoxTest!.navigator as { back(): void }).back());
+}

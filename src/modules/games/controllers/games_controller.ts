@@ -1,0 +1,177 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { textForm } from "../../../core/utils/json_values";
+import type { GameCategoryModel } from "../../../data/models/game_category_model";
+import { GameModel } from "../../../data/models/game_model";
+
+/** What the controller uses of `GameRepository`. */
+export interface GamesSource {
+  getActiveGames(): Promise<GameModel[]>;
+  getAllGames(): Promise<GameModel[]>;
+  getGameCategories(): Promise<GameCategoryModel[]>;
+}
+
+export const GAMES_LOAD_FAILED = "Impossible de charger les jeux";
+export const CATEGORIES_LOAD_FAILED = "Impossible de charger les catégories de jeux";
+
+/**
+ * The game catalogue as the player sees it: the games on offer and the
+ * categories. Created by the first screen that looks it up, and re-created
+ * after the registry disposes of it.
+ */
+export class GamesController implements Lifecycle {
+  activeGames: GameModel[] = [];
+  gameCategories: GameCategoryModel[] = [];
+  errorMessage = "";
+  private gamesLoading = false;
+  private categoriesLoading = false;
+  // Only the latest load of each kind applies its reply; closing bumps both.
+  // The repository takes no abort signal yet: once ApiService's request options
+  // carry one, pass an AbortController's signal here and abort it in onClose.
+  private gamesGeneration = 0;
+  private categoriesGeneration = 0;
+  private closed = false;
+
+  constructor(private readonly repository: GamesSource) {
+    // getGameById stays a plain read, so an observer that calls it follows `activeGames`.
+    makeAutoObservable<GamesController, "repository">(this, { repository: false, getGameById: false }, { autoBind: true });
+  }
+
+  /** A load of the games or of the categories is running. */
+  get isLoading(): boolean {
+    return this.gamesLoading || this.categoriesLoading;
+  }
+
+  onInit(): void {
+    void this.fetchActiveGames();
+    void this.fetchGameCategories();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.gamesGeneration++;
+    this.categoriesGeneration++;
+  }
+
+  /** Reloads the games on offer; never fails: a failure keeps the list and sets `errorMessage`. */
+  async fetchActiveGames(): Promise<void> {
+    if (this.closed) return;
+    const mine = ++this.gamesGeneration;
+    this.gamesLoading = true;
+    this.errorMessage = "";
+    try {
+      const games = await this.repository.getActiveGames();
+      if (mine !== this.gamesGeneration) return;
+      runInAction(() => {
+        this.activeGames = games;
+      });
+      console.log(`Jeux actifs chargés: ${games.length}`);
+      console.log(`IDs des jeux: [${games.map((game) => game.id).join(", ")}]`);
+    } catch (error) {
+      if (mine !== this.gamesGeneration) return;
+      runInAction(() => {
+        this.errorMessage = GAMES_LOAD_FAILED;
+      });
+      console.log(`Erreur lors du chargement des jeux: ${textForm(error)}`);
+    } finally {
+      if (mine === this.gamesGeneration) {
+        runInAction(() => {
+          this.gamesLoading = false;
+        });
+      }
+    }
+  }
+
+  /** Reloads the categories; never fails. */
+  async fetchGameCategories(): Promise<void> {
+    if (this.closed) return;
+    const mine = ++this.categoriesGeneration;
+    this.categoriesLoading = true;
+    this.errorMessage = "";
+    try {
+      const categories = await this.repository.getGameCategories();
+      if (mine !== this.categoriesGeneration) return;
+      runInAction(() => {
+        this.gameCategories = categories;
+      });
+    } catch {
+      if (mine !== this.categoriesGeneration) return;
+      runInAction(() => {
+        this.errorMessage = CATEGORIES_LOAD_FAILED;
+      });
+    } finally {
+      if (mine === this.categoriesGeneration) {
+        runInAction(() => {
+          this.categoriesLoading = false;
+        });
+      }
+    }
+  }
+
+  /**
+   * The loaded game of this id, or null. A game whose name or description says
+   * double chance but whose flag does not comes back as a corrected copy; the
+   * list keeps the game as the service sent it.
+   */
+  getGameById(id: number): GameModel | null {
+    try {
+      const game = this.activeGames.find((candidate) => candidate.id === id);
+      if (!game) {
+        console.log(`⚠️ Jeu avec ID ${id} non trouvé dans la liste des jeux actifs`);
+        console.log("ℹ️ Pour un chargement depuis l'API, utilisez getGameByIdAsync()");
+        return null;
+      }
+      if (game.isDoubleChance) {
+        console.log(`✅ Jeu #${id} (${game.name}) est déjà correctement marqué comme Double Chance`);
+        return game;
+      }
+      const method = doubleChanceHint(game);
+      if (method === null) {
+        console.log(`✅ Jeu trouvé: ${game.name} (isDoubleChance: ${game.isDoubleChance})`);
+        return game;
+      }
+      console.log(`⚠️ Correction: Forçage de isDoubleChance=true pour le jeu ${id} (${game.name})`);
+      console.log(`🔍 Méthode de détection: ${method}`);
+      return new GameModel({
+        id: game.id,
+        name: game.name,
+        image: game.image,
+        description: game.description,
+        pays: game.pays,
+        status: game.status,
+        dateStart: game.dateStart,
+        dateEnd: game.dateEnd,
+        inTime: game.inTime,
+        createdAt: game.createdAt,
+        updatedAt: game.updatedAt,
+        // Kept so that ticket creation still finds the game's type.
+        metadata: game.metadata,
+        isDoubleChance: true,
+      });
+    } catch (error) {
+      console.log(`❌ Erreur dans getGameById(${id}): ${textForm(error)}`);
+      return null;
+    }
+  }
+
+  /** Every game of the catalogue, closed ones included, for the ticket filters; falls back to a copy of `activeGames`. */
+  async getAllGamesForTicketFilters(): Promise<GameModel[]> {
+    console.log("🎮 Récupération de tous les jeux pour filtres de tickets...");
+    try {
+      const games = [...(await this.repository.getAllGames())];
+      console.log(`✅ ${games.length} jeux disponibles pour filtres récupérés (sans modifier activeGames)`);
+      return games;
+    } catch (error) {
+      console.log(`❌ Erreur getAllGamesForTicketFilters: ${textForm(error)}`);
+      return [...this.activeGames];
+    }
+  }
+}
+
+/** How a game's texts say it is a double-chance game: "nom", "description", or null. */
+function doubleChanceHint(game: GameModel): "nom" | "description" | null {
+  const name = game.name.toLowerCase();
+  if (name.includes("double chance") || name.includes("doublechance")) return "nom";
+  if (game.description !== null && game.description.toLowerCase().includes("double chance")) return "description";
+  return null;
+}

@@ -1,0 +1,160 @@
+import { observable, runInAction } from "mobx";
+import { describe, expect, it, vi } from "vitest";
+import { MessageBarStore } from "../../../core/ui/message_bars";
+import {
+  BonusListResponse,
+  ReferralCodeResponse,
+  ReferralsListResponse,
+  UseReferralCodeResponse,
+} from "../../../data/models/referral_models";
+import { ReferralException, type ReferralApiService } from "../../../data/services/referral_api_service";
+import { FakeClipboard } from "../../../platform/clipboard/fake";
+import { FakeShare } from "../../../platform/share/fake";
+import { ReferralController } from "./referral_controller";
+
+vi.spyOn(console, "log").mockImplementation(() => {});
+
+const codeReply = (code: string, uses = 3) =>
+  ReferralCodeResponse.fromJson({ success: true, data: { code, qr_code_url: "", share_url: `https://p/r/${code}`, total_uses: uses, total_earnings: 1500, currency: "XOF" } });
+
+const pageReply = (page: number, pages: number, ids: number[]) =>
+  ReferralsListResponse.fromJson({
+    success: true,
+    data: { count: ids.length, referrals: ids.map((id) => ({ id, pseudo: `p${id}`, date_joined: "2024-01-01", status: "active", total_deposits: 0, bonus_earned: 0, last_activity: "" })) },
+    pagination: { page, pages, per_page: 2, total: 9 },
+  });
+
+const bonusReply = () => BonusListResponse.fromJson({ success: true, data: { bonuses: [], stats: { total_earned: 0, pending_amount: 0, total_bonuses: 0, currency: "XOF" } } });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(api: Partial<Record<keyof ReferralApiService, unknown>>) {
+  const auth = observable({ isAuthenticated: false });
+  const bars = new MessageBarStore();
+  const clipboard = new FakeClipboard();
+  const share = new FakeShare();
+  const controller = new ReferralController({
+    api: api as unknown as ReferralApiService,
+    auth,
+    bars,
+    clipboard,
+    share,
+    appDownloadLink: "https://parivox.test/dashboard/download-app/",
+  });
+  return { controller, auth, bars, clipboard, share };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("ReferralController", () => {
+  it("waits for a signed-in player before loading: nothing is asked on the login screen", async () => {
+    const api = { getMyReferralCode: vi.fn(), getMyReferrals: vi.fn(), getMyBonuses: vi.fn() };
+    const { controller, bars } = setup(api);
+    controller.onInit();
+    await settle();
+    expect(api.getMyReferralCode).not.toHaveBeenCalled();
+    expect(bars.queue).toEqual([]);
+    controller.onClose();
+  });
+
+  it("with every request refused asks the code twice, keeps it absent and builds all-zero statistics", async () => {
+    const refused = () => Promise.reject(new ReferralException("Erreur de réseau: statut 401"));
+    const api = { getMyReferralCode: vi.fn(refused), getMyReferrals: vi.fn(refused), getMyBonuses: vi.fn(refused) };
+    const { controller, bars, auth } = setup(api);
+    runInAction(() => (auth.isAuthenticated = true));
+    controller.onInit();
+    await settle();
+    await settle();
+    expect(api.getMyReferralCode).toHaveBeenCalledTimes(2);
+    expect(controller.referralCode).toBeNull();
+    expect(controller.statsData?.summary.toJson()).toEqual({ total_referrals: 0, active_referrals: 0, total_earned: 0, this_month_earned: 0, success_rate: 0 });
+    expect(controller.codeError).toBe("ReferralException: Erreur de réseau: statut 401");
+    expect(bars.queue.map((b) => b.title)).toContain("Erreur lors du chargement du code");
+    expect([controller.isLoadingCode, controller.isLoadingReferrals, controller.isLoadingBonuses, controller.isLoadingStats]).toEqual([false, false, false, false]);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 80],
+  ])("derives a success rate from %i uses", async (uses, rate) => {
+    const { controller } = setup({ getMyReferralCode: () => Promise.resolve(codeReply("AWA", uses)) });
+    await controller.loadMyReferralCode();
+    await controller.loadStats();
+    expect(controller.statsData?.summary.success_rate).toBe(rate);
+    expect(controller.statsData?.summary.total_referrals).toBe(uses);
+  });
+
+  it("pages through the referred users and refreshes from page 1", async () => {
+    const getMyReferrals = vi.fn((page: number) => Promise.resolve(pageReply(page, 3, [page * 10, page * 10 + 1])));
+    const { controller } = setup({ getMyReferrals });
+    await controller.loadMyReferrals({ refresh: true });
+    await controller.loadMyReferrals();
+    await controller.loadMyReferrals();
+    expect(getMyReferrals.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+    expect([controller.hasMore, controller.currentPage, controller.referrals.length]).toEqual([false, 3, 6]);
+    await controller.loadMyReferrals({ refresh: true });
+    expect(getMyReferrals.mock.calls.at(-1)![0]).toBe(1);
+    expect(controller.referrals.map((r) => r.id)).toEqual([10, 11]);
+  });
+
+  it("applies a code: the service's message, a full reload, then true; a refusal gives false with the reason", async () => {
+    const useReferralCode = vi
+      .fn()
+      .mockResolvedValueOnce(UseReferralCodeResponse.fromJson({ success: true, message: "Parrain ajouté", data: { sponsor: { name: "A", pseudo: "a" }, bonus_info: { referral_rate: "10%", description: "d" } } }))
+      .mockRejectedValueOnce(new ReferralException("Vous avez déjà utilisé un code de parrainage"));
+    const getMyReferralCode = vi.fn(() => Promise.resolve(codeReply("AWA")));
+    const { controller, bars } = setup({ useReferralCode, getMyReferralCode, getMyReferrals: () => Promise.resolve(pageReply(1, 1, [1])), getMyBonuses: () => Promise.resolve(bonusReply()) });
+    expect(await controller.useReferralCode("KOFI")).toBe(true);
+    expect(bars.queue[0]).toMatchObject({ title: "Code Utilisé!", message: "Parrain ajouté" });
+    expect(getMyReferralCode).toHaveBeenCalled();
+    expect(controller.referrals).toHaveLength(1);
+    expect(await controller.useReferralCode("KOFI")).toBe(false);
+    expect(controller.useCodeError).toBe("ReferralException: Vous avez déjà utilisé un code de parrainage");
+    expect(bars.queue.at(-1)).toMatchObject({ title: "Erreur Code", message: controller.useCodeError });
+    expect(controller.isUsingCode).toBe(false);
+  });
+
+  it("copies and shares the two forms of the message, and refuses without a code", async () => {
+    const { controller, clipboard, share, bars } = setup({ getMyReferralCode: () => Promise.resolve(codeReply("AWA")) });
+    await controller.copyCodeToClipboard();
+    expect(clipboard.text).toBeNull();
+    expect(bars.queue[0]).toMatchObject({ title: "Erreur", message: "Code de parrainage non disponible" });
+    await controller.loadMyReferralCode();
+    await controller.copyCodeToClipboard();
+    expect(clipboard.text).toBe("AWA");
+    await controller.copyShareMessage();
+    expect(clipboard.text).toBe("Rejoins PARIVOX avec mon code **AWA** et obtiens des bonus! @https://parivox.test/dashboard/download-app/");
+    await controller.shareReferralCode();
+    expect(share.shared).toEqual(["Rejoins PARIVOX avec mon code **AWA** et obtiens des bonus! https://parivox.test/dashboard/download-app/"]);
+    clipboard.fail = true;
+    await controller.copyCodeToClipboard();
+    expect(bars.queue.at(-1)?.message).toBe("Impossible de copier le code");
+  });
+
+  it("forgets the player's data at sign-out, drops a reply that lands after it, and loads again at sign-in", async () => {
+    const slow = deferred<ReferralCodeResponse>();
+    const getMyReferralCode = vi.fn().mockResolvedValueOnce(codeReply("AWA")).mockReturnValueOnce(slow.promise).mockResolvedValue(codeReply("KOFI"));
+    const { controller, auth } = setup({ getMyReferralCode, getMyReferrals: () => Promise.resolve(pageReply(1, 1, [7])), getMyBonuses: () => Promise.resolve(bonusReply()) });
+    runInAction(() => (auth.isAuthenticated = true));
+    controller.onInit();
+    await settle();
+    expect(controller.referralCode?.code).toBe("AWA");
+
+    const late = controller.loadMyReferralCode();
+    runInAction(() => (auth.isAuthenticated = false));
+    expect([controller.referralCode, controller.bonusData, controller.referrals]).toEqual([null, null, []]);
+    slow.resolve(codeReply("AWA"));
+    await late;
+    expect(controller.referralCode).toBeNull();
+
+    runInAction(() => (auth.isAuthenticated = true));
+    await settle();
+    await settle();
+    expect(controller.referralCode?.code).toBe("KOFI");
+    controller.onClose();
+  });
+});

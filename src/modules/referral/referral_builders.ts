@@ -1,0 +1,32 @@
+import { EnvironmentConfig } from "../../config/environment_config";
+import type { Registry } from "../../core/registry/registry";
+import { messageBars } from "../../core/ui/message_bars";
+import { ReferralApiService } from "../../data/services/referral_api_service";
+import { Tokens, type TokenType } from "../../di/tokens";
+import { ReferralController } from "./controllers/referral_controller";
+
+type ReferralTokens = "ReferralApiService" | "ReferralController";
+
+/** How the referral services are built; this code comes after the first paint, or with the first referral screen. */
+export const ReferralBuilders = {
+  ReferralApiService: (registry: Registry) => new ReferralApiService(registry.find(Tokens.BareHttpClient), registry.find(Tokens.AuthService)),
+  ReferralController: (registry: Registry) =>
+    new ReferralController({
+      api: registry.find(Tokens.ReferralApiService),
+      auth: registry.find(Tokens.AuthController),
+      bars: messageBars,
+      clipboard: registry.find(Tokens.Clipboard),
+      share: registry.find(Tokens.Share),
+      appDownloadLink: EnvironmentConfig.appDownloadLink,
+    }),
+} satisfies { [K in ReferralTokens]: (registry: Registry) => TokenType<K> };
+
+/** The client, then the controller, permanently and where absent; safe to call again. */
+export function registerReferralServices(registry: Registry): void {
+  if (!registry.isRegistered(Tokens.ReferralApiService)) {
+    registry.put(Tokens.ReferralApiService, ReferralBuilders.ReferralApiService(registry), { permanent: true });
+  }
+  if (!registry.isRegistered(Tokens.ReferralController)) {
+    registry.put(Tokens.ReferralController, ReferralBuilders.ReferralController(registry), { permanent: true });
+  }
+}

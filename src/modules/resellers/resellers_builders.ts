@@ -1,0 +1,18 @@
+import type { Registry } from "../../core/registry/registry";
+import { messageBars } from "../../core/ui/message_bars";
+import { ResellerRepository } from "../../data/repositories/reseller_repository";
+import { Tokens, type TokenType } from "../../di/tokens";
+import { ResellersController } from "./controllers/resellers_controller";
+
+type ResellerTokens = "ResellerRepository" | "ResellersController";
+
+/** How the directory's services are built; this code comes with the resellers screen. */
+export const ResellerBuilders = {
+  ResellerRepository: (registry: Registry) => new ResellerRepository(registry.find(Tokens.ApiService)),
+  ResellersController: (registry: Registry) =>
+    new ResellersController({
+      repository: registry.find(Tokens.ResellerRepository),
+      launcher: registry.find(Tokens.UrlLauncher),
+      bars: messageBars,
+    }),
+} satisfies { [K in ResellerTokens]: (registry: Registry) => TokenType<K> };

@@ -1,0 +1,781 @@
+import type { ReactNode } from "react";
+import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { ApiException } from "../../../core/errors/api_exception";
+import { errorText } from "../../../core/errors/error_text";
+import type { Lifecycle } from "../../../core/registry/lifecycle";
+import type { DialogOptions } from "../../../core/navigation";
+import { AppColors } from "../../../core/theme/app_colors";
+import type { MessageBarOptions } from "../../../core/ui/message_bars";
+import { AppHelpers } from "../../../core/utils/app_helpers";
+import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import type {
+  DepositModel,
+  PaymentServiceModel,
+  WalletTransferModel,
+  WithdrawalModel,
+} from "../../../data/models/transaction_models";
+import { ResellerTransactionModel } from "../../../data/models/transaction_models";
+import { decimalOf } from "../../../data/models/wallet_json";
+import type { TransactionRepository, WalletCall } from "../../../data/repositories/transaction_repository";
+import type { PreferencesStore } from "../../../platform/preferences/port";
+import { RouteNames } from "../../../config/route_names";
+import { BalanceCache } from "./balance_cache";
+import { isNewSession, type PlayerSession } from "./player_session";
+
+/** The outcome of one balance read; never read from or written to JSON. */
+export interface BalancesResponse {
+  success: boolean;
+  main: number;
+  winnings: number;
+  error?: string;
+}
+
+export type WalletRepository = Pick<
+  TransactionRepository,
+  | "readBalances"
+  | "getActivePaymentServices"
+  | "getUserDeposits"
+  | "getUserWithdrawals"
+  | "getWalletTransfers"
+  | "getResellerTransactions"
+  | "createDeposit"
+  | "createWithdrawal"
+  | "createWalletTransfer"
+>;
+
+/** What the controller asks of the navigator. */
+export interface WalletNavigation {
+  readonly currentRoute: string;
+  readonly previousRoute: string;
+  readonly isFirstRoute: boolean;
+  back(): void;
+  offNamed(name: string): Promise<unknown>;
+  dialog(content: ReactNode, options?: DialogOptions): Promise<unknown>;
+  close(routeId: string): void;
+}
+
+export interface WalletControllerDeps {
+  repository: WalletRepository;
+  preferences: PreferencesStore;
+  session: PlayerSession;
+  navigation: WalletNavigation;
+  messageBars: { show(options: MessageBarOptions): number };
+  /** Whether the registry still holds this controller. */
+  isRegistered: () => boolean;
+}
+
+export const BALANCE_REFRESH_MS = 60_000;
+const FORCE_ATTEMPTS = 3;
+const FORCE_PAUSE_MS = 1000;
+const RESELLER_DELAY_MS = 2000;
+const FORCED_REFRESH_AFTER_TRANSFER_MS = 500;
+
+type MoneyFlag = "isDepositing" | "isWithdrawing" | "isTransferring";
+
+export const TRANSFER_DIALOG = "/transfer-success";
+
+/** The drawn pieces come with the wallet screens, not with start-up. */
+const loadUi = () => import("../widgets/wallet_ui");
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one owner of the wallet's state: both balances with their cache and 60 s
+ * refresh, the lists, and the three money operations. Everything it holds belongs
+ * to the signed-in player: a sign-out or another player empties it, and a reply
+ * that comes back after that change is dropped.
+ */
+export class WalletController implements Lifecycle {
+  mainBalance = 0;
+  winningsBalance = 0;
+  balancesUpdated = false;
+  /** A read went through (or a fresh cache was restored) for this player. */
+  balancesKnown = false;
+
+  paymentServices: PaymentServiceModel[] = [];
+  deposits: DepositModel[] = [];
+  withdrawals: WithdrawalModel[] = [];
+  walletTransfers: WalletTransferModel[] = [];
+  resellerTransactions: ResellerTransactionModel[] = [];
+  errorMessage = "";
+  isLoadingResellerTransactions = false;
+
+  /** Money operations in flight, each guarded on its own. */
+  isDepositing = false;
+  isWithdrawing = false;
+  isTransferring = false;
+
+  private _lastKnownMainBalance = 0;
+  private _lastKnownWinningsBalance = 0;
+  private _balanceReads = 0;
+  private _busy = 0;
+  private _balanceRefreshTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly _timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private _session = 0;
+  private _aborts = new AbortController();
+  private _closed = false;
+  private _sessionWatch: IReactionDisposer | null = null;
+  private readonly cache: BalanceCache;
+
+  constructor(private readonly deps: WalletControllerDeps) {
+    this.cache = new BalanceCache(deps.preferences);
+    makeAutoObservable<this, "deps" | "cache" | "_balanceRefreshTimer" | "_timeouts" | "_session" | "_aborts" | "_closed" | "_sessionWatch">(
+      this,
+      { deps: false, cache: false, _balanceRefreshTimer: false, _timeouts: false, _session: false, _aborts: false, _closed: false, _sessionWatch: false },
+      { autoBind: true },
+    );
+  }
+
+  // ---- life --------------------------------------------------------------------------------
+
+  onInit(): void {
+    this._sessionWatch = reaction(
+      () => this.deps.session.player,
+      (next, previous) => {
+        if (!isNewSession(previous, next)) return;
+        // A sign-in after nobody was signed in finds nothing of anyone else (the sign-out dropped it).
+        if (previous === null) this._readForNewPlayer();
+        else this._startNewSession(next !== null);
+      },
+    );
+    void this.loadCachedBalances().then((restored) => {
+      if (restored) this._toggleUpdated();
+      void this.fetchUserBalances();
+    });
+    console.log("Initialisation du WalletController...");
+    this._emptyLists();
+    void this.fetchUserBalances();
+    queueMicrotask(() => void this._startBackground());
+    console.log("Initialisation de base du WalletController terminée");
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._sessionWatch?.();
+    this._sessionWatch = null;
+    this._stopTimers();
+    this._aborts.abort();
+    this._session += 1;
+  }
+
+  private async _startBackground(): Promise<void> {
+    try {
+      await this.fetchUserBalances();
+      if (this._closed) return;
+      this._startPeriodicBalanceRefresh();
+      void this.fetchPaymentServices().catch((e: unknown) => console.log(`Erreur lors du chargement des services de paiement: ${errorText(e)}`));
+      void this.fetchUserTransactions().catch((e: unknown) => console.log(`Erreur lors du chargement des transactions: ${errorText(e)}`));
+      this._later(RESELLER_DELAY_MS, () => {
+        void this.fetchResellerTransactions().catch((e: unknown) => console.log(`Erreur lors du chargement des transactions revendeurs: ${errorText(e)}`));
+      });
+    } catch (error) {
+      console.log(`Erreur globale dans l'initialisation du WalletController: ${errorText(error)}`);
+    }
+  }
+
+  /** Drops everything of the previous player; a new player's balances are read at once. */
+  private _startNewSession(signedIn: boolean): void {
+    this._session += 1;
+    this._aborts.abort();
+    this._aborts = new AbortController();
+    this._stopTimers();
+    this.mainBalance = 0;
+    this.winningsBalance = 0;
+    this._lastKnownMainBalance = 0;
+    this._lastKnownWinningsBalance = 0;
+    this.balancesKnown = false;
+    this._balanceReads = 0;
+    this._busy = 0;
+    this.isDepositing = false;
+    this.isWithdrawing = false;
+    this.isTransferring = false;
+    this.isLoadingResellerTransactions = false;
+    this.errorMessage = "";
+    this.paymentServices = [];
+    this._emptyLists();
+    this._toggleUpdated();
+    void this.cache.clear().catch(() => undefined);
+    if (signedIn) this._readForNewPlayer();
+  }
+
+  private _readForNewPlayer(): void {
+    if (this._closed) return;
+    void this.fetchUserBalances();
+    this._startPeriodicBalanceRefresh();
+  }
+
+  private _emptyLists(): void {
+    this.deposits = [];
+    this.withdrawals = [];
+    this.walletTransfers = [];
+    this.resellerTransactions = [];
+  }
+
+  private _stopTimers(): void {
+    if (this._balanceRefreshTimer !== null) clearInterval(this._balanceRefreshTimer);
+    this._balanceRefreshTimer = null;
+    for (const timer of this._timeouts) clearTimeout(timer);
+    this._timeouts.clear();
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timeouts.delete(timer);
+      run();
+    }, ms);
+    this._timeouts.add(timer);
+  }
+
+  /** A token of the current session: `still(token)` is false once the player or the controller changed. */
+  private _begin(): { session: number; call: WalletCall } {
+    return { session: this._session, call: { signal: this._aborts.signal } };
+  }
+
+  private _still(token: { session: number }): boolean {
+    return token.session === this._session && !this._closed;
+  }
+
+  private _toggleUpdated(): void {
+    this.balancesUpdated = !this.balancesUpdated;
+  }
+
+  // ---- balances ----------------------------------------------------------------------------
+
+  get isBalanceLoading(): boolean {
+    return this._balanceReads > 0;
+  }
+
+  getMainBalance(): number {
+    return this.mainBalance > 0 ? this.mainBalance : this._lastKnownMainBalance;
+  }
+
+  getWinningsBalance(): number {
+    return this.winningsBalance > 0 ? this.winningsBalance : this._lastKnownWinningsBalance;
+  }
+
+  /** Restores a fresh cache; true when a balance above 0 came from it. */
+  async loadCachedBalances(): Promise<boolean> {
+    const token = this._begin();
+    try {
+      const cached = this.cache.read();
+      if (!cached || !this._still(token)) return false;
+      let restored = false;
+      runInAction(() => {
+        this.balancesKnown = true;
+        if (cached.main > 0) {
+          this.mainBalance = cached.main;
+          this._lastKnownMainBalance = cached.main;
+          restored = true;
+        }
+        if (cached.winnings > 0) {
+          this.winningsBalance = cached.winnings;
+          this._lastKnownWinningsBalance = cached.winnings;
+          restored = true;
+        }
+      });
+      return restored;
+    } catch (error) {
+      console.log(`Erreur lors du chargement des soldes depuis le cache: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async _saveBalancesToCache(main: number, winnings: number): Promise<void> {
+    try {
+      await this.cache.save(main, winnings);
+      console.log("Soldes sauvegardés en cache");
+    } catch (error) {
+      console.log(`Erreur lors de la sauvegarde des soldes en cache: ${errorText(error)}`);
+    }
+  }
+
+  private _startPeriodicBalanceRefresh(): void {
+    if (this._balanceRefreshTimer !== null) clearInterval(this._balanceRefreshTimer);
+    this._balanceRefreshTimer = setInterval(() => void this.refreshBalances(), BALANCE_REFRESH_MS);
+  }
+
+  private _readStarted(): void {
+    this._balanceReads += 1;
+  }
+
+  private _readEnded(token: { session: number }): void {
+    if (this._still(token) && this._balanceReads > 0) this._balanceReads -= 1;
+  }
+
+  /** Reads the service and writes the balances above 0; a failed read writes and saves nothing. True when it went through. */
+  async fetchUserBalances(): Promise<boolean> {
+    const token = this._begin();
+    this._readStarted();
+    try {
+      const reading = await this.deps.repository.readBalances(token.call);
+      if (!this._still(token)) return false;
+      if (!reading.ok) {
+        console.log(`Erreur lors de la récupération des soldes: ${reading.error}`);
+        return false;
+      }
+      runInAction(() => {
+        this.balancesKnown = true;
+        if (reading.main > 0) {
+          this.mainBalance = reading.main;
+          this._lastKnownMainBalance = reading.main;
+        }
+        if (reading.winnings > 0) {
+          this.winningsBalance = reading.winnings;
+          this._lastKnownWinningsBalance = reading.winnings;
+        }
+      });
+      void this._saveBalancesToCache(this.mainBalance, this.winningsBalance);
+      return true;
+    } finally {
+      this._readEnded(token);
+    }
+  }
+
+  async refreshBalances(): Promise<boolean> {
+    const token = this._begin();
+    this._readStarted();
+    try {
+      const response = await this.fetchBalancesWithoutUpdating();
+      if (!response.success || !this._still(token)) return false;
+      return await this.updateBalances(false);
+    } catch (error) {
+      console.log(`Erreur lors du rafraîchissement des soldes: ${errorText(error)}`);
+      return false;
+    } finally {
+      this._readEnded(token);
+    }
+  }
+
+  /** One read that writes nothing. */
+  async fetchBalancesWithoutUpdating(): Promise<BalancesResponse> {
+    const token = this._begin();
+    const reading = await this.deps.repository.readBalances(token.call);
+    if (!reading.ok) {
+      console.log(`Erreur lors de la récupération des soldes: ${reading.error}`);
+      return { success: false, main: 0, winnings: 0, error: `Exception lors de la récupération des soldes: ${reading.error}` };
+    }
+    if (reading.main !== this.mainBalance || reading.winnings !== this.winningsBalance) {
+      console.log("⚠️ CHANGEMENT DÉTECTÉ DANS LES SOLDES!");
+    }
+    return { success: true, main: reading.main, winnings: reading.winnings };
+  }
+
+  /** Reads again and writes both values, zeros included, when forced or when either changed. */
+  async updateBalances(force: boolean): Promise<boolean> {
+    const token = this._begin();
+    this._readStarted();
+    try {
+      const reading = await this.deps.repository.readBalances(token.call);
+      if (!this._still(token)) return false;
+      if (!reading.ok) {
+        console.log(`❌ Erreur lors de la mise à jour des soldes: ${reading.error}`);
+        return false;
+      }
+      const { main, winnings } = reading;
+      let forced = force;
+      if (main === 0 && this.mainBalance > 0) {
+        console.log("⚠️ Solde principal mis à zéro - Forçage de la mise à jour");
+        forced = true;
+      }
+      if (winnings === 0 && this.winningsBalance > 0) {
+        console.log("⚠️ Solde des gains mis à zéro - Forçage de la mise à jour");
+        forced = true;
+      }
+      if (main !== this.mainBalance || winnings !== this.winningsBalance) forced = true;
+      if (!forced) {
+        console.log("ℹ️ Aucun changement dans les soldes, mise à jour ignorée");
+        runInAction(() => {
+          this.balancesKnown = true;
+        });
+        return true;
+      }
+      runInAction(() => {
+        if (this.mainBalance > 0) this._lastKnownMainBalance = this.mainBalance;
+        if (this.winningsBalance > 0) this._lastKnownWinningsBalance = this.winningsBalance;
+        this.mainBalance = main;
+        this.winningsBalance = winnings;
+        this.balancesKnown = true;
+      });
+      await this._saveBalancesToCache(main, winnings);
+      if (!this._still(token)) return false;
+      this._toggleUpdated();
+      console.log("✅ Soldes mis à jour");
+      return true;
+    } finally {
+      this._readEnded(token);
+    }
+  }
+
+  /** Up to three tries, 1 s apart; 0 and 0 while a balance is above 0 is taken for a late service and ignored. */
+  async forceRefreshBalances(): Promise<boolean> {
+    console.log("🔄 Démarrage du rafraîchissement forcé des soldes...");
+    const token = this._begin();
+    this._readStarted();
+    let succeeded = false;
+    try {
+      for (let attempt = 1; attempt <= FORCE_ATTEMPTS && !succeeded; attempt++) {
+        if (!this._still(token)) return false;
+        console.log(`🔄 Tentative ${attempt}/${FORCE_ATTEMPTS} de rafraîchissement des soldes`);
+        try {
+          const response = await this.fetchBalancesWithoutUpdating();
+          if (!this._still(token)) return false;
+          if (response.success) {
+            if (response.main === 0 && response.winnings === 0 && (this.mainBalance > 0 || this.winningsBalance > 0)) {
+              console.log("⚠️ Les nouveaux soldes sont à zéro, probable retard API. Conservation des valeurs actuelles.");
+              succeeded = true;
+              break;
+            }
+            succeeded = await this.updateBalances(true);
+            if (succeeded) {
+              console.log("✅ Rafraîchissement forcé des soldes réussi");
+              this._toggleUpdated();
+              break;
+            }
+          }
+          console.log(`❌ Échec de la récupération des soldes lors de la tentative ${attempt}`);
+        } catch (error) {
+          console.log(`❌ Erreur lors du rafraîchissement forcé des soldes (tentative ${attempt}): ${errorText(error)}`);
+        }
+        if (attempt < FORCE_ATTEMPTS) await wait(FORCE_PAUSE_MS);
+      }
+      if (this._still(token)) this._toggleUpdated();
+      return succeeded;
+    } finally {
+      this._readEnded(token);
+    }
+  }
+
+  // ---- lists -------------------------------------------------------------------------------
+
+  /** Any load or money operation is under way. */
+  get isLoading(): boolean {
+    return this._busy > 0;
+  }
+
+  private _busyStart(): void {
+    this._busy += 1;
+  }
+
+  private _busyEnd(token: { session: number }): void {
+    if (this._still(token) && this._busy > 0) this._busy -= 1;
+  }
+
+  getTotalDeposits(): number {
+    return this.deposits.filter((d) => d.status === 1).reduce((sum, d) => sum + d.amount, 0);
+  }
+
+  getTotalWithdrawals(): number {
+    return this.withdrawals.filter((w) => w.status === 1).reduce((sum, w) => sum + w.amount, 0);
+  }
+
+  async fetchPaymentServices(): Promise<void> {
+    if (this.isLoading) {
+      console.log("Déjà en cours de chargement, requête ignorée");
+      return;
+    }
+    const token = this._begin();
+    this._busyStart();
+    this.errorMessage = "";
+    try {
+      const services = await this.deps.repository.getActivePaymentServices(token.call);
+      if (!this._still(token)) return;
+      runInAction(() => {
+        this.paymentServices = services;
+        if (services.length === 0) this.errorMessage = "Aucun service de paiement disponible pour le moment";
+      });
+    } catch (error) {
+      if (!this._still(token)) return;
+      console.log(`Erreur détaillée lors du chargement des services: ${errorText(error)}`);
+      runInAction(() => {
+        this.errorMessage = error instanceof ApiException ? error.message : "Impossible de charger les services de paiement";
+      });
+      if (this.paymentServices.length === 0) {
+        void loadUi().then((ui) =>
+          this._bar({
+            title: "Impossible de récupérer les méthodes de paiement",
+            message: "Veuillez vérifier votre connexion et réessayer",
+            position: "bottom",
+            durationMs: 3000,
+            backgroundColor: AppColors.error,
+            textColor: AppColors.white,
+            icon: ui.errorIcon(),
+          }),
+        );
+      }
+    } finally {
+      this._busyEnd(token);
+    }
+  }
+
+  /** Deposits, withdrawals, then transfers; a failure empties only its own list. */
+  async fetchUserTransactions(): Promise<void> {
+    const token = this._begin();
+    this._busyStart();
+    this.errorMessage = "";
+    try {
+      console.log("Début de la récupération des dépôts...");
+      try {
+        const deposits = await this.deps.repository.getUserDeposits(token.call);
+        if (!this._still(token)) return;
+        runInAction(() => (this.deposits = deposits));
+      } catch (error) {
+        if (!this._still(token)) return;
+        console.log(`Erreur lors de la récupération des dépôts: ${errorText(error)}`);
+        runInAction(() => (this.deposits = []));
+      }
+      try {
+        const withdrawals = await this.deps.repository.getUserWithdrawals(token.call);
+        if (!this._still(token)) return;
+        runInAction(() => (this.withdrawals = withdrawals));
+      } catch (error) {
+        if (!this._still(token)) return;
+        console.log(`Erreur lors de la récupération des retraits: ${errorText(error)}`);
+        runInAction(() => (this.withdrawals = []));
+      }
+      await this.fetchWalletTransfers();
+    } finally {
+      this._busyEnd(token);
+    }
+  }
+
+  async fetchWalletTransfers(): Promise<void> {
+    const token = this._begin();
+    try {
+      const transfers = await this.deps.repository.getWalletTransfers(token.call);
+      if (this._still(token)) runInAction(() => (this.walletTransfers = transfers));
+    } catch (error) {
+      if (!this._still(token)) return;
+      console.log(`Erreur lors de la récupération des transferts: ${errorText(error)}`);
+      runInAction(() => (this.walletTransfers = []));
+    }
+  }
+
+  /** A failure's bar is held back while the player is on the first screen (start-up). */
+  private _mayShowLoadError(): boolean {
+    return this.deps.isRegistered() && !this.deps.navigation.isFirstRoute;
+  }
+
+  private _errorBarTop(title: string, message: string, durationMs: number): void {
+    this._bar({
+      title,
+      message,
+      position: "top",
+      durationMs,
+      backgroundColor: AppColors.error,
+      textColor: AppColors.white,
+    });
+  }
+
+  async fetchResellerTransactions(): Promise<void> {
+    const token = this._begin();
+    console.log("Préparation à récupérer les transactions revendeurs...");
+    this.isLoadingResellerTransactions = true;
+    this.errorMessage = "";
+    try {
+      let map: JsonObject;
+      try {
+        map = await this.deps.repository.getResellerTransactions(token.call);
+      } catch (error) {
+        console.log(`Erreur directe dans getResellerTransactions: ${errorText(error)}`);
+        map = { error: "Erreur de réseau", message: "Impossible de se connecter au serveur", transactions: [] };
+      }
+      if (!this._still(token)) return;
+      if ("error" in map) {
+        const message = typeof map.message === "string" ? map.message : "Erreur lors de la récupération des transactions";
+        console.log(`Erreur API: ${message}`);
+        if (this._mayShowLoadError()) this._errorBarTop("Erreur", message, 3000);
+        else console.log("Suppression de la notification d'erreur au démarrage");
+        runInAction(() => (this.resellerTransactions = []));
+        return;
+      }
+      const list = resellerItems(map);
+      const records: ResellerTransactionModel[] = [];
+      for (const item of list) {
+        try {
+          if (!isJsonObject(item)) throw new TypeError("transaction non objet");
+          records.push(ResellerTransactionModel.fromJson(item));
+        } catch (error) {
+          console.log(`Erreur lors de la conversion d'une transaction: ${errorText(error)}`);
+        }
+      }
+      if (records.length === 0) console.log("Aucune transaction revendeur trouvée dans la réponse");
+      else console.log(`${records.length} transactions revendeurs converties`);
+      runInAction(() => (this.resellerTransactions = records));
+    } catch (error) {
+      if (!this._still(token)) return;
+      console.log(`Erreur lors de la récupération des transactions revendeurs: ${errorText(error)}`);
+      const text = error instanceof ApiException ? error.message : "Impossible de récupérer les transactions revendeurs";
+      runInAction(() => (this.errorMessage = text));
+      if (this._mayShowLoadError()) this._errorBarTop("Erreur", text, 3000);
+      else console.log(`Erreur silencieuse pendant le démarrage: ${text}`);
+    } finally {
+      if (this._still(token)) runInAction(() => (this.isLoadingResellerTransactions = false));
+      console.log("Chargement des transactions revendeurs terminé");
+    }
+  }
+
+  // ---- money operations ----------------------------------------------------------------------
+
+  /**
+   * Runs one money operation at a time per kind: the flag is set before the first
+   * await, so a second tap in the same frame sends nothing.
+   */
+  private async _guarded<T>(flag: MoneyFlag, run: (token: { session: number; call: WalletCall }) => Promise<T | null>): Promise<T | null> {
+    if (this[flag]) return null;
+    this[flag] = true;
+    const token = this._begin();
+    this._busyStart();
+    this.errorMessage = "";
+    try {
+      return await run(token);
+    } finally {
+      this._busyEnd(token);
+      if (this._still(token)) runInAction(() => (this[flag] = false));
+    }
+  }
+
+  /** Creates a record, keeps it at the head of its list and reloads the balances; a refusal's reason goes to `errorMessage`. */
+  private _createRecord<T>(
+    flag: MoneyFlag,
+    label: string,
+    create: (call: WalletCall) => Promise<T>,
+    keep: (record: T) => void,
+    refresh: () => Promise<unknown>,
+  ): Promise<T | null> {
+    return this._guarded(flag, async (token) => {
+      try {
+        const record = await create(token.call);
+        if (!this._still(token)) return null;
+        console.log(`✅ ${label} créé avec succès`);
+        runInAction(() => keep(record));
+        try {
+          await refresh();
+        } catch (error) {
+          console.log(`Erreur après la création (${label}): ${errorText(error)}`);
+        }
+        return record;
+      } catch (error) {
+        if (!this._still(token)) return null;
+        console.log(`❌ Erreur lors de la création (${label}): ${errorText(error)}`);
+        runInAction(() => (this.errorMessage = error instanceof ApiException ? error.message : "Une erreur inattendue est survenue"));
+        return null;
+      }
+    });
+  }
+
+  /** The created deposit, or null with the reason in `errorMessage`; a second call while one runs sends nothing. */
+  createDeposit(data: JsonObject): Promise<DepositModel | null> {
+    return this._createRecord(
+      "isDepositing",
+      "Dépôt",
+      (call) => this.deps.repository.createDeposit(data, call),
+      (deposit) => (this.deposits = [deposit, ...this.deposits]),
+      () => this.refreshBalances(),
+    );
+  }
+
+  /** The created withdrawal, or null with the reason in `errorMessage`; one at a time. */
+  createWithdrawal(data: JsonObject): Promise<WithdrawalModel | null> {
+    console.log("🔄 Début de la création du retrait...");
+    return this._createRecord(
+      "isWithdrawing",
+      "Retrait",
+      (call) => this.deps.repository.createWithdrawal(data, call),
+      (withdrawal) => (this.withdrawals = [withdrawal, ...this.withdrawals]),
+      () => this.forceRefreshBalances(),
+    );
+  }
+
+  /** Main to game wallet only; one at a time. Once the service made the transfer, nothing after it is reported as its failure. */
+  transferBetweenWallets(data: JsonObject): Promise<WalletTransferModel | null> {
+    return this._guarded("isTransferring", async (token) => {
+      console.log("🔄 Début du transfert entre portefeuilles...");
+      const mainBefore = this.mainBalance;
+      const gameBefore = this.winningsBalance;
+      let transfer: WalletTransferModel;
+      try {
+        const request: JsonObject = { ...data, amount: decimalOf(data.amount) ?? data.amount, direction: "to_game" };
+        transfer = await this.deps.repository.createWalletTransfer(request, token.call);
+      } catch (error) {
+        if (this._still(token)) {
+          console.log(`❌ Erreur lors du transfert: ${errorText(error)}`);
+          this._bar({
+            title: "Erreur de transfert",
+            message: error instanceof ApiException ? error.message : "Une erreur inattendue est survenue",
+            position: "top",
+            durationMs: 4000,
+            backgroundColor: AppColors.error,
+            textColor: AppColors.white,
+          });
+        }
+        return null;
+      }
+      if (!this._still(token)) return null;
+      try {
+        this._afterTransfer(transfer, mainBefore, gameBefore);
+      } catch (error) {
+        console.log(`⚠️ Transfert effectué, suite interrompue: ${errorText(error)}`);
+      }
+      return transfer;
+    });
+  }
+
+  private _afterTransfer(transfer: WalletTransferModel, mainBefore: number, gameBefore: number): void {
+    const amount = transfer.amount;
+    console.log("✅ Transfert créé");
+    runInAction(() => {
+      this.walletTransfers = [transfer, ...this.walletTransfers];
+      if (this.balancesKnown) {
+        this.mainBalance = mainBefore - amount;
+        this.winningsBalance = gameBefore + amount;
+      }
+    });
+    if (this.balancesKnown) void this._saveBalancesToCache(this.mainBalance, this.winningsBalance);
+    this._toggleUpdated();
+    this._backToWallet();
+    const navigation = this.deps.navigation;
+    void loadUi().then((ui) => {
+      this._bar({
+        title: "Transfert réussi",
+        message: `Vous avez transféré ${AppHelpers.formatCurrency(amount)} vers votre portefeuille de jeu`,
+        position: "top",
+        durationMs: 3000,
+        backgroundColor: AppColors.success,
+        textColor: AppColors.white,
+        icon: ui.checkIcon(),
+      });
+      void navigation.dialog(
+        ui.transferSuccessDialog(amount, (routeId) => navigation.close(routeId)),
+        { barrierDismissible: false, name: TRANSFER_DIALOG },
+      );
+    });
+    this._later(FORCED_REFRESH_AFTER_TRANSFER_MS, () => void this.forceRefreshBalances());
+  }
+
+  /** The transfer screen gives way to the wallet screen, so going back does not invite a second transfer. */
+  private _backToWallet(): void {
+    const nav = this.deps.navigation;
+    if (nav.currentRoute === RouteNames.wallet) return;
+    if (nav.currentRoute === RouteNames.walletTransfer && nav.previousRoute === RouteNames.wallet) {
+      nav.back();
+      return;
+    }
+    void nav.offNamed(RouteNames.wallet);
+  }
+
+  private _bar(options: MessageBarOptions): void {
+    try {
+      this.deps.messageBars.show(options);
+    } catch (error) {
+      console.log(`Erreur d'affichage du message: ${errorText(error)}`);
+    }
+  }
+}
+
+function resellerItems(map: JsonObject): unknown[] {
+  if (Array.isArray(map.transactions)) return map.transactions;
+  if (Array.isArray(map.results)) return map.results;
+  if (Array.isArray(map.data)) return map.data;
+  if (isJsonObject(map.data) && Array.isArray(map.data.results)) return map.data.results;
+  return [];
+}

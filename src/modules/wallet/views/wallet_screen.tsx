@@ -1,0 +1,192 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
+import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
+import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
+import { errorText } from "../../../core/errors/error_text";
+import { isJsonObject } from "../../../core/utils/json_values";
+import { RouteNames } from "../../../config/route_names";
+import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetailsSheet } from "../widgets/wallet_detail_sheets";
+import { DepositsList, TransfersList, WithdrawalsList, type WalletListsProps } from "../widgets/wallet_lists";
+import { WalletQuickActions, WalletSummaryCard } from "../widgets/wallet_summary";
+import { WalletScreenState } from "./wallet_screen_state";
+import { webSystemUi } from "../../../platform/system_ui/web";
+import { keyframes } from "@mui/material/styles";
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+import { useWalletController } from "./use_wallet_controller";
+
+export interface WalletScreenServices {
+  navigation: Pick<AppNavigator, "toNamed" | "back" | "bottomSheet" | "close">;
+  messageBars: Pick<MessageBarStore, "show">;
+}
+
+const HISTORY = [RouteNames.withdrawalsHistory, RouteNames.transfersHistory, RouteNames.depositsHistory] as const;
+
+/** A "selectedTab" of 0, 1 or 2 in the route's arguments; anything else opens the first tab. */
+export function selectedTabOf(args: unknown): number {
+  try {
+    if (isJsonObject(args)) {
+      const tab = args.selectedTab;
+      if (typeof tab === "number" && Number.isInteger(tab) && tab >= 0 && tab <= 2) return tab;
+    }
+  } catch (error) {
+    console.log(`Erreur lors du traitement des arguments: ${errorText(error)}`);
+  }
+  return 0;
+}
+
+function insufficient(bars: WalletScreenServices["messageBars"], message: string): void {
+  bars.show({
+    title: "Solde insuffisant",
+    message,
+    position: "bottom",
+    margin: 16,
+    borderRadius: 8,
+    durationMs: 3000,
+    backgroundColor: withOpacity(AppColorValues.warning, 0.9),
+    textColor: AppColors.white,
+  });
+}
+
+export const WalletScreen = observer(function WalletScreen({ services }: { services?: WalletScreenServices }) {
+  const appNavigator = useNavigator();
+  const navigation = services?.navigation ?? appNavigator;
+  const bars = services?.messageBars ?? appMessageBars;
+  const controller = useWalletController();
+  const route = useRouteContext();
+  const [state] = useState(() => new WalletScreenState(controller, bars));
+  const [tab, setTab] = useState(() => selectedTabOf(route.arguments));
+
+  useEffect(() => {
+    // Light icons over the blue bar.
+    webSystemUi().setSystemBars({
+      statusBarColor: "transparent",
+      statusBarIconBrightness: "light",
+      navigationBarColor: AppColors.background,
+      navigationBarIconBrightness: "dark",
+    });
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  const sheet = (content: (close: (routeId: string) => void) => ReactNode) =>
+    void navigation.bottomSheet(content((id) => navigation.close(id)), { isScrollControlled: true });
+
+  const recentlyRefreshed = state.lastRefreshTime !== null && Date.now() - state.lastRefreshTime < 3000;
+
+  const lists: WalletListsProps = {
+    withdrawals: controller.withdrawals,
+    transfers: controller.walletTransfers,
+    resellerTransactions: controller.resellerTransactions,
+    isLoading: controller.isLoading,
+    isLoadingResellerTransactions: controller.isLoadingResellerTransactions,
+    onOpenWithdrawal: (w) => sheet((close) => <WithdrawalDetailsSheet withdrawal={w} close={close} />),
+    onOpenTransfer: (t) => sheet((close) => <TransferDetailsSheet transfer={t} close={close} />),
+    onOpenResellerTransaction: (r) => sheet((close) => <ResellerTransactionDetailsSheet transaction={r} close={close} />),
+    onSeeAll: (index) => {
+      void navigation.toNamed(HISTORY[index]).then(() => {
+        if (index === 0) void controller.fetchUserTransactions();
+      });
+    },
+    onRefresh: () => void state.refreshBalances(false),
+    onReloadResellers: () => {
+      console.log("Demande manuelle de chargement des transactions revendeurs");
+      void controller.fetchResellerTransactions();
+    },
+  };
+
+  const tabRefresh = [
+    async () => {
+      await controller.forceRefreshBalances();
+      await controller.fetchUserTransactions();
+    },
+    () => controller.forceRefreshBalances(),
+    async () => {
+      if (controller.resellerTransactions.length === 0) return;
+      try {
+        await controller.fetchResellerTransactions();
+        await state.refreshBalances(false);
+      } catch (error) {
+        console.log(`Erreur lors du rafraîchissement: ${errorText(error)}`);
+      }
+    },
+  ];
+
+  return (
+    <Box
+      data-testid="wallet-screen"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background, animation: `${fadeIn} 350ms ease-in` }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
+        <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: "4px" }} disableGutters>
+          <IconButton aria-label="Retour" onClick={() => navigation.back()} sx={{ color: AppColors.white }}>
+            <ArrowBackIosNewIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+          <Typography component="h1" sx={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: AppColors.white }}>
+            Mon Portefeuille
+          </Typography>
+          <Tooltip title="Actualiser les soldes">
+            <span>
+              <IconButton
+                aria-label="Actualiser les soldes"
+                disabled={state.isRefreshingBalances}
+                onClick={() => void state.forceRefresh(true)}
+                sx={{ color: AppColors.white, transition: "background-color 500ms", bgcolor: recentlyRefreshed ? withOpacity(AppColorValues.success, 0.3) : "transparent" }}
+              >
+                {state.isRefreshingBalances ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, value: number) => setTab(value)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{ "& .MuiTabs-indicator": { bgcolor: AppColors.white, height: 3 }, "& .MuiTab-root": { fontSize: 16, textTransform: "none", color: AppColors.white }, "& .Mui-selected": { fontWeight: 700 } }}
+        >
+          <Tab label="Retraits" />
+          <Tab label="Transferts" />
+          <Tab label="Dépots" />
+        </Tabs>
+      </AppBar>
+      <Box sx={{ flexShrink: 0, display: "flex" }}>
+        <PullToRefresh onRefresh={() => state.forceRefresh(false)}>
+          <WalletSummaryCard state={state} />
+        <WalletQuickActions
+          mainBalance={controller.getMainBalance()}
+          winningsBalance={controller.winningsBalance}
+          onUnavailable={(message) => insufficient(bars, message)}
+          onTransfer={() => void navigation.toNamed(RouteNames.walletTransfer).then(() => state.refreshBalances(true))}
+          onWithdraw={() => void navigation.toNamed(RouteNames.withdrawal).then(() => state.refreshBalances(true))}
+          />
+        </PullToRefresh>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", mt: "8px" }}>
+        <PullToRefresh onRefresh={tabRefresh[tab]}>
+          <Box data-scroll sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+            {tab === 0 && <WithdrawalsList {...lists} />}
+            {tab === 1 && <TransfersList {...lists} />}
+            {tab === 2 && <DepositsList {...lists} />}
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,41 @@
+import { appNavigator } from "../../core/navigation/navigator";
+import type { Registry } from "../../core/registry/registry";
+import { messageBars } from "../../core/ui/message_bars";
+import { GameBalanceReader } from "../../data/repositories/game_balance_reader";
+import { TransactionRepository } from "../../data/repositories/transaction_repository";
+import { Tokens, type TokenType } from "../../di/tokens";
+import { playerSessionOf } from "./controllers/player_session";
+import { WalletController } from "./controllers/wallet_controller";
+
+type WalletTokens = "TransactionRepository" | "WalletController" | "GameBalanceReader";
+
+/**
+ * How the wallet's services are built: the one place their constructors are called.
+ * This table comes with the wallet's code, loaded after the first paint or with the
+ * first wallet screen, whichever comes first.
+ */
+export const WalletBuilders = {
+  TransactionRepository: (registry: Registry) => new TransactionRepository(registry.find(Tokens.ApiService)),
+  WalletController: (registry: Registry) =>
+    new WalletController({
+      repository: registry.find(Tokens.TransactionRepository),
+      preferences: registry.find(Tokens.PreferencesStore),
+      session: playerSessionOf(registry.find(Tokens.AuthController)),
+      navigation: appNavigator,
+      messageBars,
+      isRegistered: () => registry.isRegistered(Tokens.WalletController),
+    }),
+  GameBalanceReader: (registry: Registry) => new GameBalanceReader(registry.find(Tokens.TransactionRepository)),
+} satisfies { [K in WalletTokens]: (registry: Registry) => TokenType<K> };
+
+/** Registers the wallet's services where absent (lazy, re-created after disposal); safe to call again. */
+export function registerWalletServices(registry: Registry): void {
+  // The repository is registered without asking first: the registry keeps an existing entry.
+  registry.lazyPut(Tokens.TransactionRepository, () => WalletBuilders.TransactionRepository(registry), { fenix: true });
+  if (!registry.isRegistered(Tokens.WalletController)) {
+    registry.lazyPut(Tokens.WalletController, () => WalletBuilders.WalletController(registry), { fenix: true });
+  }
+  if (!registry.isRegistered(Tokens.GameBalanceReader)) {
+    registry.lazyPut(Tokens.GameBalanceReader, () => WalletBuilders.GameBalanceReader(registry), { fenix: true });
+  }
+}
