@@ -6,18 +6,19 @@ import { Tokens } from "../di/tokens";
  * INTERIM, until the home dashboard opens the real-time link itself: connects the games
  * channels each time a player becomes signed in. The dashboard's controller takes this
  * over (it calls `connectWithAuth` when it starts); remove this file and its one call then.
- * Answers the disposer of the watch.
+ * Answers the disposer of the watch once the real-time services are registered.
  */
-export function connectGamesChannelsAfterSignIn(registry: Registry): () => void {
+export async function connectGamesChannelsAfterSignIn(registry: Registry): Promise<() => void> {
+  const { registerRealtimeServices } = await import("../modules/notifications/realtime_builders");
+  registerRealtimeServices(registry);
+  const games = registry.find(Tokens.PusherGamesService);
   return reaction(
     () => {
       const auth = registry.maybeFind(Tokens.AuthController);
       return Boolean(auth?.isAuthenticated && auth.currentUser);
     },
     (signedIn) => {
-      if (!signedIn) return;
-      const games = registry.maybeFind(Tokens.PusherGamesService);
-      if (games) void games.connectWithAuth();
+      if (signedIn) void games.connectWithAuth();
     },
     { fireImmediately: true },
   );

@@ -183,7 +183,7 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
       "✅ Services additionnels initialisés",
     );
 
-    connectGamesChannelsAfterSignIn(env.registry);
+    void connectGamesChannelsAfterSignIn(env.registry).catch((error: unknown) => console.log(`⚠️ Connexion temps réel non prévue: ${String(error)}`));
 
     StartupLogger.debug("Lancement de l'application principal");
     StartupLogger.step("Running app");

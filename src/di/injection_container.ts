@@ -48,8 +48,12 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
       registry.lazyPut(Tokens[key] as never, (() => ServiceBuilders[key](registry)) as never, { permanent: true });
     }
   }
-  // The referral client and controller (which loads for the signed-in player), with code loaded beside the start-up.
-  void import("../modules/referral/referral_builders")
+  // The real-time client and its relays, then the referral client and controller (which loads for the
+  // signed-in player), in this order, with code loaded beside the start-up.
+  void import("../modules/notifications/realtime_builders")
+    .then(({ registerRealtimeServices }) => registerRealtimeServices(registry))
+    .catch((error: unknown) => console.log(`⚠️ Services temps réel non enregistrés: ${String(error)}`))
+    .then(() => import("../modules/referral/referral_builders"))
     .then(({ registerReferralServices }) => registerReferralServices(registry))
     .catch((error: unknown) => console.log(`⚠️ Services de parrainage non enregistrés: ${String(error)}`));
 
@@ -58,12 +62,6 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
 
   locator.lazyPut(Tokens.CalculateTicketGain, () => ServiceBuilders.CalculateTicketGain());
   locator.lazyPut(Tokens.ValidateTicket, () => ServiceBuilders.ValidateTicket());
-
-  // The real-time client first (registering it initialises it), then its relays, in this order.
-  registry.put(Tokens.PusherService, ServiceBuilders.PusherService(registry), { permanent: true });
-  registry.put(Tokens.PusherGamesService, ServiceBuilders.PusherGamesService(registry), { permanent: true });
-  registry.put(Tokens.PusherReferralService, ServiceBuilders.PusherReferralService(registry), { permanent: true });
-  registry.put(Tokens.PusherNotificationsService, ServiceBuilders.PusherNotificationsService(registry), { permanent: true });
 }
 
 export const injection_container = { init, sl };

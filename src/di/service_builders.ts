@@ -26,13 +26,6 @@ import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
 import { WebDocuments } from "../platform/documents/web";
 import { getPreferences } from "../platform/preferences/get_preferences";
-import { webRealtimeClientFactory } from "../platform/realtime/web";
-import { PusherService } from "../core/services/pusher_service";
-import { PusherGamesService } from "../core/services/pusher_games_service";
-import { PusherReferralService } from "../core/services/pusher_referral_service";
-import { realtimeSettings } from "../config/environment_config";
-import { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
-import { realtimeNotificationIcon } from "../modules/notifications/widgets/realtime_notification_icon";
 import { WebClipboard } from "../platform/clipboard/web";
 import { webHaptics } from "../platform/haptics/web";
 import { FakeQrScanner } from "../platform/qr_scanner/fake";
@@ -109,28 +102,6 @@ export const ServiceBuilders = {
   ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
   ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
-  PusherService: (registry: Registry) => {
-    const { apiKey, cluster, ...host } = realtimeSettings();
-    return new PusherService({
-      clientFactory: webRealtimeClientFactory(host),
-      apiKey,
-      cluster,
-      activeGames: () => registry.find(Tokens.GameRepository).getActiveGames(),
-    });
-  },
-  PusherGamesService: (registry: Registry) => new PusherGamesService(registry.find(Tokens.PusherService)),
-  PusherReferralService: (registry: Registry) => new PusherReferralService(registry.find(Tokens.PusherService)),
-  PusherNotificationsService: (registry: Registry) =>
-    new PusherNotificationsService({
-      pusher: registry.find(Tokens.PusherService),
-      playerId: () => {
-        const auth = registry.maybeFind(Tokens.AuthController);
-        return auth?.isAuthenticated ? (auth.currentUser?.id ?? null) : null;
-      },
-      messageBars,
-      navigation: appNavigator,
-      iconFor: realtimeNotificationIcon,
-    }),
   WalletSessionGuard: (registry: Registry) =>
     new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   Clipboard: () => new WebClipboard(),
