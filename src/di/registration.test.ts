@@ -9,6 +9,7 @@ import { ServiceBuilders } from "./service_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
+import { NotificationsScreenBuilders } from "../modules/notifications/notifications_screen_builders";
 import { Tokens } from "./tokens";
 import { ResultRepository } from "../data/repositories/result_repository";
 
@@ -155,8 +156,9 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route; the features' own tables come with their code.
-    const tables = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...RealtimeBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in tables))).toEqual(["MaintenanceController"]);
+    // The maintenance controller comes with its route; the features' own tables come with their code;
+    // the notification screens' source is the notification service, registered by its own start.
+    const tables = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...RealtimeBuilders, ...NotificationsScreenBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in tables))).toEqual(["MaintenanceController", "NotificationsSource"]);
   });
 });

@@ -20,6 +20,8 @@ import type { PusherService } from "../core/services/pusher_service";
 import type { PusherGamesService } from "../core/services/pusher_games_service";
 import type { PusherReferralService } from "../core/services/pusher_referral_service";
 import type { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
+import type { NotificationsController } from "../modules/notifications/controllers/notifications_controller";
+import type { NotificationsSource } from "../modules/notifications/controllers/notifications_source";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
 import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
@@ -63,6 +65,8 @@ export const Tokens = {
   PusherGamesService: token<PusherGamesService>("PusherGamesService"),
   PusherReferralService: token<PusherReferralService>("PusherReferralService"),
   PusherNotificationsService: token<PusherNotificationsService>("PusherNotificationsService"),
+  NotificationsController: token<NotificationsController>("NotificationsController"),
+  NotificationsSource: token<NotificationsSource>("NotificationsSource"),
   TransactionRepository: token<TransactionRepository>("TransactionRepository"),
   WalletController: token<WalletController>("WalletController"),
   WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),

@@ -35,6 +35,7 @@ export class FakeNotificationsSource implements NotificationsSource {
   readonly markAllAsRead = vi.fn(async () => this.markResult);
   readonly getOrRegisterFcmToken = vi.fn(async () => this.token);
   readonly initializeRealTimeNotifications = vi.fn(async () => undefined);
+  readonly sendTestNotification = vi.fn(async () => undefined);
   readonly notificationStream = {
     listen: (listener: Listener) => {
       this.listeners.add(listener);

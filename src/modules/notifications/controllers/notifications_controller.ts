@@ -381,6 +381,17 @@ export class NotificationsController implements Lifecycle {
     }
   }
 
+  /** Starts the test notification without waiting; false when it could not even start. */
+  sendTestNotification(): boolean {
+    try {
+      void this.deps.service.sendTestNotification().catch((error: unknown) => print(`Erreur lors du test de notification: ${failure(error)}`));
+      return true;
+    } catch (error) {
+      print(`Erreur lors du test de notification: ${failure(error)}`);
+      return false;
+    }
+  }
+
   async handleNotificationTap(record: NotificationRecord): Promise<void> {
     try {
       if (!record.isRead) await this.markAsRead(record);

@@ -23,6 +23,8 @@ export interface NotificationsSource {
   markAllAsRead(): Promise<boolean>;
   getOrRegisterFcmToken(): Promise<string | null>;
   initializeRealTimeNotifications(): Promise<void>;
+  /** Shows a test notification through the local-notification layer. */
+  sendTestNotification(): Promise<void>;
   readonly notificationStream: { listen(listener: (record: NotificationRecord) => void): () => void };
 }
 
