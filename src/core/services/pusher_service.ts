@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { Lifecycle } from "../registry/lifecycle";
 import { isJsonObject, textForm } from "../utils/json_values";
 import { Logger } from "../utils/logger";
+import { withTimeLimit } from "../utils/time_limit";
 import type { RealtimeCallbacks, RealtimeClient, RealtimeClientFactory, RealtimeEvent, RealtimeMember } from "../../platform/realtime/port";
 import { routeOf, type HandlerSlots, type RealtimeDataHandler, type RealtimeListHandler } from "./pusher_event_table";
 
@@ -47,22 +48,6 @@ class SupersededError extends Error {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function withLimit<T>(work: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 const log = (line: string) => console.log(line);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : textForm(error));
@@ -150,7 +135,7 @@ export class PusherService implements Lifecycle, HandlerSlots {
   async _initializePusher(): Promise<void> {
     const { client, generation } = this._newClient();
     try {
-      await withLimit(client.init(this._initOptions(generation, true)), INIT_LIMIT_MS, () => {
+      await withTimeLimit(client.init(this._initOptions(generation, true)), INIT_LIMIT_MS, () => {
         log("⏰ Timeout initialisation Pusher - Nouvelle tentative...");
         return new TimeLimitError("Pusher init timeout");
       });
@@ -241,7 +226,7 @@ export class PusherService implements Lifecycle, HandlerSlots {
     try {
       const client = this._pusher;
       if (!client) throw new Error("Pusher non initialisé");
-      await withLimit(client.connect(), CONNECT_LIMIT_MS, () => {
+      await withTimeLimit(client.connect(), CONNECT_LIMIT_MS, () => {
         log("⏰ Timeout connexion Pusher - Nouvelle tentative...");
         return new TimeLimitError("Pusher connect timeout");
       });

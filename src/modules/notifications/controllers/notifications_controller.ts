@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { Logger } from "../../../core/utils/logger";
+import { withTimeLimit } from "../../../core/utils/time_limit";
 import type { NotificationDestinations, NotificationRecord, NotificationsSource } from "./notifications_source";
 
 export const CACHE_LIFETIME_MS = 1800 * 1000;
@@ -160,21 +161,9 @@ export class NotificationsController implements Lifecycle {
   }
 
   private withLimit<T>(work: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        print("Timeout lors du chargement des notifications");
-        reject(new LoadTimeout());
-      }, LOAD_LIMIT_MS);
-      work.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
+    return withTimeLimit(work, LOAD_LIMIT_MS, () => {
+      print("Timeout lors du chargement des notifications");
+      return new LoadTimeout();
     });
   }
 

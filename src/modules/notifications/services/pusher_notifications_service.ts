@@ -30,35 +30,23 @@ interface EventDefaults {
 
 type UserSlot = "onUserNotification" | "onDepositConfirmed" | "onWithdrawalProcessed" | "onBonusReceived" | "onTicketWin" | "onTicketLoss";
 
-/** Per event: its slot, the line logged first, and the defaults of its record. */
-const USER_EVENTS: readonly { slot: UserSlot; line: string; defaults: EventDefaults | null }[] = [
-  { slot: "onUserNotification", line: "📢 Notification utilisateur reçue: ", defaults: null },
-  {
-    slot: "onDepositConfirmed",
-    line: "💰 Dépôt confirmé: ",
-    defaults: { title: "💰 Dépôt confirmé", message: "Votre dépôt a été confirmé avec succès", type: "deposit", priority: "high", action: "navigate_to_wallet" },
-  },
-  {
-    slot: "onWithdrawalProcessed",
-    line: "🏦 Retrait traité: ",
-    defaults: { title: "🏦 Retrait traité", message: "Votre retrait a été traité", type: "withdrawal", priority: "high", action: "navigate_to_wallet" },
-  },
-  {
-    slot: "onBonusReceived",
-    line: "🎁 Bonus reçu: ",
-    defaults: { title: "🎁 Bonus reçu", message: "Vous avez reçu un nouveau bonus", type: "bonus", priority: "normal", action: "navigate_to_bonuses" },
-  },
-  {
-    slot: "onTicketWin",
-    line: "🎉 Ticket gagnant: ",
-    defaults: { title: "🎉 Félicitations !", message: "Votre ticket est gagnant !", type: "ticket_win", priority: "high", action: "navigate_to_tickets" },
-  },
-  {
-    slot: "onTicketLoss",
-    line: "😔 Ticket perdant: ",
-    defaults: { title: "😔 Ticket non gagnant", message: "Votre ticket n'a pas gagné cette fois", type: "ticket_loss", priority: "low", action: "navigate_to_tickets" },
-  },
+type Row = [slot: UserSlot, line: string, defaults: [title: string, message: string, type: string, priority: string, action: string] | null];
+
+/** Per event: its slot, the line logged first, and the defaults of its record (title, message, type, priority, action). */
+const ROWS: readonly Row[] = [
+  ["onUserNotification", "📢 Notification utilisateur reçue: ", null],
+  ["onDepositConfirmed", "💰 Dépôt confirmé: ", ["💰 Dépôt confirmé", "Votre dépôt a été confirmé avec succès", "deposit", "high", "navigate_to_wallet"]],
+  ["onWithdrawalProcessed", "🏦 Retrait traité: ", ["🏦 Retrait traité", "Votre retrait a été traité", "withdrawal", "high", "navigate_to_wallet"]],
+  ["onBonusReceived", "🎁 Bonus reçu: ", ["🎁 Bonus reçu", "Vous avez reçu un nouveau bonus", "bonus", "normal", "navigate_to_bonuses"]],
+  ["onTicketWin", "🎉 Ticket gagnant: ", ["🎉 Félicitations !", "Votre ticket est gagnant !", "ticket_win", "high", "navigate_to_tickets"]],
+  ["onTicketLoss", "😔 Ticket perdant: ", ["😔 Ticket non gagnant", "Votre ticket n'a pas gagné cette fois", "ticket_loss", "low", "navigate_to_tickets"]],
 ];
+
+const USER_EVENTS = ROWS.map(([slot, line, d]) => ({
+  slot,
+  line,
+  defaults: d && ({ title: d[0], message: d[1], type: d[2], priority: d[3], action: d[4] } satisfies EventDefaults),
+}));
 
 /** Where a tapped record leads; bonuses live with the referral programme. */
 const ACTION_ROUTES: Record<string, string> = {
