@@ -1,5 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+
+const packageVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
 
 /** Origins the app may talk to, derived from the build settings. */
 function allowedOrigins(env: Record<string, string>, mode: string): { connect: string[]; img: string[] } {
@@ -59,6 +62,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
     plugins: [react(), contentSecurityPolicy(env, mode)],
+    define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     build: {

@@ -91,7 +91,10 @@ function isLocalOrigin(origin: string): boolean {
 
 async function logRequest(c: Context<Env>): Promise<LoggedRequest> {
   let body: unknown = null;
-  if (c.req.method !== "GET" && c.req.method !== "HEAD") {
+  if ((c.req.header("content-type") ?? "").includes("multipart/form-data")) {
+    // Read as parts (files as their name, type and size), so the route can read them again unharmed.
+    body = multipartSummary(await c.req.parseBody({ all: true }));
+  } else if (c.req.method !== "GET" && c.req.method !== "HEAD") {
     const text = await c.req.text();
     body = text;
     if (text && (c.req.header("content-type") ?? "").includes("json")) {
@@ -110,6 +113,22 @@ async function logRequest(c: Context<Env>): Promise<LoggedRequest> {
     body,
     at: Date.now(),
   };
+}
+
+export interface FilePart {
+  name: string;
+  type: string;
+  size: number;
+}
+
+/** A multipart body with each file as its name, type and size. */
+export function multipartSummary(parts: Record<string, unknown>): Record<string, string | FilePart> {
+  const summary: Record<string, string | FilePart> = {};
+  for (const [key, value] of Object.entries(parts)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    summary[key] = first instanceof File ? { name: first.name, type: first.type, size: first.size } : String(first);
+  }
+  return summary;
 }
 
 async function applyFault(c: Context<Env>, fault: Fault): Promise<Response | undefined> {

@@ -1,4 +1,5 @@
 import type { Fault, LoggedRequest, ReplyShape } from "./control_state";
+import type { DevTicket, TicketScript } from "./routes/tickets";
 
 /** Typed access to the control API, for unit and browser tests. */
 export class DevApiControl {
@@ -46,6 +47,20 @@ export class DevApiControl {
 
   async refuseRealtime(refuse: boolean): Promise<void> {
     await this.call("POST", "/realtime/refuse", { refuse });
+  }
+
+  /** Scripts the answers to the POSTs of tickets matching `match` (refuse, hang, drop, delay). */
+  async scriptTicket(script: TicketScript): Promise<void> {
+    await this.call("POST", "/tickets/scripts", script);
+  }
+
+  /** Every ticket the stand-in holds, of every player. */
+  async tickets(): Promise<DevTicket[]> {
+    return (await this.call("GET", "/tickets")) as DevTicket[];
+  }
+
+  async setBalances(userId: number, balances: { wallet?: number; pocket?: number }): Promise<void> {
+    await this.call("POST", "/balances", { userId, ...balances });
   }
 
   /** Any control switch that a resource module adds under "/__control". */

@@ -8,8 +8,28 @@ import { registerMaintenance } from "./maintenance";
 import { registerResults } from "./results";
 import { registerTesting } from "./testing";
 import { registerWallet } from "./wallet";
+import { registerMobileApps } from "./mobile_apps";
+import { registerInfos } from "./infos";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
+import { registerTickets } from "./tickets";
+import { registerWalletBalances } from "./wallet_balances";
 
 /** Every resource of the stand-in service, one module each. */
-export const routeModules: RouteModule[] = [registerHealth, registerAuth, registerUsers, registerBiometric, registerGames, registerResults, registerMaintenance, registerReferral, registerResellers, registerWallet, registerTesting];
+export const routeModules: RouteModule[] = [
+  registerHealth,
+  registerAuth,
+  registerUsers,
+  registerBiometric,
+  registerGames,
+  registerResults,
+  registerMaintenance,
+  registerReferral,
+  registerResellers,
+  registerWallet,
+  registerTickets,
+  registerWalletBalances,
+  registerMobileApps,
+  registerInfos,
+  registerTesting,
+];

@@ -1,4 +1,5 @@
-import type { RouteModule } from "../app";
+import { multipartSummary, type DevApiContext, type FilePart, type RouteModule } from "../app";
+import type { Store } from "../dev_state";
 import { envelope, findUser, publicUser, readJsonObject, requireBearer, usersStore } from "./auth_helpers";
 
 /** Fields a player may change on the profile, with the type each must have. */
@@ -13,7 +14,22 @@ const EDITABLE: Record<string, "text" | "optionalText"> = {
   country: "optionalText",
 };
 
+const KYC_FIELDS = ["full_name", "birth_date", "identification_number"];
+const KYC_DOCUMENTS = ["identity_front", "identity_back", "proof_of_address"];
+
+/** An identity verification as received: its text fields, and each document as name, type and size. */
+export interface KycSubmission {
+  userId: number;
+  parts: Record<string, string | FilePart>;
+}
+
+function kycSubmissions(ctx: DevApiContext): Store<KycSubmission[]> {
+  return ctx.state.store<KycSubmission[]>("users.kyc_submissions", () => []);
+}
+
 export const registerUsers: RouteModule = (api, ctx) => {
+  ctx.controlRoutes.get("/users/kyc-submissions", (c) => c.json(kycSubmissions(ctx).get()));
+
   api.get("/users/me/", (c) => {
     const auth = requireBearer(c);
     if (auth instanceof Response) return auth;
@@ -57,6 +73,16 @@ export const registerUsers: RouteModule = (api, ctx) => {
   api.post("/users/kyc-verification/", async (c) => {
     const auth = requireBearer(c);
     if (auth instanceof Response) return auth;
+    if ((c.req.header("content-type") ?? "").includes("multipart/form-data")) {
+      const parts = multipartSummary(await c.req.parseBody({ all: true }));
+      const missing = [...KYC_FIELDS, ...KYC_DOCUMENTS.map((key) => `documents[${key}]`)].filter((key) => {
+        const part = parts[key];
+        return part === undefined || (typeof part === "string" ? !part.trim() : part.size === 0);
+      });
+      if (missing.length > 0) return c.json({ detail: `Informations manquantes : ${missing.join(", ")}.` }, 400);
+      kycSubmissions(ctx).get().push({ userId: auth.userId, parts });
+      return c.json({ detail: "Demande de vérification d'identité reçue.", status: "pending" }, 200);
+    }
     const body = await readJsonObject(c);
     if (!body || Object.keys(body).length === 0) {
       return c.json({ detail: "Les informations d'identité sont requises." }, 400);

@@ -9,13 +9,18 @@ import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
+import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
 
 export interface BoralixAppProps {
   registry: Registry;
   navigator: AppNavigator;
 }
 
-/** The root view: the registry for every screen, the theme (always light), the phone frame, the navigator on "/splash" and the message bars. */
+/**
+ * The root view: the registry for every screen, the theme (always light), the phone
+ * frame, the app-wide cart machine above every screen, the navigator on "/splash" and
+ * the message bars.
+ */
 export function BoralixApp({ registry, navigator }: BoralixAppProps) {
   const [routes] = useState(() => AppRoutes.routes(registry));
   return (
@@ -25,7 +30,9 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
         {/* Pages have their own boundary in the navigator; this one catches the frame and the bars. */}
         <ToolkitErrorBoundary>
           <PhoneFrame>
-            <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+            <CartBlocScope registry={registry}>
+              <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+            </CartBlocScope>
             <MessageBarHost />
           </PhoneFrame>
         </ToolkitErrorBoundary>

@@ -79,6 +79,14 @@ export function main(env: StartupEnvironment): Promise<void> {
   registerTestHook("authController", () => env.registry.find(Tokens.AuthController));
   registerTestHook("localStorageService", registryHook(env.registry, Tokens.LocalStorageService));
   registerTestHook("pusherService", registryHook(env.registry, Tokens.PusherService));
+  registerTestHook("cart", {
+    // Undefined until the ticket engine has loaded after the first paint.
+    bloc: () => env.registry.maybeFind(Tokens.CartBloc),
+    addStoredTicket: async (map: unknown) => {
+      const { TicketModel } = await import("../data/models/ticket_model");
+      return env.registry.find(Tokens.CartRepository).addTicket(TicketModel.fromJson(map));
+    },
+  });
   return runStartupSequence(env);
 }
 

@@ -60,6 +60,9 @@ export class DependencyInjection {
     void import("../modules/wallet/wallet_builders")
       .then(({ registerWalletServices }) => registerWalletServices(registry))
       .catch((error: unknown) => console.log(`⚠️ Services du portefeuille non enregistrés: ${String(error)}`));
+    if (!registry.isRegistered(Tokens.InfoRepository)) {
+      registry.lazyPut(Tokens.InfoRepository, () => ServiceBuilders.InfoRepository(registry), { fenix: true });
+    }
   }
 
   static _initControllers(registry: Registry): void {
@@ -81,9 +84,14 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
       registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });
     }
-
+    if (!registry.isRegistered(Tokens.ProfileController)) {
+      registry.lazyPut(Tokens.ProfileController, () => ServiceBuilders.ProfileController(registry), { fenix: true });
+    }
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });
+    }
+    if (!registry.isRegistered(Tokens.InfoController)) {
+      registry.lazyPut(Tokens.InfoController, () => ServiceBuilders.InfoController(registry), { fenix: true });
     }
   }
 }

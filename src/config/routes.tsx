@@ -7,6 +7,7 @@ import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
+import { InfoBinding } from "../modules/info/info_binding";
 
 // Screens other than the splash and the login load when their route first opens.
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
@@ -15,6 +16,9 @@ const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verif
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
 const WalletScreen = lazyScreen(() => import("../modules/wallet/views/wallet_screen"), "WalletScreen");
 const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen");
+const ProfileScreen = lazyScreen(() => import("../modules/profile/views/profile_screen"), "ProfileScreen");
+const EditProfileScreen = lazyScreen(() => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen");
+const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"), "InfoScreen");
 const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
 const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
 const GamesListScreen = lazyScreen(() => import("../modules/games/views/games_list_screen"), "GamesListScreen");
@@ -54,12 +58,15 @@ export class AppRoutes {
       { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
       { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
       { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notifications, page: () => <NotificationsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notificationStatus, page: () => <NotificationStatusScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
       { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.info, page: () => <InfoScreen />, binding: new InfoBinding(registry), middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

@@ -5,7 +5,9 @@ import { setPreferencesForTesting } from "../platform/preferences/get_preference
 import { FakePreferencesStore } from "../platform/preferences/fake";
 import { init } from "./injection_container";
 import { WalletBuilders } from "../modules/wallet/wallet_builders";
+import { TicketEngineBuilders } from "../modules/tickets/ticket_engine_builders";
 import { ServiceBuilders } from "./service_builders";
+import { MobileAppBuilders } from "../modules/profile/mobile_app_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
@@ -156,9 +158,24 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route; the features' own tables come with their code;
+    // The maintenance controller comes with its route, the balance reader with the wallet,
+    // the ticket binding with the engine's registration; feature tables load with their code;
     // the notification screens' source is the notification service, registered by its own start.
-    const tables = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...RealtimeBuilders, ...NotificationsScreenBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in tables))).toEqual(["MaintenanceController", "NotificationsSource"]);
+    const built = {
+      ...ServiceBuilders,
+      ...WalletBuilders,
+      ...ReferralBuilders,
+      ...ResellerBuilders,
+      ...TicketEngineBuilders,
+      ...MobileAppBuilders,
+      ...RealtimeBuilders,
+      ...NotificationsScreenBuilders,
+    };
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual([
+      "MaintenanceController",
+      "CheckoutBalanceReader",
+      "TicketCreationBinding",
+      "NotificationsSource",
+    ]);
   });
 });

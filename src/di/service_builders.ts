@@ -20,6 +20,10 @@ import { SplashController } from "../modules/splash/controller/splash_controller
 import { GamesController } from "../modules/games/controllers/games_controller";
 import { ResultsController } from "../modules/results/controllers/results_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
+import { InfoRepository } from "../data/repositories/info_repository";
+import { InfoController } from "../modules/info/controllers/info_controller";
+import { ProfileController } from "../modules/profile/controllers/profile_controller";
+import { webImagePicker } from "../platform/image_picker/web";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -104,6 +108,14 @@ export const ServiceBuilders = {
   ScrollController: () => new ScrollController(),
   WalletSessionGuard: (registry: Registry) =>
     new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
+  ProfileController: (registry: Registry) =>
+    new ProfileController(registry.find(Tokens.UserRepository), registry.find(Tokens.AuthController), {
+      navigation: appNavigator,
+      messageBars,
+      imagePicker: webImagePicker,
+    }),
+  InfoRepository: (registry: Registry) => new InfoRepository(registry.find(Tokens.ApiService)),
+  InfoController: (registry: Registry) => new InfoController(registry.find(Tokens.InfoRepository)),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
   UrlLauncher: () => new WebUrlLauncher(),

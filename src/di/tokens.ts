@@ -26,6 +26,20 @@ import type { TransactionRepository } from "../data/repositories/transaction_rep
 import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
+import type { CartRepository } from "../domain/repositories/cart_repository";
+import type { TicketRepository as TicketClient } from "../data/repositories/ticket_repository";
+import type { TicketRepositoryImpl } from "../domain/repositories/ticket_repository";
+import type { AddToCart } from "../domain/usecases/add_to_cart";
+import type { CheckoutBalanceReader, CheckoutCart } from "../domain/usecases/checkout_cart";
+import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
+import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
+import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
+import type { TicketValidatorService } from "../modules/tickets/services/ticket_validator_service";
+import type { ProfileController } from "../modules/profile/controllers/profile_controller";
+import type { MobileAppController } from "../modules/profile/controllers/mobile_app_controller";
+import type { MobileAppRepository } from "../data/repositories/mobile_app_repository";
+import type { InfoRepository } from "../data/repositories/info_repository";
+import type { InfoController } from "../modules/info/controllers/info_controller";
 import type { ReferralApiService } from "../data/services/referral_api_service";
 import type { ReferralController } from "../modules/referral/controllers/referral_controller";
 import type { ResellerRepository } from "../data/repositories/reseller_repository";
@@ -71,6 +85,23 @@ export const Tokens = {
   WalletController: token<WalletController>("WalletController"),
   WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
   GameBalanceReader: token<GameBalanceReader>("GameBalanceReader"),
+  CartRepository: token<CartRepository>("CartRepository"),
+  /** The concrete ticket client; the engine reaches it through `TicketRepositoryImpl`. */
+  TicketRepository: token<TicketClient>("TicketRepository"),
+  TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
+  AddToCart: token<AddToCart>("AddToCart"),
+  CheckoutCart: token<CheckoutCart>("CheckoutCart"),
+  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
+  CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
+  CartBloc: token<CartBloc>("CartBloc"),
+  TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
+  TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
+  TicketCartService: token<TicketCartService>("TicketCartService"),
+  ProfileController: token<ProfileController>("ProfileController"),
+  MobileAppController: token<MobileAppController>("MobileAppController"),
+  MobileAppRepository: token<MobileAppRepository>("MobileAppRepository"),
+  InfoRepository: token<InfoRepository>("InfoRepository"),
+  InfoController: token<InfoController>("InfoController"),
   ReferralApiService: token<ReferralApiService>("ReferralApiService"),
   ReferralController: token<ReferralController>("ReferralController"),
   ResellerRepository: token<ResellerRepository>("ResellerRepository"),

@@ -1,3 +1,4 @@
+import { autorun, computed } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { Bloc, type Emitter } from "./bloc";
 import { Registry, token } from "../registry";
@@ -229,5 +230,115 @@ describe("Bloc", () => {
     const bloc = registry.put(Form, new FormBloc());
     registry.delete(Form, { force: true });
     expect(bloc.isClosed).toBe(true);
+  });
+
+  it("is seen by MobX: computeds and reactions that read `state` follow it, not equal states", async () => {
+    const bloc = new FormBloc();
+    const doubled = computed(() => bloc.state.count * 2);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(doubled.get()));
+    bloc.add(new Increment());
+    await tick();
+    bloc.add(new SetTags([])); // equal to the current state: nothing published
+    await tick();
+    bloc.add(new Increment());
+    await tick();
+    stop();
+    expect(seen).toEqual([0, 2, 4]);
+  });
+});
+
+describe("Bloc event policies", () => {
+  abstract class JobEvent {}
+  class Job extends JobEvent {
+    constructor(
+      readonly name: string,
+      readonly gate: Promise<void>,
+      readonly fails = false,
+    ) {
+      super();
+    }
+  }
+  class Sequential extends Job {}
+  class Droppable extends Job {}
+  class Concurrent extends Job {}
+
+  class JobBloc extends Bloc<JobEvent, string[]> {
+    readonly log: string[] = [];
+    constructor() {
+      super([]);
+      const handler = async (e: Job, emit: Emitter<string[]>) => {
+        this.log.push(`start ${e.name}`);
+        await e.gate;
+        if (e.fails) throw new Error(`${e.name} failed`);
+        this.log.push(`end ${e.name}`);
+        emit([...this.state, e.name]);
+      };
+      this.on(Sequential, handler, { policy: "sequential" });
+      this.on(Droppable, handler, { policy: "droppable" });
+      this.on(Concurrent, handler);
+    }
+  }
+
+  it("runs sequential events one after another, in order, a failed one not blocking the next", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const bloc = new JobBloc();
+    const a = deferred();
+    const b = deferred();
+    bloc.add(new Sequential("a", a.promise));
+    bloc.add(new Sequential("b", b.promise, true));
+    bloc.add(new Sequential("c", Promise.resolve()));
+    await tick();
+    expect(bloc.log).toEqual(["start a"]);
+    b.resolve();
+    await tick();
+    expect(bloc.log).toEqual(["start a"]);
+    a.resolve();
+    await tick();
+    expect(bloc.log).toEqual(["start a", "end a", "start b", "start c", "end c"]);
+    expect(bloc.state).toEqual(["a", "c"]);
+    log.mockRestore();
+  });
+
+  it("drops a droppable event while one of its type runs, even when both come in one frame, and takes the next after", async () => {
+    const bloc = new JobBloc();
+    const first = deferred();
+    bloc.add(new Droppable("first", first.promise));
+    bloc.add(new Droppable("double tap", Promise.resolve())); // same frame, before the first started
+    await tick();
+    bloc.add(new Droppable("while running", Promise.resolve()));
+    bloc.add(new Concurrent("other type", Promise.resolve())); // other types are not held back
+    await tick();
+    expect(bloc.state).toEqual(["other type"]);
+    first.resolve();
+    await tick();
+    bloc.add(new Droppable("after", Promise.resolve()));
+    await tick();
+    expect(bloc.state).toEqual(["other type", "first", "after"]);
+    expect(bloc.log).not.toContain("start double tap");
+    expect(bloc.log).not.toContain("start while running");
+  });
+
+  it("frees a droppable type when its handler throws", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const bloc = new JobBloc();
+    bloc.add(new Droppable("fails", Promise.resolve(), true));
+    await tick();
+    bloc.add(new Droppable("next", Promise.resolve()));
+    await tick();
+    expect(bloc.state).toEqual(["next"]);
+    log.mockRestore();
+  });
+
+  it("starts no queued sequential event after close", async () => {
+    const bloc = new JobBloc();
+    const a = deferred();
+    bloc.add(new Sequential("a", a.promise));
+    bloc.add(new Sequential("b", Promise.resolve()));
+    await tick();
+    bloc.close();
+    a.resolve();
+    await tick();
+    expect(bloc.log).toEqual(["start a", "end a"]);
   });
 });

@@ -1,3 +1,4 @@
+import { observable, runInAction, type IObservableValue } from "mobx";
 import type { Lifecycle } from "../registry/lifecycle";
 import { frameworkLog } from "../framework/framework_log";
 import { Logger } from "../utils/logger";
@@ -15,6 +16,29 @@ export interface Emitter<S> {
 
 export type EventHandler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
+/**
+ * How the events of one type meet each other:
+ * - "concurrent": each starts at once, overlapping the running ones;
+ * - "sequential": one after another, each waiting for the previous one's end;
+ * - "droppable": an event arriving while one of its type is queued or running is dropped
+ *   (a double tap on "pay" pays once).
+ */
+export type EventPolicy = "concurrent" | "sequential" | "droppable";
+
+export interface HandlerOptions {
+  policy?: EventPolicy;
+}
+
+interface HandlerEntry<S> {
+  readonly type: string;
+  readonly handler: EventHandler<never, S>;
+  readonly policy: EventPolicy;
+  /** Events of this type added and not yet ended (droppable). */
+  pending: number;
+  /** End of the last queued event (sequential). */
+  tail: Promise<void>;
+}
+
 /** Anything with a current state and a stream of states (a bloc, or a stand-in in tests). */
 export interface StateSource<S> {
   readonly state: S;
@@ -25,29 +49,33 @@ export interface StateSource<S> {
  * The event-to-state machine behind the ticket form and the cart.
  *
  * - The subclass registers one handler per event class in its constructor with `on`.
- * - `add` queues the event; its handler starts on a microtask, without waiting for the
- *   handlers of earlier events, so handlers overlap and each runs to its end. Events a
- *   handler adds are handled after the handler's current synchronous run.
+ * - `add` queues the event; its handler starts on a microtask. By default it does not wait
+ *   for the handlers of earlier events, so handlers overlap and each runs to its end; a
+ *   handler registered "sequential" or "droppable" waits for, or gives way to, the one of
+ *   its type that runs (`EventPolicy`). Events a handler adds are handled after the
+ *   handler's current synchronous run.
  * - `emit` drops a state equal to the current one (`valueEquals`: the state's own
- *   `equals`, else `dequal`). `state` changes at once; listeners of `stream` get it on
- *   a microtask, and a new listener gets the current state first.
+ *   `equals`, else structural). `state` changes at once and is a MobX observable, so
+ *   `observer` components and computeds that read it follow it; listeners of `stream`
+ *   get it on a microtask, and a new listener gets the current state first.
  * - After `close`, events and emits are ignored and the stream lets its listeners go.
  *   A registry removal closes the bloc (`onClose`).
  */
 export abstract class Bloc<E extends object, S> implements StateSource<S>, Lifecycle {
-  private current: S;
+  private readonly current: IObservableValue<S>;
   private readonly states: LatestValueStream<S>;
-  private readonly handlers = new Map<object, EventHandler<never, S>>();
+  private readonly handlers = new Map<object, HandlerEntry<S>>();
   private readonly running = new Set<{ done: boolean }>();
   private closed = false;
 
   protected constructor(initialState: S) {
-    this.current = initialState;
+    // A reference box: states are immutable records, replaced whole.
+    this.current = observable.box(initialState, { deep: false, name: `${new.target.name}.state` });
     this.states = new LatestValueStream<S>(initialState);
   }
 
   get state(): S {
-    return this.current;
+    return this.current.get();
   }
 
   get stream(): ValueStream<S> {
@@ -59,11 +87,17 @@ export abstract class Bloc<E extends object, S> implements StateSource<S>, Lifec
   }
 
   /** Registers the handler of one event class; a second handler for the same class is a programming error. */
-  protected on<T extends E>(type: EventClass<T>, handler: EventHandler<T, S>): void {
+  protected on<T extends E>(type: EventClass<T>, handler: EventHandler<T, S>, options: HandlerOptions = {}): void {
     if (this.handlers.has(type.prototype as object)) {
       throw new Error(`${this.constructor.name}: un gestionnaire est déjà enregistré pour ${type.name}`);
     }
-    this.handlers.set(type.prototype as object, handler as EventHandler<never, S>);
+    this.handlers.set(type.prototype as object, {
+      type: type.name,
+      handler: handler as EventHandler<never, S>,
+      policy: options.policy ?? "concurrent",
+      pending: 0,
+      tail: Promise.resolve(),
+    });
   }
 
   add(event: E): void {
@@ -71,13 +105,30 @@ export abstract class Bloc<E extends object, S> implements StateSource<S>, Lifec
       frameworkLog(`${this.constructor.name}: ${eventName(event)} ignoré, le bloc est fermé`, true);
       return;
     }
-    const handler = this.handlerFor(event);
-    if (!handler) {
+    const entry = this.handlerFor(event);
+    if (!entry) {
       throw new Error(
         `${this.constructor.name}.add(${eventName(event)}): aucun gestionnaire enregistré pour ce type d'événement`,
       );
     }
-    queueMicrotask(() => this.run(handler as EventHandler<E, S>, event));
+    const handler = entry.handler as EventHandler<E, S>;
+    switch (entry.policy) {
+      case "concurrent":
+        queueMicrotask(() => void this.run(handler, event));
+        return;
+      case "sequential":
+        entry.tail = entry.tail.then(() => this.run(handler, event));
+        return;
+      case "droppable":
+        // Counted here, not when the handler starts: two taps in one frame must see each other.
+        if (entry.pending > 0) {
+          frameworkLog(`${this.constructor.name}: ${eventName(event)} ignoré, un ${entry.type} est en cours`);
+          return;
+        }
+        entry.pending += 1;
+        queueMicrotask(() => void this.run(handler, event).finally(() => (entry.pending -= 1)));
+        return;
+    }
   }
 
   /** Stops the machine: later events and emits are ignored, running handlers can no longer publish. */
@@ -98,17 +149,18 @@ export abstract class Bloc<E extends object, S> implements StateSource<S>, Lifec
     Logger.error(`${this.constructor.name}: erreur non gérée pendant ${eventName(event)}: ${String(error)}`);
   }
 
-  private handlerFor(event: E): EventHandler<never, S> | undefined {
+  private handlerFor(event: E): HandlerEntry<S> | undefined {
     // The nearest registered class in the event's prototype chain, like an `is` test.
     for (let proto: object | null = Object.getPrototypeOf(event); proto; proto = Object.getPrototypeOf(proto)) {
-      const handler = this.handlers.get(proto);
-      if (handler) return handler;
+      const entry = this.handlers.get(proto);
+      if (entry) return entry;
     }
     return undefined;
   }
 
-  private run(handler: EventHandler<E, S>, event: E): void {
-    if (this.closed) return;
+  /** Runs one handler; the promise settles (never rejects) when the handler has ended. */
+  private run(handler: EventHandler<E, S>, event: E): Promise<void> {
+    if (this.closed) return Promise.resolve();
     const run = { done: false };
     this.running.add(run);
     const emit = ((state: S) => {
@@ -130,18 +182,18 @@ export abstract class Bloc<E extends object, S> implements StateSource<S>, Lifec
     try {
       const result = handler(event, emit);
       if (result && typeof (result as Promise<void>).then === "function") {
-        (result as Promise<void>).then(finish, fail);
-      } else {
-        finish();
+        return (result as Promise<void>).then(finish, fail);
       }
+      finish();
     } catch (error) {
       fail(error);
     }
+    return Promise.resolve();
   }
 
   private publish(state: S): void {
-    if (this.closed || valueEquals(state, this.current)) return;
-    this.current = state;
+    if (this.closed || valueEquals(state, this.current.get())) return;
+    runInAction(() => this.current.set(state));
     this.states.add(state);
   }
 }

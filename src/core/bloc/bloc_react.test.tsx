@@ -1,6 +1,7 @@
 import { StrictMode, useState } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { observer } from "mobx-react-lite";
 import { Bloc } from "./bloc";
 import { BlocProvider, useBloc } from "./bloc_provider";
 import { useBlocState } from "./use_bloc_state";
@@ -155,5 +156,22 @@ describe("useBlocState, BlocBuilder and BlocListener", () => {
     await flush();
     expect(screen.getByText("total 2")).toBeTruthy();
     expect(heard.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it("re-renders an observer component that reads `bloc.state` directly", async () => {
+    const bloc = new CounterBloc();
+    let renders = 0;
+    const View = observer(function View() {
+      renders += 1;
+      return <p>compte {bloc.state.count}</p>;
+    });
+    render(<View />);
+    act(() => bloc.add(new Increment()));
+    await flush();
+    expect(screen.getByText("compte 1")).toBeTruthy();
+    const before = renders;
+    act(() => bloc.add(new Rename("a"))); // equal state: no render
+    await flush();
+    expect(renders).toBe(before);
   });
 });

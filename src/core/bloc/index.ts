@@ -1,5 +1,5 @@
 export { Bloc } from "./bloc";
-export type { Emitter, EventClass, EventHandler, StateSource } from "./bloc";
+export type { Emitter, EventClass, EventHandler, EventPolicy, HandlerOptions, StateSource } from "./bloc";
 export { LatestValueStream } from "./latest_value_stream";
 export type { Listener, Unsubscribe, ValueStream } from "./latest_value_stream";
 export { valueEquals } from "./equatable";

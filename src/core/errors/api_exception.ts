@@ -38,6 +38,12 @@ const BY_KIND: Record<Exclude<TransportFailure["kind"], "badResponse">, [message
   unknown: ["Erreur inconnue", "unknown"],
 };
 
+/** The "detail" text of the reply a transport failure carries, when its body holds one. */
+export function replyDetailOf(failure: TransportFailure): string | undefined {
+  const body = failure.response?.data;
+  return isJsonObject(body) && typeof body.detail === "string" ? body.detail : undefined;
+}
+
 /** A transport failure as the repositories raise it: a message by kind, or the reply's own error text. */
 export function apiExceptionFromFailure(failure: TransportFailure): ApiException {
   if (failure.kind !== "badResponse") {

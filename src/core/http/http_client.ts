@@ -2,6 +2,7 @@ import { getHeader, headersToRecord, mergeHeaders, removeHeader, setHeader } fro
 import {
   SocketFailure,
   TransportFailure,
+  cancelFailure,
   type DownloadSink,
   type HttpHandler,
   type HttpRequest,
@@ -160,6 +161,7 @@ export class HttpClient {
       await sink.close();
     } catch (error) {
       await sink.abort().catch(() => undefined);
+      if (response.request.options.signal?.aborted) throw cancelFailure(response.request);
       throw bodyFailure(error, response.request, limits.idleMs);
     }
     response.data = null;
@@ -207,6 +209,8 @@ export class HttpClient {
     let response: HttpResponse;
     try {
       response = await this.transport(current);
+      // Aborted while the reply was read: the caller has gone, the reply is not applied.
+      if (current.options.signal?.aborted) throw cancelFailure(current);
     } catch (error) {
       return this.fail(chain, error instanceof TransportFailure ? error : handlerFault(error, current));
     }
@@ -260,7 +264,23 @@ export class HttpClient {
 
   private async transport(request: HttpRequest): Promise<HttpResponse> {
     const limits = this.limitsFor(request.options);
+    const callerSignal = request.options.signal;
+    if (callerSignal?.aborted) throw cancelFailure(request);
     const controller = new AbortController();
+    // The caller's abort reaches fetch and the body being read (a download's stream included).
+    const forward = (): void => controller.abort();
+    callerSignal?.addEventListener("abort", forward, { once: true });
+    try {
+      return await this.fetchReply(request, limits, controller);
+    } catch (error) {
+      if (callerSignal?.aborted) throw cancelFailure(request);
+      throw error;
+    } finally {
+      if (request.options.responseType !== "stream") callerSignal?.removeEventListener("abort", forward);
+    }
+  }
+
+  private async fetchReply(request: HttpRequest, limits: Limits, controller: AbortController): Promise<HttpResponse> {
     let expired = false;
     const timer =
       limits.waitMs && limits.waitMs > 0

@@ -28,6 +28,11 @@ export interface RequestOptions {
   safeToRepeat?: boolean;
   /** Neither stored in nor answered from the reply cache (the maintenance check). */
   bypassCache?: boolean;
+  /**
+   * Aborting it ends the request as a failure of kind "cancel", whatever stage it is
+   * at; a reply that arrives afterwards is dropped (neither cached nor handed back).
+   */
+  signal?: AbortSignal;
   /** Free-form values handlers may read. */
   extra?: Record<string, unknown>;
 }
@@ -92,6 +97,11 @@ export class TransportFailure extends Error {
     this.error = init.error;
     this.failureMessage = init.message;
   }
+}
+
+/** The failure of a request whose caller aborted it (`RequestOptions.signal`). */
+export function cancelFailure(request: HttpRequest): TransportFailure {
+  return new TransportFailure({ kind: "cancel", request, message: "Requête annulée" });
 }
 
 /** A socket-level failure (connection refused or reset, host unreachable). */

@@ -364,6 +364,77 @@ describe("download and patch", () => {
   });
 });
 
+describe("cancellation", () => {
+  /** A controller as screens have them: it aborts what it started when it closes. */
+  class EchoController {
+    data: unknown = undefined;
+    errorMessage = "";
+    private readonly aborts = new AbortController();
+    constructor(private readonly service: ApiService) {}
+    async load(): Promise<void> {
+      try {
+        const reply = await this.service.get("/testing/echo/", { options: { signal: this.aborts.signal } });
+        this.data = reply.data;
+      } catch (error) {
+        if (error instanceof TransportFailure && error.kind === "cancel") return;
+        this.errorMessage = String(error);
+      }
+    }
+    onClose(): void {
+      this.aborts.abort();
+    }
+  }
+
+  it("ends a request its controller aborted on close as cancel, with no late write and nothing cached", async () => {
+    const { service } = live();
+    await control.fault({ method: "GET", path: "/api/v1/testing/echo/", delayMs: 300, times: 1 });
+    const controller = new EchoController(service);
+    const loading = controller.load();
+    await sleep(60);
+    controller.onClose();
+    const started = Date.now();
+    await loading;
+    expect(Date.now() - started).toBeLessThan(200); // ended at the abort, not when the reply came
+    await sleep(400); // past the reply's arrival
+    expect(controller.data).toBeUndefined();
+    expect(controller.errorMessage).toBe("");
+    expect(service.replyCache.size).toBe(0);
+  });
+
+  it("raises cancel, without sending, for a signal aborted before the call, for get, post and patch", async () => {
+    const { service } = live();
+    const signal = AbortSignal.abort();
+    expect((await failureOf(service.get("/testing/echo/", { options: { signal } }))).kind).toBe("cancel");
+    expect((await failureOf(service.post("/testing/echo/", { data: { a: 1 }, options: { signal } }))).kind).toBe("cancel");
+    const patched = (await service.patch("/testing/echo/", { a: 1 }, { signal }).catch((e: unknown) => e)) as ApiError;
+    expect(patched.code).toBe("request_cancelled");
+    expect(await control.requests("/api/v1/testing/echo/")).toEqual([]);
+  });
+
+  it("does not resend an aborted request that would otherwise be retried", async () => {
+    const { service } = live({ limits: { requestMs: 150, retryMs: 150, baseMs: 150 } });
+    await control.fault({ path: "/api/v1/testing/echo/", delayMs: 400 });
+    const aborts = new AbortController();
+    setTimeout(() => aborts.abort(), 50);
+    expect((await failureOf(service.get("/testing/echo/", { options: { signal: aborts.signal } }))).kind).toBe("cancel");
+    await sleep(50);
+    expect(await control.requests("/api/v1/testing/echo/")).toHaveLength(1);
+  });
+
+  it("stops a download whose signal aborts during the body and removes the partial file", async () => {
+    const { service, documents } = live();
+    const aborts = new AbortController();
+    const error = (await service
+      .download("/testing/download/?size=40000&chunk=4000&delayMs=20", "/documents/e.apk", (received) => {
+        if (received >= 8000) aborts.abort();
+      }, { signal: aborts.signal })
+      .catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.code).toBe("request_cancelled");
+    expect(await documents.exists("/documents/e.apk")).toBe(false);
+  });
+});
+
 describe("logged lines", () => {
   it("never hold a password or token sent or received in the run", async () => {
     const secrets = {

@@ -6,6 +6,7 @@ import { HttpClient, type FetchFunction } from "../http/http_client";
 import {
   SocketFailure,
   TransportFailure,
+  cancelFailure,
   type HttpRequest,
   type HttpResponse,
   type ProgressCallback,
@@ -72,7 +73,7 @@ export interface PostInit {
 export interface ApiClient {
   get(path: string, init?: GetInit): Promise<HttpResponse>;
   post(path: string, init?: PostInit): Promise<HttpResponse>;
-  patch(path: string, data: Record<string, unknown>): Promise<HttpResponse>;
+  patch(path: string, data: Record<string, unknown>, options?: RequestOptions): Promise<HttpResponse>;
   download(urlOrPath: string, savePath: string, onProgress?: ProgressCallback, options?: RequestOptions): Promise<HttpResponse>;
   setAuthToken(token: string): void;
   clearAuthToken(): void;
@@ -163,9 +164,9 @@ export class ApiService implements ApiClient {
     return this._request("POST", path, init.options, undefined, { data: init.data });
   }
 
-  async patch(path: string, data: Record<string, unknown>): Promise<HttpResponse> {
+  async patch(path: string, data: Record<string, unknown>, options?: RequestOptions): Promise<HttpResponse> {
     try {
-      return await this._dio.patch(path, { data });
+      return await this._dio.patch(path, { data, options });
     } catch (error) {
       if (error instanceof TransportFailure) throw apiErrorFromFailure(error);
       throw new ApiError("unknown_error", `Une erreur inattendue s'est produite: ${errorText(error)}`);
@@ -224,6 +225,7 @@ export class ApiService implements ApiClient {
       if (error instanceof TransportFailure) throw error;
       console.log(`⚠️ ConnectivityService non disponible: ${String(error)}`);
     }
+    if (options?.signal?.aborted) throw cancelFailure(this.bareRequest(method, path));
     if (online === false) {
       console.log("📶 Pas de connexion internet disponible");
       throw new TransportFailure({ kind: "connectionError", request: this.bareRequest(method, path), error: NO_INTERNET });

@@ -3,6 +3,11 @@ import type { PreferencesStore } from "../../platform/preferences/port";
 const ACCESS_TOKEN_KEY = "access_token";
 const REFRESH_TOKEN_KEY = "refresh_token";
 const USER_DATA_KEY = "user_data";
+/**
+ * Copies of the signed-in player's data kept on the phone; they leave with the session
+ * so the next player on the device never sees them.
+ */
+export const PLAYER_DATA_KEYS: readonly string[] = ["cached_tickets"];
 
 /**
  * The tokens, the signed-in user and callers' JSON values, kept in the
@@ -57,9 +62,11 @@ export class LocalStorageService {
     await this.prefs.remove(USER_DATA_KEY);
   }
 
+  /** Everything of the session: tokens, "user_data" and the player's cached data. */
   async clearAuthData(): Promise<void> {
     await this.clearTokens();
     await this.clearUserData();
+    for (const key of PLAYER_DATA_KEYS) await this.prefs.remove(key);
   }
 
   /**

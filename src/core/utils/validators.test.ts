@@ -120,4 +120,15 @@ describe("Validators.validateAmount", () => {
   ])("%j -> %j", (text, expected) => {
     expect(Validators.validateAmount(text)).toBe(expected);
   });
+
+  it.each([
+    ["digits", "1".repeat(80_000) + "x"],
+    ["digits and a point", "1".repeat(40_000) + "." + "1".repeat(40_000) + "x"],
+    ["digits and an exponent", "1".repeat(80_000) + "e"],
+  ])("reads a pasted text of 80,000 %s in linear time", (_label, text) => {
+    // The quadratic pattern took seconds here; linear work takes a few milliseconds.
+    const started = performance.now();
+    expect(Validators.validateAmount(text)).toBe("Montant invalide");
+    expect(performance.now() - started).toBeLessThan(250);
+  });
 });

@@ -10,7 +10,7 @@ const PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[@$!%*?&])[A-Za-z\d@$!%*?&
 const PSEUDO = /^[a-zA-Z0-9_\-.]+$/;
 const NAME = /^[a-zA-ZÀ-ÿ][a-zA-ZÀ-ÿ\s\-']*$/;
 /** Plain decimal notation, optional sign and exponent; "NaN", "Infinity", hex and commas are refused. */
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 const MIN_AMOUNT = 500;
 const MAX_AMOUNT = 100_000;

@@ -59,5 +59,9 @@ describe("GameCategoryModel", () => {
   it("compares by value", () => {
     expect(GameCategoryModel.fromJson(category).equals(GameCategoryModel.fromJson({ ...category }))).toBe(true);
     expect(GameCategoryModel.fromJson(category).equals(GameCategoryModel.fromJson({ ...category, max_ball: 80 }))).toBe(false);
+    // Formulas as a reply holds them, with an own "constructor" key (JSON.parse makes it a plain key).
+    const withFormulas = (text: string) => GameCategoryModel.fromJson({ ...category, available_formulas_parsed: JSON.parse(text) as unknown[] });
+    expect(withFormulas('[{"constructor": {"a": 1}}]').equals(withFormulas('[{"constructor": {"a": 1}}]'))).toBe(true);
+    expect(withFormulas('[{"constructor": {"a": 1}}]').equals(withFormulas('[{"constructor": {"a": 2}}]'))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { dequal } from "dequal";
+import { valueEquals } from "../../core/utils/value_equality";
 import type { JsonObject } from "../../core/utils/json_values";
 
 export interface GameCategoryModelInit {
@@ -80,7 +80,7 @@ export class GameCategoryModel {
 
   equals(other: unknown): boolean {
     if (this === other) return true;
-    return other instanceof GameCategoryModel && dequal(this.toJson(), other.toJson());
+    return other instanceof GameCategoryModel && valueEquals(this.toJson(), other.toJson());
   }
 }
 

@@ -122,6 +122,14 @@ describe("GameModel.fromJson", () => {
     expect(Object.keys(GameModel.fromJson({ tirage: "soir", game_type_id: null }).metadata ?? {})).toEqual(["game_type_id", "tirage"]);
   });
 
+  it("keeps a \"__proto__\" extra key as a key, not as the prototype", () => {
+    const game = GameModel.fromJson(JSON.parse('{"id": 1, "__proto__": {"polluted": true}, "tirage": "soir"}') as Record<string, unknown>);
+    expect(Object.keys(game.metadata ?? {})).toEqual(["__proto__", "tirage"]);
+    expect(Object.getPrototypeOf(game.metadata)).toBe(Object.prototype);
+    expect((game.metadata as Record<string, unknown>).polluted).toBeUndefined();
+    expect(JSON.stringify(game.toJson().metadata)).toBe('{"__proto__":{"polluted":true},"tirage":"soir"}');
+  });
+
   it("keeps a metadata object as it came and drops the extra keys", () => {
     expect(GameModel.fromJson({ ...full, metadata: {}, game_type_id: 3 }).metadata).toEqual({});
     expect(GameModel.fromJson({ metadata: { niveau: 2 }, extra: 1 }).metadata).toEqual({ niveau: 2 });
@@ -179,6 +187,13 @@ describe("GameModel equality", () => {
     expect(a.equals(GameModel.fromJson({ ...full, options: [1, 2], inTime: false }))).toBe(false);
     expect(a.equals(GameModel.fromJson({ ...full, options: [1, 2], updated_at: "2024-06-02T00:00:00Z" }))).toBe(false);
     expect(a.equals({ ...a })).toBe(false);
+  });
+
+  it("compares replies holding an own \"constructor\" key by value", () => {
+    const json = () => JSON.parse('{"id": 1, "name": "A", "constructor": {"x": 1}, "metadata": null}') as Record<string, unknown>;
+    expect(GameModel.fromJson(json()).equals(GameModel.fromJson(json()))).toBe(true);
+    const other = JSON.parse('{"id": 1, "name": "A", "constructor": {"x": 2}}') as Record<string, unknown>;
+    expect(GameModel.fromJson(json()).equals(GameModel.fromJson(other))).toBe(false);
   });
 });
 

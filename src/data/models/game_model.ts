@@ -1,6 +1,6 @@
-import { dequal } from "dequal";
 import { EnvironmentConfig } from "../../config/environment_config";
 import { DateTimeValue } from "../../core/utils/date_time_value";
+import { valueEquals } from "../../core/utils/value_equality";
 import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, textForm, type JsonObject } from "../../core/utils/json_values";
 
 export interface GameModelInit {
@@ -135,7 +135,7 @@ export class GameModel {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof GameModel)) return false;
-    return dequal(this.fields(), other.fields());
+    return valueEquals(this.fields(), other.fields());
   }
 
   private fields(): unknown[] {
@@ -193,7 +193,12 @@ function readMetadata(json: JsonObject): Record<string, unknown> | null {
   const metadata: Record<string, unknown> = {};
   if ("game_type_id" in json) metadata.game_type_id = json.game_type_id;
   for (const [key, value] of Object.entries(json)) {
-    if (!OWN_KEYS.has(key) && isPresent(value)) metadata[key] = value;
+    if (!OWN_KEYS.has(key) && isPresent(value)) putKey(metadata, key, value);
   }
   return Object.keys(metadata).length === 0 ? null : metadata;
+}
+
+/** Adds `key` as an own key, "__proto__" included (an assignment would set the prototype instead). */
+function putKey(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }

@@ -6,13 +6,8 @@ import { makeToken } from "../../../dev-api/routes/auth_helpers";
 import { startDevApi, type DevApi } from "../../../dev-api/server";
 import { ApiException } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
-import { Registry } from "../../core/registry";
-import { ApiService } from "../../core/services/api_service";
-import { apiServiceLinks } from "../../di/service_builders";
-import { Tokens } from "../../di/tokens";
-import { FakeDocuments } from "../../platform/documents/fake";
-import type { ConnectivityService } from "../../core/services/connectivity_service";
 import { resolveImageUrl } from "../models/game_model";
+import { liveApiService } from "../../test/dev_api_client";
 import { GameRepository } from "./game_repository";
 
 let devApi: DevApi;
@@ -36,16 +31,7 @@ beforeEach(async () => {
 
 /** A repository over a fresh ApiService on the live chain, signed in unless told otherwise. */
 function repository({ signedIn = true, storedToken = signedIn ? token : null }: { signedIn?: boolean; storedToken?: string | null } = {}) {
-  const registry = new Registry();
-  registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => true } as unknown as ConnectivityService);
-  const api = new ApiService({
-    baseUrl: devApi.baseUrl,
-    links: apiServiceLinks(registry),
-    documents: new FakeDocuments(),
-    deviceConnectivity: async () => ["wifi"],
-  });
-  api.setAuthController({ refreshToken: async () => false, forceLogout: () => undefined });
-  if (signedIn) api.setAuthToken(token);
+  const api = liveApiService(devApi.baseUrl, { token: signedIn ? token : null });
   return new GameRepository(api, { getAccessToken: () => storedToken }, {});
 }
 

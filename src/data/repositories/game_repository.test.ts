@@ -190,6 +190,15 @@ describe("GameRepository.getGameCategories", () => {
     expect(calls).toEqual([]);
   });
 
+  it("wraps a failing token store in its own failure and sends nothing", async () => {
+    const { api, calls } = fakeApi({});
+    const repo = new GameRepository(api, { getAccessToken: () => Promise.reject(new Error("IndexedDB fermée")) }, {});
+    const error = await repo.getGameCategories().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: "Une erreur est survenue lors de la récupération des catégories de jeux", statusCode: undefined });
+    expect(calls).toEqual([]);
+  });
+
   it("awaits a token source that answers later", async () => {
     const { api, calls } = fakeApi({ "/game-categories/": { status: 200, body: [category] } });
     const repo = new GameRepository(api, { getAccessToken: async () => "plus-tard" }, {});

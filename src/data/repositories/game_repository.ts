@@ -1,4 +1,4 @@
-import { ApiException } from "../../core/errors/api_exception";
+import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { isTransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
@@ -16,6 +16,7 @@ export interface AccessTokenSource {
 }
 
 const ACTIVE_GAMES_FAILURE = "Une erreur inattendue est survenue lors de la récupération des jeux";
+const CATEGORIES_FAILURE = "Une erreur est survenue lors de la récupération des catégories de jeux";
 const ALL_GAMES_FAILURE = "Une erreur inattendue est survenue lors de la récupération de tous les jeux";
 
 interface GamesRead {
@@ -93,7 +94,12 @@ export class GameRepository {
 
   /** The game categories; needs the stored access token and sends nothing without one. */
   async getGameCategories(): Promise<GameCategoryModel[]> {
-    const token = await this.storage.getAccessToken();
+    let token: string | null;
+    try {
+      token = await this.storage.getAccessToken();
+    } catch {
+      throw new ApiException(CATEGORIES_FAILURE);
+    }
     if (!token) throw new ApiException("Aucun token d'authentification disponible", { statusCode: 401 });
 
     let response: HttpResponse;
@@ -101,11 +107,9 @@ export class GameRepository {
       response = await this.api.get("/game-categories/", { options: { headers: { Authorization: `Bearer ${token}` } } });
     } catch (error) {
       if (isTransportFailure(error)) {
-        const reply = error.response;
-        const detail = isJsonObject(reply?.data) && typeof reply.data.detail === "string" ? reply.data.detail : undefined;
-        throw new ApiException(detail ?? "Impossible de récupérer les catégories de jeux", { statusCode: reply?.statusCode });
+        throw new ApiException(replyDetailOf(error) ?? "Impossible de récupérer les catégories de jeux", { statusCode: error.response?.statusCode });
       }
-      throw new ApiException("Une erreur est survenue lors de la récupération des catégories de jeux");
+      throw new ApiException(CATEGORIES_FAILURE);
     }
 
     const body = response.data;
@@ -121,7 +125,7 @@ export class GameRepository {
         return GameCategoryModel.fromJson(element);
       });
     } catch {
-      throw new ApiException("Une erreur est survenue lors de la récupération des catégories de jeux");
+      throw new ApiException(CATEGORIES_FAILURE);
     }
   }
 

@@ -1,18 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/errors/api_exception";
+import { failureOf } from "../../test/failure_of";
 import { DEMO_USER_JSON, FakeAuthApi } from "../../modules/auth/testing/fake_auth_api";
 import { UserRepository } from "./user_repository";
 
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
 
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
-  throw new Error("expected a failure");
+function apiFailureOf(promise: Promise<unknown>): Promise<ApiException> {
+  return failureOf(promise, ApiException);
 }
 
 describe("UserRepository.getUserProfile", () => {
@@ -39,7 +34,7 @@ describe("UserRepository.getUserProfile", () => {
     const api = new FakeAuthApi().on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } }, answer);
     const repository = new UserRepository(api);
     const first = await repository.getUserProfile();
-    const failure = await failureOf(repository.getUserProfile());
+    const failure = await apiFailureOf(repository.getUserProfile());
     expect(failure.message).toBe(PROFILE_FAILURE);
     expect(failure.statusCode).toBeUndefined();
     expect(repository.cachedUser).toBe(first);
@@ -57,7 +52,7 @@ describe("UserRepository changes and requests", () => {
 
   it("turns a 400 without a user into the unexpected-error exception", async () => {
     const api = new FakeAuthApi().on("PATCH", "/users/me/", { status: 400, data: { email: ["déjà utilisée"] } });
-    const failure = await failureOf(new UserRepository(api).updateUserProfile({ email: "x" }));
+    const failure = await apiFailureOf(new UserRepository(api).updateUserProfile({ email: "x" }));
     expect(failure.message).toBe("Une erreur inattendue est survenue");
     expect(failure.statusCode).toBeUndefined();
   });
@@ -79,7 +74,7 @@ describe("UserRepository changes and requests", () => {
     [{ failure: "receiveTimeout" as const }, "Impossible d'initier la réinitialisation du mot de passe", undefined],
   ])("reports a failed password reset with the service's detail and status", async (answer, message, status) => {
     const api = new FakeAuthApi().on("POST", "/auth/reset-password/", answer);
-    const failure = await failureOf(new UserRepository(api).initiatePasswordReset("a@b.tg"));
+    const failure = await apiFailureOf(new UserRepository(api).initiatePasswordReset("a@b.tg"));
     expect([failure.message, failure.statusCode]).toEqual([message, status]);
   });
 
@@ -89,6 +84,6 @@ describe("UserRepository changes and requests", () => {
     expect(await repository.initiateKYCVerification({ id_number: "X1" })).toBe(false);
     expect(await repository.initiateKYCVerification({ id_number: "X1" })).toBe(true);
     const api2 = new FakeAuthApi().on("POST", "/users/kyc-verification/", { failure: "connectionError" });
-    expect((await failureOf(new UserRepository(api2).initiateKYCVerification({}))).message).toBe("Impossible de démarrer la vérification KYC");
+    expect((await apiFailureOf(new UserRepository(api2).initiateKYCVerification({}))).message).toBe("Impossible de démarrer la vérification KYC");
   });
 });

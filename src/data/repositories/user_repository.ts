@@ -1,5 +1,5 @@
-import { ApiException } from "../../core/errors/api_exception";
-import { isTransportFailure, type TransportFailure } from "../../core/http/http_types";
+import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
+import { isTransportFailure } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/utils/json_values";
 import { UserModel } from "../models/user_model";
@@ -9,10 +9,29 @@ export type UserApi = Pick<ApiService, "get" | "post" | "patch">;
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
 const UNEXPECTED = "Une erreur inattendue est survenue";
 
-/** The reply's own "detail" text, when a transport failure carries one. */
-function detailOf(failure: TransportFailure): string | undefined {
-  const body = failure.response?.data;
-  return isJsonObject(body) && typeof body.detail === "string" ? body.detail : undefined;
+const detailOf = replyDetailOf;
+
+/** A request the service may refuse with a reply below 500. */
+export interface RequestOutcome {
+  accepted: boolean;
+  status: number;
+  /** The reply's own "detail" text, when it has one. */
+  detail: string | null;
+}
+
+/** A map with files in it becomes a multipart body; a plain map stays JSON. */
+function kycBody(identity: Record<string, unknown>): Record<string, unknown> | FormData {
+  const documents = identity.documents;
+  if (!isJsonObject(documents) || !Object.values(documents).some((value) => value instanceof Blob)) return identity;
+  const form = new FormData();
+  for (const [key, value] of Object.entries(identity)) {
+    if (key === "documents") continue;
+    if (value !== undefined && value !== null) form.append(key, typeof value === "string" ? value : JSON.stringify(value));
+  }
+  for (const [key, value] of Object.entries(documents)) {
+    if (value instanceof Blob) form.append(`documents[${key}]`, value, value instanceof File ? value.name : key);
+  }
+  return form;
 }
 
 /** The REST client of the player's own account. */
@@ -54,7 +73,12 @@ export class UserRepository {
 
   /** True when the service answers 200 or 204. */
   async initiatePasswordReset(email: string): Promise<boolean> {
-    return this.postForFlag(
+    return (await this.requestPasswordReset(email)).accepted;
+  }
+
+  /** As `initiatePasswordReset`, with the refusal's own "detail" text when it gives one. */
+  requestPasswordReset(email: string): Promise<RequestOutcome> {
+    return this.postForOutcome(
       "/auth/reset-password/",
       { email },
       (status) => status === 200 || status === 204,
@@ -64,18 +88,33 @@ export class UserRepository {
 
   /** True on 200 only (201 included among the refusals, as the service answers). */
   async initiateKYCVerification(identity: Record<string, unknown>): Promise<boolean> {
-    return this.postForFlag("/users/kyc-verification/", identity, (status) => status === 200, "Impossible de démarrer la vérification KYC");
+    return (await this.requestKYCVerification(identity)).accepted;
   }
 
-  private async postForFlag(
+  /**
+   * As `initiateKYCVerification`. Document files travel as a multipart body:
+   * the texts as fields, each document as the part "documents[<key>]".
+   */
+  requestKYCVerification(identity: Record<string, unknown>): Promise<RequestOutcome> {
+    return this.postForOutcome(
+      "/users/kyc-verification/",
+      kycBody(identity),
+      (status) => status === 200,
+      "Impossible de démarrer la vérification KYC",
+    );
+  }
+
+  private async postForOutcome(
     path: string,
-    data: Record<string, unknown>,
+    data: Record<string, unknown> | FormData,
     accepted: (status: number) => boolean,
     transportMessage: string,
-  ): Promise<boolean> {
+  ): Promise<RequestOutcome> {
     try {
       const reply = await this.api.post(path, { data });
-      return accepted(reply.statusCode);
+      const body = reply.data;
+      const detail = isJsonObject(body) && typeof body.detail === "string" && body.detail.trim() ? body.detail : null;
+      return { accepted: accepted(reply.statusCode), status: reply.statusCode, detail };
     } catch (error) {
       if (isTransportFailure(error)) {
         throw new ApiException(detailOf(error) ?? transportMessage, { statusCode: error.response?.statusCode });

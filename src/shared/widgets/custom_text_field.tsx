@@ -31,6 +31,9 @@ export interface CustomTextFieldProps {
   name?: string;
   id?: string;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  /** The keyboard to show ("email", "tel"…); plain text when absent. */
+  inputMode?: "text" | "email" | "tel" | "numeric";
+  autoComplete?: string;
 }
 
 /** The boxed text field. */
@@ -44,6 +47,8 @@ export function CustomTextField({
   name,
   id,
   inputRef,
+  inputMode = "text",
+  autoComplete,
 }: CustomTextFieldProps) {
   const [left, setLeft] = useState(false);
   const message = (showErrors || left) && validator ? validator(value) || null : null;
@@ -67,7 +72,7 @@ export function CustomTextField({
         inputRef={inputRef}
         onChange={(event) => onChange(event.target.value)}
         onBlur={() => setLeft(true)}
-        slotProps={{ htmlInput: { inputMode: "text", "aria-label": hint } }}
+        slotProps={{ htmlInput: { inputMode, autoComplete, "aria-label": hint } }}
         sx={{
           ...fieldBorders,
           "& .MuiOutlinedInput-root": {

@@ -279,6 +279,14 @@ describe("periodic token check", () => {
 });
 
 describe("logout", () => {
+  it.each(["logout", "forceLogout"] as const)("%s removes the player's cached tickets", async (method) => {
+    const s = setup();
+    await signedIn(s);
+    await s.prefs.setString("cached_tickets", '[{"id": 1, "game_name": "Étoile du Matin"}]');
+    await s.controller[method]();
+    expect(s.prefs.containsKey("cached_tickets")).toBe(false);
+  });
+
   it("without a refresh token sends nothing and still clears everything", async () => {
     const s = setup({ access: jwtExpiringIn(3600) });
     s.api.headers.Authorization = "Bearer x";

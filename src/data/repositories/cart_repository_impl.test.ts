@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { Cart } from "../../domain/entities/cart";
+import { FakePreferencesStore } from "../../platform/preferences/fake";
+import { aTicket } from "../../test/ticket_fixtures";
+import { CART_STORAGE_KEY, CartRepositoryImpl } from "./cart_repository_impl";
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+const logged = () => log.mock.calls.map((call) => String(call[0]));
+
+function stored(prefs: FakePreferencesStore): unknown[] {
+  return JSON.parse(prefs.getString(CART_STORAGE_KEY) ?? "null") as unknown[];
+}
+
+describe("Cart", () => {
+  it("sums its tickets and knows when it is full", () => {
+    const cart = new Cart([aTicket({ totalPaid: 250, estimatedGain: 10 }), aTicket({ totalPaid: 1000, estimatedGain: 5 })]);
+    expect([cart.totalAmount, cart.totalEstimatedGain, cart.isEmpty, cart.isNotEmpty, cart.isFull]).toEqual([1250, 15, false, true, false]);
+    expect(Cart.empty().totalAmount).toBe(0);
+    expect(new Cart(Array.from({ length: 10 }, () => aTicket())).isFull).toBe(true);
+  });
+});
+
+describe("CartRepositoryImpl", () => {
+  it("keeps the cart across a reload and replays the latest cart to a new listener", async () => {
+    const prefs = new FakePreferencesStore();
+    const first = new CartRepositoryImpl(prefs);
+    expect(await first.addTicket(aTicket({ numberList: "7,21" }))).toBe(true);
+    expect(await first.addTicket(aTicket({ numberList: "8,22" }))).toBe(true);
+
+    const again = new CartRepositoryImpl(prefs);
+    const seen: string[][] = [];
+    again.watchCart().subscribe((cart) => seen.push(cart.tickets.map((t) => t.toMap().number_list)));
+    expect((await again.getCart()).tickets.map((t) => t.toMap().number_list)).toEqual(["7,21", "8,22"]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([["7,21", "8,22"]]);
+  });
+
+  it("keeps both tickets of two adds in flight together (a double tap)", async () => {
+    const prefs = new FakePreferencesStore();
+    const repo = new CartRepositoryImpl(prefs);
+    const [a, b] = [aTicket(), aTicket()];
+    expect(await Promise.all([repo.addTicket(a), repo.addTicket(b)])).toEqual([true, true]);
+    expect((await repo.getCart()).tickets).toEqual([a, b]);
+    expect(stored(prefs)).toHaveLength(2);
+  });
+
+  it("lets a change made before the initial read ended build on the stored cart", async () => {
+    const prefs = new FakePreferencesStore({ [CART_STORAGE_KEY]: JSON.stringify([aTicket({ numberList: "1,2" }).toJson()]) });
+    const repo = new CartRepositoryImpl(prefs);
+    await repo.addTicket(aTicket({ numberList: "3,4" }));
+    expect((await repo.getCart()).tickets.map((t) => t.numberList)).toEqual([["1", "2"], "3,4"]);
+  });
+
+  it.each([
+    ["text that is not JSON", "{oups"],
+    ["JSON that is not a list", '{"a": 1}'],
+    ["a list holding a number", "[1]"],
+  ])("reads %s as an empty cart and keeps the text until the next change", async (_label, text) => {
+    const prefs = new FakePreferencesStore({ [CART_STORAGE_KEY]: text });
+    const repo = new CartRepositoryImpl(prefs);
+    expect((await repo.getCart()).isEmpty).toBe(true);
+    expect(prefs.getString(CART_STORAGE_KEY)).toBe(text);
+    expect(logged().some((line) => line.startsWith("❌ Erreur lors du chargement du panier: "))).toBe(true);
+    await repo.addTicket(aTicket());
+    expect(stored(prefs)).toHaveLength(1);
+  });
+
+  it("refuses an 11th ticket, removes only valid indexes and clears the key", async () => {
+    const prefs = new FakePreferencesStore();
+    const repo = new CartRepositoryImpl(prefs);
+    for (let i = 0; i < 10; i++) expect(await repo.addTicket(aTicket())).toBe(true);
+    const full = await repo.getCart();
+    expect(await repo.addTicket(aTicket())).toBe(false);
+    expect(await repo.getCart()).toBe(full); // nothing pushed
+    expect(await repo.removeTicket(-1)).toBe(false);
+    expect(await repo.removeTicket(10)).toBe(false);
+    expect(await repo.removeTicket(0)).toBe(true);
+    expect((await repo.getCart()).tickets).toEqual(full.tickets.slice(1));
+    expect(await repo.clearCart()).toBe(true);
+    expect(prefs.containsKey(CART_STORAGE_KEY)).toBe(false);
+    expect((await new CartRepositoryImpl(prefs).getCart()).isEmpty).toBe(true);
+  });
+
+  it("reads a stored cart of 12 whole and stores only the first 10 of the next cart", async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => aTicket({ numberList: `${i + 1},90` }).toJson());
+    const prefs = new FakePreferencesStore({ [CART_STORAGE_KEY]: JSON.stringify(twelve) });
+    const repo = new CartRepositoryImpl(prefs);
+    expect((await repo.getCart()).tickets).toHaveLength(12);
+    await repo.removeTicket(0);
+    expect((await repo.getCart()).tickets).toHaveLength(11);
+    expect(stored(prefs)).toHaveLength(10);
+  });
+
+  it("keeps the in-memory cart when the write fails or the text is too long", async () => {
+    const prefs = new FakePreferencesStore();
+    const repo = new CartRepositoryImpl(prefs);
+    await repo.addTicket(aTicket());
+    const before = prefs.getString(CART_STORAGE_KEY);
+    expect(await repo.addTicket(aTicket({ gameName: "x".repeat(500_001) }))).toBe(true);
+    expect((await repo.getCart()).tickets).toHaveLength(2);
+    expect(prefs.getString(CART_STORAGE_KEY)).toBe(before);
+    expect(logged()).toContainEqual(expect.stringMatching(/^⚠️ Données trop volumineuses: \d+ bytes$/));
+  });
+
+  it("removes exactly the tickets a change names, by identity, keeping a twin", async () => {
+    const repo = new CartRepositoryImpl(new FakePreferencesStore());
+    const bought = aTicket({ numberList: "5,6" });
+    const twin = aTicket({ numberList: "5,6" });
+    await repo.updateCartContents([bought, twin]);
+    await repo.modifyTickets((tickets) => tickets.filter((t) => t !== bought));
+    expect((await repo.getCart()).tickets).toEqual([twin]);
+    expect((await repo.getCart()).tickets[0]).toBe(twin);
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { ApiException } from "../../core/errors/api_exception";
+import { SocketFailure, TransportFailure, type HttpRequest, type HttpResponse } from "../../core/http/http_types";
+import { NO_INTERNET } from "../../core/services/api_service_handlers";
+import { LocalStorageService } from "../../core/services/local_storage_service";
+import { FakePreferencesStore } from "../../platform/preferences/fake";
+import { aTicket } from "../../test/ticket_fixtures";
+import { TICKET_CACHE_KEY, TicketFailureCodes, TicketRepository, type TicketApi } from "./ticket_repository";
+
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const request: HttpRequest = { method: "POST", path: "/tickets/", url: "http://test/tickets/", headers: {}, options: {} };
+const reply = (statusCode: number, data: unknown): HttpResponse => ({ statusCode, headers: {}, data, request });
+type Answer = HttpResponse | TransportFailure;
+
+function setup(answers: Answer[], token: string | null = "jeton-secret") {
+  const prefs = new FakePreferencesStore(token ? { access_token: token } : {});
+  const storage = LocalStorageService.forTesting(prefs);
+  const calls: { method: string; data?: unknown; query?: Record<string, unknown> }[] = [];
+  const next = async (): Promise<HttpResponse> => {
+    const answer = answers.shift() ?? reply(200, []);
+    if (answer instanceof TransportFailure) throw answer;
+    return answer;
+  };
+  const api: TicketApi = {
+    get: (_path, init) => (calls.push({ method: "GET", query: init?.queryParameters }), next()),
+    post: (_path, init) => (calls.push({ method: "POST", data: init?.data }), next()),
+  };
+  const repo = new TicketRepository(api, storage, { checkConnectivity: async () => ["wifi"] }, { sleep: async () => undefined });
+  return { repo, calls, prefs };
+}
+
+const failure = (kind: TransportFailure["kind"], extra: Partial<ConstructorParameters<typeof TransportFailure>[0]> = {}) =>
+  new TransportFailure({ kind, request, ...extra });
+
+describe("TicketRepository.createTicket", () => {
+  it("posts the ticket with the stored token and never logs the token", async () => {
+    const { repo, calls } = setup([reply(201, { ...aTicket().toMap(), id: 41, ref: "TK41" })]);
+    const created = await repo.createTicket(aTicket());
+    expect(created.id).toBe(41);
+    expect(calls[0].data).toMatchObject({ token: "jeton-secret", game_select: "12" });
+    expect(log.mock.calls.flat().join("\n")).not.toContain("jeton-secret");
+  });
+
+  it("sends no token when none is stored", async () => {
+    const { repo, calls } = setup([reply(200, aTicket().toMap())], null);
+    await repo.createTicket(aTicket());
+    expect(calls[0].data).not.toHaveProperty("token");
+  });
+
+  it.each<[string, Answer, string, number | undefined, string]>([
+    ["a 400 with a detail", reply(400, { detail: "Mise trop basse" }), "Erreur lors de la création du ticket", 400, TicketFailureCodes.refused],
+    ["a 429", reply(429, {}), "Erreur lors de la création du ticket", 429, TicketFailureCodes.refused],
+    ["a 503 with a detail", failure("badResponse", { response: reply(503, { detail: "Service en pause" }) }), "Service en pause", 503, TicketFailureCodes.outcomeUnknown],
+    ["a time-out", failure("receiveTimeout"), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.outcomeUnknown],
+    ["a broken connection", failure("connectionError", { error: new SocketFailure("reset") }), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.outcomeUnknown],
+    ["the offline check", failure("connectionError", { error: NO_INTERNET }), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.notSent],
+    ["a 200 that is no object", reply(200, "ok"), "Erreur inattendue lors de la création du ticket", undefined, TicketFailureCodes.outcomeUnknown],
+  ])("raises for %s", async (_label, answer, message, statusCode, code) => {
+    const { repo } = setup([answer]);
+    const error = await repo.createTicket(aTicket()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message, statusCode, code });
+  });
+});
+
+describe("TicketRepository.getUserTickets", () => {
+  const t = (id: number, status = 0, game = "12") => ({ ...aTicket({ gameSelect: game, status }).toJson(), id });
+
+  it("sends only the filters given", async () => {
+    const { repo, calls } = setup([reply(200, [])]);
+    await repo.getUserTickets({ status: 1, page: 2 });
+    expect(calls[0].query).toEqual({ status: "1", page: "2" });
+  });
+
+  it.each<[string, unknown, number[] | "fails"]>([
+    ["count and results", { count: 2, results: [t(1), t(2)] }, [1, 2]],
+    ["a data object", { status: "success", data: { results: [t(1)] } }, "fails"],
+    ["one ticket object", t(7), [7]],
+    ["an empty object", {}, []],
+    ["a list with a bad element", [t(1), 3], [1]],
+  ])("reads %s", async (_label, body, expected) => {
+    const { repo, prefs } = setup([reply(200, body)]);
+    const read = repo.getUserTickets();
+    if (expected === "fails") {
+      await expect(read).rejects.toMatchObject({ message: "Erreur inattendue lors de la récupération des tickets" });
+      return;
+    }
+    expect((await read).map((ticket) => ticket.id)).toEqual(expected);
+    expect(prefs.containsKey(TICKET_CACHE_KEY)).toBe(expected.length > 0);
+  });
+
+  it("falls back on the filtered cache after three transport failures, or raises the detail", async () => {
+    const { repo, calls, prefs } = setup([reply(200, [t(1, 0), t(2, 1), t(3, 1, "15")])]);
+    await repo.getUserTickets();
+    const down = () => failure("badResponse", { response: reply(502, { detail: "Passerelle" }) });
+    const again = setup([down(), down(), down()]);
+    await again.prefs.setString(TICKET_CACHE_KEY, prefs.getString(TICKET_CACHE_KEY)!);
+    expect((await again.repo.getUserTickets({ status: 1, gameSelect: "12", page: 5 })).map((x) => x.id)).toEqual([2]);
+    expect(again.calls).toHaveLength(3);
+    expect(calls).toHaveLength(1);
+
+    const empty = setup([down(), down(), down()]);
+    await expect(empty.repo.getUserTickets()).rejects.toMatchObject({ message: "Passerelle", statusCode: 502 });
+  });
+
+  it("answers a text body from the cache at once, and does not retry an error status", async () => {
+    const { repo, calls } = setup([reply(200, "maintenance")]);
+    expect(await repo.getUserTickets()).toEqual([]);
+    const refused = setup([reply(403, { detail: "Interdit" })]);
+    await expect(refused.repo.getUserTickets()).rejects.toMatchObject({ message: "Erreur lors de la récupération des tickets", statusCode: 403 });
+    expect([calls.length, refused.calls.length]).toEqual([1, 1]);
+  });
+});

@@ -1,0 +1,232 @@
+import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
+import { maskSecrets } from "../../core/http/log_masking";
+import { isTransportFailure, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
+import { NO_INTERNET } from "../../core/services/api_service_handlers";
+import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
+import type { Ticket } from "../../domain/entities/ticket";
+import type { TicketFilters, TicketRepository as TicketRepositoryContract } from "../../domain/repositories/ticket_repository";
+import type { ConnectionType } from "../../platform/connectivity/port";
+import { TicketModel } from "../models/ticket_model";
+
+export const TICKET_CACHE_KEY = "cached_tickets";
+const TICKET_SEND_TIMEOUT_MS = 15_000;
+const READ_TRIES = 3;
+
+const CREATE_FAILURE = "Erreur lors de la création du ticket";
+const CREATE_UNEXPECTED = "Erreur inattendue lors de la création du ticket";
+const READ_FAILURE = "Erreur lors de la récupération des tickets";
+const READ_UNEXPECTED = "Erreur inattendue lors de la récupération des tickets";
+
+/**
+ * What a failed `createTicket` says about the money (`ApiException.code`):
+ * - refused: the service answered and refused, nothing was bought;
+ * - notSent: the request never left the phone (offline, maintenance);
+ * - outcomeUnknown: the request may have been carried out (a time-out or a broken
+ *   connection after sending, a server error, a 200 that cannot be read).
+ */
+export const TicketFailureCodes = {
+  refused: "ticket_refused",
+  notSent: "ticket_not_sent",
+  outcomeUnknown: "ticket_outcome_unknown",
+} as const;
+
+export interface TicketApi {
+  get(path: string, init?: { queryParameters?: Record<string, unknown>; options?: RequestOptions }): Promise<HttpResponse>;
+  post(path: string, init?: { data?: unknown; options?: RequestOptions }): Promise<HttpResponse>;
+}
+
+export interface TicketStorage {
+  getAccessToken(): string | null;
+  saveData(key: string, value: unknown): Promise<boolean>;
+  getData(key: string): unknown;
+}
+
+export interface ConnectivityQuery {
+  checkConnectivity(): Promise<ConnectionType[]>;
+}
+
+export interface TicketClientTiming {
+  /** Waits between read tries; tests shorten them. */
+  sleep(ms: number): Promise<void>;
+}
+
+const realTiming: TicketClientTiming = { sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
+
+/** The service's ticket resource, with a local copy of the last tickets read under "cached_tickets". */
+export class TicketRepository implements TicketRepositoryContract {
+  constructor(
+    private readonly api: TicketApi,
+    private readonly storage: TicketStorage,
+    private readonly connectivity: ConnectivityQuery,
+    private readonly timing: TicketClientTiming = realTiming,
+  ) {}
+
+  /** One POST, never resent here. The body carries the access token under "token": it is never logged. */
+  async createTicket(ticket: Ticket): Promise<Ticket> {
+    console.log(`🚀 ENVOI TICKET - Jeu: ${ticket.gameName} (ID: ${ticket.gameTypeId})`);
+    console.log(`📝 Formule: ${ticket.formuleSelect}, Mise: ${ticket.mise}`);
+    console.log(`🔢 Numéros: ${textForm(ticket.numberList)}`);
+    try {
+      const types = await this.connectivity.checkConnectivity();
+      const offline = types.length === 0 || types.every((type) => type === "none");
+      console.log(`📶 Statut de connectivité: ${types.join(", ") || "none"} (${offline ? "Déconnecté" : "Connecté"})`);
+    } catch {
+      console.log("📶 Statut de connectivité: inconnu (Connecté)");
+    }
+
+    let reply: HttpResponse;
+    try {
+      const body: Record<string, unknown> = { ...ticket.toMap() };
+      const token = this.storage.getAccessToken();
+      if (token) body.token = token;
+      reply = await this.api.post("/tickets/", {
+        data: body,
+        options: { sendTimeoutMs: TICKET_SEND_TIMEOUT_MS, receiveTimeoutMs: TICKET_SEND_TIMEOUT_MS },
+      });
+    } catch (error) {
+      if (isTransportFailure(error)) {
+        throw new ApiException(replyDetailOf(error) ?? CREATE_FAILURE, { statusCode: error.response?.statusCode, code: sendFailureCode(error) });
+      }
+      throw new ApiException(CREATE_UNEXPECTED, { code: TicketFailureCodes.outcomeUnknown });
+    }
+
+    if (reply.statusCode !== 200 && reply.statusCode !== 201) {
+      throw new ApiException(CREATE_FAILURE, { statusCode: reply.statusCode, code: TicketFailureCodes.refused });
+    }
+    if (!isJsonObject(reply.data)) {
+      // Accepted, but unreadable: the ticket is probably bought.
+      throw new ApiException(CREATE_UNEXPECTED, { code: TicketFailureCodes.outcomeUnknown });
+    }
+    return TicketModel.fromJson(reply.data);
+  }
+
+  async getUserTickets(filters: TicketFilters = {}): Promise<Ticket[]> {
+    const query: Record<string, unknown> = {};
+    if (filters.status !== undefined) query.status = String(filters.status);
+    if (filters.gameSelect !== undefined) query.game_select = filters.gameSelect;
+    if (filters.page !== undefined) query.page = String(filters.page);
+    if (filters.pageSize !== undefined) query.page_size = String(filters.pageSize);
+
+    for (let tries = 0; ; ) {
+      let reply: HttpResponse;
+      try {
+        reply = await this.api.get("/tickets/", { queryParameters: query });
+      } catch (error) {
+        if (!isTransportFailure(error)) throw new ApiException(READ_UNEXPECTED);
+        tries += 1;
+        if (tries >= READ_TRIES) {
+          const cached = this._fetchCachedTickets(filters.status, filters.gameSelect);
+          if (cached.length > 0) {
+            console.log(`✅ Repli sur le cache: ${cached.length} tickets récupérés`);
+            return cached;
+          }
+          throw new ApiException(replyDetailOf(error) ?? READ_FAILURE, { statusCode: error.response?.statusCode });
+        }
+        await this.timing.sleep(tries * 1000);
+        console.log(`🔄 Tentative ${tries}/${READ_TRIES - 1} de récupération des tickets`);
+        continue;
+      }
+      if (reply.statusCode !== 200) throw new ApiException(READ_FAILURE, { statusCode: reply.statusCode });
+      try {
+        return await this.readTickets(reply.data, filters);
+      } catch {
+        throw new ApiException(READ_UNEXPECTED);
+      }
+    }
+  }
+
+  private async readTickets(body: unknown, filters: TicketFilters): Promise<Ticket[]> {
+    console.log("📌 DONNÉES BRUTES REÇUES DE L'API:");
+    console.log("==================== DÉBUT DES DONNÉES BRUTES ====================");
+    console.log(indented(body));
+    console.log("==================== FIN DES DONNÉES BRUTES ====================");
+
+    let list: unknown[];
+    if (Array.isArray(body)) list = body;
+    else if (isJsonObject(body)) list = listIn(body);
+    else {
+      console.log(`⚠️ Format de réponse inattendu, essai de fallback: ${kindName(body)}`);
+      return this._fetchCachedTickets(filters.status, filters.gameSelect);
+    }
+
+    console.log(`✅ Données de tickets extraites, nombre d'éléments: ${list.length}`);
+    if (list.length > 0) {
+      console.log("📊 PREMIER TICKET BRUT DE L'API:");
+      console.log("------------------------------------------");
+      console.log(indented(list[0]));
+      console.log("------------------------------------------");
+    }
+    const tickets: Ticket[] = [];
+    for (const element of list) {
+      if (!isJsonObject(element)) {
+        console.log(`⚠️ Élément de ticket ignoré, format invalide: ${kindName(element)}`);
+        continue;
+      }
+      try {
+        tickets.push(TicketModel.fromJson({ ...element }));
+      } catch (error) {
+        console.log(`⚠️ Erreur lors de la conversion d'un ticket: ${textForm(error)}`);
+      }
+    }
+    console.log(`✅ Tickets convertis avec succès: ${tickets.length}/${list.length}`);
+    if (tickets.length > 0) await this._saveTicketsToCache(tickets);
+    return tickets;
+  }
+
+  async _saveTicketsToCache(tickets: readonly Ticket[]): Promise<void> {
+    try {
+      const maps = tickets.map((ticket) => (ticket instanceof TicketModel ? ticket.toJson() : ticket.toMap()));
+      if (!(await this.storage.saveData(TICKET_CACHE_KEY, maps))) throw new Error("écriture refusée");
+      console.log(`✅ ${tickets.length} tickets sauvegardés en cache`);
+    } catch (error) {
+      console.log(`⚠️ Erreur lors de la sauvegarde des tickets en cache: ${textForm(error)}`);
+    }
+  }
+
+  _fetchCachedTickets(status?: number, gameSelect?: string): Ticket[] {
+    try {
+      let value = this.storage.getData(TICKET_CACHE_KEY);
+      if (value === null || value === undefined) return [];
+      if (typeof value === "string") value = JSON.parse(value) as unknown;
+      if (!Array.isArray(value)) throw new TypeError(`une liste était attendue, reçu ${kindName(value)}`);
+      const tickets = value.map((element) => {
+        if (!isJsonObject(element)) throw new TypeError(`ticket illisible: ${kindName(element)}`);
+        return TicketModel.fromJson(element);
+      });
+      return tickets.filter(
+        (ticket) => (status === undefined || ticket.status === status) && (gameSelect === undefined || ticket.gameSelect === gameSelect),
+      );
+    } catch (error) {
+      console.log(`⚠️ Erreur lors de la récupération des tickets en cache: ${textForm(error)}`);
+      return [];
+    }
+  }
+}
+
+/** Whether a ticket POST that failed in transport may have reached the service. */
+function sendFailureCode(failure: TransportFailure): string {
+  const neverSent = (failure.kind === "connectionError" && failure.error === NO_INTERNET) || failure.kind === "cancel";
+  return neverSent ? TicketFailureCodes.notSent : TicketFailureCodes.outcomeUnknown;
+}
+
+/** "data", "results" or "tickets" (each must hold a list), else the first non-empty list, else the object as one ticket. */
+function listIn(body: Record<string, unknown>): unknown[] {
+  for (const key of ["data", "results", "tickets"]) {
+    if (key in body) {
+      const value = body[key];
+      if (!Array.isArray(value)) throw new TypeError(`"${key}" n'est pas une liste: ${kindName(value)}`);
+      return value;
+    }
+  }
+  for (const value of Object.values(body)) if (Array.isArray(value) && value.length > 0) return value;
+  return Object.keys(body).length > 0 ? [body] : [];
+}
+
+/** Secrets masked: a reply may echo a ticket body with its "token". */
+function indented(value: unknown): string {
+  try {
+    return JSON.stringify(maskSecrets(value), null, 2) ?? textForm(value);
+  } catch {
+    return textForm(value);
+  }
+}

@@ -1,0 +1,27 @@
+import type { ValueStream } from "../../core/bloc/latest_value_stream";
+import type { Cart } from "../entities/cart";
+import type { Ticket } from "../entities/ticket";
+
+/**
+ * The store of the one cart. No operation raises: each reports by its result. Changes
+ * run one after another, each on the cart the previous one left, so two taps in flight
+ * never drop each other's ticket.
+ */
+export interface CartRepository {
+  /** The latest cart (once there is one), then every later one. */
+  watchCart(): ValueStream<Cart>;
+  /** The latest cart; before the first one, the stored cart. */
+  getCart(): Promise<Cart>;
+  /** False when the cart is full. */
+  addTicket(ticket: Ticket): Promise<boolean>;
+  removeTicket(index: number): Promise<boolean>;
+  clearCart(): Promise<boolean>;
+  /** Replaces the whole cart with these tickets. */
+  updateCartContents(tickets: readonly Ticket[]): Promise<boolean>;
+  /**
+   * Rewrites the cart from the tickets it holds when the change runs (tickets are
+   * compared by identity): the checkout removes exactly the tickets it bought and
+   * keeps one added meanwhile.
+   */
+  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[]): Promise<boolean>;
+}

@@ -1,0 +1,29 @@
+import type { Ticket } from "../entities/ticket";
+
+export interface TicketFilters {
+  status?: number;
+  /** A game id, as text. */
+  gameSelect?: string;
+  page?: number;
+  pageSize?: number;
+}
+
+/** The player's tickets on the service. Both operations raise `ApiException`. */
+export interface TicketRepository {
+  /** The service's record of the created ticket. */
+  createTicket(ticket: Ticket): Promise<Ticket>;
+  getUserTickets(filters?: TicketFilters): Promise<Ticket[]>;
+}
+
+/** The ticket client as the engine reaches it: every call passed on unchanged. */
+export class TicketRepositoryImpl implements TicketRepository {
+  constructor(private readonly client: TicketRepository) {}
+
+  createTicket(ticket: Ticket): Promise<Ticket> {
+    return this.client.createTicket(ticket);
+  }
+
+  getUserTickets(filters?: TicketFilters): Promise<Ticket[]> {
+    return this.client.getUserTickets(filters);
+  }
+}

@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DevApiControl } from "../../../dev-api/control_client";
+import { makeToken } from "../../../dev-api/routes/auth_helpers";
+import { startDevApi, type DevApi } from "../../../dev-api/server";
+import { ApiService } from "../../core/services/api_service";
+import { isJsonObject } from "../../core/utils/json_values";
+import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
+import { GameRepository } from "../../data/repositories/game_repository";
+import { TicketRepository } from "../../data/repositories/ticket_repository";
+import { FakePreferencesStore } from "../../platform/preferences/fake";
+import { liveApiService } from "../../test/dev_api_client";
+import { aTicket } from "../../test/ticket_fixtures";
+import type { Ticket } from "../entities/ticket";
+import { TicketRepositoryImpl } from "../repositories/ticket_repository";
+import { CartBloc } from "../../modules/tickets/blocs/cart_bloc";
+import { CheckoutCartEvent } from "../../modules/tickets/blocs/cart_event";
+import { CartStatus } from "../../modules/tickets/blocs/cart_state";
+import { CheckoutCart, UNCONFIRMED_HINT, type CheckoutBalanceReader } from "./checkout_cart";
+
+let devApi: DevApi;
+let control: DevApiControl;
+const token = makeToken("access", 1, 3600);
+const GAME_NAMES: Record<number, string> = { 1: "Étoile du Matin", 2: "Soleil Double", 3: "Baobab Permutation", 7: "Lune du Soir" };
+
+beforeAll(async () => {
+  devApi = await startDevApi({ port: 0 });
+  control = new DevApiControl(devApi.origin);
+});
+afterAll(async () => {
+  await devApi.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  await control.reset();
+});
+
+/** A ticket of one of the stand-in's games, numbered `n`. */
+function onGame(gameId: number, n: number, change: Parameters<typeof aTicket>[0] = {}): Ticket {
+  return aTicket({ gameSelect: String(gameId), gameName: GAME_NAMES[gameId], numberList: `${n},90`, mise: 100, totalPaid: 100, ...change });
+}
+
+/** The balance reader the tests give the checkout: the game wallet, or a failure. */
+function balanceReader(api: ApiService): CheckoutBalanceReader {
+  return {
+    async readGameBalance() {
+      try {
+        const reply = await api.get("/wallet-transfers/balances/");
+        const results = isJsonObject(reply.data) ? reply.data.results : undefined;
+        const user = Array.isArray(results) && isJsonObject(results[0]) ? results[0].user : undefined;
+        if (reply.statusCode !== 200 || !isJsonObject(user)) throw new Error(`réponse illisible (${reply.statusCode})`);
+        return { ok: true, winnings: Number(user.pocket) };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    },
+  };
+}
+
+async function world(tickets: Ticket[], { withBalance = false, requestMs = 3000 } = {}) {
+  const api = liveApiService(devApi.baseUrl, { token, limits: { requestMs, retryMs: requestMs, baseMs: requestMs } });
+  const storage = { getAccessToken: () => token, saveData: async () => true, getData: () => null };
+  const client = new TicketRepository(api, storage, { checkConnectivity: async () => ["wifi"] });
+  const cart = new CartRepositoryImpl(new FakePreferencesStore());
+  await cart.updateCartContents(tickets);
+  const games = new GameRepository(api, { getAccessToken: () => token }, {});
+  const checkout = new CheckoutCart(new TicketRepositoryImpl(client), cart, games, withBalance ? balanceReader(api) : null);
+  const progress: [number, number][] = [];
+  return { cart, checkout, run: () => checkout.call((done, total) => progress.push([done, total])), progress };
+}
+
+const ticketPosts = async () => (await control.requests("/api/v1/tickets/")).filter((r) => r.method === "POST");
+const numbersOf = (body: unknown) => (isJsonObject(body) ? body.number_list : undefined);
+
+describe("CheckoutCart against the stand-in service", () => {
+  it("sends 7 tickets in cart order, 3 by 3 with 300 ms after each batch, and empties the cart", async () => {
+    const tickets = Array.from({ length: 7 }, (_, i) => onGame(1 + (i % 3), i + 1));
+    const { cart, run, progress } = await world(tickets);
+    const started = Date.now();
+    const result = await run();
+    const elapsed = Date.now() - started;
+
+    expect(result.success).toBe(true);
+    expect(result.message).toBe("Tous les tickets ont été traités avec succès");
+    expect(result.successfulTickets.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    const posts = await ticketPosts();
+    expect(posts.map((p) => numbersOf(p.body))).toEqual(tickets.map((t) => t.toMap().number_list));
+    const gaps = posts.slice(1).map((p, i) => p.at - posts[i].at);
+    expect(gaps[2]).toBeGreaterThanOrEqual(295);
+    expect(gaps[5]).toBeGreaterThanOrEqual(295);
+    for (const i of [0, 1, 3, 4]) expect(gaps[i]).toBeLessThan(250);
+    expect(elapsed).toBeGreaterThanOrEqual(900); // a pause after the last batch too
+    expect([...new Set(progress.map(([done]) => done))]).toEqual([0, 3, 6]);
+    expect(progress.every(([, total]) => total === 7)).toBe(true);
+    expect((await cart.getCart()).isEmpty).toBe(true);
+    expect(posts.every((p) => isJsonObject(p.body) && p.body.token === token)).toBe(true);
+  });
+
+  it("tries a refused ticket after 429 and 400 with their pauses, and reports a 502 as unconfirmed", async () => {
+    const refused = onGame(1, 5);
+    const { run } = await world([refused, onGame(2, 6)]);
+    await control.scriptTicket({ match: { number_list: "5,90" }, steps: [{ status: 429 }, { status: 400 }, { status: 502, body: { detail: "Passerelle" } }] });
+    const result = await run();
+    const tries = (await ticketPosts()).filter((p) => numbersOf(p.body) === "5,90");
+    expect(tries).toHaveLength(3);
+    expect(tries[1].at - tries[0].at).toBeGreaterThanOrEqual(1495);
+    expect(tries[2].at - tries[1].at).toBeGreaterThanOrEqual(1195);
+    expect(result.failedTickets).toEqual([refused]);
+    expect(result.successfulTickets).toHaveLength(1);
+    // A server error proves nothing: the ticket may have been bought.
+    expect(result.unconfirmedTickets).toEqual([refused]);
+    expect(result.message).toBe(`1 tickets n'ont pas pu être traités. ${UNCONFIRMED_HINT}`);
+  }, 15_000);
+
+  it("stops before sending anything when a game is closed, naming its hours", async () => {
+    const { run, cart } = await world([onGame(1, 1), onGame(7, 2), onGame(7, 3)]);
+    const result = await run();
+    expect(result.success).toBe(false);
+    expect(result.message).toBe("Certains jeux ne sont plus disponibles");
+    expect(result.invalidGames).toHaveLength(1);
+    expect(result.invalidGames[0].game?.id).toBe(7);
+    expect(result.invalidGames[0].tickets).toHaveLength(2);
+    expect(result.invalidGames[0].reason).toMatch(/^Ce jeu est fermé actuellement\. Horaires: \d\d:\d\d(:\d\d)? - \d\d:\d\d(:\d\d)?$/);
+    expect(await ticketPosts()).toEqual([]);
+    expect((await cart.getCart()).tickets).toHaveLength(3);
+  });
+
+  it("refuses a cart above the game balance, and passes one equal to it", async () => {
+    await control.setBalances(1, { pocket: 150.4 });
+    const low = await world([onGame(1, 1), onGame(2, 2)], { withBalance: true });
+    const refused = await low.run();
+    expect(refused).toMatchObject({ success: false, insufficientBalance: true, message: "Solde de jeu insuffisant (150 < 200)" });
+    expect(refused.failedTickets).toHaveLength(2);
+    expect(await ticketPosts()).toEqual([]);
+
+    await control.setBalances(1, { pocket: 200 });
+    const equal = await world([onGame(1, 1), onGame(2, 2)], { withBalance: true });
+    expect((await equal.run()).success).toBe(true);
+  });
+
+  it("tells a failed balance read apart from a low balance", async () => {
+    await control.fault({ path: "/api/v1/wallet-transfers/balances/", status: 500, body: { detail: "panne" } });
+    const { run } = await world([onGame(1, 1)], { withBalance: true });
+    const result = await run();
+    expect(result).toMatchObject({ success: false, insufficientBalance: false, message: "Impossible de vérifier le solde" });
+    expect(await ticketPosts()).toEqual([]);
+  });
+
+  it("does not send again a ticket whose reply never came, reports it with the hint and keeps only it in the cart", async () => {
+    const hung = onGame(2, 9);
+    const { run, cart } = await world([onGame(1, 1), hung, onGame(3, 3)], { requestMs: 600 });
+    await control.scriptTicket({ match: { number_list: "9,90" }, steps: [{ hang: true, buy: true }] });
+    const result = await run();
+    expect((await ticketPosts()).filter((p) => numbersOf(p.body) === "9,90")).toHaveLength(1);
+    expect(result.successfulTickets).toHaveLength(2);
+    expect(result.failedTickets).toEqual([hung]);
+    expect(result.unconfirmedTickets).toEqual([hung]);
+    expect(result.message).toBe(`1 tickets n'ont pas pu être traités. ${UNCONFIRMED_HINT}`);
+    expect((await cart.getCart()).tickets).toEqual([hung]);
+    // The service did buy it: "Mes tickets" shows it.
+    expect((await control.tickets()).map((t) => t.number_list)).toContain("9,90");
+  });
+
+  it("leaves exactly the unbought tickets after a mixed result, twins included", async () => {
+    const bought = onGame(1, 4);
+    const twin = onGame(1, 4, { machineGain: 1 }); // equivalent for the service, refused
+    const other = onGame(2, 8);
+    const { run, cart } = await world([bought, twin, other]);
+    await control.scriptTicket({ match: { number_list: "4,90", machine_gain: 1 }, steps: [{ status: 400 }, { status: 400 }, { status: 400 }] });
+    const result = await run();
+    expect(result.failedTickets).toEqual([twin]);
+    expect((await cart.getCart()).tickets).toEqual([twin]);
+  }, 10_000);
+
+  it("pays a double-tapped checkout once", async () => {
+    const { cart, checkout } = await world([onGame(1, 1), onGame(2, 2), onGame(3, 3), onGame(1, 4)]);
+    const bloc = new CartBloc({ call: async () => true }, cart, checkout, { showEmptyCart: () => {}, showInsufficientBalance: () => {} });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    bloc.add(new CheckoutCartEvent());
+    bloc.add(new CheckoutCartEvent());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    bloc.add(new CheckoutCartEvent());
+    await vi.waitFor(() => expect(bloc.state.status).toBe(CartStatus.success), { timeout: 3000 });
+    expect(await ticketPosts()).toHaveLength(4);
+    expect((await control.tickets()).map((t) => t.number_list)).toEqual(["1,90", "2,90", "3,90", "4,90"]);
+    bloc.close();
+  });
+});

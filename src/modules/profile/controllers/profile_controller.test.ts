@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from "vitest";
+import { observable, runInAction } from "mobx";
+import { UserRepository } from "../../../data/repositories/user_repository";
+import { FakeImagePicker } from "../../../platform/image_picker/fake";
+import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../auth/testing/fake_auth_api";
+import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
+
+function setUp() {
+  const api = new FakeAuthApi();
+  const users = new UserRepository(api);
+  const auth = observable({ isAuthenticated: true, logout: vi.fn(async () => undefined) });
+  const bars = { isHostMounted: true, show: vi.fn() };
+  const navigation = { toNamed: vi.fn(async (..._args: unknown[]) => undefined as unknown), dialog: vi.fn(async (..._args: unknown[]) => undefined as unknown) };
+  const picker = new FakeImagePicker();
+  const controller = new ProfileController(users, auth, { navigation: navigation as unknown as ProfileControllerDeps["navigation"], messageBars: bars, imagePicker: picker });
+  const shown = () => bars.show.mock.calls.map(([bar]) => [bar.title, bar.message]);
+  return { api, users, auth, bars, navigation, picker, controller, shown };
+}
+
+/** A reply that waits until the test lets it go. */
+function held(answer: FakeAnswer) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { route: async () => (await gate, answer), release };
+}
+
+describe("ProfileController", () => {
+  it("loads the profile at start; a failed load keeps no record and says why", async () => {
+    const s = setUp();
+    s.api.on("GET", "/users/me/", { failure: "connectionError" }, { status: 200, data: { ...DEMO_USER_JSON } });
+    s.controller.onInit();
+    await vi.waitFor(() => expect(s.controller.isLoading).toBe(false));
+    expect(s.controller.currentUser).toBeNull();
+    expect(s.controller.errorMessage).toBe("Impossible de récupérer le profil utilisateur");
+    await s.controller.fetchUserProfile();
+    expect(s.controller.currentUser?.firstname).toBe(DEMO_USER_JSON.firstname);
+    expect(s.controller.errorMessage).toBe("");
+  });
+
+  it("shows the service's own text, or a French one, when a reset or a verification is refused", async () => {
+    const s = setUp();
+    s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } });
+    await s.controller.fetchUserProfile();
+    s.api.on("POST", "/auth/reset-password/", { status: 429, data: { detail: "Trop de demandes, réessayez plus tard." } }, { status: 400, data: {} });
+    expect(await s.controller.changePassword()).toBe(false);
+    expect(await s.controller.changePassword()).toBe(false);
+    s.api.on("POST", "/users/kyc-verification/", { status: 201, data: { detail: "Demande déjà en cours." } });
+    expect(await s.controller.startKYCVerification({ full_name: "A B" })).toBe(false);
+    expect(s.shown()).toEqual([
+      ["Erreur", "Trop de demandes, réessayez plus tard."],
+      ["Erreur", "La demande de changement de mot de passe a été refusée. Veuillez réessayer."],
+      ["Erreur", "Demande déjà en cours."],
+    ]);
+    expect(s.navigation.dialog).not.toHaveBeenCalled();
+    expect(s.controller.currentUser?.kyc).toBe(false);
+  });
+
+  it("asks the reset for the address last read from the service, never a typed password", async () => {
+    const s = setUp();
+    expect(await s.controller.changePassword()).toBe(false);
+    expect(s.shown()).toEqual([["Erreur", "Impossible de récupérer votre profil. Veuillez vous reconnecter."]]);
+    s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } });
+    s.api.on("PATCH", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON, email: "new@parivox.test" } });
+    s.api.on("POST", "/auth/reset-password/", { status: 204 });
+    await s.controller.fetchUserProfile();
+    await s.controller.updateProfile({ email: "new@parivox.test" });
+    expect(s.controller.currentUser?.email).toBe("new@parivox.test");
+    expect(await s.controller.changePassword()).toBe(true);
+    expect(s.api.sent("POST", "/auth/reset-password/")[0].data).toEqual({ email: DEMO_USER_JSON.email });
+    await vi.waitFor(() => expect(s.navigation.dialog).toHaveBeenCalledTimes(1), { timeout: 10000 });
+    expect(s.shown().at(-1)).toEqual(["Instructions envoyées", "Veuillez vérifier votre boîte mail pour finaliser le changement de mot de passe"]);
+  });
+
+  it("sends the identity documents as multipart parts and marks the held record", async () => {
+    const s = setUp();
+    s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } });
+    s.api.on("POST", "/users/kyc-verification/", { status: 200, data: {} });
+    await s.controller.fetchUserProfile();
+    const front = FakeImagePicker.image("recto.jpg");
+    const request = {
+      full_name: "Kossi Mensah",
+      birth_date: "05/03/1990",
+      identification_number: "TG-1",
+      documents: { identity_front: front, identity_back: FakeImagePicker.image("verso.jpg"), proof_of_address: FakeImagePicker.image("facture.jpg") },
+    };
+    expect(await s.controller.startKYCVerification(request)).toBe(true);
+    const body = s.api.sent("POST", "/users/kyc-verification/")[0].data as FormData;
+    expect(body).toBeInstanceOf(FormData);
+    expect([...body.keys()]).toEqual([
+      "full_name",
+      "birth_date",
+      "identification_number",
+      "documents[identity_front]",
+      "documents[identity_back]",
+      "documents[proof_of_address]",
+    ]);
+    expect((body.get("documents[identity_front]") as File).name).toBe("recto.jpg");
+    expect(s.controller.currentUser?.kyc).toBe(true);
+    expect(s.bars.show).not.toHaveBeenCalled();
+  });
+
+  it("drops the player's record at sign-out and applies no reply asked before it", async () => {
+    const s = setUp();
+    s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } });
+    s.controller.onInit();
+    await vi.waitFor(() => expect(s.controller.currentUser).not.toBeNull());
+    s.controller.profileImage = FakeImagePicker.image();
+    const late = held({ status: 200, data: { ...DEMO_USER_JSON, firstname: "Ancien" } });
+    s.api.on("PATCH", "/users/me/", late.route);
+    const saving = s.controller.updateProfile({ firstname: "Ancien" });
+    runInAction(() => (s.auth.isAuthenticated = false));
+    expect([s.controller.currentUser, s.controller.profileImage, s.controller.isLoading]).toEqual([null, null, false]);
+    late.release();
+    expect(await saving).toBe(false);
+    expect(s.controller.currentUser).toBeNull();
+    expect(s.bars.show).not.toHaveBeenCalled();
+    s.controller.onClose();
+  });
+
+  it("applies nothing once closed", async () => {
+    const s = setUp();
+    const late = held({ status: 200, data: { ...DEMO_USER_JSON } });
+    s.api.on("GET", "/users/me/", late.route);
+    s.controller.onInit();
+    s.controller.onClose();
+    late.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.controller.currentUser).toBeNull();
+  });
+
+  it("reloads after a successful account verification only", async () => {
+    const s = setUp();
+    await s.controller.initiateAccountVerification();
+    expect(s.shown()).toEqual([["Erreur", "Impossible de récupérer les informations du profil"]]);
+    s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON, is_verified: false } }, { status: 200, data: { ...DEMO_USER_JSON } });
+    await s.controller.fetchUserProfile();
+    s.navigation.toNamed.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    await s.controller.initiateAccountVerification();
+    expect(s.controller.currentUser?.isVerified).toBe(false);
+    await s.controller.initiateAccountVerification();
+    expect(s.navigation.toNamed).toHaveBeenLastCalledWith("/verify-account", { arguments: { email: DEMO_USER_JSON.email, new_account: false } });
+    expect(s.controller.currentUser?.isVerified).toBe(true);
+  });
+
+  it("keeps the picked photo, ignores a cancel and reports a failed picker", async () => {
+    const s = setUp();
+    const photo = FakeImagePicker.image();
+    s.picker.answers.push(photo, null, new Error("refusé"));
+    await s.controller.pickProfileImage();
+    await s.controller.pickProfileImage();
+    expect(s.controller.profileImage).toBe(photo);
+    await s.controller.pickProfileImage();
+    expect(s.shown()).toEqual([["Erreur", "Impossible de sélectionner l'image"]]);
+    expect(s.picker.calls[0]).toEqual({ source: "gallery", maxWidth: 1000, maxHeight: 1000 });
+  });
+});

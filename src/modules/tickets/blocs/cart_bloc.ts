@@ -1,0 +1,160 @@
+import { Bloc, type Emitter } from "../../../core/bloc/bloc";
+import type { Unsubscribe } from "../../../core/bloc/latest_value_stream";
+import { textForm } from "../../../core/utils/json_values";
+import { Cart } from "../../../domain/entities/cart";
+import type { CartRepository } from "../../../domain/repositories/cart_repository";
+import type { AddToCart } from "../../../domain/usecases/add_to_cart";
+import { UNCONFIRMED_HINT, type CheckoutCart } from "../../../domain/usecases/checkout_cart";
+import { CartEvent, CheckoutCartEvent, ClearCartEvent, LoadCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "./cart_event";
+import { CartState, CartStatus, type CartStateFields } from "./cart_state";
+import type { CartPrompts } from "./ticket_prompts";
+
+/** How long the success view stays before the machine returns to the plain cart. */
+export const CHECKOUT_RESET_DELAY_MS = 4000;
+
+type Emit = Emitter<CartState>;
+
+/**
+ * The one app-wide machine of the cart: mirrors the store (every cart it publishes
+ * makes it reload) and runs the checkout, turning its progress and result into states
+ * and dialogs. Handlers overlap, except the checkout: one runs at a time, and a second
+ * checkout event while it runs is dropped.
+ */
+export class CartBloc extends Bloc<CartEvent, CartState> {
+  private readonly subscription: Unsubscribe;
+  private resetTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly addToCart: Pick<AddToCart, "call">,
+    private readonly cartRepository: CartRepository,
+    private readonly checkoutCart: Pick<CheckoutCart, "call">,
+    private readonly prompts: CartPrompts,
+  ) {
+    super(CartState.initial);
+    this.on(LoadCartEvent, (_e, emit) => this.load(emit));
+    this.on(RemoveTicketEvent, (e, emit) => this.remove(e.index, emit));
+    this.on(ClearCartEvent, (_e, emit) => this.clear(emit));
+    this.on(CheckoutCartEvent, (_e, emit) => this.checkout(emit), { policy: "droppable" });
+    this.on(ResetCheckoutStateEvent, (_e, emit) => this.reset(emit));
+    this.subscription = cartRepository.watchCart().subscribe(() => this.add(new LoadCartEvent()));
+    this.add(new LoadCartEvent());
+  }
+
+  override close(): void {
+    this.subscription();
+    clearTimeout(this.resetTimer);
+    super.close();
+  }
+
+  private put(emit: Emit, change: Partial<CartStateFields>): void {
+    emit(this.state.copyWith(change));
+  }
+
+  private async load(emit: Emit): Promise<void> {
+    const shown = this.state.showCheckoutSuccess;
+    this.put(emit, { status: CartStatus.loading, showCheckoutSuccess: shown });
+    try {
+      const cart = await this.cartRepository.getCart();
+      this.put(emit, { status: CartStatus.loaded, cart, showCheckoutSuccess: shown || this.state.showCheckoutSuccess });
+    } catch {
+      this.put(emit, { status: CartStatus.error, errorMessage: "Impossible de charger le panier", showCheckoutSuccess: this.state.showCheckoutSuccess });
+    }
+  }
+
+  private async remove(index: number, emit: Emit): Promise<void> {
+    this.put(emit, { status: CartStatus.loading, showCheckoutSuccess: false });
+    try {
+      if (await this.cartRepository.removeTicket(index)) {
+        this.put(emit, { status: CartStatus.loaded, cart: await this.cartRepository.getCart(), showCheckoutSuccess: false });
+      } else {
+        this.put(emit, { status: CartStatus.error, errorMessage: "Impossible de supprimer le ticket du panier", showCheckoutSuccess: false });
+      }
+    } catch {
+      this.put(emit, { status: CartStatus.error, errorMessage: "Erreur lors de la suppression du ticket", showCheckoutSuccess: false });
+    }
+  }
+
+  private async clear(emit: Emit): Promise<void> {
+    this.put(emit, { status: CartStatus.loading, showCheckoutSuccess: false });
+    try {
+      if (await this.cartRepository.clearCart()) {
+        this.put(emit, { status: CartStatus.loaded, cart: Cart.empty(), showCheckoutSuccess: false });
+      } else {
+        this.put(emit, { status: CartStatus.error, errorMessage: "Impossible de vider le panier", showCheckoutSuccess: false });
+      }
+    } catch {
+      this.put(emit, { status: CartStatus.error, errorMessage: "Erreur lors du vidage du panier", showCheckoutSuccess: false });
+    }
+  }
+
+  private async checkout(emit: Emit): Promise<void> {
+    if (this.state.cart.isEmpty) {
+      this.put(emit, { status: CartStatus.error, errorMessage: "Le panier est vide", showCheckoutSuccess: false });
+      this.prompts.showEmptyCart();
+      return;
+    }
+    try {
+      const startCart = this.state.cart;
+      this.put(emit, {
+        status: CartStatus.processing,
+        successfulTickets: [],
+        failedTickets: [],
+        showCheckoutSuccess: false,
+        totalTickets: startCart.tickets.length,
+        processedTickets: 0,
+        checkoutProgress: 0,
+      });
+      const result = await this.checkoutCart.call((processed, total) =>
+        this.put(emit, { cart: startCart, processedTickets: processed, totalTickets: total, checkoutProgress: total > 0 ? processed / total : 0 }),
+      );
+
+      if (result.insufficientBalance) {
+        this.put(emit, { status: CartStatus.error, errorMessage: result.message });
+        this.prompts.showInsufficientBalance(result.message);
+      } else if (result.invalidGames.length > 0) {
+        this.put(emit, { status: CartStatus.error, errorMessage: "Certains jeux ne sont plus disponibles", invalidGames: result.invalidGames });
+      } else if (result.success) {
+        await this.cartRepository.clearCart();
+        this.put(emit, {
+          status: CartStatus.success,
+          successfulTickets: result.successfulTickets,
+          failedTickets: [],
+          showCheckoutSuccess: true,
+          cart: Cart.empty(),
+        });
+        clearTimeout(this.resetTimer);
+        this.resetTimer = setTimeout(() => this.add(new ResetCheckoutStateEvent()), CHECKOUT_RESET_DELAY_MS);
+      } else if (result.successfulTickets.length > 0) {
+        const cart = await this.cartRepository.getCart();
+        this.put(emit, {
+          status: CartStatus.loaded,
+          successfulTickets: result.successfulTickets,
+          failedTickets: result.failedTickets,
+          errorMessage: result.message,
+          cart,
+        });
+      } else {
+        const hint = result.unconfirmedTickets.length > 0 ? `. ${UNCONFIRMED_HINT}` : "";
+        this.put(emit, {
+          status: CartStatus.error,
+          successfulTickets: [],
+          failedTickets: result.failedTickets,
+          errorMessage: `Impossible de traiter les tickets${hint}`,
+        });
+      }
+    } catch (error) {
+      this.put(emit, { status: CartStatus.error, errorMessage: `Erreur lors du traitement des tickets: ${textForm(error)}` });
+    }
+  }
+
+  /** Back to the plain cart, read from the store: a ticket added during the success view shows. */
+  private async reset(emit: Emit): Promise<void> {
+    let cart = Cart.empty();
+    try {
+      cart = await this.cartRepository.getCart();
+    } catch {
+      // The store never fails its reads; an empty cart until it publishes again.
+    }
+    this.put(emit, { status: CartStatus.loaded, cart, showCheckoutSuccess: false, successfulTickets: [], failedTickets: [] });
+  }
+}

@@ -1,0 +1,68 @@
+import { appNavigator } from "../../core/navigation/navigator";
+import type { Registry } from "../../core/registry/registry";
+import { messageBars } from "../../core/ui/message_bars";
+import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
+import { TicketRepository } from "../../data/repositories/ticket_repository";
+import { Tokens, type TokenType } from "../../di/tokens";
+import { TicketRepositoryImpl } from "../../domain/repositories/ticket_repository";
+import { AddToCart } from "../../domain/usecases/add_to_cart";
+import { CheckoutCart } from "../../domain/usecases/checkout_cart";
+import { webConnectivity } from "../../platform/connectivity/web";
+import { getPreferences } from "../../platform/preferences/get_preferences";
+import { CartBloc } from "./blocs/cart_bloc";
+import { TicketCreationBloc } from "./blocs/ticket_creation_bloc";
+import { TicketCartService } from "./services/ticket_cart_service";
+import { TicketValidatorService } from "./services/ticket_validator_service";
+import { ticketPrompts } from "./widgets/ticket_dialogs";
+
+type EngineTokens =
+  | "CartRepository"
+  | "TicketRepository"
+  | "TicketRepositoryImpl"
+  | "AddToCart"
+  | "CheckoutCart"
+  | "CartBloc"
+  | "TicketValidatorService"
+  | "TicketCartService";
+
+/**
+ * How each service of the ticket engine is built from a registry: the engine's part of
+ * the builder table, loaded after the first paint with the engine itself.
+ */
+export const TicketEngineBuilders = {
+  CartRepository: (registry: Registry) => new CartRepositoryImpl(registry.find(Tokens.PreferencesStore)),
+  TicketRepository: (registry: Registry) =>
+    new TicketRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService), webConnectivity),
+  TicketRepositoryImpl: (registry: Registry) => new TicketRepositoryImpl(registry.find(Tokens.TicketRepository)),
+  AddToCart: (registry: Registry) => new AddToCart(registry.find(Tokens.CartRepository), registry.find(Tokens.GameRepository)),
+  // The balance reader only when the wallet registered one before the checkout was built.
+  CheckoutCart: (registry: Registry) =>
+    new CheckoutCart(
+      registry.find(Tokens.TicketRepositoryImpl),
+      registry.find(Tokens.CartRepository),
+      registry.find(Tokens.GameRepository),
+      registry.maybeFind(Tokens.CheckoutBalanceReader) ?? null,
+    ),
+  CartBloc: (registry: Registry) =>
+    new CartBloc(
+      registry.find(Tokens.AddToCart),
+      registry.find(Tokens.CartRepository),
+      registry.find(Tokens.CheckoutCart),
+      ticketPrompts(appNavigator, messageBars),
+    ),
+  TicketValidatorService: () => new TicketValidatorService(),
+  TicketCartService: (registry: Registry) =>
+    new TicketCartService(async () => registry.maybeFind(Tokens.PreferencesStore) ?? getPreferences(), registry.find(Tokens.TicketValidatorService)),
+} satisfies { [K in EngineTokens]: (registry: Registry) => TokenType<K> };
+
+/** A fresh ticket-form machine, for one ticket route. */
+export function createTicketCreationBloc(registry: Registry): TicketCreationBloc {
+  return new TicketCreationBloc(
+    registry.find(Tokens.AddToCart),
+    registry.find(Tokens.CalculateTicketGain),
+    registry.find(Tokens.CartRepository),
+    registry.find(Tokens.GameRepository),
+    registry.find(Tokens.ValidateTicket),
+    ticketPrompts(appNavigator, messageBars),
+  );
+}
