@@ -173,9 +173,9 @@ describe("the builder table", () => {
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual([
       "MaintenanceController",
+      "NotificationsSource",
       "CheckoutBalanceReader",
       "TicketCreationBinding",
-      "NotificationsSource",
     ]);
   });
 });
