@@ -53,8 +53,10 @@ export class PusherChannelClient implements RealtimeClient {
       callbacks.onConnectionStateChange(change.current.toUpperCase(), change.previous.toUpperCase()),
     );
     pusher.connection.bind("error", (error: unknown) => {
-      const inner = (error as { error?: { data?: { message?: string; code?: number } } })?.error?.data;
-      callbacks.onError(inner?.message ?? String((error as { type?: string })?.type ?? error), inner?.code ?? null, error);
+      // pusher-js reports the service's own errors under `data`, transport errors under `error`.
+      const report = error as { type?: string; data?: { message?: string; code?: number }; error?: { data?: { message?: string; code?: number } } } | null;
+      const detail = report?.data ?? report?.error?.data;
+      callbacks.onError(detail?.message ?? report?.type ?? String(error), detail?.code ?? null, error);
     });
   }
 
