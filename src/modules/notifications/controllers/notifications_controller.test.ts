@@ -88,6 +88,26 @@ describe("loading", () => {
     expect(controller.notifications.map((n) => n.id)).toEqual([9]);
   });
 
+  it("another player: the list, its cache and a load on its way are dropped", async () => {
+    source.lists = [[record(1)], [record(2)]];
+    controller = make();
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.notifications.map((n) => n.id)).toEqual([1]);
+    let answer!: (list: ReturnType<typeof record>[]) => void;
+    source.fetchNotifications.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const pending = controller.loadNotifications({ useCache: false });
+    source.resetSession();
+    answer([record(1)]);
+    await pending;
+    expect(controller.notifications).toEqual([]);
+    expect(controller.unreadCount).toBe(0);
+    await controller.loadNotifications();
+    expect(controller.notifications.map((n) => n.id)).toEqual([2]); // read afresh, not from the cache
+    controller.onClose();
+    expect(source.resetListeners.size).toBe(0);
+  });
+
   it("a load answered after the controller closed changes nothing", async () => {
     let answer!: (list: ReturnType<typeof record>[]) => void;
     source.fetchNotifications.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));

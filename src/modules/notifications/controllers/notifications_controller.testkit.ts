@@ -24,6 +24,13 @@ export class FakeNotificationsSource implements NotificationsSource {
   token: string | null = "jeton";
   markResult = true;
   readonly listeners = new Set<Listener>();
+  readonly resetListeners = new Set<() => void>();
+  readonly onSessionReset = {
+    listen: (listener: () => void) => {
+      this.resetListeners.add(listener);
+      return () => this.resetListeners.delete(listener);
+    },
+  };
   readonly fetchNotifications = vi.fn(async (): Promise<NotificationRecord[]> => {
     const next = this.lists.length > 1 ? this.lists.shift()! : this.lists[0];
     if (next === "hang") return new Promise<never>(() => {});
@@ -42,6 +49,10 @@ export class FakeNotificationsSource implements NotificationsSource {
       return () => this.listeners.delete(listener);
     },
   };
+
+  resetSession(): void {
+    for (const listener of this.resetListeners) listener();
+  }
 
   push(r: NotificationRecord): void {
     for (const listener of this.listeners) listener(r);

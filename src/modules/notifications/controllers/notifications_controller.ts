@@ -55,6 +55,7 @@ export class NotificationsController implements Lifecycle {
   private cachedNotifications: NotificationRecord[] = [];
   private lastCacheTime: number | null = null;
   private unsubscribe: (() => void) | null = null;
+  private stopSessionWatch: (() => void) | null = null;
   private readonly aborts = new AbortController();
   private loadGeneration = 0;
   private closed = false;
@@ -73,6 +74,7 @@ export class NotificationsController implements Lifecycle {
 
   onInit(): void {
     print("NotificationService est correctement enregistré");
+    this.stopSessionWatch = this.deps.service.onSessionReset?.listen(() => this._dropPlayerData()) ?? null;
     try {
       void this._initRealtimeNotifications();
       void this.loadNotifications();
@@ -97,6 +99,21 @@ export class NotificationsController implements Lifecycle {
     this.timers.clear();
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
+  }
+
+  /** Another player's list never shows: the list, its cache and any load on its way go. */
+  _dropPlayerData(): void {
+    this.loadGeneration += 1;
+    this.notifications = [];
+    this.cachedNotifications = [];
+    this.lastCacheTime = null;
+    this.lastNotificationId = null;
+    this.retryCount = 0;
+    this.unreadCount = 0;
+    this.errorMessage = "";
+    this.isLoading = false;
   }
 
   /** The list screen clears a stale error when it opens again. */
