@@ -7,6 +7,7 @@ import { init } from "./injection_container";
 import { WalletBuilders } from "../modules/wallet/wallet_builders";
 import { TicketEngineBuilders } from "../modules/tickets/ticket_engine_builders";
 import { ServiceBuilders } from "./service_builders";
+import { MyTicketsBuilders } from "../modules/tickets/my_tickets_builders";
 import { MobileAppBuilders } from "../modules/profile/mobile_app_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
@@ -146,6 +147,7 @@ describe("service registration at a normal start", () => {
     expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
     expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
+    expect(registry.isRegistered(Tokens.CheckoutBalanceReader)).toBe(true);
   });
 
   it("fills everything in by itself when the first step did not run", async () => {
@@ -158,9 +160,9 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route, the balance reader with the wallet,
-    // the ticket binding with the engine's registration; feature tables load with their code;
-    // the notification screens' source is the notification service, registered by its own start.
+    // The maintenance controller comes with its route, the ticket binding with the engine's
+    // registration; feature tables load with their code; the notification screens' source is
+    // the notification service, registered by its own start.
     const built = {
       ...ServiceBuilders,
       ...WalletBuilders,
@@ -168,14 +170,10 @@ describe("the builder table", () => {
       ...ResellerBuilders,
       ...TicketEngineBuilders,
       ...MobileAppBuilders,
+      ...MyTicketsBuilders,
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
     };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual([
-      "MaintenanceController",
-      "NotificationsSource",
-      "CheckoutBalanceReader",
-      "TicketCreationBinding",
-    ]);
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "NotificationsSource", "TicketCreationBinding"]);
   });
 });
