@@ -26,6 +26,8 @@ const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/rese
 const GamesListScreen = lazyScreen(() => import("../modules/games/views/games_list_screen"), "GamesListScreen");
 const GameDetailsScreen = lazyScreen(() => import("../modules/games/views/game_details_screen"), "GameDetailsScreen");
 const ResultatsScreen = lazyScreen(() => import("../modules/results/views/resultats_screen"), "ResultatsScreen");
+const NotificationsScreen = lazyScreen(() => import("../modules/notifications/views/notifications_screen"), "NotificationsScreen");
+const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
 
 /** "/result-details/:id" loads that result's details (without waiting) and shows the results. */
 function resultDetailsPage(registry: Registry, parameters: Readonly<Record<string, string>>) {
@@ -66,7 +68,9 @@ export class AppRoutes {
       { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.notifications, page: () => <NotificationsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notificationSettings, page: () => <NotificationPreferencesScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.notificationStatus, page: () => <NotificationStatusScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
       { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
