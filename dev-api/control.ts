@@ -9,6 +9,7 @@ export function registerControlRoutes(control: DevHono, ctx: DevApiContext): voi
     ctx.state.reset();
     ctx.control.reset();
     ctx.realtime.reset();
+    ctx.pushRelay.reset();
     return c.json({ ok: true });
   });
 

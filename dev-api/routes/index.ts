@@ -14,7 +14,7 @@ import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
 import { registerTicketHistory } from "./ticket_history";
-import { registerWalletBalances } from "./wallet_balances";
+import { registerNotifications } from "./notifications";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
@@ -30,8 +30,8 @@ export const routeModules: RouteModule[] = [
   registerWallet,
   registerTickets,
   registerTicketHistory,
-  registerWalletBalances,
   registerMobileApps,
   registerInfos,
+  registerNotifications,
   registerTesting,
 ];

@@ -3,13 +3,14 @@ import { lazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
-import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
 import { InfoBinding } from "../modules/info/info_binding";
 
-// Screens other than the splash and the login load when their route first opens.
+// Screens other than the splash load when their route first opens; the login's code is
+// fetched while the splash shows, so that the first paint carries the splash alone.
+const LoginScreen = lazyScreen(() => import("../modules/auth/views/login_screen"), "LoginScreen");
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
@@ -35,6 +36,10 @@ function resultDetailsPage(registry: Registry, parameters: Readonly<Record<strin
   if (id !== null && results) void results.showDetailForResult(id);
   return <ResultatsScreen />;
 }
+const NotificationPreferencesScreen = lazyScreen(
+  () => import("../modules/notifications/views/notification_preferences_screen"),
+  "NotificationPreferencesScreen",
+);
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -49,7 +54,7 @@ export class AppRoutes {
   private static build(registry: Registry): AppPage[] {
     const guard = () => [new AuthMiddleware(registry)];
     return [
-      { name: RouteNames.splash, page: () => <SplashScreen /> },
+      { name: RouteNames.splash, page: () => <SplashScreen preloadNext={LoginScreen.preload} /> },
       { name: RouteNames.login, page: () => <LoginScreen /> },
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
@@ -64,6 +69,7 @@ export class AppRoutes {
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notifications, page: () => <NotificationsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.notificationSettings, page: () => <NotificationPreferencesScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notificationStatus, page: () => <NotificationStatusScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },

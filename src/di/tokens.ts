@@ -7,6 +7,7 @@ import type { ConnectivityService } from "../core/services/connectivity_service"
 import type { LocalStorageService } from "../core/services/local_storage_service";
 import type { PreferencesStore } from "../platform/preferences/port";
 import type { GameRepository } from "../data/repositories/game_repository";
+import type { ServiceOperations } from "../core/registry/deferred_instance";
 import type { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import type { ValidateTicket } from "../domain/usecases/validate_ticket";
 import type { AuthController } from "../modules/auth/controllers/auth_controller";
@@ -15,13 +16,13 @@ import type { BiometricService } from "../core/services/biometric_service";
 import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
-import type { SplashController } from "../modules/splash/controller/splash_controller";
 import type { PusherService } from "../core/services/pusher_service";
 import type { PusherGamesService } from "../core/services/pusher_games_service";
 import type { PusherReferralService } from "../core/services/pusher_referral_service";
 import type { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
 import type { NotificationsController } from "../modules/notifications/controllers/notifications_controller";
 import type { NotificationsSource } from "../modules/notifications/controllers/notifications_source";
+import type { SplashController } from "../modules/splash/controllers/splash_controller";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
@@ -52,6 +53,9 @@ import type { GamesController } from "../modules/games/controllers/games_control
 import type { TicketsController } from "../modules/tickets/controllers/tickets_controller";
 import type { ResultRepository } from "../data/repositories/result_repository";
 import type { ResultsController } from "../modules/results/controllers/results_controller";
+import type { NotificationService } from "../modules/notifications/services/notification_service";
+import type { NotificationHelper } from "../modules/notifications/services/notification_helper";
+import type { NotificationProvider } from "../modules/notifications/providers/notification_provider";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -63,9 +67,9 @@ export const Tokens = {
   ConnectivityService: token<ConnectivityService>("ConnectivityService"),
   PreferencesStore: token<PreferencesStore>("PreferencesStore"),
   MaintenanceController: token<MaintenanceControllerLike>("MaintenanceController"),
-  MaintenanceApiService: token<MaintenanceApiService>("MaintenanceApiService"),
+  MaintenanceApiService: token<ServiceOperations<MaintenanceApiService>>("MaintenanceApiService"),
   BareHttpClient: token<HttpClient>("BareHttpClient"),
-  GameRepository: token<GameRepository>("GameRepository"),
+  GameRepository: token<ServiceOperations<GameRepository>>("GameRepository"),
   CalculateTicketGain: token<CalculateTicketGain>("CalculateTicketGain"),
   ValidateTicket: token<ValidateTicket>("ValidateTicket"),
   AuthController: token<AuthController>("AuthController"),
@@ -90,7 +94,7 @@ export const Tokens = {
   TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
   AddToCart: token<AddToCart>("AddToCart"),
   CheckoutCart: token<CheckoutCart>("CheckoutCart"),
-  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
+  /** The wallet's strict read of the game balance (ok or failure), for the checkout. */
   CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
   CartBloc: token<CartBloc>("CartBloc"),
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
@@ -112,8 +116,11 @@ export const Tokens = {
   Haptics: token<HapticsPort>("Haptics"),
   GamesController: token<GamesController>("GamesController"),
   TicketsController: token<TicketsController>("TicketsController"),
-  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultRepository: token<ServiceOperations<ResultRepository>>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
+  NotificationService: token<NotificationService>("NotificationService"),
+  NotificationHelper: token<NotificationHelper>("NotificationHelper"),
+  NotificationProvider: token<NotificationProvider>("NotificationProvider"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

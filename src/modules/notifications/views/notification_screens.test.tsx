@@ -3,7 +3,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { messageBars } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
-import { renderWithApp } from "../../auth/views/screen_test_kit";
+import { renderWithApp } from "../../../testing/screen_test_kit";
 import { FakeNotificationsSource, record } from "../controllers/notifications_controller.testkit";
 import { checkTimeText } from "./check_time_text";
 import { NotificationStatusScreen } from "./notification_status_screen";
