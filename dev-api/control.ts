@@ -8,8 +8,8 @@ export function registerControlRoutes(control: DevHono, ctx: DevApiContext): voi
   control.post("/reset", (c) => {
     ctx.state.reset();
     ctx.control.reset();
-    ctx.realtime.reset();
     ctx.pushRelay.reset();
+    ctx.realtime.reset();
     return c.json({ ok: true });
   });
 
