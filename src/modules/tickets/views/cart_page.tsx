@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -22,56 +22,16 @@ import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/
 import { AppColors } from "../../../core/theme";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
 import type { CartBloc } from "../blocs/cart_bloc";
-import { CheckoutCartEvent, ClearCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "../blocs/cart_event";
+import { ClearCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "../blocs/cart_event";
 import { CartStatus, cartStatusText, type CartState } from "../blocs/cart_state";
 import { useCartBloc } from "../cart_bloc_scope";
 import { CartItem } from "../widgets/cart_item";
+import { useCheckoutPress } from "./use_checkout_press";
+
+const PAPER = { borderRadius: "16px", m: "24px" };
 import { CartSummary } from "../widgets/cart_summary";
 import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
 import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
-
-/** After a press, "Procéder à l'achat" stays disabled at least this long. */
-export const CHECKOUT_BUTTON_HOLD_MS = 10_000;
-const PAPER = { borderRadius: "16px", m: "24px" };
-
-/**
- * The press flag of "Procéder à l'achat": set in the handler itself, so a second click
- * before the redraw finds it; cleared once the hold time is over and the machine is no
- * longer checking out, whichever comes last.
- */
-function useCheckoutPress(bloc: CartBloc) {
-  const pressed = useRef(false);
-  const [, redraw] = useState(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const held = useRef(false);
-  useEffect(() => {
-    const release = () => {
-      if (!pressed.current || held.current || bloc.state.status === CartStatus.processing) return;
-      pressed.current = false;
-      redraw((n) => n + 1);
-    };
-    const off = bloc.stream.subscribe(release);
-    return () => {
-      off();
-      clearTimeout(timer.current);
-    };
-  }, [bloc]);
-  const press = () => {
-    if (pressed.current) return;
-    pressed.current = true;
-    held.current = true;
-    redraw((n) => n + 1);
-    bloc.add(new CheckoutCartEvent());
-    timer.current = setTimeout(() => {
-      held.current = false;
-      if (bloc.state.status !== CartStatus.processing) {
-        pressed.current = false;
-        redraw((n) => n + 1);
-      }
-    }, CHECKOUT_BUTTON_HOLD_MS);
-  };
-  return { pressed: pressed.current, press };
-}
 
 function ClearCartDialog({ navigator, onClear }: { navigator: AppNavigator; onClear: () => void }) {
   const route = useRouteContext();

@@ -20,6 +20,7 @@ import { UpdateMiseEvent } from "../blocs/ticket_creation_event";
 import { useTicketCreationBloc } from "../ticket_creation_scope";
 import { canAddToCart, gaugeBand, gaugeFraction, stakeDigits, stakeOf, stakeWarning } from "../views/ticket_screen_texts";
 import { TicketCard } from "./ticket_card";
+import { pickFields, useTicketForm } from "./use_ticket_form";
 
 const GREEN = "#4CAF50";
 const slideIn = keyframes`
@@ -106,17 +107,11 @@ function GainGauge({ estimatedGain }: { estimatedGain: number }) {
   );
 }
 
+const GAIN_FIELDS = ["mise", "totalPaid", "estimatedGain", "machineGain", "isFormValid", "isDoubleChance"] as const;
+
 /** "Détails du gain": the price and gains of the form, and "Ajouter au panier". */
 export function GainDetailsCard({ onAdd }: { onAdd: () => void }) {
-  const bloc = useTicketCreationBloc();
-  const s = useBlocState(bloc, (state) => ({
-    mise: state.mise,
-    totalPaid: state.totalPaid,
-    estimatedGain: state.estimatedGain,
-    machineGain: state.machineGain,
-    isFormValid: state.isFormValid,
-    isDoubleChance: state.isDoubleChance,
-  }));
+  const [, s] = useTicketForm((state) => pickFields(state, GAIN_FIELDS));
   const shown = s.isDoubleChance ? s.machineGain : s.estimatedGain;
   return (
     <Box sx={{ bgcolor: AppColors.white, borderRadius: "16px", overflow: "hidden", boxShadow: "0 2px 8px rgba(0,0,0,0.06)" }}>

@@ -34,7 +34,7 @@ function burst(): () => void {
     .then(({ default: confetti }) => {
       if (stopped) return;
       reset = () => confetti.reset();
-      void confetti({ particleCount: 30, spread: 360, startVelocity: 25, gravity: 0.1 * 10, decay: 0.95, ticks: 300, origin: { x: 0.5, y: 0 }, colors: COLOURS, disableForReducedMotion: true });
+      void confetti({ particleCount: 30, spread: 360, startVelocity: 25, decay: 0.95, ticks: 300, origin: { x: 0.5, y: 0 }, colors: COLOURS, disableForReducedMotion: true });
     })
     .catch(() => undefined);
   return () => {

@@ -13,44 +13,31 @@ import { useTicketCreationBloc } from "../ticket_creation_scope";
 const NUMBERS = Array.from({ length: 90 }, (_, i) => i + 1);
 const GREEN = "#4CAF50";
 
+const cellBase = {
+  font: "inherit",
+  fontSize: 13,
+  color: "#000",
+  cursor: "pointer",
+  touchAction: "manipulation",
+} as const;
+const chosenCell = { background: AppColors.primary, borderColor: AppColors.primary, color: AppColors.white, fontWeight: 700 } as const;
+
 // One style sheet for the whole grid: cells are plain buttons, so a tap redraws one cheap element
 // per changed cell, not ninety styled components (modest phones).
 const numberGridSx = {
   display: "grid",
   gridTemplateColumns: "repeat(9, 1fr)",
   gap: "6px",
-  "& > button": {
-    aspectRatio: "1",
-    minWidth: 0,
-    padding: 0,
-    border: "1px solid #E0E0E0",
-    borderRadius: "8px",
-    background: AppColors.white,
-    color: "#000",
-    font: "inherit",
-    fontSize: 13,
-    cursor: "pointer",
-    touchAction: "manipulation",
-  },
-  "& > button[aria-pressed=true]": { background: AppColors.primary, borderColor: AppColors.primary, color: AppColors.white, fontWeight: 700 },
+  "& > button": { ...cellBase, aspectRatio: "1", minWidth: 0, padding: 0, border: "1px solid #E0E0E0", borderRadius: "8px", background: AppColors.white },
+  "& > button[aria-pressed=true]": chosenCell,
 } as const;
 
 const pairGridSx = {
   display: "flex",
   flexWrap: "wrap",
   gap: "8px",
-  "& > button": {
-    padding: "6px 10px",
-    border: "1px solid #BDBDBD",
-    borderRadius: "16px",
-    background: "#EEEEEE",
-    color: "#000",
-    font: "inherit",
-    fontSize: 13,
-    cursor: "pointer",
-    touchAction: "manipulation",
-  },
-  "& > button[aria-pressed=true]": { background: AppColors.primary, borderColor: AppColors.primary, color: AppColors.white, fontWeight: 700 },
+  "& > button": { ...cellBase, padding: "6px 10px", border: "1px solid #BDBDBD", borderRadius: "16px", background: "#EEEEEE" },
+  "& > button[aria-pressed=true]": chosenCell,
 } as const;
 
 const Cell = memo(function Cell({ value, selected, onToggle }: { value: string; selected: boolean; onToggle: (value: string) => void }) {
