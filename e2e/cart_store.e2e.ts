@@ -24,8 +24,9 @@ test.describe("the cart store", () => {
       if (/\/ticket_engine-[\w-]+\.js$/.test(request.url())) chunks.push(request.url());
     });
     await openApp();
-    await expect(page.getByTestId("splash-screen")).toBeVisible();
-    expect(chunks).toEqual([]); // not part of the first paint
+    // Not part of the first paint: the page itself neither loads nor preloads it.
+    const html = await (await page.request.get("/")).text();
+    expect(html).not.toMatch(/ticket_engine-/);
     await waitForHooks(page);
     await expect.poll(() => currentRoute(page)).toBe("/login");
     await expect.poll(() => cartSize(page), { timeout: 10_000 }).toBe(0);

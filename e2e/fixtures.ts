@@ -29,7 +29,9 @@ export const test = base.extend<
     await control.reset();
     await use(control);
   },
-  openApp: async ({ page, api }, use) => {
+  // Asking for `control` resets the stand-in, so no test starts from another's switches.
+  openApp: async ({ page, api, control }, use) => {
+    void control;
     await use(async (path = "/") => {
       const separator = path.includes("?") ? "&" : "?";
       await page.goto(`${path}${separator}api=${encodeURIComponent(api.origin)}`);

@@ -109,7 +109,8 @@ test.describe("referral", () => {
     expect((await control.requests("/api/v1/referral/use-code/")).map((r) => r.body)).toEqual([{ code: "DEMO2024" }]);
   });
 
-  test("after logout and login as another player only that player's referral data are shown", async ({ page, openApp }) => {
+  test("after logout and login as another player only that player's referral data are shown", async ({ page, openApp, control }) => {
+    await control.clearRequests(); // asking for control also reseeds the stand-in, which earlier tests changed
     await signInAndOpenReferral(page, openApp);
     await expect(page.getByTestId("referral-code")).toHaveText("DEMO2024");
     await logOut(page);

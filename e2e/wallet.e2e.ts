@@ -22,8 +22,7 @@ async function signInAndOpenWallet(page: Page, openApp: (path?: string) => Promi
 const figure = (page: Page, id: "wallet-total" | "wallet-main" | "wallet-game") => page.getByTestId(id);
 
 test.describe("wallet", () => {
-  test("shows the player's figures, the three tabs and an entry's details", async ({ page, openApp, control }) => {
-    void control; // a fresh stand-in state
+  test("shows the player's figures, the three tabs and an entry's details", async ({ page, openApp }) => {
     await signInAndOpenWallet(page, openApp);
     await expect(figure(page, "wallet-total")).toHaveText(xof("30 000"));
     await expect(figure(page, "wallet-main")).toHaveText(xof("25 000"));
@@ -160,8 +159,7 @@ test.describe("wallet", () => {
     expect(state.wallet).toBe(24000);
   });
 
-  test("after logout, the next player sees none of the previous player's balances", async ({ page, openApp, control }) => {
-    void control; // a fresh stand-in state
+  test("after logout, the next player sees none of the previous player's balances", async ({ page, openApp }) => {
     await signInAndOpenWallet(page, openApp);
     await expect(figure(page, "wallet-main")).toHaveText(xof("25 000"));
     await logOut(page);

@@ -13,6 +13,7 @@ import { registerInfos } from "./infos";
 import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
+import { registerTicketHistory } from "./ticket_history";
 import { registerWalletBalances } from "./wallet_balances";
 
 /** Every resource of the stand-in service, one module each. */
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   registerResellers,
   registerWallet,
   registerTickets,
+  registerTicketHistory,
   registerWalletBalances,
   registerMobileApps,
   registerInfos,

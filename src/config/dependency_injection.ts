@@ -53,6 +53,10 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.GameRepository)) {
       registry.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(registry), { fenix: true });
     }
+    // The checkout's strict balance read, ready before any checkout is built.
+    if (!registry.isRegistered(Tokens.CheckoutBalanceReader)) {
+      registry.lazyPut(Tokens.CheckoutBalanceReader, () => ServiceBuilders.CheckoutBalanceReader(registry), { fenix: true });
+    }
     if (!registry.isRegistered(Tokens.ResultRepository)) {
       registry.put(Tokens.ResultRepository, ServiceBuilders.ResultRepository(registry), { permanent: true });
     }

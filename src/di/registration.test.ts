@@ -7,6 +7,7 @@ import { init } from "./injection_container";
 import { WalletBuilders } from "../modules/wallet/wallet_builders";
 import { TicketEngineBuilders } from "../modules/tickets/ticket_engine_builders";
 import { ServiceBuilders } from "./service_builders";
+import { MyTicketsBuilders } from "../modules/tickets/my_tickets_builders";
 import { MobileAppBuilders } from "../modules/profile/mobile_app_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
@@ -144,6 +145,7 @@ describe("service registration at a normal start", () => {
     expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
     expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
+    expect(registry.isRegistered(Tokens.CheckoutBalanceReader)).toBe(true);
   });
 
   it("fills everything in by itself when the first step did not run", async () => {
@@ -156,9 +158,9 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route, the balance reader with the wallet,
-    // the ticket binding with the engine's registration; feature tables load with their code.
-    const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders, ...MobileAppBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "CheckoutBalanceReader", "TicketCreationBinding"]);
+    // The maintenance controller comes with its route, the ticket binding with the engine's
+    // registration; feature tables load with their code.
+    const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders, ...MobileAppBuilders, ...MyTicketsBuilders };
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });
 });

@@ -20,6 +20,7 @@ import { SplashController } from "../modules/splash/controller/splash_controller
 import { GamesController } from "../modules/games/controllers/games_controller";
 import { ResultsController } from "../modules/results/controllers/results_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
+import { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import { InfoRepository } from "../data/repositories/info_repository";
 import { InfoController } from "../modules/info/controllers/info_controller";
 import { ProfileController } from "../modules/profile/controllers/profile_controller";
@@ -106,6 +107,13 @@ export const ServiceBuilders = {
   ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
   ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
+  // Light at start-up: the wallet's client comes with the wallet's code at the first read.
+  CheckoutBalanceReader: (registry: Registry) =>
+    new GameBalanceReader(async () => {
+      const { registerWalletServices } = await import("../modules/wallet/wallet_builders");
+      registerWalletServices(registry);
+      return registry.find(Tokens.TransactionRepository);
+    }),
   WalletSessionGuard: (registry: Registry) =>
     new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   ProfileController: (registry: Registry) =>

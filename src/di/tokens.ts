@@ -17,7 +17,6 @@ import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controller/splash_controller";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
-import type { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import type { CartRepository } from "../domain/repositories/cart_repository";
@@ -44,6 +43,7 @@ import type { UrlLauncherPort } from "../platform/url_launcher/port";
 import type { QrScannerPort } from "../platform/qr_scanner/port";
 import type { HapticsPort } from "../platform/haptics/port";
 import type { GamesController } from "../modules/games/controllers/games_controller";
+import type { TicketsController } from "../modules/tickets/controllers/tickets_controller";
 import type { ResultRepository } from "../data/repositories/result_repository";
 import type { ResultsController } from "../modules/results/controllers/results_controller";
 
@@ -72,7 +72,6 @@ export const Tokens = {
   TransactionRepository: token<TransactionRepository>("TransactionRepository"),
   WalletController: token<WalletController>("WalletController"),
   WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
-  GameBalanceReader: token<GameBalanceReader>("GameBalanceReader"),
   CartRepository: token<CartRepository>("CartRepository"),
   /** The concrete ticket client; the engine reaches it through `TicketRepositoryImpl`. */
   TicketRepository: token<TicketClient>("TicketRepository"),
@@ -100,6 +99,7 @@ export const Tokens = {
   QrScanner: token<QrScannerPort>("QrScanner"),
   Haptics: token<HapticsPort>("Haptics"),
   GamesController: token<GamesController>("GamesController"),
+  TicketsController: token<TicketsController>("TicketsController"),
   ResultRepository: token<ResultRepository>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
 } as const;

@@ -36,6 +36,7 @@ function optionalUser(json: JsonObject): UserModel | null {
   return UserModel.fromJson(requireObject(raw, '"user"'));
 }
 
+
 /** Status code texts of deposits and withdrawals. */
 export function withdrawalStatusText(status: number): string {
   switch (status) {
@@ -54,143 +55,99 @@ export function withdrawalStatusText(status: number): string {
   }
 }
 
-export class DepositModel {
-  constructor(
-    readonly id: number,
-    readonly paymentService: JsonValue,
-    readonly paymentServiceId: number | null,
-    readonly user: UserModel | null,
-    readonly identifier: string,
-    readonly amount: number,
-    readonly trx: string | null,
-    readonly fedapayId: number | null,
-    readonly phoneNumber: string | null,
-    readonly provider: string | null,
-    readonly status: number,
-    readonly statusDisplay: string | null,
-    readonly createdAt: string | null,
-    readonly updatedAt: string | null,
-  ) {}
+type FieldReader<T> = (json: JsonObject, key: string) => T;
 
+/** Each member with its JSON key and reader, in the order of the record's `props`. */
+type Schema = Record<string, readonly [key: string, read: FieldReader<unknown>]>;
+type FieldsOf<S extends Schema> = { readonly [M in keyof S]: ReturnType<S[M][1]> };
+
+const asReceived: FieldReader<JsonValue> = (json, key) => json[key] ?? null;
+const userOf: FieldReader<UserModel | null> = (json) => optionalUser(json);
+
+function readSchema<S extends Schema>(json: JsonObject, schema: S): FieldsOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const [member, [key, read]] of Object.entries(schema)) out[member] = read(json, key);
+  return out as FieldsOf<S>;
+}
+
+interface ValueRecord {
+  readonly props: readonly unknown[];
+  equals(other: unknown): boolean;
+}
+
+/** A record whose members come from its schema, equal to another of its class when all its members are. */
+function valueRecord<S extends Schema>(schema: S) {
+  class SchemaRecord {
+    constructor(fields: FieldsOf<S>) {
+      Object.assign(this, fields);
+    }
+
+    get props(): readonly unknown[] {
+      return Object.keys(schema).map((member) => (this as unknown as JsonObject)[member]);
+    }
+
+    equals(other: unknown): boolean {
+      return other instanceof this.constructor && propsEqual(this.props, (other as ValueRecord).props);
+    }
+  }
+  return SchemaRecord as unknown as new (fields: FieldsOf<S>) => FieldsOf<S> & ValueRecord;
+}
+
+const DEPOSIT = {
+  id: ["id", requireInt],
+  paymentService: ["payment_service", asReceived],
+  paymentServiceId: ["payment_service_id", optionalInt],
+  user: ["user", userOf],
+  identifier: ["identifier", requireText],
+  amount: ["amount", requireAmount],
+  trx: ["trx", optionalText],
+  fedapayId: ["fedapay_id", optionalInt],
+  phoneNumber: ["phone_number", optionalText],
+  provider: ["provider", optionalText],
+  status: ["status", requireInt],
+  statusDisplay: ["status_display", optionalText],
+  createdAt: ["created_at", optionalText],
+  updatedAt: ["updated_at", optionalText],
+} as const satisfies Schema;
+
+/** One deposit into the main wallet. */
+export class DepositModel extends valueRecord(DEPOSIT) {
   static fromJson(json: JsonObject): DepositModel {
-    return new DepositModel(
-      requireInt(json, "id"),
-      json.payment_service ?? null,
-      optionalInt(json, "payment_service_id"),
-      optionalUser(json),
-      requireText(json, "identifier"),
-      requireAmount(json, "amount"),
-      optionalText(json, "trx"),
-      optionalInt(json, "fedapay_id"),
-      optionalText(json, "phone_number"),
-      optionalText(json, "provider"),
-      requireInt(json, "status"),
-      optionalText(json, "status_display"),
-      optionalText(json, "created_at"),
-      optionalText(json, "updated_at"),
-    );
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.paymentService,
-      this.paymentServiceId,
-      this.user,
-      this.identifier,
-      this.amount,
-      this.trx,
-      this.fedapayId,
-      this.phoneNumber,
-      this.provider,
-      this.status,
-      this.statusDisplay,
-      this.createdAt,
-      this.updatedAt,
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof DepositModel && propsEqual(this.props, other.props);
+    return new DepositModel(readSchema(json, DEPOSIT));
   }
 }
 
-export class WithdrawalModel {
-  constructor(
-    readonly id: number,
-    readonly paymentService: JsonValue,
-    readonly paymentServiceId: number | null,
-    readonly user: UserModel | null,
-    readonly amount: number,
-    readonly charge: number,
-    readonly fedapayPayoutId: string | null,
-    readonly totalAmount: number,
-    readonly identifier: string,
-    readonly phoneNumber: string | null,
-    readonly country: string | null,
-    readonly provider: string | null,
-    readonly trx: string | null,
-    readonly status: number,
-    readonly statusDisplay: string | null,
-    readonly admin: JsonValue,
-    readonly createdAt: string | null,
-    readonly updatedAt: string | null,
-  ) {}
+const WITHDRAWAL = {
+  id: ["id", requireInt],
+  paymentService: ["payment_service", asReceived],
+  paymentServiceId: ["payment_service_id", optionalInt],
+  user: ["user", userOf],
+  amount: ["amount", requireAmount],
+  charge: ["charge", requireAmount],
+  fedapayPayoutId: ["fedapay_payout_id", optionalText],
+  totalAmount: ["total_amount", requireAmount],
+  identifier: ["identifier", requireText],
+  phoneNumber: ["phone_number", optionalText],
+  country: ["country", optionalText],
+  provider: ["provider", optionalText],
+  trx: ["trx", optionalText],
+  status: ["status", requireInt],
+  statusDisplay: ["status_display", optionalText],
+  admin: ["admin", asReceived],
+  createdAt: ["created_at", optionalText],
+  updatedAt: ["updated_at", optionalText],
+} as const satisfies Schema;
 
+/** One withdrawal request from the main wallet to a mobile-money number. */
+export class WithdrawalModel extends valueRecord(WITHDRAWAL) {
   static fromJson(json: JsonObject): WithdrawalModel {
-    return new WithdrawalModel(
-      requireInt(json, "id"),
-      json.payment_service ?? null,
-      optionalInt(json, "payment_service_id"),
-      optionalUser(json),
-      requireAmount(json, "amount"),
-      requireAmount(json, "charge"),
-      optionalText(json, "fedapay_payout_id"),
-      requireAmount(json, "total_amount"),
-      requireText(json, "identifier"),
-      optionalText(json, "phone_number"),
-      optionalText(json, "country"),
-      optionalText(json, "provider"),
-      optionalText(json, "trx"),
-      requireInt(json, "status"),
-      optionalText(json, "status_display"),
-      json.admin ?? null,
-      optionalText(json, "created_at"),
-      optionalText(json, "updated_at"),
-    );
+    return new WithdrawalModel(readSchema(json, WITHDRAWAL));
   }
 
   /** The service's own wording when it is not blank, else the text of the status code. */
   getStatusDisplayText(): string {
     if (this.statusDisplay !== null && this.statusDisplay.trim() !== "") return this.statusDisplay;
     return withdrawalStatusText(this.status);
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.id,
-      this.paymentService,
-      this.paymentServiceId,
-      this.user,
-      this.amount,
-      this.charge,
-      this.fedapayPayoutId,
-      this.totalAmount,
-      this.identifier,
-      this.phoneNumber,
-      this.country,
-      this.provider,
-      this.trx,
-      this.status,
-      this.statusDisplay,
-      this.admin,
-      this.createdAt,
-      this.updatedAt,
-    ];
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof WithdrawalModel && propsEqual(this.props, other.props);
   }
 }
 

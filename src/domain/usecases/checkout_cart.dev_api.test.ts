@@ -14,6 +14,8 @@ import { aTicket } from "../../test/ticket_fixtures";
 import type { Ticket } from "../entities/ticket";
 import { TicketRepositoryImpl } from "../repositories/ticket_repository";
 import { CartBloc } from "../../modules/tickets/blocs/cart_bloc";
+import { GameBalanceReader } from "../../data/repositories/game_balance_reader";
+import { TransactionRepository } from "../../data/repositories/transaction_repository";
 import { CheckoutCartEvent } from "../../modules/tickets/blocs/cart_event";
 import { CartStatus } from "../../modules/tickets/blocs/cart_state";
 import { CheckoutCart, UNCONFIRMED_HINT, type CheckoutBalanceReader } from "./checkout_cart";
@@ -41,20 +43,9 @@ function onGame(gameId: number, n: number, change: Parameters<typeof aTicket>[0]
 }
 
 /** The balance reader the tests give the checkout: the game wallet, or a failure. */
+/** The wallet's own strict balance read, as the app gives it to the checkout. */
 function balanceReader(api: ApiService): CheckoutBalanceReader {
-  return {
-    async readGameBalance() {
-      try {
-        const reply = await api.get("/wallet-transfers/balances/");
-        const results = isJsonObject(reply.data) ? reply.data.results : undefined;
-        const user = Array.isArray(results) && isJsonObject(results[0]) ? results[0].user : undefined;
-        if (reply.statusCode !== 200 || !isJsonObject(user)) throw new Error(`réponse illisible (${reply.statusCode})`);
-        return { ok: true, winnings: Number(user.pocket) };
-      } catch (error) {
-        return { ok: false, error };
-      }
-    },
-  };
+  return new GameBalanceReader(() => new TransactionRepository(api));
 }
 
 async function world(tickets: Ticket[], { withBalance = false, requestMs = 3000 } = {}) {

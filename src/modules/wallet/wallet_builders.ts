@@ -1,13 +1,12 @@
 import { appNavigator } from "../../core/navigation/navigator";
 import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
-import { GameBalanceReader } from "../../data/repositories/game_balance_reader";
 import { TransactionRepository } from "../../data/repositories/transaction_repository";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { playerSessionOf } from "./controllers/player_session";
 import { WalletController } from "./controllers/wallet_controller";
 
-type WalletTokens = "TransactionRepository" | "WalletController" | "GameBalanceReader";
+type WalletTokens = "TransactionRepository" | "WalletController";
 
 /**
  * How the wallet's services are built: the one place their constructors are called.
@@ -25,7 +24,6 @@ export const WalletBuilders = {
       messageBars,
       isRegistered: () => registry.isRegistered(Tokens.WalletController),
     }),
-  GameBalanceReader: (registry: Registry) => new GameBalanceReader(registry.find(Tokens.TransactionRepository)),
 } satisfies { [K in WalletTokens]: (registry: Registry) => TokenType<K> };
 
 /** Registers the wallet's services where absent (lazy, re-created after disposal); safe to call again. */
@@ -34,8 +32,5 @@ export function registerWalletServices(registry: Registry): void {
   registry.lazyPut(Tokens.TransactionRepository, () => WalletBuilders.TransactionRepository(registry), { fenix: true });
   if (!registry.isRegistered(Tokens.WalletController)) {
     registry.lazyPut(Tokens.WalletController, () => WalletBuilders.WalletController(registry), { fenix: true });
-  }
-  if (!registry.isRegistered(Tokens.GameBalanceReader)) {
-    registry.lazyPut(Tokens.GameBalanceReader, () => WalletBuilders.GameBalanceReader(registry), { fenix: true });
   }
 }

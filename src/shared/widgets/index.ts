@@ -4,4 +4,5 @@ export { CustomTextField, validateAll, type CustomTextFieldProps, type FieldVali
 export { CustomDropdown, type CustomDropdownItem, type CustomDropdownProps } from "./custom_dropdown";
 export { EmptyStateWidget, type EmptyStateWidgetProps } from "./empty_state_widget";
 export { LoadingIndicator } from "./loading_indicator";
+export { IconDisc } from "./icon_disc";
 export { PullToRefresh, PULL_THRESHOLD_PX, type PullToRefreshProps } from "./pull_to_refresh";

@@ -7,6 +7,9 @@ import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { BALANCE_CACHE_KEYS } from "./balance_cache";
 import { WalletController, type WalletNavigation, type WalletRepository } from "./wallet_controller";
 
+// The drawn pieces are React and MUI; the controller only needs them to exist.
+vi.mock("../widgets/wallet_ui", () => ({ checkIcon: () => null, errorIcon: () => null, transferSuccessDialog: () => null }));
+
 const DAY = 86_400_000;
 const T0 = new Date("2024-05-03T12:00:00Z").getTime();
 

@@ -302,33 +302,43 @@ export class WalletController implements Lifecycle {
     if (this._still(token) && this._balanceReads > 0) this._balanceReads -= 1;
   }
 
-  /** Reads the service and writes the balances above 0; a failed read writes and saves nothing. True when it went through. */
-  async fetchUserBalances(): Promise<boolean> {
+  /**
+   * One read of the service under the loading flag: `apply` runs only when the read went
+   * through and the session is still the one that asked; a failed read writes nothing.
+   */
+  private async _withRead(failure: string, apply: (main: number, winnings: number, token: { session: number }) => Promise<boolean> | boolean): Promise<boolean> {
     const token = this._begin();
     this._readStarted();
     try {
       const reading = await this.deps.repository.readBalances(token.call);
       if (!this._still(token)) return false;
       if (!reading.ok) {
-        console.log(`Erreur lors de la récupération des soldes: ${reading.error}`);
+        console.log(`${failure}${reading.error}`);
         return false;
       }
+      return await apply(reading.main, reading.winnings, token);
+    } finally {
+      this._readEnded(token);
+    }
+  }
+
+  /** Reads the service and writes the balances above 0; a failed read writes and saves nothing. True when it went through. */
+  fetchUserBalances(): Promise<boolean> {
+    return this._withRead("Erreur lors de la récupération des soldes: ", (main, winnings) => {
       runInAction(() => {
         this.balancesKnown = true;
-        if (reading.main > 0) {
-          this.mainBalance = reading.main;
-          this._lastKnownMainBalance = reading.main;
+        if (main > 0) {
+          this.mainBalance = main;
+          this._lastKnownMainBalance = main;
         }
-        if (reading.winnings > 0) {
-          this.winningsBalance = reading.winnings;
-          this._lastKnownWinningsBalance = reading.winnings;
+        if (winnings > 0) {
+          this.winningsBalance = winnings;
+          this._lastKnownWinningsBalance = winnings;
         }
       });
       void this._saveBalancesToCache(this.mainBalance, this.winningsBalance);
       return true;
-    } finally {
-      this._readEnded(token);
-    }
+    });
   }
 
   async refreshBalances(): Promise<boolean> {
@@ -361,17 +371,8 @@ export class WalletController implements Lifecycle {
   }
 
   /** Reads again and writes both values, zeros included, when forced or when either changed. */
-  async updateBalances(force: boolean): Promise<boolean> {
-    const token = this._begin();
-    this._readStarted();
-    try {
-      const reading = await this.deps.repository.readBalances(token.call);
-      if (!this._still(token)) return false;
-      if (!reading.ok) {
-        console.log(`❌ Erreur lors de la mise à jour des soldes: ${reading.error}`);
-        return false;
-      }
-      const { main, winnings } = reading;
+  updateBalances(force: boolean): Promise<boolean> {
+    return this._withRead("❌ Erreur lors de la mise à jour des soldes: ", async (main, winnings, token) => {
       let forced = force;
       if (main === 0 && this.mainBalance > 0) {
         console.log("⚠️ Solde principal mis à zéro - Forçage de la mise à jour");
@@ -384,9 +385,7 @@ export class WalletController implements Lifecycle {
       if (main !== this.mainBalance || winnings !== this.winningsBalance) forced = true;
       if (!forced) {
         console.log("ℹ️ Aucun changement dans les soldes, mise à jour ignorée");
-        runInAction(() => {
-          this.balancesKnown = true;
-        });
+        runInAction(() => (this.balancesKnown = true));
         return true;
       }
       runInAction(() => {
@@ -401,9 +400,7 @@ export class WalletController implements Lifecycle {
       this._toggleUpdated();
       console.log("✅ Soldes mis à jour");
       return true;
-    } finally {
-      this._readEnded(token);
-    }
+    });
   }
 
   /** Up to three tries, 1 s apart; 0 and 0 while a balance is above 0 is taken for a late service and ignored. */
@@ -665,25 +662,14 @@ export class WalletController implements Lifecycle {
 
   /** The created deposit, or null with the reason in `errorMessage`; a second call while one runs sends nothing. */
   createDeposit(data: JsonObject): Promise<DepositModel | null> {
-    return this._createRecord(
-      "isDepositing",
-      "Dépôt",
-      (call) => this.deps.repository.createDeposit(data, call),
-      (deposit) => (this.deposits = [deposit, ...this.deposits]),
-      () => this.refreshBalances(),
-    );
+    const keep = (deposit: DepositModel) => (this.deposits = [deposit, ...this.deposits]);
+    return this._createRecord("isDepositing", "Dépôt", (call) => this.deps.repository.createDeposit(data, call), keep, this.refreshBalances);
   }
 
   /** The created withdrawal, or null with the reason in `errorMessage`; one at a time. */
   createWithdrawal(data: JsonObject): Promise<WithdrawalModel | null> {
-    console.log("🔄 Début de la création du retrait...");
-    return this._createRecord(
-      "isWithdrawing",
-      "Retrait",
-      (call) => this.deps.repository.createWithdrawal(data, call),
-      (withdrawal) => (this.withdrawals = [withdrawal, ...this.withdrawals]),
-      () => this.forceRefreshBalances(),
-    );
+    const keep = (withdrawal: WithdrawalModel) => (this.withdrawals = [withdrawal, ...this.withdrawals]);
+    return this._createRecord("isWithdrawing", "Retrait", (call) => this.deps.repository.createWithdrawal(data, call), keep, this.forceRefreshBalances);
   }
 
   /** Main to game wallet only; one at a time. Once the service made the transfer, nothing after it is reported as its failure. */

@@ -17,7 +17,7 @@ import { messageBars as appMessageBars, type MessageBarStore } from "../../../co
 import { errorText } from "../../../core/errors/error_text";
 import { isJsonObject } from "../../../core/utils/json_values";
 import { RouteNames } from "../../../config/route_names";
-import { PullToRefresh } from "../widgets/pull_to_refresh";
+import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetailsSheet } from "../widgets/wallet_detail_sheets";
 import { DepositsList, TransfersList, WithdrawalsList, type WalletListsProps } from "../widgets/wallet_lists";
 import { WalletQuickActions, WalletSummaryCard } from "../widgets/wallet_summary";
@@ -167,7 +167,7 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
         </Tabs>
       </AppBar>
       <Box sx={{ flexShrink: 0, display: "flex" }}>
-        <PullToRefresh onRefresh={() => state.forceRefresh(false)}>
+        <PullToRefresh onRefresh={() => state.forceRefresh(false)} testId="wallet-body">
           <WalletSummaryCard state={state} />
         <WalletQuickActions
           mainBalance={controller.getMainBalance()}
@@ -179,12 +179,10 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
         </PullToRefresh>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", mt: "8px" }}>
-        <PullToRefresh onRefresh={tabRefresh[tab]}>
-          <Box data-scroll sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-            {tab === 0 && <WithdrawalsList {...lists} />}
-            {tab === 1 && <TransfersList {...lists} />}
-            {tab === 2 && <DepositsList {...lists} />}
-          </Box>
+        <PullToRefresh onRefresh={async () => void (await tabRefresh[tab]())} testId="wallet-tab">
+          {tab === 0 && <WithdrawalsList {...lists} />}
+          {tab === 1 && <TransfersList {...lists} />}
+          {tab === 2 && <DepositsList {...lists} />}
         </PullToRefresh>
       </Box>
     </Box>

@@ -26,6 +26,7 @@ import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { errorText } from "../../../core/errors/error_text";
+import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { WalletController } from "../controllers/wallet_controller";
 import { useWalletController } from "./use_wallet_controller";
 
@@ -151,126 +152,128 @@ export const WalletTransferScreen = observer(function WalletTransferScreen({ ser
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          makeTransfer();
-        }}
-        sx={{ flex: 1, overflowY: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "24px", animation: `${fadeIn} 300ms ease-in` }}
-      >
-        <Card>
-          <Box sx={{ textAlign: "center" }}>
-            <Box sx={{ width: 64, height: 64, mx: "auto", borderRadius: "50%", bgcolor: withOpacity(AppColorValues.primary, 0.1), display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <ArrowForwardIcon sx={{ fontSize: 36, color: AppColors.primary }} />
-            </Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 18, mt: "12px" }}>Transférer des fonds</Typography>
-            <Typography sx={{ color: AppColors.textMedium, fontSize: 14 }}>
-              Transférez des fonds de votre portefeuille principal vers votre portefeuille de jeu
-            </Typography>
-          </Box>
-        </Card>
-        <Box sx={{ p: "16px", borderRadius: "12px", bgcolor: withOpacity(AppColorValues.info, 0.1), border: `1px solid ${withOpacity(AppColorValues.info, 0.3)}` }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", color: AppColors.info }}>
-            <InfoOutlinedIcon />
-            <Typography sx={{ fontWeight: 700, color: AppColors.info }}>Information importante</Typography>
-          </Box>
-          <Typography sx={{ fontSize: 13, mt: "8px", color: AppColors.textDark }}>
-            Les transferts sont à sens unique. Une fois les fonds transférés vers votre portefeuille de jeu, vous ne pourrez pas les retransférer
-            directement vers votre portefeuille principal.
-          </Typography>
-        </Box>
-        <Card>
-          <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: "12px" }}>
-            <Typography sx={{ fontWeight: 700 }}>Soldes disponibles</Typography>
-            {state.isRefreshingBalances ? (
-              <CircularProgress size={16} />
-            ) : (
-              <IconButton size="small" aria-label="Actualiser" onClick={() => void state.refreshBalances()}>
-                <RefreshIcon fontSize="small" />
-              </IconButton>
-            )}
-          </Box>
-          <Box sx={{ p: "12px", borderRadius: "12px", bgcolor: withOpacity(AppColorValues.primary, 0.08), display: "flex", gap: "12px", alignItems: "center" }}>
-            <AccountBalanceWalletIcon sx={{ color: AppColors.primary }} />
-            <Box>
-              <Typography sx={{ fontSize: 13 }}>Portefeuille principal</Typography>
-              <Typography data-testid="transfer-main-balance" sx={{ fontWeight: 700 }}>
-                {unknown ? "—" : AppHelpers.formatCurrency(balance)}{" "}
-                <Box component="span" sx={{ color: AppColors.success, fontStyle: "italic", fontSize: 11, fontWeight: 400 }}>
-                  (Disponible pour transfert)
-                </Box>
-              </Typography>
-            </Box>
-          </Box>
-          <Box sx={{ display: "flex", justifyContent: "center", my: "8px" }}>
-            <Box sx={{ width: 28, height: 28, borderRadius: "50%", bgcolor: withOpacity(AppColorValues.success, 0.15), display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <ArrowDownwardIcon sx={{ fontSize: 18, color: AppColors.success }} />
-            </Box>
-          </Box>
-          <Box sx={{ p: "12px", borderRadius: "12px", bgcolor: withOpacity(AppColorValues.secondary, 0.1), display: "flex", gap: "12px", alignItems: "center" }}>
-            <SportsEsportsIcon sx={{ color: AppColors.secondary }} />
-            <Box>
-              <Typography sx={{ fontSize: 13 }}>Portefeuille de jeu</Typography>
-              <Typography data-testid="transfer-game-balance" sx={{ fontWeight: 700 }}>
-                {unknown ? "—" : AppHelpers.formatCurrency(controller.winningsBalance)}
-              </Typography>
-            </Box>
-          </Box>
-        </Card>
-        <Box>
-          <Typography sx={{ fontWeight: 700, mb: "8px" }}>Montant à transférer</Typography>
+      <PullToRefresh onRefresh={state.refreshBalances} testId="transfer-body">
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            makeTransfer();
+          }}
+          sx={{ p: "20px", display: "flex", flexDirection: "column", gap: "24px", animation: `${fadeIn} 300ms ease-in` }}
+        >
           <Card>
-            <TextField
-              fullWidth
-              label="Montant"
-              placeholder="Entrez le montant"
-              value={amountText}
-              onChange={(e) => setAmountText(e.target.value.replace(/\D+/g, ""))}
-              error={fieldError !== null}
-              helperText={fieldError}
-              slotProps={{
-                htmlInput: { inputMode: "numeric", pattern: "[0-9]*" },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PaymentsIcon />
-                    </InputAdornment>
-                  ),
-                  endAdornment: <InputAdornment position="end">XOF</InputAdornment>,
-                },
-              }}
-            />
-            <Typography sx={{ fontSize: 12, mt: "6px", color: AppColors.textMedium }}>
-              Solde disponible:{" "}
-              <Box component="span" sx={{ color: AppColors.primary }}>
-                {unknown ? "—" : AppHelpers.formatCurrency(balance)}
+            <Box sx={{ textAlign: "center" }}>
+              <Box sx={{ width: 64, height: 64, mx: "auto", borderRadius: "50%", bgcolor: withOpacity(AppColorValues.primary, 0.1), display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <ArrowForwardIcon sx={{ fontSize: 36, color: AppColors.primary }} />
               </Box>
-            </Typography>
-            <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", mt: "16px" }}>
-              {QUICK_AMOUNTS.map((quick) => (
-                <ButtonBase
-                  key={quick}
-                  onClick={() => setAmountText(String(quick))}
-                  sx={{ px: "12px", py: "8px", borderRadius: "10px", bgcolor: AppColors.background, whiteSpace: "nowrap", fontSize: 13 }}
-                >
-                  {AppHelpers.formatCurrency(quick)}
-                </ButtonBase>
-              ))}
+              <Typography sx={{ fontWeight: 700, fontSize: 18, mt: "12px" }}>Transférer des fonds</Typography>
+              <Typography sx={{ color: AppColors.textMedium, fontSize: 14 }}>
+                Transférez des fonds de votre portefeuille principal vers votre portefeuille de jeu
+              </Typography>
             </Box>
           </Card>
+          <Box sx={{ p: "16px", borderRadius: "12px", bgcolor: withOpacity(AppColorValues.info, 0.1), border: `1px solid ${withOpacity(AppColorValues.info, 0.3)}` }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: "8px", color: AppColors.info }}>
+              <InfoOutlinedIcon />
+              <Typography sx={{ fontWeight: 700, color: AppColors.info }}>Information importante</Typography>
+            </Box>
+            <Typography sx={{ fontSize: 13, mt: "8px", color: AppColors.textDark }}>
+              Les transferts sont à sens unique. Une fois les fonds transférés vers votre portefeuille de jeu, vous ne pourrez pas les retransférer
+              directement vers votre portefeuille principal.
+            </Typography>
+          </Box>
+          <Card>
+            <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: "12px" }}>
+              <Typography sx={{ fontWeight: 700 }}>Soldes disponibles</Typography>
+              {state.isRefreshingBalances ? (
+                <CircularProgress size={16} />
+              ) : (
+                <IconButton size="small" aria-label="Actualiser" onClick={() => void state.refreshBalances()}>
+                  <RefreshIcon fontSize="small" />
+                </IconButton>
+              )}
+            </Box>
+            <Box sx={{ p: "12px", borderRadius: "12px", bgcolor: withOpacity(AppColorValues.primary, 0.08), display: "flex", gap: "12px", alignItems: "center" }}>
+              <AccountBalanceWalletIcon sx={{ color: AppColors.primary }} />
+              <Box>
+                <Typography sx={{ fontSize: 13 }}>Portefeuille principal</Typography>
+                <Typography data-testid="transfer-main-balance" sx={{ fontWeight: 700 }}>
+                  {unknown ? "—" : AppHelpers.formatCurrency(balance)}{" "}
+                  <Box component="span" sx={{ color: AppColors.success, fontStyle: "italic", fontSize: 11, fontWeight: 400 }}>
+                    (Disponible pour transfert)
+                  </Box>
+                </Typography>
+              </Box>
+            </Box>
+            <Box sx={{ display: "flex", justifyContent: "center", my: "8px" }}>
+              <Box sx={{ width: 28, height: 28, borderRadius: "50%", bgcolor: withOpacity(AppColorValues.success, 0.15), display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <ArrowDownwardIcon sx={{ fontSize: 18, color: AppColors.success }} />
+              </Box>
+            </Box>
+            <Box sx={{ p: "12px", borderRadius: "12px", bgcolor: withOpacity(AppColorValues.secondary, 0.1), display: "flex", gap: "12px", alignItems: "center" }}>
+              <SportsEsportsIcon sx={{ color: AppColors.secondary }} />
+              <Box>
+                <Typography sx={{ fontSize: 13 }}>Portefeuille de jeu</Typography>
+                <Typography data-testid="transfer-game-balance" sx={{ fontWeight: 700 }}>
+                  {unknown ? "—" : AppHelpers.formatCurrency(controller.winningsBalance)}
+                </Typography>
+              </Box>
+            </Box>
+          </Card>
+          <Box>
+            <Typography sx={{ fontWeight: 700, mb: "8px" }}>Montant à transférer</Typography>
+            <Card>
+              <TextField
+                fullWidth
+                label="Montant"
+                placeholder="Entrez le montant"
+                value={amountText}
+                onChange={(e) => setAmountText(e.target.value.replace(/\D+/g, ""))}
+                error={fieldError !== null}
+                helperText={fieldError}
+                slotProps={{
+                  htmlInput: { inputMode: "numeric", pattern: "[0-9]*" },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <PaymentsIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: <InputAdornment position="end">XOF</InputAdornment>,
+                  },
+                }}
+              />
+              <Typography sx={{ fontSize: 12, mt: "6px", color: AppColors.textMedium }}>
+                Solde disponible:{" "}
+                <Box component="span" sx={{ color: AppColors.primary }}>
+                  {unknown ? "—" : AppHelpers.formatCurrency(balance)}
+                </Box>
+              </Typography>
+              <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", mt: "16px" }}>
+                {QUICK_AMOUNTS.map((quick) => (
+                  <ButtonBase
+                    key={quick}
+                    onClick={() => setAmountText(String(quick))}
+                    sx={{ px: "12px", py: "8px", borderRadius: "10px", bgcolor: AppColors.background, whiteSpace: "nowrap", fontSize: 13 }}
+                  >
+                    {AppHelpers.formatCurrency(quick)}
+                  </ButtonBase>
+                ))}
+              </Box>
+            </Card>
+          </Box>
+          <Button
+            type="submit"
+            disabled={busy}
+            variant="contained"
+            disableElevation
+            sx={{ height: 56, borderRadius: "16px", bgcolor: AppColors.primary, color: AppColors.white, fontWeight: 700, mb: "8px" }}
+          >
+            {busy ? <CircularProgress size={24} aria-label="Transfert en cours" sx={{ color: AppColors.white }} /> : "Transférer maintenant"}
+          </Button>
         </Box>
-        <Button
-          type="submit"
-          disabled={busy}
-          variant="contained"
-          disableElevation
-          sx={{ height: 56, borderRadius: "16px", bgcolor: AppColors.primary, color: AppColors.white, fontWeight: 700, mb: "8px" }}
-        >
-          {busy ? <CircularProgress size={24} aria-label="Transfert en cours" sx={{ color: AppColors.white }} /> : "Transférer maintenant"}
-        </Button>
-      </Box>
+      </PullToRefresh>
     </Box>
   );
 });

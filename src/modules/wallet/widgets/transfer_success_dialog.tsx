@@ -1,32 +1,21 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import { useRouteContext } from "../../../core/navigation";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import { AppHelpers } from "../../../core/utils/app_helpers";
+import { IconDisc } from "../../../shared/widgets/icon_disc";
 
 /** The confirmation after a transfer; only "Continuer" closes it. */
 export function TransferSuccessDialog({ amount, close }: { amount: number; close: (routeId: string) => void }) {
   const route = useRouteContext();
   return (
-    <Box
-      data-testid="transfer-success-dialog"
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "16px", p: "24px", bgcolor: AppColors.white }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: "50%",
-          bgcolor: AppColors.success,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+    <Stack data-testid="transfer-success-dialog" spacing={2} sx={{ alignItems: "center", p: 3, bgcolor: AppColors.white }}>
+      <IconDisc size={72} background={AppColors.success}>
         <CheckIcon sx={{ fontSize: 40, color: AppColors.white }} />
-      </Box>
+      </IconDisc>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
         Transfert réussi !
       </Typography>
@@ -56,6 +45,6 @@ export function TransferSuccessDialog({ amount, close }: { amount: number; close
       >
         Continuer
       </Button>
-    </Box>
+    </Stack>
   );
 }

@@ -34,6 +34,8 @@ function BalanceItem({ label, icon: Icon, amount, testId }: { label: string; ico
   );
 }
 
+const CARD = { m: "16px", p: "20px", borderRadius: "20px", background: AppColors.primaryGradient, boxShadow: "0 8px 20px rgba(46,77,186,0.3)" };
+
 /** Total, main and game balances; "—" while no read has gone through for this player. */
 export const WalletSummaryCard = observer(function WalletSummaryCard({ state }: { state: WalletScreenState }) {
   const unknown = state.balancesUnknown;
@@ -41,14 +43,7 @@ export const WalletSummaryCard = observer(function WalletSummaryCard({ state }: 
     <Box
       data-testid="wallet-summary"
       key={state.pulse}
-      sx={{
-        m: "16px",
-        p: "20px",
-        borderRadius: "20px",
-        background: AppColors.primaryGradient,
-        boxShadow: "0 8px 20px rgba(46,77,186,0.3)",
-        animation: state.pulse > 0 ? `${pulse} 500ms ease-in-out` : undefined,
-      }}
+      sx={{ ...CARD, animation: state.pulse > 0 ? `${pulse} 500ms ease-in-out` : undefined }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
@@ -79,6 +74,8 @@ interface ActionButtonProps {
   available: boolean;
   onTap: () => void;
   hint: string;
+  /** Why the action is not available. */
+  why: string;
 }
 
 function ActionButton({ color, icon: Icon, label, available, onTap, hint }: ActionButtonProps) {
@@ -118,32 +115,35 @@ export interface QuickActionsProps {
 }
 
 export const WalletQuickActions = observer(function WalletQuickActions(p: QuickActionsProps): ReactNode {
-  const canTransfer = p.mainBalance > 0;
-  const canWithdraw = p.mainBalance > 0 && p.mainBalance + p.winningsBalance > 0;
+  const total = p.mainBalance + p.winningsBalance;
+  const actions: ActionButtonProps[] = [
+    {
+      color: AppColors.primary,
+      icon: SwapHorizIcon,
+      label: "Transfert",
+      available: p.mainBalance > 0,
+      hint: "Solde principal insuffisant",
+      onTap: p.onTransfer,
+      why: "Vous n'avez pas de fonds dans votre portefeuille principal pour effectuer un transfert.",
+    },
+    {
+      color: AppColors.secondary,
+      icon: ArrowCircleDownIcon,
+      label: "Retrait",
+      available: p.mainBalance > 0 && total > 0,
+      hint: "Solde insuffisant dans le portefeuille principal",
+      onTap: p.onWithdraw,
+      why:
+        total <= 0
+          ? "Vous n'avez pas de fonds disponibles pour effectuer un retrait."
+          : "Transférez d'abord des fonds de votre portefeuille de jeu vers votre portefeuille principal.",
+    },
+  ];
   return (
     <Box sx={{ display: "flex", gap: "12px", px: "16px" }}>
-      <ActionButton
-        color={AppColors.primary}
-        icon={SwapHorizIcon}
-        label="Transfert"
-        available={canTransfer}
-        hint="Solde principal insuffisant"
-        onTap={() =>
-          canTransfer ? p.onTransfer() : p.onUnavailable("Vous n'avez pas de fonds dans votre portefeuille principal pour effectuer un transfert.")
-        }
-      />
-      <ActionButton
-        color={AppColors.secondary}
-        icon={ArrowCircleDownIcon}
-        label="Retrait"
-        available={canWithdraw}
-        hint="Solde insuffisant dans le portefeuille principal"
-        onTap={() => {
-          if (canWithdraw) p.onWithdraw();
-          else if (p.mainBalance + p.winningsBalance <= 0) p.onUnavailable("Vous n'avez pas de fonds disponibles pour effectuer un retrait.");
-          else p.onUnavailable("Transférez d'abord des fonds de votre portefeuille de jeu vers votre portefeuille principal.");
-        }}
-      />
+      {actions.map((action) => (
+        <ActionButton key={action.label} {...action} onTap={action.available ? action.onTap : () => p.onUnavailable(action.why)} />
+      ))}
     </Box>
   );
 });

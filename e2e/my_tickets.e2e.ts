@@ -1,0 +1,113 @@
+import { expect, test, type Page } from "./fixtures";
+import { openRoute } from "./app_hooks";
+import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+
+/** The player's tickets: paging, filters, search, counts, details and copying a reference. */
+
+test.use({ timezoneId: "America/Sao_Paulo" });
+
+async function openMyTickets(page: Page, openApp: (path?: string) => Promise<void>) {
+  await openAtLogin(page, openApp);
+  await logIn(page, DEMO.pseudo, DEMO.password);
+  await expectRoute(page, "/home");
+  await openRoute(page, "/my-tickets");
+  await expect(page.getByTestId("my-tickets-screen")).toBeVisible();
+}
+
+const pagesAsked = async (control: { requests(path?: string): Promise<Array<{ query: Record<string, string>; status?: number }>> }) =>
+  (await control.requests("/api/v1/tickets/")).map((r) => `${r.query.page}/${r.query.page_size}/${r.query.status ?? "-"}/${r.status}`);
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId("tickets-scroller").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+test.describe("my tickets", () => {
+  test("pages 25 tickets in two requests of 20, with the counts over every loaded ticket", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 25 });
+    await openMyTickets(page, openApp);
+    await expect(page.getByTestId("ticket-card").first()).toBeVisible();
+    await expect(page.getByTestId("stat-Total")).toContainText("20");
+    await scrollToEnd(page);
+    await expect(page.getByTestId("stat-Total")).toContainText("25");
+    expect(await pagesAsked(control)).toEqual(["1/20/-/200", "2/20/-/200"]);
+    await expect(page.getByTestId("stat-En attente")).toContainText("7");
+    await expect(page.getByTestId("stat-Gagnants")).toContainText("6");
+  });
+
+  test("a refused second page is asked again by the next scroll, not skipped", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 45 });
+    await control.fault({ method: "GET", path: "/api/v1/tickets/", status: 403, body: { detail: "Refusé" }, times: 0 });
+    await openMyTickets(page, openApp);
+    await expect(page.getByTestId("stat-Total")).toContainText("20");
+    await control.fault({ method: "GET", path: "/api/v1/tickets/", status: 403, body: { detail: "Refusé" }, times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(control)).toEqual(["1/20/-/200", "2/20/-/403"]);
+    await page.getByTestId("tickets-scroller").evaluate((el) => el.scrollTo(0, 0));
+    await scrollToEnd(page);
+    await expect(page.getByTestId("stat-Total")).toContainText("40");
+    const asked = await pagesAsked(control);
+    expect(asked[asked.indexOf("2/20/-/403") + 1]).toBe("2/20/-/200");
+  });
+
+  test("the last of two quick filter changes wins, even when the first reply comes late", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 30 });
+    await openMyTickets(page, openApp);
+    await expect(page.getByTestId("ticket-card").first()).toBeVisible();
+    await control.fault({ method: "GET", path: "/api/v1/tickets/", delayMs: 1500, times: 1 });
+    await page.getByRole("button", { name: "Filtres avancés" }).click();
+    await page.getByRole("button", { name: "Tickets gagnants" }).click();
+    await page.getByRole("button", { name: "Filtres avancés" }).click();
+    await page.getByRole("button", { name: "Tickets perdants" }).click();
+    await page.waitForTimeout(1800);
+    const statuses = await page.getByTestId("ticket-status").allTextContents();
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(new Set(statuses)).toEqual(new Set(["Perdu"]));
+    const asked = (await control.requests("/api/v1/tickets/")).map((r) => r.query.status ?? "-");
+    expect(asked).toEqual(["-", "1", "2"]);
+  });
+
+  test("searches by reference and by number; an unmatched search says so", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 12 });
+    await openMyTickets(page, openApp);
+    const search = page.getByLabel("Rechercher un ticket");
+    await search.fill("tk-1003");
+    await expect(page.getByTestId("ticket-card")).toHaveCount(1);
+    await expect(page.getByTestId("ticket-card")).toContainText("Ticket TK-1003");
+    await search.fill("16");
+    await expect(page.getByTestId("ticket-card")).toHaveCount(1);
+    await search.fill("zzz");
+    await expect(page.getByText('Aucun ticket trouvé pour "zzz"')).toBeVisible();
+    await expect(page.getByTestId("stat-Total")).toContainText("12");
+  });
+
+  test("the details sheet shows the times as written, and a copied reference lands in the clipboard", async ({ page, context, openApp, control }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 8 });
+    await openMyTickets(page, openApp);
+    // The eighth seeded ticket: double chance as the service writes it, status -1.
+    const first = page.getByTestId("ticket-card").filter({ hasText: "TK-1007" });
+    await expect(first).toContainText("DC");
+    await first.getByRole("button", { name: "Voir détails" }).click();
+    const sheet = page.getByTestId("ticket-details");
+    await expect(sheet.getByText("Échec")).toBeVisible();
+    await expect(sheet.getByText("08/03/2025 à 23:30")).toBeVisible();
+    await expect(sheet.getByText("Informations Double Chance")).toBeVisible();
+    await expect(sheet.getByText("Double Chance", { exact: true })).toBeVisible();
+    await sheet.getByRole("button", { name: /Ticket TK-1007/ }).click();
+    await expect(page.getByText("Référence TK-1007 copiée !")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("TK-1007");
+  });
+
+  test("an offline refresh says so in French", async ({ page, context, openApp }) => {
+    await openMyTickets(page, openApp);
+    await expect(page.getByText("Aucun ticket disponible")).toBeVisible();
+    await context.setOffline(true);
+    await openRoute(page, "/resultats");
+    await openRoute(page, "/my-tickets");
+    const screen = page.getByTestId("my-tickets-screen").last();
+    await expect(screen.getByText("Pas de connexion Internet")).toBeVisible();
+    await context.setOffline(false);
+    await screen.getByRole("button", { name: "Réessayer" }).click();
+    await expect(screen.getByText("Aucun ticket disponible")).toBeVisible();
+  });
+});

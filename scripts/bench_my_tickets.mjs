@@ -1,0 +1,87 @@
+// My-tickets scrolling benchmark (not a test): builds the browser-test build, serves it with
+// dev-api, gives the demo player 1,000 tickets, opens "/my-tickets" in Debian's Chromium at
+// phone size with the CPU slowed 4 times, scrolls the list from top to bottom (loading every
+// page on the way) and prints the frames per second and the JS heap.
+//
+//   npm run bench:my-tickets [-- --count 1000] [-- --throttle 4]
+/* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
+import { execSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { chromium } from "@playwright/test";
+import { startDevApi } from "../dev-api/server.ts";
+import { DevApiControl } from "../dev-api/control_client.ts";
+
+const args = process.argv.slice(2);
+const arg = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+const count = arg("--count", 1000);
+const throttle = arg("--throttle", 4);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
+}
+
+const outDir = mkdtempSync(join(tmpdir(), "parivox-bench-"));
+await build({ mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
+const server = await preview({ mode: "e2e", logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+const appUrl = server.resolvedUrls.local[0];
+const api = await startDevApi({ port: 0 });
+const control = new DevApiControl(api.origin);
+await control.reset();
+await control.call("POST", "/tickets/seed", { userId: 1, count });
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--enable-precise-memory-info"],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
+  await page.goto(`${appUrl}?api=${encodeURIComponent(api.origin)}`);
+  await page.getByTestId("login-screen").waitFor();
+  await page.getByLabel("Pseudo", { exact: true }).fill("demo");
+  await page.getByLabel("Mot de passe", { exact: true }).fill("parivox123");
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await page.waitForFunction(() => window.__parivoxTest?.navigator?.currentRoute === "/home");
+  await page.evaluate(() => void window.__parivoxTest.navigator.toNamed("/my-tickets"));
+  await page.getByTestId("ticket-card").first().waitFor();
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const result = await page.evaluate(async (expected) => {
+    const scroller = document.querySelector('[data-testid="tickets-scroller"]');
+    let frames = 0;
+    let counting = true;
+    const tick = () => {
+      frames += 1;
+      if (counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const started = performance.now();
+    const total = () => Number(document.querySelector('[data-testid="stat-Total"]')?.textContent?.match(/\d+/)?.[0] ?? 0);
+    // Scrolls a phone's flick at a time; waits at the bottom while the next page comes.
+    for (let guard = 0; guard < 20000; guard++) {
+      scroller.scrollBy(0, 120);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (atEnd && total() >= expected) break;
+    }
+    counting = false;
+    const seconds = (performance.now() - started) / 1000;
+    return { frames, seconds, loaded: total(), cards: document.querySelectorAll('[data-testid="ticket-card"]').length };
+  }, count);
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  console.log(`Tickets chargés : ${result.loaded} (cartes dessinées à la fin : ${result.cards})`);
+  console.log(`Défilement : ${result.seconds.toFixed(1)} s, ${(result.frames / result.seconds).toFixed(1)} images/s (CPU ralenti ×${throttle})`);
+  console.log(`Tas JS : ${(heap.usedSize / 1048576).toFixed(1)} Mo utilisés sur ${(heap.totalSize / 1048576).toFixed(1)} Mo`);
+} finally {
+  await browser.close();
+  await api.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,22 @@
+import type { Registry } from "../../core/registry/registry";
+import { Tokens, type TokenType } from "../../di/tokens";
+import { TicketsController } from "./controllers/tickets_controller";
+
+/** How the ticket list's controller is built; this code comes with the my-tickets screen. */
+export const MyTicketsBuilders = {
+  TicketsController: (registry: Registry) =>
+    new TicketsController({
+      tickets: registry.find(Tokens.TicketRepository),
+      games: registry.find(Tokens.GameRepository),
+      connectivity: registry.find(Tokens.ConnectivityService),
+      gamesController: () => registry.maybeFind(Tokens.GamesController),
+      auth: registry.find(Tokens.AuthController),
+    }),
+} satisfies { TicketsController: (registry: Registry) => TokenType<"TicketsController"> };
+
+/** One controller for the whole app, lazy and re-created after a disposal; it outlives the screen. */
+export function registerTicketsController(registry: Registry): void {
+  if (!registry.isRegistered(Tokens.TicketsController)) {
+    registry.lazyPut(Tokens.TicketsController, () => MyTicketsBuilders.TicketsController(registry), { permanent: true, fenix: true });
+  }
+}
