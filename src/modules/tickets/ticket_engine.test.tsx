@@ -41,7 +41,7 @@ describe("the ticket engine's registrations", () => {
     const { registry } = appRegistry(older);
     const bloc = await registerTicketEngine(registry);
     const checkout = registry.find(Tokens.CheckoutCart);
-    expect(checkout.balanceReader).not.toBeNull(); // the wallet's, found when a checkout runs
+    expect(checkout.balanceReader).toBeNull();
 
     registry.put(Tokens.CheckoutBalanceReader, { readGameBalance: async () => ({ ok: true, winnings: 0 }) });
     expect(await registerTicketEngine(registry)).toBe(bloc);

@@ -6,7 +6,7 @@ import { TicketRepository } from "../../data/repositories/ticket_repository";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { TicketRepositoryImpl } from "../../domain/repositories/ticket_repository";
 import { AddToCart } from "../../domain/usecases/add_to_cart";
-import { CheckoutCart, type CheckoutBalanceReader } from "../../domain/usecases/checkout_cart";
+import { CheckoutCart } from "../../domain/usecases/checkout_cart";
 import { webConnectivity } from "../../platform/connectivity/web";
 import { getPreferences } from "../../platform/preferences/get_preferences";
 import { CartBloc } from "./blocs/cart_bloc";
@@ -25,16 +25,6 @@ type EngineTokens =
   | "TicketValidatorService"
   | "TicketCartService";
 
-/** The wallet's game-balance read; its code loads with the first checkout if no wallet screen came first. */
-function walletBalanceReader(registry: Registry): CheckoutBalanceReader {
-  return {
-    readGameBalance: async () => {
-      if (!registry.isRegistered(Tokens.GameBalanceReader)) (await import("../wallet/wallet_builders")).registerWalletServices(registry);
-      return registry.find(Tokens.GameBalanceReader).readGameBalance();
-    },
-  };
-}
-
 /**
  * How each service of the ticket engine is built from a registry: the engine's part of
  * the builder table, loaded after the first paint with the engine itself.
@@ -45,13 +35,13 @@ export const TicketEngineBuilders = {
     new TicketRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService), webConnectivity),
   TicketRepositoryImpl: (registry: Registry) => new TicketRepositoryImpl(registry.find(Tokens.TicketRepository)),
   AddToCart: (registry: Registry) => new AddToCart(registry.find(Tokens.CartRepository), registry.find(Tokens.GameRepository)),
-  // The reader registered for the checkout, else the wallet's strict one, found when the checkout runs.
+  // The balance reader only when the wallet registered one before the checkout was built.
   CheckoutCart: (registry: Registry) =>
     new CheckoutCart(
       registry.find(Tokens.TicketRepositoryImpl),
       registry.find(Tokens.CartRepository),
       registry.find(Tokens.GameRepository),
-      registry.maybeFind(Tokens.CheckoutBalanceReader) ?? walletBalanceReader(registry),
+      registry.maybeFind(Tokens.CheckoutBalanceReader) ?? null,
     ),
   CartBloc: (registry: Registry) =>
     new CartBloc(
