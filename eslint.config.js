@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["dev-api/**/*.ts", "e2e/**/*.ts", "scripts/**/*.mjs", "*.config.{ts,js}"],
+    files: ["dev-api/**/*.ts", "e2e/**/*.ts", "scripts/**/*.{mjs,ts}", "*.config.{ts,js}"],
     languageOptions: { globals: { ...globals.node } },
   },
   {

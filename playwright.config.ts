@@ -12,7 +12,8 @@ function chromiumPath(): string | undefined {
 }
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4180);
-const outDir = `dist-e2e-${appPort}`;
+// Outside the folders the dev server watches, so a test build never reloads a running `npm start` page.
+const outDir = `node_modules/.cache/parivox-e2e-${appPort}`;
 
 export default defineConfig({
   testDir: "e2e",

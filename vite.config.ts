@@ -58,30 +58,75 @@ function contentSecurityPolicy(env: Record<string, string>, mode: string): Plugi
   };
 }
 
+/**
+ * The app's theme uses no CSS variables, yet MUI's `createTheme` and `ThemeProvider` import the
+ * CSS-variables theme builder and provider statically (about 8 KB gzip on the first paint). Both
+ * are replaced by stubs that fail loudly, should a theme with CSS variables ever be made.
+ */
+function muiThemeWithoutCssVariables(): Plugin {
+  const stubs: Record<string, string> = {
+    "./createThemeWithVars.mjs":
+      "export default function createThemeWithVars() { throw new Error('CSS-variables themes are left out of this build'); }\n" +
+      "export const createGetCssVar = createThemeWithVars;",
+    "./ThemeProviderWithVars.mjs":
+      "function CssVarsProvider() { throw new Error('CSS-variables themes are left out of this build'); }\n" +
+      "export { CssVarsProvider, CssVarsProvider as useColorScheme, CssVarsProvider as getInitColorSchemeScript, CssVarsProvider as Experimental_CssVarsProvider };",
+  };
+  const importers = /[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.mjs$/;
+  const prefix = "\0mui-without-css-variables:";
+  return {
+    name: "parivox-mui-theme-without-css-variables",
+    enforce: "pre",
+    apply: "build",
+    resolveId(source, importer) {
+      if (importer && importers.test(importer) && source in stubs) return prefix + source;
+      return null;
+    },
+    load(id) {
+      return id.startsWith(prefix) ? stubs[id.slice(prefix.length)] : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
-    plugins: [react(), contentSecurityPolicy(env, mode)],
+    plugins: [react(), contentSecurityPolicy(env, mode), muiThemeWithoutCssVariables()],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
-    server: { host: "127.0.0.1", port: 5173 },
+    server: {
+      host: "127.0.0.1",
+      port: 5173,
+      // Build output and test reports: a page reload on each of their writes would help no one.
+      watch: { ignored: ["**/dist/**", "**/dist-*/**", "**/coverage/**", "**/playwright-report/**", "**/test-results/**"] },
+    },
     preview: { host: "127.0.0.1", port: 4173 },
     build: {
       target: "es2022",
       sourcemap: false,
       rolldownOptions: {
         output: {
-          // React, emotion and MobX, which every screen needs, cached apart from the app's own code;
-          // MUI stays with the screens so that lazily loaded screens bring their own components.
+          // Few, whole files for the first screens (each file is compressed on its own, so many
+          // small ones cost more): React, emotion and MobX, cached apart from the app's code; then
+          // everything the splash needs; then the login with all it brings, fetched while the
+          // splash shows. Every other screen keeps its own chunks, with the components it uses.
           codeSplitting: {
-            groups: [{ name: "vendor", test: /node_modules[\\/](react|react-dom|scheduler|@emotion|mobx|mobx-react-lite)[\\/]/ }],
+            groups: [
+              {
+                name: "vendor",
+                test: /node_modules[\\/](react|react-dom|scheduler|@emotion|mobx|mobx-react-lite)[\\/]/,
+                priority: 3,
+              },
+              { name: "start", tags: ["$initial"], priority: 2 },
+              { name: "login", test: /src[\\/]modules[\\/]auth[\\/]views[\\/]login_screen\.tsx$/, priority: 1 },
+            ],
           },
         },
       },
     },
     test: {
       environment: "happy-dom",
-      setupFiles: ["src/test/setup.ts"],
-      include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts"],
+      setupFiles: ["src/testing/setup.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts", "scripts/**/*.test.ts"],
       restoreMocks: true,
       testTimeout: 15000,
     },

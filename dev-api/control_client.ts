@@ -47,7 +47,7 @@ export class DevApiControl {
   }
 
   async setBalances(userId: number, balances: { wallet?: number; pocket?: number }): Promise<void> {
-    await this.call("POST", "/balances", { userId, ...balances });
+    await this.call("POST", "/wallet/balances", { userId, ...balances });
   }
 
   /** Any control switch that a resource module adds under "/__control". */

@@ -31,8 +31,9 @@ test.describe("password reset", () => {
 
     await page.getByRole("button", { name: "Retour à la connexion" }).click();
     await expectRoute(page, "/login");
-    await expect(page.getByTestId("login-screen")).toHaveCount(2);
-    await expect(page.getByTestId("login-screen").last()).toBeVisible();
+    // The login that opened the reset screen is shown again: one login screen, ids unique.
+    await expect(page.getByTestId("login-screen")).toHaveCount(1);
+    await expect(page.getByTestId("login-screen")).toBeVisible();
   });
 
   test("a refusal of the service keeps the form with its address", async ({ page, openApp, control }) => {
@@ -89,6 +90,18 @@ test.describe("account verification", () => {
     await openRouteWith(page, "/verify-account", { email: DEMO.email });
     await expectRoute(page, "/verify-account");
 
+    // The picker closes with Escape and with a tap outside it, the country kept.
+    const picker = page.getByRole("dialog", { name: "Choisir un pays" });
+    await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
+    await expect(picker).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(picker).toHaveCount(0);
+    await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
+    await expect(picker).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Pays : Togo (+228)" })).toBeVisible();
+
     await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
     await page.getByRole("combobox").fill("séné");
     await page.getByRole("option", { name: /Sénégal/ }).click();
@@ -130,7 +143,7 @@ test.describe("account verification", () => {
     await openAtLogin(page, openApp);
     await openRouteWith(page, "/verify-account", {});
     await page.getByRole("button", { name: "Exécuter diagnostic biométrique" }).click();
-    const dialog = page.getByRole("dialog");
+    const dialog = page.getByRole("dialog", { name: "Résultats du diagnostic biométrique" });
     await expect(dialog.getByText("Résultats du diagnostic biométrique")).toBeVisible();
     await expect(dialog.getByText("Statut: ", { exact: false })).toHaveText(/^Statut: (Inconnu|error)$/);
     await dialog.getByRole("button", { name: "Fermer" }).click();

@@ -22,6 +22,10 @@ test.describe("the app shell", () => {
     expect(look).toMatchObject({ width: 390, height: 844, background: "rgb(46, 77, 186)", fontLoaded: true });
     expect(look.font).toContain("Poppins");
     expect(look.colorScheme).toBe("light");
+    // The player may zoom: no upper scale, no locked scaling.
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
+    expect(viewport).toContain("width=device-width");
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
     // after the splash, the page background is the theme's light one
     await waitForHooks(page);
     await expect.poll(() => currentRoute(page)).toBe("/login");

@@ -24,6 +24,16 @@ test.describe("biometric login", () => {
     await expectRoute(page, "/home");
     await openRoute(page, "/biometric-settings");
     await expectRoute(page, "/biometric-settings");
+    // The whole title shows at phone width, inside the bar's 56.
+    const title = page.getByRole("banner").getByRole("heading", { name: "Authentification biométrique" });
+    await expect(title).toBeVisible();
+    const fit = await title.evaluate((element) => ({
+      // A clamped third line would overflow by a whole line; a descender by a pixel or two.
+      cut: element.scrollHeight > element.clientHeight + 4 || element.scrollWidth > element.clientWidth + 1,
+      bar: Math.round(element.closest("header")!.getBoundingClientRect().height),
+      page: Math.round(document.documentElement.clientWidth),
+    }));
+    expect(fit).toEqual({ cut: false, bar: 56, page: 390 });
     const toggle = page.getByRole("switch", { name: "Activer l'authentification biométrique" });
     await expect(toggle).not.toBeChecked();
     await expect(page.getByText("Remarques importantes")).toBeVisible();

@@ -24,14 +24,17 @@ export const test = base.extend<
     },
     { scope: "worker" },
   ],
-  control: async ({ api }, use) => {
-    const control = new DevApiControl(api.origin);
-    await control.reset();
-    await use(control);
-  },
-  // Asking for `control` resets the stand-in, so no test starts from another's switches.
-  openApp: async ({ page, api, control }, use) => {
-    void control;
+  // Automatic: every test starts from the seeded state, also one that never steers the
+  // service (a switch a previous test of the worker set would otherwise leak into it).
+  control: [
+    async ({ api }, use) => {
+      const control = new DevApiControl(api.origin);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+  openApp: async ({ page, api }, use) => {
     await use(async (path = "/") => {
       const separator = path.includes("?") ? "&" : "?";
       await page.goto(`${path}${separator}api=${encodeURIComponent(api.origin)}`);

@@ -20,7 +20,7 @@ test.describe("login", () => {
     expect(await control.requests("/api/v1/auth/login/")).toEqual([]);
 
     await logIn(page, "  demo ", "parivox12");
-    const dialog = page.getByRole("dialog");
+    const dialog = page.getByRole("dialog", { name: "Échec de connexion" });
     await expect(dialog.getByText("Échec de connexion")).toBeVisible();
     await expect(dialog.getByText(REFUSED)).toBeVisible();
     await scan.checkpoint();

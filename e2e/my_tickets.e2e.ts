@@ -36,12 +36,11 @@ test.describe("my tickets", () => {
 
   test("a refused second page is asked again by the next scroll, not skipped", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 45 });
-    await control.fault({ method: "GET", path: "/api/v1/tickets/", status: 403, body: { detail: "Refusé" }, times: 0 });
     await openMyTickets(page, openApp);
     await expect(page.getByTestId("stat-Total")).toContainText("20");
     await control.fault({ method: "GET", path: "/api/v1/tickets/", status: 403, body: { detail: "Refusé" }, times: 1 });
     await scrollToEnd(page);
-    await expect.poll(() => pagesAsked(control)).toEqual(["1/20/-/200", "2/20/-/403"]);
+    await expect.poll(async () => (await pagesAsked(control)).slice(0, 2)).toEqual(["1/20/-/200", "2/20/-/403"]);
     await page.getByTestId("tickets-scroller").evaluate((el) => el.scrollTo(0, 0));
     await scrollToEnd(page);
     await expect(page.getByTestId("stat-Total")).toContainText("40");

@@ -59,10 +59,13 @@ test.describe("profile", () => {
     await expect(screen.getByRole("button", { name: "E-mail : Non vérifié" })).toBeEnabled();
     await expect(screen.getByRole("button", { name: "Vérifier mon compte" })).toBeVisible();
 
+    // The updates card settles first, so the rows below it stay where they are.
+    await expect(screen.getByTestId("mobile-apps-section").getByText("Tout est à jour !")).toBeVisible();
     await screen.getByText("Déconnexion").click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.getByText("Êtes-vous sûr de vouloir vous déconnecter ?")).toBeVisible();
     await dialog.getByRole("button", { name: "Annuler" }).click();
+    await expect(dialog).toHaveCount(0);
     await expectRoute(page, "/profile");
     await screen.getByText("Déconnexion").click();
     await page.getByRole("dialog").getByRole("button", { name: "Déconnecter" }).click();

@@ -83,7 +83,7 @@ test.describe("registration", () => {
     await scan.assertClean(control, [PLAYER.password, "azerty123", "20242024202", "Lome2024?"]);
   });
 
-  test("a taken pseudo is refused with the one red bar and the form kept; the player can go back to the login", async ({
+  test("a taken pseudo is refused with the service's reason on the bar and the field, the form kept; the player can go back to the login", async ({
     page,
     openApp,
     control,
@@ -101,9 +101,11 @@ test.describe("registration", () => {
     await expect(submitButton(page)).toHaveText("Créer mon compte");
     await submitButton(page).click();
 
+    // The service's reason, in the bar and under the pseudo it refused; the e-mail stays accepted.
     await expect(page.getByText("Erreur d'inscription")).toBeVisible();
-    await expect(page.getByText("Une erreur est survenue lors de l'inscription. Veuillez réessayer.")).toBeVisible();
-    await expect(submitButton(page)).toHaveText("Créer mon compte");
+    await expect(page.getByText("Pseudo: Un utilisateur avec ce pseudo existe déjà.")).toBeVisible();
+    await expect(page.getByTestId("register-screen").getByText("Un utilisateur avec ce pseudo existe déjà.", { exact: true })).toBeVisible();
+    await expect(submitButton(page)).toHaveText("Corriger les erreurs");
     await expect(field(page, "Pseudo")).toHaveValue("demo");
     await expectRoute(page, "/register");
     const [registration] = await control.requests("/api/v1/auth/register/");

@@ -39,6 +39,23 @@ test.describe("start-up and the splash", () => {
     expect(await currentRoute(page)).toBe("/login");
   });
 
+  test("a slow biometric settings read neither holds the splash nor sends a signed-in player to the login", async ({ page, openApp, control }) => {
+    const pair = (await control.call("POST", "/auth/tokens", { userId: 1 })) as { access: string; refresh: string };
+    await openApp();
+    await waitForHooks(page);
+    await storeTokens(page, pair.access, pair.refresh);
+    await control.fault({ method: "GET", path: "/api/v1/biometric/settings/", delayMs: 20_000 });
+    await control.clearRequests();
+    const start = Date.now();
+    await page.reload();
+    await expect(page.getByText("PARIVOX GAME", { exact: true })).toBeVisible({ timeout: 1000 });
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page), { timeout: 6000, intervals: [100] }).toBe("/home");
+    expect(Date.now() - start).toBeLessThan(6000);
+    const reads = await control.requests("/api/v1/biometric/settings/");
+    expect(reads.filter((r) => r.method === "GET")).toHaveLength(1);
+  });
+
   test("an unknown route shows its name", async ({ page, openApp }) => {
     await openApp();
     await waitForHooks(page);

@@ -1,6 +1,7 @@
 // Runs every check and test of the project and ends with one line "N passed, N failed".
 import { spawnSync, execSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 
 const env = { ...process.env, NO_COLOR: "1", FORCE_COLOR: "0" };
 const results = { passed: 0, failed: 0, skipped: 0 };
@@ -41,6 +42,26 @@ function ensureChromium() {
   return path;
 }
 
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** E2E_APP_PORT when given; otherwise the first free port from 4180, so a running preview doesn't fail the run. */
+async function e2eAppPort() {
+  if (process.env.E2E_APP_PORT) {
+    if (await portIsFree(Number(process.env.E2E_APP_PORT))) return process.env.E2E_APP_PORT;
+    console.error(`Le port E2E_APP_PORT=${process.env.E2E_APP_PORT} est occupé : choisissez-en un autre.`);
+    return "";
+  }
+  for (let port = 4180; port < 4280; port += 1) if (await portIsFree(port)) return String(port);
+  console.error("Aucun port libre entre 4180 et 4279 pour l'application des tests dans le navigateur.");
+  return "";
+}
+
 function check(title, command, args) {
   step(title);
   if (run(command, args) === 0) results.passed += 1;
@@ -68,10 +89,10 @@ if (existsSync(unitReport)) {
 
 step("Tests dans le navigateur (Playwright, Chromium)");
 const chromium = ensureChromium();
-if (!chromium) {
+const appPort = chromium ? await e2eAppPort() : "";
+if (!chromium || !appPort) {
   results.failed += 1;
 } else {
-  const appPort = process.env.E2E_APP_PORT ?? "4180";
   const e2eReport = `test-results/e2e-${appPort}.json`;
   rmSync(e2eReport, { force: true });
   run("npx", ["playwright", "test"], { CHROMIUM_PATH: chromium, E2E_APP_PORT: appPort });

@@ -1,46 +1,44 @@
-// Starts the stand-in service and the app's dev server side by side.
-import { spawn } from "node:child_process";
+// `npm start`: the stand-in service and the app's dev server in this one process, so that one
+// Ctrl-C or SIGTERM stops both. It prints only the address to open.
+import { createServer } from "vite";
+import { startDevApi } from "../dev-api/server.ts";
 
-const apiPort = process.env.DEV_API_PORT ?? "8000";
-const appPort = process.env.APP_PORT ?? "5173";
-const children = [];
+const apiPort = Number(process.env.DEV_API_PORT ?? 8000);
+const appPort = Number(process.env.APP_PORT ?? 5173);
 
-function run(name, command, args, env = {}) {
-  const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } });
-  const prefix = `[${name}] `;
-  const relay = (stream, out) =>
-    stream.on("data", (chunk) => {
-      for (const line of chunk.toString().split("\n")) if (line.trim()) out.write(prefix + line + "\n");
-    });
-  relay(child.stdout, process.stdout);
-  relay(child.stderr, process.stderr);
-  child.on("exit", (code) => {
-    console.log(`${prefix}arrêté (${code ?? "signal"})`);
-    stop(code ?? 1);
-  });
-  children.push(child);
-  return child;
-}
-
+let api;
+let server;
 let stopping = false;
-function stop(code = 0) {
+
+async function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill("SIGTERM");
-  setTimeout(() => process.exit(code), 300);
+  // A server that hangs on close must not keep the process (and its port) alive.
+  setTimeout(() => process.exit(code), 3000).unref();
+  await Promise.allSettled([server?.close(), api?.close()]);
+  process.exit(code);
 }
-process.on("SIGINT", () => stop(0));
-process.on("SIGTERM", () => stop(0));
+process.on("SIGINT", () => void stop(0));
+process.on("SIGTERM", () => void stop(0));
+process.on("SIGHUP", () => void stop(0));
+// Whoever started us (npm, a terminal) went away without a signal: stop too rather than serve on unseen.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 1000).unref();
 
-run("dev-api", "npx", ["tsx", "dev-api/main.ts"], { DEV_API_PORT: apiPort });
-run("app", "npx", ["vite", "--port", appPort, "--strictPort"], {
-  VITE_DEV_API_HOST: `http://127.0.0.1:${apiPort}`,
-  VITE_REALTIME_HOST: `ws://127.0.0.1:${apiPort}`,
-});
-
-setTimeout(() => {
-  console.log("");
+try {
+  api = await startDevApi({ port: apiPort });
+  // Read by the app's build settings (and its content-security policy) when the dev server starts.
+  process.env.VITE_DEV_API_HOST = api.origin;
+  process.env.VITE_REALTIME_HOST = `ws://127.0.0.1:${api.port}`;
+  // Its info lines (dependency optimisation, updates) would bury the address; warnings and errors still show.
+  server = await createServer({ clearScreen: false, logLevel: "warn", server: { port: appPort, strictPort: true } });
+  await server.listen();
+  // Vite's own address line names 127.0.0.1, where the browser's biometric login (WebAuthn) refuses to run.
   console.log(`PARIVOX GAME : http://localhost:${appPort}/`);
-  console.log(`Service de développement : http://127.0.0.1:${apiPort}/api/v1`);
-  console.log("");
-}, 1500);
+} catch (error) {
+  console.error(`Démarrage impossible : ${error instanceof Error ? error.message : String(error)}`);
+  console.error("Un autre programme occupe-t-il le port ? Choisissez-en un autre avec APP_PORT ou DEV_API_PORT.");
+  await stop(1);
+}

@@ -14,7 +14,6 @@ import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
 import { registerTicketHistory } from "./ticket_history";
-import { registerWalletBalances } from "./wallet_balances";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
@@ -30,7 +29,6 @@ export const routeModules: RouteModule[] = [
   registerWallet,
   registerTickets,
   registerTicketHistory,
-  registerWalletBalances,
   registerMobileApps,
   registerInfos,
   registerTesting,

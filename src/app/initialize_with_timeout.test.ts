@@ -39,7 +39,24 @@ describe("_initializeWithTimeout", () => {
   });
 
   it("swallows a failure that comes after the time is up", async () => {
-    const step = new Promise<void>((_, reject) => setTimeout(() => reject(new Error("tard")), 6000));
-    await Promise.all([_initializeWithTimeout(step, 5000, () => {}), vi.advanceTimersByTimeAsync(7000)]);
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      const fallback = vi.fn();
+      const step = new Promise<void>((_, reject) => setTimeout(() => reject(new Error("tard")), 6000));
+      const result = _initializeWithTimeout(step, 5000, fallback);
+      await vi.advanceTimersByTimeAsync(5000);
+      await expect(result).resolves.toBeUndefined();
+      await vi.advanceTimersByTimeAsync(2000);
+      // Let the runtime report a rejection nobody handled, if there is one.
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+      // The late failure is neither printed nor a second fallback.
+      expect(fallback).toHaveBeenCalledTimes(1);
+      expect(console.log).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 });

@@ -1,9 +1,10 @@
-import { Box, Button, Typography } from "@mui/material";
+import { useState } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import { PlainButton } from "../core/ui/plain_button";
 import type { AppExitPort } from "../platform/app_exit/port";
-
-const defaultTheme = createTheme();
 
 /** Shown in place of the app when start-up itself failed: a dead end whose one action closes the app. */
 export function StartupErrorScreen({
@@ -15,6 +16,8 @@ export function StartupErrorScreen({
   logFilePath: string | null;
   exit: AppExitPort;
 }) {
+  // Built only on this rare path, not with the module.
+  const [defaultTheme] = useState(() => createTheme());
   return (
     <ThemeProvider theme={defaultTheme}>
       <Box
@@ -36,9 +39,9 @@ export function StartupErrorScreen({
             Logs: {logFilePath}
           </Typography>
         ) : null}
-        <Button variant="contained" sx={{ mt: "24px" }} onClick={() => exit.closeApp()}>
+        <PlainButton sx={{ mt: "24px", borderRadius: "4px", minHeight: 36, fontSize: 14, fontWeight: 500 }} onClick={() => exit.closeApp()}>
           Fermer et réessayer
-        </Button>
+        </PlainButton>
       </Box>
     </ThemeProvider>
   );

@@ -36,7 +36,8 @@ export class DependencyInjection {
       await registry.putAsync(Tokens.AuthService, () => ServiceBuilders.AuthService(registry).init(), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.BiometricService)) {
-      await registry.putAsync(Tokens.BiometricService, () => ServiceBuilders.BiometricService(registry).init(), { permanent: true });
+      // Started by `AuthController.init`, which waits for it.
+      registry.put(Tokens.BiometricService, ServiceBuilders.BiometricService(registry), { permanent: true });
     }
     if (!registry.isRegistered(Tokens.TimeFormatService)) {
       registry.put(Tokens.TimeFormatService, ServiceBuilders.TimeFormatService(), { permanent: true });

@@ -3,7 +3,6 @@ import { lazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { RouteNames } from "./route_names";
 import { SplashScreen } from "../modules/splash/views/splash_screen";
-import { LoginScreen } from "../modules/auth/views/login_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
@@ -15,7 +14,9 @@ function ticketGameArgument(value: unknown): number {
   return typeof value === "number" && Number.isSafeInteger(value) ? value : 1;
 }
 
-// Screens other than the splash and the login load when their route first opens.
+// Screens other than the splash load when their route first opens; the login's code is
+// fetched while the splash shows, so that the first paint carries the splash alone.
+const LoginScreen = lazyScreen(() => import("../modules/auth/views/login_screen"), "LoginScreen");
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
@@ -55,7 +56,7 @@ export class AppRoutes {
   private static build(registry: Registry): AppPage[] {
     const guard = () => [new AuthMiddleware(registry)];
     return [
-      { name: RouteNames.splash, page: () => <SplashScreen /> },
+      { name: RouteNames.splash, page: () => <SplashScreen preloadNext={LoginScreen.preload} /> },
       { name: RouteNames.login, page: () => <LoginScreen /> },
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },

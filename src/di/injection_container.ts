@@ -31,9 +31,9 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
 
   registry.put(Tokens.AuthService, ServiceBuilders.AuthService(registry), { permanent: true });
 
-  const biometrics = ServiceBuilders.BiometricService(registry);
-  await biometrics.init();
-  registry.put(Tokens.BiometricService, biometrics, { permanent: true });
+  // Not awaited here: its settings read must not hold the first paint, and it runs once
+  // `AuthController.init` asks for it, on the live chain with the token checked beside it.
+  registry.put(Tokens.BiometricService, ServiceBuilders.BiometricService(registry), { permanent: true });
 
   locator.lazyPut(Tokens.UserRepository, () => ServiceBuilders.UserRepository(locator));
   registry.put(Tokens.UserRepository, locator.find(Tokens.UserRepository), { permanent: true });

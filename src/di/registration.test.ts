@@ -91,13 +91,16 @@ describe("service registration at a normal start", () => {
       BiometricService: 1,
       UserRepository: 1,
       AuthController: 1,
-      GameRepository: 1,
     });
     for (const key of [Tokens.ApiService, Tokens.LocalStorageService, Tokens.UserRepository, Tokens.AuthController, Tokens.GameRepository]) {
       expect(registry.find(key as never)).toBe(locator.find(key as never));
     }
     const games = registry.find(Tokens.GameRepository);
     expect(games.authController).toBe(registry.find(Tokens.AuthController));
+    // The catalogue's code waits for its first read, which builds the one repository.
+    await expect(games.getGameCategories()).rejects.toThrow("Aucun token d'authentification disponible");
+    await expect(games.getGameCategories()).rejects.toThrow();
+    expect(built.get("GameRepository")).toBe(1);
   });
 
   it("registers what only the second step adds", async () => {
@@ -112,7 +115,9 @@ describe("service registration at a normal start", () => {
   it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
     await start();
     const results = registry.find(Tokens.ResultsController);
-    expect([results.isLoading, latestResults.mock.calls.length]).toEqual([true, 1]);
+    expect(results.isLoading).toBe(true);
+    // The repository's code loads with that first read.
+    await vi.waitFor(() => expect(latestResults).toHaveBeenCalledTimes(1));
     expect(registry.find(Tokens.ResultsController)).toBe(results);
     expect([registry.isRegistered(Tokens.GamesController), registry.isBuilt(Tokens.GamesController)]).toEqual([true, false]);
     expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);

@@ -1,5 +1,6 @@
 import { createBareHttpClient } from "../core/http/bare_http_client";
 import { appNavigator } from "../core/navigation/navigator";
+import { deferredInstance, type ServiceOperations } from "../core/registry/deferred_instance";
 import type { Registry } from "../core/registry/registry";
 import { ApiService, type ApiServiceLinks } from "../core/services/api_service";
 import { AuthService } from "../core/services/auth_service";
@@ -9,14 +10,14 @@ import { LocalStorageService } from "../core/services/local_storage_service";
 import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
-import { GameRepository } from "../data/repositories/game_repository";
-import { ResultRepository } from "../data/repositories/result_repository";
+import { AuthRepository } from "../data/repositories/auth_repository";
+import type { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
-import { MaintenanceApiService } from "../data/services/maintenance_api_service";
+import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
-import { SplashController } from "../modules/splash/controller/splash_controller";
+import { SplashController } from "../modules/splash/controllers/splash_controller";
 import { GamesController } from "../modules/games/controllers/games_controller";
 import { ResultsController } from "../modules/results/controllers/results_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
@@ -29,8 +30,9 @@ import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
 import { webDeviceInfo } from "../platform/device_info/web";
-import { WebDocuments } from "../platform/documents/web";
+import type { DocumentsPort } from "../platform/documents/port";
 import { getPreferences } from "../platform/preferences/get_preferences";
+import type { GameRepository } from "../data/repositories/game_repository";
 import { WebClipboard } from "../platform/clipboard/web";
 import { webHaptics } from "../platform/haptics/web";
 import { FakeQrScanner } from "../platform/qr_scanner/fake";
@@ -64,7 +66,11 @@ export const ServiceBuilders = {
   ApiService: (registry: Registry) =>
     new ApiService({
       links: apiServiceLinks(registry),
-      documents: new WebDocuments(),
+      // Downloads are rare: the documents layer loads with the first one.
+      documents: deferredInstance<DocumentsPort>(() => import("../platform/documents/web").then((m) => new m.WebDocuments()), {
+        values: {},
+        methods: { directoryPath: true, openWriter: true, delete: true, exists: true, readBytes: true },
+      }),
       deviceConnectivity: () => webConnectivity.checkConnectivity(),
     }),
   LocalStorageService: async () => {
@@ -85,14 +91,28 @@ export const ServiceBuilders = {
       crypto: webCrypto,
     }),
   TimeFormatService: () => new TimeFormatService(),
-  MaintenanceApiService: (registry: Registry) => new MaintenanceApiService(registry.find(Tokens.ApiService)),
+  // Its readers of the maintenance replies load with the first check.
+  MaintenanceApiService: (registry: Registry) => {
+    const api = registry.find(Tokens.ApiService);
+    return deferredInstance<ServiceOperations<MaintenanceApiService>>(
+      () => import("../data/services/maintenance_api_service").then((m) => new m.MaintenanceApiService(api)),
+      { values: {}, methods: { checkMaintenanceStatus: true } },
+    );
+  },
   UserRepository: (registry: Registry) => new UserRepository(registry.find(Tokens.ApiService)),
-  GameRepository: (registry: Registry) =>
-    new GameRepository(
-      registry.find(Tokens.ApiService),
-      registry.find(Tokens.LocalStorageService),
-      registry.find(Tokens.AuthController),
-    ),
+  // The catalogue's code (repository, game records and their readers) loads with its first read.
+  GameRepository: (registry: Registry) => {
+    const api = registry.find(Tokens.ApiService);
+    const storage = registry.find(Tokens.LocalStorageService);
+    const authController = registry.find(Tokens.AuthController);
+    return deferredInstance<ServiceOperations<GameRepository>, "authController">(
+      () => import("../data/repositories/game_repository").then((m) => new m.GameRepository(api, storage, authController)),
+      {
+        values: { authController },
+        methods: { getActiveGames: true, getAllGames: true, getGameDetails: true, getGameCategories: true },
+      },
+    );
+  },
   CalculateTicketGain: () => new CalculateTicketGain(),
   ValidateTicket: () => new ValidateTicket(),
   AuthController: (registry: Registry) =>
@@ -100,11 +120,24 @@ export const ServiceBuilders = {
       registry.find(Tokens.ApiService),
       registry.find(Tokens.LocalStorageService),
       registry.find(Tokens.UserRepository),
-      { biometricService: registry.find(Tokens.BiometricService), navigation: appNavigator, messageBars },
+      {
+        biometricService: registry.find(Tokens.BiometricService),
+        navigation: appNavigator,
+        messageBars,
+        authRepository: new AuthRepository(registry.find(Tokens.ApiService)),
+      },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
   GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),
-  ResultRepository: (registry: Registry) => new ResultRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService)),
+  // The results' readers load with the first read (the results controller asks at start, after the first paint).
+  ResultRepository: (registry: Registry) => {
+    const api = registry.find(Tokens.ApiService);
+    const storage = registry.find(Tokens.LocalStorageService);
+    return deferredInstance<ServiceOperations<ResultRepository>>(
+      () => import("../data/repositories/result_repository").then((m) => new m.ResultRepository(api, storage)),
+      { values: {}, methods: { getLatestResults: true, getResultById: true, getWinningTickets: true, getPendingTickets: true } },
+    );
+  },
   ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   // Light at start-up: the wallet's client comes with the wallet's code at the first read.

@@ -7,6 +7,7 @@ import type { ConnectivityService } from "../core/services/connectivity_service"
 import type { LocalStorageService } from "../core/services/local_storage_service";
 import type { PreferencesStore } from "../platform/preferences/port";
 import type { GameRepository } from "../data/repositories/game_repository";
+import type { ServiceOperations } from "../core/registry/deferred_instance";
 import type { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
 import type { ValidateTicket } from "../domain/usecases/validate_ticket";
 import type { AuthController } from "../modules/auth/controllers/auth_controller";
@@ -15,7 +16,7 @@ import type { BiometricService } from "../core/services/biometric_service";
 import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
-import type { SplashController } from "../modules/splash/controller/splash_controller";
+import type { SplashController } from "../modules/splash/controllers/splash_controller";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
@@ -57,9 +58,9 @@ export const Tokens = {
   ConnectivityService: token<ConnectivityService>("ConnectivityService"),
   PreferencesStore: token<PreferencesStore>("PreferencesStore"),
   MaintenanceController: token<MaintenanceControllerLike>("MaintenanceController"),
-  MaintenanceApiService: token<MaintenanceApiService>("MaintenanceApiService"),
+  MaintenanceApiService: token<ServiceOperations<MaintenanceApiService>>("MaintenanceApiService"),
   BareHttpClient: token<HttpClient>("BareHttpClient"),
-  GameRepository: token<GameRepository>("GameRepository"),
+  GameRepository: token<ServiceOperations<GameRepository>>("GameRepository"),
   CalculateTicketGain: token<CalculateTicketGain>("CalculateTicketGain"),
   ValidateTicket: token<ValidateTicket>("ValidateTicket"),
   AuthController: token<AuthController>("AuthController"),
@@ -78,7 +79,7 @@ export const Tokens = {
   TicketRepositoryImpl: token<TicketRepositoryImpl>("TicketRepositoryImpl"),
   AddToCart: token<AddToCart>("AddToCart"),
   CheckoutCart: token<CheckoutCart>("CheckoutCart"),
-  /** The wallet's reader of the game balance; the checkout goes without one while it is not registered. */
+  /** The wallet's strict read of the game balance (ok or failure), for the checkout. */
   CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
   CartBloc: token<CartBloc>("CartBloc"),
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
@@ -100,7 +101,7 @@ export const Tokens = {
   Haptics: token<HapticsPort>("Haptics"),
   GamesController: token<GamesController>("GamesController"),
   TicketsController: token<TicketsController>("TicketsController"),
-  ResultRepository: token<ResultRepository>("ResultRepository"),
+  ResultRepository: token<ServiceOperations<ResultRepository>>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
 } as const;
 

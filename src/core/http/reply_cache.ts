@@ -1,5 +1,5 @@
-import { LRUCache } from "lru-cache";
-import { Steps, type FailureStep, type HttpHandler, type HttpRequest, type HttpResponse, type TransportFailure } from "./http_types";
+import { SizeBoundedLru } from "./size_bounded_lru";
+import { Steps, type FailureStep, type HttpHandler, type HttpRequest, type HttpResponse, type RequestStep, type TransportFailure } from "./http_types";
 
 export interface ReplyCacheSettings {
   /** Bytes for all entries together. */
@@ -24,6 +24,7 @@ interface Entry {
   data: unknown;
   storedAt: number;
   size: number;
+  session: number;
 }
 
 const encoder = new TextEncoder();
@@ -38,16 +39,18 @@ const encoder = new TextEncoder();
  */
 export class ReplyCache implements HttpHandler {
   readonly name = "replyCache";
-  private readonly entries: LRUCache<string, Entry>;
+  private readonly entries: SizeBoundedLru<string, Entry>;
   private readonly settings: ReplyCacheSettings;
+  /** The session each request went out in: a reply that lands in another one is not kept. */
+  private readonly sentIn = new WeakMap<HttpRequest, number>();
 
-  constructor(settings: Partial<ReplyCacheSettings> = {}) {
+  /** `session` tells the current sign-in session (it changes at every sign-in and sign-out). */
+  constructor(
+    settings: Partial<ReplyCacheSettings> = {},
+    private readonly session: () => number = () => 0,
+  ) {
     this.settings = { ...DEFAULT_REPLY_CACHE_SETTINGS, ...settings };
-    this.entries = new LRUCache<string, Entry>({
-      maxSize: this.settings.maxSize,
-      maxEntrySize: this.settings.maxEntrySize,
-      sizeCalculation: (entry) => Math.max(1, entry.size),
-    });
+    this.entries = new SizeBoundedLru<string, Entry>(this.settings.maxSize, this.settings.maxEntrySize, (entry) => entry.size);
   }
 
   get size(): number {
@@ -63,8 +66,15 @@ export class ReplyCache implements HttpHandler {
     this.entries.clear();
   }
 
+  onRequest(request: HttpRequest): RequestStep {
+    if (applies(request)) this.sentIn.set(request, this.session());
+    return Steps.next(request);
+  }
+
   onResponse(response: HttpResponse): HttpResponse {
     if (!applies(response.request) || response.fromCache) return response;
+    const session = this.sentIn.get(response.request) ?? this.session();
+    if (session !== this.session()) return response;
     const data = safeClone(response.data);
     const size = sizeOf(response, data);
     if (size === undefined) {
@@ -78,6 +88,7 @@ export class ReplyCache implements HttpHandler {
       data,
       storedAt: this.now(),
       size,
+      session,
     });
     return response;
   }
@@ -88,7 +99,7 @@ export class ReplyCache implements HttpHandler {
     if (status === 401 || status === 403) return Steps.pass(failure);
     const key = failure.request.url;
     const entry = this.entries.get(key);
-    if (!entry) return Steps.pass(failure);
+    if (!entry || entry.session !== this.session()) return Steps.pass(failure);
     if (this.now() - entry.storedAt >= this.settings.maxAgeMs) {
       this.entries.delete(key);
       return Steps.pass(failure);

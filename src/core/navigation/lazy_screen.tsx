@@ -1,8 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { frameworkLog } from "../framework/framework_log";
+import { PlainButton } from "../ui/plain_button";
 import { PageLoading } from "./page_loading";
 
 export const SCREEN_LOAD_FAILED_TEXT = "Impossible de charger cet écran. Vérifiez votre connexion Internet.";
@@ -13,10 +13,15 @@ export const SCREEN_LOAD_RETRY_TEXT = "Réessayer";
  * failed fetch (offline, say) is not kept: the next opening, or "Réessayer", fetches
  * again, so the screen comes back with the network without a reload.
  */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of its route (a failure is left to the opening to report). */
+  preload(): Promise<void>;
+};
+
 export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   exportName: K,
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
 
@@ -59,18 +64,19 @@ export function lazyScreen<P extends object, K extends string>(
         sx={{ height: "100%", p: 3, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, textAlign: "center" }}
       >
         <Typography>{SCREEN_LOAD_FAILED_TEXT}</Typography>
-        <Button
-          variant="contained"
+        {/* Offline, the screens' code (and MUI's Button with it) may be out of reach. */}
+        <PlainButton
           onClick={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
           }}
         >
           {SCREEN_LOAD_RETRY_TEXT}
-        </Button>
+        </PlainButton>
       </Box>
     );
   }
   LazyScreen.displayName = `LazyScreen(${exportName})`;
+  LazyScreen.preload = () => fetchScreen().catch(() => {});
   return LazyScreen;
 }

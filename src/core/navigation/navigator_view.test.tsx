@@ -1,6 +1,6 @@
 import { lazy, StrictMode, useState, type ComponentType } from "react";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import DialogContent from "@mui/material/DialogContent";
 import { Registry } from "../registry/registry";
 import { AppNavigator } from "./app_navigator";
@@ -8,6 +8,11 @@ import { FakeBrowserHistory } from "./fake_browser_history";
 import type { AppPage } from "./navigation_types";
 import { NavigatorView } from "./navigator_view";
 import { useRouteContext } from "./route_context";
+
+// The overlay layers load with the first dialog; fetched here once, so that no test waits on a cold transform.
+beforeAll(async () => {
+  await import("./overlay_layers");
+});
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -124,7 +129,7 @@ describe("dialogs and sheets", () => {
     act(() => {
       answer = nav.dialog(<DialogContent>Confirmer le retrait ?</DialogContent>);
     });
-    const dialog = screen.getByRole("dialog");
+    const dialog = await screen.findByRole("dialog");
     expect(dialog.textContent).toContain("Confirmer le retrait ?");
     // The page under it stays drawn.
     expect(screen.getByText("splash 0")).toBeTruthy();
@@ -143,7 +148,7 @@ describe("dialogs and sheets", () => {
     act(() => {
       answer = nav.dialog(<DialogContent>Paiement en cours</DialogContent>, { barrierDismissible: false });
     });
-    const dialog = screen.getByRole("dialog");
+    const dialog = await screen.findByRole("dialog");
     fireEvent.mouseDown(barrierOf(dialog));
     fireEvent.click(barrierOf(dialog));
     fireEvent.keyDown(dialog, { key: "Escape" });
@@ -155,7 +160,7 @@ describe("dialogs and sheets", () => {
   it("draws a sheet from the bottom and closes a dismissible one from its barrier only", async () => {
     mount();
     act(() => void nav.bottomSheet(<p>Menu du profil</p>, { isDismissible: false }));
-    const panel = screen.getByText("Menu du profil");
+    const panel = await screen.findByText("Menu du profil");
     const backdrop = document.querySelector('[data-overlay="bottomSheet"] .MuiBackdrop-root') as HTMLElement;
     fireEvent.click(backdrop);
     expect(nav.isBottomSheetOpen).toBe(true);
@@ -166,14 +171,16 @@ describe("dialogs and sheets", () => {
     act(() => {
       answer = nav.bottomSheet(<p>Jeux</p>, { enableDrag: false });
     });
+    await screen.findByText("Jeux");
     fireEvent.click(document.querySelector('[data-overlay="bottomSheet"] .MuiBackdrop-root') as HTMLElement);
     await expect(answer).resolves.toBeUndefined();
     expect(nav.isBottomSheetOpen).toBe(false);
   });
 
-  it("puts a page pushed from a dialog over that dialog", () => {
+  it("puts a page pushed from a dialog over that dialog", async () => {
     mount();
     act(() => void nav.dialog(<DialogContent>choix</DialogContent>));
+    await screen.findByText("choix");
     act(() => void nav.toNamed("/home"));
     const dialogLayer = document.querySelector('[data-overlay="dialog"]') as HTMLElement;
     const homeLayer = screen.getByText("home 0").closest("[data-route]") as HTMLElement;

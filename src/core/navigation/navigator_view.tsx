@@ -1,9 +1,10 @@
-import { useLayoutEffect } from "react";
+import { useCallback, useEffect, useLayoutEffect } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
+import { lazyModule, useLazyModule, whenIdle } from "../utils/lazy_module";
 import type { AppNavigator } from "./app_navigator";
 import type { AppPage, Binding } from "./navigation_types";
-import { BottomSheetLayer, DialogLayer } from "./overlay_layers";
+import type { RouteEntry } from "./navigation_types";
 import type { PageErrorHandler } from "./page_error_boundary";
 import { PageLayer } from "./page_layer";
 import { NavigatorProvider } from "./route_context";
@@ -21,6 +22,33 @@ export interface NavigatorViewProps {
   onPageError?: PageErrorHandler;
   /** The navigator whose stack this view draws; its pages find it with `useNavigator`. */
   navigator: AppNavigator;
+}
+
+/** The dialog and sheet layers (MUI's modal stack) are not needed by the first screens. */
+const overlayLayers = lazyModule(() => import("./overlay_layers"));
+
+interface OverlayProps {
+  entry: RouteEntry;
+  zIndex: number;
+  isTop: boolean;
+  navigator: AppNavigator;
+  onError?: PageErrorHandler;
+}
+
+/** A dialog or sheet entry; one whose code could not load (offline) is closed, as if dismissed, and reported. */
+function OverlayLayer(props: OverlayProps) {
+  const { entry, navigator, onError } = props;
+  const onFailure = useCallback(
+    (error: unknown) => {
+      onError?.(error, entry.context.name);
+      navigator.close(entry.routeId);
+    },
+    [entry, navigator, onError],
+  );
+  const module = useLazyModule(overlayLayers, onFailure);
+  if (!module) return null;
+  const Layer = entry.kind === "dialog" ? module.DialogLayer : module.BottomSheetLayer;
+  return <Layer {...props} />;
 }
 
 /** Draws the navigator's stack: pages one over another, dialogs and sheets over the page under them. */
@@ -41,6 +69,13 @@ export const NavigatorView = observer(function NavigatorView({
     // The first route, table and binding are the mount's; later changes are not followed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
+
+  // Once the first screen has given way to the next, fetch the overlays while idle, so that a
+  // dialog opened later (offline, say) finds its code.
+  const leftFirstScreen = navigator.currentRoute !== "" && navigator.currentRoute !== initialRoute;
+  useEffect(() => {
+    if (leftFirstScreen) whenIdle(() => void overlayLayers.load().catch(() => {}));
+  }, [leftFirstScreen]);
 
   const stack = navigator.routeStack;
   let topPage = -1;
@@ -65,9 +100,8 @@ export const NavigatorView = observer(function NavigatorView({
               <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
             );
           }
-          const Layer = entry.kind === "dialog" ? DialogLayer : BottomSheetLayer;
           return (
-            <Layer
+            <OverlayLayer
               key={entry.routeId}
               entry={entry}
               zIndex={zIndex}

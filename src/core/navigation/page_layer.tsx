@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from "react";
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { RouteEntry } from "./navigation_types";
 import { PageLoading } from "./page_loading";
@@ -34,6 +34,10 @@ interface PageLayerProps {
  */
 export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
   const [hidden, setHidden] = useState(false);
+  // The page's own content is drawn in a transition: React then renders it in slices that
+  // leave the main thread free in between, instead of one long task a slow phone feels.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
 
   useEffect(() => {
     if (!covered) {
@@ -61,7 +65,7 @@ export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
-      <EntryContent entry={entry} onError={onError} />
+      {drawn ? <EntryContent entry={entry} onError={onError} /> : null}
     </Box>
   );
 }

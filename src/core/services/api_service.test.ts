@@ -251,6 +251,35 @@ describe("reply cache over HTTP", () => {
   });
 });
 
+describe("sign-in sessions", () => {
+  it("keeps no reply of a session that ended while it was on its way", async () => {
+    const { service } = live();
+    service.startSession();
+    service.setAuthToken("jeton-A");
+    await control.fault({ path: "/api/v1/testing/echo/", delayMs: 300, times: 1 });
+    const late = service.get("/testing/echo/");
+    await sleep(50);
+    // Player A signs out, player B signs in while A's reply is still coming.
+    service.startSession();
+    service.clearAuthToken();
+    service.startSession();
+    service.setAuthToken("jeton-B");
+    expect((await late).statusCode).toBe(200);
+    expect(service.replyCache.size).toBe(0);
+    await control.fault({ path: "/api/v1/testing/echo/", status: 502 });
+    expect((await failureOf(service.get("/testing/echo/"))).response?.statusCode).toBe(502);
+  });
+
+  it("answers a failure only with a reply of the current session", async () => {
+    const { service } = live();
+    const first = service.session;
+    await service.get("/testing/echo/");
+    expect(service.replyCache.size).toBe(1);
+    expect(service.startSession()).toBe(first + 1);
+    expect(service.replyCache.size).toBe(0);
+  });
+});
+
 describe("maintenance", () => {
   it("refuses /games/ with the cancelled failure while the check's own address still goes out", async () => {
     const { service, registry } = live();

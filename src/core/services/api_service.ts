@@ -77,6 +77,8 @@ export interface ApiClient {
   download(urlOrPath: string, savePath: string, onProgress?: ProgressCallback, options?: RequestOptions): Promise<HttpResponse>;
   setAuthToken(token: string): void;
   clearAuthToken(): void;
+  readonly session: number;
+  startSession(): number;
   setAuthController(controller: AuthControllerLike): void;
 }
 
@@ -96,13 +98,14 @@ export class ApiService implements ApiClient {
   private readonly limits: ApiLimits;
   private readonly documents: DocumentsPort;
   private readonly _connectivity: DeviceConnectivityQuery;
+  private _session = 0;
 
   constructor(settings: ApiServiceSettings) {
     this.links = settings.links;
     this.limits = { ...API_LIMITS, ...(settings.limits ?? {}) };
     this.documents = settings.documents;
     this._connectivity = settings.deviceConnectivity;
-    this.replyCache = new ReplyCache(settings.replyCache);
+    this.replyCache = new ReplyCache(settings.replyCache, () => this._session);
     this.maintenanceInterceptor = new MaintenanceInterceptor({
       controller: () => this.links.maintenanceController(),
       delayMs: settings.maintenanceTriggerDelayMs,
@@ -199,6 +202,21 @@ export class ApiService implements ApiClient {
     if (signingIn) this.replyCache.clear();
   }
 
+  /** The sign-in session now current; it changes at every sign-in and sign-out. */
+  get session(): number {
+    return this._session;
+  }
+
+  /**
+   * A sign-in or sign-out begins: whatever a request of the session before brings back
+   * is no longer applied (its callers compare `session`) nor kept by the reply cache.
+   */
+  startSession(): number {
+    this._session += 1;
+    this.replyCache.clear();
+    return this._session;
+  }
+
   /** Removes "Authorization" and forgets the stored replies, which belonged to the player signing out. */
   clearAuthToken(): void {
     this._dio.removeHeader("Authorization");
@@ -208,7 +226,7 @@ export class ApiService implements ApiClient {
   /** Switches to the live chain: reply cache, maintenance detector, expired-token handler. */
   setAuthController(controller: AuthControllerLike): void {
     const kept = this._dio.handlers.filter((handler) => !handler.generalPurpose);
-    this._dio.handlers.splice(0, this._dio.handlers.length, ...kept, createExpiredTokenHandler(controller));
+    this._dio.handlers.splice(0, this._dio.handlers.length, ...kept, createExpiredTokenHandler(controller, () => this._session));
   }
 
   private async _request(

@@ -138,15 +138,17 @@ export function createConsoleHandler(): HttpHandler {
  * 401 reply: refresh, and log out when the refresh fails. Every status below
  * 500 is a reply, so with the usual status acceptance it never acts.
  */
-export function createExpiredTokenHandler(controller: AuthControllerLike): HttpHandler {
+export function createExpiredTokenHandler(controller: AuthControllerLike, session: () => number = () => 0): HttpHandler {
   return {
     name: "expiredToken",
     generalPurpose: true,
     async onError(failure) {
       if (failure.response?.statusCode !== 401) return Steps.pass(failure);
       try {
+        const answeredIn = session();
         const refreshed = await controller.refreshToken();
-        if (!refreshed) await controller.forceLogout();
+        // A player who signed in meanwhile is not signed out for the session before.
+        if (!refreshed && session() === answeredIn) await controller.forceLogout();
       } catch (error) {
         Logger.error(`Échec du rafraîchissement du jeton: ${String(error)}`);
       }

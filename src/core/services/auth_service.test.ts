@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeAuthApi, jwtExpiringIn } from "../../modules/auth/testing/fake_auth_api";
+import { FakeAuthApi, jwtExpiringIn } from "../../testing/fake_auth_api";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { AuthService } from "./auth_service";
 import { LocalStorageService } from "./local_storage_service";

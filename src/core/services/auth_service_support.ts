@@ -59,7 +59,7 @@ export function loginSourceOf(body: JsonObject): JsonObject {
 export const RETRY_SAFE_POST: RequestOptions = { safeToRepeat: true };
 
 /** How a token-pair refresh ended. */
-export type RefreshOutcome = "noRefreshToken" | "refused" | "refreshed";
+export type RefreshOutcome = "noRefreshToken" | "refused" | "refreshed" | "sessionEnded";
 
 /**
  * The token-pair refresh exchange of `AuthController` and `AuthService`: the stored
@@ -67,14 +67,18 @@ export type RefreshOutcome = "noRefreshToken" | "refused" | "refreshed";
  * a pair whose "access" is a non-empty text is stored (with the rotated "refresh" when
  * there is one, else the old one stays) and becomes the default header. Nothing is
  * cleared on a refusal. Transport failures reach the caller, which logs them its way.
+ * A reply that lands after the player signed out (or another signed in) stores nothing:
+ * `stillCurrent` tells whether the session the refresh began in is still the current one.
  */
 export async function exchangeRefreshToken(
   api: Pick<ApiService, "post" | "setAuthToken">,
   storage: Pick<LocalStorageService, "getRefreshToken" | "saveAccessToken" | "saveRefreshToken">,
+  stillCurrent: () => boolean = () => true,
 ): Promise<RefreshOutcome> {
   const refresh = storage.getRefreshToken();
   if (!refresh) return "noRefreshToken";
   const reply = await api.post("/auth/refresh/", { data: { refresh }, options: RETRY_SAFE_POST });
+  if (!stillCurrent()) return "sessionEnded";
   if (reply.statusCode !== 200 || reply.data === null || reply.data === undefined || reply.data === "") return "refused";
   const pair = refreshPairOf(reply.data);
   const access = nonEmptyText(pair?.access);

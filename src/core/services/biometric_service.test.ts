@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEMO_USER_JSON, FakeAuthApi } from "../../modules/auth/testing/fake_auth_api";
+import { deferred } from "../../testing/deferred";
+import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../testing/fake_auth_api";
 import { FakeBiometricAuthenticator } from "../../platform/biometrics/fake";
 import { BiometricPlatformError } from "../../platform/biometrics/port";
 import { FakeCrypto } from "../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { isSealedPreferenceKey } from "../../platform/preferences/secret_sealer";
-import { BiometricService, DEVICE_ID_KEY, FINGERPRINT_HASH_KEY } from "./biometric_service";
+import { BiometricService, DEVICE_ID_KEY, FINGERPRINT_HASH_KEY, STARTUP_SETTINGS_LIMIT_MS } from "./biometric_service";
 import { LocalStorageService } from "./local_storage_service";
 
 const SETTINGS = { is_biometric_enabled: true, verification_method: "fingerprint", last_biometric_auth: "2024-06-01T10:00:00Z", registration_complete: true };
@@ -31,6 +32,38 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("BiometricService.init", () => {
+  it("gives up on a slow settings read after a short limit, and reads once for every caller", async () => {
+    vi.useFakeTimers();
+    try {
+      const { api, service } = setup();
+      api.on("GET", "/biometric/settings/", { hang: true });
+      let done = 0;
+      void service.init().then(() => done++);
+      void service.init().then(() => done++);
+      await vi.advanceTimersByTimeAsync(STARTUP_SETTINGS_LIMIT_MS - 1);
+      expect(done).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(2);
+      expect(STARTUP_SETTINGS_LIMIT_MS).toBeLessThanOrEqual(3000);
+      await service.loadSettingsIfStale();
+      expect(api.sent("GET", "/biometric/settings/")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("drops settings that land after the player signed out", async () => {
+    const { api, service } = setup();
+    const answer = deferred<FakeAnswer>();
+    api.on("GET", "/biometric/settings/", () => answer.promise);
+    const started = service.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    api.startSession();
+    answer.resolve({ status: 200, data: SETTINGS });
+    await started;
+    expect(service.isBiometricEnabled).toBe(false);
+  });
+
   it("without a stored token sets only the availability and sends nothing", async () => {
     const { api, service } = setup({ token: null });
     await service.init();
@@ -56,11 +89,12 @@ describe("BiometricService.init", () => {
     expect(service.isBiometricAvailable).toBe(true);
   });
 
-  it("loads the account's settings with the stored token as header", async () => {
+  it("loads the account's settings with the stored token on that request only", async () => {
     const { api, service } = setup();
     api.on("GET", "/biometric/settings/", { status: 200, data: SETTINGS });
     await service.init();
     expect(api.requests[0].authorization).toBe("Bearer access-1");
+    expect(api.headers.Authorization).toBeUndefined();
     expect([service.isBiometricEnabled, service.verificationMethod, service.lastBiometricAuth, service.registrationComplete]).toEqual([
       true,
       "fingerprint",

@@ -6,6 +6,7 @@ import type { DeviceInfoPort } from "../../platform/device_info/port";
 import type { PreferencesStore } from "../../platform/preferences/port";
 import type { ApiService } from "./api_service";
 import { isJsonObject, type JsonObject } from "../utils/json_values";
+import { refuse, runBusy } from "../state/busy_operation";
 import { failureText } from "./auth_service_support";
 import type { LocalStorageService } from "./local_storage_service";
 
@@ -17,7 +18,10 @@ const LOGIN_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: 
 const REGISTER_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: false };
 
 /** What the service uses of `ApiService`. */
-export type BiometricApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken">;
+export type BiometricApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken" | "session">;
+
+/** How long start-up waits for the settings: a slow service must not hold the first screens. */
+export const STARTUP_SETTINGS_LIMIT_MS = 2500;
 
 export interface BiometricServiceDeps {
   api: BiometricApi;
@@ -51,8 +55,10 @@ export class BiometricService {
   private readonly _preferences: () => Promise<PreferencesStore>;
   private readonly _deviceInfo: DeviceInfoPort;
   private readonly _crypto: CryptoPort;
-  /** The access token whose settings were last read, so a sign-in does not read them twice. */
-  private _settingsToken: string | null = null;
+  /** The start of the service, run once however many callers wait for it. */
+  private _started: Promise<this> | null = null;
+  /** The settings read of one access token, so a sign-in does not read them twice. */
+  private _settingsRead: { token: string; done: Promise<void> } | null = null;
 
   constructor(deps: BiometricServiceDeps) {
     this._api = deps.api;
@@ -61,9 +67,18 @@ export class BiometricService {
     this._preferences = deps.preferences;
     this._deviceInfo = deps.deviceInfo;
     this._crypto = deps.crypto;
-    makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_settingsToken">(
+    makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_started" | "_settingsRead">(
       this,
-      { _api: false, _storage: false, _authenticator: false, _preferences: false, _deviceInfo: false, _crypto: false, _settingsToken: false },
+      {
+        _api: false,
+        _storage: false,
+        _authenticator: false,
+        _preferences: false,
+        _deviceInfo: false,
+        _crypto: false,
+        _started: false,
+        _settingsRead: false,
+      },
       { autoBind: true },
     );
   }
@@ -78,13 +93,23 @@ export class BiometricService {
     return this._authenticator.prompt.reason;
   }
 
-  async init(): Promise<this> {
+  /**
+   * The device-support test and the settings read, once: start-up and the signed-in
+   * state's restoration both wait for this same run. The read waits at most
+   * `STARTUP_SETTINGS_LIMIT_MS`; a reply later than that is dropped.
+   */
+  init(): Promise<this> {
+    this._started ??= this._start();
+    return this._started;
+  }
+
+  private async _start(): Promise<this> {
     try {
       const available = await this._checkBiometricSupport();
       runInAction(() => {
         this.isBiometricAvailable = available;
       });
-      await this._loadSettings();
+      await this._loadSettings(STARTUP_SETTINGS_LIMIT_MS);
     } catch (error) {
       console.log(`Erreur lors de l'initialisation du service biométrique: ${failureText(error)}`);
     }
@@ -105,25 +130,45 @@ export class BiometricService {
     }
   }
 
-  async _loadSettings(): Promise<void> {
+  /**
+   * Reads the settings of the stored access token (once per token). The token travels
+   * on this request only: at start-up it has not been checked yet, so it does not
+   * become the default header. A reply that lands after a sign-in or sign-out, or
+   * after `limitMs`, changes nothing.
+   */
+  _loadSettings(limitMs?: number): Promise<void> {
     const token = this._storage.getAccessToken();
-    if (!token) return;
-    this._api.setAuthToken(token);
+    if (!token) return Promise.resolve();
+    if (this._settingsRead?.token === token) return this._settingsRead.done;
+    const read = { token, done: this._readSettings(token, limitMs) };
+    this._settingsRead = read;
+    return read.done;
+  }
+
+  private async _readSettings(token: string, limitMs: number | undefined): Promise<void> {
+    const session = this._api.session;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const request = this._api.get("/biometric/settings/", { options: { headers: { Authorization: `Bearer ${token}` } } });
+    const late = new Promise<"late">((resolve) => {
+      if (limitMs !== undefined) timer = setTimeout(() => resolve("late"), limitMs);
+    });
     try {
-      const reply = await this._api.get("/biometric/settings/");
-      if (reply.statusCode === 200) {
-        this._settingsToken = token;
-        this._applySettings(reply.data);
+      const reply = await Promise.race([request, late]);
+      if (reply === "late") {
+        request.catch(() => undefined);
+        console.log("Info: Pas de paramètres biométriques disponibles: délai dépassé");
+        return;
       }
+      if (reply.statusCode === 200 && session === this._api.session) this._applySettings(reply.data);
     } catch (error) {
       console.log(`Info: Pas de paramètres biométriques disponibles: ${failureText(error)}`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
   /** Reads the settings again when the stored access token is not the one they were read with. */
   async loadSettingsIfStale(): Promise<void> {
-    const token = this._storage.getAccessToken();
-    if (!token || token === this._settingsToken) return;
     await this._loadSettings();
   }
 
@@ -133,7 +178,7 @@ export class BiometricService {
     this.verificationMethod = "none";
     this.lastBiometricAuth = "";
     this.registrationComplete = false;
-    this._settingsToken = null;
+    this._settingsRead = null;
   }
 
   /** Copies the settings record field by field; a value of the wrong type stops the copy there. */
@@ -146,70 +191,54 @@ export class BiometricService {
   }
 
   /** Switches biometric login off on the service (it always sends the disabled settings). */
-  async updateBiometricSettings(): Promise<boolean> {
-    this.begin();
-    try {
-      const token = this._storage.getAccessToken();
-      if (!token) {
-        this.fail("Vous devez être connecté pour modifier les paramètres biométriques");
-        return false;
-      }
-      this._api.setAuthToken(token);
-      const reply = await this._api.post("/biometric/settings/", {
-        data: JSON.stringify({ is_biometric_enabled: false, verification_method: "none" }),
-      });
-      if (reply.statusCode === 200 || reply.statusCode === 201) {
+  updateBiometricSettings(): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        const token = this._storage.getAccessToken();
+        if (!token) return refuse(this, "Vous devez être connecté pour modifier les paramètres biométriques", false);
+        this._api.setAuthToken(token);
+        const reply = await this._api.post("/biometric/settings/", {
+          data: JSON.stringify({ is_biometric_enabled: false, verification_method: "none" }),
+        });
+        if (reply.statusCode !== 200 && reply.statusCode !== 201) {
+          return refuse(this, `Échec de la mise à jour des paramètres biométriques: ${reply.statusCode}`, false);
+        }
         this._applySettings(reply.data);
         return true;
-      }
-      this.fail(`Échec de la mise à jour des paramètres biométriques: ${reply.statusCode}`);
-      return false;
-    } catch (error) {
-      this.fail(`Une erreur est survenue: ${failureText(error)}`);
-      return false;
-    } finally {
-      this.end();
-    }
+      },
+      anyFailureText,
+      false,
+    );
   }
 
-  async registerBiometrics(): Promise<boolean> {
-    this.begin();
-    try {
-      const token = this._storage.getAccessToken();
-      if (!token) {
-        this.fail("Vous devez être connecté pour activer la biométrie");
-        return false;
-      }
-      const passed = await this._authenticator.authenticate("Authentifiez-vous pour activer la biométrie", REGISTER_PROMPT);
-      if (!passed) {
-        this.fail("Authentification échouée. Veuillez réessayer.");
-        return false;
-      }
-      const fingerprintHash = await this._generateFingerprintHash();
-      if (!fingerprintHash) {
-        this.fail("Erreur: identifiants biométriques non générés");
-        return false;
-      }
-      this._api.setAuthToken(token);
-      const reply = await this._api.post("/biometric/register/", {
-        data: JSON.stringify({ fingerprint_hash: fingerprintHash, verification_method: "none" }),
-      });
-      if (reply.statusCode === 200 || reply.statusCode === 201) {
+  registerBiometrics(): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        const token = this._storage.getAccessToken();
+        if (!token) return refuse(this, "Vous devez être connecté pour activer la biométrie", false);
+        const passed = await this._authenticator.authenticate("Authentifiez-vous pour activer la biométrie", REGISTER_PROMPT);
+        if (!passed) return refuse(this, "Authentification échouée. Veuillez réessayer.", false);
+        const fingerprintHash = await this._generateFingerprintHash();
+        if (!fingerprintHash) return refuse(this, "Erreur: identifiants biométriques non générés", false);
+        this._api.setAuthToken(token);
+        const reply = await this._api.post("/biometric/register/", {
+          data: JSON.stringify({ fingerprint_hash: fingerprintHash, verification_method: "none" }),
+        });
+        if (reply.statusCode !== 200 && reply.statusCode !== 201) {
+          return refuse(this, `Échec de l'enregistrement biométrique: ${reply.statusCode}`, false);
+        }
         runInAction(() => {
           this.isBiometricEnabled = true;
           this.verificationMethod = "none";
           this.registrationComplete = true;
         });
         return true;
-      }
-      this.fail(`Échec de l'enregistrement biométrique: ${reply.statusCode}`);
-      return false;
-    } catch (error) {
-      this.fail(`Une erreur est survenue: ${failureText(error)}`);
-      return false;
-    } finally {
-      this.end();
-    }
+      },
+      anyFailureText,
+      false,
+    );
   }
 
   /** The device id: made once (a UUID v4); a stored value, even an empty one, is used as it is. */
@@ -242,75 +271,50 @@ export class BiometricService {
     return hash;
   }
 
-  async authenticateWithBiometrics(): Promise<boolean> {
-    this.begin();
-    try {
-      if (!this.isBiometricAvailable) {
-        this.fail("La biométrie n'est pas disponible sur cet appareil");
-        return false;
-      }
-      return await this._authenticator.authenticate("Authentifiez-vous pour vous connecter", LOGIN_PROMPT);
-    } catch (error) {
-      if (isBiometricPlatformError(error)) {
-        switch (error.kind) {
-          case "notAvailable":
-            this.fail("La biométrie n'est pas disponible sur cet appareil");
-            break;
-          case "notEnrolled":
-            this.fail("Aucune empreinte enregistrée sur cet appareil");
-            break;
-          case "lockedOut":
-          case "permanentlyLockedOut":
-            this.fail("Trop de tentatives échouées. Veuillez réessayer plus tard");
-            break;
-          default:
-            this.fail("Erreur d'authentification biométrique");
-        }
-      } else {
-        this.fail(`Une erreur est survenue: ${failureText(error)}`);
-      }
-      return false;
-    } finally {
-      this.end();
-    }
+  authenticateWithBiometrics(): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        if (!this.isBiometricAvailable) return refuse(this, "La biométrie n'est pas disponible sur cet appareil", false);
+        return this._authenticator.authenticate("Authentifiez-vous pour vous connecter", LOGIN_PROMPT);
+      },
+      promptFailureText,
+      false,
+    );
   }
 
   /** The prompt, then POST "/biometric/login/"; the reply object, or null with `errorMessage` set (or empty after a cancel). */
-  async loginWithBiometrics(): Promise<JsonObject | null> {
-    this.begin();
-    try {
-      if (!(await this.authenticateWithBiometrics())) return null;
-      const fingerprintHash = await this._generateFingerprintHash();
-      const deviceId = await this.getDeviceId();
-      if (!fingerprintHash || !deviceId) {
-        this.fail("Erreur: identifiants biométriques non générés");
-        return null;
-      }
-      const reply = await this._api.post("/biometric/login/", {
-        data: JSON.stringify({ fingerprint_hash: fingerprintHash, device_id: deviceId }),
-      });
-      if (reply.statusCode === 200) {
+  loginWithBiometrics(): Promise<JsonObject | null> {
+    return runBusy<JsonObject | null>(
+      this,
+      async () => {
+        if (!(await this.authenticateWithBiometrics())) return null;
+        const fingerprintHash = await this._generateFingerprintHash();
+        const deviceId = await this.getDeviceId();
+        if (!fingerprintHash || !deviceId) return refuse(this, "Erreur: identifiants biométriques non générés", null);
+        const reply = await this._api.post("/biometric/login/", {
+          data: JSON.stringify({ fingerprint_hash: fingerprintHash, device_id: deviceId }),
+        });
+        if (reply.statusCode !== 200) return refuse(this, `Échec de l'authentification biométrique: ${reply.statusCode}`, null);
         const body = reply.data;
         if (body === null || body === undefined || body === "") return null;
         if (!isJsonObject(body)) throw new Error("Réponse de connexion biométrique non reconnue");
         return body;
-      }
-      this.fail(`Échec de l'authentification biométrique: ${reply.statusCode}`);
-      return null;
-    } catch (error) {
-      this.fail(`Une erreur est survenue: ${failureText(error)}`);
-      return null;
-    } finally {
-      this.end();
-    }
+      },
+      anyFailureText,
+      null,
+    );
   }
 
   /**
    * Probes the two read-only addresses. The old "login" and "register" probes sent the
    * device's credentials without any prompt and could bring back a token pair: left out.
    */
-  async runBiometricDiagnostic(): Promise<DiagnosticReport> {
-    this.begin();
+  runBiometricDiagnostic(): Promise<DiagnosticReport> {
+    return runBusy(this, () => this._diagnose(), () => "", { status: "error" });
+  }
+
+  private async _diagnose(): Promise<DiagnosticReport> {
     try {
       const fingerprintHash = await this._generateFingerprintHash();
       const deviceId = await this.getDeviceId();
@@ -338,8 +342,6 @@ export class BiometricService {
     } catch (error) {
       console.log(`Erreur globale lors du diagnostic biométrique: ${failureText(error)}`);
       return { status: "error", error: failureText(error) };
-    } finally {
-      this.end();
     }
   }
 
@@ -354,18 +356,25 @@ export class BiometricService {
       console.log(`${failurePrefix}${failureText(error)}`);
     }
   }
+}
 
-  private begin(): void {
-    this.isLoading = true;
-    this.errorMessage = "";
-  }
+function anyFailureText(error: unknown): string {
+  return `Une erreur est survenue: ${failureText(error)}`;
+}
 
-  private end(): void {
-    this.isLoading = false;
-  }
-
-  private fail(message: string): void {
-    this.errorMessage = message;
+/** The prompt's failures, platform ones by kind. */
+function promptFailureText(error: unknown): string {
+  if (!isBiometricPlatformError(error)) return anyFailureText(error);
+  switch (error.kind) {
+    case "notAvailable":
+      return "La biométrie n'est pas disponible sur cet appareil";
+    case "notEnrolled":
+      return "Aucune empreinte enregistrée sur cet appareil";
+    case "lockedOut":
+    case "permanentlyLockedOut":
+      return "Trop de tentatives échouées. Veuillez réessayer plus tard";
+    default:
+      return "Erreur d'authentification biométrique";
   }
 }
 

@@ -1,5 +1,4 @@
 import { makeAutoObservable } from "mobx";
-import { dequal } from "dequal";
 import type { Lifecycle } from "../registry/lifecycle";
 import type { MessageBarStore } from "../ui/message_bars";
 import { primaryConnectionType, type ConnectionType, type ConnectivityPort } from "../../platform/connectivity/port";
@@ -36,7 +35,7 @@ export class ConnectivityService implements Lifecycle {
   onInit(): void {
     if (this._connectivitySubscription) return;
     this._connectivitySubscription = this._connectivity.onConnectivityChanged((types) => {
-      if (this._lastReport !== null && dequal(types, this._lastReport)) return;
+      if (this._lastReport !== null && sameTypes(types, this._lastReport)) return;
       this._lastReport = [...types];
       this._updateConnectionStatus(primaryConnectionType(types));
     });
@@ -104,4 +103,9 @@ export class ConnectivityService implements Lifecycle {
     this._gateTimer = null;
     this._canShowNotifications = true;
   }
+}
+
+/** The same connection types in the same order (lists of names: no deep comparison needed). */
+function sameTypes(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((type, i) => type === b[i]);
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import Dialog from "@mui/material/Dialog";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { AppTheme } from "../theme/app_theme";
@@ -9,6 +9,11 @@ import { Registry } from "../registry/registry";
 import { MessageBarHost } from "./message_bar_host";
 import { MessageBarStore } from "./message_bars";
 import { FRAME_HEIGHT, FRAME_WIDTH, PhoneFrame, useFrameElement } from "./phone_frame";
+
+// The overlay layers load with the first dialog; fetched here once, so that no test waits on a cold transform.
+beforeAll(async () => {
+  await import("../navigation/overlay_layers");
+});
 
 const frameOf = () => document.querySelector("[data-phone-frame]") as HTMLElement;
 
@@ -43,7 +48,7 @@ describe("PhoneFrame", () => {
     expect(style.transform).not.toBe("none");
   });
 
-  it("keeps a dialog opened anywhere below, the navigator's overlays and the message bars inside the frame", () => {
+  it("keeps a dialog opened anywhere below, the navigator's overlays and the message bars inside the frame", async () => {
     const bars = new MessageBarStore();
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
@@ -63,7 +68,7 @@ describe("PhoneFrame", () => {
     });
     const frame = frameOf();
     expect(frame.contains(screen.getByText("Dialogue direct"))).toBe(true);
-    expect(frame.contains(screen.getByText("Feuille"))).toBe(true);
+    expect(frame.contains(await screen.findByText("Feuille"))).toBe(true);
     expect(frame.contains(screen.getByText("Barre"))).toBe(true);
   });
 });

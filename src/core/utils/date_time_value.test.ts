@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inTimeZone } from "../../test/time_zone";
+import { inTimeZone } from "../../testing/time_zone";
 import { DateTimeValue } from "./date_time_value";
 
 /** The instant of local wall-clock fields, in the test process's zone. */

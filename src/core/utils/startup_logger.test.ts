@@ -136,6 +136,16 @@ describe("StartupLogger entries", () => {
     expect(await StartupLogger.readLogFile()).toBe(lines.join("\n"));
   });
 
+  it("writes the entries logged while a write is under way together, in order", async () => {
+    await StartupLogger.initialize();
+    await StartupLogger.flush();
+    const appends = vi.spyOn(files, "appendText");
+    for (let i = 0; i < 20; i++) StartupLogger.debug(`entrée ${i}`);
+    const lines = (await fileText()).trimEnd().split("\n").slice(1);
+    expect(lines.map((l) => l.replace(ENTRY, ""))).toEqual(Array.from({ length: 20 }, (_, i) => `entrée ${i}`));
+    expect(appends.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
   it("keeps an entry in memory when its append fails, and never throws", async () => {
     files.appendError = new Error("écriture refusée");
     const weird = {

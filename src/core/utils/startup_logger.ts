@@ -37,6 +37,8 @@ export class StartupLogger {
   private static _logFile: string | null = null;
   private static _files: TempFiles | null = null;
   private static _writes: Promise<void> = Promise.resolve();
+  /** Entries waiting for the next write, by file. */
+  private static _unwritten = new Map<string, string[]>();
 
   private constructor() {}
 
@@ -141,6 +143,7 @@ export class StartupLogger {
     StartupLogger._logFile = null;
     StartupLogger._files = files;
     StartupLogger._writes = Promise.resolve();
+    StartupLogger._unwritten.clear();
   }
 
   private static _log(level: StartupLevel, message: string): void {
@@ -148,14 +151,32 @@ export class StartupLogger {
       const line = `[${StartupLogger._formatTime(new Date())}] [STARTUP] [${level}] ${message}`;
       StartupLogger._logBuffer.push(line);
       const path = StartupLogger._logFile;
-      if (path !== null) {
-        const files = StartupLogger._tempFiles();
-        // A failed append is ignored: the entry stays in memory.
-        StartupLogger._enqueue(() => files.appendText(path, `${line}\n`)).catch(() => {});
-      }
+      if (path !== null) StartupLogger._append(path, `${line}\n`);
     } catch {
       // Never raised.
     }
+  }
+
+  /**
+   * Entries logged while a write is under way go out together in the next one: each write of
+   * the private file system opens and closes a writable, far too slow for one per entry while
+   * the first screens are drawn.
+   */
+  private static _append(path: string, text: string): void {
+    const waiting = StartupLogger._unwritten.get(path);
+    if (waiting) {
+      waiting.push(text);
+      return;
+    }
+    StartupLogger._unwritten.set(path, [text]);
+    const files = StartupLogger._tempFiles();
+    StartupLogger._enqueue(() => {
+      const batch = (StartupLogger._unwritten.get(path) ?? []).join("");
+      StartupLogger._unwritten.delete(path);
+      return files.appendText(path, batch);
+    }).catch(() => {
+      // A failed append is ignored: the entries stay in memory.
+    });
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { inTimeZone } from "../../test/time_zone";
+import { inTimeZone } from "../../testing/time_zone";
 import { EnvironmentConfig } from "../../config/environment_config";
 import { AppHelpers } from "../../core/utils/app_helpers";
 import { GameModel, resolveImageUrl } from "./game_model";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { inTimeZone } from "../../test/time_zone";
+import { inTimeZone } from "../../testing/time_zone";
 import { MaintenanceCheckResponse, MaintenanceInfo, MaintenanceState } from "./maintenance_models";
 import { localIsoString } from "../../core/interceptors/maintenance_time";
 import { AppHelpers } from "../../core/utils/app_helpers";

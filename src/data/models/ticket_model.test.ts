@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { inTimeZone } from "../../test/time_zone";
+import { inTimeZone } from "../../testing/time_zone";
 import { AppHelpers } from "../../core/utils/app_helpers";
 import { Ticket } from "../../domain/entities/ticket";
 import { TicketModel, type TicketCreationForm } from "./ticket_model";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { inTimeZone } from "../../test/time_zone";
+import { inTimeZone } from "../../testing/time_zone";
 import { AppHelpers } from "../../core/utils/app_helpers";
-import { UserModel } from "./user_model";
+import { UserModel, UserModelFormatError } from "./user_model";
 
 function json(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -65,13 +65,14 @@ describe("UserModel", () => {
     ["a text field of another type", { pseudo: 12 }],
     ["a date that is not ISO-8601", { date_joined: "01/03/2024" }],
     ["a date of another type", { email_verified_at: 20240302 }],
-  ])("fails on %s", (_label, overrides) => {
+    ["a date that is an object with its own toString", { date_joined: { toString: 1 } }],
+  ])("fails on %s with its own format error", (_label, overrides) => {
     const source = json();
     for (const [key, value] of Object.entries(overrides)) {
       if (value === undefined) delete source[key];
       else source[key] = value;
     }
-    expect(() => UserModel.fromJson(source)).toThrow();
+    expect(() => UserModel.fromJson(source)).toThrow(UserModelFormatError);
   });
 
   it("round-trips through toJson, with the sixteen keys in order", () => {

@@ -1,7 +1,7 @@
 /** The signed-in player as the service sends it ("/users/me/", login replies). */
 
 import { DateTimeValue } from "../../core/utils/date_time_value";
-import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
+import { isJsonObject, textForm, type JsonObject } from "../../core/utils/json_values";
 
 export class UserModelFormatError extends Error {
   constructor(message: string) {
@@ -36,7 +36,7 @@ function optionalDate(json: JsonObject, key: string): DateTimeValue | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   const date = typeof value === "string" ? DateTimeValue.parse(value) : null;
-  if (!date) throw new UserModelFormatError(`"${key}" doit être une date ISO-8601: ${String(value)}`);
+  if (!date) throw new UserModelFormatError(`"${key}" doit être une date ISO-8601: ${textForm(value)}`);
   return date;
 }
 

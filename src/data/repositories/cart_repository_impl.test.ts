@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { Cart } from "../../domain/entities/cart";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
-import { aTicket } from "../../test/ticket_fixtures";
+import { aTicket } from "../../testing/ticket_fixtures";
 import { CART_STORAGE_KEY, CartRepositoryImpl } from "./cart_repository_impl";
 
 let log: MockInstance<typeof console.log>;

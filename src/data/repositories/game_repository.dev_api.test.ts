@@ -7,7 +7,7 @@ import { startDevApi, type DevApi } from "../../../dev-api/server";
 import { ApiException } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { resolveImageUrl } from "../models/game_model";
-import { liveApiService } from "../../test/dev_api_client";
+import { liveApiService } from "../../testing/dev_api_client";
 import { GameRepository } from "./game_repository";
 
 let devApi: DevApi;

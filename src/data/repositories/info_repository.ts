@@ -2,6 +2,7 @@ import type { ApiService } from "../../core/services/api_service";
 import type { HttpResponse } from "../../core/http/http_types";
 import { isJsonObject } from "../../core/utils/json_values";
 import { InfoModel } from "../models/info_model";
+import type { CallOptions } from "./user_repository";
 
 export type InfoApi = Pick<ApiService, "get">;
 
@@ -35,25 +36,25 @@ function readItems(elements: unknown[]): InfoModel[] {
 export class InfoRepository {
   constructor(private readonly api: InfoApi) {}
 
-  getActiveInfos({ type }: { type?: string } = {}): Promise<InfoModel[]> {
-    return this.fetch("getActiveInfos", "/infos/active/", type === undefined ? undefined : { type });
+  getActiveInfos({ type, signal }: { type?: string } & CallOptions = {}): Promise<InfoModel[]> {
+    return this.fetch("getActiveInfos", "/infos/active/", signal, type === undefined ? undefined : { type });
   }
 
-  getAnnouncements(): Promise<InfoModel[]> {
-    return this.fetch("getAnnouncements", "/infos/announcements/");
+  getAnnouncements(options?: CallOptions): Promise<InfoModel[]> {
+    return this.fetch("getAnnouncements", "/infos/announcements/", options?.signal);
   }
 
-  getNews(): Promise<InfoModel[]> {
-    return this.fetch("getNews", "/infos/news/");
+  getNews(options?: CallOptions): Promise<InfoModel[]> {
+    return this.fetch("getNews", "/infos/news/", options?.signal);
   }
 
-  getPromotions(): Promise<InfoModel[]> {
-    return this.fetch("getPromotions", "/infos/promotions/");
+  getPromotions(options?: CallOptions): Promise<InfoModel[]> {
+    return this.fetch("getPromotions", "/infos/promotions/", options?.signal);
   }
 
-  private async fetch(operation: string, path: string, queryParameters?: Record<string, string>): Promise<InfoModel[]> {
+  private async fetch(operation: string, path: string, signal?: AbortSignal, queryParameters?: Record<string, string>): Promise<InfoModel[]> {
     try {
-      const reply = await this.api.get(path, queryParameters ? { queryParameters } : {});
+      const reply = await this.api.get(path, { ...(queryParameters ? { queryParameters } : {}), ...(signal ? { options: { signal } } : {}) });
       return readItems(itemsOf(reply));
     } catch (error) {
       console.log(`❌ Erreur dans ${operation}: ${String(error)}`);

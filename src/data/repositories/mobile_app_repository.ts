@@ -7,6 +7,7 @@ import { isJsonObject } from "../../core/utils/json_values";
 import { AppVersionCheckModel } from "../models/app_version_check_model";
 import { MobileAppModel } from "../models/mobile_app_model";
 import { RecordFormatError } from "../models/strict_json";
+import type { CallOptions } from "./user_repository";
 
 export type MobileAppApi = Pick<ApiService, "get" | "post" | "download">;
 
@@ -19,6 +20,10 @@ function localTimestamp(now: Date): string {
     `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
     `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, "0")}`
   );
+}
+
+function requestOptions(options: CallOptions | undefined): { signal: AbortSignal } | undefined {
+  return options?.signal ? { signal: options.signal } : undefined;
 }
 
 /** A member holding a list of apps; a missing or null member is an empty list, one malformed item fails them all. */
@@ -37,27 +42,28 @@ export class MobileAppRepository {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async checkVersion(currentVersion: string, platform: string): Promise<AppVersionCheckModel> {
+  async checkVersion(currentVersion: string, platform: string, options?: CallOptions): Promise<AppVersionCheckModel> {
     return this.guard(async () => {
       const reply = await this.api.get("/mobile-apps/check-version", {
         queryParameters: { current_version: currentVersion, platform, app_type: APP_TYPE },
+        options: requestOptions(options),
       });
       return AppVersionCheckModel.fromJson(reply.data);
     });
   }
 
-  async checkForUpdates(installedApps: Record<string, string>[]): Promise<MobileAppModel[]> {
+  async checkForUpdates(installedApps: Record<string, string>[], options?: CallOptions): Promise<MobileAppModel[]> {
     return this.guard(async () => {
-      const reply = await this.api.post("/mobile-apps/check-updates", { data: { installed_apps: installedApps, app_type: APP_TYPE } });
+      const reply = await this.api.post("/mobile-apps/check-updates", { data: { installed_apps: installedApps, app_type: APP_TYPE }, options: requestOptions(options) });
       return appsOf(reply.data, "updates");
     });
   }
 
-  async getAvailableApps(platform?: string): Promise<MobileAppModel[]> {
+  async getAvailableApps(platform?: string, options?: CallOptions): Promise<MobileAppModel[]> {
     return this.guard(async () => {
       const queryParameters: Record<string, string> = { app_type: APP_TYPE };
       if (platform !== undefined) queryParameters.platform = platform;
-      const reply = await this.api.get("/mobile-apps/available", { queryParameters });
+      const reply = await this.api.get("/mobile-apps/available", { queryParameters, options: requestOptions(options) });
       return appsOf(reply.data, "apps");
     });
   }

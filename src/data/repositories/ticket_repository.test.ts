@@ -4,7 +4,7 @@ import { SocketFailure, TransportFailure, type HttpRequest, type HttpResponse } 
 import { NO_INTERNET } from "../../core/services/api_service_handlers";
 import { LocalStorageService } from "../../core/services/local_storage_service";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
-import { aTicket } from "../../test/ticket_fixtures";
+import { aTicket } from "../../testing/ticket_fixtures";
 import { TICKET_CACHE_KEY, TicketFailureCodes, TicketRepository, type TicketApi } from "./ticket_repository";
 
 let log: MockInstance<typeof console.log>;

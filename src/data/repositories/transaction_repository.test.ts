@@ -12,6 +12,7 @@ const failure = (status?: number, body?: unknown) =>
 
 /** Answers each path from its queue; records what was asked. */
 class FakeApi implements WalletApi {
+  readonly session = 0;
   readonly calls: { method: string; path: string; data?: unknown; query?: unknown }[] = [];
   private readonly answers = new Map<string, Answer[]>();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "../../core/errors/api_exception";
-import { failureOf } from "../../test/failure_of";
-import { DEMO_USER_JSON, FakeAuthApi } from "../../modules/auth/testing/fake_auth_api";
+import { failureOf } from "../../testing/failure_of";
+import { DEMO_USER_JSON, FakeAuthApi } from "../../testing/fake_auth_api";
 import { UserRepository } from "./user_repository";
 
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
@@ -38,6 +38,28 @@ describe("UserRepository.getUserProfile", () => {
     expect(failure.message).toBe(PROFILE_FAILURE);
     expect(failure.statusCode).toBeUndefined();
     expect(repository.cachedUser).toBe(first);
+  });
+});
+
+describe("UserRepository and sign-in sessions", () => {
+  it("keeps no user whose reply landed after the session changed, and forgets the kept one on demand", async () => {
+    let release: () => void = () => undefined;
+    const api = new FakeAuthApi().on(
+      "GET",
+      "/users/me/",
+      { status: 200, data: { ...DEMO_USER_JSON } },
+      () => new Promise((resolve) => (release = () => resolve({ status: 200, data: { ...DEMO_USER_JSON, pseudo: "late" } }))),
+    );
+    const repository = new UserRepository(api);
+    await repository.getUserProfile();
+    repository.forgetUser();
+    expect(repository.cachedUser).toBeNull();
+    const late = repository.getUserProfile();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    api.startSession();
+    release();
+    expect((await late).pseudo).toBe("late");
+    expect(repository.cachedUser).toBeNull();
   });
 });
 

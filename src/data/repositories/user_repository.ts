@@ -4,12 +4,17 @@ import type { ApiService } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/utils/json_values";
 import { UserModel } from "../models/user_model";
 
-export type UserApi = Pick<ApiService, "get" | "post" | "patch">;
+export type UserApi = Pick<ApiService, "get" | "post" | "patch" | "session">;
 
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
 const UNEXPECTED = "Une erreur inattendue est survenue";
 
 const detailOf = replyDetailOf;
+
+/** What a caller may add to a request: the signal that aborts it when the caller goes. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
 
 /** A request the service may refuse with a reply below 500. */
 export interface RequestOutcome {
@@ -42,10 +47,11 @@ export class UserRepository {
   constructor(private readonly api: UserApi) {}
 
   /** "/users/me/": the user bare (with "id") or inside {"status", "data"}. Every failure is one ApiException without status. */
-  async getUserProfile(): Promise<UserModel> {
+  async getUserProfile(options?: CallOptions): Promise<UserModel> {
+    const session = this.api.session;
     let user: UserModel;
     try {
-      const reply = await this.api.get("/users/me/");
+      const reply = await this.api.get("/users/me/", options?.signal ? { options: { signal: options.signal } } : undefined);
       const body = reply.data;
       if (isJsonObject(body) && "status" in body && "data" in body && isJsonObject(body.data)) {
         user = UserModel.fromJson(body.data);
@@ -57,13 +63,19 @@ export class UserRepository {
     } catch {
       throw new ApiException(PROFILE_FAILURE);
     }
-    this.cachedUser = user;
+    // A reply that lands after a sign-out or another sign-in is not kept for whoever comes next.
+    if (session === this.api.session) this.cachedUser = user;
     return user;
   }
 
-  async updateUserProfile(changes: Record<string, unknown>): Promise<UserModel> {
+  /** Drops the kept user: run when the signed-in data are cleared. */
+  forgetUser(): void {
+    this.cachedUser = null;
+  }
+
+  async updateUserProfile(changes: Record<string, unknown>, options?: CallOptions): Promise<UserModel> {
     try {
-      const reply = await this.api.patch("/users/me/", changes);
+      const reply = await (options?.signal ? this.api.patch("/users/me/", changes, { signal: options.signal }) : this.api.patch("/users/me/", changes));
       if (!isJsonObject(reply.data)) throw new Error("Réponse sans utilisateur");
       return UserModel.fromJson(reply.data);
     } catch {
@@ -77,12 +89,13 @@ export class UserRepository {
   }
 
   /** As `initiatePasswordReset`, with the refusal's own "detail" text when it gives one. */
-  requestPasswordReset(email: string): Promise<RequestOutcome> {
+  requestPasswordReset(email: string, options?: CallOptions): Promise<RequestOutcome> {
     return this.postForOutcome(
       "/auth/reset-password/",
       { email },
       (status) => status === 200 || status === 204,
       "Impossible d'initier la réinitialisation du mot de passe",
+      options,
     );
   }
 
@@ -95,12 +108,13 @@ export class UserRepository {
    * As `initiateKYCVerification`. Document files travel as a multipart body:
    * the texts as fields, each document as the part "documents[<key>]".
    */
-  requestKYCVerification(identity: Record<string, unknown>): Promise<RequestOutcome> {
+  requestKYCVerification(identity: Record<string, unknown>, options?: CallOptions): Promise<RequestOutcome> {
     return this.postForOutcome(
       "/users/kyc-verification/",
       kycBody(identity),
       (status) => status === 200,
       "Impossible de démarrer la vérification KYC",
+      options,
     );
   }
 
@@ -109,9 +123,10 @@ export class UserRepository {
     data: Record<string, unknown> | FormData,
     accepted: (status: number) => boolean,
     transportMessage: string,
+    options?: CallOptions,
   ): Promise<RequestOutcome> {
     try {
-      const reply = await this.api.post(path, { data });
+      const reply = await this.api.post(path, options?.signal ? { data, options: { signal: options.signal } } : { data });
       const body = reply.data;
       const detail = isJsonObject(body) && typeof body.detail === "string" && body.detail.trim() ? body.detail : null;
       return { accepted: accepted(reply.statusCode), status: reply.statusCode, detail };

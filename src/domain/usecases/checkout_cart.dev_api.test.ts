@@ -9,8 +9,8 @@ import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl
 import { GameRepository } from "../../data/repositories/game_repository";
 import { TicketRepository } from "../../data/repositories/ticket_repository";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
-import { liveApiService } from "../../test/dev_api_client";
-import { aTicket } from "../../test/ticket_fixtures";
+import { liveApiService } from "../../testing/dev_api_client";
+import { aTicket } from "../../testing/ticket_fixtures";
 import type { Ticket } from "../entities/ticket";
 import { TicketRepositoryImpl } from "../repositories/ticket_repository";
 import { CartBloc } from "../../modules/tickets/blocs/cart_bloc";

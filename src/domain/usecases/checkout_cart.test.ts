@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../test/quiet_fake_timers";
+import { withQuietFakeTimers } from "../../testing/quiet_fake_timers";
 import { ApiException } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { GameModel } from "../../data/models/game_model";
@@ -7,7 +7,7 @@ import { TicketModel } from "../../data/models/ticket_model";
 import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
 import { TicketFailureCodes } from "../../data/repositories/ticket_repository";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
-import { aTicket } from "../../test/ticket_fixtures";
+import { aTicket } from "../../testing/ticket_fixtures";
 import type { Ticket } from "../entities/ticket";
 import type { TicketRepository } from "../repositories/ticket_repository";
 import { AddToCart, type GameCatalogue } from "./add_to_cart";

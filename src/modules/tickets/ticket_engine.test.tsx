@@ -12,7 +12,7 @@ import type { GameRepository } from "../../data/repositories/game_repository";
 import { loadTicketEngine } from "../../di/ticket_engine_loader";
 import { Tokens } from "../../di/tokens";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
-import { aTicket } from "../../test/ticket_fixtures";
+import { aTicket } from "../../testing/ticket_fixtures";
 import { ticketRouteBinding } from "./bindings/ticket_route_binding";
 import { CartBlocScope, useCartBloc } from "./cart_bloc_scope";
 import { registerTicketEngine } from "./ticket_engine";

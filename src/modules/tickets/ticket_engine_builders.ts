@@ -35,7 +35,8 @@ export const TicketEngineBuilders = {
     new TicketRepository(registry.find(Tokens.ApiService), registry.find(Tokens.LocalStorageService), webConnectivity),
   TicketRepositoryImpl: (registry: Registry) => new TicketRepositoryImpl(registry.find(Tokens.TicketRepository)),
   AddToCart: (registry: Registry) => new AddToCart(registry.find(Tokens.CartRepository), registry.find(Tokens.GameRepository)),
-  // The balance reader only when the wallet registered one before the checkout was built.
+  // The wallet's balance reader only when it is registered when the checkout is built
+  // (start-up registers the wallet's services before the engine loads).
   CheckoutCart: (registry: Registry) =>
     new CheckoutCart(
       registry.find(Tokens.TicketRepositoryImpl),

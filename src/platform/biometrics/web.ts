@@ -6,27 +6,10 @@ import {
   type BiometricPromptOptions,
 } from "./port";
 import { BiometricPromptTracker } from "./prompt_state";
-import {
-  bytesEqual,
-  concatBytes,
-  derToRawEcdsa,
-  fromBase64Url,
-  parseAuthenticatorData,
-  toBase64Url,
-} from "./webauthn_codec";
+import type { CeremonyContext, StoredCredential } from "./webauthn_ceremony";
 
 /** Where the local credential's public part is kept (not a secret: an id and a public key). */
 export const WEB_CREDENTIAL_KEY = "parivox_biometric_credential";
-
-const ES256 = -7;
-const RS256 = -257;
-
-interface StoredCredential {
-  id: string;
-  publicKey: string;
-  algorithm: number;
-  signCount: number;
-}
 
 export interface CredentialSlot {
   read(): string | null;
@@ -58,14 +41,6 @@ function localStorageSlot(): CredentialSlot {
     },
     write: (value) => window.localStorage.setItem(WEB_CREDENTIAL_KEY, value),
   };
-}
-
-function randomBytes(length: number): Uint8Array<ArrayBuffer> {
-  return globalThis.crypto.getRandomValues(new Uint8Array(length));
-}
-
-async function sha256(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-  return new Uint8Array(await globalThis.crypto.subtle.digest("SHA-256", bytes));
 }
 
 function domName(error: unknown): string {
@@ -115,14 +90,25 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
     if (!credentials || !this.secureContext()) {
       throw new BiometricPlatformError("notAvailable", "WebAuthn indisponible sur ce navigateur");
     }
+    // The ceremonies load with the first prompt, fetched while availability is checked.
+    const ceremony = import("./webauthn_ceremony");
+    ceremony.catch(() => {}); // a failed load is reported below, where it is awaited
     if (!(await this.userVerifyingPlatformAuthenticator())) {
       throw new BiometricPlatformError("notAvailable", "Aucun authentificateur de plateforme disponible");
     }
     this.prompt.begin(reason);
     try {
+      const { createCredential, verifyAssertion } = await ceremony;
+      const context: CeremonyContext = {
+        credentials,
+        rpId: this.rpId(),
+        origin: this.origin(),
+        timeoutMs: this.timeoutMs,
+        save: (credential) => this.writeCredential(credential),
+      };
       const stored = this.readCredential();
-      if (!stored) return await this.createCredential(credentials);
-      return await this.verifyAssertion(credentials, stored);
+      if (!stored) return await createCredential(context);
+      return await verifyAssertion(context, stored);
     } catch (error) {
       if (error instanceof BiometricPlatformError) throw error;
       switch (domName(error)) {
@@ -138,110 +124,6 @@ export class WebBiometricAuthenticator implements BiometricAuthenticator {
     } finally {
       this.prompt.end();
     }
-  }
-
-  private async createCredential(credentials: Pick<CredentialsContainer, "create" | "get">): Promise<boolean> {
-    const created = (await credentials.create({
-      publicKey: {
-        rp: { name: "PARIVOX GAME", id: this.rpId() },
-        user: { id: randomBytes(16), name: "parivox", displayName: "PARIVOX GAME" },
-        challenge: randomBytes(32),
-        pubKeyCredParams: [
-          { type: "public-key", alg: ES256 },
-          { type: "public-key", alg: RS256 },
-        ],
-        authenticatorSelection: {
-          authenticatorAttachment: "platform",
-          userVerification: "required",
-          residentKey: "discouraged",
-          requireResidentKey: false,
-        },
-        timeout: this.timeoutMs,
-        attestation: "none",
-      },
-    })) as PublicKeyCredential | null;
-    if (!created) return false;
-    const response = created.response as AuthenticatorAttestationResponse;
-    const publicKey = response.getPublicKey?.();
-    const algorithm = response.getPublicKeyAlgorithm?.();
-    const authData = response.getAuthenticatorData?.();
-    if (!publicKey || algorithm === undefined || !authData) {
-      throw new BiometricPlatformError("notAvailable", "Ce navigateur ne donne pas la clé publique de l'authentificateur");
-    }
-    const parsed = parseAuthenticatorData(new Uint8Array(authData));
-    await this.checkRpIdHash(parsed.rpIdHash);
-    if (!parsed.userPresent || !parsed.userVerified) return false;
-    this.writeCredential({
-      id: toBase64Url(created.rawId),
-      publicKey: toBase64Url(publicKey),
-      algorithm,
-      signCount: parsed.signCount,
-    });
-    return true;
-  }
-
-  private async verifyAssertion(
-    credentials: Pick<CredentialsContainer, "create" | "get">,
-    stored: StoredCredential,
-  ): Promise<boolean> {
-    const challenge = randomBytes(32);
-    const credentialId = fromBase64Url(stored.id);
-    const assertion = (await credentials.get({
-      publicKey: {
-        challenge,
-        rpId: this.rpId(),
-        allowCredentials: [{ type: "public-key", id: credentialId, transports: ["internal"] }],
-        userVerification: "required",
-        timeout: this.timeoutMs,
-      },
-    })) as PublicKeyCredential | null;
-    if (!assertion) return false;
-    if (!bytesEqual(new Uint8Array(assertion.rawId), credentialId)) {
-      throw new BiometricPlatformError("other", "Identifiant de clé inattendu");
-    }
-    const response = assertion.response as AuthenticatorAssertionResponse;
-    const clientDataBytes = new Uint8Array(response.clientDataJSON);
-    const clientData = JSON.parse(new TextDecoder().decode(clientDataBytes)) as {
-      type?: string;
-      challenge?: string;
-      origin?: string;
-    };
-    if (clientData.type !== "webauthn.get" || clientData.challenge !== toBase64Url(challenge) || clientData.origin !== this.origin()) {
-      throw new BiometricPlatformError("other", "Réponse de l'authentificateur non conforme");
-    }
-    const authData = new Uint8Array(response.authenticatorData);
-    const parsed = parseAuthenticatorData(authData);
-    await this.checkRpIdHash(parsed.rpIdHash);
-    if (!parsed.userPresent || !parsed.userVerified) return false;
-    // A counter that does not move forward points at a cloned authenticator.
-    if ((parsed.signCount !== 0 || stored.signCount !== 0) && parsed.signCount <= stored.signCount) {
-      throw new BiometricPlatformError("other", "Compteur de signature incohérent");
-    }
-    const signed = concatBytes(authData, await sha256(clientDataBytes));
-    if (!(await this.verifySignature(stored, new Uint8Array(response.signature), signed))) {
-      throw new BiometricPlatformError("other", "Signature de l'authentificateur invalide");
-    }
-    this.writeCredential({ ...stored, signCount: parsed.signCount });
-    return true;
-  }
-
-  private async verifySignature(stored: StoredCredential, signature: Uint8Array<ArrayBuffer>, data: Uint8Array<ArrayBuffer>): Promise<boolean> {
-    const spki = fromBase64Url(stored.publicKey);
-    const subtle = globalThis.crypto.subtle;
-    if (stored.algorithm === ES256) {
-      const key = await subtle.importKey("spki", spki, { name: "ECDSA", namedCurve: "P-256" }, false, ["verify"]);
-      return subtle.verify({ name: "ECDSA", hash: "SHA-256" }, key, derToRawEcdsa(signature), data);
-    }
-    if (stored.algorithm === RS256) {
-      const key = await subtle.importKey("spki", spki, { name: "RSASSA-PKCS1-v1_5", hash: "SHA-256" }, false, ["verify"]);
-      return subtle.verify({ name: "RSASSA-PKCS1-v1_5" }, key, signature, data);
-    }
-    throw new BiometricPlatformError("other", `Algorithme de clé non pris en charge: ${stored.algorithm}`);
-  }
-
-  private async checkRpIdHash(rpIdHash: Uint8Array): Promise<void> {
-    const expected = await sha256(new TextEncoder().encode(this.rpId()));
-    if (!bytesEqual(rpIdHash, expected)) throw new BiometricPlatformError("other", "Identifiant de site inattendu");
   }
 
   private readCredential(): StoredCredential | null {

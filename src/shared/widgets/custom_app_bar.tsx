@@ -51,9 +51,13 @@ export function CustomAppBar({ title, onBack, action }: CustomAppBarProps) {
             fontWeight: 700,
             margin: 0,
             textAlign: "center",
+            // A long title takes a second line rather than being cut at phone width; two fit in 56.
+            lineHeight: 1.2,
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 2,
             overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            overflowWrap: "anywhere",
           }}
         >
           {title}

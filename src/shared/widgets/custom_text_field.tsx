@@ -1,6 +1,6 @@
 import { useState, type Ref } from "react";
 import Box from "@mui/material/Box";
-import TextField from "@mui/material/TextField";
+import { TextInput } from "./text_input";
 import { fieldBorders, fieldBox } from "./widget_styles";
 
 /** A form check: the message to show, or nothing when the value is fine. */
@@ -56,23 +56,18 @@ export function CustomTextField({
   const vertical = maxLines < 2 ? 12 : 16;
   return (
     <Box sx={fieldBox}>
-      <TextField
-        fullWidth
-        variant="outlined"
-        type="text"
-        name={name}
+      <TextInput
         id={id}
+        name={name}
         value={value}
-        placeholder={hint}
-        multiline={multiline}
+        hint={hint}
         rows={multiline ? maxLines : undefined}
-        autoFocus={false}
-        error={message !== null}
-        helperText={message ?? undefined}
+        error={message}
         inputRef={inputRef}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={onChange}
         onBlur={() => setLeft(true)}
-        slotProps={{ htmlInput: { inputMode, autoComplete, "aria-label": hint } }}
+        inputMode={inputMode}
+        autoComplete={autoComplete}
         sx={{
           ...fieldBorders,
           "& .MuiOutlinedInput-root": {

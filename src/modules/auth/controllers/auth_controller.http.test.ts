@@ -7,6 +7,7 @@ import { ApiService } from "../../../core/services/api_service";
 import { BiometricService } from "../../../core/services/biometric_service";
 import type { ConnectivityService } from "../../../core/services/connectivity_service";
 import { LocalStorageService } from "../../../core/services/local_storage_service";
+import { AuthRepository } from "../../../data/repositories/auth_repository";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { apiServiceLinks } from "../../../di/service_builders";
 import { Tokens } from "../../../di/tokens";
@@ -15,7 +16,7 @@ import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { FakeNavigation } from "../testing/fake_auth_api";
+import { FakeNavigation } from "../../../testing/fake_auth_api";
 import { AuthController, TOKEN_CHECK_INTERVAL_MS } from "./auth_controller";
 
 const DEMO = { pseudo: "demo", email: "demo@parivox.test", password: "parivox123", contact: "+22890112233" };
@@ -73,6 +74,7 @@ function setup(options: { requestMs?: number } = {}) {
     biometricService: biometric,
     navigation,
     messageBars: { isHostMounted: false, show: () => 0 },
+    authRepository: new AuthRepository(api),
   });
   api.setAuthController(controller);
   controllers.push(controller);

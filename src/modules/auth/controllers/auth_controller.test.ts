@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BiometricService } from "../../../core/services/biometric_service";
 import { LocalStorageService } from "../../../core/services/local_storage_service";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
+import { AuthRepository } from "../../../data/repositories/auth_repository";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn } from "../testing/fake_auth_api";
+import { deferred } from "../../../testing/deferred";
+import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { AuthController, TOKEN_CHECK_INTERVAL_MS, type AuthBiometrics } from "./auth_controller";
 
 const CONNECTION_FAILED = "Une erreur de connexion est survenue. Veuillez réessayer.";
@@ -39,7 +41,12 @@ function setup(options: { access?: string; refresh?: string; route?: string | nu
       return this.shown.length;
     },
   };
-  const controller = new AuthController(api, storage, new UserRepository(api), { biometricService: biometric, navigation, messageBars: bars });
+  const controller = new AuthController(api, storage, new UserRepository(api), {
+    biometricService: biometric,
+    navigation,
+    messageBars: bars,
+    authRepository: new AuthRepository(api),
+  });
   return { prefs, storage, api, authenticator, biometric, navigation, bars, controller };
 }
 
@@ -650,7 +657,12 @@ describe("biometric operations", () => {
     const report = await s.controller.runBiometricDiagnostic();
     expect(report).toMatchObject({ has_access_token: false });
     const failing = { runBiometricDiagnostic: () => Promise.reject(new Error("x")) } as unknown as AuthBiometrics;
-    const broken = new AuthController(s.api, s.storage, new UserRepository(s.api), { biometricService: failing, navigation: s.navigation, messageBars: s.bars });
+    const broken = new AuthController(s.api, s.storage, new UserRepository(s.api), {
+      biometricService: failing,
+      navigation: s.navigation,
+      messageBars: s.bars,
+      authRepository: new AuthRepository(s.api),
+    });
     expect(await broken.runBiometricDiagnostic()).toEqual({
       status: "error",
       message: "Erreur lors de l'exécution du diagnostic biométrique",
@@ -659,22 +671,95 @@ describe("biometric operations", () => {
   });
 });
 
-describe("technical messages", () => {
-  it.each([
-    ["Token invalid", "Votre session a expiré. Veuillez vous reconnecter."],
-    ["token has EXPIRED", "Votre session a expiré. Veuillez vous reconnecter."],
-    ["token missing", "Une erreur de connexion est survenue. Veuillez vous reconnecter."],
-    ["Invalid credentials", "Identifiant ou mot de passe incorrect. Veuillez vérifier vos informations."],
-    ["Authentication failed", "Identifiant ou mot de passe incorrect. Veuillez vérifier vos informations."],
-    ["Account not found", "Aucun compte trouvé avec ces informations. Vérifiez votre identifiant."],
-    ["account blocked", "Votre compte a été suspendu. Contactez le service client pour plus d'informations."],
-    ["User not verified", "Votre compte n'est pas encore vérifié. Veuillez compléter la vérification."],
-    ["Unauthorized", "Vous n'avez pas l'autorisation pour effectuer cette action."],
-    ["Internal error", "Une erreur est survenue sur nos serveurs. Veuillez réessayer dans quelques instants."],
-    ["Invalid format", "Les informations saisies ne sont pas dans le bon format. Veuillez vérifier."],
-    ["Exception raised", "Une erreur est survenue. Veuillez réessayer ou contacter le support si le problème persiste."],
-    ["Compte Suspendu", "Compte Suspendu"],
-  ])("%s → %s", (detail, text) => {
-    expect(setup().controller._translateTechnicalMessage(detail)).toBe(text);
+/** An answer the test releases when it wants. */
+function held(): { route: () => Promise<FakeAnswer>; release: (answer: FakeAnswer) => void } {
+  const answer = deferred<FakeAnswer>();
+  return { route: () => answer.promise, release: answer.resolve };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Runs `operation`, logs out while its request is held, then lets `answer` land; gives the operation's result. */
+async function logOutDuring<T>(s: Setup, method: string, path: string, operation: () => Promise<T>, answer: FakeAnswer): Promise<T> {
+  const reply = held();
+  s.api.on(method, path, reply.route);
+  const running = operation();
+  await settle();
+  await s.controller.logout();
+  reply.release(answer);
+  return running;
+}
+
+describe("session races", () => {
+  it("does not sign back in when a refresh in flight at logout answers afterwards", async () => {
+    const s = setup();
+    await signedIn(s);
+    const pair = { access: jwtExpiringIn(3600), refresh: jwtExpiringIn(86400) };
+    const refreshed = await logOutDuring(s, "POST", "/auth/refresh/", () => s.controller.refreshToken(), { status: 200, data: pair });
+    expect(refreshed).toBe(false);
+    expect([s.controller.isAuthenticated, s.storage.getAccessToken(), s.storage.getRefreshToken()]).toEqual([false, null, null]);
+    expect(s.api.headers.Authorization).toBeUndefined();
+  });
+
+  it("keeps the player who logged in when the previous player's late profile lands", async () => {
+    const s = setup({ access: jwtExpiringIn(3600), refresh: jwtExpiringIn(86400) });
+    const first = held();
+    s.api.on("GET", "/users/me/", first.route);
+    const restoring = s.controller.init();
+    await settle();
+    const tokenB = jwtExpiringIn(3600);
+    s.api.on("POST", "/auth/login/", { status: 200, data: { access: tokenB, refresh: jwtExpiringIn(86400), user: { ...DEMO_USER_JSON, id: 2, pseudo: "ama" } } });
+    expect(await s.controller.login("ama", "secret123")).toBe(true);
+    first.release({ status: 200, data: { ...DEMO_USER_JSON } });
+    await restoring;
+    expect(s.controller.currentUser?.pseudo).toBe("ama");
+    expect(JSON.parse(s.prefs.getString("user_data")!).pseudo).toBe("ama");
+    expect([s.controller.isAuthenticated, s.api.headers.Authorization]).toEqual([true, `Bearer ${tokenB}`]);
+  });
+
+  it("leaves nobody signed in when the profile being refreshed at logout answers afterwards", async () => {
+    const s = setup();
+    await signedIn(s);
+    await logOutDuring(s, "GET", "/users/me/", () => s.controller.refreshUserProfile(), { status: 200, data: { ...DEMO_USER_JSON } });
+    expect(s.controller.currentUser).toBeNull();
+    expect(s.prefs.getString("user_data")).toBeNull();
+  });
+
+  it("does not sign out a new login for the failed refresh of the session before", async () => {
+    const s = setup();
+    await signedIn(s);
+    const reply = held();
+    s.api.on("POST", "/auth/refresh/", reply.route);
+    const refreshed = s.controller.refreshToken();
+    await settle();
+    await s.controller.logout();
+    await signedIn(s);
+    reply.release({ status: 401, data: { detail: "Token is invalid or expired" } });
+    expect(await refreshed).toBe(true);
+    expect(s.controller.isAuthenticated).toBe(true);
+  });
+
+  it("sets no default header from the stored token before it was checked, and leaves none when start-up signs out", async () => {
+    const stored = jwtExpiringIn(3600);
+    const s = setup({ access: stored });
+    s.api.on("GET", "/biometric/settings/", (request) => {
+      // The settings read carries the stored token on its own request only.
+      expect([request.authorization, s.api.headers.Authorization]).toEqual([`Bearer ${stored}`, undefined]);
+      return { status: 200, data: SETTINGS_ON };
+    });
+    await s.controller.init();
+    expect(s.api.sent("GET", "/biometric/settings/")).toHaveLength(1);
+    expect(s.controller.isAuthenticated).toBe(false);
+    expect(s.api.headers.Authorization).toBeUndefined();
+  });
+
+  it("starts a new session at every login and logout", async () => {
+    const s = setup();
+    const before = s.api.session;
+    await signedIn(s);
+    await s.controller.logout();
+    await signedIn(s);
+    await s.controller.forceLogout();
+    expect(s.api.session).toBe(before + 4);
   });
 });

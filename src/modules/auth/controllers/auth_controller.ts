@@ -1,32 +1,40 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { isTransportFailure, type HttpResponse, type TransportFailure } from "../../../core/http/http_types";
+import { logText } from "../../../core/http/log_masking";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { ApiService } from "../../../core/services/api_service";
-import { logText } from "../../../core/http/log_masking";
 import {
   exchangeRefreshToken,
   failureText,
   isExpiredWithMargin,
-  loginSourceOf,
   millisecondsLeft,
   nonEmptyText,
-  RETRY_SAFE_POST,
   TOKEN_EXPIRY_MARGIN_SECONDS,
 } from "../../../core/services/auth_service_support";
 import type { BiometricService, DiagnosticReport } from "../../../core/services/biometric_service";
 import type { LocalStorageService } from "../../../core/services/local_storage_service";
-import type { MessageBarStore } from "../../../core/ui/message_bars";
-import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import { refuse, runBusy } from "../../../core/state/busy_operation";
+import type { MessageBarOptions, MessageBarStore } from "../../../core/ui/message_bars";
+import type { JsonObject } from "../../../core/utils/json_values";
 import { UserModel } from "../../../data/models/user_model";
+import { loginUserOf, type AuthRepository } from "../../../data/repositories/auth_repository";
 import type { UserRepository } from "../../../data/repositories/user_repository";
-import { progressRingIcon } from "../widgets/progress_ring_icon";
+import { AuthBars } from "../widgets/bar_icons";
+import {
+  authFailureText,
+  CONNECTION_FAILED,
+  registrationFailureText,
+  registrationFieldErrors,
+  registrationRefusalText,
+  technicalMessageText,
+} from "./auth_error_texts";
 
-export type AuthApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken">;
+export type AuthApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken" | "session" | "startSession">;
 export type AuthStorage = Pick<
   LocalStorageService,
   "getAccessToken" | "getRefreshToken" | "saveAccessToken" | "saveRefreshToken" | "saveUserData" | "clearTokens" | "clearAuthData"
 >;
-export type AuthUsers = Pick<UserRepository, "getUserProfile">;
+export type AuthUsers = Pick<UserRepository, "getUserProfile" | "forgetUser">;
 export type AuthBiometrics = Pick<
   BiometricService,
   | "init"
@@ -40,6 +48,7 @@ export type AuthBiometrics = Pick<
   | "updateBiometricSettings"
   | "runBiometricDiagnostic"
 >;
+export type AuthRequests = Pick<AuthRepository, "login" | "register" | "verifyAccount" | "verifyNewAccount" | "logout">;
 
 /** What the controller asks of the navigator. */
 export interface AuthNavigation {
@@ -51,6 +60,8 @@ export interface AuthControllerDeps {
   biometricService: AuthBiometrics;
   navigation: AuthNavigation;
   messageBars: Pick<MessageBarStore, "show" | "isHostMounted">;
+  /** The "/auth/" requests and the reading of their replies. */
+  authRepository: AuthRequests;
 }
 
 /** Period of the access-token check. */
@@ -59,38 +70,17 @@ export const TOKEN_CHECK_INTERVAL_MS = 300_000;
 /** Routes from which an expired session does not send the player to the login screen. */
 const NO_REDIRECT_ROUTES = new Set(["/login", "/register", "/reset-password", "/splash"]);
 
-const MATERIAL_GREEN = "#4CAF50";
-const WHITE = "#FFFFFF";
-const BLACK = "#000000";
-
-const FIELD_LABELS: Record<string, string> = {
-  firstname: "Prénom",
-  lastname: "Nom",
-  password: "Mot de passe",
-  password_confirm: "Confirmation du mot de passe",
-  email: "Email",
-  pseudo: "Pseudo",
-};
-
-const CONNECTION_FAILED = "Une erreur de connexion est survenue. Veuillez réessayer.";
 const UNAVAILABLE = "La biométrie n'est pas disponible sur cet appareil";
 
-/** One line per message of a field-error object: "label: message". */
-function fieldErrorLines(errors: JsonObject, labels: Record<string, string> | null): string[] {
-  const lines: string[] = [];
-  for (const [key, value] of Object.entries(errors)) {
-    const label = labels?.[key] ?? key;
-    if (Array.isArray(value)) {
-      for (const item of value) lines.push(`${label}: ${typeof item === "string" ? item : JSON.stringify(item)}`);
-    } else if (typeof value === "string") {
-      lines.push(`${label}: ${value}`);
-    }
+/**
+ * Raised inside an operation whose sign-in session ended while it waited (a logout, or
+ * another login): the operation stops there and applies nothing of what it received.
+ */
+export class SessionEnded extends Error {
+  constructor() {
+    super("La session a changé pendant l'opération");
+    this.name = "SessionEnded";
   }
-  return lines;
-}
-
-function textOfValue(value: unknown): string {
-  return typeof value === "string" ? value : JSON.stringify(value);
 }
 
 function delay(ms: number): Promise<void> {
@@ -100,7 +90,11 @@ function delay(ms: number): Promise<void> {
 /**
  * The one owner of the signed-in state: the two stored tokens, the "Authorization"
  * header, the signed-in user, and the login, registration, verification, refresh,
- * expiry check and logout around them.
+ * expiry check and logout around them. The "/auth/" requests are `AuthRepository`'s,
+ * the texts the player reads are in `auth_error_texts`.
+ *
+ * Every login and logout starts a new session of `ApiService`; whatever an awaited
+ * request brings back is applied only while the session it began in is current.
  */
 export class AuthController implements Lifecycle {
   currentUser: UserModel | null = null;
@@ -111,14 +105,18 @@ export class AuthController implements Lifecycle {
   isBiometricAvailable = false;
   isBiometricEnabled = false;
   registeredUserId = "";
+  /** The service's reason for each form field a refused registration named ("pseudo", "email"…). */
+  registrationFieldErrors: Record<string, string> = {};
 
-  /** The refresh in flight (single-flight guard of `refreshToken`). */
+  /** The refresh in flight (single-flight guard of `refreshToken`) and the session it belongs to. */
   private _refreshInFlight: Promise<boolean> | null = null;
+  private _refreshSession = -1;
   private _tokenCheckTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _pendingNavigations = new Set<ReturnType<typeof setTimeout>>();
   private readonly _biometricService: AuthBiometrics;
   private readonly _navigation: AuthNavigation;
   private readonly _messageBars: Pick<MessageBarStore, "show" | "isHostMounted">;
+  private readonly _auth: AuthRequests;
 
   constructor(
     private readonly _api: AuthApi,
@@ -129,14 +127,17 @@ export class AuthController implements Lifecycle {
     this._biometricService = deps.biometricService;
     this._navigation = deps.navigation;
     this._messageBars = deps.messageBars;
+    this._auth = deps.authRepository;
     makeAutoObservable<
       this,
       | "_refreshInFlight"
+      | "_refreshSession"
       | "_tokenCheckTimer"
       | "_pendingNavigations"
       | "_biometricService"
       | "_navigation"
       | "_messageBars"
+      | "_auth"
       | "_api"
       | "_storage"
       | "_userRepository"
@@ -144,11 +145,13 @@ export class AuthController implements Lifecycle {
       this,
       {
         _refreshInFlight: false,
+        _refreshSession: false,
         _tokenCheckTimer: false,
         _pendingNavigations: false,
         _biometricService: false,
         _navigation: false,
         _messageBars: false,
+        _auth: false,
         _api: false,
         _storage: false,
         _userRepository: false,
@@ -157,17 +160,32 @@ export class AuthController implements Lifecycle {
     );
   }
 
+  // ---- Sessions -------------------------------------------------------------------
+
+  private _isCurrent(session: number): boolean {
+    return session === this._api.session;
+  }
+
+  private _ensureCurrent(session: number): void {
+    if (!this._isCurrent(session)) throw new SessionEnded();
+  }
+
   // ---- Signed-in state and tokens -------------------------------------------------
 
   /** Restores the signed-in state from the stored tokens. Callers start it only while `isInitialized` is false. */
   async init(): Promise<this> {
-    this.isLoading = true;
+    // A restoration belongs to the session it began in: a login or logout meanwhile wins.
+    const session = this._api.session;
+    runInAction(() => {
+      this.isLoading = true;
+    });
     try {
       await this._biometricService.init();
       runInAction(() => {
         this.isBiometricAvailable = this._biometricService.isBiometricAvailable;
       });
       console.log(`🔐 Biometric available: ${this.isBiometricAvailable}`);
+      this._ensureCurrent(session);
 
       const access = this._storage.getAccessToken();
       const refresh = this._storage.getRefreshToken();
@@ -185,27 +203,24 @@ export class AuthController implements Lifecycle {
         this._api.setAuthToken(access);
         let signedIn = true;
         try {
-          await this._signIn();
-        } catch {
+          await this._signIn(session);
+        } catch (error) {
+          if (error instanceof SessionEnded) throw error;
           signedIn = false;
         }
-        if (!signedIn) {
-          if (refreshValid && (await this.refreshToken())) await this._signIn();
-          else await this._handleSessionExpiration();
-        }
-      } else if (refreshValid) {
-        if (await this.refreshToken()) await this._signIn();
-        else await this._handleSessionExpiration();
+        if (!signedIn) await this._refreshThenSignIn(session, refreshValid);
       } else {
-        await this._handleSessionExpiration();
+        await this._refreshThenSignIn(session, refreshValid);
       }
     } catch (error) {
-      // The stored tokens stay: the route guard then sends protected routes to the splash.
-      console.log(`Erreur lors de l'initialisation: ${failureText(error)}`);
-      runInAction(() => {
-        this.isAuthenticated = false;
-      });
-      this._redirectToLoginIfNecessary();
+      if (!(error instanceof SessionEnded)) {
+        // The stored tokens stay: the route guard then sends protected routes to the splash.
+        console.log(`Erreur lors de l'initialisation: ${failureText(error)}`);
+        runInAction(() => {
+          this.isAuthenticated = false;
+        });
+        this._redirectToLoginIfNecessary();
+      }
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -215,13 +230,21 @@ export class AuthController implements Lifecycle {
     return this;
   }
 
+  private async _refreshThenSignIn(session: number, refreshValid: boolean): Promise<void> {
+    const refreshed = refreshValid && (await this.refreshToken());
+    this._ensureCurrent(session);
+    if (refreshed) await this._signIn(session);
+    else await this._handleSessionExpiration();
+  }
+
   /** Profile, signed-in flag, biometric status, token check: the end of every restored sign-in. */
-  private async _signIn(): Promise<void> {
-    await this._loadUserProfile();
+  private async _signIn(session: number): Promise<void> {
+    await this._loadUserProfile(session);
     runInAction(() => {
       this.isAuthenticated = true;
     });
     await this._checkBiometricStatus();
+    this._ensureCurrent(session);
     this.startTokenValidityCheck();
   }
 
@@ -231,24 +254,30 @@ export class AuthController implements Lifecycle {
    * the same refresh token would fail once the service rotates them).
    */
   refreshToken(): Promise<boolean> {
-    if (this._refreshInFlight) {
+    const session = this._api.session;
+    if (this._refreshInFlight && this._refreshSession === session) {
       console.log("Rafraîchissement déjà en cours, en attente...");
-      return this._refreshInFlight.then(() => {
-        const token = this._storage.getAccessToken();
-        return !!token && !this._isTokenExpired(token);
-      });
+      return this._refreshInFlight.then(() => this._hasValidAccessToken());
     }
-    const flight = this._refreshOnce().finally(() => {
-      this._refreshInFlight = null;
+    const flight: Promise<boolean> = this._refreshOnce(session).finally(() => {
+      if (this._refreshInFlight === flight) this._refreshInFlight = null;
     });
     this._refreshInFlight = flight;
+    this._refreshSession = session;
     return flight;
   }
 
-  private async _refreshOnce(): Promise<boolean> {
+  private _hasValidAccessToken(): boolean {
+    const token = this._storage.getAccessToken();
+    return !!token && !this._isTokenExpired(token);
+  }
+
+  private async _refreshOnce(session: number): Promise<boolean> {
     try {
-      const outcome = await exchangeRefreshToken(this._api, this._storage);
+      const outcome = await exchangeRefreshToken(this._api, this._storage, () => this._isCurrent(session));
       if (outcome === "noRefreshToken") console.log("Aucun refresh token disponible");
+      // The player signed out (or another signed in) meanwhile: that reply's tokens are not theirs to keep.
+      if (outcome === "sessionEnded") return this._hasValidAccessToken();
       if (outcome !== "refreshed") return false;
       runInAction(() => {
         this.isAuthenticated = true;
@@ -283,12 +312,13 @@ export class AuthController implements Lifecycle {
    * it to pass the 30 s mark would leave every request until then answered 401.
    */
   private async _onTokenCheckTick(): Promise<void> {
+    const session = this._api.session;
     const token = this._storage.getAccessToken();
     if (!token || !this.isAuthenticated) return;
     if (!this._expiresBeforeNextTick(token)) return;
     console.log("Vérification périodique: token expiré, tentative de rafraîchissement");
     const refreshed = await this.refreshToken();
-    if (refreshed !== true) {
+    if (refreshed !== true && this._isCurrent(session)) {
       console.log("Échec du rafraîchissement périodique, déconnexion");
       await this.forceLogout();
     }
@@ -308,6 +338,7 @@ export class AuthController implements Lifecycle {
    * slow or failing service never leaves the session usable on the phone meanwhile.
    */
   async logout(): Promise<void> {
+    this._api.startSession();
     let refresh: string | null = null;
     let access: string | null = null;
     try {
@@ -317,21 +348,13 @@ export class AuthController implements Lifecycle {
     } catch (error) {
       console.log(`Info: Erreur lors de la déconnexion côté serveur: ${failureText(error)}`);
     }
-    try {
-      await this._storage.clearAuthData();
-    } catch (error) {
-      console.log(`Erreur lors du nettoyage des données utilisateur: ${failureText(error)}`);
-    }
+    await this._clearStoredSession();
     this._api.clearAuthToken();
     this.clearUserData();
     this._replaceStack("/login");
     if (!refresh) return;
     try {
-      await this._api.post("/auth/logout/", {
-        data: { refresh },
-        // The header the request would have carried before the local sign-out.
-        options: access ? { headers: { Authorization: `Bearer ${access}` } } : undefined,
-      });
+      await this._auth.logout(refresh, access);
     } catch (error) {
       console.log(`Info: Erreur lors de la déconnexion côté serveur: ${failureText(error)}`);
     }
@@ -339,16 +362,22 @@ export class AuthController implements Lifecycle {
 
   /** Local sign-out without asking the service (refused refresh, 401 handler). */
   async forceLogout(): Promise<void> {
+    this._api.startSession();
     this.stopTokenValidityCheck();
+    await this._clearStoredSession();
+    this._clearUserData();
+    this._api.clearAuthToken();
+    this.clearUserData();
+    this._replaceStack("/login");
+  }
+
+  /** Tokens and user data out of storage; a storage failure is only logged. */
+  private async _clearStoredSession(): Promise<void> {
     try {
       await this._storage.clearAuthData();
     } catch (error) {
       console.log(`Erreur lors du nettoyage des données utilisateur: ${failureText(error)}`);
     }
-    this._clearUserData();
-    this._api.clearAuthToken();
-    this.clearUserData();
-    this._replaceStack("/login");
   }
 
   clearUserData(): void {
@@ -360,12 +389,13 @@ export class AuthController implements Lifecycle {
     }
   }
 
-  /** The biometric settings go too, so the next player never sees this one's switch. */
+  /** The biometric settings and the repository's kept user go too, so the next player never sees this one's. */
   _clearUserData(): void {
     this.currentUser = null;
     this.isAuthenticated = false;
     this.isBiometricEnabled = false;
     this._biometricService.resetSettings();
+    this._userRepository.forgetUser();
   }
 
   async _clearTokens(): Promise<void> {
@@ -380,19 +410,22 @@ export class AuthController implements Lifecycle {
     try {
       await this._loadUserProfile();
     } catch (error) {
-      console.log(`Erreur lors du rafraîchissement du profil: ${failureText(error)}`);
+      if (!(error instanceof SessionEnded)) console.log(`Erreur lors du rafraîchissement du profil: ${failureText(error)}`);
     }
   }
 
-  async _loadUserProfile(): Promise<void> {
+  /** The profile of the session current when it was asked for; raises `SessionEnded` when that session ended meanwhile. */
+  async _loadUserProfile(session: number = this._api.session): Promise<void> {
     try {
       const user = await this._userRepository.getUserProfile();
+      this._ensureCurrent(session);
       await this._storage.saveUserData(user.toJson());
+      this._ensureCurrent(session);
       runInAction(() => {
         this.currentUser = user;
       });
     } catch (error) {
-      console.log(`Erreur lors du chargement du profil: ${failureText(error)}`);
+      if (!(error instanceof SessionEnded)) console.log(`Erreur lors du chargement du profil: ${failureText(error)}`);
       throw error;
     }
   }
@@ -417,11 +450,8 @@ export class AuthController implements Lifecycle {
   /** The stored "user_data" goes with the tokens: nothing of the expired session stays behind. */
   async _handleSessionExpiration(): Promise<void> {
     console.log("Gestion de l'expiration de session");
-    try {
-      await this._storage.clearAuthData();
-    } catch (error) {
-      console.log(`Erreur lors du nettoyage des données utilisateur: ${failureText(error)}`);
-    }
+    this._api.startSession();
+    await this._clearStoredSession();
     this.clearUserData();
     this._api.clearAuthToken();
     this._redirectToLoginIfNecessary();
@@ -455,89 +485,72 @@ export class AuthController implements Lifecycle {
 
   // ---- Login, registration and verification ---------------------------------------
 
-  async login(identifier: string, password: string): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    let tokensSaved = false;
-    try {
-      if (!identifier || !password) {
-        this.errorMessage = "L'identifiant et le mot de passe sont requis";
-        return false;
-      }
-      const reply = await this._api.post("/auth/login/", { data: { pseudo: identifier, password }, options: RETRY_SAFE_POST });
-      if (!isJsonObject(reply.data)) {
-        runInAction(() => {
-          this.errorMessage = "Format de réponse non reconnu";
-        });
-        return false;
-      }
-      const source = loginSourceOf(reply.data);
-      const access = nonEmptyText(source.access);
-      const refresh = nonEmptyText(source.refresh);
-      if (!access || !refresh) {
-        runInAction(() => {
-          this.errorMessage = CONNECTION_FAILED;
-        });
-        return false;
-      }
-      await this._saveTokens(access, refresh);
-      tokensSaved = true;
-      this._api.setAuthToken(access);
-      await this._adoptUser(source.user);
-      runInAction(() => {
-        this.isAuthenticated = true;
-      });
-      await this._checkBiometricStatus();
-      this.startTokenValidityCheck();
-      return true;
-    } catch (error) {
-      if (tokensSaved) await this._discardSession();
-      if (isTransportFailure(error)) {
-        const message = this._handleAuthError(error);
-        runInAction(() => {
-          this.errorMessage = message;
-        });
-      } else {
-        runInAction(() => {
-          this.errorMessage = `Une erreur inattendue est survenue: ${failureText(error)}`;
-        });
-        console.log(`Erreur de connexion: ${failureText(error)}`);
-      }
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+  login(identifier: string, password: string): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        if (!identifier || !password) return refuse(this, "L'identifiant et le mot de passe sont requis", false);
+        const session = this._api.startSession();
+        const reply = await this._auth.login(identifier, password);
+        this._ensureCurrent(session);
+        if (reply.kind === "unreadable") return refuse(this, "Format de réponse non reconnu", false);
+        if (reply.kind === "noTokens") return refuse(this, CONNECTION_FAILED, false);
+        await this._signInWithTokens(session, reply.access, reply.refresh, reply.user, false);
+        return true;
+      },
+      (error) => this._loginFailureText(error),
+      false,
+    );
   }
 
-  /** The "user" of a login reply (flags made tolerant) or, without one, the profile from the service. */
-  private async _adoptUser(user: unknown): Promise<void> {
-    if (isJsonObject(user)) {
-      const copy: JsonObject = { ...user };
-      copy.is_verified = this._parseBoolSafely(user.is_verified);
-      copy.kyc = this._parseBoolSafely(user.kyc);
-      await this._storage.saveUserData(copy);
-      const model = UserModel.fromJson(copy);
-      runInAction(() => {
-        this.currentUser = model;
-      });
-    } else {
-      await this._loadUserProfile();
-    }
+  private _loginFailureText(error: unknown): string {
+    if (error instanceof SessionEnded) return "";
+    if (isTransportFailure(error)) return this._handleAuthError(error);
+    console.log(`Erreur de connexion: ${failureText(error)}`);
+    return `Une erreur inattendue est survenue: ${failureText(error)}`;
   }
 
   /**
-   * A sign-in that failed after its tokens were stored must not leave a session that
-   * the next launch would silently restore.
+   * Stores the pair, sets the header and the user, then the signed-in flag and the check.
+   * A sign-in that fails after its tokens were stored does not leave a session that the
+   * next launch would silently restore.
    */
-  private async _discardSession(): Promise<void> {
-    this.stopTokenValidityCheck();
+  private async _signInWithTokens(session: number, access: string, refresh: string, user: JsonObject | null, biometric: boolean): Promise<void> {
+    let tokensSaved = false;
     try {
-      await this._storage.clearAuthData();
+      await this._saveTokens(access, refresh);
+      tokensSaved = true;
+      this._ensureCurrent(session);
+      this._api.setAuthToken(access);
+      await this._adoptUser(session, user);
+      runInAction(() => {
+        this.isAuthenticated = true;
+        if (biometric) this.isBiometricEnabled = true;
+      });
+      if (!biometric) await this._checkBiometricStatus();
+      this._ensureCurrent(session);
+      this.startTokenValidityCheck();
     } catch (error) {
-      console.log(`Erreur lors du nettoyage des données utilisateur: ${failureText(error)}`);
+      if (tokensSaved && this._isCurrent(session)) await this._discardSession();
+      throw error;
     }
+  }
+
+  /** The "user" of a login reply or, without one, the profile from the service. */
+  private async _adoptUser(session: number, user: JsonObject | null): Promise<void> {
+    if (!user) return this._loadUserProfile(session);
+    await this._storage.saveUserData(user);
+    this._ensureCurrent(session);
+    const model = UserModel.fromJson(user);
+    runInAction(() => {
+      this.currentUser = model;
+    });
+  }
+
+  private async _discardSession(): Promise<void> {
+    this._api.startSession();
+    this.stopTokenValidityCheck();
+    await this._clearStoredSession();
     this._api.clearAuthToken();
     this._clearUserData();
   }
@@ -553,219 +566,115 @@ export class AuthController implements Lifecycle {
   }
 
   _handleAuthError(failure: TransportFailure): string {
-    switch (failure.kind) {
-      case "connectionTimeout":
-        return "La connexion prend trop de temps. Vérifiez votre connexion internet et réessayez.";
-      case "sendTimeout":
-        return "L'envoi des données prend trop de temps. Vérifiez votre connexion et réessayez.";
-      case "receiveTimeout":
-        return "Le serveur met trop de temps à répondre. Veuillez réessayer.";
-      case "badResponse": {
-        const body = failure.response?.data;
-        if (isJsonObject(body) && "detail" in body) {
-          return typeof body.detail === "string"
-            ? this._translateTechnicalMessage(body.detail)
-            : "Une erreur de connexion est survenue. Veuillez vérifier votre connexion internet.";
-        }
-        return failure.response?.statusCode === 500
-          ? "Une erreur est survenue sur nos serveurs. Veuillez réessayer dans quelques instants."
-          : "Impossible de communiquer avec le serveur. Vérifiez votre connexion internet.";
-      }
-      case "cancel":
-        return "La connexion a été interrompue.";
-      case "connectionError":
-        return "Impossible de se connecter au serveur. Vérifiez votre connexion internet.";
-      default:
-        return "Une erreur inattendue est survenue. Veuillez réessayer.";
-    }
+    return authFailureText(failure);
   }
 
   _translateTechnicalMessage(detail: string): string {
-    const text = detail.toLowerCase();
-    const has = (...words: string[]) => words.every((word) => text.includes(word));
-    if (has("token", "invalid") || has("token", "expired")) return "Votre session a expiré. Veuillez vous reconnecter.";
-    if (has("token", "missing")) return "Une erreur de connexion est survenue. Veuillez vous reconnecter.";
-    if (has("invalid credentials") || has("authentication failed")) {
-      return "Identifiant ou mot de passe incorrect. Veuillez vérifier vos informations.";
-    }
-    if (has("account", "not found")) return "Aucun compte trouvé avec ces informations. Vérifiez votre identifiant.";
-    if (has("account", "disabled") || has("account", "blocked")) {
-      return "Votre compte a été suspendu. Contactez le service client pour plus d'informations.";
-    }
-    if (has("not verified") || has("verification required")) {
-      return "Votre compte n'est pas encore vérifié. Veuillez compléter la vérification.";
-    }
-    if (has("permission denied") || has("unauthorized")) return "Vous n'avez pas l'autorisation pour effectuer cette action.";
-    if (has("server error") || has("internal error")) {
-      return "Une erreur est survenue sur nos serveurs. Veuillez réessayer dans quelques instants.";
-    }
-    if (has("validation error") || has("invalid format")) {
-      return "Les informations saisies ne sont pas dans le bon format. Veuillez vérifier.";
-    }
-    if (has("error") || has("failed") || has("exception")) {
-      return "Une erreur est survenue. Veuillez réessayer ou contacter le support si le problème persiste.";
-    }
-    return detail;
+    return technicalMessageText(detail);
   }
 
   /** Creates the account, then signs in with the map's own e-mail (or pseudo) and password. Never logs the map. */
-  async register(userData: Record<string, string>): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      let reply: HttpResponse;
-      try {
-        reply = await this._api.post("/auth/register/", { data: userData });
-        if (reply.statusCode !== 201) {
-          this._handleRegistrationError(reply);
+  register(userData: Record<string, string>): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        runInAction(() => {
+          this.registrationFieldErrors = {};
+        });
+        let created: Awaited<ReturnType<AuthRequests["register"]>>;
+        try {
+          created = await this._auth.register(userData);
+        } catch (error) {
+          if (!isTransportFailure(error)) throw error;
+          this._handleRegistrationDioError(error);
           return false;
         }
-        const body = reply.data;
-        if (isJsonObject(body)) {
-          const id = body.user_id !== undefined && body.user_id !== null ? body.user_id : body.id;
-          if (id !== undefined && id !== null) {
-            runInAction(() => {
-              this.registeredUserId = String(id);
-            });
-          }
+        if (!created.created) {
+          this._handleRegistrationError(created.reply);
+          return false;
         }
-      } catch (error) {
-        if (isTransportFailure(error)) this._handleRegistrationDioError(error);
-        else {
+        const userId = created.userId;
+        if (userId !== null) {
           runInAction(() => {
-            this.errorMessage = `Une erreur est survenue: ${failureText(error)}`;
+            this.registeredUserId = userId;
           });
         }
-        return false;
-      }
+        this._showBar(AuthBars.accountCreated());
+        await this._autoLogin(userData);
+        return true;
+      },
+      (error) => `Une erreur est survenue: ${failureText(error)}`,
+      false,
+    );
+  }
 
-      this._showBar({
-        title: "Inscription réussie",
-        message: "Votre compte a été créé avec succès. Connexion automatique en cours...",
-        durationMs: 3000,
-        position: "bottom",
-        backgroundColor: MATERIAL_GREEN,
-        textColor: WHITE,
-      });
-
-      try {
-        let identifier: string | null = null;
-        if ("email" in userData && "password" in userData) identifier = userData.email;
-        else if ("pseudo" in userData && "password" in userData) identifier = userData.pseudo;
-        if (identifier !== null) {
-          await this.login(identifier, userData.password);
-          // The browser offers to save the credentials when the form is submitted; nothing to close here.
-          this._schedule(500, () => {
-            console.log("🏠 Redirection vers /home");
-            this._replaceStack("/home");
-          });
-          return true;
-        }
-      } catch (error) {
-        console.log(`Erreur lors de la connexion automatique: ${failureText(error)}`);
+  /** The login with the map's own values; whatever it answers, a navigation follows. */
+  private async _autoLogin(userData: Record<string, string>): Promise<void> {
+    try {
+      let identifier: string | null = null;
+      if ("email" in userData && "password" in userData) identifier = userData.email;
+      else if ("pseudo" in userData && "password" in userData) identifier = userData.pseudo;
+      if (identifier !== null) {
+        await this.login(identifier, userData.password);
+        // The browser offers to save the credentials when the form is submitted; nothing to close here.
+        this._schedule(500, () => {
+          console.log("🏠 Redirection vers /home");
+          this._replaceStack("/home");
+        });
+        return;
       }
-      console.log("❌ Échec de toutes les tentatives de connexion automatique");
-      this._schedule(2000, () => this._replaceStack("/login"));
-      return true;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+    } catch (error) {
+      console.log(`Erreur lors de la connexion automatique: ${failureText(error)}`);
     }
+    console.log("❌ Échec de toutes les tentatives de connexion automatique");
+    this._schedule(2000, () => this._replaceStack("/login"));
   }
 
   _handleRegistrationError(reply: HttpResponse): void {
-    const body = reply.data;
-    let message = `Erreur lors de l'inscription (code ${reply.statusCode}). Veuillez réessayer.`;
-    if (isJsonObject(body)) {
-      let lines = isJsonObject(body.details) ? fieldErrorLines(body.details, FIELD_LABELS) : [];
-      if (lines.length === 0 && isJsonObject(body.errors)) lines = fieldErrorLines(body.errors, null);
-      if (lines.length > 0) message = lines.join("\n");
-      else if ("message" in body) message = textOfValue(body.message);
-      else if ("detail" in body) message = textOfValue(body.detail);
-    }
-    this.errorMessage = message;
+    this.errorMessage = registrationRefusalText(reply);
+    this.registrationFieldErrors = registrationFieldErrors(reply.data);
   }
 
   _handleRegistrationDioError(failure: TransportFailure): void {
-    const body = failure.response?.data;
-    let message = "Une erreur est survenue lors de l'inscription. Veuillez réessayer.";
-    if (isJsonObject(body)) {
-      const lines = isJsonObject(body.errors) ? fieldErrorLines(body.errors, null) : [];
-      if (lines.length > 0) message = lines.join("\n");
-      else if ("pseudo" in body) message = "Ce pseudo est déjà utilisé. Veuillez en choisir un autre.";
-      else if ("email" in body) message = "Cette adresse email est déjà utilisée. Veuillez en utiliser une autre.";
-      else if ("password" in body) {
-        message =
-          "Le mot de passe ne respecte pas les critères de sécurité requis. Utilisez au moins 8 caractères avec des lettres et des chiffres.";
-      } else if ("detail" in body) message = textOfValue(body.detail);
-      else if ("message" in body) message = textOfValue(body.message);
-    }
-    this.errorMessage = message;
+    this.errorMessage = registrationFailureText(failure);
+    this.registrationFieldErrors = registrationFieldErrors(failure.response?.data);
   }
 
-  async verifyAccountWithEmailAndPhone(email: string, phoneNumber: string): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      if (!email || !phoneNumber) {
-        this.errorMessage = "L'email et le numéro de téléphone sont requis";
-        return false;
-      }
-      const reply = await this._api.post("/auth/verify-account/", { data: { email, phone_number: phoneNumber } });
-      if (reply.statusCode === 200) {
+  verifyAccountWithEmailAndPhone(email: string, phoneNumber: string): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        if (!email || !phoneNumber) return refuse(this, "L'email et le numéro de téléphone sont requis", false);
+        if (!(await this._auth.verifyAccount(email, phoneNumber))) {
+          return refuse(this, "Échec de la vérification. Vérifiez les informations saisies.", false);
+        }
         await this._loadUserProfile();
         return true;
-      }
-      runInAction(() => {
-        this.errorMessage = "Échec de la vérification. Vérifiez les informations saisies.";
-      });
-      return false;
-    } catch (error) {
-      runInAction(() => {
-        this.errorMessage = `Une erreur est survenue lors de la vérification: ${failureText(error)}`;
-      });
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+      },
+      (error) => `Une erreur est survenue lors de la vérification: ${failureText(error)}`,
+      false,
+    );
   }
 
-  async verifyNewAccount(email: string, phoneNumber: string, userId?: string | null): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      const id = userId ? userId : String(Date.now());
-      const phone = phoneNumber.replaceAll("+228+", "+").replaceAll("+", "");
-      const reply = await this._api.post("/auth/verify-new-account/", {
-        data: { email, phone, user_id: id },
-        options: { contentType: "application/x-www-form-urlencoded", headers: { Accept: "application/json" } },
-      });
-      if (reply.statusCode === 200) return true;
-      runInAction(() => {
-        this.errorMessage = "La vérification a échoué. Vérifiez vos informations ou contactez le support technique.";
-      });
-      return false;
-    } catch (error) {
-      runInAction(() => {
-        this.errorMessage = `Une erreur est survenue: ${failureText(error)}`;
-      });
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+  verifyNewAccount(email: string, phoneNumber: string, userId?: string | null): Promise<boolean> {
+    return runBusy(
+      this,
+      async () =>
+        (await this._auth.verifyNewAccount(email, phoneNumber, userId)) ||
+        refuse(this, "La vérification a échoué. Vérifiez vos informations ou contactez le support technique.", false),
+      (error) => `Une erreur est survenue: ${failureText(error)}`,
+      false,
+    );
   }
 
   // ---- Biometrics -----------------------------------------------------------------
 
   /** Loads the settings of the account now signed in before copying its flag. */
   async _checkBiometricStatus(): Promise<void> {
+    const session = this._api.session;
     try {
       await this._biometricService.loadSettingsIfStale();
+      if (!this._isCurrent(session)) return;
       runInAction(() => {
         this.isBiometricEnabled = this._biometricService.isBiometricEnabled;
       });
@@ -777,116 +686,63 @@ export class AuthController implements Lifecycle {
     }
   }
 
-  async loginWithBiometrics(): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    let tokensSaved = false;
-    try {
-      if (!this._biometricService.isBiometricAvailable) {
-        this.errorMessage = UNAVAILABLE;
-        return false;
-      }
-      const reply = await this._biometricService.loginWithBiometrics();
-      if (!reply) {
-        runInAction(() => {
-          this.errorMessage = this._biometricService.errorMessage || "Échec de l'authentification biométrique";
-        });
-        return false;
-      }
-      const access = nonEmptyText(reply.access);
-      const refresh = nonEmptyText(reply.refresh);
-      if (!access || !refresh) {
-        runInAction(() => {
-          this.errorMessage = CONNECTION_FAILED;
-        });
-        return false;
-      }
-      await this._saveTokens(access, refresh);
-      tokensSaved = true;
-      this._api.setAuthToken(access);
-      await this._adoptUser(reply.user);
-      runInAction(() => {
-        this.isAuthenticated = true;
-        this.isBiometricEnabled = true;
-      });
-      this.startTokenValidityCheck();
-      return true;
-    } catch (error) {
-      if (tokensSaved) await this._discardSession();
-      runInAction(() => {
-        this.errorMessage = `Une erreur est survenue lors de l'authentification biométrique: ${failureText(error)}`;
-      });
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+  loginWithBiometrics(): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        if (!this._biometricService.isBiometricAvailable) return refuse(this, UNAVAILABLE, false);
+        const session = this._api.startSession();
+        const reply = await this._biometricService.loginWithBiometrics();
+        this._ensureCurrent(session);
+        if (!reply) return refuse(this, this._biometricService.errorMessage || "Échec de l'authentification biométrique", false);
+        const access = nonEmptyText(reply.access);
+        const refresh = nonEmptyText(reply.refresh);
+        if (!access || !refresh) return refuse(this, CONNECTION_FAILED, false);
+        await this._signInWithTokens(session, access, refresh, loginUserOf(reply.user), true);
+        return true;
+      },
+      (error) =>
+        error instanceof SessionEnded ? "" : `Une erreur est survenue lors de l'authentification biométrique: ${failureText(error)}`,
+      false,
+    );
   }
 
   /** `context` is the calling screen's; bars show on the app's one message-bar host. */
-  async enableBiometrics(_context?: unknown): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      if (!this._biometricService.isBiometricAvailable) {
-        this.errorMessage = UNAVAILABLE;
-        return false;
-      }
-      this._showBar({
-        message: "Détection de votre empreinte en cours...",
-        durationMs: 2000,
-        backgroundColor: BLACK,
-        textColor: WHITE,
-        icon: progressRingIcon(),
-      });
-      await delay(200);
-      if (await this._biometricService.registerBiometrics()) {
+  enableBiometrics(_context?: unknown): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        if (!this._biometricService.isBiometricAvailable) return refuse(this, UNAVAILABLE, false);
+        this._showBar(AuthBars.detectingFingerprint());
+        await delay(200);
+        if (!(await this._biometricService.registerBiometrics())) {
+          return refuse(this, this._biometricService.errorMessage || "Échec de l'activation biométrique", false);
+        }
         runInAction(() => {
           this.isBiometricEnabled = true;
         });
         return true;
-      }
-      runInAction(() => {
-        this.errorMessage = this._biometricService.errorMessage || "Échec de l'activation biométrique";
-      });
-      return false;
-    } catch (error) {
-      runInAction(() => {
-        this.errorMessage = `Une erreur est survenue: ${failureText(error)}`;
-      });
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+      },
+      (error) => `Une erreur est survenue: ${failureText(error)}`,
+      false,
+    );
   }
 
-  async disableBiometrics(): Promise<boolean> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      if (await this._biometricService.updateBiometricSettings()) {
+  disableBiometrics(): Promise<boolean> {
+    return runBusy(
+      this,
+      async () => {
+        if (!(await this._biometricService.updateBiometricSettings())) {
+          return refuse(this, this._biometricService.errorMessage || "Échec de la désactivation biométrique", false);
+        }
         runInAction(() => {
           this.isBiometricEnabled = false;
         });
         return true;
-      }
-      runInAction(() => {
-        this.errorMessage = this._biometricService.errorMessage || "Échec de la désactivation biométrique";
-      });
-      return false;
-    } catch (error) {
-      runInAction(() => {
-        this.errorMessage = `Une erreur est survenue: ${failureText(error)}`;
-      });
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
-    }
+      },
+      (error) => `Une erreur est survenue: ${failureText(error)}`,
+      false,
+    );
   }
 
   async runBiometricDiagnostic(): Promise<DiagnosticReport> {
@@ -900,7 +756,7 @@ export class AuthController implements Lifecycle {
 
   // ---- Helpers --------------------------------------------------------------------
 
-  private _showBar(options: Parameters<MessageBarStore["show"]>[0]): void {
+  private _showBar(options: MessageBarOptions): void {
     // A bar queued while no screen is on display would pop up later, out of place.
     if (this._messageBars.isHostMounted) this._messageBars.show(options);
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { BiometricSettingsScreen } from "./biometric_settings_screen";
-import { fakeAuth, renderWithApp, setAuth } from "./screen_test_kit";
+import { fakeAuth, renderWithApp, setAuth } from "../../../testing/screen_test_kit";
 
 function open(auth = fakeAuth({ isBiometricAvailable: true })) {
   renderWithApp(<BiometricSettingsScreen />, { auth });

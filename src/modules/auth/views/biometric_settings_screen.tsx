@@ -13,6 +13,7 @@ import { CustomAppBar } from "../../../shared/widgets";
 import type { AuthController } from "../controllers/auth_controller";
 import { InfoNote } from "../widgets/info_note";
 import { FingerprintScanAnimation } from "../widgets/verification_badge";
+import { IconBadge } from "../widgets/account_parts";
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -33,19 +34,7 @@ async function _toggleBiometrics(auth: BiometricSettingsAuth, on: boolean): Prom
 function BiometricUnavailable() {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "16px", px: "32px", textAlign: "center" }}>
-      <Box
-        sx={{
-          width: 120,
-          height: 120,
-          borderRadius: "50%",
-          bgcolor: withOpacity(AppColorValues.textMedium, 0.1),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <FingerprintIcon sx={{ fontSize: 72, color: AppColors.textMedium }} />
-      </Box>
+      <IconBadge icon={FingerprintIcon} size={120} iconSize={72} tint={AppColorValues.textMedium} color={AppColors.textMedium} />
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
         Biométrie non disponible
       </Typography>

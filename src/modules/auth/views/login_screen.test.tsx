@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoginScreen } from "./login_screen";
 import { prefilledIdentifier } from "./login_screen_state";
-import { fakeAuth, renderWithApp, routeContext, setAuth, testServices, type TestServices } from "./screen_test_kit";
+import { fakeAuth, renderWithApp, routeContext, setAuth, testServices, type TestServices } from "../../../testing/screen_test_kit";
 
 let services: TestServices;
 let lines: string[];
@@ -78,6 +78,21 @@ describe("the login form", () => {
     await waitFor(() => expect(auth.login).toHaveBeenCalledTimes(2));
   });
 
+  it("shows only the outcome of the latest of two taps", async () => {
+    let first: (value: boolean) => void = () => undefined;
+    const login = vi.fn().mockImplementationOnce(() => new Promise<boolean>((resolve) => (first = resolve))).mockResolvedValueOnce(true);
+    open(fakeAuth({ login }));
+    type("Pseudo", "demo");
+    type("Mot de passe", "parivox123");
+    press();
+    press();
+    await waitFor(() => expect(services.navigation.calls).toEqual(["offAllNamed /home"]));
+    // The first login gave way to the second: its "false" opens no failure dialog.
+    await act(async () => first(false));
+    expect(services.navigation.calls).toEqual(["offAllNamed /home"]);
+    expect(services.navigation.dialogs).toHaveLength(0);
+  });
+
   it("toggles the password's visibility with the eye", () => {
     open();
     const input = screen.getByLabelText("Mot de passe") as HTMLInputElement;
@@ -124,11 +139,20 @@ describe("biometric login", () => {
     expect(lines).toContain("🔐 isBiometricAvailable dans UI: true");
   });
 
-  it("goes home as the only page on success", async () => {
+  it("goes home as the only page on success, opening the home page itself", async () => {
+    services.navigation.pageNamed = vi.fn((name: string) =>
+      name === "/home" ? { name, page: () => null } : undefined,
+    ) as unknown as typeof services.navigation.pageNamed;
     const auth = open(fakeAuth({ isBiometricAvailable: true, loginWithBiometrics: vi.fn(async () => true) }));
     fireEvent.click(screen.getByRole("button", { name: "Biométrie" }));
-    await waitFor(() => expect(services.navigation.calls).toEqual([expect.stringMatching(/^offAll(Named)? \/home$/)]));
+    await waitFor(() => expect(services.navigation.calls).toEqual(["offAll /home"]));
     expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it("replaces the stack by the home route's name while the route table has no home page", async () => {
+    open(fakeAuth({ isBiometricAvailable: true, loginWithBiometrics: vi.fn(async () => true) }));
+    fireEvent.click(screen.getByRole("button", { name: "Biométrie" }));
+    await waitFor(() => expect(services.navigation.calls).toEqual(["offAllNamed /home"]));
   });
 
   it("shows the controller's text in the failure bar", async () => {

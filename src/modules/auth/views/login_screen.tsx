@@ -14,15 +14,16 @@ import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { useRouteContext } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
-import { AppColors, AppColorValues, AppStyles, withOpacity } from "../../../core/theme";
+import { AppColors, AppStyles } from "../../../core/theme";
 import { RouteNames } from "../../../config/route_names";
 import { Tokens } from "../../../di/tokens";
 import type { AuthController } from "../controllers/auth_controller";
-import { AuthTextField } from "../widgets/auth_text_field";
 import { LoginFailureDialog } from "../widgets/login_failure_dialog";
 import { BrandHeader, DecoratedBackground, fadeInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
 import { useScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { LoginScreenState, type LoginScreenActions } from "./login_screen_state";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon, IconBadge, LinkRow } from "../widgets/account_parts";
 
 export interface LoginScreenProps {
   services?: Partial<ScreenServices>;
@@ -59,19 +60,7 @@ const BiometricLoginItem = observer(function BiometricLoginItem({
       aria-label="Biométrie"
       sx={{ alignSelf: "center", display: "flex", flexDirection: "column", gap: "8px", p: "8px", borderRadius: "16px" }}
     >
-      <Box
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: "50%",
-          bgcolor: withOpacity(AppColorValues.primary, 0.1),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <FingerprintIcon sx={{ fontSize: 36, color: AppColors.primary }} />
-      </Box>
+      <IconBadge icon={FingerprintIcon} size={64} iconSize={36} />
       <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: AppColors.primary }}>
         Biométrie
       </Typography>
@@ -118,21 +107,21 @@ export const LoginScreen = observer(function LoginScreen({ services }: LoginScre
         </Box>
 
         <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
-          <AuthTextField
+          <TextInput
             id="login-identifier"
             name="username"
             hint="Pseudo"
-            icon={PersonIcon}
+            leading={<FieldIcon icon={PersonIcon} />}
             value={state.identifier}
             onChange={state.setIdentifier}
             error={state.identifierError}
             autoComplete={svc.credentials.hints.username}
           />
-          <AuthTextField
+          <TextInput
             id="login-password"
             name="password"
             hint="Mot de passe"
-            icon={LockOutlinedIcon}
+            leading={<FieldIcon icon={LockOutlinedIcon} />}
             value={state.password}
             onChange={state.setPassword}
             error={state.passwordError}
@@ -180,18 +169,12 @@ export const LoginScreen = observer(function LoginScreen({ services }: LoginScre
           <Box sx={{ flex: 1, height: "1px", bgcolor: AppColors.border }} />
         </Box>
 
-        <Typography component="p" sx={{ textAlign: "center", fontSize: 14, color: AppColors.textMedium }}>
-          {"Vous n'avez pas de compte ? "}
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            onClick={() => void svc.navigation.toNamed("/register")}
-            sx={{ fontSize: 14, fontWeight: 700, color: AppColors.secondary, verticalAlign: "baseline" }}
-          >
-            Créer un compte
-          </Link>
-        </Typography>
+        <LinkRow
+          prompt="Vous n'avez pas de compte ?"
+          label="Créer un compte"
+          look="bold"
+          onPress={() => void svc.navigation.toNamed("/register")}
+        />
       </Box>
     </DecoratedBackground>
   );

@@ -33,6 +33,9 @@ export class LoginScreenState {
   obscurePassword = true;
   showErrors = false;
 
+  /** Counts the taps on "Se connecter"; a login's outcome counts only while it is the latest. */
+  private _loginRun = 0;
+
   constructor(
     private readonly auth: LoginAuth,
     private readonly services: ScreenServices,
@@ -40,9 +43,9 @@ export class LoginScreenState {
     routeArguments: unknown,
   ) {
     this.identifier = prefilledIdentifier(routeArguments);
-    makeAutoObservable<this, "auth" | "services" | "actions">(
+    makeAutoObservable<this, "auth" | "services" | "actions" | "_loginRun">(
       this,
-      { auth: false, services: false, actions: false },
+      { auth: false, services: false, actions: false, _loginRun: false },
       { autoBind: true },
     );
   }
@@ -72,12 +75,17 @@ export class LoginScreenState {
     return this.identifierError === null && this.passwordError === null;
   }
 
-  /** The password login. Stays callable while a login runs: a second tap starts a second login. */
+  /**
+   * The password login. Stays callable while a login runs: a second tap starts a second
+   * login, and only the latest tap's outcome is shown (the earlier one gave way to it).
+   */
   async _handleLogin(): Promise<void> {
     if (!this._validate()) return;
+    const mine = ++this._loginRun;
     const identifier = this.identifier.trim();
     const password = this.password;
     const signedIn = await this.auth.login(identifier, password);
+    if (mine !== this._loginRun) return;
     if (signedIn) {
       this.services.credentials.finishAutofillContext({ id: identifier, password });
       void this.services.navigation.offAllNamed("/home");

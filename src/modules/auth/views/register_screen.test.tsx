@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RegisterScreen } from "./register_screen";
 import { RegisterScreenState, type RegisterText } from "./register_screen_state";
-import { fakeAuth, renderWithApp, testServices, type TestServices } from "./screen_test_kit";
+import { fakeAuth, renderWithApp, setAuth, testServices, type TestServices } from "../../../testing/screen_test_kit";
 
 const VALID: Record<RegisterText, string> = {
   firstName: "Yao",
@@ -231,6 +231,28 @@ describe("submission", () => {
     expect(services.navigation.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(services.navigation.calls).toEqual(["offNamed /login"]);
+  });
+
+  it("shows the service's reason in the bar and under the field it names", async () => {
+    const auth = fakeAuth({
+      register: vi.fn(async () => {
+        setAuth(auth, {
+          errorMessage: "Pseudo: Un utilisateur avec ce pseudo existe déjà.",
+          registrationFieldErrors: { pseudo: "Un utilisateur avec ce pseudo existe déjà." },
+        });
+        return false;
+      }),
+    });
+    const state = newState(auth);
+    fill(state);
+    state.setAcceptTerms(true);
+    await state._register();
+    expect(services.messageBars.shown).toEqual([
+      expect.objectContaining({ title: "Erreur d'inscription", message: "Pseudo: Un utilisateur avec ce pseudo existe déjà." }),
+    ]);
+    expect(state.states.pseudo).toMatchObject({ isValid: false, errorMessage: "Un utilisateur avec ce pseudo existe déjà." });
+    expect(state.states.email.isValid).toBe(true);
+    expect(state.submitButton.enabled).toBe(false);
   });
 
   it.each([

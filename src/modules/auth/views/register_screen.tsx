@@ -1,7 +1,6 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import AlternateEmailIcon from "@mui/icons-material/AlternateEmail";
 import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
@@ -15,6 +14,7 @@ import { BrandHeader, fadeInKeyframes, useAccountSystemBars } from "../widgets/s
 import { useScreenServices, type ScreenServices } from "../widgets/screen_services";
 import { ValidatedTextField } from "../widgets/validated_text_field";
 import { RegisterScreenState, type RegisterField } from "./register_screen_state";
+import { LinkRow } from "../widgets/account_parts";
 
 export interface RegisterScreenProps {
   /** Tests hand in fakes; the app's own helpers otherwise. */
@@ -129,18 +129,12 @@ export const RegisterScreen = observer(function RegisterScreen({ services }: Reg
         <TermsRow accepted={state._acceptTerms} onChange={state.setAcceptTerms} onToggle={state.toggleAcceptTerms} />
         <RegisterSubmitButton look={state.submitButton} />
 
-        <Typography component="p" sx={{ textAlign: "center", fontSize: 14, color: AppColors.textMedium }}>
-          {"Vous avez déjà un compte ? "}
-          <Link
-            component="button"
-            type="button"
-            underline="always"
-            onClick={() => void svc.navigation.offNamed("/login")}
-            sx={{ fontSize: 14, fontWeight: 600, color: AppColors.primary, verticalAlign: "baseline" }}
-          >
-            Se connecter
-          </Link>
-        </Typography>
+        <LinkRow
+          prompt="Vous avez déjà un compte ?"
+          label="Se connecter"
+          look="underlined"
+          onPress={() => void svc.navigation.offNamed("/login")}
+        />
       </Box>
     </Box>
   );

@@ -6,12 +6,22 @@ import { whiteCheckIcon } from "../widgets/bar_icons";
 import { FieldValidationState } from "../widgets/field_validation_state";
 import { delay, MaterialColors, type ScreenServices } from "../widgets/screen_services";
 
-export type RegisterAuth = Pick<AuthController, "register" | "login">;
+export type RegisterAuth = Pick<AuthController, "register" | "login" | "errorMessage" | "registrationFieldErrors">;
 
 /** The six checked fields, in the order of the form. */
 export const REGISTER_FIELDS = ["firstName", "lastName", "email", "pseudo", "password", "confirmPassword"] as const;
 export type RegisterField = (typeof REGISTER_FIELDS)[number];
 export type RegisterText = RegisterField | "referralCode";
+
+/** The service's field keys and the form fields they name. */
+const SERVICE_FIELDS: Readonly<Record<string, RegisterField>> = {
+  firstname: "firstName",
+  lastname: "lastName",
+  email: "email",
+  pseudo: "pseudo",
+  password: "password",
+  password_confirm: "confirmPassword",
+};
 
 export const EMAIL_DELAY_MS = 500;
 export const PSEUDO_DELAY_MS = 500;
@@ -348,11 +358,16 @@ export class RegisterScreenState {
     this.services.navigation.offAllNamed("/home");
   }
 
+  /** The service's reason goes in the bar and under each field it names (a taken pseudo or e-mail). */
   _showRegistrationError(): void {
     this.services.haptics.impact("heavy");
+    for (const [key, message] of Object.entries(this.auth.registrationFieldErrors ?? {})) {
+      const field = SERVICE_FIELDS[key];
+      if (field) this._set(field, new FieldValidationState(false, false, message, true));
+    }
     this.services.messageBars.show({
       title: "Erreur d'inscription",
-      message: "Une erreur est survenue lors de l'inscription. Veuillez réessayer.",
+      message: this.auth.errorMessage || "Une erreur est survenue lors de l'inscription. Veuillez réessayer.",
       position: "bottom",
       durationMs: 4000,
       backgroundColor: MaterialColors.red,

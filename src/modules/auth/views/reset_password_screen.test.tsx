@@ -4,7 +4,7 @@ import { ApiException } from "../../../core/errors/api_exception";
 import type { UserRepository } from "../../../data/repositories/user_repository";
 import { Tokens } from "../../../di/tokens";
 import { ResetPasswordScreen } from "./reset_password_screen";
-import { renderWithApp, testServices, type TestServices } from "./screen_test_kit";
+import { renderWithApp, testServices, type TestServices } from "../../../testing/screen_test_kit";
 
 let services: TestServices;
 
@@ -64,6 +64,16 @@ describe("the password reset screen", () => {
     expect(await screen.findByRole("button", { name: "Retour à la connexion" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Retour à la connexion" }));
     expect(services.navigation.calls).toEqual(["offNamed /login"]);
+  });
+
+  it("goes back to the login screen below instead of stacking a second one", async () => {
+    services.navigation.previousRoute = "/login";
+    const users = open(async () => true);
+    typeEmail("demo@parivox.test");
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(users.initiatePasswordReset).toHaveBeenCalled());
+    fireEvent.click(await screen.findByRole("button", { name: "Retour à la connexion" }));
+    expect(services.navigation.calls).toEqual(["back undefined"]);
   });
 
   it.each([

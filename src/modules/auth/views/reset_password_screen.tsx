@@ -10,13 +10,14 @@ import EmailOutlinedIcon from "@mui/icons-material/EmailOutlined";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import MarkEmailReadIcon from "@mui/icons-material/MarkEmailRead";
 import { useFind } from "../../../core/registry/use_find";
-import { AppColors, AppColorValues, AppStyles, withOpacity } from "../../../core/theme";
+import { AppColors, AppStyles } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { InfoNote } from "../widgets/info_note";
-import { AuthTextField } from "../widgets/auth_text_field";
 import { DecoratedBackground, riseInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
-import { useScreenServices, type ScreenServices } from "../widgets/screen_services";
+import { useScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { ResetPasswordScreenState } from "./reset_password_screen_state";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon, IconBadge } from "../widgets/account_parts";
 
 export interface ResetPasswordScreenProps {
   services?: Partial<ScreenServices>;
@@ -102,24 +103,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
           animationTimingFunction: "cubic-bezier(0.25, 0.46, 0.45, 0.94)",
         }}
       >
-        <Box
-          sx={{
-            alignSelf: "center",
-            width: 96,
-            height: 96,
-            borderRadius: "50%",
-            bgcolor: withOpacity(AppColorValues.primary, 0.1),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {state.isSent ? (
-            <MarkEmailReadIcon sx={{ fontSize: 48, color: AppColors.primary }} />
-          ) : (
-            <LockResetIcon sx={{ fontSize: 48, color: AppColors.primary }} />
-          )}
-        </Box>
+        <IconBadge icon={state.isSent ? MarkEmailReadIcon : LockResetIcon} size={96} iconSize={48} sx={{ alignSelf: "center" }} />
         <Typography component="h1" sx={{ textAlign: "center", fontSize: 24, fontWeight: 700, color: AppColors.textDark }}>
           {state.isSent ? "Vérifiez votre boîte de réception" : "Réinitialisation du mot de passe"}
         </Typography>
@@ -132,15 +116,15 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
         {state.isSent ? (
           <Box sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
             <ActionButton label="Renvoyer l'email" isPrimary onPress={state.resend} />
-            <ActionButton label="Retour à la connexion" isPrimary={false} onPress={() => void svc.navigation.offNamed("/login")} />
+            <ActionButton label="Retour à la connexion" isPrimary={false} onPress={() => backToLogin(svc.navigation)} />
           </Box>
         ) : (
           <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "20px" }}>
-            <AuthTextField
+            <TextInput
               id="reset-email"
               name="email"
               hint="Votre adresse email"
-              icon={EmailOutlinedIcon}
+              leading={<FieldIcon icon={EmailOutlinedIcon} />}
               value={state.email}
               onChange={state.setEmail}
               error={state.emailError}
@@ -166,3 +150,9 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen({ servi
     </DecoratedBackground>
   );
 });
+
+/** The login screen that opened this one is shown again, never a second one over it. */
+function backToLogin(navigation: ScreenNavigation): void {
+  if (navigation.previousRoute === "/login") navigation.back();
+  else void navigation.offNamed("/login");
+}

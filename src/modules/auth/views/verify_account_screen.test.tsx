@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { findPhoneCountry, phoneFieldMessage, screenPhoneRule } from "../widgets/phone_countries";
-import { fakeAuth, renderWithApp, routeContext, setAuth, testServices, type TestServices } from "./screen_test_kit";
+import { fakeAuth, renderWithApp, routeContext, setAuth, testServices, type TestServices } from "../../../testing/screen_test_kit";
 import { VerifyAccountScreen } from "./verify_account_screen";
 import { verifyEmailRule } from "./verify_account_screen_state";
 
@@ -131,6 +131,15 @@ describe("the form", () => {
     typePhone("771234567");
     verify();
     await waitFor(() => expect(auth.verifyAccountWithEmailAndPhone).toHaveBeenCalledWith("awa@parivox.test", "+221771234567"));
+  });
+
+  it("closes the country picker with Escape, keeping the country", async () => {
+    const auth = open(fakeAuth(), { email: "awa@parivox.test" });
+    fireEvent.click(screen.getByRole("button", { name: "Pays : Togo (+228)" }));
+    renderWithApp(services.navigation.dialogs[0].content, { auth, route: routeContext(undefined, "dialog:/country-picker") });
+    fireEvent.keyDown(screen.getByRole("combobox"), { key: "Escape" });
+    expect(services.navigation.closed).toEqual([{ routeId: "dialog:/country-picker", result: undefined }]);
+    expect(await screen.findByRole("button", { name: "Pays : Togo (+228)" })).toBeTruthy();
   });
 
   it("keeps the entries and shows the controller's text when the service refuses", async () => {

@@ -5,8 +5,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
@@ -22,6 +20,8 @@ import { useAccountSystemBars } from "../widgets/screen_chrome";
 import { useScreenServices, type ScreenServices } from "../widgets/screen_services";
 import { VerificationBadge } from "../widgets/verification_badge";
 import { readVerifyArguments, VerifyAccountScreenState } from "./verify_account_screen_state";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon } from "../widgets/account_parts";
 
 export interface VerifyAccountScreenProps {
   services?: Partial<ScreenServices>;
@@ -92,27 +92,17 @@ export const VerifyAccountScreen = observer(function VerifyAccountScreen({ servi
           </Typography>
 
           <Box component="form" noValidate onSubmit={submit} sx={{ display: "flex", flexDirection: "column", gap: "16px" }}>
-            <TextField
+            <TextInput
               id="verify-email"
-              fullWidth
               label="Email"
+              hint=""
               type="email"
+              inputMode="email"
               value={state.email}
-              onChange={(event) => state.setEmail(event.target.value)}
-              error={Boolean(state.emailError)}
-              helperText={state.emailError ?? undefined}
+              onChange={state.setEmail}
+              error={state.emailError}
               autoComplete={svc.credentials.hints.email}
-              slotProps={{
-                inputLabel: { shrink: true },
-                htmlInput: { inputMode: "email" },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <EmailOutlinedIcon sx={{ color: AppColors.primary }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              leading={<FieldIcon icon={EmailOutlinedIcon} />}
             />
             <Typography component="p" sx={{ fontSize: 14, color: AppColors.textMedium }}>
               Entrez votre numéro de téléphone complet

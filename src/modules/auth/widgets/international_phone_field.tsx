@@ -1,12 +1,13 @@
 import Autocomplete from "@mui/material/Autocomplete";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import InputAdornment from "@mui/material/InputAdornment";
+import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import { useRouteContext } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme/app_colors";
+import { TextInput } from "../../../shared/widgets/text_input";
 import { matchesCountry, phoneCountries, type PhoneCountry } from "./phone_countries";
 import type { ScreenNavigation } from "./screen_services";
 
@@ -15,9 +16,9 @@ export function CountryPicker({ selected, navigation }: { selected: PhoneCountry
   const route = useRouteContext();
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, color: AppColors.textDark }}>
+      <DialogTitle component="h2" sx={{ p: 0, fontSize: 18, fontWeight: 600, color: AppColors.textDark }}>
         Choisir un pays
-      </Typography>
+      </DialogTitle>
       <Autocomplete<PhoneCountry, false, true>
         open
         disablePortal
@@ -34,6 +35,10 @@ export function CountryPicker({ selected, navigation }: { selected: PhoneCountry
         }
         noOptionsText="Aucun pays trouvé"
         onChange={(_event, country) => navigation.close(route.routeId, country)}
+        // The list is always open, so its Escape would stop at the list: it closes the picker instead.
+        onClose={(_event, reason) => {
+          if (reason === "escape") navigation.close(route.routeId);
+        }}
         renderOption={({ key, ...props }, country) => (
           <Box component="li" key={key} {...props} sx={{ display: "flex", gap: "12px" }}>
             <span aria-hidden>{country.flag}</span>
@@ -76,39 +81,29 @@ export function InternationalPhoneField({
   hint = "91234567",
 }: InternationalPhoneFieldProps) {
   return (
-    <TextField
+    <TextInput
       id={id}
-      fullWidth
-      variant="outlined"
       label={label}
-      placeholder={hint}
+      hint={hint}
       value={value}
       type="tel"
+      inputMode="tel"
       autoComplete="tel-national"
-      error={Boolean(error)}
-      helperText={error ?? undefined}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { inputMode: "tel" },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <ButtonBase
-                onClick={onPickCountry}
-                aria-label={`Pays : ${country.name} (+${country.dialCode})`}
-                sx={{ display: "flex", alignItems: "center", gap: "4px", borderRadius: "8px", px: "4px", py: "2px" }}
-              >
-                <span aria-hidden style={{ fontSize: 20 }}>
-                  {country.flag}
-                </span>
-                <ArrowDropDownIcon sx={{ color: AppColors.textMedium }} />
-                <Typography component="span" sx={{ fontSize: 16, color: AppColors.textDark }}>{`+${country.dialCode}`}</Typography>
-              </ButtonBase>
-            </InputAdornment>
-          ),
-        },
-      }}
+      error={error}
+      onChange={onChange}
+      leading={
+        <ButtonBase
+          onClick={onPickCountry}
+          aria-label={`Pays : ${country.name} (+${country.dialCode})`}
+          sx={{ display: "flex", alignItems: "center", gap: "4px", borderRadius: "8px", px: "4px", py: "2px" }}
+        >
+          <span aria-hidden style={{ fontSize: 20 }}>
+            {country.flag}
+          </span>
+          <ArrowDropDownIcon sx={{ color: AppColors.textMedium }} />
+          <Typography component="span" sx={{ fontSize: 16, color: AppColors.textDark }}>{`+${country.dialCode}`}</Typography>
+        </ButtonBase>
+      }
     />
   );
 }

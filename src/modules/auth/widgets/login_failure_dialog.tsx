@@ -1,10 +1,12 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { useRouteContext } from "../../../core/navigation";
-import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
+import { AppColors, AppColorValues } from "../../../core/theme";
 import type { ScreenNavigation } from "./screen_services";
+import { IconBadge } from "./account_parts";
 
 /** The card of a refused password login; "Réessayer" only closes it. */
 export function LoginFailureDialog({ message, navigation }: { message: string; navigation: Pick<ScreenNavigation, "close"> }) {
@@ -13,22 +15,11 @@ export function LoginFailureDialog({ message, navigation }: { message: string; n
     <Box
       sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: "16px", p: "24px", bgcolor: AppColors.white }}
     >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: "50%",
-          bgcolor: withOpacity(AppColorValues.error, 0.1),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <ErrorOutlineIcon sx={{ fontSize: 40, color: AppColors.error }} />
-      </Box>
-      <Typography id="login-failure-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
+      <IconBadge icon={ErrorOutlineIcon} size={72} iconSize={40} tint={AppColorValues.error} color={AppColors.error} />
+      {/* The dialog's own title: the dialog takes its accessible name from it. */}
+      <DialogTitle component="h2" sx={{ p: 0, fontSize: 20, fontWeight: 700, color: AppColors.textDark }}>
         Échec de connexion
-      </Typography>
+      </DialogTitle>
       <Typography
         id="login-failure-message"
         component="p"

@@ -2,12 +2,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { SubmitButtonLook } from "../views/register_screen_state";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon } from "./account_parts";
 
 /** Colour at 30 % opacity, from a "#RRGGBB" text. */
 function glow(hex: string): string {
@@ -45,25 +45,14 @@ export function RegisterSubmitButton({ look }: { look: SubmitButtonLook }) {
 export function ReferralCodeField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
-      <TextField
+      <TextInput
         id="register-referral"
-        fullWidth
-        variant="outlined"
         value={value}
-        placeholder="Code de parrainage (optionnel)"
+        hint="Code de parrainage (optionnel)"
+        leading={<FieldIcon icon={CardGiftcardIcon} color={AppColors.textMedium} />}
         autoComplete="off"
-        onChange={(event) => onChange(event.target.value)}
-        slotProps={{
-          htmlInput: { autoCapitalize: "characters", "aria-label": "Code de parrainage (optionnel)" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <CardGiftcardIcon sx={{ color: AppColors.textMedium }} />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ "& .MuiOutlinedInput-input": { paddingLeft: 0 } }}
+        onChange={onChange}
+        inputAttributes={{ autoCapitalize: "characters" }}
       />
       <Typography component="p" sx={{ fontSize: 12, color: AppColors.textMedium, px: "4px" }}>
         Saisissez le code de votre parrain si vous en avez un

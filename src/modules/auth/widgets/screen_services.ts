@@ -7,7 +7,10 @@ import type { HapticsPort } from "../../../platform/haptics/port";
 import { webHaptics } from "../../../platform/haptics/web";
 
 /** What the account screens ask of the navigator. */
-export type ScreenNavigation = Pick<AppNavigator, "toNamed" | "offNamed" | "offAllNamed" | "offAll" | "dialog" | "close" | "back" | "pageNamed">;
+export type ScreenNavigation = Pick<
+  AppNavigator,
+  "toNamed" | "offNamed" | "offAllNamed" | "offAll" | "dialog" | "close" | "back" | "pageNamed" | "previousRoute"
+>;
 
 /** The app-wide helpers of the account screens; tests hand in fakes. */
 export interface ScreenServices {

@@ -2,8 +2,6 @@ import type { ComponentType, HTMLInputTypeAttribute } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
@@ -11,6 +9,8 @@ import ErrorIcon from "@mui/icons-material/Error";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
 import { AppColors } from "../../../core/theme/app_colors";
+import { TextInput } from "../../../shared/widgets/text_input";
+import { FieldIcon } from "./account_parts";
 import type { FieldValidationState } from "./field_validation_state";
 
 const GREEN = "#4CAF50";
@@ -48,7 +48,7 @@ export function ValidatedTextField({
   id,
   label,
   hint,
-  icon: Icon,
+  icon,
   value,
   onChange,
   state,
@@ -78,52 +78,36 @@ export function ValidatedTextField({
         </Typography>
         {interacted ? <StatusMark state={state} size={16} /> : null}
       </Box>
-      <TextField
+      <TextInput
         id={id}
-        fullWidth
-        variant="outlined"
         value={value}
-        placeholder={hint}
+        hint={hint}
+        leading={<FieldIcon icon={icon} color={AppColors.textMedium} />}
+        trailing={
+          isPassword ? (
+            <IconButton edge="end" onClick={onToggleObscure} aria-label={obscure ? toggleLabels[0] : toggleLabels[1]}>
+              {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
+            </IconButton>
+          ) : interacted ? (
+            <StatusMark state={state} size={20} />
+          ) : undefined
+        }
         type={isPassword ? (obscure ? "password" : "text") : type}
+        inputMode={inputMode}
         autoComplete={autoComplete}
-        error={Boolean(shownFormError)}
-        helperText={shownFormError ?? undefined}
-        onChange={(event) => onChange(event.target.value)}
-        slotProps={{
-          htmlInput: {
-            inputMode,
-            autoCapitalize,
-            "aria-describedby": below ? statusId : undefined,
-            "aria-invalid": interacted && !state.isValid ? true : undefined,
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Icon sx={{ color: AppColors.textMedium }} />
-              </InputAdornment>
-            ),
-            endAdornment: isPassword ? (
-              <InputAdornment position="end">
-                <IconButton
-                  edge="end"
-                  onClick={onToggleObscure}
-                  aria-label={obscure ? toggleLabels[0] : toggleLabels[1]}
-                >
-                  {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </InputAdornment>
-            ) : interacted ? (
-              <InputAdornment position="end">
-                <StatusMark state={state} size={20} />
-              </InputAdornment>
-            ) : undefined,
-          },
+        error={shownFormError}
+        onChange={onChange}
+        inputAttributes={{
+          // Named by the label row above, not by the hint.
+          "aria-label": undefined,
+          autoCapitalize,
+          "aria-describedby": below ? statusId : undefined,
+          "aria-invalid": interacted && !state.isValid ? true : undefined,
         }}
         sx={{
           "& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline":
             { borderColor: frame, borderWidth: frameWidth },
           "& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.error },
-          "& .MuiOutlinedInput-input": { paddingLeft: 0 },
         }}
       />
       {below ? (

@@ -3,6 +3,7 @@ import { keyframes } from "@mui/material/styles";
 import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
+import { IconBadge } from "./account_parts";
 
 const pulse = keyframes`
   0%, 100% { transform: scale(1); box-shadow: 0 0 0 0 ${withOpacity(AppColorValues.primary, 0.25)}; }
@@ -21,21 +22,12 @@ const stillForReducedMotion = { "@media (prefers-reduced-motion: reduce)": { ani
 export function VerificationBadge() {
   return (
     <Box aria-hidden sx={{ width: 200, height: 200, alignSelf: "center", display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Box
-        sx={{
-          width: 140,
-          height: 140,
-          borderRadius: "50%",
-          bgcolor: withOpacity(AppColorValues.primary, 0.1),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          animation: `${pulse} 2s ease-in-out infinite`,
-          ...stillForReducedMotion,
-        }}
-      >
-        <VerifiedUserIcon sx={{ fontSize: 80, color: AppColors.primary }} />
-      </Box>
+      <IconBadge
+        icon={VerifiedUserIcon}
+        size={140}
+        iconSize={80}
+        sx={{ animation: `${pulse} 2s ease-in-out infinite`, ...stillForReducedMotion }}
+      />
     </Box>
   );
 }

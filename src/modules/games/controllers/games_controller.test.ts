@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred } from "../../../test/deferred";
+import { deferred } from "../../../testing/deferred";
 import { autorun } from "mobx";
 import { GameModel, type GameModelInit } from "../../../data/models/game_model";
 import type { GameCategoryModel } from "../../../data/models/game_category_model";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderWithApp } from "../../auth/views/screen_test_kit";
+import { renderWithApp } from "../../../testing/screen_test_kit";
 import { GameModel, type GameModelInit } from "../../../data/models/game_model";
 import { Tokens } from "../../../di/tokens";
 import { FakeSystemUi } from "../../../platform/system_ui/fake";

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { renderWithApp } from "../../auth/views/screen_test_kit";
+import { renderWithApp } from "../../../testing/screen_test_kit";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { GameModel, type GameModelInit } from "../../../data/models/game_model";
 import { Tokens } from "../../../di/tokens";
 import { FakeSystemUi } from "../../../platform/system_ui/fake";
-import { withPhoneLayout } from "../../../test/phone_layout";
+import { withPhoneLayout } from "../../../testing/phone_layout";
 import { GamesController } from "../controllers/games_controller";
 import { GamesListScreen } from "./games_list_screen";
 import type { GamesScreenServices } from "./games_screen_services";

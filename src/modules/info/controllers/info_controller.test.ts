@@ -64,6 +64,7 @@ describe("InfoController", () => {
     repository.getPromotions.mockReturnValueOnce(late.promise);
     const pending = controller.fetchPromotions();
     controller.onClose();
+    expect(repository.getPromotions.mock.calls.at(-1)?.[0]?.signal?.aborted).toBe(true);
     late.resolve([item(7, "promotion")]);
     await pending;
     expect(controller.promotions).toEqual([]);
@@ -75,7 +76,7 @@ describe("InfoController", () => {
     await controller.loadAllInfos();
     repository.getActiveInfos.mockResolvedValueOnce([item(1, "help")]);
     await controller.fetchActiveInfos({ type: "help" });
-    expect(repository.getActiveInfos).toHaveBeenLastCalledWith({ type: "help" });
+    expect(repository.getActiveInfos).toHaveBeenLastCalledWith(expect.objectContaining({ type: "help" }));
     expect(controller.activeInfos.map((i) => i.id)).toEqual([1]);
     repository.getNews.mockResolvedValueOnce([]);
     await controller.fetchNews();

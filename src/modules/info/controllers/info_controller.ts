@@ -22,12 +22,13 @@ export class InfoController implements Lifecycle {
   errorMessage = "";
 
   private closed = false;
+  private readonly aborts = new AbortController();
   private readonly latest: Record<ListName, number> = { activeInfos: 0, news: 0, promotions: 0, announcements: 0 };
 
   constructor(private readonly repository: InfoSource) {
-    makeAutoObservable<this, "repository" | "closed" | "latest">(
+    makeAutoObservable<this, "repository" | "closed" | "aborts" | "latest">(
       this,
-      { repository: false, closed: false, latest: false },
+      { repository: false, closed: false, aborts: false, latest: false },
       { autoBind: true },
     );
   }
@@ -38,6 +39,7 @@ export class InfoController implements Lifecycle {
 
   onClose(): void {
     this.closed = true;
+    this.aborts.abort();
   }
 
   async loadAllInfos(): Promise<void> {
@@ -56,15 +58,15 @@ export class InfoController implements Lifecycle {
   }
 
   fetchActiveInfos({ type }: { type?: string } = {}): Promise<void> {
-    return this.fetchInto("activeInfos", () => this.repository.getActiveInfos(type === undefined ? {} : { type }), "fetchActiveInfos");
+    return this.fetchInto("activeInfos", () => this.repository.getActiveInfos(type === undefined ? this.signal() : { type, ...this.signal() }), "fetchActiveInfos");
   }
 
   fetchNews(): Promise<void> {
-    return this.fetchInto("news", () => this.repository.getNews(), "fetchNews");
+    return this.fetchInto("news", () => this.repository.getNews(this.signal()), "fetchNews");
   }
 
   fetchPromotions(): Promise<void> {
-    return this.fetchInto("promotions", () => this.repository.getPromotions(), "fetchPromotions");
+    return this.fetchInto("promotions", () => this.repository.getPromotions(this.signal()), "fetchPromotions");
   }
 
   /** One announcements fetch at a time: a call while one runs completes at once and sends nothing. */
@@ -72,10 +74,14 @@ export class InfoController implements Lifecycle {
     if (this.isLoadingAnnouncements) return;
     this.isLoadingAnnouncements = true;
     try {
-      await this.fetchInto("announcements", () => this.repository.getAnnouncements(), "fetchAnnouncements");
+      await this.fetchInto("announcements", () => this.repository.getAnnouncements(this.signal()), "fetchAnnouncements");
     } finally {
       runInAction(() => (this.isLoadingAnnouncements = false));
     }
+  }
+
+  private signal(): { signal: AbortSignal } {
+    return { signal: this.aborts.signal };
   }
 
   private async fetchInto(list: ListName, read: () => Promise<InfoModel[]>, operation: string): Promise<void> {

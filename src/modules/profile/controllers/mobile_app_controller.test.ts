@@ -42,8 +42,8 @@ describe("MobileAppController", () => {
     const s = setUp({ buildId: null, version: "3.1.0" });
     await s.controller._initializeApp();
     expect([s.controller.currentVersion, s.controller.platform, s.controller.deviceId]).toEqual(["1.0.0", "unknown", "device_1700000000000"]);
-    expect(s.repository.checkVersion).toHaveBeenCalledWith("1.0.0", "unknown");
-    expect(s.repository.getAvailableApps).toHaveBeenCalledWith("unknown");
+    expect(s.repository.checkVersion).toHaveBeenCalledWith("1.0.0", "unknown", expect.anything());
+    expect(s.repository.getAvailableApps).toHaveBeenCalledWith("unknown", expect.anything());
   });
 
   it("asks for no update without downloaded apps; with some, one entry each with this app's version", async () => {
@@ -54,10 +54,13 @@ describe("MobileAppController", () => {
     const some = setUp({ stored: [2, 3] });
     some.repository.checkForUpdates.mockResolvedValueOnce([MobileAppModel.fromJson(appJson())]);
     await some.controller._initializeApp();
-    expect(some.repository.checkForUpdates).toHaveBeenCalledWith([
-      { app_id: "2", version: "1.0.0" },
-      { app_id: "3", version: "1.0.0" },
-    ]);
+    expect(some.repository.checkForUpdates).toHaveBeenCalledWith(
+      [
+        { app_id: "2", version: "1.0.0" },
+        { app_id: "3", version: "1.0.0" },
+      ],
+      expect.anything(),
+    );
     expect([some.controller.updates.length, some.controller.pendingUpdates]).toEqual([1, 1]);
     expect(some.shown()).toContainEqual(["Mises à jour disponibles", "1 mise(s) à jour disponible(s)", "top"]);
   });

@@ -52,15 +52,17 @@ export class MobileAppController implements Lifecycle {
   pendingUpdates = 0;
 
   private closed = false;
+  /** The checks stop with the card; a download the player started goes on. */
+  private readonly aborts = new AbortController();
   private readonly now: () => number;
   private readonly pause: (ms: number) => Promise<void>;
 
   constructor(private readonly deps: MobileAppControllerDeps) {
     this.now = deps.now ?? Date.now;
     this.pause = deps.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    makeAutoObservable<this, "deps" | "closed" | "now" | "pause">(
+    makeAutoObservable<this, "deps" | "closed" | "aborts" | "now" | "pause">(
       this,
-      { deps: false, closed: false, now: false, pause: false },
+      { deps: false, closed: false, aborts: false, now: false, pause: false },
       { autoBind: true },
     );
   }
@@ -72,6 +74,7 @@ export class MobileAppController implements Lifecycle {
   /** Late replies no longer show anything once the profile screen has gone. */
   onClose(): void {
     this.closed = true;
+    this.aborts.abort();
   }
 
   isDownloading(appId: number): boolean {
@@ -135,7 +138,7 @@ export class MobileAppController implements Lifecycle {
   async checkCurrentVersion(): Promise<void> {
     if (!this.currentVersion || !this.platform) return;
     try {
-      const check = await this.deps.repository.checkVersion(this.currentVersion, this.platform);
+      const check = await this.deps.repository.checkVersion(this.currentVersion, this.platform, { signal: this.aborts.signal });
       if (this.closed) return;
       runInAction(() => {
         this.versionCheck = check;
@@ -151,7 +154,7 @@ export class MobileAppController implements Lifecycle {
     if (this.installedAppIds.length === 0) return;
     const entries = this.installedAppIds.map((id) => ({ app_id: String(id), version: this.currentVersion }));
     try {
-      const updates = await this.deps.repository.checkForUpdates(entries);
+      const updates = await this.deps.repository.checkForUpdates(entries, { signal: this.aborts.signal });
       if (this.closed) return;
       runInAction(() => {
         this.updates = updates;
@@ -169,7 +172,7 @@ export class MobileAppController implements Lifecycle {
     this.isLoading = true;
     this.errorMessage = "";
     try {
-      const apps = await this.deps.repository.getAvailableApps(this.platform || undefined);
+      const apps = await this.deps.repository.getAvailableApps(this.platform || undefined, { signal: this.aborts.signal });
       if (!this.closed) runInAction(() => (this.availableApps = apps));
     } catch (error) {
       const message = failureMessage(error, "Erreur lors du chargement des applications");

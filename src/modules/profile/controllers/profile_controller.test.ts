@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { observable, runInAction } from "mobx";
+import { UserModel } from "../../../data/models/user_model";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { FakeImagePicker } from "../../../platform/image_picker/fake";
-import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../auth/testing/fake_auth_api";
+import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 
 function setUp() {
@@ -71,6 +72,16 @@ describe("ProfileController", () => {
     expect(s.shown().at(-1)).toEqual(["Instructions envoyées", "Veuillez vérifier votre boîte mail pour finaliser le changement de mot de passe"]);
   });
 
+  it("never sends the reset to an address the repository read for another player", async () => {
+    const s = setUp();
+    s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } });
+    await s.controller.fetchUserProfile();
+    s.users.cachedUser = UserModel.fromJson({ ...DEMO_USER_JSON, id: 2, email: "awa@parivox.test" });
+    expect(await s.controller.changePassword()).toBe(false);
+    expect(s.api.sent("POST", "/auth/reset-password/")).toEqual([]);
+    expect(s.shown()).toEqual([["Erreur", "Impossible de récupérer votre profil. Veuillez vous reconnecter."]]);
+  });
+
   it("sends the identity documents as multipart parts and marks the held record", async () => {
     const s = setUp();
     s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } });
@@ -123,6 +134,7 @@ describe("ProfileController", () => {
     s.api.on("GET", "/users/me/", late.route);
     s.controller.onInit();
     s.controller.onClose();
+    expect(s.api.sent("GET", "/users/me/")[0].options?.signal?.aborted).toBe(true);
     late.release();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.controller.currentUser).toBeNull();

@@ -48,6 +48,8 @@ export class ProfileController implements Lifecycle {
 
   /** Bumped at sign-out and at close: a reply asked before is dropped. */
   private session = 0;
+  /** Aborts what the current session asked for, at sign-out and at close. */
+  private aborts = new AbortController();
   private disposeSessionWatch: IReactionDisposer | null = null;
 
   constructor(
@@ -55,9 +57,9 @@ export class ProfileController implements Lifecycle {
     private readonly auth: ProfileAuth,
     private readonly deps: ProfileControllerDeps,
   ) {
-    makeAutoObservable<this, "users" | "auth" | "deps" | "session" | "disposeSessionWatch">(
+    makeAutoObservable<this, "users" | "auth" | "deps" | "session" | "aborts" | "disposeSessionWatch">(
       this,
-      { users: false, auth: false, deps: false, session: false, disposeSessionWatch: false },
+      { users: false, auth: false, deps: false, session: false, aborts: false, disposeSessionWatch: false },
       { autoBind: true },
     );
   }
@@ -79,13 +81,13 @@ export class ProfileController implements Lifecycle {
   onClose(): void {
     this.disposeSessionWatch?.();
     this.disposeSessionWatch = null;
-    this.session += 1;
+    this.endSession();
   }
 
   async fetchUserProfile(): Promise<void> {
     const mine = this.begin();
     try {
-      const user = await this.users.getUserProfile();
+      const user = await this.users.getUserProfile(this.signal());
       if (this.isCurrent(mine)) runInAction(() => (this.user = user));
     } catch (error) {
       console.log(`Erreur de récupération du profil : ${String(error)}`);
@@ -102,7 +104,7 @@ export class ProfileController implements Lifecycle {
   async updateProfile(fields: Record<string, string>): Promise<boolean> {
     const mine = this.begin();
     try {
-      const user = await this.users.updateUserProfile(fields);
+      const user = await this.users.updateUserProfile(fields, this.signal());
       if (!this.isCurrent(mine)) return false;
       runInAction(() => (this.user = user));
       this.bar("success", "Succès", "Profil mis à jour avec succès");
@@ -121,13 +123,15 @@ export class ProfileController implements Lifecycle {
   async changePassword(): Promise<boolean> {
     const mine = this.begin();
     try {
-      const email = this.users.cachedUser?.email;
+      // The repository's last read, as long as it is this player's: never an earlier player's address.
+      const cached = this.users.cachedUser;
+      const email = cached && cached.id === this.user?.id ? cached.email : null;
       if (!email) {
         runInAction(() => (this.errorMessage = NO_PROFILE));
         this.bar("error", "Erreur", NO_PROFILE);
         return false;
       }
-      const outcome = await this.users.requestPasswordReset(email);
+      const outcome = await this.users.requestPasswordReset(email, this.signal());
       if (!this.isCurrent(mine)) return false;
       if (!outcome.accepted) return this.refused(outcome, RESET_REFUSED);
       this.bar("success", "Instructions envoyées", "Veuillez vérifier votre boîte mail pour finaliser le changement de mot de passe");
@@ -143,7 +147,7 @@ export class ProfileController implements Lifecycle {
   async startKYCVerification(request: Record<string, unknown>): Promise<boolean> {
     const mine = this.begin();
     try {
-      const outcome = await this.users.requestKYCVerification(request);
+      const outcome = await this.users.requestKYCVerification(request, this.signal());
       if (!this.isCurrent(mine)) return false;
       if (!outcome.accepted) return this.refused(outcome, KYC_REFUSED);
       runInAction(() => {
@@ -191,11 +195,22 @@ export class ProfileController implements Lifecycle {
   }
 
   private dropPlayerData(): void {
-    this.session += 1;
+    this.endSession();
     this.user = null;
     this.profileImage = null;
     this.errorMessage = "";
     this.isLoading = false;
+  }
+
+  /** Replies asked before now are dropped, and their requests aborted. */
+  private endSession(): void {
+    this.session += 1;
+    this.aborts.abort();
+    this.aborts = new AbortController();
+  }
+
+  private signal(): { signal: AbortSignal } {
+    return { signal: this.aborts.signal };
   }
 
   private begin(): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CalendarDate } from "../../../core/utils/calendar_date";
 import { UserModel } from "../../../data/models/user_model";
-import { DEMO_USER_JSON } from "../../auth/testing/fake_auth_api";
+import { DEMO_USER_JSON } from "../../../testing/fake_auth_api";
 import { passwordErrors } from "./change_password_screen";
 import { fillUntouched, nationalNumber, profileRequest, textsOf } from "./edit_profile_state";
 import { kycRequest, latestAdultBirthDate } from "./kyc_verification_state";

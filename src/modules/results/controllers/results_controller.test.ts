@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred } from "../../../test/deferred";
+import { deferred } from "../../../testing/deferred";
 import { ResultModel } from "../../../data/models/result_model";
 import { ResultsController, type ResultsNavigation, type ResultsSource } from "./results_controller";
 

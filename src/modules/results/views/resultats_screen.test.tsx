@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Registry } from "../../../core/registry/registry";
-import { renderWithApp } from "../../auth/views/screen_test_kit";
+import { renderWithApp } from "../../../testing/screen_test_kit";
 import { ResultModel } from "../../../data/models/result_model";
 import { Tokens } from "../../../di/tokens";
 import { ResultsController, type ResultsSource } from "../controllers/results_controller";
-import { withPhoneLayout } from "../../../test/phone_layout";
+import { withPhoneLayout } from "../../../testing/phone_layout";
 import { ResultatsScreen } from "./resultats_screen";
 
 const result = (id: number, gameName: string, date: string, extra: Partial<ConstructorParameters<typeof ResultModel>[0]> = {}) =>

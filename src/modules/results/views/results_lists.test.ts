@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { inTimeZone } from "../../../test/time_zone";
+import { inTimeZone } from "../../../testing/time_zone";
 import { ResultModel } from "../../../data/models/result_model";
 import { distinctResults, formatResultDate, latestPerGame } from "./results_lists";
 

@@ -1,11 +1,15 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { Box, Button, CircularProgress, Typography, keyframes } from "@mui/material";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { keyframes } from "@mui/material/styles";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import SportsSoccerIcon from "@mui/icons-material/SportsSoccer";
 import { useNavigator } from "../../../core/navigation";
 import { useRegistry } from "../../../core/registry/registry_context";
 import { AppColors, AppStyles } from "../../../core/theme";
+import { PlainButton } from "../../../core/ui/plain_button";
 import { SplashScreenState } from "./splash_screen_state";
 
 const fadeIn = keyframes`
@@ -14,7 +18,12 @@ const fadeIn = keyframes`
 `;
 
 /** The page of "/splash": the app's name while it decides where the player goes. */
-export const SplashScreen = observer(function SplashScreen() {
+export interface SplashScreenProps {
+  /** Fetches the code of the screens that may follow, while the splash is on display. */
+  preloadNext?: () => Promise<void>;
+}
+
+export const SplashScreen = observer(function SplashScreen({ preloadNext }: SplashScreenProps) {
   const navigator = useNavigator();
   const registry = useRegistry();
   const [state] = useState(() => new SplashScreenState(navigator, registry));
@@ -24,6 +33,10 @@ export const SplashScreen = observer(function SplashScreen() {
     void state._initSplash();
     return () => state.dispose();
   }, [state]);
+
+  useEffect(() => {
+    void preloadNext?.();
+  }, [preloadNext]);
 
   return (
     <Box
@@ -72,20 +85,12 @@ export const SplashScreen = observer(function SplashScreen() {
               <Typography sx={{ mt: "16px", color: "#FFFFFF", textAlign: "center", px: "24px" }}>
                 {state._errorMessage}
               </Typography>
-              <Button
-                variant="contained"
+              <PlainButton
                 onClick={state.retry}
-                sx={{
-                  mt: "24px",
-                  width: "auto",
-                  bgcolor: "#FFFFFF",
-                  color: AppColors.primary,
-                  fontWeight: 700,
-                  "&:hover": { bgcolor: "#FFFFFF" },
-                }}
+                sx={{ mt: "24px", bgcolor: "#FFFFFF", color: AppColors.primary, fontWeight: 700, "&:hover": { bgcolor: "#FFFFFF" } }}
               >
                 Réessayer
-              </Button>
+              </PlainButton>
             </>
           ) : (
             <CircularProgress aria-label="Chargement" sx={{ color: "#FFFFFF" }} />

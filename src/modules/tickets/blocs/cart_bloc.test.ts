@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../../test/quiet_fake_timers";
+import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
 import { CartRepositoryImpl } from "../../../data/repositories/cart_repository_impl";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { CheckoutResult, UNCONFIRMED_HINT, type CheckoutCart, type ProgressCallback } from "../../../domain/usecases/checkout_cart";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { aTicket } from "../../../test/ticket_fixtures";
+import { aTicket } from "../../../testing/ticket_fixtures";
 import { CartBloc } from "./cart_bloc";
 import { CheckoutCartEvent, ClearCartEvent, RemoveTicketEvent } from "./cart_event";
 import { CartState, CartStatus } from "./cart_state";

@@ -7,7 +7,7 @@ import type { Ticket } from "../../../domain/entities/ticket";
 import { CalculateTicketGain } from "../../../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../../../domain/usecases/validate_ticket";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { aTicket } from "../../../test/ticket_fixtures";
+import { aTicket } from "../../../testing/ticket_fixtures";
 import { TicketCreationBloc } from "./ticket_creation_bloc";
 import {
   AddToCartEvent,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../../test/quiet_fake_timers";
+import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { aTicket } from "../../../test/ticket_fixtures";
+import { aTicket } from "../../../testing/ticket_fixtures";
 import { TicketCartService } from "./ticket_cart_service";
 import { TicketValidatorService } from "./ticket_validator_service";
 

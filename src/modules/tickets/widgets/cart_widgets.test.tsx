@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { GameModel } from "../../../data/models/game_model";
-import { aTicket } from "../../../test/ticket_fixtures";
+import { aTicket } from "../../../testing/ticket_fixtures";
 import { CartItem } from "./cart_item";
 import { CheckoutError, CheckoutSuccess } from "./checkout_views";
 import { InvalidGamesDialog, entryName, entryReason } from "./invalid_games_dialog";

@@ -3,17 +3,17 @@ import { observable, runInAction } from "mobx";
 import { render } from "@testing-library/react";
 import { vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
-import { AppNavigator, NavigatorProvider, RouteContextProvider } from "../../../core/navigation";
-import type { RouteContext } from "../../../core/navigation";
-import { Registry } from "../../../core/registry/registry";
-import { RegistryProvider } from "../../../core/registry/registry_context";
-import { AppTheme } from "../../../core/theme";
-import type { MessageBarOptions } from "../../../core/ui/message_bars";
-import { Tokens } from "../../../di/tokens";
-import { FakeCredentials } from "../../../platform/credentials/fake";
-import { FakeHaptics } from "../../../platform/haptics/fake";
-import type { AuthController } from "../controllers/auth_controller";
-import type { ScreenNavigation, ScreenServices } from "../widgets/screen_services";
+import { AppNavigator, NavigatorProvider, RouteContextProvider } from "../core/navigation";
+import type { RouteContext } from "../core/navigation";
+import { Registry } from "../core/registry/registry";
+import { RegistryProvider } from "../core/registry/registry_context";
+import { AppTheme } from "../core/theme";
+import type { MessageBarOptions } from "../core/ui/message_bars";
+import { Tokens } from "../di/tokens";
+import { FakeCredentials } from "../platform/credentials/fake";
+import { FakeHaptics } from "../platform/haptics/fake";
+import type { AuthController } from "../modules/auth/controllers/auth_controller";
+import type { ScreenNavigation, ScreenServices } from "../modules/auth/widgets/screen_services";
 
 /** Test helpers of the account screens: a recording navigator, bars, and a controller double. */
 
@@ -27,6 +27,7 @@ export class RecordingNavigation implements ScreenNavigation {
   readonly calls: string[] = [];
   readonly dialogs: OpenedDialog[] = [];
   readonly closed: { routeId: string; result: unknown }[] = [];
+  previousRoute = "";
 
   toNamed = vi.fn(async (name: string) => {
     this.calls.push(`toNamed ${name}`);
@@ -96,6 +97,7 @@ export function fakeAuth(overrides: Partial<Record<keyof AuthController, unknown
     {
       isLoading: false,
       errorMessage: "",
+      registrationFieldErrors: {},
       isAuthenticated: false,
       isBiometricAvailable: false,
       isBiometricEnabled: false,

@@ -4,8 +4,8 @@ import {
   type HttpResponse,
   type RequestOptions,
   type TransportFailureKind,
-} from "../../../core/http/http_types";
-import type { ApiService } from "../../../core/services/api_service";
+} from "../core/http/http_types";
+import type { ApiService } from "../core/services/api_service";
 
 /** A request as the fake saw it, with the default "Authorization" it carried. */
 export interface SeenRequest {
@@ -31,8 +31,9 @@ function request(method: string, path: string, headers: Record<string, string>, 
  * `ApiService` for unit tests: answers from a route table ("POST /auth/login/"), records
  * every request, keeps the default headers. Unrouted requests get a 404 reply.
  */
-export class FakeAuthApi implements Pick<ApiService, "get" | "post" | "patch" | "setAuthToken" | "clearAuthToken"> {
+export class FakeAuthApi implements Pick<ApiService, "get" | "post" | "patch" | "setAuthToken" | "clearAuthToken" | "session" | "startSession"> {
   headers: Record<string, string> = {};
+  session = 0;
   readonly requests: SeenRequest[] = [];
   private readonly routes = new Map<string, Route[]>();
 
@@ -66,8 +67,13 @@ export class FakeAuthApi implements Pick<ApiService, "get" | "post" | "patch" | 
     delete this.headers.Authorization;
   }
 
+  startSession(): number {
+    return ++this.session;
+  }
+
   private async answer(method: string, path: string, data: unknown, options?: RequestOptions): Promise<HttpResponse> {
-    const seen: SeenRequest = { method, path, data, options, authorization: this.headers.Authorization };
+    const own = options?.headers?.Authorization;
+    const seen: SeenRequest = { method, path, data, options, authorization: own ?? this.headers.Authorization };
     this.requests.push(seen);
     const list = this.routes.get(`${method} ${path}`);
     let route: Route = { status: 404, data: { detail: "Not found." } };
