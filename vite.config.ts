@@ -15,6 +15,7 @@ function allowedOrigins(env: Record<string, string>, mode: string): { connect: s
     connect.add(url.origin);
     img.add(url.origin);
   }
+  if (env.VITE_PUSH_RELAY_URL) connect.add(new URL(env.VITE_PUSH_RELAY_URL).origin);
   const wsHost = env.VITE_REALTIME_HOST;
   if (wsHost) {
     connect.add(wsHost.replace(/\/$/, ""));

@@ -6,6 +6,7 @@ import { DevState } from "./dev_state";
 import { Realtime } from "./realtime";
 import { registerControlRoutes } from "./control";
 import { routeModules } from "./routes/index";
+import { PushRelay, PUSH_RELAY_PREFIX, registerPushRelay } from "./push_relay";
 
 export type Env = { Bindings: HttpBindings };
 export type DevHono = Hono<Env>;
@@ -14,6 +15,8 @@ export interface DevApiContext {
   state: DevState;
   control: ControlState;
   realtime: Realtime;
+  /** Stands for the phone's push messaging service. */
+  pushRelay: PushRelay;
   /** Control switches of a resource go here, under "/__control". */
   controlRoutes: DevHono;
   /** This server's own origin, e.g. "http://127.0.0.1:8000" (for absolute URLs in replies). */
@@ -36,6 +39,7 @@ export function createDevApp(options: { realtimeKey: string; origin: () => strin
     state: new DevState(),
     control: new ControlState(),
     realtime: new Realtime(options.realtimeKey),
+    pushRelay: new PushRelay(),
     controlRoutes,
     origin: options.origin,
   };
@@ -52,7 +56,8 @@ export function createDevApp(options: { realtimeKey: string; origin: () => strin
     }),
   );
 
-  app.use(`${API_PREFIX}/*`, async (c, next) => {
+  // Faults, delays and the request log apply to the service and to the push relay alike.
+  const logAndFault = async (c: Context<Env>, next: () => Promise<void>) => {
     const entry = await logRequest(c);
     ctx.control.requests.push(entry);
     const fault = ctx.control.takeFault(c.req.method, c.req.path);
@@ -65,13 +70,19 @@ export function createDevApp(options: { realtimeKey: string; origin: () => strin
     }
     await next();
     entry.status = c.res.status;
-  });
+  };
+  app.use(`${API_PREFIX}/*`, logAndFault);
+  app.use(`${PUSH_RELAY_PREFIX}/*`, logAndFault);
+
+  const relayRoutes: DevHono = new Hono<Env>();
+  registerPushRelay(relayRoutes, ctx.pushRelay);
 
   for (const register of routeModules) register(api, ctx);
   registerControlRoutes(controlRoutes, ctx);
 
   app.route(API_PREFIX, api);
   app.route(CONTROL_PREFIX, controlRoutes);
+  app.route(PUSH_RELAY_PREFIX, relayRoutes);
   app.notFound((c) => c.json({ detail: "Not found." }, 404));
   app.onError((err, c) => {
     console.error("[dev-api]", err);

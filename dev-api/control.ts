@@ -8,6 +8,7 @@ export function registerControlRoutes(control: DevHono, ctx: DevApiContext): voi
   control.post("/reset", (c) => {
     ctx.state.reset();
     ctx.control.reset();
+    ctx.pushRelay.reset();
     return c.json({ ok: true });
   });
 

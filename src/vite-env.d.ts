@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_REALTIME_HOST?: string;
   readonly VITE_PUSHER_KEY?: string;
   readonly VITE_PUSHER_CLUSTER?: string;
+  readonly VITE_PUSH_RELAY_URL?: string;
   readonly VITE_PUBLIC_WEB_URL?: string;
   readonly VITE_RESELLER_FALLBACK_PHONE?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -14,6 +14,7 @@ import { registerReferral } from "./referral";
 import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
 import { registerTicketHistory } from "./ticket_history";
+import { registerNotifications } from "./notifications";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
@@ -31,5 +32,6 @@ export const routeModules: RouteModule[] = [
   registerTicketHistory,
   registerMobileApps,
   registerInfos,
+  registerNotifications,
   registerTesting,
 ];

@@ -13,10 +13,22 @@ describe("background push handler", () => {
       "ID: 1700000000123",
       "Titre: Nouvelle notification",
       "Corps: ",
-      "Données: {type: result, id: 4}",
+      "Données: {type, id}",
       "Notification en arrière-plan traitée avec succès",
     ]);
     expect(push.initCalls).toHaveLength(1);
+  });
+
+  it("never prints the body nor the data's values", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await makeBackgroundMessageHandler(new FakePushMessaging(), null)({
+      messageId: "m2",
+      notification: { title: "Gain", body: "Vous avez gagné 25 000 XOF" },
+      data: { message: "secret du joueur" },
+    });
+    const printed = log.mock.calls.map((c) => String(c[0])).join("\n");
+    expect(printed).toContain("Corps: (26 caractères)");
+    expect(printed).not.toMatch(/25 000|secret du joueur/);
   });
 
   it("prints the failure when its push client cannot start", async () => {

@@ -15,8 +15,9 @@ export function makeBackgroundMessageHandler(push: PushMessaging, options: PushO
       console.log("🔔 Notification en arrière-plan reçue:");
       console.log(`ID: ${id}`);
       console.log(`Titre: ${title}`);
-      console.log(`Corps: ${body}`);
-      console.log(`Données: ${formatMap(message.data)}`);
+      // The body and the data's values are the player's own: only their size and keys are logged.
+      console.log(`Corps: ${body ? `(${body.length} caractères)` : ""}`);
+      console.log(`Données: ${formatKeys(message.data)}`);
       console.log("Notification en arrière-plan traitée avec succès");
     } catch (error) {
       console.log(`Erreur lors du traitement de la notification en arrière-plan: ${String(error)}`);
@@ -24,8 +25,6 @@ export function makeBackgroundMessageHandler(push: PushMessaging, options: PushO
   };
 }
 
-function formatMap(data: Record<string, string>): string {
-  return `{${Object.entries(data ?? {})
-    .map(([key, value]) => `${key}: ${value}`)
-    .join(", ")}}`;
+function formatKeys(data: Record<string, string>): string {
+  return `{${Object.keys(data ?? {}).join(", ")}}`;
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { NavigatorView, type AppNavigator } from "../core/navigation";
@@ -8,8 +8,12 @@ import { AppTheme } from "../core/theme";
 import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
+import { RealtimeNotificationListener } from "../modules/notifications/widgets/realtime_notification_listener";
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
+
+// The phone's notification shade, in a browser; its code loads apart from the first paint.
+const NotificationTrayView = lazy(async () => ({ default: (await import("../platform/local_notifications/tray_view")).NotificationTrayView }));
 
 export interface BoralixAppProps {
   registry: Registry;
@@ -18,8 +22,8 @@ export interface BoralixAppProps {
 
 /**
  * The root view: the registry for every screen, the theme (always light), the phone
- * frame, the app-wide cart machine above every screen, the navigator on "/splash" and
- * the message bars.
+ * frame, the app-wide cart machine above every screen, the navigator on "/splash" under the
+ * notification banners, and the message bars.
  */
 export function BoralixApp({ registry, navigator }: BoralixAppProps) {
   const [routes] = useState(() => AppRoutes.routes(registry));
@@ -31,8 +35,13 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
         <ToolkitErrorBoundary>
           <PhoneFrame>
             <CartBlocScope registry={registry}>
-              <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+              <RealtimeNotificationListener registry={registry}>
+                <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+              </RealtimeNotificationListener>
             </CartBlocScope>
+            <Suspense fallback={null}>
+              <NotificationTrayView />
+            </Suspense>
             <MessageBarHost />
           </PhoneFrame>
         </ToolkitErrorBoundary>

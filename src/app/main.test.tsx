@@ -14,13 +14,26 @@ import { FakeSystemUi } from "../platform/system_ui/fake";
 import { FakeTempFiles } from "../platform/temp_files/fake";
 import type { ConnectivityService } from "../core/services/connectivity_service";
 import { main, type StartupEnvironment } from "./main";
+import type { NotificationSteps } from "./notification_steps";
 
 vi.mock("./boralix_app", () => ({ BoralixApp: () => <div>application</div> }));
+
+/** Notification steps that answer when the test lets them. */
+function notificationSteps(initMs = 0) {
+  const calls: string[] = [];
+  const steps: NotificationSteps = {
+    init: () => new Promise<void>((resolve) => setTimeout(() => (calls.push("init"), resolve()), initMs)),
+    initializeHelper: async () => void calls.push("helper"),
+    registerService: async () => void calls.push("service"),
+  };
+  return { calls, load: async () => steps };
+}
 
 function environment(overrides: Partial<StartupEnvironment> = {}) {
   const rendered: ReactNode[] = [];
   const registry = new Registry();
   const push = new FakePushMessaging();
+  const notifications = notificationSteps();
   const env: StartupEnvironment = {
     registry,
     navigator: new AppNavigator({ registry, history: null }),
@@ -32,10 +45,11 @@ function environment(overrides: Partial<StartupEnvironment> = {}) {
     appExit: new FakeAppExit(),
     injectionContainerInit: async () => {},
     dependencyInjectionInit: async () => {},
+    notifications: notifications.load,
     render: (view) => rendered.push(view),
     ...overrides,
   };
-  return { env, rendered, push };
+  return { env, rendered, push, notificationCalls: notifications.calls };
 }
 
 /** The trace's entries without their time stamp, e.g. "[STEP] Firebase initialized - 5003ms". */
@@ -77,12 +91,31 @@ describe("start-up sequence", () => {
       "[STEP] Essential services initialized",
       "[STEP] Additional services initialized",
       "[STEP] Running app",
+      // its step runs beside the rest and never holds the first paint
+      "[STEP] Notifications initialized",
       "[STEP] App rendered",
     ]);
     expect(rendered).toHaveLength(1);
     expect(env.registry.isRegistered(Tokens.PreferencesStore)).toBe(true);
     expect(env.registry.isRegistered(Tokens.ConnectivityService)).toBe(true);
     expect(env.registry.isRegistered(Tokens.CalculateTicketGain)).toBe(true);
+  });
+
+  it("never holds the first paint for notifications, and warns when they overrun 3 s", async () => {
+    const slow = notificationSteps(60_000);
+    const { env, rendered } = environment({ notifications: slow.load });
+    await main(env);
+    expect(rendered).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(trace()).not.toContain("[WARN] Timeout lors de l'initialisation des notifications, continuons sans elles");
+    await vi.advanceTimersByTimeAsync(1);
+    const entries = trace();
+    const warn = entries.indexOf("[WARN] Timeout lors de l'initialisation des notifications, continuons sans elles");
+    expect(warn).toBeGreaterThan(0);
+    expect(entries[warn + 1]).toMatch(/^\[STEP\] Notifications initialized - \d+ms$/);
+    expect(slow.calls).toEqual(["helper"]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(slow.calls).toEqual(["helper", "init"]);
   });
 
   it("goes on without a push client that never answers, 5 s later", async () => {

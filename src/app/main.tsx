@@ -22,6 +22,8 @@ import {
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { PushMessaging, PushOptions } from "../platform/push/port";
 import { pushOptionsFromBuild, WebPushMessaging, webPushMessaging } from "../platform/push/web";
+import { EnvironmentConfig } from "../config/environment_config";
+import { loadWebNotificationSteps, type NotificationStepsLoader } from "./notification_steps";
 import type { SystemUiPort } from "../platform/system_ui/port";
 import { webSystemUi } from "../platform/system_ui/web";
 import { registerTestHook } from "../testing/test_hooks";
@@ -44,24 +46,28 @@ export interface StartupEnvironment {
   appExit: AppExitPort;
   injectionContainerInit: () => Promise<void>;
   dependencyInjectionInit: () => Promise<void>;
+  /** Loads the notification steps apart from the first paint. */
+  notifications: NotificationStepsLoader;
   render: (view: ReactNode) => void;
 }
 
 export const PUSH_LIMIT_MS = 5000;
 export const DEPENDENCIES_LIMIT_MS = 5000;
+export const NOTIFICATIONS_LIMIT_MS = 3000;
 
 export function webStartupEnvironment(render: (view: ReactNode) => void): StartupEnvironment {
   return {
     registry: appRegistry,
     navigator: appNavigator,
-    push: webPushMessaging,
-    backgroundPush: () => new WebPushMessaging(),
+    push: webPushMessaging(EnvironmentConfig.pushRelayUrl),
+    backgroundPush: () => new WebPushMessaging({ relayUrl: EnvironmentConfig.pushRelayUrl }),
     pushOptions: pushOptionsFromBuild(),
     systemUi: webSystemUi(),
     uncaughtErrors: new WebUncaughtErrors(),
     appExit: webAppExit,
     injectionContainerInit: () => injectionContainerInit(appRegistry),
     dependencyInjectionInit: () => DependencyInjection.init(appRegistry, appNavigator),
+    notifications: loadWebNotificationSteps,
     render,
   };
 }
@@ -167,6 +173,8 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
       "✅ Dépendances injectées",
     );
 
+    startNotifications(env);
+
     await announce("Initialisation des services en arrière-plan...", () => {}, "Background services scheduled", null);
 
     Logger.info("Debug mode is enabled: true");
@@ -178,13 +186,13 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
 
     await announce(
       "Initialisation des services essentiels...",
-      () => _initializeEssentialServices(env.registry),
+      () => _initializeEssentialServices(env.registry, env.notifications),
       "Essential services initialized",
       "✅ Services essentiels initialisés",
     );
     await announce(
       "Initialisation des services additionnels...",
-      () => _initializeServices(env.registry),
+      () => _initializeServices(env.registry, env.notifications),
       "Additional services initialized",
       "✅ Services additionnels initialisés",
     );
@@ -204,6 +212,22 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
     console.log(`Stack trace: ${stack ?? ""}`);
     env.render(<StartupErrorScreen error={error} logFilePath={StartupLogger.getLogFilePath()} exit={env.appExit} />);
   }
+}
+
+/**
+ * Notifications start here with their 3 s limit, but the first paint never
+ * waits for them: their code loads apart and their step runs on beside the
+ * rest of start-up, with its trace entries written when it ends or overruns.
+ */
+function startNotifications(env: StartupEnvironment): void {
+  StartupLogger.debug("Initialisation des notifications...");
+  const started = env.notifications().then((steps) => steps.init(env.registry));
+  void _initializeWithTimeout(started, NOTIFICATIONS_LIMIT_MS, () =>
+    warn("Timeout lors de l'initialisation des notifications, continuons sans elles"),
+  ).then(() => {
+    StartupLogger.step("Notifications initialized");
+    console.log("✅ Notifications initialisées");
+  });
 }
 
 /** The framework layers' log, routed into the start-up trace. */

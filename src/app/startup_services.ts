@@ -2,6 +2,7 @@ import type { Registry } from "../core/registry/registry";
 import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
 import { getPreferences } from "../platform/preferences/get_preferences";
+import type { NotificationStepsLoader } from "./notification_steps";
 
 /*
  * Registrations the start-up sequence makes itself, after the registration
@@ -9,13 +10,22 @@ import { getPreferences } from "../platform/preferences/get_preferences";
  * time-limited step overran), so either order gives one instance per type.
  */
 
-export function _initializeEssentialServices(registry: Registry): void {
+export function _initializeEssentialServices(registry: Registry, notifications?: NotificationStepsLoader): void {
   try {
     if (!registry.isRegistered(Tokens.ApiService)) registry.put(Tokens.ApiService, ServiceBuilders.ApiService(registry));
     if (!registry.isRegistered(Tokens.ConnectivityService)) {
       registry.put(Tokens.ConnectivityService, ServiceBuilders.ConnectivityService());
     }
     _initializeTicketDependencies(registry);
+    if (notifications) {
+      // Not awaited: the helper sets up its channels beside the rest of start-up.
+      notifications()
+        .then((steps) => steps.initializeHelper(registry))
+        .then(
+          () => console.log("✅ NotificationHelper initialisé avec succès"),
+          (error: unknown) => console.log(`⚠️ Erreur lors de l'initialisation de NotificationHelper: ${String(error)}`),
+        );
+    }
     console.log("✅ Services de base enregistrés");
   } catch (error) {
     console.log(`⚠️ Erreur lors de l'initialisation des services essentiels: ${String(error)}`);
@@ -49,10 +59,14 @@ export function _initializeTicketDependencies(registry: Registry): void {
   });
 }
 
-export function _initializeServices(registry: Registry): void {
+export function _initializeServices(registry: Registry, notifications?: NotificationStepsLoader): void {
   try {
     // The instance registered at start stays; this one is dropped unstarted.
     registry.put(Tokens.BiometricService, ServiceBuilders.BiometricService(registry));
+    notifications?.().then(
+      (steps) => steps.registerService(registry),
+      (error: unknown) => console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`),
+    );
     console.log("✅ Services additionnels initialisés");
   } catch (error) {
     console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`);

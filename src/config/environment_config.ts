@@ -46,4 +46,16 @@ export class EnvironmentConfig {
   static get baseUrl(): string {
     return `${hostOf(EnvironmentConfig.currentEnvironment).replace(/\/+$/, "")}${API_PATH}`;
   }
+
+  /**
+   * The push relay a browser build receives its push messages through: the
+   * build setting when given, else the stand-in service's in development; none
+   * in staging and production builds without the setting.
+   */
+  static get pushRelayUrl(): string | null {
+    const configured = import.meta.env.VITE_PUSH_RELAY_URL;
+    if (configured) return configured.replace(/\/+$/, "");
+    if (EnvironmentConfig.currentEnvironment !== Environment.development) return null;
+    return `${hostOf(Environment.development).replace(/\/+$/, "")}/push-relay`;
+  }
 }

@@ -42,6 +42,10 @@ function resultDetailsPage(registry: Registry, parameters: Readonly<Record<strin
   if (id !== null && results) void results.showDetailForResult(id);
   return <ResultatsScreen />;
 }
+const NotificationPreferencesScreen = lazyScreen(
+  () => import("../modules/notifications/views/notification_preferences_screen"),
+  "NotificationPreferencesScreen",
+);
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -70,6 +74,7 @@ export class AppRoutes {
       { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.notificationSettings, page: () => <NotificationPreferencesScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
       { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },

@@ -168,4 +168,10 @@ export const ServiceBuilders = {
     registerTestHook("qrScanner", scanner);
     return scanner;
   },
+  // Loaded when first built: notifications never ride in the first paint.
+  NotificationHelper: async () => (await import("../modules/notifications/notification_builders")).buildNotificationHelper(),
+  NotificationService: async (registry: Registry) =>
+    (await import("../modules/notifications/notification_builders")).buildNotificationService(registry),
+  NotificationProvider: async (registry: Registry) =>
+    (await import("../modules/notifications/notification_builders")).buildNotificationProvider(registry),
 } satisfies BuilderTable;

@@ -47,6 +47,9 @@ import type { GamesController } from "../modules/games/controllers/games_control
 import type { TicketsController } from "../modules/tickets/controllers/tickets_controller";
 import type { ResultRepository } from "../data/repositories/result_repository";
 import type { ResultsController } from "../modules/results/controllers/results_controller";
+import type { NotificationService } from "../modules/notifications/services/notification_service";
+import type { NotificationHelper } from "../modules/notifications/services/notification_helper";
+import type { NotificationProvider } from "../modules/notifications/providers/notification_provider";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -103,6 +106,9 @@ export const Tokens = {
   TicketsController: token<TicketsController>("TicketsController"),
   ResultRepository: token<ServiceOperations<ResultRepository>>("ResultRepository"),
   ResultsController: token<ResultsController>("ResultsController"),
+  NotificationService: token<NotificationService>("NotificationService"),
+  NotificationHelper: token<NotificationHelper>("NotificationHelper"),
+  NotificationProvider: token<NotificationProvider>("NotificationProvider"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

@@ -1,6 +1,6 @@
 import type { CryptoPort } from "../crypto/port";
 import { webCrypto } from "../crypto/web";
-import type { DeviceInfoPort } from "./port";
+import type { DeviceDetails, DeviceInfoPort } from "./port";
 
 /** Where the browser keeps its per-install build identifier. */
 export const WEB_BUILD_ID_KEY = "parivox_install_build_id";
@@ -23,6 +23,18 @@ export class WebDeviceInfo implements DeviceInfoPort {
     private readonly crypto: CryptoPort = webCrypto,
   ) {}
 
+  /**
+   * The id is derived from the installation's identifier, never that identifier itself,
+   * which also seeds the biometric fingerprint: the push registry gets an id of its own.
+   */
+  async getDeviceDetails(): Promise<DeviceDetails> {
+    const buildId = await this.getBuildId();
+    if (!buildId) throw new Error("aucun identifiant d'installation");
+    const id = `web-${(await this.crypto.sha256Hex(`push-device:${buildId}`)).slice(0, 32)}`;
+    const userAgent = typeof navigator === "undefined" ? "" : navigator.userAgent;
+    return { id, platform: "web", ...describeUserAgent(userAgent) };
+  }
+
   async getBuildId(): Promise<string | null> {
     let storage: TextSlot | null;
     try {
@@ -41,6 +53,16 @@ export class WebDeviceInfo implements DeviceInfoPort {
       return null;
     }
   }
+}
+
+/** The browser's own account of the system it runs on, from its user-agent text. */
+export function describeUserAgent(userAgent: string): { model: string; osVersion: string } {
+  const android = /Android ([\d.]+)(?:; ([^;)]+))?/.exec(userAgent);
+  if (android) return { model: (android[2] ?? "Android").trim(), osVersion: android[1] };
+  const ios = /(iPhone|iPad).*? OS ([\d_]+)/.exec(userAgent);
+  if (ios) return { model: ios[1], osVersion: ios[2].replace(/_/g, ".") };
+  const desktop = /\((Windows NT [\d.]+|Macintosh|X11; Linux [^;)]+|Linux [^;)]+)/.exec(userAgent);
+  return { model: "navigateur", osVersion: desktop ? desktop[1] : "unknown" };
 }
 
 export const webDeviceInfo: DeviceInfoPort = new WebDeviceInfo();

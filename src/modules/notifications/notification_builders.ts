@@ -1,0 +1,51 @@
+import { EnvironmentConfig } from "../../config/environment_config";
+import { appNavigator } from "../../core/navigation/navigator";
+import type { Registry } from "../../core/registry/registry";
+import { NotificationNavigation } from "../../core/services/notification_navigation";
+import { authSession } from "../../core/services/notification_session";
+import { messageBars } from "../../core/ui/message_bars";
+import { Tokens } from "../../di/tokens";
+import { webDeviceInfo } from "../../platform/device_info/web";
+import { webLocalNotifications } from "../../platform/local_notifications/web";
+import { webPushMessaging } from "../../platform/push/web";
+import { NotificationProvider } from "./providers/notification_provider";
+import { NotificationHelper } from "./services/notification_helper";
+import { NotificationService, type PlainPost } from "./services/notification_service";
+
+/*
+ * How the notification services are built from a registry. The builder table
+ * reaches this module through a lazy import, so none of it rides in the first
+ * paint. Each builder only constructs; registering is the caller's.
+ */
+
+const plainPost: PlainPost = async (url, init) => {
+  const response = await fetch(url, { method: "POST", ...init });
+  return { status: response.status };
+};
+
+export const webPush = () => webPushMessaging(EnvironmentConfig.pushRelayUrl);
+
+export function buildNotificationHelper(): NotificationHelper {
+  return new NotificationHelper({ push: webPush(), localNotifications: webLocalNotifications, messageBars });
+}
+
+/** Uses the registered helper when there is one (a fresh one otherwise: both only show notifications). */
+export function buildNotificationService(registry: Registry): NotificationService {
+  return new NotificationService({
+    api: registry.find(Tokens.ApiService),
+    storage: registry.find(Tokens.LocalStorageService),
+    preferences: registry.find(Tokens.PreferencesStore),
+    push: webPush(),
+    localNotifications: webLocalNotifications,
+    helper: registry.maybeFind(Tokens.NotificationHelper) ?? buildNotificationHelper(),
+    deviceInfo: webDeviceInfo,
+    session: authSession(registry.find(Tokens.AuthController)),
+    navigation: new NotificationNavigation(appNavigator),
+    baseUrl: () => EnvironmentConfig.baseUrl,
+    postJson: plainPost,
+  });
+}
+
+export function buildNotificationProvider(registry: Registry): NotificationProvider {
+  return new NotificationProvider(registry.find(Tokens.NotificationService));
+}

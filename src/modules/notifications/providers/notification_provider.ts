@@ -1,0 +1,80 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import { NotificationPreference } from "../../../data/models/notification_preference";
+import type { NotificationService } from "../services/notification_service";
+import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { Logger } from "../../../core/utils/logger";
+
+type ProviderService = Pick<
+  NotificationService,
+  "getNotifications" | "getUnreadCount" | "getNotificationPreferences" | "updateNotificationPreference" | "onSessionReset" | "sessionEpoch"
+>;
+
+/** The player's notification preferences, category by category, read from the service and changed there. */
+export class NotificationProvider implements Lifecycle {
+  notificationPreferences: NotificationPreference[] = [];
+  private stopReset: (() => void) | null = null;
+
+  constructor(private readonly service: ProviderService) {
+    makeAutoObservable<this, "service" | "stopReset">(this, { service: false, stopReset: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    // Another player's categories are never shown to the next one.
+    this.stopReset = this.service.onSessionReset.listen(() => runInAction(() => (this.notificationPreferences = [])));
+  }
+
+  onClose(): void {
+    this.stopReset?.();
+  }
+
+  async fetchNotifications(): Promise<void> {
+    try {
+      await this.service.getNotifications();
+      await this._updateUnreadCount();
+    } catch (error) {
+      Logger.error(`Erreur lors de la récupération des notifications: ${String(error)}`);
+    }
+  }
+
+  refreshNotifications(): Promise<void> {
+    return this.fetchNotifications();
+  }
+
+  async _updateUnreadCount(): Promise<void> {
+    try {
+      await this.service.getUnreadCount();
+    } catch (error) {
+      Logger.error(`Erreur lors de la mise à jour du compteur de notifications: ${String(error)}`);
+    }
+  }
+
+  async fetchNotificationPreferences(): Promise<void> {
+    const epoch = this.service.sessionEpoch;
+    try {
+      const objects = await this.service.getNotificationPreferences();
+      if (objects === null || epoch !== this.service.sessionEpoch) return;
+      const list = objects.map((item) => NotificationPreference.fromJson(item));
+      runInAction(() => (this.notificationPreferences = list));
+    } catch (error) {
+      Logger.error(`Erreur lors de la récupération des préférences: ${String(error)}`);
+    }
+  }
+
+  async updateNotificationPreference(type: string, enabled: boolean): Promise<boolean> {
+    try {
+      const accepted = await this.service.updateNotificationPreference(type, enabled);
+      if (!accepted) return false;
+      runInAction(() => {
+        const index = this.notificationPreferences.findIndex((item) => item.type === type);
+        if (index < 0) return;
+        const next = [...this.notificationPreferences];
+        next[index] = next[index].copyWith({ enabled });
+        this.notificationPreferences = next;
+      });
+      return true;
+    } catch (error) {
+      Logger.error(`Erreur lors de la mise à jour des préférences: ${String(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { lazy, Suspense, type ReactNode } from "react";
+import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
+
+// The banners' code loads apart: the first paint carries only this wrapper.
+const BannerLayer = lazy(async () => ({ default: (await import("./banner_layer")).BannerLayer }));
+
+/** Shows the app unchanged, with the in-app banners of new notifications over it. */
+export function RealtimeNotificationListener({ children, registry = appRegistry }: { children: ReactNode; registry?: Registry }) {
+  return (
+    <>
+      {children}
+      <Suspense fallback={null}>
+        <BannerLayer registry={registry} />
+      </Suspense>
+    </>
+  );
+}
