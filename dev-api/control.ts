@@ -9,6 +9,7 @@ export function registerControlRoutes(control: DevHono, ctx: DevApiContext): voi
     ctx.state.reset();
     ctx.control.reset();
     ctx.pushRelay.reset();
+    ctx.realtime.reset();
     return c.json({ ok: true });
   });
 
@@ -46,4 +47,15 @@ export function registerControlRoutes(control: DevHono, ctx: DevApiContext): voi
     return c.json({ delivered: ctx.realtime.publish(channel, event, data) });
   });
   control.get("/realtime/channels", (c) => c.json(ctx.realtime.channels()));
+  control.get("/realtime/sockets", (c) => c.json({ attempts: ctx.realtime.attempts, sockets: ctx.realtime.sockets() }));
+  control.post("/realtime/drop", (c) => {
+    const dropped = ctx.realtime.sockets().length;
+    ctx.realtime.disconnectAll();
+    return c.json({ dropped });
+  });
+  control.post("/realtime/refuse", async (c) => {
+    const { refuse } = (await c.req.json()) as { refuse?: boolean };
+    ctx.realtime.refusing = refuse === true;
+    return c.json({ refusing: ctx.realtime.refusing });
+  });
 }

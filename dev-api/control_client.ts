@@ -36,6 +36,19 @@ export class DevApiControl {
     return delivered;
   }
 
+  async realtimeSockets(): Promise<{ attempts: number; sockets: { id: string; channels: string[] }[] }> {
+    return (await this.call("GET", "/realtime/sockets")) as { attempts: number; sockets: { id: string; channels: string[] }[] };
+  }
+
+  async dropRealtimeSockets(): Promise<number> {
+    const { dropped } = (await this.call("POST", "/realtime/drop")) as { dropped: number };
+    return dropped;
+  }
+
+  async refuseRealtime(refuse: boolean): Promise<void> {
+    await this.call("POST", "/realtime/refuse", { refuse });
+  }
+
   /** Scripts the answers to the POSTs of tickets matching `match` (refuse, hang, drop, delay). */
   async scriptTicket(script: TicketScript): Promise<void> {
     await this.call("POST", "/tickets/scripts", script);

@@ -9,7 +9,12 @@ import { WebSocketServer, type WebSocket } from "ws";
 export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly subscriptions = new Map<WebSocket, Set<string>>();
+  private readonly socketIds = new Map<WebSocket, string>();
   private socketCount = 0;
+  /** While true every connection is refused at the upgrade, as a service that is down. */
+  refusing = false;
+  /** Connection attempts seen (refused ones included) since the last reset. */
+  attempts = 0;
 
   constructor(readonly appKey: string) {
     this.wss.on("connection", (socket) => this.onConnection(socket));
@@ -20,6 +25,11 @@ export class Realtime {
       const url = new URL(request.url ?? "/", "http://localhost");
       if (!url.pathname.startsWith("/app/")) {
         socket.destroy();
+        return;
+      }
+      this.attempts += 1;
+      if (this.refusing) {
+        socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
         return;
       }
       this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit("connection", ws, request));
@@ -45,6 +55,17 @@ export class Realtime {
     return [...all].sort();
   }
 
+  /** The open sockets with their channels in the order they were subscribed. */
+  sockets(): { id: string; channels: string[] }[] {
+    return [...this.subscriptions].map(([socket, channels]) => ({ id: this.socketIds.get(socket) ?? "", channels: [...channels] }));
+  }
+
+  reset(): void {
+    this.refusing = false;
+    this.attempts = 0;
+    this.disconnectAll();
+  }
+
   disconnectAll(): void {
     for (const socket of this.subscriptions.keys()) socket.terminate();
     this.subscriptions.clear();
@@ -59,6 +80,7 @@ export class Realtime {
     this.socketCount += 1;
     this.subscriptions.set(socket, new Set());
     const socketId = `${this.socketCount}.${Math.floor(Math.random() * 1_000_000)}`;
+    this.socketIds.set(socket, socketId);
     socket.send(
       JSON.stringify({
         event: "pusher:connection_established",
@@ -85,6 +107,9 @@ export class Realtime {
         socket.send(JSON.stringify({ event: "pusher:pong", data: "{}" }));
       }
     });
-    socket.on("close", () => this.subscriptions.delete(socket));
+    socket.on("close", () => {
+      this.subscriptions.delete(socket);
+      this.socketIds.delete(socket);
+    });
   }
 }

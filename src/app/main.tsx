@@ -30,6 +30,7 @@ import { registerTestHook } from "../testing/test_hooks";
 import { makeBackgroundMessageHandler } from "./background_push_handler";
 import { BoralixApp } from "./boralix_app";
 import { _initializeWithTimeout } from "./initialize_with_timeout";
+import { connectGamesChannelsAfterSignIn } from "./interim_games_connection";
 import { StartupErrorScreen } from "./startup_error_screen";
 import { _initializeEssentialServices, _initializeServices } from "./startup_services";
 
@@ -83,6 +84,7 @@ export function main(env: StartupEnvironment): Promise<void> {
   registerTestHook("navigator", env.navigator);
   registerTestHook("authController", () => env.registry.find(Tokens.AuthController));
   registerTestHook("localStorageService", registryHook(env.registry, Tokens.LocalStorageService));
+  registerTestHook("pusherService", registryHook(env.registry, Tokens.PusherService));
   registerTestHook("cart", {
     // Undefined until the ticket engine has loaded after the first paint.
     bloc: () => env.registry.maybeFind(Tokens.CartBloc),
@@ -196,6 +198,8 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
       "Additional services initialized",
       "✅ Services additionnels initialisés",
     );
+
+    void connectGamesChannelsAfterSignIn(env.registry).catch((error: unknown) => console.log(`⚠️ Connexion temps réel non prévue: ${String(error)}`));
 
     StartupLogger.debug("Lancement de l'application principal");
     StartupLogger.step("Running app");

@@ -59,3 +59,33 @@ export class EnvironmentConfig {
     return `${hostOf(Environment.development).replace(/\/+$/, "")}/push-relay`;
   }
 }
+
+/** The real-time channel service: key and cluster of the build, and the host when it is not the cluster's own. */
+export interface RealtimeSettings {
+  apiKey: string;
+  cluster: string;
+  wsHost?: string;
+  wsPort?: number;
+  forceTLS?: boolean;
+}
+
+/** Reads "ws://host:port" or "wss://host"; browser-test builds follow the stand-in service each worker runs. */
+export function realtimeSettings(): RealtimeSettings {
+  const settings: RealtimeSettings = {
+    apiKey: import.meta.env.VITE_PUSHER_KEY ?? "",
+    cluster: import.meta.env.VITE_PUSHER_CLUSTER || "eu",
+  };
+  const testHost = testApiHost();
+  const host = testHost ? testHost.replace(/^http/, "ws") : import.meta.env.VITE_REALTIME_HOST;
+  if (!host) return settings;
+  try {
+    const url = new URL(host);
+    const secure = url.protocol === "wss:" || url.protocol === "https:";
+    settings.wsHost = url.hostname;
+    settings.wsPort = url.port ? Number(url.port) : secure ? 443 : 80;
+    settings.forceTLS = secure;
+  } catch {
+    // A malformed setting leaves the cluster's own host.
+  }
+  return settings;
+}

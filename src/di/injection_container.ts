@@ -48,8 +48,12 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
       registry.lazyPut(Tokens[key] as never, (() => ServiceBuilders[key](registry)) as never, { permanent: true });
     }
   }
-  // The referral client and controller (which loads for the signed-in player), with code loaded beside the start-up.
-  void import("../modules/referral/referral_builders")
+  // The real-time client and its relays, then the referral client and controller (which loads for the
+  // signed-in player), in this order, with code loaded beside the start-up.
+  void import("../modules/notifications/realtime_builders")
+    .then(({ registerRealtimeServices }) => registerRealtimeServices(registry))
+    .catch((error: unknown) => console.log(`⚠️ Services temps réel non enregistrés: ${String(error)}`))
+    .then(() => import("../modules/referral/referral_builders"))
     .then(({ registerReferralServices }) => registerReferralServices(registry))
     .catch((error: unknown) => console.log(`⚠️ Services de parrainage non enregistrés: ${String(error)}`));
 

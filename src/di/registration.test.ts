@@ -11,6 +11,8 @@ import { MyTicketsBuilders } from "../modules/tickets/my_tickets_builders";
 import { MobileAppBuilders } from "../modules/profile/mobile_app_builders";
 import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
+import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
+import { NotificationsScreenBuilders } from "../modules/notifications/notifications_screen_builders";
 import { Tokens } from "./tokens";
 import { ResultRepository } from "../data/repositories/result_repository";
 
@@ -164,8 +166,19 @@ describe("service registration at a normal start", () => {
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
     // The maintenance controller comes with its route, the ticket binding with the engine's
-    // registration; feature tables load with their code.
-    const built = { ...ServiceBuilders, ...WalletBuilders, ...ReferralBuilders, ...ResellerBuilders, ...TicketEngineBuilders, ...MobileAppBuilders, ...MyTicketsBuilders };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
+    // registration; feature tables load with their code; the notification screens' source is
+    // the notification service, registered by its own start.
+    const built = {
+      ...ServiceBuilders,
+      ...WalletBuilders,
+      ...ReferralBuilders,
+      ...ResellerBuilders,
+      ...TicketEngineBuilders,
+      ...MobileAppBuilders,
+      ...MyTicketsBuilders,
+      ...RealtimeBuilders,
+      ...NotificationsScreenBuilders,
+    };
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "NotificationsSource", "TicketCreationBinding"]);
   });
 });

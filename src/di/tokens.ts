@@ -17,6 +17,12 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { SplashController } from "../modules/splash/controllers/splash_controller";
+import type { PusherService } from "../core/services/pusher_service";
+import type { PusherGamesService } from "../core/services/pusher_games_service";
+import type { PusherReferralService } from "../core/services/pusher_referral_service";
+import type { PusherNotificationsService } from "../modules/notifications/services/pusher_notifications_service";
+import type { NotificationsController } from "../modules/notifications/controllers/notifications_controller";
+import type { NotificationsSource } from "../modules/notifications/controllers/notifications_source";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
 import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
@@ -73,6 +79,12 @@ export const Tokens = {
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
   SplashController: token<SplashController>("SplashController"),
+  PusherService: token<PusherService>("PusherService"),
+  PusherGamesService: token<PusherGamesService>("PusherGamesService"),
+  PusherReferralService: token<PusherReferralService>("PusherReferralService"),
+  PusherNotificationsService: token<PusherNotificationsService>("PusherNotificationsService"),
+  NotificationsController: token<NotificationsController>("NotificationsController"),
+  NotificationsSource: token<NotificationsSource>("NotificationsSource"),
   TransactionRepository: token<TransactionRepository>("TransactionRepository"),
   WalletController: token<WalletController>("WalletController"),
   WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),

@@ -47,7 +47,16 @@ function BarView({ bar, onGone }: { bar: MessageBar; onGone: () => void }) {
       role="status"
       aria-live="polite"
       data-message-bar={bar.id}
+      onClick={
+        bar.onTap
+          ? () => {
+              bar.onTap?.();
+              setShown(false);
+            }
+          : undefined
+      }
       sx={{
+        cursor: bar.onTap ? "pointer" : undefined,
         position: "absolute",
         left: margin,
         right: margin,

@@ -18,6 +18,8 @@ export interface MessageBarOptions {
   margin?: number;
   borderRadius?: number;
   action?: { label: string; onPress?: () => void };
+  /** A tap on the bar itself runs this and closes the bar. */
+  onTap?: () => void;
 }
 
 export interface MessageBar extends MessageBarOptions {

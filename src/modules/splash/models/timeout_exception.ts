@@ -1,3 +1,5 @@
+import { withTimeLimit } from "../../../core/utils/time_limit";
+
 /** The splash screen's own time-limit failure. */
 export class TimeoutException extends Error {
   constructor(readonly text: string) {
@@ -12,17 +14,5 @@ export class TimeoutException extends Error {
 
 /** Waits for `work` at most `ms`; when the time runs out first, `onTimeout` runs and the wait fails. The work itself goes on. */
 export function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => TimeoutException): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onTimeout()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withTimeLimit(work, ms, onTimeout);
 }

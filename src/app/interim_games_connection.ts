@@ -1,0 +1,25 @@
+import { reaction } from "mobx";
+import type { Registry } from "../core/registry/registry";
+import { Tokens } from "../di/tokens";
+
+/**
+ * INTERIM, until the home dashboard opens the real-time link itself: connects the games
+ * channels each time a player becomes signed in. The dashboard's controller takes this
+ * over (it calls `connectWithAuth` when it starts); remove this file and its one call then.
+ * Answers the disposer of the watch once the real-time services are registered.
+ */
+export async function connectGamesChannelsAfterSignIn(registry: Registry): Promise<() => void> {
+  const { registerRealtimeServices } = await import("../modules/notifications/realtime_builders");
+  registerRealtimeServices(registry);
+  const games = registry.find(Tokens.PusherGamesService);
+  return reaction(
+    () => {
+      const auth = registry.maybeFind(Tokens.AuthController);
+      return Boolean(auth?.isAuthenticated && auth.currentUser);
+    },
+    (signedIn) => {
+      if (signedIn) void games.connectWithAuth();
+    },
+    { fireImmediately: true },
+  );
+}
