@@ -166,8 +166,7 @@ describe("service registration at a normal start", () => {
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
     // The maintenance controller comes with its route, the ticket binding with the engine's
-    // registration; feature tables load with their code; the notification screens' source is
-    // the notification service, registered by its own start.
+    // registration; feature tables load with their code.
     const built = {
       ...ServiceBuilders,
       ...WalletBuilders,
@@ -179,6 +178,6 @@ describe("the builder table", () => {
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
     };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "NotificationsSource", "TicketCreationBinding"]);
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });
 });

@@ -2,19 +2,30 @@ import { appNavigator } from "../../core/navigation/navigator";
 import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { SnackbarUtils } from "../../core/utils/snackbar_utils";
+import { ServiceBuilders } from "../../di/service_builders";
 import { Tokens, type TokenType } from "../../di/tokens";
+import { deferredNotificationsSource } from "./controllers/deferred_notifications_source";
+import { registerNotificationService } from "./notification_init";
 import { NotificationNavigator } from "./controllers/notification_navigator";
 import { NotificationsController } from "./controllers/notifications_controller";
 
-/** How the notification screens' controller is built; this code comes with the screens. */
+/** How the notification screens' controller and its source are built; this code comes with the screens. */
 export const NotificationsScreenBuilders = {
+  // Over the one notification service and helper, which register themselves asynchronously.
+  NotificationsSource: (registry: Registry) =>
+    deferredNotificationsSource(
+      () => registerNotificationService(registry),
+      async () =>
+        registry.maybeFind(Tokens.NotificationHelper) ??
+        (await registry.putAsync(Tokens.NotificationHelper, () => ServiceBuilders.NotificationHelper(), { permanent: true })),
+    ),
   NotificationsController: (registry: Registry) =>
     new NotificationsController({
       service: registry.find(Tokens.NotificationsSource),
       destinations: new NotificationNavigator({ navigation: appNavigator, showError: (title, message) => SnackbarUtils.error(title, message) }),
       messageBars,
     }),
-} satisfies { NotificationsController: (registry: Registry) => TokenType<"NotificationsController"> };
+} satisfies { [K in "NotificationsSource" | "NotificationsController"]: (registry: Registry) => TokenType<K> };
 
 /**
  * What each of the notification routes does before its screen: a controller for the route
@@ -23,6 +34,9 @@ export const NotificationsScreenBuilders = {
  */
 export function prepareNotificationsController(registry: Registry): void {
   try {
+    if (!registry.isRegistered(Tokens.NotificationsSource)) {
+      registry.put(Tokens.NotificationsSource, NotificationsScreenBuilders.NotificationsSource(registry), { permanent: true });
+    }
     const existing = registry.maybeFind(Tokens.NotificationsController);
     if (existing && !existing.isClosed) {
       console.log("NotificationsController déjà enregistré");

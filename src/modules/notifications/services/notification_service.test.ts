@@ -33,10 +33,11 @@ describe("NotificationService, REST side", () => {
     ["a 401", { status: 401, data: { detail: "x" } }],
     ["a list with one bad element", { status: 200, data: [{ id: 1 }, { id: 2, title: 5 }] }],
     ["a transport failure", { failure: "connectionError" as const }],
-  ])("gives an empty list on %s", async (_case, answer) => {
+  ])("gives an empty list on %s, where the screens' read fails", async (_case, answer) => {
     const kit = notificationKit();
     kit.api.on("GET", "/notifications/", answer);
     expect(await kit.service.getNotifications()).toEqual([]);
+    await expect(kit.service.fetchNotifications()).rejects.toThrow();
   });
 
   it.each([

@@ -348,29 +348,42 @@ export class NotificationService implements Lifecycle {
     return this.deps.api.post(this.path(endpoint), { data, options: { headers } });
   }
 
+  /** Never fails: any failure gives an empty list. */
   async getNotifications(): Promise<NotificationModel[]> {
+    try {
+      return await this.fetchNotifications();
+    } catch {
+      return [];
+    }
+  }
+
+  /** The list, or a failure when it could not be read (the notification screens tell the two apart). */
+  async fetchNotifications(options: { signal?: AbortSignal } = {}): Promise<NotificationModel[]> {
     const token = this._getAuthToken();
     if (!token) {
       Logger.warning("Impossible de récupérer les notifications: utilisateur non authentifié");
-      return [];
+      throw new Error("Utilisateur non authentifié");
     }
     const epoch = this.epoch;
+    let response: HttpResponse;
     try {
       Logger.info("Récupération des notifications via ApiService...");
-      const response = await this.send("GET", ApiConstants.notificationsEndpoint, token);
-      if (epoch !== this.epoch) return [];
-      if (response.statusCode !== 200) {
-        Logger.warning(`Échec de récupération des notifications: ${response.statusCode}`);
-        return [];
-      }
-      const list = readNotificationList(response.data);
-      Logger.info("Récupération des notifications réussie");
-      return list;
+      response = await this.deps.api.get(this.path(ApiConstants.notificationsEndpoint), {
+        options: { headers: { Authorization: `Bearer ${token}` }, signal: options.signal },
+      });
     } catch (error) {
       Logger.error(`Exception ApiService pour notifications: ${String(error)}`);
       Logger.error(`Exception lors de la récupération des notifications: ${String(error)}`);
-      return [];
+      throw error;
     }
+    if (epoch !== this.epoch) throw new Error("Le joueur a changé");
+    if (response.statusCode !== 200) {
+      Logger.warning(`Échec de récupération des notifications: ${response.statusCode}`);
+      throw new Error(`Statut ${response.statusCode}`);
+    }
+    const list = readNotificationList(response.data);
+    Logger.info("Récupération des notifications réussie");
+    return list;
   }
 
   async getUnreadCount(): Promise<number> {
