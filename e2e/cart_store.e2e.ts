@@ -1,5 +1,6 @@
 import { test, expect } from "./fixtures";
 import { currentRoute, waitForHooks } from "./app_hooks";
+import { storedTicket } from "./tickets_support";
 import type { Page } from "@playwright/test";
 
 interface CartHook {
@@ -15,20 +16,6 @@ function cartSize(page: Page): Promise<number | null> {
   });
 }
 
-const ticket = (n: number) => ({
-  game_type_id: 1,
-  game_type_name: "NAP1",
-  game_select: "1",
-  game_name: "Étoile du Matin",
-  formule_select: "DIRECT",
-  type_select: "1",
-  number_list: String(n),
-  mise: 100,
-  total_paid: 100,
-  estimated_gain: 0,
-  machine_gain: 0,
-  status: 0,
-});
 
 test.describe("the cart store", () => {
   test("loads after the first screen and keeps the cart across a reload", async ({ page, openApp }) => {
@@ -46,7 +33,7 @@ test.describe("the cart store", () => {
     expect(chunks).toHaveLength(1);
 
     for (const n of [7, 12]) {
-      expect(await page.evaluate((map) => (window.__parivoxTest!.cart as CartHook).addStoredTicket(map), ticket(n))).toBe(true);
+      expect(await page.evaluate((map) => (window.__parivoxTest!.cart as CartHook).addStoredTicket(map), storedTicket(n))).toBe(true);
     }
     await expect.poll(() => cartSize(page)).toBe(2);
     await page.reload();

@@ -7,6 +7,12 @@ import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
 import { InfoBinding } from "../modules/info/info_binding";
+import { ticketRouteBinding } from "../modules/tickets/bindings/ticket_route_binding";
+
+/** The game of a ticket route: its whole-number argument, else game 1. */
+function ticketGameArgument(value: unknown): number {
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : 1;
+}
 
 // Screens other than the splash load when their route first opens; the login's code is
 // fetched while the splash shows, so that the first paint carries the splash alone.
@@ -25,6 +31,8 @@ const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/
 const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
 const GamesListScreen = lazyScreen(() => import("../modules/games/views/games_list_screen"), "GamesListScreen");
 const GameDetailsScreen = lazyScreen(() => import("../modules/games/views/game_details_screen"), "GameDetailsScreen");
+const TicketCreationPage = lazyScreen(() => import("../modules/tickets/views/ticket_creation_page"), "TicketCreationPage");
+const CartPage = lazyScreen(() => import("../modules/tickets/views/cart_page"), "CartPage");
 const ResultatsScreen = lazyScreen(() => import("../modules/results/views/resultats_screen"), "ResultatsScreen");
 const NotificationsScreen = lazyScreen(() => import("../modules/notifications/views/notifications_screen"), "NotificationsScreen");
 const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
@@ -75,6 +83,11 @@ export class AppRoutes {
       { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
       { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.info, page: () => <InfoScreen />, binding: new InfoBinding(registry), middlewares: guard(), transition: "rightToLeft" },
+      // Public, as the cart: a ticket can be built before signing in; paying needs the service.
+      { name: RouteNames.createTicket, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
+      { name: RouteNames.ticketCreation, page: (context) => <TicketCreationPage gameId={ticketGameArgument(context.arguments)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
+      { name: RouteNames.ticketSelection, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
+      { name: RouteNames.cart, page: () => <CartPage /> },
     ];
   }
 }

@@ -1,0 +1,214 @@
+import { useRef } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import AddIcon from "@mui/icons-material/Add";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CleaningServicesIcon from "@mui/icons-material/CleaningServices";
+import RemoveShoppingCartOutlinedIcon from "@mui/icons-material/RemoveShoppingCartOutlined";
+import { RouteNames } from "../../../config/route_names";
+import { BlocListener } from "../../../core/bloc/bloc_listener";
+import { useBlocState } from "../../../core/bloc/use_bloc_state";
+import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
+import { AppColors } from "../../../core/theme";
+import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
+import type { CartBloc } from "../blocs/cart_bloc";
+import { ClearCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "../blocs/cart_event";
+import { CartStatus, cartStatusText, type CartState } from "../blocs/cart_state";
+import { useCartBloc } from "../cart_bloc_scope";
+import { CartItem } from "../widgets/cart_item";
+import { useCheckoutPress } from "./use_checkout_press";
+
+const PAPER = { borderRadius: "16px", m: "24px" };
+import { CartSummary } from "../widgets/cart_summary";
+import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
+import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
+
+function ClearCartDialog({ navigator, onClear }: { navigator: AppNavigator; onClear: () => void }) {
+  const route = useRouteContext();
+  return (
+    <>
+      <DialogTitle>Vider le panier</DialogTitle>
+      <DialogContent>
+        <Typography>Êtes-vous sûr de vouloir vider votre panier ? Cette action ne peut pas être annulée.</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => navigator.close(route.routeId)}>Annuler</Button>
+        <Button
+          color="error"
+          onClick={() => {
+            navigator.close(route.routeId);
+            onClear();
+          }}
+        >
+          Vider
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function ClosingInvalidGamesDialog({ navigator, invalidGames }: { navigator: AppNavigator; invalidGames: readonly InvalidGameEntry[] }) {
+  const route = useRouteContext();
+  return <InvalidGamesDialog invalidGames={invalidGames} onCancel={() => navigator.close(route.routeId)} />;
+}
+
+function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: "24px" }}>
+      <Box data-testid="checkout-progress" sx={{ bgcolor: AppColors.white, borderRadius: "16px", p: "24px", width: "100%", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 18, mb: "16px" }}>Traitement de vos tickets</Typography>
+        <Box sx={{ position: "relative", width: 100, height: 100, mx: "auto" }}>
+          <CircularProgress variant="determinate" value={100} size={100} sx={{ color: "#EEEEEE", position: "absolute", left: 0 }} />
+          <CircularProgress variant="determinate" value={progress * 100} size={100} sx={{ color: AppColors.primary, position: "absolute", left: 0 }} />
+          <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
+            <Typography data-testid="processed-count" sx={{ fontSize: 28, fontWeight: 700 }}>{processed}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>{`sur ${total}`}</Typography>
+          </Box>
+        </Box>
+        <Typography sx={{ my: "16px", fontSize: 14 }}>Veuillez patienter pendant que nous traitons vos tickets...</Typography>
+        <LinearProgress variant="determinate" value={progress * 100} />
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyCart({ onCreate }: { onCreate: () => void }) {
+  return (
+    <Box data-testid="empty-cart" sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: "8px", p: "24px" }}>
+      <RemoveShoppingCartOutlinedIcon sx={{ fontSize: 96, color: "#BDBDBD" }} />
+      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Votre panier est vide</Typography>
+      <Typography sx={{ color: AppColors.textMedium }}>Ajoutez des tickets pour commencer</Typography>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={onCreate} sx={{ mt: "12px", bgcolor: AppColors.primary, textTransform: "none" }}>
+        Créer un ticket
+      </Button>
+    </Box>
+  );
+}
+
+function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; navigator: AppNavigator }) {
+  if (state.status === CartStatus.processing) return <ProgressView processed={state.processedTickets} total={state.totalTickets} progress={state.checkoutProgress} />;
+  if (state.cart.isEmpty && !state.showCheckoutSuccess) return <EmptyCart onCreate={() => navigator.back()} />;
+  if (state.showCheckoutSuccess) {
+    // A reset re-reads the stored cart: a ticket added since the checkout stays.
+    return (
+      <CheckoutSuccess
+        tickets={state.successfulTickets}
+        onMyTickets={() => {
+          bloc.add(new ResetCheckoutStateEvent());
+          void navigator.offNamed(RouteNames.myTickets);
+        }}
+        onHome={() => {
+          bloc.add(new ResetCheckoutStateEvent());
+          void navigator.offAllNamed(RouteNames.home);
+        }}
+      />
+    );
+  }
+  if (state.failedTickets.length > 0) {
+    return <CheckoutError sent={state.successfulTickets} failed={state.failedTickets} onHome={() => void navigator.offAllNamed(RouteNames.home)} onRetry={() => navigator.back()} />;
+  }
+  return (
+    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <CartSummary cart={state.cart} />
+      {state.cart.tickets.map((ticket, index) => (
+        <CartItem key={index} ticket={ticket} onRemove={() => bloc.add(new RemoveTicketEvent(index))} />
+      ))}
+    </Box>
+  );
+}
+
+/** What the page says of a new state: the invalid games, or a failure in a red bar. */
+function onCartState(state: CartState, previous: CartState, navigator: AppNavigator): void {
+  if (state.status === CartStatus.error && state.invalidGames.length > 0 && state.invalidGames !== previous.invalidGames) {
+    void navigator.dialog(<ClosingInvalidGamesDialog navigator={navigator} invalidGames={state.invalidGames} />, { name: "/invalid-games", barrierDismissible: false, paperSx: PAPER });
+  }
+  if (state.status === previous.status && state.errorMessage === previous.errorMessage && state.cart.tickets.length === previous.cart.tickets.length) return;
+  console.log(`État du panier: status=${cartStatusText(state.status)}, itemCount=${state.cart.tickets.length}, message=${state.errorMessage}`);
+  // An empty cart has the machine's own "Panier vide" dialog; everything else gets a bar.
+  if (state.status === CartStatus.error && state.errorMessage && !state.errorMessage.includes("panier est vide")) SnackbarUtils.error("Erreur", state.errorMessage);
+}
+
+/** The one app-wide cart: its tickets, its summary and the checkout's progress and outcome. */
+export function CartPage() {
+  const bloc = useCartBloc();
+  const navigator = useNavigator();
+  const state = useBlocState(bloc);
+  const { pressed, press } = useCheckoutPress(bloc);
+  const previous = useRef(bloc.state);
+  const hasTickets = state.cart.isNotEmpty;
+  const busy = pressed || state.status === CartStatus.loading || state.status === CartStatus.processing;
+  const showBar = hasTickets && !state.showCheckoutSuccess;
+  const clear = () =>
+    void navigator.dialog(<ClearCartDialog navigator={navigator} onClear={() => bloc.add(new ClearCartEvent())} />, { name: "/clear-cart", paperSx: PAPER });
+  return (
+    <BlocListener
+      bloc={bloc}
+      listenWhen={(before) => {
+        previous.current = before;
+        return true;
+      }}
+      listener={(s) => onCartState(s, previous.current, navigator)}
+    >
+      <Box data-testid="cart-page" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
+        <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
+          <Toolbar sx={{ gap: "8px" }}>
+            <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 18 }}>
+              Mon panier
+            </Typography>
+            {hasTickets && (
+              <Tooltip title="Vider le panier">
+                <IconButton aria-label="Vider le panier" onClick={clear} sx={{ color: AppColors.white }}>
+                  <CleaningServicesIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, overflowY: "auto" }}>
+          <Body state={state} bloc={bloc} navigator={navigator} />
+        </Box>
+        {showBar && (
+          <Box component="footer" sx={{ bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
+            {busy && (
+              <Box sx={{ bgcolor: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: "8px", py: "6px" }}>
+                <CircularProgress size={14} sx={{ color: AppColors.white }} />
+                <Typography sx={{ fontSize: 13 }}>Préparation de votre commande...</Typography>
+              </Box>
+            )}
+            <Box sx={{ p: "12px 16px" }}>
+              <Button
+                fullWidth
+                variant="contained"
+                disabled={busy}
+                onClick={press}
+                sx={{ py: "12px", fontWeight: 700, textTransform: "none", bgcolor: AppColors.primary, "&.Mui-disabled": { bgcolor: "rgba(46,77,186,0.4)", color: AppColors.white } }}
+              >
+                {busy ? (
+                  <>
+                    <CircularProgress size={16} sx={{ color: AppColors.white, mr: "8px" }} />
+                    Traitement en cours...
+                  </>
+                ) : (
+                  "Procéder à l'achat"
+                )}
+              </Button>
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </BlocListener>
+  );
+}

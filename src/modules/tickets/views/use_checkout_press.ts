@@ -1,0 +1,49 @@
+import { useEffect, useRef, useState } from "react";
+import type { StateSource } from "../../../core/bloc/bloc";
+import { CheckoutCartEvent, type CartEvent } from "../blocs/cart_event";
+import { CartStatus, type CartState } from "../blocs/cart_state";
+
+type CheckoutMachine = StateSource<CartState> & { add(event: CartEvent): void };
+
+/** After a press, "Procéder à l'achat" stays disabled at least this long. */
+export const CHECKOUT_BUTTON_HOLD_MS = 10_000;
+
+/**
+ * The press flag of "Procéder à l'achat": set in the handler itself, so a second click
+ * before the redraw finds it; cleared once the hold time is over and the machine is no
+ * longer checking out, whichever comes last.
+ */
+export function useCheckoutPress(bloc: CheckoutMachine) {
+  const pressed = useRef(false);
+  const [, redraw] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const held = useRef(false);
+  useEffect(() => {
+    const release = () => {
+      if (!pressed.current || held.current || bloc.state.status === CartStatus.processing) return;
+      pressed.current = false;
+      redraw((n) => n + 1);
+    };
+    const off = bloc.stream.subscribe(release);
+    return () => {
+      off();
+      clearTimeout(timer.current);
+    };
+  }, [bloc]);
+  const press = () => {
+    if (pressed.current) return;
+    pressed.current = true;
+    held.current = true;
+    redraw((n) => n + 1);
+    bloc.add(new CheckoutCartEvent());
+    timer.current = setTimeout(() => {
+      held.current = false;
+      if (bloc.state.status !== CartStatus.processing) {
+        pressed.current = false;
+        redraw((n) => n + 1);
+      }
+    }, CHECKOUT_BUTTON_HOLD_MS);
+  };
+  return { pressed: pressed.current, press };
+}
+
