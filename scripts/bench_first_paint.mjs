@@ -12,25 +12,16 @@
 /* global window, document, MutationObserver -- the functions handed to the page run in the browser */
 import { createServer } from "node:http";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { execSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { chromium } from "@playwright/test";
 import { startDevApi } from "../dev-api/server.ts";
+import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
 
 const BUDGET_KB = 150;
 const PHONE = { width: 390, height: 844 };
-// Without these Chromium tries to reach outside hosts, which this machine refuses.
-const CHROMIUM_FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
 
 const args = process.argv.slice(2);
 const runs = Number(argValue("--runs") ?? 3);
@@ -42,15 +33,6 @@ const lhrFile = argValue("--lhr");
 function argValue(name) {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
-  } catch {
-    return "";
-  }
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);

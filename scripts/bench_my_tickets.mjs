@@ -5,7 +5,6 @@
 //
 //   npm run bench:my-tickets [-- --count 1000] [-- --throttle 4]
 /* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
-import { execSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,6 +12,7 @@ import { build, preview } from "vite";
 import { chromium } from "@playwright/test";
 import { startDevApi } from "../dev-api/server.ts";
 import { DevApiControl } from "../dev-api/control_client.ts";
+import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -22,10 +22,6 @@ const arg = (name, fallback) => {
 const count = arg("--count", 1000);
 const throttle = arg("--throttle", 4);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" }).toString().trim();
-}
 
 const outDir = mkdtempSync(join(tmpdir(), "parivox-bench-"));
 await build({ mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
@@ -38,7 +34,7 @@ await control.call("POST", "/tickets/seed", { userId: 1, count });
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--enable-precise-memory-info"],
+  args: [...CHROMIUM_FLAGS, "--enable-precise-memory-info"],
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });

@@ -1,56 +1,38 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DevApiControl } from "../../../dev-api/control_client";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReplyShape } from "../../../dev-api/control_state";
 import { makeToken } from "../../../dev-api/routes/auth_helpers";
-import { startDevApi, type DevApi } from "../../../dev-api/server";
-import { Registry } from "../../core/registry";
-import { ApiService } from "../../core/services/api_service";
-import type { ConnectivityService } from "../../core/services/connectivity_service";
-import { apiServiceLinks } from "../../di/service_builders";
-import { Tokens } from "../../di/tokens";
-import { FakeDocuments } from "../../platform/documents/fake";
+import { liveApiService } from "../../testing/dev_api_client";
+import { devApiForTests } from "../../../dev-api/testing/dev_api_harness";
 import { TransactionRepository } from "./transaction_repository";
 
-let devApi: DevApi;
-let control: DevApiControl;
+const standIn = devApiForTests();
 
-beforeAll(async () => {
-  devApi = await startDevApi({ port: 0 });
-  control = new DevApiControl(devApi.origin);
-});
-afterAll(() => devApi.close());
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  await control.reset();
 });
 
 /** The wallet client over a fresh ApiService on the live chain, signed in as the given player. */
 function repository(userId = 1): TransactionRepository {
-  const registry = new Registry();
-  registry.put(Tokens.ConnectivityService, { checkConnectivity: async () => true } as unknown as ConnectivityService);
-  const api = new ApiService({ baseUrl: devApi.baseUrl, links: apiServiceLinks(registry), documents: new FakeDocuments(), deviceConnectivity: async () => ["wifi"] });
-  api.setAuthController({ refreshToken: async () => false, forceLogout: () => undefined });
-  api.setAuthToken(makeToken("access", userId, 3600));
-  return new TransactionRepository(api);
+  return new TransactionRepository(liveApiService(standIn.server().baseUrl, { token: makeToken("access", userId, 3600) }));
 }
 
 describe("TransactionRepository against the stand-in service", () => {
   it.each(["numbers", "texts", "profile"])("reads the balances sent as %s", async (balancesForm) => {
-    await control.call("POST", "/wallet/settings", { balancesForm });
+    await standIn.control().call("POST", "/wallet/settings", { balancesForm });
     expect(await repository().readBalances()).toEqual({ ok: true, main: 25000, winnings: 5000 });
   });
 
   it("tells a failed balance read from a zero balance", async () => {
     expect(await repository(2).readBalances()).toEqual({ ok: true, main: 0, winnings: 0 });
-    await control.call("POST", "/wallet/settings", { balancesForm: "noUser" });
+    await standIn.control().call("POST", "/wallet/settings", { balancesForm: "noUser" });
     expect((await repository().readBalances()).ok).toBe(false);
-    await control.fault({ path: "/api/v1/wallet-transfers/balances/", status: 503, body: { detail: "panne" } });
+    await standIn.control().fault({ path: "/api/v1/wallet-transfers/balances/", status: 503, body: { detail: "panne" } });
     expect((await repository().readBalances()).ok).toBe(false);
   });
 
   it.each(["bare", "results", "data", "data.results"] as ReplyShape[])("reads the lists in the %s form", async (shape) => {
-    for (const resource of ["payment-services", "deposits", "withdrawals", "wallet-transfers", "reseller-transactions"]) await control.shape(resource, shape);
+    for (const resource of ["payment-services", "deposits", "withdrawals", "wallet-transfers", "reseller-transactions"]) await standIn.control().shape(resource, shape);
     const repo = repository();
     expect((await repo.getActivePaymentServices()).map((s) => s.name)).toEqual(["Flooz", "T-Money"]);
     expect((await repo.getUserDeposits()).map((d) => d.amount)).toEqual([10000]);
@@ -61,7 +43,7 @@ describe("TransactionRepository against the stand-in service", () => {
   });
 
   it.each(["direct", "data", "minimal"])("creations move the balances, answered in the %s form", async (creationForm) => {
-    await control.call("POST", "/wallet/settings", { creationForm });
+    await standIn.control().call("POST", "/wallet/settings", { creationForm });
     const repo = repository();
     const transfer = await repo.createWalletTransfer({ amount: 1000, direction: "to_game" });
     expect([transfer.amount, transfer.direction]).toEqual([1000, "to_game"]);
@@ -71,7 +53,7 @@ describe("TransactionRepository against the stand-in service", () => {
     const deposit = repo.createDeposit({ payment_service_id: 1, amount: 500, identifier: "REF-1" });
     if (creationForm === "data") expect((await deposit).amount).toBe(500);
     else await expect(deposit).rejects.toThrow("Une erreur inattendue est survenue lors de la création du dépôt");
-    const state = (await control.call("GET", "/wallet/state?userId=1")) as { wallet: number; pocket: number };
+    const state = (await standIn.control().call("GET", "/wallet/state?userId=1")) as { wallet: number; pocket: number };
     expect(state.pocket).toBe(6000);
     expect(state.wallet).toBe(25000 - 1000 - 2020 + 500);
   });

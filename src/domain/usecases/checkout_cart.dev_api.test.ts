@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DevApiControl } from "../../../dev-api/control_client";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { makeToken } from "../../../dev-api/routes/auth_helpers";
-import { startDevApi, type DevApi } from "../../../dev-api/server";
+import { devApiForTests } from "../../../dev-api/testing/dev_api_harness";
 import { ApiService } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/utils/json_values";
 import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
@@ -20,21 +19,12 @@ import { CheckoutCartEvent } from "../../modules/tickets/blocs/cart_event";
 import { CartStatus } from "../../modules/tickets/blocs/cart_state";
 import { CheckoutCart, UNCONFIRMED_HINT, type CheckoutBalanceReader } from "./checkout_cart";
 
-let devApi: DevApi;
-let control: DevApiControl;
+const standIn = devApiForTests();
 const token = makeToken("access", 1, 3600);
 const GAME_NAMES: Record<number, string> = { 1: "Étoile du Matin", 2: "Soleil Double", 3: "Baobab Permutation", 7: "Lune du Soir" };
 
-beforeAll(async () => {
-  devApi = await startDevApi({ port: 0 });
-  control = new DevApiControl(devApi.origin);
-});
-afterAll(async () => {
-  await devApi.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  await control.reset();
 });
 
 /** A ticket of one of the stand-in's games, numbered `n`. */
@@ -49,7 +39,7 @@ function balanceReader(api: ApiService): CheckoutBalanceReader {
 }
 
 async function world(tickets: Ticket[], { withBalance = false, requestMs = 3000 } = {}) {
-  const api = liveApiService(devApi.baseUrl, { token, limits: { requestMs, retryMs: requestMs, baseMs: requestMs } });
+  const api = liveApiService(standIn.server().baseUrl, { token, limits: { requestMs, retryMs: requestMs, baseMs: requestMs } });
   const storage = { getAccessToken: () => token, saveData: async () => true, getData: () => null };
   const client = new TicketRepository(api, storage, { checkConnectivity: async () => ["wifi"] });
   const cart = new CartRepositoryImpl(new FakePreferencesStore());
@@ -60,7 +50,7 @@ async function world(tickets: Ticket[], { withBalance = false, requestMs = 3000 
   return { cart, checkout, run: () => checkout.call((done, total) => progress.push([done, total])), progress };
 }
 
-const ticketPosts = async () => (await control.requests("/api/v1/tickets/")).filter((r) => r.method === "POST");
+const ticketPosts = async () => (await standIn.control().requests("/api/v1/tickets/")).filter((r) => r.method === "POST");
 const numbersOf = (body: unknown) => (isJsonObject(body) ? body.number_list : undefined);
 
 describe("CheckoutCart against the stand-in service", () => {
@@ -90,7 +80,7 @@ describe("CheckoutCart against the stand-in service", () => {
   it("tries a refused ticket after 429 and 400 with their pauses, and reports a 502 as unconfirmed", async () => {
     const refused = onGame(1, 5);
     const { run } = await world([refused, onGame(2, 6)]);
-    await control.scriptTicket({ match: { number_list: "5,90" }, steps: [{ status: 429 }, { status: 400 }, { status: 502, body: { detail: "Passerelle" } }] });
+    await standIn.control().scriptTicket({ match: { number_list: "5,90" }, steps: [{ status: 429 }, { status: 400 }, { status: 502, body: { detail: "Passerelle" } }] });
     const result = await run();
     const tries = (await ticketPosts()).filter((p) => numbersOf(p.body) === "5,90");
     expect(tries).toHaveLength(3);
@@ -117,20 +107,20 @@ describe("CheckoutCart against the stand-in service", () => {
   });
 
   it("refuses a cart above the game balance, and passes one equal to it", async () => {
-    await control.setBalances(1, { pocket: 150.4 });
+    await standIn.control().setBalances(1, { pocket: 150.4 });
     const low = await world([onGame(1, 1), onGame(2, 2)], { withBalance: true });
     const refused = await low.run();
     expect(refused).toMatchObject({ success: false, insufficientBalance: true, message: "Solde de jeu insuffisant (150 < 200)" });
     expect(refused.failedTickets).toHaveLength(2);
     expect(await ticketPosts()).toEqual([]);
 
-    await control.setBalances(1, { pocket: 200 });
+    await standIn.control().setBalances(1, { pocket: 200 });
     const equal = await world([onGame(1, 1), onGame(2, 2)], { withBalance: true });
     expect((await equal.run()).success).toBe(true);
   });
 
   it("tells a failed balance read apart from a low balance", async () => {
-    await control.fault({ path: "/api/v1/wallet-transfers/balances/", status: 500, body: { detail: "panne" } });
+    await standIn.control().fault({ path: "/api/v1/wallet-transfers/balances/", status: 500, body: { detail: "panne" } });
     const { run } = await world([onGame(1, 1)], { withBalance: true });
     const result = await run();
     expect(result).toMatchObject({ success: false, insufficientBalance: false, message: "Impossible de vérifier le solde" });
@@ -140,7 +130,7 @@ describe("CheckoutCart against the stand-in service", () => {
   it("does not send again a ticket whose reply never came, reports it with the hint and keeps only it in the cart", async () => {
     const hung = onGame(2, 9);
     const { run, cart } = await world([onGame(1, 1), hung, onGame(3, 3)], { requestMs: 600 });
-    await control.scriptTicket({ match: { number_list: "9,90" }, steps: [{ hang: true, buy: true }] });
+    await standIn.control().scriptTicket({ match: { number_list: "9,90" }, steps: [{ hang: true, buy: true }] });
     const result = await run();
     expect((await ticketPosts()).filter((p) => numbersOf(p.body) === "9,90")).toHaveLength(1);
     expect(result.successfulTickets).toHaveLength(2);
@@ -149,7 +139,7 @@ describe("CheckoutCart against the stand-in service", () => {
     expect(result.message).toBe(`1 tickets n'ont pas pu être traités. ${UNCONFIRMED_HINT}`);
     expect((await cart.getCart()).tickets).toEqual([hung]);
     // The service did buy it: "Mes tickets" shows it.
-    expect((await control.tickets()).map((t) => t.number_list)).toContain("9,90");
+    expect((await standIn.control().tickets()).map((t) => t.number_list)).toContain("9,90");
   });
 
   it("leaves exactly the unbought tickets after a mixed result, twins included", async () => {
@@ -157,7 +147,7 @@ describe("CheckoutCart against the stand-in service", () => {
     const twin = onGame(1, 4, { machineGain: 1 }); // equivalent for the service, refused
     const other = onGame(2, 8);
     const { run, cart } = await world([bought, twin, other]);
-    await control.scriptTicket({ match: { number_list: "4,90", machine_gain: 1 }, steps: [{ status: 400 }, { status: 400 }, { status: 400 }] });
+    await standIn.control().scriptTicket({ match: { number_list: "4,90", machine_gain: 1 }, steps: [{ status: 400 }, { status: 400 }, { status: 400 }] });
     const result = await run();
     expect(result.failedTickets).toEqual([twin]);
     expect((await cart.getCart()).tickets).toEqual([twin]);
@@ -173,7 +163,7 @@ describe("CheckoutCart against the stand-in service", () => {
     bloc.add(new CheckoutCartEvent());
     await vi.waitFor(() => expect(bloc.state.status).toBe(CartStatus.success), { timeout: 3000 });
     expect(await ticketPosts()).toHaveLength(4);
-    expect((await control.tickets()).map((t) => t.number_list)).toEqual(["1,90", "2,90", "3,90", "4,90"]);
+    expect((await standIn.control().tickets()).map((t) => t.number_list)).toEqual(["1,90", "2,90", "3,90", "4,90"]);
     bloc.close();
   });
 });
