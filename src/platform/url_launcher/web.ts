@@ -21,7 +21,10 @@ export class WebUrlLauncher implements UrlLauncherPort {
     if (!OPENABLE.test(url)) return false;
     this.launched.push(url);
     if (/^https?:/i.test(url)) {
-      return globalThis.open?.(url, "_blank", "noopener,noreferrer") !== null || options.external === false;
+      if (typeof globalThis.open !== "function") return false;
+      // With "noopener" the browser answers null even when the tab opened: there is nothing to check.
+      globalThis.open(url, options.external === false ? "_self" : "_blank", "noopener,noreferrer");
+      return true;
     }
     const link = document.createElement("a");
     link.href = url;
