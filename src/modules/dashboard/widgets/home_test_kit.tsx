@@ -43,17 +43,14 @@ export function fakeDashboard(fields: Partial<FakeDashboard> = {}): FakeDashboar
 }
 
 export function fakeWallet(fields: { main?: number; winnings?: number; loading?: boolean } = {}) {
-  return observable({
+  const wallet = observable({
     main: fields.main ?? 0,
     winnings: fields.winnings ?? 0,
     isBalanceLoading: fields.loading ?? false,
-    getMainBalance() {
-      return this.main;
-    },
-    getWinningsBalance() {
-      return this.winnings;
-    },
-  }) satisfies WalletBalances;
+    getMainBalance: (): number => wallet.main,
+    getWinningsBalance: (): number => wallet.winnings,
+  });
+  return wallet satisfies WalletBalances;
 }
 
 const OTHER_ROUTES = ["/profile", "/resellers", "/referral", "/info", "/complaints", "/my-tickets", "/wallet", "/notifications", "/resultats", "/ticket-selection/:gameId"];

@@ -213,8 +213,8 @@ export const PromoBannerWidget = observer(function PromoBannerWidget() {
       if (!mounted.current || count === 0) return;
       try {
         const next = (page.current + 1) % count;
-        if (api.current) api.current.scrollTo(next);
-        else settle(next);
+        settle(next);
+        api.current?.scrollTo(next);
         autoScrollStarted.current = false;
         startAutoScroll();
       } catch (error) {
