@@ -27,19 +27,19 @@ test.describe("home", () => {
     await expect(page.getByTestId("game-balance")).toHaveText("5000 FCFA");
     const headings = home(page).getByRole("heading", { level: 2 });
     await expect(headings.filter({ hasText: /Promotions|Derniers résultats|Vos tickets en cours/ })).toHaveText(["Promotions", "Derniers résultats", "Vos tickets en cours"]);
-    // The seed's statuses run 0, 1, 2, 0: two tickets wait for their draw.
+    // The seed's statuses run 0, 1, 2, 0: two tickets wait for their draw, newest first as the service lists them.
     const cards = page.getByTestId("active-ticket-card");
     await expect(cards).toHaveCount(2);
-    await expect(cards.first()).toContainText("TK-1000");
+    await expect(cards.first()).toContainText("TK-1003");
     await expect(cards.first()).toContainText("En attente");
-    await expect(cards.nth(1)).toContainText("TK-1003");
+    await expect(cards.nth(1)).toContainText("TK-1000");
     const tickets = await control.requests("/api/v1/tickets/");
     expect(tickets.some((r) => r.method === "GET" && r.query.status === "0" && r.query.page === "1" && r.query.page_size === "10")).toBe(true);
 
     await cards.first().click();
     const details = page.getByTestId("ticket-details-page");
-    await expect(details.getByRole("heading", { name: "Ticket TK-1000" })).toBeVisible();
-    await expect(details.getByTestId("number-ball")).toHaveText(["5", "12", "30"]);
+    await expect(details.getByRole("heading", { name: "Ticket TK-1003" })).toBeVisible();
+    await expect(details.getByTestId("number-ball")).toHaveText(["8", "12", "33"]);
     await goBack(page);
     await expect(details).toHaveCount(0);
     await expectRoute(page, "/home");
