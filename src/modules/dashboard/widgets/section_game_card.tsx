@@ -4,6 +4,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { AppColors, AppColorValues, argbToCss, withOpacity } from "../../../core/theme/app_colors";
+import { UpdateBuilder } from "../../../core/state/update_builder";
+import { countdownBuilderId, type DashboardGames } from "./dashboard_games";
 import { SafeNullCheckHelper, type SectionGame } from "./safe_null_check_helper";
 
 /** The cards' accent colours, by grid position modulo 5 (the theme has no tertiary colour: the secondary stands in). */
@@ -87,6 +89,12 @@ function Chip({ children, background, color, maxWidth, testId }: { children: Rea
       {children}
     </Box>
   );
+}
+
+/** The countdown chip's text, rebuilt with the section or alone under its builder id. */
+export function CountdownText({ game, now, source }: { game: SectionGame; now: Date; source: DashboardGames }): ReactNode {
+  const text = () => <span data-testid="countdown">{SafeNullCheckHelper.getSafeCountdown(game, now)}</span>;
+  return source.builders ? <UpdateBuilder updates={source.builders} id={countdownBuilderId(game.id)}>{text}</UpdateBuilder> : text();
 }
 
 export interface SectionGameCardProps {

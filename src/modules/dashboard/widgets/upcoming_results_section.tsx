@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
@@ -6,24 +5,17 @@ import ScheduleIcon from "@mui/icons-material/Schedule";
 import { observer } from "mobx-react-lite";
 import { useNavigator } from "../../../core/navigation";
 import { secondTick, type ClockTick } from "../../../core/state/clock_tick";
-import { UpdateBuilder } from "../../../core/state/update_builder";
 import { argbToCss, withOpacity } from "../../../core/theme/app_colors";
-import { countdownBuilderId, type DashboardGames } from "./dashboard_games";
+import type { DashboardGames } from "./dashboard_games";
 import { showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
-import { SafeNullCheckHelper, type SectionGame } from "./safe_null_check_helper";
-import { SectionGameCard, SectionGrid } from "./section_game_card";
+import type { SectionGame } from "./safe_null_check_helper";
+import { CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
 import { buttonColorFor, gameCount, selectUpcomingGames, shouldPulse, UPCOMING_TITLE } from "./upcoming_games_selection";
 
 type Navigation = SheetNavigation;
 
 const pulse = keyframes`from { transform: scale(0.95); } to { transform: scale(1.05); }`;
-
-/** The countdown chip's text, rebuilt with the section or alone under its builder id. */
-export function CountdownText({ game, now, source }: { game: SectionGame; now: Date; source: DashboardGames }): ReactNode {
-  const text = () => <span data-testid="countdown">{SafeNullCheckHelper.getSafeCountdown(game, now)}</span>;
-  return source.builders ? <UpdateBuilder updates={source.builders} id={countdownBuilderId(game.id)}>{text}</UpdateBuilder> : text();
-}
 
 /** "Jouer", coloured by the time left and pulsing through the last five minutes. */
 function TimedPlayButton({ game, remaining, navigation }: { game: SectionGame; remaining: number; navigation: Navigation }) {
