@@ -11,6 +11,7 @@ import { RouteNames } from "../config/route_names";
 import { RealtimeNotificationListener } from "../modules/notifications/widgets/realtime_notification_listener";
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
+import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
 
 // The phone's notification shade, in a browser; its code loads apart from the first paint.
 const NotificationTrayView = lazy(async () => ({ default: (await import("../platform/local_notifications/tray_view")).NotificationTrayView }));
@@ -26,6 +27,8 @@ export interface BoralixAppProps {
  * notification banners, and the message bars.
  */
 export function BoralixApp({ registry, navigator }: BoralixAppProps) {
+  // The initial binding, once, before any route opens.
+  useState(() => new HomeBinding(registry).dependencies());
   const [routes] = useState(() => AppRoutes.routes(registry));
   return (
     <RegistryProvider registry={registry}>

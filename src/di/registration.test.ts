@@ -14,6 +14,7 @@ import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
 import { NotificationsScreenBuilders } from "../modules/notifications/notifications_screen_builders";
 import { Tokens } from "./tokens";
+import { DashboardBuilders } from "../modules/dashboard/dashboard_builders";
 import { ResultRepository } from "../data/repositories/result_repository";
 
 const built = vi.hoisted(() => new Map<string, number>());
@@ -177,6 +178,7 @@ describe("the builder table", () => {
       ...MyTicketsBuilders,
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
+      ...DashboardBuilders,
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });

@@ -56,6 +56,8 @@ import type { ResultsController } from "../modules/results/controllers/results_c
 import type { NotificationService } from "../modules/notifications/services/notification_service";
 import type { NotificationHelper } from "../modules/notifications/services/notification_helper";
 import type { NotificationProvider } from "../modules/notifications/providers/notification_provider";
+import type { UnifiedDashboardController } from "../modules/dashboard/controllers/unified_dashboard_controller";
+import type { HomeController } from "../modules/dashboard/controllers/home_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -121,6 +123,8 @@ export const Tokens = {
   NotificationService: token<NotificationService>("NotificationService"),
   NotificationHelper: token<NotificationHelper>("NotificationHelper"),
   NotificationProvider: token<NotificationProvider>("NotificationProvider"),
+  UnifiedDashboardController: token<UnifiedDashboardController>("UnifiedDashboardController"),
+  HomeController: token<HomeController>("HomeController"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

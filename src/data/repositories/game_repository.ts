@@ -4,6 +4,7 @@ import { isTransportFailure, type HttpResponse, type RequestOptions } from "../.
 import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
 import { GameCategoryModel } from "../models/game_category_model";
 import { GameModel } from "../models/game_model";
+import type { CallOptions } from "./user_repository";
 
 /** What the repository uses of `ApiService`. */
 export interface GameApi {
@@ -43,8 +44,8 @@ export class GameRepository {
   ) {}
 
   /** The games on offer. */
-  getActiveGames(): Promise<GameModel[]> {
-    return this.readGames({
+  getActiveGames(options?: CallOptions): Promise<GameModel[]> {
+    return this.readGames(options, {
       path: "/games/active/",
       structureLog: "Structure de la réponse des jeux: ",
       perGameLogs: true,
@@ -55,7 +56,7 @@ export class GameRepository {
 
   /** Every game, active or not. */
   getAllGames(): Promise<GameModel[]> {
-    return this.readGames({
+    return this.readGames(undefined, {
       path: "/games/",
       structureLog: "Structure de la réponse de tous les jeux: ",
       perGameLogs: false,
@@ -65,13 +66,13 @@ export class GameRepository {
   }
 
   /** One game; any reply but 200 is a `GameNotFoundException`. The service's id is kept. */
-  async getGameDetails(gameId: number): Promise<GameModel> {
+  async getGameDetails(gameId: number, options?: CallOptions): Promise<GameModel> {
     const path = `/games/${gameId}/`;
     console.log("🔍 RÉCUPÉRATION JEU INDIVIDUEL:");
     console.log(`  📤 Envoi requête pour ID: ${gameId}`);
     console.log(`  🌐 Endpoint: ${path}`);
     try {
-      const response = await this.api.get(path);
+      const response = await this.api.get(path, withSignal(options));
       const body = response.data;
       console.log("  📥 Réponse reçue:");
       console.log(`    - Status: ${response.statusCode}`);
@@ -129,9 +130,9 @@ export class GameRepository {
     }
   }
 
-  private async readGames(read: GamesRead): Promise<GameModel[]> {
+  private async readGames(options: CallOptions | undefined, read: GamesRead): Promise<GameModel[]> {
     try {
-      const response = await this.api.get(read.path);
+      const response = await this.api.get(read.path, withSignal(options));
       const body = response.data;
       console.log(`📥 RESPONSE[${response.statusCode}] => PATH: ${read.path}`);
       console.log(`🔧 DEBUG: Data: ${textForm(body)}`);
@@ -223,4 +224,9 @@ function serviceText(body: unknown): string | undefined {
     if (typeof value === "string" && value.trim() !== "") return value;
   }
   return undefined;
+}
+
+/** The request options of a call that can be cancelled; none otherwise, so plain calls stay as they were. */
+function withSignal(options?: CallOptions): { options: RequestOptions } | undefined {
+  return options?.signal ? { options: { signal: options.signal } } : undefined;
 }

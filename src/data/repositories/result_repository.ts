@@ -3,6 +3,7 @@ import type { HttpResponse, RequestOptions } from "../../core/http/http_types";
 import { DateTimeValue } from "../../core/utils/date_time_value";
 import { isJsonObject, isPresent, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
 import { ResultModel } from "../models/result_model";
+import type { CallOptions } from "./user_repository";
 
 /** What the repository uses of `ApiService`. */
 export interface ResultApi {
@@ -33,7 +34,7 @@ export class ResultRepository {
   ) {}
 
   /** The latest results; raises `ApiException` when the service gave nothing usable. */
-  async getLatestResults(): Promise<ResultModel[]> {
+  async getLatestResults(options?: CallOptions): Promise<ResultModel[]> {
     console.log(` Requête des résultats: ${this.api.baseUrl}/resultats/`);
     const token = await this.storage.getAccessToken();
     if (!token) console.log(" Attention: Token d'authentification non disponible");
@@ -41,7 +42,8 @@ export class ResultRepository {
     let response: HttpResponse;
     try {
       // A new "_" each time: no cache on the way may answer with an older list.
-      response = await this.api.get("/resultats/", { queryParameters: { _: String(nextCacheBuster()) } });
+      const queryParameters = { _: String(nextCacheBuster()) };
+      response = await this.api.get("/resultats/", options?.signal ? { queryParameters, options: { signal: options.signal } } : { queryParameters });
     } catch (error) {
       console.log(` Exception: ${textForm(error)}`);
       console.log(` Stack: ${firstStackLine(error)}`);

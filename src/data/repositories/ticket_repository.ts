@@ -4,7 +4,7 @@ import { isTransportFailure, type HttpResponse, type RequestOptions, type Transp
 import { NO_INTERNET } from "../../core/services/api_service_handlers";
 import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
 import type { Ticket } from "../../domain/entities/ticket";
-import type { TicketFilters, TicketRepository as TicketRepositoryContract } from "../../domain/repositories/ticket_repository";
+import type { TicketFilters, TicketReadOptions, TicketRepository as TicketRepositoryContract } from "../../domain/repositories/ticket_repository";
 import type { ConnectionType } from "../../platform/connectivity/port";
 import { TicketModel } from "../models/ticket_model";
 
@@ -100,7 +100,7 @@ export class TicketRepository implements TicketRepositoryContract {
     return TicketModel.fromJson(reply.data);
   }
 
-  async getUserTickets(filters: TicketFilters = {}): Promise<Ticket[]> {
+  async getUserTickets(filters: TicketFilters = {}, { signal }: TicketReadOptions = {}): Promise<Ticket[]> {
     const query: Record<string, unknown> = {};
     if (filters.status !== undefined) query.status = String(filters.status);
     if (filters.gameSelect !== undefined) query.game_select = filters.gameSelect;
@@ -110,9 +110,11 @@ export class TicketRepository implements TicketRepositoryContract {
     for (let tries = 0; ; ) {
       let reply: HttpResponse;
       try {
-        reply = await this.api.get("/tickets/", { queryParameters: query });
+        reply = await this.api.get("/tickets/", signal ? { queryParameters: query, options: { signal } } : { queryParameters: query });
       } catch (error) {
         if (!isTransportFailure(error)) throw new ApiException(READ_UNEXPECTED);
+        // Cancelled by its caller: no retry and no cached copy for a screen that is gone.
+        if (signal?.aborted) throw new ApiException(replyDetailOf(error) ?? READ_FAILURE);
         tries += 1;
         if (tries >= READ_TRIES) {
           const cached = this._fetchCachedTickets(filters.status, filters.gameSelect);

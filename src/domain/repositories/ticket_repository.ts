@@ -8,11 +8,16 @@ export interface TicketFilters {
   pageSize?: number;
 }
 
+/** A read that its caller may cancel (the screen that asked for it closed). */
+export interface TicketReadOptions {
+  signal?: AbortSignal;
+}
+
 /** The player's tickets on the service. Both operations raise `ApiException`. */
 export interface TicketRepository {
   /** The service's record of the created ticket. */
   createTicket(ticket: Ticket): Promise<Ticket>;
-  getUserTickets(filters?: TicketFilters): Promise<Ticket[]>;
+  getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]>;
 }
 
 /** The ticket client as the engine reaches it: every call passed on unchanged. */
@@ -23,7 +28,7 @@ export class TicketRepositoryImpl implements TicketRepository {
     return this.client.createTicket(ticket);
   }
 
-  getUserTickets(filters?: TicketFilters): Promise<Ticket[]> {
-    return this.client.getUserTickets(filters);
+  getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]> {
+    return options ? this.client.getUserTickets(filters, options) : this.client.getUserTickets(filters);
   }
 }

@@ -1,0 +1,73 @@
+import { appNavigator } from "../../core/navigation/navigator";
+import type { Registry } from "../../core/registry/registry";
+import { requestAppRebuild } from "../../core/state/app_rebuild";
+import { messageBars } from "../../core/ui/message_bars";
+import { loadTicketEngine } from "../../di/ticket_engine_loader";
+import { Tokens, type TokenType } from "../../di/tokens";
+import { webAppLifecycle } from "../../platform/app_lifecycle/web";
+import { registerTestHook } from "../../testing/test_hooks";
+import { registerRealtimeServices } from "../notifications/realtime_builders";
+import { HomeController } from "./controllers/home_controller";
+import { UnifiedDashboardController } from "./controllers/unified_dashboard_controller";
+import type { Ticket } from "../../domain/entities/ticket";
+import type { TicketFilters, TicketReadOptions } from "../../domain/repositories/ticket_repository";
+
+type DashboardTokens = "UnifiedDashboardController" | "HomeController";
+
+/**
+ * The player's tickets through `TicketRepositoryImpl`, which the ticket engine registers
+ * when its code has loaded: a first read waits for it rather than failing the screen.
+ */
+function engineTickets(registry: Registry): { getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]> } {
+  return {
+    getUserTickets: async (filters, options) => {
+      if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) await loadTicketEngine(registry);
+      return registry.find(Tokens.TicketRepositoryImpl).getUserTickets(filters, options);
+    },
+  };
+}
+
+/** How the dashboard's controllers are built; this table loads with the home screen's code. */
+export const DashboardBuilders = {
+  UnifiedDashboardController: (registry: Registry) => {
+    // Where start-up has not registered them yet (their code loads beside it), do it now.
+    registerRealtimeServices(registry);
+    return new UnifiedDashboardController(registry.find(Tokens.GameRepository), engineTickets(registry), registry.find(Tokens.UserRepository), {
+      results: registry.find(Tokens.ResultRepository),
+      infos: registry.find(Tokens.InfoRepository),
+      relay: registry.find(Tokens.PusherGamesService),
+      link: registry.find(Tokens.PusherService),
+      session: () => registry.find(Tokens.ApiService).session,
+      rebuildApp: requestAppRebuild,
+    });
+  },
+  HomeController: (registry: Registry) => {
+    return new HomeController({
+      users: registry.find(Tokens.UserRepository),
+      games: registry.find(Tokens.GameRepository),
+      tickets: engineTickets(registry),
+      messageBars,
+      currentRoute: () => appNavigator.currentRoute,
+      lifecycle: webAppLifecycle,
+    });
+  },
+} satisfies { [K in DashboardTokens]: (registry: Registry) => TokenType<K> };
+
+/**
+ * The home screen's set-up: builds the dashboard controller and puts it into the registry
+ * while "/home" is the current route, so that it belongs to that route and closes with it.
+ * Answers the instance the registry holds (putting it starts it).
+ */
+export function openDashboard(registry: Registry): UnifiedDashboardController {
+  const controller = registry.put(Tokens.UnifiedDashboardController, DashboardBuilders.UnifiedDashboardController(registry));
+  registerTestHook("dashboard", {
+    current: () => (registry.isRegistered(Tokens.UnifiedDashboardController) ? registry.find(Tokens.UnifiedDashboardController) : undefined),
+    last: controller,
+  });
+  return controller;
+}
+
+/** The last step of the home binding: the earlier home controller, lazily; nothing looks it up. */
+export function registerHomeController(registry: Registry): void {
+  registry.lazyPut(Tokens.HomeController, () => DashboardBuilders.HomeController(registry));
+}
