@@ -4,6 +4,8 @@ import { vi } from "vitest";
 import type { RouteContext } from "../../../core/navigation";
 import { BuilderUpdates } from "../../../core/state/builder_updates";
 import type { GameModel } from "../../../data/models/game_model";
+import { ResultModel } from "../../../data/models/result_model";
+import { ResultsController } from "../../results/controllers/results_controller";
 import type { DashboardGames } from "./dashboard_games";
 import type { SheetNavigation } from "./game_details_sheet";
 
@@ -39,4 +41,10 @@ export class SheetRecorder implements SheetNavigation {
     this.sheets.push({ content: drawn, routeId, name: options?.name });
     return Promise.resolve(undefined);
   }) as SheetNavigation["bottomSheet"];
+}
+
+/** A results controller with no results and a service that answers none, for screens that hold the latest results block. */
+export function idleResultsController(): ResultsController {
+  const none = async () => [];
+  return new ResultsController({ getLatestResults: none, getResultById: async () => new ResultModel({}), getWinningTickets: none, getPendingTickets: none }, { toNamed: async () => undefined });
 }
