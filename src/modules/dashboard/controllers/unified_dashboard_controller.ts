@@ -158,6 +158,10 @@ export class UnifiedDashboardController implements Lifecycle {
     makeAutoObservable<this, PrivateMembers>(
       this,
       {
+        // Outside any action: the watch must take the link's flag as it is before connecting.
+        onInit: false,
+        _initializePusher: false,
+        _setupPusherConnectionCallback: false,
         isClosed: false,
         fallbackPollCount: false,
         activeGames: observableRef,
@@ -778,6 +782,8 @@ export class UnifiedDashboardController implements Lifecycle {
 }
 
 type PrivateMembers =
+  | "_initializePusher"
+  | "_setupPusherConnectionCallback"
   | "gameRepository"
   | "ticketRepository"
   | "userRepository"

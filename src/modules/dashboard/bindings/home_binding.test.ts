@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Registry } from "../../../core/registry/registry";
+import { ResultRepository } from "../../../data/repositories/result_repository";
+import { Tokens } from "../../../di/tokens";
+import { HomeBinding } from "./home_binding";
+
+describe("HomeBinding", () => {
+  let registry: Registry;
+
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    // Registering the results controller starts its first load.
+    vi.spyOn(ResultRepository.prototype, "getLatestResults").mockImplementation(() => new Promise(() => {}));
+    registry = new Registry();
+    registry.put(Tokens.ApiService, { get: () => new Promise(() => {}), baseUrl: "", session: 1 } as never, { permanent: true });
+    registry.put(Tokens.LocalStorageService, { getAccessToken: () => null } as never, { permanent: true });
+    registry.put(Tokens.AuthController, {} as never, { permanent: true });
+    // The engine's own registration is tested with the engine.
+    registry.put(Tokens.TicketRepositoryImpl, { getUserTickets: vi.fn() } as never, { permanent: true });
+  });
+  afterEach(() => {
+    registry.reset({ close: true });
+    vi.restoreAllMocks();
+  });
+
+  const instances = () =>
+    [Tokens.UserRepository, Tokens.GameRepository, Tokens.ResultRepository, Tokens.ResultsController, Tokens.TicketRepositoryImpl].map((token) =>
+      registry.find(token as never),
+    );
+
+  it("registers what is absent, and a second run (opening home again) builds nothing a second time", async () => {
+    new HomeBinding(registry).dependencies();
+    const first = instances();
+    new HomeBinding(registry).dependencies();
+    expect(instances()).toEqual(first);
+    expect(instances().every((instance, i) => instance === first[i])).toBe(true);
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.TransactionRepository)).toBe(true));
+    expect(registry.isBuilt(Tokens.TransactionRepository)).toBe(false);
+  });
+
+  it("keeps what start-up registered", () => {
+    const users = { getUserProfile: vi.fn() };
+    registry.put(Tokens.UserRepository, users as never, { permanent: true });
+    new HomeBinding(registry).dependencies();
+    expect(registry.find(Tokens.UserRepository)).toBe(users);
+  });
+
+  it("registers the earlier home controller lazily, and no visit builds one", async () => {
+    for (let visit = 0; visit < 3; visit++) new HomeBinding(registry).dependencies();
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.HomeController)).toBe(true));
+    expect(registry.isBuilt(Tokens.HomeController)).toBe(false);
+  });
+});
