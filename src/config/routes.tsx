@@ -8,6 +8,7 @@ import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
 import { InfoBinding } from "../modules/info/info_binding";
 import { ticketRouteBinding } from "../modules/tickets/bindings/ticket_route_binding";
+import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
 
 /** The game of a ticket route: its whole-number argument, else game 1. */
 function ticketGameArgument(value: unknown): number {
@@ -29,6 +30,7 @@ const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"),
 const MyTicketsScreen = lazyScreen(() => import("../modules/tickets/views/my_tickets_screen"), "MyTicketsScreen");
 const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
 const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
+const HomeScreen = lazyScreen(() => import("../modules/dashboard/views/home_screen"), "HomeScreen");
 const GamesListScreen = lazyScreen(() => import("../modules/games/views/games_list_screen"), "GamesListScreen");
 const GameDetailsScreen = lazyScreen(() => import("../modules/games/views/game_details_screen"), "GameDetailsScreen");
 const TicketCreationPage = lazyScreen(() => import("../modules/tickets/views/ticket_creation_page"), "TicketCreationPage");
@@ -67,6 +69,7 @@ export class AppRoutes {
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
+      { name: RouteNames.home, page: () => <HomeScreen />, binding: new HomeBinding(registry), middlewares: guard(), transition: "fadeIn" },
       { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
       { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, middlewares: guard() },
       { name: RouteNames.myTickets, page: () => <MyTicketsScreen />, middlewares: guard() },

@@ -13,3 +13,4 @@ export { BuilderUpdates } from "./builder_updates";
 export type { BuilderId } from "./builder_updates";
 export { UpdateBuilder, useBuilderVersion } from "./update_builder";
 export { forceRefresh } from "./force_refresh";
+export { ClockTick, secondTick } from "./clock_tick";

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "./logger";
 
 describe("Logger", () => {
@@ -12,5 +12,23 @@ describe("Logger", () => {
     Logger[level]("texte");
     Logger[level]("");
     expect(log.mock.calls).toEqual([[`${prefix}texte`], [prefix]]);
+  });
+
+  describe("debug level", () => {
+    afterEach(() => {
+      Logger.debugEnabled = !import.meta.env.PROD;
+    });
+
+    it("is on in development and test builds, off in release builds", () => {
+      expect(Logger.debugEnabled).toBe(!import.meta.env.PROD);
+    });
+
+    it("writes nothing when off; the other levels still write", () => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      Logger.debugEnabled = false;
+      Logger.debug("trace");
+      Logger.info("texte");
+      expect(log.mock.calls).toEqual([["ℹ️ INFO: texte"]]);
+    });
   });
 });

@@ -1,5 +1,11 @@
-/** The app's console lines, one prefix per level; no filter, no time stamp, no file. */
+/** The app's console lines, one prefix per level; no time stamp, no file. */
 export class Logger {
+  /**
+   * Debug lines are for development builds only: a release build leaves them out,
+   * which matters for traces written many times a second.
+   */
+  static debugEnabled: boolean = !import.meta.env.PROD;
+
   static error(message: string): void {
     console.log(`❌ ERROR: ${message}`);
   }
@@ -13,6 +19,7 @@ export class Logger {
   }
 
   static debug(message: string): void {
+    if (!Logger.debugEnabled) return;
     console.log(`🔧 DEBUG: ${message}`);
   }
 }

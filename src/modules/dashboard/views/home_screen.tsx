@@ -1,0 +1,41 @@
+import { useEffect, useState } from "react";
+import { useRegistry } from "../../../core/registry/registry_context";
+import { webSystemUi } from "../../../platform/system_ui/web";
+import { AppColors } from "../../../core/theme";
+import { useWalletController } from "../../wallet/views/use_wallet_controller";
+import { openDashboard } from "../dashboard_builders";
+import { HomeScreenView } from "../widgets/home_screen_view";
+
+/**
+ * "/home": builds the dashboard controller for this opening of the route (it closes
+ * with the route), reads the wallet's balances, and asks both for fresh data once the
+ * first frame is up.
+ */
+export function HomeScreen() {
+  const registry = useRegistry();
+  const [controller] = useState(() => {
+    const dashboard = openDashboard(registry);
+    console.log("🏠 HomeScreen initialisé avec UnifiedDashboardController");
+    return dashboard;
+  });
+  // The wallet's code may not have been registered yet when home opens first: it is then.
+  const wallet = useWalletController();
+  useEffect(() => {
+    webSystemUi().setSystemBars({
+      statusBarColor: "transparent",
+      statusBarIconBrightness: "light",
+      navigationBarColor: AppColors.background,
+      navigationBarIconBrightness: "dark",
+    });
+  }, []);
+  return (
+    <HomeScreenView
+      dashboard={controller}
+      wallet={wallet}
+      onFirstFrame={() => {
+        void controller.loadAllData();
+        void wallet.refreshBalances();
+      }}
+    />
+  );
+}

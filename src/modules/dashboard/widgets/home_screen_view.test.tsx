@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { activeTicket } from "./active_ticket_fixture";
+import { HomeScreenView } from "./home_screen_view";
+import { fakeDashboard, fakeWallet, mountAsHome, type FakeDashboard } from "./home_test_kit";
+
+beforeAll(async () => {
+  await import("../../../core/navigation/overlay_layers");
+});
+
+let mounted: ReturnType<typeof mountAsHome> | null = null;
+afterEach(() => {
+  mounted?.navigator.reset();
+  mounted = null;
+});
+
+function mountHome(dashboard: FakeDashboard, wallet: ReturnType<typeof fakeWallet> | null = fakeWallet(), signedIn = true) {
+  mounted = mountAsHome(() => <HomeScreenView dashboard={dashboard} wallet={wallet} />, { signedIn });
+  return mounted;
+}
+
+const set = (target: object, fields: Record<string, unknown>) => act(() => runInAction(() => Object.assign(target, fields)));
+
+describe("the home app bar", () => {
+  it("greets while the user loads, without a user and by first name", () => {
+    const dashboard = fakeDashboard({ isLoadingUser: true });
+    mountHome(dashboard);
+    const greeting = screen.getByTestId("home-greeting");
+    expect(greeting.textContent).toBe("Chargement...");
+    set(dashboard, { isLoadingUser: false });
+    expect(greeting.textContent).toBe("Bienvenue");
+    set(dashboard, { user: { firstname: "Awa" } });
+    expect(greeting.textContent).toBe("Bienvenue, Awa");
+    expect(screen.getByText("PARIVOX GAME")).toBeTruthy();
+  });
+
+  it("shows the balances whole and ungrouped, a spinner only while a first read runs", () => {
+    const wallet = fakeWallet({ main: 1500.6, winnings: 0, loading: true });
+    mountHome(fakeDashboard(), wallet);
+    expect(screen.getByTestId("main-balance").textContent).toBe("1501 FCFA");
+    expect(screen.getByTestId("game-balance").textContent).toBe("Chargement...");
+    set(wallet, { isBalanceLoading: false, main: 125000.4 });
+    expect(screen.getByTestId("main-balance").textContent).toBe("125000 FCFA");
+    expect(screen.getByTestId("game-balance").textContent).toBe("0 FCFA");
+  });
+
+  it.each([
+    ["signed out", false, fakeWallet({ main: 9000, winnings: 300 })],
+    ["signed out without a wallet", false, null],
+  ])("writes --- FCFA %s", (_case, signedIn, wallet) => {
+    mountHome(fakeDashboard(), wallet, signedIn);
+    expect(screen.getByTestId("main-balance").textContent).toBe("--- FCFA");
+    expect(screen.getByTestId("game-balance").textContent).toBe("--- FCFA");
+  });
+
+  it("waits with a spinner for a signed-in player without a wallet", () => {
+    mountHome(fakeDashboard(), null);
+    expect(screen.getByTestId("main-balance").textContent).toBe("Chargement...");
+  });
+});
+
+describe("the home tickets block", () => {
+  it("goes from the error box through the skeleton to the tickets when Réessayer succeeds", async () => {
+    const dashboard = fakeDashboard({ ticketsError: "Erreur lors du chargement des tickets: 500" });
+    dashboard.loadActiveTickets.mockImplementation(async () => {
+      runInAction(() => Object.assign(dashboard, { isLoadingTickets: true, ticketsError: "" }));
+      await Promise.resolve();
+    });
+    mountHome(dashboard);
+    expect(screen.getByText("Impossible de charger vos tickets")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(dashboard.loadActiveTickets).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("active-tickets-skeleton")).toBeTruthy();
+    set(dashboard, { isLoadingTickets: false, activeTickets: [activeTicket({ id: 1, ref: "TK-A" }), activeTicket({ id: 2, ref: null })] });
+    const cards = screen.getAllByTestId("active-ticket-card");
+    expect(cards).toHaveLength(2);
+    expect(within(cards[1]).getByText("Sans référence")).toBeTruthy();
+  });
+
+  it("shows the empty card, whose Actualiser reloads the tickets", () => {
+    const dashboard = fakeDashboard();
+    mountHome(dashboard);
+    expect(screen.getByText("Vous n'avez pas encore de tickets en cours")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Actualiser" }));
+    expect(dashboard.loadActiveTickets).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("home's navigation", () => {
+  it.each([
+    ["Historique", "/my-tickets"],
+    ["Portefeuille", "/wallet"],
+  ])("opens %s from the bottom bar", async (label, route) => {
+    const { navigator } = mountHome(fakeDashboard());
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await waitFor(() => expect(navigator.currentRoute).toBe(route));
+  });
+
+  it("stays on home for Accueil", async () => {
+    const { navigator } = mountHome(fakeDashboard());
+    fireEvent.click(screen.getByRole("button", { name: "Accueil" }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(navigator.routeStack).toHaveLength(1);
+  });
+
+  it.each([
+    ["Mon profil", "/profile"],
+    ["Mes réclamations", "/complaints"],
+    ["Revendeurs", "/resellers"],
+    ["Parrainage", "/referral"],
+    ["Informations", "/info"],
+  ])("opens the profile menu, whose %s closes it and opens %s", async (option, route) => {
+    const { navigator } = mountHome(fakeDashboard());
+    fireEvent.click(screen.getByRole("button", { name: "Profil" }));
+    const menu = await screen.findByTestId("profile-menu");
+    fireEvent.click(within(menu).getByText(option));
+    await waitFor(() => expect(navigator.currentRoute).toBe(route));
+    expect(navigator.routeStack.map((entry) => entry.kind)).toEqual(["page", "page"]);
+  });
+
+  it("opens the bell's notifications and the blocks' Voir tout", async () => {
+    const { navigator } = mountHome(fakeDashboard());
+    fireEvent.click(screen.getByRole("button", { name: "Notifications" }));
+    await waitFor(() => expect(navigator.currentRoute).toBe("/notifications"));
+    act(() => navigator.back());
+    for (const [title, route] of [
+      ["Promotions", "/info"],
+      ["Derniers résultats", "/resultats"],
+      ["Vos tickets en cours", "/my-tickets"],
+    ]) {
+      fireEvent.click(screen.getByRole("button", { name: `Voir tout : ${title}` }));
+      await waitFor(() => expect(navigator.currentRoute).toBe(route));
+      act(() => navigator.back());
+      await waitFor(() => expect(navigator.currentRoute).toBe("/home"));
+    }
+  });
+
+  it("offers no game in the play sheet when none is open", async () => {
+    mountHome(fakeDashboard());
+    fireEvent.click(screen.getByRole("button", { name: "Jouer" }));
+    const sheet = await screen.findByTestId("game-sheet");
+    expect(within(sheet).getByText("Aucun jeu disponible")).toBeTruthy();
+    expect(within(sheet).getByTestId("all-games").children).toHaveLength(0);
+  });
+
+  it("lists every game in the play sheet and opens a game's ticket page", async () => {
+    const dashboard = fakeDashboard({
+      activeGames: [
+        { id: 4, name: "Étoile du Matin", pays: "Sénégal" },
+        { id: 9, name: "Z", pays: "Niger" },
+      ],
+    });
+    const { navigator } = mountHome(dashboard);
+    fireEvent.click(screen.getByRole("button", { name: "Jouer" }));
+    const sheet = await screen.findByTestId("game-sheet");
+    expect(within(sheet).getByTestId("recommended-game").textContent).toContain("Étoile du Matin");
+    const games = within(sheet).getByTestId("all-games");
+    expect(within(games).getByText("ÉT")).toBeTruthy();
+    expect(within(games).getByText("LO")).toBeTruthy();
+    fireEvent.click(within(games).getByText("Z"));
+    await waitFor(() => expect(navigator.currentRoute).toBe("/ticket-selection/9"));
+    expect(navigator.routeStack).toHaveLength(2);
+  });
+
+  it("opens the recommended game from its play button only", async () => {
+    const dashboard = fakeDashboard({ activeGames: [{ id: 4, name: "Étoile du Matin", pays: "Sénégal" }] });
+    const { navigator } = mountHome(dashboard);
+    fireEvent.click(screen.getByRole("button", { name: "Jouer" }));
+    const sheet = await screen.findByTestId("game-sheet");
+    fireEvent.click(within(sheet).getByRole("button", { name: "Jouer à Étoile du Matin" }));
+    await waitFor(() => expect(navigator.currentRoute).toBe("/ticket-selection/4"));
+  });
+});

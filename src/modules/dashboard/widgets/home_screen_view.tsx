@@ -1,0 +1,70 @@
+import { useEffect, useRef } from "react";
+import Box from "@mui/material/Box";
+import { useNavigator } from "../../../core/navigation";
+import { AppColors } from "../../../core/theme";
+import { RouteNames } from "../../../config/route_names";
+import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
+import { HomeAppBar, type WalletBalances } from "./home_app_bar";
+import { HomeBottomBar } from "./home_bottom_bar";
+import type { HomeDashboard } from "./home_dashboard";
+import { HomeSectionHeader } from "./home_section_header";
+import { LatestResultsWidget, PopularGamesSection, UpcomingResultsSection } from "./home_sections";
+import { openGameSheet, openProfileMenu } from "./home_sheets";
+import { HomeTicketsState } from "./home_tickets_section";
+import { PromoBannerWidget } from "./promo_banner_widget";
+
+const BAR_ROUTES: Readonly<Record<string, string>> = {
+  historique: RouteNames.myTickets,
+  portefeuille: RouteNames.wallet,
+};
+
+/**
+ * Home's layout over a dashboard and the wallet's balances: the app bar, the
+ * sections in their order, the tickets, and the bottom bar with the play button.
+ */
+export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard: HomeDashboard; wallet: WalletBalances | null; onFirstFrame?: () => void }) {
+  const navigator = useNavigator();
+  const firstFrame = useRef(onFirstFrame);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => firstFrame.current?.());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const onBarTap = (label: string) => {
+    if (label === "profil") return openProfileMenu(navigator);
+    const route = BAR_ROUTES[label];
+    if (route) void navigator.toNamed(route);
+  };
+
+  return (
+    <Box data-testid="home-screen" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
+      <PullToRefresh onRefresh={() => dashboard.loadAllData()} testId="home-scroll" color={AppColors.primary}>
+        <Box sx={{ overscrollBehaviorY: "contain" }}>
+          <HomeAppBar dashboard={dashboard} wallet={wallet} />
+          <Box sx={{ px: "16px", pt: "16px", display: "flex", flexDirection: "column", gap: "24px" }}>
+            <UpcomingResultsSection />
+            <PopularGamesSection />
+            <Box component="section" aria-label="Promotions">
+              <HomeSectionHeader title="Promotions" onSeeAll={() => void navigator.toNamed(RouteNames.info)} />
+              <Box data-testid="promo_banner_container">
+                <PromoBannerWidget />
+              </Box>
+            </Box>
+            <Box component="section" aria-label="Derniers résultats">
+              <HomeSectionHeader title="Derniers résultats" onSeeAll={() => void navigator.toNamed(RouteNames.results)} />
+              <Box sx={{ height: 280 }}>
+                <LatestResultsWidget />
+              </Box>
+            </Box>
+            <Box component="section" aria-label="Vos tickets en cours">
+              <HomeSectionHeader title="Vos tickets en cours" onSeeAll={() => void navigator.toNamed(RouteNames.myTickets)} />
+              <HomeTicketsState dashboard={dashboard} />
+            </Box>
+          </Box>
+          <Box sx={{ height: 100 }} />
+        </Box>
+      </PullToRefresh>
+      <HomeBottomBar onTap={onBarTap} onPlay={() => openGameSheet(navigator, dashboard)} />
+    </Box>
+  );
+}
