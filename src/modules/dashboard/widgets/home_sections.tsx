@@ -1,12 +1,15 @@
-/** The three game and result sections of home, in the order the screen shows them. */
+import { PopularGamesView } from "./popular_games_section";
+import { UpcomingResultsView } from "./upcoming_results_section";
+import { useDashboardGames } from "./dashboard_games";
+
+export { LatestResultsWidget } from "./latest_results_widget";
+
+/** The games closing within the hour, from the dashboard controller in the registry. */
 export function UpcomingResultsSection() {
-  return null;
+  return <UpcomingResultsView source={useDashboardGames()} />;
 }
 
+/** Every game open now, from the dashboard controller in the registry. */
 export function PopularGamesSection() {
-  return null;
-}
-
-export function LatestResultsWidget() {
-  return null;
+  return <PopularGamesView source={useDashboardGames()} />;
 }

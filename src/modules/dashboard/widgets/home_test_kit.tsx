@@ -10,6 +10,7 @@ import { AppTheme } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import type { AuthController } from "../../auth/controllers/auth_controller";
 import type { HomeDashboard } from "./home_dashboard";
+import { idleResultsController } from "./section_test_kit";
 import type { WalletBalances } from "./home_app_bar";
 
 /** Test doubles of home: an observable dashboard and wallet whose fields a test sets. */
@@ -60,6 +61,7 @@ export function mountAsHome(page: () => ReactNode, options: { signedIn?: boolean
   const registry = new Registry("test");
   registry.put(Tokens.AuthController, observable({ isAuthenticated: options.signedIn ?? true }) as unknown as AuthController);
   options.register?.(registry);
+  if (!registry.isRegistered(Tokens.ResultsController)) registry.put(Tokens.ResultsController, idleResultsController());
   const navigator = new AppNavigator({ registry, history: null });
   registry.setRouteScope(navigator);
   const routes: AppPage[] = [{ name: "/home", page }, ...OTHER_ROUTES.map((name) => ({ name, page: (c: { name: string }) => <p>{`page ${c.name}`}</p> }))];

@@ -1,4 +1,5 @@
 import { Logger } from "../../../core/utils/logger";
+import { isPlayable } from "../../games/widgets/game_time";
 import { endToday, nextEnd, readEndTime, type SectionGame } from "./safe_null_check_helper";
 
 /** A game closes "soon" within this many seconds, bound included. */
@@ -34,7 +35,7 @@ export function selectUpcomingGames<G extends SectionGame>(games: readonly G[], 
       trace(`  - InTime: ${game.inTime}`);
       trace(`  - DateEnd: "${game.dateEnd ?? "null"}"`);
     }
-    if (!(game.status && game.inTime)) {
+    if (!isPlayable(game)) {
       trace?.("  ❌ Exclu: status ou inTime invalide");
       continue;
     }
@@ -70,15 +71,15 @@ export function selectUpcomingGames<G extends SectionGame>(games: readonly G[], 
 
 /** The play button's colours (the standard Material palette). */
 export const ButtonColors = {
-  grey: "#9E9E9E",
-  red: "#F44336",
-  orange: "#FF9800",
-  green: "#4CAF50",
-  blueAccent: "#448AFF",
+  grey: 0xff9e9e9e,
+  red: 0xfff44336,
+  orange: 0xffff9800,
+  green: 0xff4caf50,
+  blueAccent: 0xff448aff,
 } as const;
 
 /** The play button's colour from the seconds left; the bounds are minutes, each included. */
-export function buttonColorFor(remaining: number): string {
+export function buttonColorFor(remaining: number): number {
   const minutes = remaining / 60;
   if (minutes <= 0) return ButtonColors.grey;
   if (minutes <= 5) return ButtonColors.red;

@@ -53,6 +53,6 @@ export function gameHours(game: GameModel, now: Date): { start: string; end: str
 }
 
 /** Open for play: active on the service and within its hours. */
-export function isPlayable(game: GameModel): boolean {
+export function isPlayable(game: Pick<GameModel, "status" | "inTime">): boolean {
   return game.status && game.inTime;
 }

@@ -1,0 +1,122 @@
+import { useState } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
+import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
+import PublicIcon from "@mui/icons-material/Public";
+import TrendingUpIcon from "@mui/icons-material/TrendingUp";
+import { observer } from "mobx-react-lite";
+import { useNavigator } from "../../../core/navigation";
+import { secondTick, type ClockTick } from "../../../core/state/clock_tick";
+import { AppColors, argbToCss } from "../../../core/theme/app_colors";
+import type { DashboardGames } from "./dashboard_games";
+import { showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
+import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
+import { availableCountries, filterByCountry, popularGames } from "./popular_games_selection";
+import { CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
+import { gameCount } from "./upcoming_games_selection";
+
+/** The value of the "Tous" entry (no country is ever empty: empty ones are not offered). */
+const ALL = "";
+
+function CountryPicker({ countries, chosen, onChoose }: { countries: readonly string[]; chosen: string | null; onChoose: (country: string | null) => void }) {
+  const offered = chosen === null || countries.includes(chosen);
+  return (
+    <Select
+      size="small"
+      variant="outlined"
+      displayEmpty
+      value={chosen ?? ALL}
+      onChange={(event) => onChoose(event.target.value === ALL ? null : event.target.value)}
+      inputProps={{ "aria-label": "Pays" }}
+      renderValue={(value) => (value === ALL ? "🌐 Tous" : offered ? `🏴 ${value}` : <span style={{ color: AppColors.textLight }}>Pays</span>)}
+      sx={{ maxWidth: 120, height: 26, fontSize: 12, "& .MuiSelect-select": { py: "2px", pl: "8px", overflow: "hidden", textOverflow: "ellipsis" } }}
+    >
+      <MenuItem value={ALL} sx={{ fontSize: 13, gap: "6px" }}>
+        <PublicIcon sx={{ fontSize: 16 }} />
+        Tous
+      </MenuItem>
+      {countries.map((country) => (
+        <MenuItem key={country} value={country} sx={{ fontSize: 13, maxWidth: 220, overflow: "hidden", textOverflow: "ellipsis" }}>
+          {`🏴 ${country}`}
+        </MenuItem>
+      ))}
+      {/* The choice stays in force while its country has no game; the drop-down then shows its hint. */}
+      {!offered && chosen !== null && <MenuItem value={chosen} sx={{ display: "none" }} />}
+    </Select>
+  );
+}
+
+function LightPlayButton({ accent, onPlay }: { accent: number; onPlay: () => void }) {
+  const colour = argbToCss(accent);
+  return (
+    <ButtonBase
+      onClick={onPlay}
+      data-testid="play-button"
+      sx={{
+        width: "100%",
+        height: "100%",
+        borderRadius: "10px",
+        gap: "4px",
+        color: colour,
+        fontWeight: 700,
+        fontSize: 13,
+        whiteSpace: "nowrap",
+        background: "linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.9))",
+        boxShadow: "0 2px 6px rgba(0, 0, 0, 0.1)",
+      }}
+    >
+      <PlayArrowRoundedIcon sx={{ fontSize: 18 }} />
+      Jouer
+    </ButtonBase>
+  );
+}
+
+export interface PopularGamesViewProps {
+  source: DashboardGames;
+  navigation?: SheetNavigation;
+  clock?: ClockTick;
+}
+
+/** Every game open for play now, with a live countdown, narrowed by country on demand. */
+export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick }: PopularGamesViewProps) {
+  const navigator = useNavigator();
+  const navigation = given ?? navigator;
+  const [chosen, setChosen] = useState<string | null>(null);
+  const now = clock.now();
+  const popular = popularGames(source.activeGames);
+  const countries = availableCountries(popular);
+  const shown = filterByCountry(popular, chosen);
+  return (
+    <GameSectionPanel
+      testId="popular-games-section"
+      icon={TrendingUpIcon}
+      title="Jeux populaires"
+      count={gameCount(shown.length)}
+      extra={countries.length > 0 ? <CountryPicker countries={countries} chosen={chosen} onChoose={setChosen} /> : null}
+    >
+      {shown.length === 0 ? (
+        <SectionEmptyState
+          icon={CasinoOutlinedIcon}
+          title={chosen === null ? "Aucun jeu populaire disponible" : `Aucun jeu disponible pour ${chosen}`}
+          message="Les jeux populaires apparaîtront ici en temps réel"
+        />
+      ) : (
+        <SectionGrid testId="popular-grid">
+          {shown.map((game, index) => (
+            <SectionGameCard
+              key={`${game.id}-${index}`}
+              testId={`popular-card-${game.id}`}
+              game={game}
+              index={index}
+              countdown={<CountdownText game={game} now={now} source={source} />}
+              playButton={(accent) => <LightPlayButton accent={accent} onPlay={() => void navigation.toNamed(ticketSelectionRoute(game))} />}
+              onOpenDetails={(g) => void showGameDetails(navigation, g)}
+            />
+          ))}
+        </SectionGrid>
+      )}
+    </GameSectionPanel>
+  );
+});

@@ -1,0 +1,157 @@
+import { useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
+import { AppColors, AppColorValues, argbToCss, withOpacity } from "../../../core/theme/app_colors";
+import { UpdateBuilder } from "../../../core/state/update_builder";
+import { countdownBuilderId, type DashboardGames } from "./dashboard_games";
+import { SafeNullCheckHelper, type SectionGame } from "./safe_null_check_helper";
+
+/** The cards' accent colours, by grid position modulo 5 (the theme has no tertiary colour: the secondary stands in). */
+export const ACCENT_COLOURS: readonly number[] = [AppColorValues.primary, AppColorValues.secondary, AppColorValues.secondary, 0xff6a5acd, 0xff20b2aa];
+
+export function accentOf(index: number): number {
+  return ACCENT_COLOURS[index % ACCENT_COLOURS.length];
+}
+
+/** Two columns, 12 px apart, each cell 0.75 as wide as high; the home screen does the scrolling. */
+export function SectionGrid({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "12px" }}>
+      {children}
+    </Box>
+  );
+}
+
+const BOKEH: { size: number; opacity: number; place: Record<string, number> }[] = [
+  { size: 40, opacity: 0.1, place: { top: -10, right: -10 } },
+  { size: 30, opacity: 0.08, place: { left: -8, bottom: -8 } },
+  { size: 15, opacity: 0.12, place: { left: 20, top: 20 } },
+  { size: 20, opacity: 0.06, place: { right: 25, bottom: 25 } },
+];
+
+function BokehParticles() {
+  return (
+    <>
+      {BOKEH.map(({ size, opacity, place }, i) => (
+        <Box key={i} aria-hidden sx={{ position: "absolute", width: size, height: size, borderRadius: "50%", bgcolor: `rgba(255, 255, 255, ${opacity})`, ...place }} />
+      ))}
+    </>
+  );
+}
+
+function GradientBackground({ accent }: { accent: number }) {
+  return (
+    <Box
+      data-testid="card-gradient"
+      aria-hidden
+      sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom right, ${withOpacity(accent, 0.8)}, ${withOpacity(accent, 0.6)}, ${withOpacity(accent, 0.4)})` }}
+    >
+      <BokehParticles />
+    </Box>
+  );
+}
+
+/** The game's picture under a multiplied tint of the accent; the gradient while it loads and when it fails. */
+function CardBackground({ game, accent }: { game: SectionGame; accent: number }) {
+  const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
+  const url = SafeNullCheckHelper.isImageUrlSafe(game) ? game.fullImageUrl : null;
+  if (!url || state === "failed") return <GradientBackground accent={accent} />;
+  return (
+    <>
+      {state === "loading" && <GradientBackground accent={accent} />}
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setState("ready")}
+        onError={() => setState("failed")}
+        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: state === "ready" ? 1 : 0 }}
+      />
+      {state === "ready" && (
+        <Box aria-hidden sx={{ position: "absolute", inset: 0, bgcolor: withOpacity(accent, 0.2), mixBlendMode: "multiply" }}>
+          <BokehParticles />
+        </Box>
+      )}
+    </>
+  );
+}
+
+function Chip({ children, background, color, maxWidth, testId }: { children: ReactNode; background: string; color: string; maxWidth: number; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ display: "inline-flex", alignItems: "center", gap: "3px", maxWidth, px: "6px", py: "2px", borderRadius: "10px", bgcolor: background, color, fontSize: 10, fontWeight: 700, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The countdown chip's text, rebuilt with the section or alone under its builder id. */
+export function CountdownText({ game, now, source }: { game: SectionGame; now: Date; source: DashboardGames }): ReactNode {
+  const text = () => <span data-testid="countdown">{SafeNullCheckHelper.getSafeCountdown(game, now)}</span>;
+  return source.builders ? <UpdateBuilder updates={source.builders} id={countdownBuilderId(game.id)}>{text}</UpdateBuilder> : text();
+}
+
+export interface SectionGameCardProps {
+  game: SectionGame;
+  /** Position in the grid: picks the accent colour. */
+  index: number;
+  /** The countdown chip's text. */
+  countdown: ReactNode;
+  /** The play button at the bottom of the card, given the accent colour. */
+  playButton: (accent: number) => ReactNode;
+  onOpenDetails: (game: SectionGame) => void;
+  testId: string;
+}
+
+/** A game of a home section: background, shade, country and countdown chips, name, hours and a play button. */
+export function SectionGameCard({ game, index, countdown, playButton, onOpenDetails, testId }: SectionGameCardProps) {
+  const accent = accentOf(index);
+  const accentCss = argbToCss(accent);
+  const hasHours = Boolean(game.dateStart) || Boolean(game.dateEnd);
+  return (
+    <Box
+      data-testid={testId}
+      data-accent={accentCss}
+      sx={{ position: "relative", aspectRatio: "0.75", borderRadius: "18px", overflow: "hidden", boxShadow: `0 6px 14px ${withOpacity(accent, 0.3)}` }}
+    >
+      <ButtonBase component="div" aria-label={`Détails de ${game.name}`} onClick={() => onOpenDetails(game)} sx={{ position: "absolute", inset: 0, display: "block" }}>
+        <CardBackground game={game} accent={accent} />
+        <Box aria-hidden sx={{ position: "absolute", inset: 0, background: "linear-gradient(to bottom, rgba(0,0,0,0.1), rgba(0,0,0,0.4), rgba(0,0,0,0.8))" }} />
+      </ButtonBase>
+      <Box sx={{ position: "absolute", inset: 0, p: "10px", display: "flex", flexDirection: "column", pointerEvents: "none" }}>
+        <Box sx={{ display: "flex", justifyContent: "center", gap: "4px" }}>
+          <Chip background="rgba(255, 255, 255, 0.9)" color={AppColors.textDark} maxWidth={60}>
+            {`🏴 ${game.pays}`}
+          </Chip>
+          <Chip background={withOpacity(accent, 0.9)} color={AppColors.white} maxWidth={80} testId="countdown-chip">
+            <TimerOutlinedIcon sx={{ fontSize: 11 }} />
+            {countdown}
+          </Chip>
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Typography component="h3" noWrap sx={{ color: AppColors.white, fontSize: 15, fontWeight: 700 }}>
+          {game.name}
+        </Typography>
+        {hasHours && (
+          <Typography data-testid="game-hours" sx={{ color: "rgba(255, 255, 255, 0.85)", fontSize: 11 }}>
+            {`${game.dateStart || "--:--"} - ${game.dateEnd || "--:--"}`}
+          </Typography>
+        )}
+        {game.isDoubleChance && (
+          <Box sx={{ mt: "4px" }}>
+            <Chip background={AppColors.secondary} color={AppColors.white} maxWidth={120}>
+              Double Chance
+            </Chip>
+          </Box>
+        )}
+        <Box sx={{ mt: "6px", height: 32, pointerEvents: "auto" }}>{playButton(accent)}</Box>
+      </Box>
+    </Box>
+  );
+}
