@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "./fixtures";
-import { expectRoute } from "./account_support";
-import { signedInOn } from "./games_support";
+import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+import { openRoute } from "./app_hooks";
+import { fixedInstant, homeSettled, signedInOn } from "./games_support";
 
 /**
  * The draw results, in Tokyo (UTC+9): a date written with an offset shows its
@@ -12,7 +13,7 @@ const cards = (page: Page) => page.getByTestId("result-card");
 
 test.describe("the results", () => {
   test("lists every result newest first and the latest of each game, each with its numbers", async ({ page, openApp, control }) => {
-    await signedInOn(page, openApp, "/resultats");
+    await signedInOn(page, openApp, "/resultats", undefined, { quietHome: control });
     await expect(page.getByRole("heading", { name: "Résultats des tirages" })).toBeVisible();
     await expect(cards(page)).toHaveCount(5);
     await expect(cards(page).locator("h3")).toHaveText(["Étoile du Matin", "Soleil Double", "Baobab Permutation", "Étoile du Matin", "Lagune NAP"]);
@@ -38,14 +39,21 @@ test.describe("the results", () => {
     await expect(cards(page).locator("h3")).toHaveText(["Étoile du Matin", "Soleil Double", "Baobab Permutation", "Lagune NAP"]);
     await expect(cards(page).first().getByTestId("result-date")).toHaveText("26/12/2026");
 
-    // the launch load served the screen: no second request
-    expect(await control.requests("/api/v1/resultats/")).toHaveLength(1);
+    // the results held since launch served the screen: it asked for nothing more
+    expect(await control.requests("/api/v1/resultats/")).toHaveLength(0);
   });
 
   test("a failed or unreadable load shows its error and Réessayer, never an invented draw", async ({ page, openApp, control }) => {
+    // The launch load fails; home's own reads of the results pass before the second fault is set.
     await control.fault({ method: "GET", path: "/api/v1/resultats/", status: 500, body: { detail: "panne" }, times: 1 });
+    await page.clock.setFixedTime(fixedInstant());
+    await openAtLogin(page, openApp);
+    await logIn(page, DEMO.pseudo, DEMO.password);
+    await expectRoute(page, "/home");
+    await homeSettled(page, control);
     await control.fault({ method: "GET", path: "/api/v1/resultats/", status: 200, body: "<html>Bientôt de retour</html>", times: 1 });
-    await signedInOn(page, openApp, "/resultats");
+    await openRoute(page, "/resultats");
+    await expectRoute(page, "/resultats");
     await expect(page.getByText("Impossible de charger les résultats")).toBeVisible();
     await expect(page.getByText("Loto Test (Mode hors-ligne)")).toHaveCount(0);
     await page.getByRole("tab", { name: "Par jeu" }).click();
@@ -59,8 +67,8 @@ test.describe("the results", () => {
     await expect(cards(page)).toHaveCount(5);
 
     const asked = (await control.requests("/api/v1/resultats/")).map((r) => r.query._);
-    expect(asked).toHaveLength(3);
-    expect(new Set(asked).size).toBe(3);
+    expect(asked).toHaveLength(2);
+    expect(new Set(asked).size).toBe(2);
   });
 
   test("an empty list shows the empty state", async ({ page, openApp, control }) => {
@@ -73,11 +81,10 @@ test.describe("the results", () => {
   });
 
   test("a result's route loads its details once and stays on the results", async ({ page, openApp, control }) => {
-    await signedInOn(page, openApp, "/result-details/101");
+    await signedInOn(page, openApp, "/result-details/101", undefined, { quietHome: control });
     await expect(cards(page)).toHaveCount(5);
     await expect.poll(async () => (await control.requests("/api/v1/resultats/101/pending_tickets")).length).toBe(1);
     expect((await control.requests("/api/v1/resultats/*")).map((r) => r.path).sort()).toEqual([
-      "/api/v1/resultats/",
       "/api/v1/resultats/101",
       "/api/v1/resultats/101/pending_tickets",
       "/api/v1/resultats/101/winning_tickets",
