@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -6,6 +6,7 @@ import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { AppColors, AppColorValues, argbToCss, withOpacity } from "../../../core/theme/app_colors";
 import { UpdateBuilder } from "../../../core/state/update_builder";
 import { countdownBuilderId, type DashboardGames } from "./dashboard_games";
+import { GameImage } from "../../games/widgets/game_image";
 import { SafeNullCheckHelper, type SectionGame } from "./safe_null_check_helper";
 
 /** The cards' accent colours, by grid position modulo 5 (the theme has no tertiary colour: the secondary stands in). */
@@ -55,29 +56,14 @@ function GradientBackground({ accent }: { accent: number }) {
 
 /** The game's picture under a multiplied tint of the accent; the gradient while it loads and when it fails. */
 function CardBackground({ game, accent }: { game: SectionGame; accent: number }) {
-  const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
-  const url = SafeNullCheckHelper.isImageUrlSafe(game) ? game.fullImageUrl : null;
-  if (!url || state === "failed") return <GradientBackground accent={accent} />;
-  return (
-    <>
-      {state === "loading" && <GradientBackground accent={accent} />}
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onLoad={() => setState("ready")}
-        onError={() => setState("failed")}
-        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: state === "ready" ? 1 : 0 }}
-      />
-      {state === "ready" && (
-        <Box aria-hidden sx={{ position: "absolute", inset: 0, bgcolor: withOpacity(accent, 0.2), mixBlendMode: "multiply" }}>
-          <BokehParticles />
-        </Box>
-      )}
-    </>
+  const gradient = <GradientBackground accent={accent} />;
+  if (!SafeNullCheckHelper.isImageUrlSafe(game)) return gradient;
+  const tint = (
+    <Box aria-hidden sx={{ position: "absolute", inset: 0, bgcolor: withOpacity(accent, 0.2), mixBlendMode: "multiply" }}>
+      <BokehParticles />
+    </Box>
   );
+  return <GameImage game={game} opacity={1} fallback={gradient} placeholder={gradient} overlay={tint} />;
 }
 
 function Chip({ children, background, color, maxWidth, testId }: { children: ReactNode; background: string; color: string; maxWidth: number; testId?: string }) {

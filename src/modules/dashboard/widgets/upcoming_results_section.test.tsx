@@ -138,4 +138,24 @@ describe("UpcomingResultsView", () => {
     fireEvent.click(rows.getByRole("button", { name: "Créer un ticket" }));
     expect(nav.opened).toEqual(["/ticket-selection/7", "close sheet-1", "/ticket-selection/7"]);
   });
+
+  it("draws the gradient without a picture, while it loads and once it fails", () => {
+    vi.setSystemTime(at(18, 0));
+    show(new FakeDashboardGames([sectionGame(1, { dateEnd: "18:30" }), sectionGame(2, { dateEnd: "18:30", image: "https://img.example/kora.png" })]));
+    expect(within(card(1)).getByTestId("card-gradient")).toBeTruthy();
+    expect(card(1).querySelector("img")).toBeNull();
+    const picture = card(2).querySelector("img")!;
+    expect(picture.getAttribute("src")).toBe("https://img.example/kora.png");
+    expect(within(card(2)).getByTestId("card-gradient")).toBeTruthy();
+    fireEvent.load(picture);
+    expect(within(card(2)).queryByTestId("card-gradient")).toBeNull();
+  });
+
+  it("falls back to the gradient when the picture cannot be loaded", () => {
+    vi.setSystemTime(at(18, 0));
+    show(new FakeDashboardGames([sectionGame(2, { dateEnd: "18:30", image: "https://img.example/missing.png" })]));
+    fireEvent.error(card(2).querySelector("img")!);
+    expect(card(2).querySelector("img")).toBeNull();
+    expect(within(card(2)).getByTestId("card-gradient")).toBeTruthy();
+  });
 });

@@ -9,7 +9,7 @@ import { argbToCss, withOpacity } from "../../../core/theme/app_colors";
 import type { DashboardGames } from "./dashboard_games";
 import { showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
-import type { SectionGame } from "./safe_null_check_helper";
+import { remainingSeconds, type SectionGame } from "./safe_null_check_helper";
 import { CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
 import { buttonColorFor, gameCount, selectUpcomingGames, shouldPulse, UPCOMING_TITLE } from "./upcoming_games_selection";
 
@@ -27,7 +27,7 @@ function TimedPlayButton({ game, remaining, navigation }: { game: SectionGame; r
     console.log("🎮 CLIC BOUTON JOUER:");
     console.log(`  - ID: ${game.id}`);
     console.log(`  - Nom: ${game.name}`);
-    console.log(`  - Temps restant: ${remaining} secondes`);
+    console.log(`  - Temps restant: ${remainingSeconds(game, new Date())} secondes`);
     console.log(`  - Couleur bouton: ${colour}`);
     console.log(`  - Animation: ${pulsing}`);
     console.log(`  - Navigation vers: ${route}`);
