@@ -219,16 +219,21 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
 }
 
 /**
- * Notifications start here with their 3 s limit, but the first paint never
- * waits for them: their code loads apart and their step runs on beside the
- * rest of start-up, with its trace entries written when it ends or overruns.
+ * Notifications start here, but the first paint never waits for them: their code
+ * loads once the first screen has painted, then their step runs with its 3 s limit
+ * beside the rest of start-up, its trace entries written when it ends or overruns.
  */
 function startNotifications(env: StartupEnvironment): void {
   StartupLogger.debug("Initialisation des notifications...");
-  const started = env.notifications().then((steps) => steps.init(env.registry));
-  void _initializeWithTimeout(started, NOTIFICATIONS_LIMIT_MS, () =>
-    warn("Timeout lors de l'initialisation des notifications, continuons sans elles"),
-  ).then(() => {
+  const overran = () => warn("Timeout lors de l'initialisation des notifications, continuons sans elles");
+  void env
+    .notifications()
+    .then(
+      (steps) => _initializeWithTimeout(Promise.resolve().then(() => steps.init(env.registry)), NOTIFICATIONS_LIMIT_MS, overran),
+      // A load that failed (offline) is reported as the step's failure.
+      (error: unknown) => _initializeWithTimeout(Promise.reject(error), NOTIFICATIONS_LIMIT_MS, overran),
+    )
+    .then(() => {
     StartupLogger.step("Notifications initialized");
     console.log("✅ Notifications initialisées");
   });
