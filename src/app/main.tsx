@@ -21,7 +21,8 @@ import {
 } from "../platform/errors";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { PushMessaging, PushOptions } from "../platform/push/port";
-import { pushOptionsFromBuild, WebPushMessaging, webPushMessaging } from "../platform/push/web";
+import { LazyWebPushMessaging, lazyWebPushMessaging } from "../platform/push/lazy_web";
+import { pushOptionsFromBuild } from "../platform/push/web_support";
 import { EnvironmentConfig } from "../config/environment_config";
 import { loadWebNotificationSteps, type NotificationStepsLoader } from "./notification_steps";
 import type { SystemUiPort } from "../platform/system_ui/port";
@@ -60,8 +61,11 @@ export function webStartupEnvironment(render: (view: ReactNode) => void): Startu
   return {
     registry: appRegistry,
     navigator: appNavigator,
-    push: webPushMessaging(EnvironmentConfig.pushRelayUrl),
-    backgroundPush: () => new WebPushMessaging({ relayUrl: EnvironmentConfig.pushRelayUrl }),
+    push: lazyWebPushMessaging(EnvironmentConfig.pushRelayUrl),
+    backgroundPush: () => {
+      const relayUrl = EnvironmentConfig.pushRelayUrl;
+      return new LazyWebPushMessaging(relayUrl, () => import("../platform/push/web").then((m) => new m.WebPushMessaging({ relayUrl })));
+    },
     pushOptions: pushOptionsFromBuild(),
     systemUi: webSystemUi(),
     uncaughtErrors: new WebUncaughtErrors(),

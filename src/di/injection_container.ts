@@ -62,8 +62,12 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
   locator.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(locator));
   registry.put(Tokens.GameRepository, locator.find(Tokens.GameRepository), { permanent: true });
 
-  locator.lazyPut(Tokens.CalculateTicketGain, () => ServiceBuilders.CalculateTicketGain());
-  locator.lazyPut(Tokens.ValidateTicket, () => ServiceBuilders.ValidateTicket());
+  // The ticket rules' code comes after the first paint.
+  void runAfterFirstPaint("Règles des tickets non enregistrées", async () => {
+    const { TicketRulesBuilders } = await import("../modules/tickets/ticket_rules_builders");
+    locator.lazyPut(Tokens.CalculateTicketGain, () => TicketRulesBuilders.CalculateTicketGain());
+    locator.lazyPut(Tokens.ValidateTicket, () => TicketRulesBuilders.ValidateTicket());
+  });
 }
 
 export const injection_container = { init, sl };

@@ -17,6 +17,7 @@ import { GamesBuilders } from "../modules/games/games_builders";
 import { ResultsBuilders } from "../modules/results/results_builders";
 import { InfoBuilders } from "../modules/info/info_builders";
 import { ProfileBuilders } from "../modules/profile/profile_builders";
+import { TicketRulesBuilders } from "../modules/tickets/ticket_rules_builders";
 import { setFirstPaintForTests } from "../core/utils/first_paint";
 import { Tokens } from "./tokens";
 import { ResultRepository } from "../data/repositories/result_repository";
@@ -202,6 +203,7 @@ describe("the builder table", () => {
       ...ResultsBuilders,
       ...InfoBuilders,
       ...ProfileBuilders,
+      ...TicketRulesBuilders,
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });

@@ -13,8 +13,6 @@ import { ScrollController } from "../core/ui/scroll_controller";
 import { AuthRepository } from "../data/repositories/auth_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
-import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
-import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controllers/splash_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
@@ -106,8 +104,6 @@ export const ServiceBuilders = {
       },
     );
   },
-  CalculateTicketGain: () => new CalculateTicketGain(),
-  ValidateTicket: () => new ValidateTicket(),
   AuthController: (registry: Registry) =>
     new AuthController(
       registry.find(Tokens.ApiService),
