@@ -30,6 +30,8 @@ describe("HomeBinding", () => {
 
   it("registers what is absent, and a second run (opening home again) builds nothing a second time", async () => {
     new HomeBinding(registry).dependencies();
+    // The results' code comes after the first paint.
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true));
     const first = instances();
     new HomeBinding(registry).dependencies();
     expect(instances()).toEqual(first);
