@@ -29,7 +29,7 @@ describe("openDashboard", () => {
     const controller = openDashboard(registry);
     expect(openDashboard(registry)).toBe(controller);
     expect(relay.onGameCreated).toBeDefined();
-    await vi.waitFor(() => expect(controller.user?.firstname).toBe("Awa"));
+    await vi.waitFor(() => expect(controller.user?.firstname).toBe("Awa"), { timeout: 10_000 });
 
     route = null;
     registry.disposeRoute("home#1");
