@@ -36,6 +36,19 @@ export class DevApiControl {
     return delivered;
   }
 
+  /** A game's status changes on the service, which tells the games channel ("map": new_status as a map; "flags": status and inTime). */
+  async gameStatus(id: number, change: { status: boolean; inTime: boolean; form?: "map" | "flags"; event?: "game-manual-toggle" }): Promise<number> {
+    return ((await this.call("POST", `/games/${id}/status`, change)) as { delivered: number }).delivered;
+  }
+
+  async gameCreated(game: Record<string, unknown> & { id: number }): Promise<number> {
+    return ((await this.call("POST", "/games-created", game)) as { delivered: number }).delivered;
+  }
+
+  async gameDeleted(id: number): Promise<number> {
+    return ((await this.call("DELETE", `/games/${id}`)) as { delivered: number }).delivered;
+  }
+
   async realtimeSockets(): Promise<{ attempts: number; sockets: { id: string; channels: string[] }[] }> {
     return (await this.call("GET", "/realtime/sockets")) as { attempts: number; sockets: { id: string; channels: string[] }[] };
   }

@@ -8,7 +8,7 @@ import { expect, test, type Page } from "./fixtures";
 export const DEMO = { pseudo: "demo", email: "demo@parivox.test", password: "parivox123" } as const;
 export const AWA = { pseudo: "awa", email: "awa@parivox.test", password: "parivox456" } as const;
 
-/** Until the home screen lands, "/home" is the route-not-found page; the route name tells either way. */
+/** Waits until the navigator shows `route`. */
 export async function expectRoute(page: Page, route: string, timeout = 8000): Promise<void> {
   await expect.poll(() => currentRoute(page), { timeout, intervals: [100] }).toBe(route);
 }

@@ -57,9 +57,10 @@ test.describe("the cart", () => {
   });
 
   test("a failed balance read shows the balance as unknown, not 0", async ({ page, openApp, control }) => {
+    // Set before home reads the balances: a reply of its own would be kept for the cart.
+    await control.fault({ method: "GET", path: "/api/v1/wallet-transfers/balances/", status: 500 });
     await onTicketPage(page, openApp, "/create-ticket?gameId=1", "Créer un ticket - Étoile du Matin");
     await fillCart(page, [storedTicket(1)]);
-    await control.fault({ method: "GET", path: "/api/v1/wallet-transfers/balances/", status: 500 });
     await page.getByRole("button", { name: "Panier", exact: true }).click();
     await expect(page.getByTestId("cart-balance")).toHaveText("Solde indisponible", { timeout: 10_000 });
   });

@@ -1,7 +1,7 @@
 import type { DevApiControl } from "../dev-api/control_client";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { openRoute } from "./app_hooks";
-import type { Page } from "./fixtures";
+import { expect, type Page } from "./fixtures";
 
 /** Helpers of the games and results journeys: a fixed clock, a signed-in player, a route opened through the test hook. */
 
@@ -15,13 +15,41 @@ export function fixedInstant(): Date {
 }
 
 /** Opens the app with the page's clock held still, signs the demo player in and opens `route`. */
-export async function signedInOn(page: Page, openApp: (path?: string) => Promise<void>, route: string, at = fixedInstant()): Promise<void> {
+export async function signedInOn(
+  page: Page,
+  openApp: (path?: string) => Promise<void>,
+  route: string,
+  at = fixedInstant(),
+  options: { quietHome?: DevApiControl } = {},
+): Promise<void> {
   await page.clock.setFixedTime(at);
   await openAtLogin(page, openApp);
   await logIn(page, DEMO.pseudo, DEMO.password);
   await expectRoute(page, "/home");
+  if (options.quietHome) await homeSettled(page, options.quietHome);
   await openRoute(page, route);
   await expectRoute(page, route);
+}
+
+type DashboardHook = { current(): Record<string, unknown> | undefined };
+
+/**
+ * Waits until home's first loads (each source twice, the games with their probes) have
+ * ended, then forgets the requests so far: what a test counts afterwards is its own screen's.
+ */
+export async function homeSettled(page: Page, control: DevApiControl): Promise<void> {
+  const idle = () =>
+    page.evaluate(() => {
+      const dashboard = (window.__parivoxTest?.dashboard as DashboardHook | undefined)?.current();
+      if (!dashboard) return false;
+      return ["isLoadingGames", "isLoadingUser", "isLoadingResults", "isLoadingTickets", "isLoadingInfos"].every((flag) => dashboard[flag] === false);
+    });
+  for (let quiet = 0; quiet < 2; ) {
+    await expect.poll(idle, { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(400);
+    quiet = (await idle()) ? quiet + 1 : 0;
+  }
+  await control.clearRequests();
 }
 
 /** Sets fields of one demo game on the stand-in service. */

@@ -25,8 +25,15 @@ test.describe("home", () => {
     await expect(page.getByTestId("home-greeting")).toHaveText("Bienvenue, Kossi");
     await expect(page.getByTestId("main-balance")).toHaveText("25000 FCFA");
     await expect(page.getByTestId("game-balance")).toHaveText("5000 FCFA");
+    // The sections in their order: upcoming draws, popular games, promotions, latest results, tickets.
     const headings = home(page).getByRole("heading", { level: 2 });
-    await expect(headings.filter({ hasText: /Promotions|Derniers résultats|Vos tickets en cours/ })).toHaveText(["Promotions", "Derniers résultats", "Vos tickets en cours"]);
+    await expect(headings.filter({ hasText: /^(Résultats à venir|Jeux populaires|Promotions|Derniers résultats|Vos tickets en cours)$/ })).toHaveText([
+      "Résultats à venir",
+      "Jeux populaires",
+      "Promotions",
+      "Derniers résultats",
+      "Vos tickets en cours",
+    ]);
     // The seed's statuses run 0, 1, 2, 0: two tickets wait for their draw, newest first as the service lists them.
     const cards = page.getByTestId("active-ticket-card");
     await expect(cards).toHaveCount(2);

@@ -1,15 +1,19 @@
 import { expect, test, type Page } from "./fixtures";
 import { openRoute } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+import { homeSettled } from "./games_support";
+import type { DevApiControl } from "../dev-api/control_client";
 
 /** The player's tickets: paging, filters, search, counts, details and copying a reference. */
 
 test.use({ timezoneId: "America/Sao_Paulo" });
 
-async function openMyTickets(page: Page, openApp: (path?: string) => Promise<void>) {
+async function openMyTickets(page: Page, openApp: (path?: string) => Promise<void>, control: DevApiControl) {
   await openAtLogin(page, openApp);
   await logIn(page, DEMO.pseudo, DEMO.password);
   await expectRoute(page, "/home");
+  // Home reads the pending tickets too; the requests counted below are this screen's.
+  await homeSettled(page, control);
   await openRoute(page, "/my-tickets");
   await expect(page.getByTestId("my-tickets-screen")).toBeVisible();
 }
@@ -24,7 +28,7 @@ async function scrollToEnd(page: Page) {
 test.describe("my tickets", () => {
   test("pages 25 tickets in two requests of 20, with the counts over every loaded ticket", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 25 });
-    await openMyTickets(page, openApp);
+    await openMyTickets(page, openApp, control);
     await expect(page.getByTestId("ticket-card").first()).toBeVisible();
     await expect(page.getByTestId("stat-Total")).toContainText("20");
     await scrollToEnd(page);
@@ -36,7 +40,7 @@ test.describe("my tickets", () => {
 
   test("a refused second page is asked again by the next scroll, not skipped", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 45 });
-    await openMyTickets(page, openApp);
+    await openMyTickets(page, openApp, control);
     await expect(page.getByTestId("stat-Total")).toContainText("20");
     await control.fault({ method: "GET", path: "/api/v1/tickets/", status: 403, body: { detail: "Refusé" }, times: 1 });
     await scrollToEnd(page);
@@ -50,7 +54,7 @@ test.describe("my tickets", () => {
 
   test("the last of two quick filter changes wins, even when the first reply comes late", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 30 });
-    await openMyTickets(page, openApp);
+    await openMyTickets(page, openApp, control);
     await expect(page.getByTestId("ticket-card").first()).toBeVisible();
     await control.fault({ method: "GET", path: "/api/v1/tickets/", delayMs: 1500, times: 1 });
     await page.getByRole("button", { name: "Filtres avancés" }).click();
@@ -67,7 +71,7 @@ test.describe("my tickets", () => {
 
   test("searches by reference and by number; an unmatched search says so", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 12 });
-    await openMyTickets(page, openApp);
+    await openMyTickets(page, openApp, control);
     const search = page.getByLabel("Rechercher un ticket");
     await search.fill("tk-1003");
     await expect(page.getByTestId("ticket-card")).toHaveCount(1);
@@ -82,7 +86,7 @@ test.describe("my tickets", () => {
   test("the details sheet shows the times as written, and a copied reference lands in the clipboard", async ({ page, context, openApp, control }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await control.call("POST", "/tickets/seed", { userId: 1, count: 8 });
-    await openMyTickets(page, openApp);
+    await openMyTickets(page, openApp, control);
     // The eighth seeded ticket: double chance as the service writes it, status -1.
     const first = page.getByTestId("ticket-card").filter({ hasText: "TK-1007" });
     await expect(first).toContainText("DC");
@@ -97,8 +101,8 @@ test.describe("my tickets", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("TK-1007");
   });
 
-  test("an offline refresh says so in French", async ({ page, context, openApp }) => {
-    await openMyTickets(page, openApp);
+  test("an offline refresh says so in French", async ({ page, context, openApp, control }) => {
+    await openMyTickets(page, openApp, control);
     await expect(page.getByText("Aucun ticket disponible")).toBeVisible();
     await context.setOffline(true);
     await openRoute(page, "/resultats");

@@ -9,7 +9,7 @@ async function tokensFor(control: DevApiControl, userId: number) {
   return (await control.call("POST", "/auth/tokens", { userId })) as { access: string; refresh: string };
 }
 
-/** Signs the player in by stored tokens and waits for home (the route-not-found page until home is built). */
+/** Signs the player in by stored tokens and waits for home. */
 async function signedInAtHome(page: Page, openApp: (path?: string) => Promise<void>, control: DevApiControl, userId = 1) {
   const pair = await tokensFor(control, userId);
   await openAtLogin(page, openApp);

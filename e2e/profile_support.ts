@@ -4,7 +4,7 @@ import { expect, type Page } from "./fixtures";
 
 /** Helpers of the profile journeys. */
 
-/** Signs the demo player in and opens a route (the home screen is not there yet). */
+/** Signs the demo player in, lands on home and opens a route over it. */
 export async function signInAndOpen(page: Page, openApp: (path?: string) => Promise<void>, route: string, player: { pseudo: string; password: string } = DEMO): Promise<void> {
   await openAtLogin(page, openApp);
   await logIn(page, player.pseudo, player.password);

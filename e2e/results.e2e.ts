@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "./fixtures";
-import { expectRoute } from "./account_support";
-import { signedInOn } from "./games_support";
+import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+import { openRoute } from "./app_hooks";
+import { fixedInstant, homeSettled, signedInOn } from "./games_support";
 
 /**
  * The draw results, in Tokyo (UTC+9): a date written with an offset shows its
@@ -8,11 +10,13 @@ import { signedInOn } from "./games_support";
  */
 test.use({ timezoneId: "Asia/Tokyo" });
 
+const seededResults = JSON.parse(readFileSync(new URL("../dev-api/fixtures/results.json", import.meta.url), "utf8")) as unknown[];
+
 const cards = (page: Page) => page.getByTestId("result-card");
 
 test.describe("the results", () => {
   test("lists every result newest first and the latest of each game, each with its numbers", async ({ page, openApp, control }) => {
-    await signedInOn(page, openApp, "/resultats");
+    await signedInOn(page, openApp, "/resultats", undefined, { quietHome: control });
     await expect(page.getByRole("heading", { name: "Résultats des tirages" })).toBeVisible();
     await expect(cards(page)).toHaveCount(5);
     await expect(cards(page).locator("h3")).toHaveText(["Étoile du Matin", "Soleil Double", "Baobab Permutation", "Étoile du Matin", "Lagune NAP"]);
@@ -38,46 +42,60 @@ test.describe("the results", () => {
     await expect(cards(page).locator("h3")).toHaveText(["Étoile du Matin", "Soleil Double", "Baobab Permutation", "Lagune NAP"]);
     await expect(cards(page).first().getByTestId("result-date")).toHaveText("26/12/2026");
 
-    // the launch load served the screen: no second request
-    expect(await control.requests("/api/v1/resultats/")).toHaveLength(1);
+    // the results held since launch served the screen: it asked for nothing more
+    expect(await control.requests("/api/v1/resultats/")).toHaveLength(0);
   });
 
   test("a failed or unreadable load shows its error and Réessayer, never an invented draw", async ({ page, openApp, control }) => {
-    await control.fault({ method: "GET", path: "/api/v1/resultats/", status: 500, body: { detail: "panne" }, times: 1 });
+    // Every read fails until home has settled (the launch load and home's own reads alike);
+    // then the screen's first retry meets an unreadable page.
+    await control.fault({ method: "GET", path: "/api/v1/resultats/", status: 500, body: { detail: "panne" } });
+    await page.clock.setFixedTime(fixedInstant());
+    await openAtLogin(page, openApp);
+    await logIn(page, DEMO.pseudo, DEMO.password);
+    await expectRoute(page, "/home");
+    await homeSettled(page, control);
+    await control.clearFaults();
     await control.fault({ method: "GET", path: "/api/v1/resultats/", status: 200, body: "<html>Bientôt de retour</html>", times: 1 });
-    await signedInOn(page, openApp, "/resultats");
-    await expect(page.getByText("Impossible de charger les résultats")).toBeVisible();
-    await expect(page.getByText("Loto Test (Mode hors-ligne)")).toHaveCount(0);
-    await page.getByRole("tab", { name: "Par jeu" }).click();
-    await expect(page.getByText("Aucun résultat par jeu disponible")).toBeVisible();
-    await page.getByRole("tab", { name: "Tous les résultats" }).click();
+    await openRoute(page, "/resultats");
+    await expectRoute(page, "/resultats");
+    // Home, below, shows the same results and failure: the screen on top is read.
+    const screen = page.getByTestId("resultats-screen");
+    await expect(screen.getByText("Impossible de charger les résultats")).toBeVisible();
+    await expect(screen.getByText("Loto Test (Mode hors-ligne)")).toHaveCount(0);
+    await screen.getByRole("tab", { name: "Par jeu" }).click();
+    await expect(screen.getByText("Aucun résultat par jeu disponible")).toBeVisible();
+    await screen.getByRole("tab", { name: "Tous les résultats" }).click();
 
-    await page.getByRole("button", { name: "Réessayer" }).click();
-    await expect(page.getByText("Impossible de charger les résultats")).toBeVisible();
-    await expect(page.getByText("Loto Test (Mode hors-ligne)")).toHaveCount(0);
-    await page.getByRole("button", { name: "Réessayer" }).click();
-    await expect(cards(page)).toHaveCount(5);
+    await screen.getByRole("button", { name: "Réessayer" }).click();
+    await expect(screen.getByText("Impossible de charger les résultats")).toBeVisible();
+    await expect(screen.getByText("Loto Test (Mode hors-ligne)")).toHaveCount(0);
+    await screen.getByRole("button", { name: "Réessayer" }).click();
+    await expect(screen.getByTestId("result-card")).toHaveCount(5);
 
     const asked = (await control.requests("/api/v1/resultats/")).map((r) => r.query._);
-    expect(asked).toHaveLength(3);
-    expect(new Set(asked).size).toBe(3);
+    expect(asked).toHaveLength(2);
+    expect(new Set(asked).size).toBe(2);
   });
 
   test("an empty list shows the empty state", async ({ page, openApp, control }) => {
     await control.call("POST", "/resultats", { results: [] });
     await signedInOn(page, openApp, "/resultats");
-    await expect(page.getByText("Aucun résultat disponible")).toBeVisible();
-    await control.reset();
-    await page.getByRole("button", { name: "Actualiser" }).click();
-    await expect(cards(page)).toHaveCount(5);
+    const screen = page.getByTestId("resultats-screen");
+    await expect(screen.getByText("Aucun résultat disponible")).toBeVisible();
+    // The seeded results back, without a full reset: that also drops the real-time link, and
+    // home's re-sync when it returns would refresh the results before the tap.
+    await control.call("POST", "/resultats", { results: seededResults });
+    // Home, below, has an "Actualiser" and an empty state of its own.
+    await screen.getByRole("button", { name: "Actualiser" }).click();
+    await expect(screen.getByTestId("result-card")).toHaveCount(5);
   });
 
   test("a result's route loads its details once and stays on the results", async ({ page, openApp, control }) => {
-    await signedInOn(page, openApp, "/result-details/101");
+    await signedInOn(page, openApp, "/result-details/101", undefined, { quietHome: control });
     await expect(cards(page)).toHaveCount(5);
     await expect.poll(async () => (await control.requests("/api/v1/resultats/101/pending_tickets")).length).toBe(1);
     expect((await control.requests("/api/v1/resultats/*")).map((r) => r.path).sort()).toEqual([
-      "/api/v1/resultats/",
       "/api/v1/resultats/101",
       "/api/v1/resultats/101/pending_tickets",
       "/api/v1/resultats/101/winning_tickets",

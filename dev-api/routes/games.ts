@@ -143,6 +143,38 @@ export const registerGames: RouteModule = (api, ctx) => {
     return c.body(gamePicture(file), 200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600" });
   });
 
+  // The service's game events: each changes the catalogue, then tells the "games-updates"
+  // channel in one of the forms the service uses. Answers how many sockets got the event.
+  ctx.controlRoutes.post("/games/:id/status", async (c) => {
+    const id = Number(c.req.param("id"));
+    const body = (await readJsonObject(c)) ?? {};
+    const status = body.status === true;
+    const inTime = body.inTime === true;
+    const event = body.event === "game-manual-toggle" ? "game-manual-toggle" : "game-status-changed";
+    const list = games.get();
+    const game = list.find((g) => g.id === id);
+    if (game) games.set(list.map((g) => (g.id === id ? { ...g, status, inTime } : g)));
+    const name = game?.name ?? (typeof body.name === "string" ? body.name : undefined);
+    const payload = body.form === "flags" ? { id, name, status, inTime } : { game_id: id, game_name: name, new_status: { status, inTime } };
+    return c.json({ delivered: ctx.realtime.publish("games-updates", event, payload) });
+  });
+
+  ctx.controlRoutes.post("/games-created", async (c) => {
+    const body = await readJsonObject(c);
+    if (!body || typeof body.id !== "number") return c.json({ detail: "a game with a numeric id is required" }, 400);
+    const base = games.get()[0];
+    const game: DevGame = { ...base, image: null, description: null, ...(body as Partial<DevGame>), id: body.id };
+    games.set([...games.get().filter((g) => g.id !== game.id), game]);
+    return c.json({ delivered: ctx.realtime.publish("games-updates", "game-created", reply(ctx, game)) });
+  });
+
+  ctx.controlRoutes.delete("/games/:id", (c) => {
+    const id = Number(c.req.param("id"));
+    const game = games.get().find((g) => g.id === id);
+    games.set(games.get().filter((g) => g.id !== id));
+    return c.json({ delivered: ctx.realtime.publish("games-updates", "game-deleted", { id, name: game?.name ?? null }) });
+  });
+
   // Changes one game for a test: any of its fields, or "hours": "open" | "closed"
   // to move its opening hours around the current hour.
   ctx.controlRoutes.post("/games/:id", async (c) => {

@@ -30,7 +30,6 @@ import { registerTestHook } from "../testing/test_hooks";
 import { makeBackgroundMessageHandler } from "./background_push_handler";
 import { BoralixApp } from "./boralix_app";
 import { _initializeWithTimeout } from "./initialize_with_timeout";
-import { connectGamesChannelsAfterSignIn } from "./interim_games_connection";
 import { StartupErrorScreen } from "./startup_error_screen";
 import { _initializeEssentialServices, _initializeServices } from "./startup_services";
 
@@ -198,8 +197,6 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
       "Additional services initialized",
       "✅ Services additionnels initialisés",
     );
-
-    void connectGamesChannelsAfterSignIn(env.registry).catch((error: unknown) => console.log(`⚠️ Connexion temps réel non prévue: ${String(error)}`));
 
     StartupLogger.debug("Lancement de l'application principal");
     StartupLogger.step("Running app");

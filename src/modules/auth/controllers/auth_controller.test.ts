@@ -360,6 +360,16 @@ describe("login", () => {
     expect(s.controller.isAuthenticated).toBe(true);
   });
 
+  it("settles the signed-in state, so the route guard lets the player through while an earlier restoration still waits", async () => {
+    const s = setup({ access: jwtExpiringIn(3600), refresh: jwtExpiringIn(86400) });
+    s.api.on("GET", "/users/me/", { hang: true });
+    void s.controller.init();
+    await vi.waitFor(() => expect(s.api.requests.some((r) => r.path === "/users/me/")).toBe(true));
+    expect(s.controller.isInitialized).toBe(false);
+    await signedIn(s);
+    expect([s.controller.isInitialized, s.controller.isAuthenticated]).toEqual([true, true]);
+  });
+
   it("loads the profile when the top-level reply has no user", async () => {
     const s = setup();
     s.api.on("POST", "/auth/login/", { status: 200, data: { access: jwtExpiringIn(3600), refresh: jwtExpiringIn(9999) } });

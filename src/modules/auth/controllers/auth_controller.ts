@@ -525,6 +525,9 @@ export class AuthController implements Lifecycle {
       await this._adoptUser(session, user);
       runInAction(() => {
         this.isAuthenticated = true;
+        // A login settles the signed-in state, even while an earlier restoration still waits:
+        // the route guard then lets the player through instead of back to the splash.
+        this.isInitialized = true;
         if (biometric) this.isBiometricEnabled = true;
       });
       if (!biometric) await this._checkBiometricStatus();

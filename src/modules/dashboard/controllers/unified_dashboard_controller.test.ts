@@ -158,6 +158,14 @@ describe("UnifiedDashboardController loading", () => {
     expect(kit.controller.activeTickets).toEqual([]);
   });
 
+  it("closing drops the player's own data", async () => {
+    const kit = dashboardKit();
+    await kit.controller.loadUser();
+    await kit.controller.loadActiveTickets();
+    kit.controller.onClose();
+    expect([kit.controller.user, kit.controller.activeTickets]).toEqual([null, []]);
+  });
+
   it("closing aborts the requests out and applies nothing that comes back", async () => {
     const kit = dashboardKit();
     const pending = deferred<ReturnType<typeof aUser>>();

@@ -227,6 +227,9 @@ export class UnifiedDashboardController implements Lifecycle {
     this.timeouts.clear();
     for (const wake of [...this.sleepers]) wake();
     this.uiEvents.close();
+    // The player's own data goes with the screen (a logout closes it).
+    this.user = null;
+    this.activeTickets = [];
   }
 
   // ---- Loading -------------------------------------------------------------------

@@ -7,7 +7,7 @@ export function StatusBadge({ status }: { status: number }) {
   const badge = statusBadgeOf(status);
   return (
     <Box
-      data-testid="ticket-status"
+      data-testid="active-ticket-status"
       sx={{ display: "inline-flex", alignItems: "center", gap: "6px", px: "10px", py: "4px", borderRadius: "999px", bgcolor: `color-mix(in srgb, ${badge.colour} 10%, transparent)` }}
     >
       <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: badge.colour }} />
