@@ -7,6 +7,8 @@ import { Tokens, type TokenType } from "../../di/tokens";
 import { webAppLifecycle } from "../../platform/app_lifecycle/web";
 import { registerTestHook } from "../../testing/test_hooks";
 import { registerRealtimeServices } from "../notifications/realtime_builders";
+import { registerResultsServices } from "../results/results_builders";
+import { registerInfoServices } from "../info/info_builders";
 import { HomeController } from "./controllers/home_controller";
 import { UnifiedDashboardController } from "./controllers/unified_dashboard_controller";
 import type { Ticket } from "../../domain/entities/ticket";
@@ -32,6 +34,8 @@ export const DashboardBuilders = {
   UnifiedDashboardController: (registry: Registry) => {
     // Where start-up has not registered them yet (their code loads beside it), do it now.
     registerRealtimeServices(registry);
+    registerResultsServices(registry);
+    registerInfoServices(registry);
     return new UnifiedDashboardController(registry.find(Tokens.GameRepository), engineTickets(registry), registry.find(Tokens.UserRepository), {
       results: registry.find(Tokens.ResultRepository),
       infos: registry.find(Tokens.InfoRepository),

@@ -23,9 +23,12 @@ export class HomeBinding implements Binding {
         .then(({ registerWalletServices }) => registerWalletServices(registry))
         .catch((error: unknown) => console.log(`⚠️ TransactionRepository non enregistré: ${String(error)}`));
     }
-    if (!registry.isRegistered(Tokens.ResultRepository)) registry.put(Tokens.ResultRepository, ServiceBuilders.ResultRepository(registry));
-    // Putting it starts it: the latest results are asked for.
-    if (!registry.isRegistered(Tokens.ResultsController)) registry.put(Tokens.ResultsController, ServiceBuilders.ResultsController(registry));
+    // The results' code comes after the first paint; putting the controller starts it: the latest results are asked for.
+    if (!registry.isRegistered(Tokens.ResultsController)) {
+      void import("../../results/results_builders")
+        .then(({ registerResultsServices }) => registerResultsServices(registry))
+        .catch((error: unknown) => console.log(`⚠️ ResultsController non enregistré: ${String(error)}`));
+    }
     // The engine registers `TicketRepositoryImpl` over the ticket client when it has loaded.
     if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) void loadTicketEngine(registry).catch(() => undefined);
     void import("../dashboard_builders")

@@ -22,7 +22,7 @@ import { AppStyles } from "../../../core/theme/app_styles";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { textForm } from "../../../core/utils/json_values";
 import type { ResultModel } from "../../../data/models/result_model";
-import { ServiceBuilders } from "../../../di/service_builders";
+import { registerResultsServices } from "../../results/results_builders";
 import { Tokens } from "../../../di/tokens";
 import type { ResultsController } from "../../results/controllers/results_controller";
 import { formatResultDate } from "../../results/views/results_lists";
@@ -175,9 +175,7 @@ function useLatestResultsServices(given: Partial<LatestResultsServices>): Latest
       given.find ??
       (() => {
         // The registered controller is used; one is built and registered only when none is.
-        if (!registry.isRegistered(Tokens.ResultsController)) {
-          registry.put(Tokens.ResultsController, ServiceBuilders.ResultsController(registry), { permanent: true });
-        }
+        if (!registry.isRegistered(Tokens.ResultsController)) registerResultsServices(registry);
         return registry.find(Tokens.ResultsController);
       }),
   };
