@@ -200,12 +200,12 @@ describe("the builder table", () => {
       ...MyTicketsBuilders,
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
-      ...DashboardBuilders,
       ...GamesBuilders,
       ...ResultsBuilders,
       ...InfoBuilders,
       ...ProfileBuilders,
       ...TicketRulesBuilders,
+      ...DashboardBuilders,
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });

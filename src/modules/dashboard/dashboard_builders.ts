@@ -6,9 +6,9 @@ import { loadTicketEngine } from "../../di/ticket_engine_loader";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { webAppLifecycle } from "../../platform/app_lifecycle/web";
 import { registerTestHook } from "../../testing/test_hooks";
+import { registerInfoServices } from "../info/info_builders";
 import { registerRealtimeServices } from "../notifications/realtime_builders";
 import { registerResultsServices } from "../results/results_builders";
-import { registerInfoServices } from "../info/info_builders";
 import { HomeController } from "./controllers/home_controller";
 import { UnifiedDashboardController } from "./controllers/unified_dashboard_controller";
 import type { Ticket } from "../../domain/entities/ticket";
@@ -32,7 +32,7 @@ function engineTickets(registry: Registry): { getUserTickets(filters?: TicketFil
 /** How the dashboard's controllers are built; this table loads with the home screen's code. */
 export const DashboardBuilders = {
   UnifiedDashboardController: (registry: Registry) => {
-    // Where start-up has not registered them yet (their code loads beside it), do it now.
+    // Where start-up has not registered them yet (their tables load after the first paint), do it now.
     registerRealtimeServices(registry);
     registerResultsServices(registry);
     registerInfoServices(registry);

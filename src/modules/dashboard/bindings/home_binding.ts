@@ -1,5 +1,6 @@
 import type { Binding } from "../../../core/navigation/navigation_types";
 import type { Registry } from "../../../core/registry/registry";
+import { runAfterFirstPaint } from "../../../core/utils/first_paint";
 import { ServiceBuilders } from "../../../di/service_builders";
 import { loadTicketEngine } from "../../../di/ticket_engine_loader";
 import { Tokens } from "../../../di/tokens";
@@ -7,8 +8,9 @@ import { Tokens } from "../../../di/tokens";
 /**
  * The registrations the home screen and its dashboard controller rely on, each where absent;
  * the binding of "/home" and the root view's initial binding. It stays light for the first
- * paint: what needs code of its own (the wallet's client, the ticket engine, the earlier home
- * controller) is registered once that code has loaded.
+ * paint: what has code of its own (the wallet's client, the results, the ticket engine, the
+ * earlier home controller) is registered from its feature's table once the first screen has
+ * painted, and the home screen's own table registers what it needs when it comes first.
  */
 export class HomeBinding implements Binding {
   constructor(private readonly registry: Registry) {}
@@ -19,20 +21,18 @@ export class HomeBinding implements Binding {
     if (!registry.isRegistered(Tokens.GameRepository)) registry.put(Tokens.GameRepository, ServiceBuilders.GameRepository(registry));
     if (!registry.isRegistered(Tokens.TransactionRepository)) {
       // Lazily, re-created after disposal: the wallet's own registration does exactly that.
-      void import("../../wallet/wallet_builders")
-        .then(({ registerWalletServices }) => registerWalletServices(registry))
-        .catch((error: unknown) => console.log(`⚠️ TransactionRepository non enregistré: ${String(error)}`));
+      void runAfterFirstPaint("TransactionRepository non enregistré", async () =>
+        (await import("../../wallet/wallet_builders")).registerWalletServices(registry),
+      );
     }
-    // The results' code comes after the first paint; putting the controller starts it: the latest results are asked for.
-    if (!registry.isRegistered(Tokens.ResultsController)) {
-      void import("../../results/results_builders")
-        .then(({ registerResultsServices }) => registerResultsServices(registry))
-        .catch((error: unknown) => console.log(`⚠️ ResultsController non enregistré: ${String(error)}`));
+    if (!registry.isRegistered(Tokens.ResultRepository) || !registry.isRegistered(Tokens.ResultsController)) {
+      // Putting the controller starts it: the latest results are asked for.
+      void runAfterFirstPaint("Résultats non enregistrés", async () => (await import("../../results/results_builders")).registerResultsServices(registry));
     }
-    // The engine registers `TicketRepositoryImpl` over the ticket client when it has loaded.
-    if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) void loadTicketEngine(registry).catch(() => undefined);
-    void import("../dashboard_builders")
-      .then(({ registerHomeController }) => registerHomeController(registry))
-      .catch((error: unknown) => console.log(`⚠️ HomeController non enregistré: ${String(error)}`));
+    if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) {
+      // The engine registers `TicketRepositoryImpl` over the ticket client when it has loaded.
+      void runAfterFirstPaint("TicketRepositoryImpl non enregistré", () => loadTicketEngine(registry));
+    }
+    void runAfterFirstPaint("HomeController non enregistré", async () => (await import("../dashboard_builders")).registerHomeController(registry));
   }
 }
