@@ -120,7 +120,10 @@ test.describe("home game and result sections", () => {
 
     await rows.first().click();
     await expectRoute(page, "/result-details/101");
-    await expect.poll(async () => (await control.requests("/api/v1/resultats/101")).length).toBeGreaterThan(0);
+    // The details are loaded by the tap, then again by the route itself, which opens it once more when done:
+    // going back before that second load ends would land on the details again.
+    await expect.poll(async () => (await control.requests("/api/v1/resultats/101/pending_tickets")).length).toBe(2);
+    await expect(page.getByTestId("resultats-screen").getByTestId("result-card")).toHaveCount(5);
     await goBack(page);
     await expectRoute(page, "/home");
     await page.getByTestId("home-latest-results").getByRole("button", { name: "Voir tous les résultats" }).click();

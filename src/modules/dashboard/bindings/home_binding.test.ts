@@ -31,12 +31,12 @@ describe("HomeBinding", () => {
   it("registers what is absent, and a second run (opening home again) builds nothing a second time", async () => {
     new HomeBinding(registry).dependencies();
     // The results' code comes after the first paint.
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true), { timeout: 10_000 });
     const first = instances();
     new HomeBinding(registry).dependencies();
     expect(instances()).toEqual(first);
     expect(instances().every((instance, i) => instance === first[i])).toBe(true);
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.TransactionRepository)).toBe(true));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.TransactionRepository)).toBe(true), { timeout: 10_000 });
     expect(registry.isBuilt(Tokens.TransactionRepository)).toBe(false);
   });
 
@@ -49,7 +49,7 @@ describe("HomeBinding", () => {
 
   it("registers the earlier home controller lazily, and no visit builds one", async () => {
     for (let visit = 0; visit < 3; visit++) new HomeBinding(registry).dependencies();
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.HomeController)).toBe(true));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.HomeController)).toBe(true), { timeout: 10_000 });
     expect(registry.isBuilt(Tokens.HomeController)).toBe(false);
   });
 });

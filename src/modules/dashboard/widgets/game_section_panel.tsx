@@ -31,7 +31,7 @@ export interface GameSectionPanelProps {
 /** A white panel of the home screen with its header: icon, title, count and the "Live" chip. */
 export function GameSectionPanel({ testId, icon: Icon, title, count, extra, children }: GameSectionPanelProps) {
   return (
-    <Box component="section" aria-label={title} data-testid={testId} sx={{ mx: "16px", my: "12px", p: "16px", borderRadius: "20px", bgcolor: AppColors.white, boxShadow: AppStyles.shadowSoft }}>
+    <Box component="section" aria-label={title} data-testid={testId} sx={{ p: "16px", borderRadius: "20px", bgcolor: AppColors.white, boxShadow: AppStyles.shadowSoft }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px", mb: "14px" }}>
         <Box sx={{ width: 40, height: 40, borderRadius: "12px", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: withOpacity(AppColorValues.primary, 0.1) }}>
           <Icon sx={{ color: AppColors.primary, fontSize: 22 }} />

@@ -22,9 +22,9 @@ import { AppStyles } from "../../../core/theme/app_styles";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { textForm } from "../../../core/utils/json_values";
 import type { ResultModel } from "../../../data/models/result_model";
-import { registerResultsServices } from "../../results/results_builders";
 import { Tokens } from "../../../di/tokens";
 import type { ResultsController } from "../../results/controllers/results_controller";
+import { registerResultsServices } from "../../results/results_builders";
 import { formatResultDate } from "../../results/views/results_lists";
 import { ResultDetailsDialog } from "../../results/widgets/result_details_dialog";
 
