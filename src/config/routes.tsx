@@ -23,6 +23,11 @@ const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verif
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
 const WalletScreen = lazyScreen(() => import("../modules/wallet/views/wallet_screen"), "WalletScreen");
 const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen");
+const DepositScreen = lazyScreen(() => import("../modules/wallet/views/deposit_screen"), "DepositScreen");
+const WithdrawalScreen = lazyScreen(() => import("../modules/wallet/views/withdrawal_screen"), "WithdrawalScreen");
+const DepositsHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "DepositsHistoryScreen");
+const TransfersHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "TransfersHistoryScreen");
+const WithdrawalsHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "WithdrawalsHistoryScreen");
 const ProfileScreen = lazyScreen(() => import("../modules/profile/views/profile_screen"), "ProfileScreen");
 const EditProfileScreen = lazyScreen(() => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen");
 const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"), "InfoScreen");
@@ -73,6 +78,11 @@ export class AppRoutes {
       { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
       { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
       { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.deposit, page: () => <DepositScreen />, middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.withdrawal, page: () => <WithdrawalScreen />, middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.depositsHistory, page: () => <DepositsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.transfersHistory, page: () => <TransfersHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },

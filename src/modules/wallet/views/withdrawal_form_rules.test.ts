@@ -2,11 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { PaymentServiceModel } from "../../../data/models/transaction_models";
 import {
-  isTypedPhoneValid,
   isWithdrawalAmountValid,
   percentText,
   providerName,
-  provisionalWithdrawal,
   withdrawalAmountMessage,
   withdrawalDateTime,
   withdrawalSuggestions,
@@ -48,13 +46,6 @@ describe("suggested withdrawal amounts follow the balance", () => {
 });
 
 describe("beneficiary and service", () => {
-  it.each([
-    ["1234567", false],
-    ["12345678", true],
-    ["123456789012345", true],
-    ["1234567890123456", false],
-  ])("typed number %j is long enough: %s", (text, ok) => expect(isTypedPhoneValid(text)).toBe(ok));
-
   it("sends the network, else the name, and nothing for a service gone from the list", () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const services = [
@@ -66,18 +57,15 @@ describe("beneficiary and service", () => {
   });
 });
 
-describe("provisional record", () => {
-  it("stands for an accepted request without a record: initiated, the form's amount and number, now", () => {
-    const now = new Date(2024, 4, 3, 14, 7, 9, 120);
-    const record = provisionalWithdrawal(5000, "+22890112233", now);
-    expect([record.id, record.amount, record.totalAmount, record.charge, record.status]).toEqual([Math.floor(now.getTime() / 1000), 5000, 5000, 0, -2]);
-    expect([record.phoneNumber, record.identifier, record.trx, record.getStatusDisplayText()]).toEqual(["+22890112233", "+22890112233", `TRX${now.getTime()}`, "Demande initiée"]);
-    expect(withdrawalDateTime(record.createdAt, now)).toBe("03/05/2024 14:07");
-  });
-
+describe("success dialog time", () => {
   it("an unreadable or missing time shows the current time", () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const now = new Date(2024, 4, 3, 9, 5);
-    expect([withdrawalDateTime("demain", now), withdrawalDateTime(null, now), withdrawalDateTime("", now)]).toEqual(["03/05/2024 09:05", "03/05/2024 09:05", "03/05/2024 09:05"]);
+    expect([withdrawalDateTime("2024-05-01T10:20:00", now), withdrawalDateTime("demain", now), withdrawalDateTime(null, now), withdrawalDateTime("", now)]).toEqual([
+      "01/05/2024 10:20",
+      "03/05/2024 09:05",
+      "03/05/2024 09:05",
+      "03/05/2024 09:05",
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { AppHelpers } from "../../../core/utils/app_helpers";
-import { WithdrawalModel, type PaymentServiceModel } from "../../../data/models/transaction_models";
+import type { PaymentServiceModel } from "../../../data/models/transaction_models";
 import type { JsonObject } from "../../../core/utils/json_values";
 
 export const WITHDRAWAL_MIN = 2000;
@@ -37,12 +37,6 @@ export function withdrawalSuggestions(balance: number): number[] {
   return candidates.filter((amount) => amount >= WITHDRAWAL_MIN && amount <= WITHDRAWAL_MAX && amount <= balance);
 }
 
-/** A typed number is long enough for the service. */
-export function isTypedPhoneValid(text: string): boolean {
-  const length = text.trim().length;
-  return length >= 8 && length <= 15;
-}
-
 /** 1.5 gives "1.5", 2 gives "2.0". */
 export function percentText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -61,29 +55,6 @@ export function providerName(services: readonly PaymentServiceModel[], selectedI
 
 export function withdrawalRequest(serviceId: number, amount: number, phone: string, provider: string): JsonObject {
   return { payment_service: serviceId, amount, identifier: phone, phone_number: phone, provider };
-}
-
-/** Local wall-clock time with no zone, as the phone shows it. */
-export function localIsoNow(now: Date = new Date()): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
-}
-
-/** What the success dialog shows when the service accepted the request without sending the record back. */
-export function provisionalWithdrawal(amount: number, phone: string, now: Date = new Date()): WithdrawalModel {
-  const ms = now.getTime();
-  return WithdrawalModel.fromJson({
-    id: Math.floor(ms / 1000),
-    amount,
-    charge: 0,
-    total_amount: amount,
-    identifier: phone,
-    phone_number: phone,
-    trx: `TRX${ms}`,
-    status: -2,
-    status_display: "Demande initiée",
-    created_at: localIsoNow(now),
-  });
 }
 
 /** "dd/MM/yyyy HH:mm" of the record's time; the current time when it has none or it does not read. */

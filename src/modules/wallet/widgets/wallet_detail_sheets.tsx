@@ -51,7 +51,7 @@ export function DetailRow({ icon: RowIcon, label, value }: { icon: Icon; label: 
   );
 }
 
-interface SheetFrameProps {
+export interface SheetFrameProps {
   title: string;
   chip: { text: string; color: string; icon: Icon };
   block: { color: string; icon: Icon; amount: string; caption: string };
@@ -59,7 +59,7 @@ interface SheetFrameProps {
   close: (routeId: string) => void;
 }
 
-function SheetFrame({ title, chip, block, rows, close }: SheetFrameProps) {
+export function SheetFrame({ title, chip, block, rows, close }: SheetFrameProps) {
   const route = useRouteContext();
   const ChipIcon = chip.icon;
   const BlockIcon = block.icon;
