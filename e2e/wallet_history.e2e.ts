@@ -34,9 +34,7 @@ const WITHDRAWALS = [
   { id: 32, identifier: "w2", amount: "2000.00", charge: "0", total_amount: "2000.00", status: -2, phone_number: "+22891000000", created_at: "2024-05-03T10:00:00Z" },
 ];
 
-async function seed(control: DevApiControl, lists: Record<string, unknown[]>): Promise<void> {
-  await control.call("POST", "/wallet/lists", { userId: 1, ...lists });
-}
+const seed = (control: DevApiControl, lists: Parameters<DevApiControl["setWalletLists"]>[1]) => control.setWalletLists(1, lists);
 
 async function open(page: Page, openApp: (path?: string) => Promise<void>, route: string, screen: string): Promise<void> {
   await openAtLogin(page, openApp);

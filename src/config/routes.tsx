@@ -77,12 +77,9 @@ export class AppRoutes {
       { name: RouteNames.myTickets, page: () => <MyTicketsScreen />, middlewares: guard() },
       { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
       { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
-      { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.deposit, page: () => <DepositScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.withdrawal, page: () => <WithdrawalScreen />, middlewares: guard(), transition: "downToUp" },
-      { name: RouteNames.depositsHistory, page: () => <DepositsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.transfersHistory, page: () => <TransfersHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
@@ -98,6 +95,9 @@ export class AppRoutes {
       { name: RouteNames.ticketCreation, page: (context) => <TicketCreationPage gameId={ticketGameArgument(context.arguments)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
       { name: RouteNames.ticketSelection, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
       { name: RouteNames.cart, page: () => <CartPage /> },
+      { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.transfersHistory, page: () => <TransfersHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.depositsHistory, page: () => <DepositsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }
