@@ -26,7 +26,7 @@ import { Tokens } from "../../../di/tokens";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { CountryPicker, InternationalPhoneField } from "../../auth/widgets/international_phone_field";
 import type { PhoneCountry } from "../../auth/widgets/phone_countries";
-import { PaymentServiceCard, ServiceGrid, ServiceLogo } from "../widgets/payment_service_card";
+import { PaymentServiceCard, ServiceCellBoundary, ServiceGrid, ServiceLogo } from "../widgets/payment_service_card";
 import { FADE_IN, WalletCard, WalletPageBar } from "../widgets/wallet_page";
 import { useWalletController } from "./use_wallet_controller";
 import { WithdrawalFlow, type FlowNavigation } from "./withdrawal_flow";
@@ -200,9 +200,9 @@ export const WithdrawalScreen = observer(function WithdrawalScreen({ services }:
               </Box>
             ) : servicesList.length > 0 ? (
               <ServiceGrid>
-                {servicesList.map((service) => (
+                {servicesList.map((service, index) => (
+                  <ServiceCellBoundary key={service.id} index={index}>
                   <PaymentServiceCard
-                    key={service.id}
                     service={service}
                     selected={service.id === form.selectedServiceId}
                     onSelect={form.select}
@@ -210,6 +210,7 @@ export const WithdrawalScreen = observer(function WithdrawalScreen({ services }:
                     detail={`Frais: ${percentText(service.percentCharge)}%`}
                     logo={<ServiceLogo round={false} image={service.image} fallback={fallbackIcon()} broken={fallbackIcon()} />}
                   />
+                  </ServiceCellBoundary>
                 ))}
               </ServiceGrid>
             ) : (

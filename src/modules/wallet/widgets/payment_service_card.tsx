@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { Component, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
@@ -80,4 +80,26 @@ export function PaymentServiceCard({
 /** Two columns, 16 apart, as tall as its content. */
 export function ServiceGrid({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "16px" }}>{children}</Box>;
+}
+
+/** A card that fails to draw leaves a grey cell; its neighbours are drawn as usual. */
+export class ServiceCellBoundary extends Component<{ index: number; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`Erreur lors du rendu de la carte de service à l'index ${this.props.index}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box sx={{ aspectRatio: "1.2", borderRadius: "12px", bgcolor: "#EEEEEE", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>Erreur d'affichage</Typography>
+      </Box>
+    );
+  }
 }
