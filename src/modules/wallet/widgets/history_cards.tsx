@@ -86,7 +86,7 @@ export function DepositHistorySheet({ deposit, close }: { deposit: DepositModel;
   return (
     <SheetFrame
       title="Détails du dépôt"
-      chip={{ text: status.text, color: status.color, icon: AccountBalanceWalletIcon }}
+      chip={{ text: status.text, color: status.color }}
       block={{ color: MATERIAL.green, icon: AccountBalanceWalletIcon, amount: `+ ${AppHelpers.formatCurrency(deposit.amount)}`, caption: "Dépôt sur votre portefeuille" }}
       close={close}
       rows={
