@@ -16,7 +16,9 @@ import type { LocalStorageService } from "../../../core/services/local_storage_s
 import { refuse, runBusy } from "../../../core/state/busy_operation";
 import type { MessageBarOptions, MessageBarStore } from "../../../core/ui/message_bars";
 import type { JsonObject } from "../../../core/utils/json_values";
-import { UserModel } from "../../../data/models/user_model";
+import { parseBoolSafely } from "../../../data/models/bool_values";
+import type { UserModel } from "../../../data/models/user_model";
+import { userModelModule } from "../../../data/models/user_model_loader";
 import { loginUserOf, type AuthRepository } from "../../../data/repositories/auth_repository";
 import type { UserRepository } from "../../../data/repositories/user_repository";
 import { AuthBars } from "../widgets/bar_icons";
@@ -540,6 +542,7 @@ export class AuthController implements Lifecycle {
   private async _adoptUser(session: number, user: JsonObject | null): Promise<void> {
     if (!user) return this._loadUserProfile(session);
     await this._storage.saveUserData(user);
+    const { UserModel } = await userModelModule.load();
     this._ensureCurrent(session);
     const model = UserModel.fromJson(user);
     runInAction(() => {
@@ -562,7 +565,7 @@ export class AuthController implements Lifecycle {
   }
 
   _parseBoolSafely(value: unknown): boolean {
-    return UserModel._parseBoolSafely(value);
+    return parseBoolSafely(value);
   }
 
   _handleAuthError(failure: TransportFailure): string {
