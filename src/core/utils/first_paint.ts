@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { whenIdle } from "./lazy_module";
 
 /**
@@ -64,4 +64,9 @@ export function useAfterFirstPaint(): boolean {
     };
   }, [done]);
   return done;
+}
+
+/** Its children once the first paint is done; only this element re-renders when the gate opens. */
+export function AfterFirstPaint({ children }: { children: ReactNode }): ReactNode {
+  return useAfterFirstPaint() ? children : null;
 }
