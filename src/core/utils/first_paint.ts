@@ -12,7 +12,7 @@ export const FIRST_PAINT_DEADLINE_MS = 6000;
 let open = false;
 let deadline: ReturnType<typeof setTimeout> | undefined;
 /** Callers still waiting, released one per idle period so their work never piles into one long burst. */
-let waiting: (() => void)[] = [];
+const waiting: (() => void)[] = [];
 let releasing = false;
 
 function releaseNext(): void {
