@@ -5,7 +5,7 @@ import { NavigatorView, type AppNavigator } from "../core/navigation";
 import { RegistryProvider } from "../core/registry/registry_context";
 import type { Registry } from "../core/registry/registry";
 import { AppTheme } from "../core/theme";
-import { useAfterFirstPaint } from "../core/utils/first_paint";
+import { AfterFirstPaint } from "../core/utils/first_paint";
 import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
@@ -28,7 +28,6 @@ export interface BoralixAppProps {
  */
 export function BoralixApp({ registry, navigator }: BoralixAppProps) {
   const [routes] = useState(() => AppRoutes.routes(registry));
-  const painted = useAfterFirstPaint();
   return (
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={AppTheme.lightTheme}>
@@ -41,7 +40,11 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
                 <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
               </RealtimeNotificationListener>
             </CartBlocScope>
-            <Suspense fallback={null}>{painted && <NotificationTrayView />}</Suspense>
+            <AfterFirstPaint>
+              <Suspense fallback={null}>
+                <NotificationTrayView />
+              </Suspense>
+            </AfterFirstPaint>
             <MessageBarHost />
           </PhoneFrame>
         </ToolkitErrorBoundary>
