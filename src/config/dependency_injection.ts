@@ -98,5 +98,9 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.InfoController)) {
       registry.lazyPut(Tokens.InfoController, () => ServiceBuilders.InfoController(registry), { fenix: true });
     }
+    // Last: registering it sends the first maintenance check. Its code comes in its own chunk, beside the first paint.
+    void import("../modules/maintenance/maintenance_builders")
+      .then(({ registerMaintenanceController }) => registerMaintenanceController(registry))
+      .catch((error: unknown) => console.log(`⚠️ Contrôleur de maintenance non enregistré: ${String(error)}`));
   }
 }
