@@ -18,7 +18,7 @@ export function supportMailLink(contact: string | undefined): string | null {
 export function internationalNumber(phone: string): string {
   const digits = phone.replace(/\D/g, "");
   if (!digits) return "";
-  return phone.trim().startsWith("+") ? `+${digits}` : digits;
+  return phone.replace(/[^\d+]/g, "").startsWith("+") ? `+${digits}` : digits;
 }
 
 export function supportPhoneLink(phone: string): string | null {
