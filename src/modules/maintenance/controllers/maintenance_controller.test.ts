@@ -325,7 +325,6 @@ describe("MaintenanceController", () => {
       await settle();
       navigation.currentRoute = "/login";
       navigation.offAllNamed.mockClear();
-      // A check that fails in between changes nothing.
       replies.push(inactive());
       await controller.forceCheck();
       expect(bars.at(-1)?.title).toBe("Application Disponible! 🎉");

@@ -84,7 +84,7 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
 
   periodicTimer: ReturnType<typeof setInterval> | undefined;
   progressTimer: ReturnType<typeof setInterval> | undefined;
-  /** The period of `periodicTimer`, for the screen's tests and logs. */
+  /** The period `periodicTimer` runs at. */
   periodMs: number | undefined;
 
   private _currentInfo: MaintenanceInfo | undefined;
