@@ -1,6 +1,7 @@
 import type { Registry } from "../core/registry/registry";
 import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
+import { runAfterFirstPaint } from "../core/utils/first_paint";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { NotificationStepsLoader } from "./notification_steps";
 
@@ -33,20 +34,19 @@ export function _initializeEssentialServices(registry: Registry, notifications?:
 }
 
 export function _initializeTicketDependencies(registry: Registry): void {
-  try {
+  // The rules' code loads once the first screen has painted; they are registered then, where absent.
+  void runAfterFirstPaint("Erreur lors de l'initialisation des dépendances pour tickets", async () => {
+    const { TicketRulesBuilders } = await import("../modules/tickets/ticket_rules_builders");
     if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
-      registry.put(Tokens.CalculateTicketGain, ServiceBuilders.CalculateTicketGain());
+      registry.put(Tokens.CalculateTicketGain, TicketRulesBuilders.CalculateTicketGain());
       console.log("✅ CalculateTicketGain initialisé");
     }
     if (!registry.isRegistered(Tokens.ValidateTicket)) {
-      registry.put(Tokens.ValidateTicket, ServiceBuilders.ValidateTicket());
+      registry.put(Tokens.ValidateTicket, TicketRulesBuilders.ValidateTicket());
       console.log("✅ ValidateTicket initialisé");
     }
-  } catch (error) {
-    console.log(`⚠️ Erreur lors de l'initialisation des dépendances pour tickets: ${String(error)}`);
-    return;
-  }
-  // Runs once the preferences store is there, after the registrations above.
+  });
+  // Runs once the preferences store is there (the catalogue must not wait for the first paint).
   void getPreferences().then(() => {
     try {
       if (!registry.isRegistered(Tokens.GameRepository)) {
