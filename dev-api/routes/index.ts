@@ -18,13 +18,14 @@ import { registerNotifications } from "./notifications";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
+  // First: while it is on, maintenance answers for every other resource.
+  registerMaintenance,
   registerHealth,
   registerAuth,
   registerUsers,
   registerBiometric,
   registerGames,
   registerResults,
-  registerMaintenance,
   registerReferral,
   registerResellers,
   registerWallet,

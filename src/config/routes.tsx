@@ -8,6 +8,7 @@ import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
 import { InfoBinding } from "../modules/info/info_binding";
 import { ticketRouteBinding } from "../modules/tickets/bindings/ticket_route_binding";
+import { MaintenanceBinding } from "../modules/maintenance/bindings/maintenance_binding";
 
 /** The game of a ticket route: its whole-number argument, else game 1. */
 function ticketGameArgument(value: unknown): number {
@@ -18,6 +19,7 @@ function ticketGameArgument(value: unknown): number {
 // fetched while the splash shows, so that the first paint carries the splash alone.
 const LoginScreen = lazyScreen(() => import("../modules/auth/views/login_screen"), "LoginScreen");
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
+const MaintenanceScreen = lazyScreen(() => import("../modules/maintenance/screens/maintenance_screen"), "MaintenanceScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
@@ -80,6 +82,7 @@ export class AppRoutes {
       { name: RouteNames.login, page: () => <LoginScreen /> },
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
+      { name: RouteNames.maintenance, page: () => <MaintenanceScreen />, binding: new MaintenanceBinding(registry) },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
       { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
       { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, middlewares: guard() },

@@ -13,6 +13,7 @@ import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
 import { NotificationsScreenBuilders } from "../modules/notifications/notifications_screen_builders";
+import { MaintenanceBuilders } from "../modules/maintenance/maintenance_builders";
 import { GamesBuilders } from "../modules/games/games_builders";
 import { ResultsBuilders } from "../modules/results/results_builders";
 import { InfoBuilders } from "../modules/info/info_builders";
@@ -21,6 +22,7 @@ import { TicketRulesBuilders } from "../modules/tickets/ticket_rules_builders";
 import { setFirstPaintForTests } from "../core/utils/first_paint";
 import { Tokens } from "./tokens";
 import { ResultRepository } from "../data/repositories/result_repository";
+import { MaintenanceApiService } from "../data/services/maintenance_api_service";
 
 const built = vi.hoisted(() => new Map<string, number>());
 const counted = vi.hoisted(
@@ -69,6 +71,7 @@ describe("service registration at a normal start", () => {
   let locator: Registry;
   let navigator: { setIgnoreNavigationWithoutNavigator: ReturnType<typeof vi.fn<(ignore: boolean) => void>> };
   let latestResults: ReturnType<typeof vi.spyOn>;
+  let maintenanceChecks: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     built.clear();
@@ -79,6 +82,8 @@ describe("service registration at a normal start", () => {
     navigator = { setIgnoreNavigationWithoutNavigator: vi.fn() };
     // The results controller asks for the latest results as soon as it is registered.
     latestResults = vi.spyOn(ResultRepository.prototype, "getLatestResults").mockImplementation(() => new Promise(() => {}));
+    // So does the maintenance controller with its check.
+    maintenanceChecks = vi.spyOn(MaintenanceApiService.prototype, "checkMaintenanceStatus").mockImplementation(() => new Promise(() => {}));
   });
   afterEach(() => {
     registry.reset({ close: true });
@@ -131,6 +136,20 @@ describe("service registration at a normal start", () => {
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.GamesController)).toBe(true));
     expect(registry.isBuilt(Tokens.GamesController)).toBe(false);
     expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);
+  });
+
+  it("registers the maintenance controller without waiting for the first screen after the splash, already checking", async () => {
+    setFirstPaintForTests(false);
+    await start();
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.MaintenanceController)).toBe(true));
+    const controller = registry.find(Tokens.MaintenanceController);
+    expect(controller.isChecking).toBe(true);
+    await vi.waitFor(() => expect(maintenanceChecks).toHaveBeenCalledTimes(1));
+    // The route's binding keeps it.
+    const { MaintenanceBinding } = await import("../modules/maintenance/bindings/maintenance_binding");
+    new MaintenanceBinding(registry).dependencies();
+    expect(registry.find(Tokens.MaintenanceController)).toBe(controller);
+    setFirstPaintForTests(true);
   });
 
   it("holds the route features' tables until the first screen has painted", async () => {
@@ -187,8 +206,7 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route, the ticket binding with the engine's
-    // registration; feature tables load with their code.
+    // The ticket binding comes with the engine's registration; feature tables load with their code.
     const built = {
       ...ServiceBuilders,
       ...WalletBuilders,
@@ -199,12 +217,13 @@ describe("the builder table", () => {
       ...MyTicketsBuilders,
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
+      ...MaintenanceBuilders,
       ...GamesBuilders,
       ...ResultsBuilders,
       ...InfoBuilders,
       ...ProfileBuilders,
       ...TicketRulesBuilders,
     };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["TicketCreationBinding"]);
   });
 });

@@ -1,8 +1,8 @@
 import { token, type Token } from "../core/registry/token";
 import type { ApiService } from "../core/services/api_service";
 import type { HttpClient } from "../core/http/http_client";
-import type { MaintenanceControllerLike } from "../core/interceptors/maintenance_interceptor";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
+import type { MaintenanceController } from "../modules/maintenance/controllers/maintenance_controller";
 import type { ConnectivityService } from "../core/services/connectivity_service";
 import type { LocalStorageService } from "../core/services/local_storage_service";
 import type { PreferencesStore } from "../platform/preferences/port";
@@ -66,7 +66,7 @@ export const Tokens = {
   LocalStorageService: token<LocalStorageService>("LocalStorageService"),
   ConnectivityService: token<ConnectivityService>("ConnectivityService"),
   PreferencesStore: token<PreferencesStore>("PreferencesStore"),
-  MaintenanceController: token<MaintenanceControllerLike>("MaintenanceController"),
+  MaintenanceController: token<MaintenanceController>("MaintenanceController"),
   MaintenanceApiService: token<ServiceOperations<MaintenanceApiService>>("MaintenanceApiService"),
   BareHttpClient: token<HttpClient>("BareHttpClient"),
   GameRepository: token<ServiceOperations<GameRepository>>("GameRepository"),
