@@ -2,6 +2,7 @@ import { expect, test, type Page } from "./fixtures";
 import { currentRoute, openRoute, waitForHooks } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { expectBar, topScreen } from "./profile_support";
+import type { DevApiControl } from "../dev-api/control_client";
 
 /** Maintenance as the player meets it: the service goes down and comes back, a restart during it, support's addresses. */
 
@@ -21,10 +22,15 @@ const DOWN = {
 
 const launched = (page: Page) => page.evaluate(() => (window.__parivoxTest!.urlLauncher as { launched: string[] }).launched);
 
-async function signedInOn(page: Page, openApp: (path?: string) => Promise<void>, route: string): Promise<void> {
+async function signedInOn(page: Page, openApp: (path?: string) => Promise<void>, control: DevApiControl, route: string): Promise<void> {
   await openAtLogin(page, openApp);
   await logIn(page, DEMO.pseudo, DEMO.password);
   await expectRoute(page, "/home");
+  // The referral data load after sign-in once the page is idle; a maintenance switched on under them would add
+  // their own error bars ahead of the maintenance one.
+  await expect
+    .poll(async () => (await control.requests("/api/v1/referral/*")).filter((r) => r.status !== undefined).map((r) => r.path).sort(), { timeout: 15_000 })
+    .toEqual(expect.arrayContaining(["/api/v1/referral/my-bonuses/", "/api/v1/referral/my-code/", "/api/v1/referral/my-referrals/"]));
   await openRoute(page, route);
   await expect(topScreen(page, "resellers-screen")).toBeVisible();
 }
@@ -57,7 +63,7 @@ async function storeMaintenanceState(page: Page, minutesAgo: number): Promise<vo
 
 test.describe("maintenance", () => {
   test("the service goes down while the player searches: the bar, the maintenance screen, its countdown and progress; then it comes back", async ({ page, openApp, control }) => {
-    await signedInOn(page, openApp, "/resellers");
+    await signedInOn(page, openApp, control, "/resellers");
     await control.call("POST", "/maintenance", DOWN);
 
     // The next request is answered 503: a check follows, and the player is taken off the screen.
