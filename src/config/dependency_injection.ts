@@ -82,8 +82,9 @@ export class DependencyInjection {
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
 
-    // The games' and the profile's controllers, like the results' (which starts at once: the latest
-    // results are asked for at launch) and the information centre's, come with their tables.
+    // The games' and the profile's controllers come with their tables too; the results' and the
+    // information centre's came with theirs above (the results' starts at once: the latest results
+    // are asked for as soon as it is registered).
     afterFirstPaintRegister("des jeux", async () => (await import("../modules/games/games_builders")).registerGamesServices(registry));
     // Drops the cached balances whenever nobody is signed in, controller or not.
     if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {

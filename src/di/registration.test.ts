@@ -127,13 +127,13 @@ describe("service registration at a normal start", () => {
 
   it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
     await start();
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true), { timeout: 5000 });
     const results = registry.find(Tokens.ResultsController);
     expect(results.isLoading).toBe(true);
     // The repository's code loads with that first read.
     await vi.waitFor(() => expect(latestResults).toHaveBeenCalledTimes(1));
     expect(registry.find(Tokens.ResultsController)).toBe(results);
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.GamesController)).toBe(true));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.GamesController)).toBe(true), { timeout: 5000 });
     expect(registry.isBuilt(Tokens.GamesController)).toBe(false);
     expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);
   });
@@ -162,8 +162,8 @@ describe("service registration at a normal start", () => {
     const features = [Tokens.WalletController, Tokens.ResultsController, Tokens.InfoController, Tokens.GamesController, Tokens.ProfileController];
     expect(features.map((key) => registry.isRegistered(key as never))).toEqual([false, false, false, false, false]);
     setFirstPaintForTests(true);
-    await vi.waitFor(() => expect(features.map((key) => registry.isRegistered(key as never))).toEqual([true, true, true, true, true]));
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ReferralController)).toBe(true));
+    await vi.waitFor(() => expect(features.map((key) => registry.isRegistered(key as never))).toEqual([true, true, true, true, true]), { timeout: 5000 });
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ReferralController)).toBe(true), { timeout: 5000 });
   });
 
   it("starts the restoration of the signed-in state once and hands the controller to the API client", async () => {

@@ -8,6 +8,8 @@ import { whenIdle } from "./lazy_module";
  * display and the page idle, or at the latest `DEADLINE_MS` after work first waited for it.
  */
 export const FIRST_PAINT_DEADLINE_MS = 6000;
+/** A busy page still lets the next waiting caller go after this long. */
+const RELEASE_GAP_LIMIT_MS = 300;
 
 let open = false;
 let deadline: ReturnType<typeof setTimeout> | undefined;
@@ -22,7 +24,7 @@ function releaseNext(): void {
     return;
   }
   next();
-  whenIdle(releaseNext, 1000);
+  whenIdle(releaseNext, RELEASE_GAP_LIMIT_MS);
 }
 
 function openNow(): void {
