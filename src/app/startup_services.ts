@@ -67,6 +67,10 @@ export function _initializeServices(registry: Registry, notifications?: Notifica
       (steps) => steps.registerService(registry),
       (error: unknown) => console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`),
     );
+    // The complaints load for the player at launch; their code stays out of the first paint.
+    void import("../modules/complaints/complaints_builders")
+      .then(({ registerComplaintsServices }) => registerComplaintsServices(registry))
+      .catch((error: unknown) => console.log(`⚠️ Réclamations non enregistrées: ${String(error)}`));
     console.log("✅ Services additionnels initialisés");
   } catch (error) {
     console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`);

@@ -35,6 +35,8 @@ const TicketCreationPage = lazyScreen(() => import("../modules/tickets/views/tic
 const CartPage = lazyScreen(() => import("../modules/tickets/views/cart_page"), "CartPage");
 const ResultatsScreen = lazyScreen(() => import("../modules/results/views/resultats_screen"), "ResultatsScreen");
 const NotificationsScreen = lazyScreen(() => import("../modules/notifications/views/notifications_screen"), "NotificationsScreen");
+const MyComplaintsScreen = lazyScreen<object, "MyComplaintsScreen">(() => import("../modules/complaints/views/my_complaints_screen"), "MyComplaintsScreen");
+const ComplaintDetailScreen = lazyScreen<{ complaintId: string }, "ComplaintDetailScreen">(() => import("../modules/complaints/views/complaint_detail_screen"), "ComplaintDetailScreen");
 const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
 
 /** "/result-details/:id" loads that result's details (without waiting) and shows the results. */
@@ -82,6 +84,9 @@ export class AppRoutes {
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
       { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
+      // The screens register the complaints' controller themselves when start-up has not yet.
+      { name: RouteNames.complaints, page: () => <MyComplaintsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.complaintDetails, page: ({ parameters }) => <ComplaintDetailScreen complaintId={parameters.id ?? "0"} />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.info, page: () => <InfoScreen />, binding: new InfoBinding(registry), middlewares: guard(), transition: "rightToLeft" },
       // Public, as the cart: a ticket can be built before signing in; paying needs the service.
       { name: RouteNames.createTicket, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
