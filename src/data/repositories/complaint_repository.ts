@@ -186,7 +186,8 @@ export class ComplaintRepository {
       if (reply.statusCode !== 201) {
         throw new ApiException("Erreur lors de l'ajout du message", { statusCode: reply.statusCode });
       }
-      if (isJsonObject(reply.data)) {
+      // A body without the message's text is not the message: the one sent stands in for it.
+      if (isJsonObject(reply.data) && typeof reply.data.content === "string") {
         try {
           return ComplaintMessageModel.fromJson(reply.data);
         } catch (error) {
