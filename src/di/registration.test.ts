@@ -13,6 +13,7 @@ import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
 import { NotificationsScreenBuilders } from "../modules/notifications/notifications_screen_builders";
+import { ComplaintsBuilders } from "../modules/complaints/complaints_builders";
 import { Tokens } from "./tokens";
 import { ResultRepository } from "../data/repositories/result_repository";
 
@@ -177,6 +178,7 @@ describe("the builder table", () => {
       ...MyTicketsBuilders,
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
+      ...ComplaintsBuilders,
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
   });
