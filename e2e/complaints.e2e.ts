@@ -1,4 +1,4 @@
-import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+import { AWA, DEMO, expectRoute, logIn, logOut, loginScreen, openAtLogin } from "./account_support";
 import { currentRoute, openRoute } from "./app_hooks";
 import { expect, test, type Page } from "./fixtures";
 
@@ -166,5 +166,18 @@ test.describe("complaints", () => {
     await control.clearFaults();
     await list(page).getByRole("button", { name: "Réessayer" }).click();
     await expect(cards(page)).toHaveCount(5);
+  });
+
+  test("another player signing in on the phone sees only his own complaints", async ({ page, openApp }) => {
+    await signInAndOpenComplaints(page, openApp);
+    await expect(cards(page)).toHaveCount(5);
+    await logOut(page);
+    await expectRoute(page, "/login");
+    await expect(loginScreen(page)).toBeVisible();
+    await logIn(page, AWA.pseudo, AWA.password);
+    await expectRoute(page, "/home");
+    await openRoute(page, "/complaints");
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText("Ticket non enregistré");
   });
 });
