@@ -180,4 +180,16 @@ test.describe("complaints", () => {
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText("Ticket non enregistré");
   });
+
+  test("the complaints and their figures are asked for once the player is in, before any complaint screen opens", async ({ page, openApp, control }) => {
+    await openAtLogin(page, openApp);
+    expect(await control.requests("/api/v1/complaints/")).toHaveLength(0);
+    await logIn(page, DEMO.pseudo, DEMO.password);
+    await expectRoute(page, "/home");
+    await expect.poll(async () => (await control.requests("/api/v1/complaints/")).length).toBe(1);
+    await expect.poll(async () => (await control.requests("/api/v1/complaints/stats/")).length).toBe(1);
+    await openRoute(page, "/complaints");
+    await expect(cards(page)).toHaveCount(5);
+    expect(await control.requests("/api/v1/complaints/")).toHaveLength(1);
+  });
 });

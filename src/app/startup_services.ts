@@ -3,6 +3,15 @@ import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { NotificationStepsLoader } from "./notification_steps";
+import { when } from "mobx";
+import { appNavigator } from "../core/navigation/navigator";
+import { whenIdle } from "../core/utils/lazy_module";
+import { RouteNames } from "../config/route_names";
+
+/** Runs `task` when the page is idle after the navigator has left the splash. */
+function afterFirstScreen(task: () => void): void {
+  void when(() => appNavigator.currentRoute !== "" && appNavigator.currentRoute !== RouteNames.splash).then(() => whenIdle(task));
+}
 
 /*
  * Registrations the start-up sequence makes itself, after the registration
@@ -67,10 +76,13 @@ export function _initializeServices(registry: Registry, notifications?: Notifica
       (steps) => steps.registerService(registry),
       (error: unknown) => console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`),
     );
-    // The complaints load for the player at launch; their code stays out of the first paint.
-    void import("../modules/complaints/complaints_builders")
-      .then(({ registerComplaintsServices }) => registerComplaintsServices(registry))
-      .catch((error: unknown) => console.log(`⚠️ Réclamations non enregistrées: ${String(error)}`));
+    // The complaints load for the player from launch; their code comes once the first screen
+    // past the splash is on display (a complaint screen opened sooner registers them itself).
+    afterFirstScreen(() =>
+      void import("../modules/complaints/complaints_builders")
+        .then(({ registerComplaintsServices }) => registerComplaintsServices(registry))
+        .catch((error: unknown) => console.log(`⚠️ Réclamations non enregistrées: ${String(error)}`)),
+    );
     console.log("✅ Services additionnels initialisés");
   } catch (error) {
     console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`);

@@ -14,15 +14,15 @@ const LIST = [
   complaint({ id: 2, subject: "Retrait", type: "withdrawal_issue", status: "resolved", messages: [{ content: "Versé hier" }] }),
 ];
 
-function setUp(overrides: Partial<ComplaintsControllerDeps["repository"]> = {}) {
+function setUp(overrides: Partial<Record<keyof ComplaintsControllerDeps["repository"], unknown>> = {}) {
   const repository = {
     getUserComplaints: vi.fn(async (_status?: string) => [...LIST]),
     getComplaintStats: vi.fn(async () => ({ total: 2 })),
     createComplaint: vi.fn(async (_d: string, subject: string, type: string) => complaint({ id: 9, subject, type })),
     getComplaintDetails: vi.fn(async (id: number) => complaint({ id, subject: `n°${id}` })),
     addComplaintMessage: vi.fn(async (id: number, content: string) => ComplaintMessageModel.fromJson({ id: 50, complaintId: id, content })),
-    ...overrides,
   };
+  Object.assign(repository, overrides);
   const posts: { path: string; init: unknown }[] = [];
   const api = { post: vi.fn(async (path: string, init?: unknown) => (posts.push({ path, init }), { statusCode: 200 }) as never) };
   const notifications = { createNotification: vi.fn(async () => true) };
@@ -35,7 +35,7 @@ function setUp(overrides: Partial<ComplaintsControllerDeps["repository"]> = {}) 
   };
   const auth = observable({ isAuthenticated: true });
   const controller = new ComplaintsController({
-    repository,
+    repository: repository as ComplaintsControllerDeps["repository"],
     api,
     storage: { getAccessToken: () => "tok" },
     localNotifications: notifications,
