@@ -5,6 +5,7 @@ import { NavigatorView, type AppNavigator } from "../core/navigation";
 import { RegistryProvider } from "../core/registry/registry_context";
 import type { Registry } from "../core/registry/registry";
 import { AppTheme } from "../core/theme";
+import { useAfterFirstPaint } from "../core/utils/first_paint";
 import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
@@ -12,7 +13,7 @@ import { RealtimeNotificationListener } from "../modules/notifications/widgets/r
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
 
-// The phone's notification shade, in a browser; its code loads apart from the first paint.
+// The phone's notification shade, in a browser; its code loads once the first screen has painted.
 const NotificationTrayView = lazy(async () => ({ default: (await import("../platform/local_notifications/tray_view")).NotificationTrayView }));
 
 export interface BoralixAppProps {
@@ -27,6 +28,7 @@ export interface BoralixAppProps {
  */
 export function BoralixApp({ registry, navigator }: BoralixAppProps) {
   const [routes] = useState(() => AppRoutes.routes(registry));
+  const painted = useAfterFirstPaint();
   return (
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={AppTheme.lightTheme}>
@@ -39,9 +41,7 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
                 <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
               </RealtimeNotificationListener>
             </CartBlocScope>
-            <Suspense fallback={null}>
-              <NotificationTrayView />
-            </Suspense>
+            <Suspense fallback={null}>{painted && <NotificationTrayView />}</Suspense>
             <MessageBarHost />
           </PhoneFrame>
         </ToolkitErrorBoundary>

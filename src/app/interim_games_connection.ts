@@ -1,5 +1,6 @@
 import { reaction } from "mobx";
 import type { Registry } from "../core/registry/registry";
+import { afterFirstPaint } from "../core/utils/first_paint";
 import { Tokens } from "../di/tokens";
 
 /**
@@ -9,6 +10,8 @@ import { Tokens } from "../di/tokens";
  * Answers the disposer of the watch once the real-time services are registered.
  */
 export async function connectGamesChannelsAfterSignIn(registry: Registry): Promise<() => void> {
+  // The real-time client's code waits for the first screen to have painted.
+  await afterFirstPaint();
   const { registerRealtimeServices } = await import("../modules/notifications/realtime_builders");
   registerRealtimeServices(registry);
   const games = registry.find(Tokens.PusherGamesService);

@@ -98,7 +98,7 @@ describe("start-up sequence", () => {
     expect(rendered).toHaveLength(1);
     expect(env.registry.isRegistered(Tokens.PreferencesStore)).toBe(true);
     expect(env.registry.isRegistered(Tokens.ConnectivityService)).toBe(true);
-    expect(env.registry.isRegistered(Tokens.CalculateTicketGain)).toBe(true);
+    await vi.waitFor(() => expect(env.registry.isRegistered(Tokens.CalculateTicketGain)).toBe(true));
   });
 
   it("never holds the first paint for notifications, and warns when they overrun 3 s", async () => {

@@ -21,7 +21,8 @@ import {
 } from "../platform/errors";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { PushMessaging, PushOptions } from "../platform/push/port";
-import { pushOptionsFromBuild, WebPushMessaging, webPushMessaging } from "../platform/push/web";
+import { LazyWebPushMessaging, lazyWebPushMessaging } from "../platform/push/lazy_web";
+import { pushOptionsFromBuild } from "../platform/push/web_support";
 import { EnvironmentConfig } from "../config/environment_config";
 import { loadWebNotificationSteps, type NotificationStepsLoader } from "./notification_steps";
 import type { SystemUiPort } from "../platform/system_ui/port";
@@ -60,8 +61,11 @@ export function webStartupEnvironment(render: (view: ReactNode) => void): Startu
   return {
     registry: appRegistry,
     navigator: appNavigator,
-    push: webPushMessaging(EnvironmentConfig.pushRelayUrl),
-    backgroundPush: () => new WebPushMessaging({ relayUrl: EnvironmentConfig.pushRelayUrl }),
+    push: lazyWebPushMessaging(EnvironmentConfig.pushRelayUrl),
+    backgroundPush: () => {
+      const relayUrl = EnvironmentConfig.pushRelayUrl;
+      return new LazyWebPushMessaging(relayUrl, () => import("../platform/push/web").then((m) => new m.WebPushMessaging({ relayUrl })));
+    },
     pushOptions: pushOptionsFromBuild(),
     systemUi: webSystemUi(),
     uncaughtErrors: new WebUncaughtErrors(),
@@ -219,16 +223,21 @@ export async function runStartupSequence(env: StartupEnvironment): Promise<void>
 }
 
 /**
- * Notifications start here with their 3 s limit, but the first paint never
- * waits for them: their code loads apart and their step runs on beside the
- * rest of start-up, with its trace entries written when it ends or overruns.
+ * Notifications start here, but the first paint never waits for them: their code
+ * loads once the first screen has painted, then their step runs with its 3 s limit
+ * beside the rest of start-up, its trace entries written when it ends or overruns.
  */
 function startNotifications(env: StartupEnvironment): void {
   StartupLogger.debug("Initialisation des notifications...");
-  const started = env.notifications().then((steps) => steps.init(env.registry));
-  void _initializeWithTimeout(started, NOTIFICATIONS_LIMIT_MS, () =>
-    warn("Timeout lors de l'initialisation des notifications, continuons sans elles"),
-  ).then(() => {
+  const overran = () => warn("Timeout lors de l'initialisation des notifications, continuons sans elles");
+  void env
+    .notifications()
+    .then(
+      (steps) => _initializeWithTimeout(Promise.resolve().then(() => steps.init(env.registry)), NOTIFICATIONS_LIMIT_MS, overran),
+      // A load that failed (offline) is reported as the step's failure.
+      (error: unknown) => _initializeWithTimeout(Promise.reject(error), NOTIFICATIONS_LIMIT_MS, overran),
+    )
+    .then(() => {
     StartupLogger.step("Notifications initialized");
     console.log("✅ Notifications initialisées");
   });

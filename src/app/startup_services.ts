@@ -1,17 +1,9 @@
 import type { Registry } from "../core/registry/registry";
 import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
+import { runAfterFirstPaint } from "../core/utils/first_paint";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { NotificationStepsLoader } from "./notification_steps";
-import { when } from "mobx";
-import { appNavigator } from "../core/navigation/navigator";
-import { whenIdle } from "../core/utils/lazy_module";
-import { RouteNames } from "../config/route_names";
-
-/** Runs `task` when the page is idle after the navigator has left the splash. */
-function afterFirstScreen(task: () => void): void {
-  void when(() => appNavigator.currentRoute !== "" && appNavigator.currentRoute !== RouteNames.splash).then(() => whenIdle(task));
-}
 
 /*
  * Registrations the start-up sequence makes itself, after the registration
@@ -42,20 +34,19 @@ export function _initializeEssentialServices(registry: Registry, notifications?:
 }
 
 export function _initializeTicketDependencies(registry: Registry): void {
-  try {
+  // The rules' code loads once the first screen has painted; they are registered then, where absent.
+  void runAfterFirstPaint("Erreur lors de l'initialisation des dépendances pour tickets", async () => {
+    const { TicketRulesBuilders } = await import("../modules/tickets/ticket_rules_builders");
     if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
-      registry.put(Tokens.CalculateTicketGain, ServiceBuilders.CalculateTicketGain());
+      registry.put(Tokens.CalculateTicketGain, TicketRulesBuilders.CalculateTicketGain());
       console.log("✅ CalculateTicketGain initialisé");
     }
     if (!registry.isRegistered(Tokens.ValidateTicket)) {
-      registry.put(Tokens.ValidateTicket, ServiceBuilders.ValidateTicket());
+      registry.put(Tokens.ValidateTicket, TicketRulesBuilders.ValidateTicket());
       console.log("✅ ValidateTicket initialisé");
     }
-  } catch (error) {
-    console.log(`⚠️ Erreur lors de l'initialisation des dépendances pour tickets: ${String(error)}`);
-    return;
-  }
-  // Runs once the preferences store is there, after the registrations above.
+  });
+  // Runs once the preferences store is there (the catalogue must not wait for the first paint).
   void getPreferences().then(() => {
     try {
       if (!registry.isRegistered(Tokens.GameRepository)) {
@@ -76,12 +67,10 @@ export function _initializeServices(registry: Registry, notifications?: Notifica
       (steps) => steps.registerService(registry),
       (error: unknown) => console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`),
     );
-    // The complaints load for the player from launch; their code comes once the first screen
-    // past the splash is on display (a complaint screen opened sooner registers them itself).
-    afterFirstScreen(() =>
-      void import("../modules/complaints/complaints_builders")
-        .then(({ registerComplaintsServices }) => registerComplaintsServices(registry))
-        .catch((error: unknown) => console.log(`⚠️ Réclamations non enregistrées: ${String(error)}`)),
+    // The complaints load for the player from launch; their code comes after the first paint
+    // (a complaint screen opened sooner registers them itself).
+    void runAfterFirstPaint("Réclamations non enregistrées", async () =>
+      (await import("../modules/complaints/complaints_builders")).registerComplaintsServices(registry),
     );
     console.log("✅ Services additionnels initialisés");
   } catch (error) {

@@ -2,8 +2,14 @@ import type { AppNavigator } from "../core/navigation";
 import type { Registry } from "../core/registry/registry";
 import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
+import { runAfterFirstPaint } from "../core/utils/first_paint";
 
 const TAB_SCROLL_CONTROLLERS = 5;
+
+/** A feature table's registrations, run once the first screen has painted; a failure (offline) is only logged. */
+function afterFirstPaintRegister(services: string, register: () => Promise<void>): void {
+  void runAfterFirstPaint(`Services ${services} non enregistrés`, register);
+}
 
 /**
  * Adds the core services, repositories and controllers to the registry, each
@@ -58,16 +64,11 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.CheckoutBalanceReader)) {
       registry.lazyPut(Tokens.CheckoutBalanceReader, () => ServiceBuilders.CheckoutBalanceReader(registry), { fenix: true });
     }
-    if (!registry.isRegistered(Tokens.ResultRepository)) {
-      registry.put(Tokens.ResultRepository, ServiceBuilders.ResultRepository(registry), { permanent: true });
-    }
-    // The wallet's code stays out of the first paint; its screens register it too if they come first.
-    void import("../modules/wallet/wallet_builders")
-      .then(({ registerWalletServices }) => registerWalletServices(registry))
-      .catch((error: unknown) => console.log(`⚠️ Services du portefeuille non enregistrés: ${String(error)}`));
-    if (!registry.isRegistered(Tokens.InfoRepository)) {
-      registry.lazyPut(Tokens.InfoRepository, () => ServiceBuilders.InfoRepository(registry), { fenix: true });
-    }
+    // The wallet's, results' and information centre's code stays out of the first paint: their
+    // tables register them once it is done, and their screens register them too if they come first.
+    afterFirstPaintRegister("du portefeuille", async () => (await import("../modules/wallet/wallet_builders")).registerWalletServices(registry));
+    afterFirstPaintRegister("des résultats", async () => (await import("../modules/results/results_builders")).registerResultsServices(registry));
+    afterFirstPaintRegister("d'information", async () => (await import("../modules/info/info_builders")).registerInfoServices(registry));
   }
 
   static _initControllers(registry: Registry): void {
@@ -78,25 +79,16 @@ export class DependencyInjection {
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
 
-    if (!registry.isRegistered(Tokens.GamesController)) {
-      registry.lazyPut(Tokens.GamesController, () => ServiceBuilders.GamesController(registry), { fenix: true });
-    }
-    if (!registry.isRegistered(Tokens.ResultsController)) {
-      // Registering it starts it: the latest results are asked for at launch.
-      registry.put(Tokens.ResultsController, ServiceBuilders.ResultsController(registry), { permanent: true });
-    }
+    // The games' and the profile's controllers, like the results' (which starts at once: the latest
+    // results are asked for at launch) and the information centre's, come with their tables.
+    afterFirstPaintRegister("des jeux", async () => (await import("../modules/games/games_builders")).registerGamesServices(registry));
     // Drops the cached balances whenever nobody is signed in, controller or not.
     if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
       registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });
     }
-    if (!registry.isRegistered(Tokens.ProfileController)) {
-      registry.lazyPut(Tokens.ProfileController, () => ServiceBuilders.ProfileController(registry), { fenix: true });
-    }
+    afterFirstPaintRegister("du profil", async () => (await import("../modules/profile/profile_builders")).registerProfileServices(registry));
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });
-    }
-    if (!registry.isRegistered(Tokens.InfoController)) {
-      registry.lazyPut(Tokens.InfoController, () => ServiceBuilders.InfoController(registry), { fenix: true });
     }
   }
 }

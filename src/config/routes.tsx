@@ -44,6 +44,15 @@ function resultDetailsPage(registry: Registry, parameters: Readonly<Record<strin
   const id = parseRouteInt(parameters.id ?? "0");
   const results = registry.maybeFind(Tokens.ResultsController);
   if (id !== null && results) void results.showDetailForResult(id);
+  else if (id !== null) {
+    // Opened before the results' start-up registration: their code comes with the route.
+    void import("../modules/results/results_builders")
+      .then(({ registerResultsServices }) => {
+        registerResultsServices(registry);
+        return registry.find(Tokens.ResultsController).showDetailForResult(id);
+      })
+      .catch((error: unknown) => console.log(`⚠️ Services des résultats non enregistrés: ${String(error)}`));
+  }
   return <ResultatsScreen />;
 }
 const NotificationPreferencesScreen = lazyScreen(

@@ -1,4 +1,5 @@
 import { Registry } from "../core/registry/registry";
+import { runAfterFirstPaint } from "../core/utils/first_paint";
 import { ServiceBuilders } from "./service_builders";
 import { Tokens } from "./tokens";
 
@@ -49,19 +50,24 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
     }
   }
   // The real-time client and its relays, then the referral client and controller (which loads for the
-  // signed-in player), in this order, with code loaded beside the start-up.
-  void import("../modules/notifications/realtime_builders")
-    .then(({ registerRealtimeServices }) => registerRealtimeServices(registry))
-    .catch((error: unknown) => console.log(`⚠️ Services temps réel non enregistrés: ${String(error)}`))
-    .then(() => import("../modules/referral/referral_builders"))
-    .then(({ registerReferralServices }) => registerReferralServices(registry))
-    .catch((error: unknown) => console.log(`⚠️ Services de parrainage non enregistrés: ${String(error)}`));
+  // signed-in player), in this order, with code loaded once the first screen has painted.
+  void runAfterFirstPaint("Services temps réel non enregistrés", async () =>
+    (await import("../modules/notifications/realtime_builders")).registerRealtimeServices(registry),
+  ).then(() =>
+    runAfterFirstPaint("Services de parrainage non enregistrés", async () =>
+      (await import("../modules/referral/referral_builders")).registerReferralServices(registry),
+    ),
+  );
 
   locator.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(locator));
   registry.put(Tokens.GameRepository, locator.find(Tokens.GameRepository), { permanent: true });
 
-  locator.lazyPut(Tokens.CalculateTicketGain, () => ServiceBuilders.CalculateTicketGain());
-  locator.lazyPut(Tokens.ValidateTicket, () => ServiceBuilders.ValidateTicket());
+  // The ticket rules' code comes after the first paint.
+  void runAfterFirstPaint("Règles des tickets non enregistrées", async () => {
+    const { TicketRulesBuilders } = await import("../modules/tickets/ticket_rules_builders");
+    locator.lazyPut(Tokens.CalculateTicketGain, () => TicketRulesBuilders.CalculateTicketGain());
+    locator.lazyPut(Tokens.ValidateTicket, () => TicketRulesBuilders.ValidateTicket());
+  });
 }
 
 export const injection_container = { init, sl };

@@ -13,6 +13,12 @@ import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
 import { NotificationsScreenBuilders } from "../modules/notifications/notifications_screen_builders";
+import { GamesBuilders } from "../modules/games/games_builders";
+import { ResultsBuilders } from "../modules/results/results_builders";
+import { InfoBuilders } from "../modules/info/info_builders";
+import { ProfileBuilders } from "../modules/profile/profile_builders";
+import { TicketRulesBuilders } from "../modules/tickets/ticket_rules_builders";
+import { setFirstPaintForTests } from "../core/utils/first_paint";
 import { ComplaintsBuilders } from "../modules/complaints/complaints_builders";
 import { Tokens } from "./tokens";
 import { ResultRepository } from "../data/repositories/result_repository";
@@ -117,13 +123,29 @@ describe("service registration at a normal start", () => {
 
   it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
     await start();
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true));
     const results = registry.find(Tokens.ResultsController);
     expect(results.isLoading).toBe(true);
     // The repository's code loads with that first read.
     await vi.waitFor(() => expect(latestResults).toHaveBeenCalledTimes(1));
     expect(registry.find(Tokens.ResultsController)).toBe(results);
-    expect([registry.isRegistered(Tokens.GamesController), registry.isBuilt(Tokens.GamesController)]).toEqual([true, false]);
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.GamesController)).toBe(true));
+    expect(registry.isBuilt(Tokens.GamesController)).toBe(false);
     expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);
+  });
+
+  it("holds the route features' tables until the first screen has painted", async () => {
+    setFirstPaintForTests(false);
+    registry.put(Tokens.PreferencesStore, new FakePreferencesStore());
+    await start();
+    // Start-up's own services are there at once.
+    expect(registry.isRegistered(Tokens.AuthController)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const features = [Tokens.WalletController, Tokens.ResultsController, Tokens.InfoController, Tokens.GamesController, Tokens.ProfileController];
+    expect(features.map((key) => registry.isRegistered(key as never))).toEqual([false, false, false, false, false]);
+    setFirstPaintForTests(true);
+    await vi.waitFor(() => expect(features.map((key) => registry.isRegistered(key as never))).toEqual([true, true, true, true, true]));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ReferralController)).toBe(true));
   });
 
   it("starts the restoration of the signed-in state once and hands the controller to the API client", async () => {
@@ -178,6 +200,11 @@ describe("the builder table", () => {
       ...MyTicketsBuilders,
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
+      ...GamesBuilders,
+      ...ResultsBuilders,
+      ...InfoBuilders,
+      ...ProfileBuilders,
+      ...TicketRulesBuilders,
       ...ComplaintsBuilders,
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);

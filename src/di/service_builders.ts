@@ -11,21 +11,12 @@ import { TimeFormatService } from "../core/services/time_format_service";
 import { messageBars } from "../core/ui/message_bars";
 import { ScrollController } from "../core/ui/scroll_controller";
 import { AuthRepository } from "../data/repositories/auth_repository";
-import type { ResultRepository } from "../data/repositories/result_repository";
 import { UserRepository } from "../data/repositories/user_repository";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
-import { CalculateTicketGain } from "../domain/usecases/calculate_ticket_gain";
-import { ValidateTicket } from "../domain/usecases/validate_ticket";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controllers/splash_controller";
-import { GamesController } from "../modules/games/controllers/games_controller";
-import { ResultsController } from "../modules/results/controllers/results_controller";
 import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { GameBalanceReader } from "../data/repositories/game_balance_reader";
-import { InfoRepository } from "../data/repositories/info_repository";
-import { InfoController } from "../modules/info/controllers/info_controller";
-import { ProfileController } from "../modules/profile/controllers/profile_controller";
-import { webImagePicker } from "../platform/image_picker/web";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
@@ -113,8 +104,6 @@ export const ServiceBuilders = {
       },
     );
   },
-  CalculateTicketGain: () => new CalculateTicketGain(),
-  ValidateTicket: () => new ValidateTicket(),
   AuthController: (registry: Registry) =>
     new AuthController(
       registry.find(Tokens.ApiService),
@@ -128,17 +117,6 @@ export const ServiceBuilders = {
       },
     ),
   SplashController: (registry: Registry) => new SplashController(registry),
-  GamesController: (registry: Registry) => new GamesController(registry.find(Tokens.GameRepository)),
-  // The results' readers load with the first read (the results controller asks at start, after the first paint).
-  ResultRepository: (registry: Registry) => {
-    const api = registry.find(Tokens.ApiService);
-    const storage = registry.find(Tokens.LocalStorageService);
-    return deferredInstance<ServiceOperations<ResultRepository>>(
-      () => import("../data/repositories/result_repository").then((m) => new m.ResultRepository(api, storage)),
-      { values: {}, methods: { getLatestResults: true, getResultById: true, getWinningTickets: true, getPendingTickets: true } },
-    );
-  },
-  ResultsController: (registry: Registry) => new ResultsController(registry.find(Tokens.ResultRepository), appNavigator),
   ScrollController: () => new ScrollController(),
   // Light at start-up: the wallet's client comes with the wallet's code at the first read.
   CheckoutBalanceReader: (registry: Registry) =>
@@ -149,14 +127,6 @@ export const ServiceBuilders = {
     }),
   WalletSessionGuard: (registry: Registry) =>
     new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
-  ProfileController: (registry: Registry) =>
-    new ProfileController(registry.find(Tokens.UserRepository), registry.find(Tokens.AuthController), {
-      navigation: appNavigator,
-      messageBars,
-      imagePicker: webImagePicker,
-    }),
-  InfoRepository: (registry: Registry) => new InfoRepository(registry.find(Tokens.ApiService)),
-  InfoController: (registry: Registry) => new InfoController(registry.find(Tokens.InfoRepository)),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
   UrlLauncher: () => new WebUrlLauncher(),

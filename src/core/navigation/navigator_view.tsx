@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
-import { lazyModule, useLazyModule, whenIdle } from "../utils/lazy_module";
+import { afterFirstPaint, firstScreenShown } from "../utils/first_paint";
+import { lazyModule, useLazyModule } from "../utils/lazy_module";
 import type { AppNavigator } from "./app_navigator";
 import type { AppPage, Binding } from "./navigation_types";
 import type { RouteEntry } from "./navigation_types";
@@ -70,12 +71,15 @@ export const NavigatorView = observer(function NavigatorView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
-  // Once the first screen has given way to the next, fetch the overlays while idle, so that a
-  // dialog opened later (offline, say) finds its code.
+  // Once the first screen has given way to the next, the work held for the first paint starts
+  // (when idle), and the overlays are fetched, so that a dialog opened later (offline, say) finds its code.
   const leftFirstScreen = navigator.currentRoute !== "" && navigator.currentRoute !== initialRoute;
   useEffect(() => {
-    if (leftFirstScreen) whenIdle(() => void overlayLayers.load().catch(() => {}));
+    if (leftFirstScreen) firstScreenShown();
   }, [leftFirstScreen]);
+  useEffect(() => {
+    void afterFirstPaint().then(() => overlayLayers.load().catch(() => {}));
+  }, []);
 
   const stack = navigator.routeStack;
   let topPage = -1;

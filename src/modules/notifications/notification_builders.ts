@@ -7,7 +7,7 @@ import { messageBars } from "../../core/ui/message_bars";
 import { Tokens } from "../../di/tokens";
 import { webDeviceInfo } from "../../platform/device_info/web";
 import { webLocalNotifications } from "../../platform/local_notifications/web";
-import { webPushMessaging } from "../../platform/push/web";
+import { lazyWebPushMessaging } from "../../platform/push/lazy_web";
 import { NotificationProvider } from "./providers/notification_provider";
 import { NotificationHelper } from "./services/notification_helper";
 import { NotificationService, type PlainPost } from "./services/notification_service";
@@ -23,7 +23,7 @@ const plainPost: PlainPost = async (url, init) => {
   return { status: response.status };
 };
 
-export const webPush = () => webPushMessaging(EnvironmentConfig.pushRelayUrl);
+export const webPush = () => lazyWebPushMessaging(EnvironmentConfig.pushRelayUrl);
 
 export function buildNotificationHelper(): NotificationHelper {
   return new NotificationHelper({ push: webPush(), localNotifications: webLocalNotifications, messageBars });

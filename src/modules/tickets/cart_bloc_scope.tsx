@@ -1,5 +1,6 @@
 import { createContext, use, useContext, useEffect, useState, type ReactNode } from "react";
 import type { Registry } from "../../core/registry/registry";
+import { afterFirstPaint } from "../../core/utils/first_paint";
 import { loadTicketEngine, loadedTicketEngine } from "../../di/ticket_engine_loader";
 import type { CartBloc } from "./blocs/cart_bloc";
 
@@ -26,9 +27,6 @@ class CartBlocSource {
   }
 }
 
-/** The engine loads when the page is idle, and at the latest this long after the root view mounted. */
-const ENGINE_LOAD_DEADLINE_MS = 2000;
-
 const CartBlocContext = createContext<CartBlocSource | null>(null);
 
 /**
@@ -39,14 +37,14 @@ const CartBlocContext = createContext<CartBlocSource | null>(null);
 export function CartBlocScope({ registry, children }: { registry: Registry; children?: ReactNode }) {
   const [source] = useState(() => new CartBlocSource(registry));
   useEffect(() => {
-    // Once the first screen has settled: the engine's code must not compete with it.
-    const start = () => void source.load().catch((error: unknown) => console.log(`⚠️ Panier indisponible pour l'instant: ${String(error)}`));
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(start, { timeout: ENGINE_LOAD_DEADLINE_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(start, ENGINE_LOAD_DEADLINE_MS);
-    return () => clearTimeout(timer);
+    // Once the first screen has painted: the engine's code must not compete with it.
+    let live = true;
+    void afterFirstPaint().then(() => {
+      if (live) void source.load().catch((error: unknown) => console.log(`⚠️ Panier indisponible pour l'instant: ${String(error)}`));
+    });
+    return () => {
+      live = false;
+    };
   }, [source]);
   return <CartBlocContext.Provider value={source}>{children}</CartBlocContext.Provider>;
 }

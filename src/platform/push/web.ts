@@ -7,18 +7,9 @@ import {
   type PushMessaging,
   type PushOptions,
 } from "./port";
+import { checkWebPush, pushUnavailable } from "./web_support";
 
-/** The push options of this build, or null when any of them is missing. */
-export function pushOptionsFromBuild(env: Record<string, string | undefined> = import.meta.env): PushOptions | null {
-  const options = {
-    apiKey: env.VITE_FIREBASE_API_KEY ?? "",
-    appId: env.VITE_FIREBASE_APP_ID ?? "",
-    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? "",
-    projectId: env.VITE_FIREBASE_PROJECT_ID ?? "",
-    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? "",
-  };
-  return Object.values(options).every((value) => value.trim() !== "") ? options : null;
-}
+export { pushOptionsFromBuild } from "./web_support";
 
 /** Where the browser keeps the token the relay gave it, as a phone keeps its push token. */
 export const RELAY_TOKEN_KEY = "parivox_push_relay_token";
@@ -44,9 +35,7 @@ export interface WebPushSettings {
   slot?: () => TextSlot | null;
 }
 
-function unavailable(): PushUnavailableError {
-  return new PushUnavailableError("Messagerie push indisponible dans la version navigateur de l'application");
-}
+const unavailable = pushUnavailable;
 
 function readMessage(raw: unknown): PushMessage | null {
   if (typeof raw !== "object" || raw === null) return null;
@@ -99,17 +88,8 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async initializeApp(options: PushOptions | null): Promise<void> {
-    if (this.relayUrl) {
-      this.initialized = true;
-      return;
-    }
-    if (!options) {
-      throw new PushUnavailableError("Messagerie push non configurée : les options du projet push manquent dans cette version");
-    }
-    if (typeof navigator === "undefined" || !("serviceWorker" in navigator) || typeof window.PushManager === "undefined") {
-      throw new PushUnavailableError("Messagerie push non prise en charge par ce navigateur");
-    }
-    throw unavailable();
+    checkWebPush(this.relayUrl, options);
+    this.initialized = true;
   }
 
   /** Nothing delivers background messages to a browser page; the handler is not kept. */

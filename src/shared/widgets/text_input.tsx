@@ -1,6 +1,9 @@
-import type { HTMLInputTypeAttribute, ReactNode, Ref } from "react";
+import { useId, type HTMLInputTypeAttribute, type ReactNode, type Ref } from "react";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import type { SxProps, Theme } from "@mui/material/styles";
 
 export interface TextInputProps {
@@ -51,34 +54,46 @@ export function TextInput({
   onBlur,
   sx,
 }: TextInputProps) {
+  // Built from the outlined field's parts rather than MUI's TextField, which brings the select
+  // menu (popover, modal, focus trap) into every screen with a field, the login's among them.
+  const generated = useId();
+  const fieldId = id ?? generated;
+  const helperId = error ? `${fieldId}-helper-text` : undefined;
   return (
-    <TextField
-      id={id}
-      name={name}
+    <FormControl
       fullWidth
       variant="outlined"
-      label={label}
-      value={value}
-      placeholder={hint}
-      type={type}
-      autoComplete={autoComplete}
       disabled={disabled}
       error={Boolean(error)}
-      helperText={error ?? undefined}
-      multiline={rows !== undefined}
-      rows={rows}
-      inputRef={inputRef}
-      onBlur={onBlur}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        inputLabel: label ? { shrink: true } : undefined,
-        htmlInput: { inputMode, "aria-label": label ? undefined : hint, ...inputAttributes },
-        input: {
-          startAdornment: leading ? <InputAdornment position="start">{leading}</InputAdornment> : undefined,
-          endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
-        },
-      }}
+      className="MuiTextField-root"
       sx={[leading ? { "& .MuiOutlinedInput-input": { paddingLeft: 0 } } : {}, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
-    />
+    >
+      {label ? (
+        <InputLabel htmlFor={fieldId} id={`${fieldId}-label`} shrink>
+          {label}
+        </InputLabel>
+      ) : null}
+      <OutlinedInput
+        id={fieldId}
+        name={name}
+        fullWidth
+        label={label}
+        notched={label ? true : undefined}
+        value={value}
+        placeholder={hint}
+        type={type}
+        autoComplete={autoComplete}
+        aria-describedby={helperId}
+        multiline={rows !== undefined}
+        rows={rows}
+        inputRef={inputRef}
+        onBlur={onBlur}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{ inputMode, "aria-label": label ? undefined : hint, ...inputAttributes }}
+        startAdornment={leading ? <InputAdornment position="start">{leading}</InputAdornment> : undefined}
+        endAdornment={trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined}
+      />
+      {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+    </FormControl>
   );
 }

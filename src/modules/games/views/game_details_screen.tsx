@@ -17,13 +17,12 @@ import PublicIcon from "@mui/icons-material/Public";
 import StopIcon from "@mui/icons-material/Stop";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { observer } from "mobx-react-lite";
-import { useFind } from "../../../core/registry/use_find";
+import { useGamesController } from "./use_games_controller";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import { textForm } from "../../../core/utils/json_values";
 import type { GameModel } from "../../../data/models/game_model";
 import { RouteNames } from "../../../config/route_names";
-import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { GameImage } from "../widgets/game_image";
 import { formatDuration, formatTimeOfDay, parseTimeString, remainingMinutes } from "../widgets/game_time";
@@ -40,7 +39,7 @@ const riseIn = keyframes`
 /** One game's page: picture, status, hours, features and the way to a ticket. Reads the game from the games controller at every build. */
 export const GameDetailsScreen = observer(function GameDetailsScreen({ gameId, services: overrides }: { gameId: number; services?: Partial<GamesScreenServices> }) {
   const services = useGamesServices(overrides);
-  const controller = useFind(Tokens.GamesController);
+  const controller = useGamesController();
 
   useGamesSystemBars(services.systemUi);
   useEffect(() => {

@@ -16,12 +16,11 @@ import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import ViewListIcon from "@mui/icons-material/ViewList";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
-import { useFind } from "../../../core/registry/use_find";
+import { useGamesController } from "./use_games_controller";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import type { GameModel } from "../../../data/models/game_model";
 import { RouteNames } from "../../../config/route_names";
-import { Tokens } from "../../../di/tokens";
 import { EmptyStateWidget } from "../../../shared/widgets/empty_state_widget";
 import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
@@ -40,7 +39,7 @@ const CELL_ASPECT = 0.65;
 /** The games on offer as cards or a grid, narrowed by the tabs and the filter sheet. */
 export const GamesListScreen = observer(function GamesListScreen({ services: overrides }: { services?: Partial<GamesScreenServices> }) {
   const services = useGamesServices(overrides);
-  const controller = useFind(Tokens.GamesController);
+  const controller = useGamesController();
   const [state] = useState(() => new GamesListState());
   const scrollRef = useRef<HTMLDivElement | null>(null);
 

@@ -17,10 +17,9 @@ import NewspaperOutlinedIcon from "@mui/icons-material/NewspaperOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { keyframes } from "@mui/material/styles";
 import { useNavigator } from "../../../core/navigation";
-import { useFind } from "../../../core/registry/use_find";
+import { useInfoController } from "./use_info_controller";
 import { AppColors, AppStyles } from "../../../core/theme";
 import type { InfoModel } from "../../../data/models/info_model";
-import { Tokens } from "../../../di/tokens";
 import { webSystemUi } from "../../../platform/system_ui/web";
 import { EmptyStateWidget, LoadingIndicator } from "../../../shared/widgets";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
@@ -110,7 +109,7 @@ const TabView = observer(function TabView({ tab, controller }: { tab: InfoTab; c
 
 /** "/info": announcements, news, promotions and help in four tabs. */
 export const InfoScreen = observer(function InfoScreen() {
-  const controller = useFind(Tokens.InfoController);
+  const controller = useInfoController();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);

@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LockIcon from "@mui/icons-material/Lock";
 import { useFindOrPut } from "../../../core/registry/use_find";
-import { ServiceBuilders } from "../../../di/service_builders";
+import { ProfileBuilders } from "../profile_builders";
 import { Tokens } from "../../../di/tokens";
 import { AppColors, AppColorValues } from "../../../core/theme";
 import { IconCircle } from "../../../shared/widgets/icon_circle";
@@ -42,7 +42,7 @@ export function passwordErrors(texts: PasswordTexts): Record<keyof PasswordTexts
  * screen; the service e-mails a reset link to the account's address instead.
  */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  const controller = useFindOrPut(Tokens.ProfileController, ServiceBuilders.ProfileController);
+  const controller = useFindOrPut(Tokens.ProfileController, ProfileBuilders.ProfileController);
   const [texts, setTexts] = useState<PasswordTexts>({ current: "", next: "", confirmation: "" });
   const [showErrors, setShowErrors] = useState(false);
   const sending = useRef(false);

@@ -8,7 +8,7 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { useFindOrPut } from "../../../core/registry/use_find";
-import { ServiceBuilders } from "../../../di/service_builders";
+import { ProfileBuilders } from "../profile_builders";
 import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme";
 import { messageBars } from "../../../core/ui/message_bars";
@@ -51,7 +51,7 @@ function confirmSubmission(navigator: Pick<AppNavigator, "dialog">): Promise<boo
 
 /** Identity verification: three texts and photos of three documents, sent once confirmed. */
 export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
-  const controller = useFindOrPut(Tokens.ProfileController, ServiceBuilders.ProfileController);
+  const controller = useFindOrPut(Tokens.ProfileController, ProfileBuilders.ProfileController);
   const navigator = useNavigator();
   const [texts, setTexts] = useState<KycTexts>({ fullName: "", birthDate: "", identificationNumber: "" });
   const [documents, setDocuments] = useState<Partial<Record<DocumentType, File>>>({});

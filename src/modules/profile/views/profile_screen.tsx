@@ -11,7 +11,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { useFind, useFindOrPut } from "../../../core/registry/use_find";
 import { RouteNames } from "../../../config/route_names";
-import { ServiceBuilders } from "../../../di/service_builders";
+import { ProfileBuilders } from "../profile_builders";
 import { AppColors } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { ChoiceDialog } from "../../../shared/widgets/choice_dialog";
@@ -43,7 +43,7 @@ async function confirmLogout(navigator: Pick<AppNavigator, "dialog">, logout: ()
 
 /** "/profile": the player's account page. */
 export const ProfileScreen = observer(function ProfileScreen() {
-  const controller = useFindOrPut(Tokens.ProfileController, ServiceBuilders.ProfileController);
+  const controller = useFindOrPut(Tokens.ProfileController, ProfileBuilders.ProfileController);
   const auth = useFind(Tokens.AuthController);
   const navigator = useNavigator();
   const user = controller.currentUser;

@@ -14,7 +14,7 @@ import { observer } from "mobx-react-lite";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
 import { useRegistry } from "../../../core/registry/registry_context";
-import { ServiceBuilders } from "../../../di/service_builders";
+import { registerResultsServices } from "../results_builders";
 import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { ResultModel } from "../../../data/models/result_model";
@@ -33,9 +33,7 @@ const SWIPE_PX = 60;
 export const ResultatsScreen = observer(function ResultatsScreen({ navigation: given }: { navigation?: Navigation }) {
   const registry = useRegistry();
   // The registered instance is used; one is built and registered only when none is.
-  if (!registry.isRegistered(Tokens.ResultsController)) {
-    registry.put(Tokens.ResultsController, ServiceBuilders.ResultsController(registry), { permanent: true });
-  }
+  if (!registry.isRegistered(Tokens.ResultsController)) registerResultsServices(registry);
   const controller = useFind(Tokens.ResultsController);
   const navigator = useNavigator();
   const navigation = given ?? navigator;

@@ -1,8 +1,8 @@
 import type { Binding } from "../../../core/navigation";
 import type { Registry } from "../../../core/registry/registry";
-import { ServiceBuilders } from "../../../di/service_builders";
 import { Tokens } from "../../../di/tokens";
 import { TicketEngineBuilders } from "../ticket_engine_builders";
+import { TicketRulesBuilders } from "../ticket_rules_builders";
 
 /**
  * The binding of the ticket routes: the services the ticket screens and the checkout
@@ -29,9 +29,9 @@ export class TicketCreationBinding implements Binding {
       registry.lazyPut(Tokens.TicketCartService, () => TicketEngineBuilders.TicketCartService(registry), { permanent });
     }
     if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
-      registry.put(Tokens.CalculateTicketGain, ServiceBuilders.CalculateTicketGain(), { permanent });
+      registry.put(Tokens.CalculateTicketGain, TicketRulesBuilders.CalculateTicketGain(), { permanent });
     }
-    if (!registry.isRegistered(Tokens.ValidateTicket)) registry.put(Tokens.ValidateTicket, ServiceBuilders.ValidateTicket(), { permanent });
+    if (!registry.isRegistered(Tokens.ValidateTicket)) registry.put(Tokens.ValidateTicket, TicketRulesBuilders.ValidateTicket(), { permanent });
     if (!registry.isRegistered(Tokens.CheckoutCart)) {
       registry.put(Tokens.CheckoutCart, TicketEngineBuilders.CheckoutCart(registry), { permanent });
     }

@@ -28,7 +28,7 @@ import { AppHelpers } from "../../../core/utils/app_helpers";
 import type { GameModel } from "../../../data/models/game_model";
 import { loadTicketEngine } from "../../../di/ticket_engine_loader";
 import { Tokens } from "../../../di/tokens";
-import { ServiceBuilders } from "../../../di/service_builders";
+import { registerGamesServices } from "../../games/games_builders";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
@@ -235,9 +235,7 @@ const Screen = observer(function Screen({ controller }: { controller: TicketsCon
 
   const openGames = () => {
     const hour = new Date().getHours();
-    if (!registry.isRegistered(Tokens.GamesController)) {
-      registry.lazyPut(Tokens.GamesController, () => ServiceBuilders.GamesController(registry), { fenix: true });
-    }
+    registerGamesServices(registry);
     let games = registry.maybeFind(Tokens.GamesController);
     if (!games) return;
     if (games.activeGames.length === 0) void games.fetchActiveGames();

@@ -1,0 +1,25 @@
+import { appNavigator } from "../../core/navigation/navigator";
+import type { Registry } from "../../core/registry/registry";
+import { messageBars } from "../../core/ui/message_bars";
+import { Tokens, type TokenType } from "../../di/tokens";
+import { webImagePicker } from "../../platform/image_picker/web";
+import { ProfileController } from "./controllers/profile_controller";
+
+type ProfileTokens = "ProfileController";
+
+/** How the profile's controller is built; this code comes after the first paint, or with the first profile screen. */
+export const ProfileBuilders = {
+  ProfileController: (registry: Registry) =>
+    new ProfileController(registry.find(Tokens.UserRepository), registry.find(Tokens.AuthController), {
+      navigation: appNavigator,
+      messageBars,
+      imagePicker: webImagePicker,
+    }),
+} satisfies { [K in ProfileTokens]: (registry: Registry) => TokenType<K> };
+
+/** Registers the profile's controller where absent (lazy, re-created after disposal); safe to call again. */
+export function registerProfileServices(registry: Registry): void {
+  if (!registry.isRegistered(Tokens.ProfileController)) {
+    registry.lazyPut(Tokens.ProfileController, () => ProfileBuilders.ProfileController(registry), { fenix: true });
+  }
+}
