@@ -241,7 +241,7 @@ export const ComplaintDetailScreen = observer(function ComplaintDetailScreen({ c
   }
 
   return (
-    <Box data-testid="complaint-detail-screen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
+    <Box data-testid="complaint-detail-screen" sx={{ height: "100%", minHeight: 0, overflow: "hidden", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: AppColors.white, boxShadow: "none" }}>
         <Toolbar sx={{ minHeight: 56, px: 0.5 }}>
           <IconButton aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>

@@ -32,6 +32,7 @@ import { CreateComplaintScreen } from "./create_complaint_screen";
 import { useComplaintsController } from "./use_complaints_controller";
 
 const TAB_FILTERS = ["all", "resolved"] as const;
+const TAB_STYLE = { textTransform: "none", fontWeight: 600, color: "rgba(255, 255, 255, 0.7)", "&.Mui-selected": { color: AppColors.white } } as const;
 
 export function openCreateComplaint(navigator: Pick<AppNavigator, "to">): void {
   void navigator.to(() => <CreateComplaintScreen />, { name: "/complaints/new", transition: "rightToLeft" });
@@ -109,7 +110,7 @@ export const MyComplaintsScreen = observer(function MyComplaintsScreen() {
   }, [controller.statusFilter]);
 
   return (
-    <Box data-testid="my-complaints-screen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background, position: "relative" }}>
+    <Box data-testid="my-complaints-screen" sx={{ height: "100%", minHeight: 0, overflow: "hidden", display: "flex", flexDirection: "column", bgcolor: AppColors.background, position: "relative" }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: AppColors.white, boxShadow: "none" }}>
         <Toolbar sx={{ minHeight: 56, px: 0.5 }}>
           <IconButton aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>
@@ -129,8 +130,8 @@ export const MyComplaintsScreen = observer(function MyComplaintsScreen() {
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: AppColors.white } } }}
         >
-          <Tab label="Toutes" sx={{ textTransform: "none", fontWeight: 600 }} />
-          <Tab label="Résolues" sx={{ textTransform: "none", fontWeight: 600 }} />
+          <Tab label="Toutes" sx={TAB_STYLE} />
+          <Tab label="Résolues" sx={TAB_STYLE} />
         </Tabs>
       </AppBar>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}>
@@ -167,11 +168,9 @@ export const MyComplaintsScreen = observer(function MyComplaintsScreen() {
           ))}
         </Menu>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => controller.fetchUserComplaints()} color={AppColors.primary} testId="complaints-list">
-          <ObservedListArea controller={controller} sort={sort} navigator={navigator} />
-        </PullToRefresh>
-      </Box>
+      <PullToRefresh onRefresh={() => controller.fetchUserComplaints()} color={AppColors.primary} testId="complaints-list">
+        <ObservedListArea controller={controller} sort={sort} navigator={navigator} />
+      </PullToRefresh>
       <Fab
         variant="extended"
         onClick={() => openCreateComplaint(navigator)}
