@@ -64,6 +64,16 @@ test.describe("complaints", () => {
     await expect(list(page).getByText("Aucune réclamation")).toBeVisible();
     await expect(list(page).getByText("Vous n'avez pas encore créé de réclamation")).toBeVisible();
     await expect(list(page).getByRole("button", { name: "Créer une réclamation" })).toBeVisible();
+
+    // The search still applies when the screen comes back: the field shows it.
+    await page.getByRole("button", { name: "Retour" }).click();
+    await openRoute(page, "/complaints");
+    await expect(page.getByRole("textbox", { name: "Rechercher" })).toHaveValue("introuvable");
+    await page.getByRole("textbox", { name: "Rechercher" }).fill("");
+    await expect(cards(page)).toHaveCount(5);
+    // The list scrolls under its bar.
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(page.getByRole("heading", { name: "Mes Réclamations" })).toBeInViewport();
   });
 
   test("files a complaint once on a double tap; a 201 with an odd body counts as sent", async ({ page, openApp, control }) => {
