@@ -15,6 +15,7 @@ import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
 import { registerTicketHistory } from "./ticket_history";
 import { registerNotifications } from "./notifications";
+import { registerComplaints } from "./complaints";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
@@ -34,5 +35,6 @@ export const routeModules: RouteModule[] = [
   registerMobileApps,
   registerInfos,
   registerNotifications,
+  registerComplaints,
   registerTesting,
 ];

@@ -42,6 +42,8 @@ const TicketCreationPage = lazyScreen(() => import("../modules/tickets/views/tic
 const CartPage = lazyScreen(() => import("../modules/tickets/views/cart_page"), "CartPage");
 const ResultatsScreen = lazyScreen(() => import("../modules/results/views/resultats_screen"), "ResultatsScreen");
 const NotificationsScreen = lazyScreen(() => import("../modules/notifications/views/notifications_screen"), "NotificationsScreen");
+const MyComplaintsScreen = lazyScreen<object, "MyComplaintsScreen">(() => import("../modules/complaints/views/my_complaints_screen"), "MyComplaintsScreen");
+const ComplaintDetailScreen = lazyScreen<{ complaintId: string }, "ComplaintDetailScreen">(() => import("../modules/complaints/views/complaint_detail_screen"), "ComplaintDetailScreen");
 const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
 
 /** "/result-details/:id" loads that result's details (without waiting) and shows the results. */
@@ -95,6 +97,9 @@ export class AppRoutes {
       { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
+      // The screens register the complaints' controller themselves when start-up has not yet.
+      { name: RouteNames.complaints, page: () => <MyComplaintsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.complaintDetails, page: ({ parameters }) => <ComplaintDetailScreen complaintId={parameters.id ?? "0"} />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notifications, page: () => <NotificationsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notificationSettings, page: () => <NotificationPreferencesScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notificationStatus, page: () => <NotificationStatusScreen />, middlewares: guard(), transition: "rightToLeft" },

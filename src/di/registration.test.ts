@@ -20,6 +20,7 @@ import { InfoBuilders } from "../modules/info/info_builders";
 import { ProfileBuilders } from "../modules/profile/profile_builders";
 import { TicketRulesBuilders } from "../modules/tickets/ticket_rules_builders";
 import { setFirstPaintForTests } from "../core/utils/first_paint";
+import { ComplaintsBuilders } from "../modules/complaints/complaints_builders";
 import { Tokens } from "./tokens";
 import { ResultRepository } from "../data/repositories/result_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
@@ -223,6 +224,7 @@ describe("the builder table", () => {
       ...InfoBuilders,
       ...ProfileBuilders,
       ...TicketRulesBuilders,
+      ...ComplaintsBuilders,
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["TicketCreationBinding"]);
   });

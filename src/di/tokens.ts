@@ -56,6 +56,9 @@ import type { ResultsController } from "../modules/results/controllers/results_c
 import type { NotificationService } from "../modules/notifications/services/notification_service";
 import type { NotificationHelper } from "../modules/notifications/services/notification_helper";
 import type { NotificationProvider } from "../modules/notifications/providers/notification_provider";
+import type { LocalNotifications } from "../platform/local_notifications/port";
+import type { ComplaintRepository } from "../data/repositories/complaint_repository";
+import type { ComplaintsController } from "../modules/complaints/controllers/complaints_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -121,6 +124,10 @@ export const Tokens = {
   NotificationService: token<NotificationService>("NotificationService"),
   NotificationHelper: token<NotificationHelper>("NotificationHelper"),
   NotificationProvider: token<NotificationProvider>("NotificationProvider"),
+  /** The phone's local notifications, for senders outside the notification subsystem. */
+  LocalNotifications: token<LocalNotifications>("LocalNotifications"),
+  ComplaintRepository: token<ComplaintRepository>("ComplaintRepository"),
+  ComplaintsController: token<ComplaintsController>("ComplaintsController"),
 } as const;
 
 /** The type a key of `Tokens` holds. */
