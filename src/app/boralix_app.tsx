@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from "react";
+import { useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { NavigatorView, type AppNavigator } from "../core/navigation";
@@ -6,6 +6,7 @@ import { RegistryProvider } from "../core/registry/registry_context";
 import type { Registry } from "../core/registry/registry";
 import { AppTheme } from "../core/theme";
 import { AfterFirstPaint } from "../core/utils/first_paint";
+import { lazyModule, useLazyModuleWhenOnline } from "../core/utils/lazy_module";
 import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
@@ -13,8 +14,14 @@ import { RealtimeNotificationListener } from "../modules/notifications/widgets/r
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
 
-// The phone's notification shade, in a browser; its code loads once the first screen has painted.
-const NotificationTrayView = lazy(async () => ({ default: (await import("../platform/local_notifications/tray_view")).NotificationTrayView }));
+// The phone's notification shade, in a browser; its code loads once the first screen has painted
+// (again when the browser is back online, should that load fail).
+const trayView = lazyModule(() => import("../platform/local_notifications/tray_view"));
+
+function NotificationTray() {
+  const module = useLazyModuleWhenOnline(trayView);
+  return module ? <module.NotificationTrayView /> : null;
+}
 
 export interface BoralixAppProps {
   registry: Registry;
@@ -41,9 +48,7 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
               </RealtimeNotificationListener>
             </CartBlocScope>
             <AfterFirstPaint>
-              <Suspense fallback={null}>
-                <NotificationTrayView />
-              </Suspense>
+              <NotificationTray />
             </AfterFirstPaint>
             <MessageBarHost />
           </PhoneFrame>

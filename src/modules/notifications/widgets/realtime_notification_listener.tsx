@@ -1,9 +1,16 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { registry as appRegistry, type Registry } from "../../../core/registry/registry";
 import { AfterFirstPaint } from "../../../core/utils/first_paint";
+import { lazyModule, useLazyModuleWhenOnline } from "../../../core/utils/lazy_module";
 
-// The banners' code loads apart, once the first screen has painted: the first paint carries only this wrapper.
-const BannerLayer = lazy(async () => ({ default: (await import("./banner_layer")).BannerLayer }));
+// The banners' code loads apart, once the first screen has painted (again when the browser is back
+// online, should that load fail): the first paint carries only this wrapper.
+const bannerLayer = lazyModule(() => import("./banner_layer"));
+
+function Banners({ registry }: { registry: Registry }) {
+  const module = useLazyModuleWhenOnline(bannerLayer);
+  return module ? <module.BannerLayer registry={registry} /> : null;
+}
 
 /** Shows the app unchanged, with the in-app banners of new notifications over it. */
 export function RealtimeNotificationListener({ children, registry = appRegistry }: { children: ReactNode; registry?: Registry }) {
@@ -11,9 +18,7 @@ export function RealtimeNotificationListener({ children, registry = appRegistry 
     <>
       {children}
       <AfterFirstPaint>
-        <Suspense fallback={null}>
-          <BannerLayer registry={registry} />
-        </Suspense>
+        <Banners registry={registry} />
       </AfterFirstPaint>
     </>
   );
