@@ -22,6 +22,8 @@ export class Realtime {
 
   attach(server: Server): void {
     server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      // A client that goes away mid-answer (a page closed, a refused retry) must not stop the service.
+      socket.on("error", () => socket.destroy());
       const url = new URL(request.url ?? "/", "http://localhost");
       if (!url.pathname.startsWith("/app/")) {
         socket.destroy();
@@ -87,6 +89,7 @@ export class Realtime {
         data: JSON.stringify({ socket_id: socketId, activity_timeout: 120 }),
       }),
     );
+    socket.on("error", () => socket.terminate());
     socket.on("message", (raw) => {
       let message: { event?: string; data?: { channel?: string } };
       try {
