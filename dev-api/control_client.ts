@@ -76,6 +76,11 @@ export class DevApiControl {
     await this.call("POST", "/wallet/balances", { userId, ...balances });
   }
 
+  /** Replaces a player's wallet lists (each one given); the others stay. */
+  async setWalletLists(userId: number, lists: { deposits?: unknown[]; withdrawals?: unknown[]; transfers?: unknown[]; resellerTransactions?: unknown[] }): Promise<void> {
+    await this.call("POST", "/wallet/lists", { userId, ...lists });
+  }
+
   /** Any control switch that a resource module adds under "/__control". */
   async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.origin}/__control${path}`, {

@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_RELAY_URL?: string;
   readonly VITE_PUBLIC_WEB_URL?: string;
   readonly VITE_RESELLER_FALLBACK_PHONE?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_FACEBOOK_URL?: string;
+  readonly VITE_TWITTER_URL?: string;
+  readonly VITE_INSTAGRAM_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;

@@ -15,16 +15,18 @@ import { registerResellers } from "./resellers";
 import { registerTickets } from "./tickets";
 import { registerTicketHistory } from "./ticket_history";
 import { registerNotifications } from "./notifications";
+import { registerComplaints } from "./complaints";
 
 /** Every resource of the stand-in service, one module each. */
 export const routeModules: RouteModule[] = [
+  // First: while it is on, maintenance answers for every other resource.
+  registerMaintenance,
   registerHealth,
   registerAuth,
   registerUsers,
   registerBiometric,
   registerGames,
   registerResults,
-  registerMaintenance,
   registerReferral,
   registerResellers,
   registerWallet,
@@ -33,5 +35,6 @@ export const routeModules: RouteModule[] = [
   registerMobileApps,
   registerInfos,
   registerNotifications,
+  registerComplaints,
   registerTesting,
 ];

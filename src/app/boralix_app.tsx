@@ -1,11 +1,12 @@
-import { lazy, Suspense, useState } from "react";
+import { useState } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { NavigatorView, type AppNavigator } from "../core/navigation";
 import { RegistryProvider } from "../core/registry/registry_context";
 import type { Registry } from "../core/registry/registry";
 import { AppTheme } from "../core/theme";
-import { useAfterFirstPaint } from "../core/utils/first_paint";
+import { AfterFirstPaint } from "../core/utils/first_paint";
+import { lazyModule, useLazyModuleWhenOnline } from "../core/utils/lazy_module";
 import { MessageBarHost, PhoneFrame } from "../core/ui";
 import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
@@ -14,8 +15,14 @@ import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
 import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
 
-// The phone's notification shade, in a browser; its code loads once the first screen has painted.
-const NotificationTrayView = lazy(async () => ({ default: (await import("../platform/local_notifications/tray_view")).NotificationTrayView }));
+// The phone's notification shade, in a browser; its code loads once the first screen has painted
+// (again when the browser is back online, should that load fail).
+const trayView = lazyModule(() => import("../platform/local_notifications/tray_view"));
+
+function NotificationTray() {
+  const module = useLazyModuleWhenOnline(trayView);
+  return module ? <module.NotificationTrayView /> : null;
+}
 
 export interface BoralixAppProps {
   registry: Registry;
@@ -31,7 +38,6 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
   // The initial binding, once, before any route opens.
   useState(() => new HomeBinding(registry).dependencies());
   const [routes] = useState(() => AppRoutes.routes(registry));
-  const painted = useAfterFirstPaint();
   return (
     <RegistryProvider registry={registry}>
       <ThemeProvider theme={AppTheme.lightTheme}>
@@ -44,7 +50,9 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
                 <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
               </RealtimeNotificationListener>
             </CartBlocScope>
-            <Suspense fallback={null}>{painted && <NotificationTrayView />}</Suspense>
+            <AfterFirstPaint>
+              <NotificationTray />
+            </AfterFirstPaint>
             <MessageBarHost />
           </PhoneFrame>
         </ToolkitErrorBoundary>

@@ -15,6 +15,8 @@ import { FakeTempFiles } from "../platform/temp_files/fake";
 import type { ConnectivityService } from "../core/services/connectivity_service";
 import { main, type StartupEnvironment } from "./main";
 import type { NotificationSteps } from "./notification_steps";
+// Loaded ahead, so that the start-up's import of it answers at once under fake timers.
+import "../modules/tickets/ticket_rules_builders";
 
 vi.mock("./boralix_app", () => ({ BoralixApp: () => <div>application</div> }));
 
@@ -98,7 +100,8 @@ describe("start-up sequence", () => {
     expect(rendered).toHaveLength(1);
     expect(env.registry.isRegistered(Tokens.PreferencesStore)).toBe(true);
     expect(env.registry.isRegistered(Tokens.ConnectivityService)).toBe(true);
-    await vi.waitFor(() => expect(env.registry.isRegistered(Tokens.CalculateTicketGain)).toBe(true));
+    // The ticket rules come with their table once the first paint is done (at once in these tests).
+    await vi.waitFor(() => expect(env.registry.isRegistered(Tokens.CalculateTicketGain)).toBe(true), { timeout: 5000 });
   });
 
   it("never holds the first paint for notifications, and warns when they overrun 3 s", async () => {

@@ -67,6 +67,11 @@ export function _initializeServices(registry: Registry, notifications?: Notifica
       (steps) => steps.registerService(registry),
       (error: unknown) => console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`),
     );
+    // The complaints load for the player from launch; their code comes after the first paint
+    // (a complaint screen opened sooner registers them itself).
+    void runAfterFirstPaint("Réclamations non enregistrées", async () =>
+      (await import("../modules/complaints/complaints_builders")).registerComplaintsServices(registry),
+    );
     console.log("✅ Services additionnels initialisés");
   } catch (error) {
     console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`);

@@ -3,8 +3,11 @@ import type { Registry } from "../core/registry/registry";
 import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
 import { runAfterFirstPaint } from "../core/utils/first_paint";
+import { whenIdle } from "../core/utils/lazy_module";
 
 const TAB_SCROLL_CONTROLLERS = 5;
+/** The maintenance controller's code is fetched at the latest this long after registration starts. */
+const MAINTENANCE_LOAD_LIMIT_MS = 300;
 
 /** A feature table's registrations, run once the first screen has painted; a failure (offline) is only logged. */
 function afterFirstPaintRegister(services: string, register: () => Promise<void>): void {
@@ -79,8 +82,9 @@ export class DependencyInjection {
     if (!auth.isInitialized) void auth.init();
     registry.find(Tokens.ApiService).setAuthController(auth);
 
-    // The games' and the profile's controllers, like the results' (which starts at once: the latest
-    // results are asked for at launch) and the information centre's, come with their tables.
+    // The games' and the profile's controllers come with their tables too; the results' and the
+    // information centre's came with theirs above (the results' starts at once: the latest results
+    // are asked for as soon as it is registered).
     afterFirstPaintRegister("des jeux", async () => (await import("../modules/games/games_builders")).registerGamesServices(registry));
     // Drops the cached balances whenever nobody is signed in, controller or not.
     if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
@@ -90,5 +94,15 @@ export class DependencyInjection {
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });
     }
+    // Last: registering it sends the first maintenance check. Its code loads as soon as the splash has
+    // painted, not after the next screen: a maintenance kept from the last run must be known before the
+    // splash decides (1 s), so that the player goes to the maintenance screen rather than home or login.
+    whenIdle(
+      () =>
+        void import("../modules/maintenance/maintenance_builders")
+          .then(({ registerMaintenanceController }) => registerMaintenanceController(registry))
+          .catch((error: unknown) => console.log(`⚠️ Contrôleur de maintenance non enregistré: ${String(error)}`)),
+      MAINTENANCE_LOAD_LIMIT_MS,
+    );
   }
 }

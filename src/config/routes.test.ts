@@ -107,4 +107,16 @@ describe("the games and results routes", () => {
     route.page(context(RouteNames.resultDetails, {}));
     expect(showDetailForResult).toHaveBeenLastCalledWith(0);
   });
+
+  it("/result-details/:id opened before the results' start-up registration registers them, then loads the details", async () => {
+    const registry = new Registry();
+    const showDetailForResult = vi.fn(() => Promise.resolve());
+    const results = await import("../modules/results/results_builders");
+    vi.spyOn(results, "registerResultsServices").mockImplementation((target) =>
+      target.put(Tokens.ResultsController, { showDetailForResult } as unknown as ResultsController),
+    );
+    page(registry, RouteNames.resultDetails).page(context(RouteNames.resultDetails, { id: "7" }));
+    await vi.waitFor(() => expect(showDetailForResult).toHaveBeenCalledWith(7));
+    expect(registry.isRegistered(Tokens.ResultsController)).toBe(true);
+  });
 });

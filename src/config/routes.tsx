@@ -9,6 +9,7 @@ import { intParameter, parseRouteInt } from "./route_parameters";
 import { InfoBinding } from "../modules/info/info_binding";
 import { ticketRouteBinding } from "../modules/tickets/bindings/ticket_route_binding";
 import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
+import { MaintenanceBinding } from "../modules/maintenance/bindings/maintenance_binding";
 
 /** The game of a ticket route: its whole-number argument, else game 1. */
 function ticketGameArgument(value: unknown): number {
@@ -19,11 +20,17 @@ function ticketGameArgument(value: unknown): number {
 // fetched while the splash shows, so that the first paint carries the splash alone.
 const LoginScreen = lazyScreen(() => import("../modules/auth/views/login_screen"), "LoginScreen");
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
+const MaintenanceScreen = lazyScreen(() => import("../modules/maintenance/screens/maintenance_screen"), "MaintenanceScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
 const WalletScreen = lazyScreen(() => import("../modules/wallet/views/wallet_screen"), "WalletScreen");
 const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen");
+const DepositScreen = lazyScreen(() => import("../modules/wallet/views/deposit_screen"), "DepositScreen");
+const WithdrawalScreen = lazyScreen(() => import("../modules/wallet/views/withdrawal_screen"), "WithdrawalScreen");
+const DepositsHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "DepositsHistoryScreen");
+const TransfersHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "TransfersHistoryScreen");
+const WithdrawalsHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "WithdrawalsHistoryScreen");
 const ProfileScreen = lazyScreen(() => import("../modules/profile/views/profile_screen"), "ProfileScreen");
 const EditProfileScreen = lazyScreen(() => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen");
 const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"), "InfoScreen");
@@ -37,6 +44,8 @@ const TicketCreationPage = lazyScreen(() => import("../modules/tickets/views/tic
 const CartPage = lazyScreen(() => import("../modules/tickets/views/cart_page"), "CartPage");
 const ResultatsScreen = lazyScreen(() => import("../modules/results/views/resultats_screen"), "ResultatsScreen");
 const NotificationsScreen = lazyScreen(() => import("../modules/notifications/views/notifications_screen"), "NotificationsScreen");
+const MyComplaintsScreen = lazyScreen<object, "MyComplaintsScreen">(() => import("../modules/complaints/views/my_complaints_screen"), "MyComplaintsScreen");
+const ComplaintDetailScreen = lazyScreen<{ complaintId: string }, "ComplaintDetailScreen">(() => import("../modules/complaints/views/complaint_detail_screen"), "ComplaintDetailScreen");
 const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
 
 /** "/result-details/:id" loads that result's details (without waiting) and shows the results. */
@@ -77,6 +86,7 @@ export class AppRoutes {
       { name: RouteNames.login, page: () => <LoginScreen /> },
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
+      { name: RouteNames.maintenance, page: () => <MaintenanceScreen />, binding: new MaintenanceBinding(registry) },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
       { name: RouteNames.home, page: () => <HomeScreen />, binding: new HomeBinding(registry), middlewares: guard(), transition: "fadeIn" },
       { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
@@ -84,10 +94,15 @@ export class AppRoutes {
       { name: RouteNames.myTickets, page: () => <MyTicketsScreen />, middlewares: guard() },
       { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
       { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
+      { name: RouteNames.deposit, page: () => <DepositScreen />, middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.withdrawal, page: () => <WithdrawalScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
       { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
+      // The screens register the complaints' controller themselves when start-up has not yet.
+      { name: RouteNames.complaints, page: () => <MyComplaintsScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.complaintDetails, page: ({ parameters }) => <ComplaintDetailScreen complaintId={parameters.id ?? "0"} />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notifications, page: () => <NotificationsScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notificationSettings, page: () => <NotificationPreferencesScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.notificationStatus, page: () => <NotificationStatusScreen />, middlewares: guard(), transition: "rightToLeft" },
@@ -100,6 +115,9 @@ export class AppRoutes {
       { name: RouteNames.ticketCreation, page: (context) => <TicketCreationPage gameId={ticketGameArgument(context.arguments)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
       { name: RouteNames.ticketSelection, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
       { name: RouteNames.cart, page: () => <CartPage /> },
+      { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.transfersHistory, page: () => <TransfersHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.depositsHistory, page: () => <DepositsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

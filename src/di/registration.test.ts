@@ -13,15 +13,18 @@ import { ReferralBuilders } from "../modules/referral/referral_builders";
 import { ResellerBuilders } from "../modules/resellers/resellers_builders";
 import { RealtimeBuilders } from "../modules/notifications/realtime_builders";
 import { NotificationsScreenBuilders } from "../modules/notifications/notifications_screen_builders";
+import { MaintenanceBuilders } from "../modules/maintenance/maintenance_builders";
 import { GamesBuilders } from "../modules/games/games_builders";
 import { ResultsBuilders } from "../modules/results/results_builders";
 import { InfoBuilders } from "../modules/info/info_builders";
 import { ProfileBuilders } from "../modules/profile/profile_builders";
 import { TicketRulesBuilders } from "../modules/tickets/ticket_rules_builders";
 import { setFirstPaintForTests } from "../core/utils/first_paint";
+import { ComplaintsBuilders } from "../modules/complaints/complaints_builders";
 import { Tokens } from "./tokens";
 import { DashboardBuilders } from "../modules/dashboard/dashboard_builders";
 import { ResultRepository } from "../data/repositories/result_repository";
+import { MaintenanceApiService } from "../data/services/maintenance_api_service";
 
 const built = vi.hoisted(() => new Map<string, number>());
 const counted = vi.hoisted(
@@ -70,6 +73,7 @@ describe("service registration at a normal start", () => {
   let locator: Registry;
   let navigator: { setIgnoreNavigationWithoutNavigator: ReturnType<typeof vi.fn<(ignore: boolean) => void>> };
   let latestResults: ReturnType<typeof vi.spyOn>;
+  let maintenanceChecks: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     built.clear();
@@ -80,6 +84,8 @@ describe("service registration at a normal start", () => {
     navigator = { setIgnoreNavigationWithoutNavigator: vi.fn() };
     // The results controller asks for the latest results as soon as it is registered.
     latestResults = vi.spyOn(ResultRepository.prototype, "getLatestResults").mockImplementation(() => new Promise(() => {}));
+    // So does the maintenance controller with its check.
+    maintenanceChecks = vi.spyOn(MaintenanceApiService.prototype, "checkMaintenanceStatus").mockImplementation(() => new Promise(() => {}));
   });
   afterEach(() => {
     registry.reset({ close: true });
@@ -123,15 +129,29 @@ describe("service registration at a normal start", () => {
 
   it("registers the results controller, already loading, and the games controller unbuilt until first looked up", async () => {
     await start();
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true), { timeout: 5000 });
     const results = registry.find(Tokens.ResultsController);
     expect(results.isLoading).toBe(true);
     // The repository's code loads with that first read.
     await vi.waitFor(() => expect(latestResults).toHaveBeenCalledTimes(1));
     expect(registry.find(Tokens.ResultsController)).toBe(results);
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.GamesController)).toBe(true));
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.GamesController)).toBe(true), { timeout: 5000 });
     expect(registry.isBuilt(Tokens.GamesController)).toBe(false);
     expect(registry.isRegistered(Tokens.ResultRepository)).toBe(true);
+  });
+
+  it("registers the maintenance controller without waiting for the first screen after the splash, already checking", async () => {
+    setFirstPaintForTests(false);
+    await start();
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.MaintenanceController)).toBe(true));
+    const controller = registry.find(Tokens.MaintenanceController);
+    expect(controller.isChecking).toBe(true);
+    await vi.waitFor(() => expect(maintenanceChecks).toHaveBeenCalledTimes(1));
+    // The route's binding keeps it.
+    const { MaintenanceBinding } = await import("../modules/maintenance/bindings/maintenance_binding");
+    new MaintenanceBinding(registry).dependencies();
+    expect(registry.find(Tokens.MaintenanceController)).toBe(controller);
+    setFirstPaintForTests(true);
   });
 
   it("holds the route features' tables until the first screen has painted", async () => {
@@ -144,8 +164,8 @@ describe("service registration at a normal start", () => {
     const features = [Tokens.WalletController, Tokens.ResultsController, Tokens.InfoController, Tokens.GamesController, Tokens.ProfileController];
     expect(features.map((key) => registry.isRegistered(key as never))).toEqual([false, false, false, false, false]);
     setFirstPaintForTests(true);
-    await vi.waitFor(() => expect(features.map((key) => registry.isRegistered(key as never))).toEqual([true, true, true, true, true]));
-    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ReferralController)).toBe(true));
+    await vi.waitFor(() => expect(features.map((key) => registry.isRegistered(key as never))).toEqual([true, true, true, true, true]), { timeout: 5000 });
+    await vi.waitFor(() => expect(registry.isRegistered(Tokens.ReferralController)).toBe(true), { timeout: 5000 });
   });
 
   it("starts the restoration of the signed-in state once and hands the controller to the API client", async () => {
@@ -188,8 +208,7 @@ describe("service registration at a normal start", () => {
 
 describe("the builder table", () => {
   it("has a builder for every key but those registered by their own feature", () => {
-    // The maintenance controller comes with its route, the ticket binding with the engine's
-    // registration; feature tables load with their code.
+    // The ticket binding comes with the engine's registration; feature tables load with their code.
     const built = {
       ...ServiceBuilders,
       ...WalletBuilders,
@@ -200,13 +219,15 @@ describe("the builder table", () => {
       ...MyTicketsBuilders,
       ...RealtimeBuilders,
       ...NotificationsScreenBuilders,
+      ...MaintenanceBuilders,
       ...GamesBuilders,
       ...ResultsBuilders,
       ...InfoBuilders,
       ...ProfileBuilders,
       ...TicketRulesBuilders,
       ...DashboardBuilders,
+      ...ComplaintsBuilders,
     };
-    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["MaintenanceController", "TicketCreationBinding"]);
+    expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["TicketCreationBinding"]);
   });
 });

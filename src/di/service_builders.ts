@@ -20,7 +20,7 @@ import { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
 import { webCrypto } from "../platform/crypto/web";
-import { webDeviceInfo } from "../platform/device_info/web";
+import type { DeviceInfoPort } from "../platform/device_info/port";
 import type { DocumentsPort } from "../platform/documents/port";
 import { getPreferences } from "../platform/preferences/get_preferences";
 import type { GameRepository } from "../data/repositories/game_repository";
@@ -78,7 +78,11 @@ export const ServiceBuilders = {
       storage: registry.find(Tokens.LocalStorageService),
       authenticator: webBiometricAuthenticator,
       preferences: getPreferences,
-      deviceInfo: webDeviceInfo,
+      // Read only by biometric registration and login: its code loads with that first read.
+      deviceInfo: deferredInstance<DeviceInfoPort>(() => import("../platform/device_info/web").then((m) => m.webDeviceInfo), {
+        values: {},
+        methods: { getBuildId: true, getDeviceDetails: true },
+      }),
       crypto: webCrypto,
     }),
   TimeFormatService: () => new TimeFormatService(),

@@ -1,8 +1,8 @@
 import { token, type Token } from "../core/registry/token";
 import type { ApiService } from "../core/services/api_service";
 import type { HttpClient } from "../core/http/http_client";
-import type { MaintenanceControllerLike } from "../core/interceptors/maintenance_interceptor";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
+import type { MaintenanceController } from "../modules/maintenance/controllers/maintenance_controller";
 import type { ConnectivityService } from "../core/services/connectivity_service";
 import type { LocalStorageService } from "../core/services/local_storage_service";
 import type { PreferencesStore } from "../platform/preferences/port";
@@ -58,6 +58,9 @@ import type { NotificationHelper } from "../modules/notifications/services/notif
 import type { NotificationProvider } from "../modules/notifications/providers/notification_provider";
 import type { UnifiedDashboardController } from "../modules/dashboard/controllers/unified_dashboard_controller";
 import type { HomeController } from "../modules/dashboard/controllers/home_controller";
+import type { LocalNotifications } from "../platform/local_notifications/port";
+import type { ComplaintRepository } from "../data/repositories/complaint_repository";
+import type { ComplaintsController } from "../modules/complaints/controllers/complaints_controller";
 
 /**
  * Every registry key of the app, in one place. Each line names the type it holds;
@@ -68,7 +71,7 @@ export const Tokens = {
   LocalStorageService: token<LocalStorageService>("LocalStorageService"),
   ConnectivityService: token<ConnectivityService>("ConnectivityService"),
   PreferencesStore: token<PreferencesStore>("PreferencesStore"),
-  MaintenanceController: token<MaintenanceControllerLike>("MaintenanceController"),
+  MaintenanceController: token<MaintenanceController>("MaintenanceController"),
   MaintenanceApiService: token<ServiceOperations<MaintenanceApiService>>("MaintenanceApiService"),
   BareHttpClient: token<HttpClient>("BareHttpClient"),
   GameRepository: token<ServiceOperations<GameRepository>>("GameRepository"),
@@ -125,6 +128,10 @@ export const Tokens = {
   NotificationProvider: token<NotificationProvider>("NotificationProvider"),
   UnifiedDashboardController: token<UnifiedDashboardController>("UnifiedDashboardController"),
   HomeController: token<HomeController>("HomeController"),
+  /** The phone's local notifications, for senders outside the notification subsystem. */
+  LocalNotifications: token<LocalNotifications>("LocalNotifications"),
+  ComplaintRepository: token<ComplaintRepository>("ComplaintRepository"),
+  ComplaintsController: token<ComplaintsController>("ComplaintsController"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

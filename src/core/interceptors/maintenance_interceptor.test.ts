@@ -47,7 +47,7 @@ describe("request step", () => {
     ["/api/v1/support/tickets/", "GET", false],
   ])("while maintenance is active, %s %s refused: %s", (path, method, refused) => {
     controller.isMaintenanceActive = true;
-    registry.put(Tokens.MaintenanceController, controller);
+    registry.put(Tokens.MaintenanceController, controller as never);
     const step = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }).onRequest(request(path, method));
     expect(step.type).toBe(refused ? "reject" : "next");
     if (step.type === "reject") {
@@ -59,7 +59,7 @@ describe("request step", () => {
   it("refuses nothing while maintenance is off or before the controller is registered", () => {
     const interceptor = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) });
     expect(interceptor.onRequest(request("/games/")).type).toBe("next");
-    registry.put(Tokens.MaintenanceController, controller);
+    registry.put(Tokens.MaintenanceController, controller as never);
     expect(interceptor.onRequest(request("/games/")).type).toBe("next");
   });
 });
@@ -110,7 +110,7 @@ describe("signs", () => {
 
 describe("trigger", () => {
   it("asks the controller for a forced check 2 s after a sign, with at most one pending", async () => {
-    registry.put(Tokens.MaintenanceController, controller);
+    registry.put(Tokens.MaintenanceController, controller as never);
     const interceptor = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) });
     interceptor.onResponse(reply({ maintenance_mode: "active", maintenance_info: {} }));
     interceptor.onError(failure("badResponse", { status: 503 }));
@@ -126,7 +126,7 @@ describe("trigger", () => {
   });
 
   it("never triggers on the check's own traffic", async () => {
-    registry.put(Tokens.MaintenanceController, controller);
+    registry.put(Tokens.MaintenanceController, controller as never);
     const interceptor = new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) });
     const check = "/api/v1/maintenance/check/";
     interceptor.onResponse(reply({ maintenance_active: true, maintenance_info: { title: "x" } }, check));
@@ -143,14 +143,14 @@ describe("trigger", () => {
   });
 
   it("logs the extracted details of an object body", () => {
-    registry.put(Tokens.MaintenanceController, controller);
+    registry.put(Tokens.MaintenanceController, controller as never);
     new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }).onError(failure("badResponse", { status: 503, body: { subject: "Coupure" } }));
     expect(lines.some((line) => line.startsWith('ℹ️ INFO: 📋 [MAINTENANCE_INTERCEPTOR] Informations extraites: {"title":"Coupure"'))).toBe(true);
   });
 
   it("keeps a failing check away from the caller", async () => {
     controller.forceCheck.mockRejectedValue(new Error("hors service"));
-    registry.put(Tokens.MaintenanceController, controller);
+    registry.put(Tokens.MaintenanceController, controller as never);
     new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }).onError(failure("badResponse", { status: 503 }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(lines.some((line) => line.includes("❌ [MAINTENANCE_INTERCEPTOR]") && line.includes("hors service"))).toBe(true);
@@ -158,7 +158,7 @@ describe("trigger", () => {
 
   it("in a chain, refused requests pass its failure step and ask for one check", async () => {
     controller.isMaintenanceActive = true;
-    registry.put(Tokens.MaintenanceController, controller);
+    registry.put(Tokens.MaintenanceController, controller as never);
     const fetch = vi.fn();
     const client = new HttpClient({ baseUrl: "https://api.test/api/v1", fetch });
     client.handlers.push(new MaintenanceInterceptor({ controller: () => registry.maybeFind(Tokens.MaintenanceController) }));

@@ -284,7 +284,7 @@ describe("maintenance", () => {
   it("refuses /games/ with the cancelled failure while the check's own address still goes out", async () => {
     const { service, registry } = live();
     const forceCheck = vi.fn(async () => undefined);
-    registry.put(Tokens.MaintenanceController, { isMaintenanceActive: true, forceCheck });
+    registry.put(Tokens.MaintenanceController, { isMaintenanceActive: true, forceCheck } as never);
     await control.call("POST", "/maintenance", { active: true, info: { title: "Mise à jour", priority: "high" } });
 
     const refused = await failureOf(service.get("/games/"));
@@ -377,7 +377,7 @@ describe("download and patch", () => {
 
   it("refuses a download during maintenance as request_cancelled", async () => {
     const { service, registry } = live();
-    registry.put(Tokens.MaintenanceController, { isMaintenanceActive: true, forceCheck: async () => undefined });
+    registry.put(Tokens.MaintenanceController, { isMaintenanceActive: true, forceCheck: async () => undefined } as never);
     const error = (await service.download("/testing/download/", "/documents/d.apk").catch((e: unknown) => e)) as ApiError;
     expect(error.code).toBe("request_cancelled");
   });

@@ -7,6 +7,8 @@ import type { PreferencesStore } from "../../platform/preferences/port";
 import type { ApiService } from "./api_service";
 import { isJsonObject, type JsonObject } from "../utils/json_values";
 import { refuse, runBusy } from "../state/busy_operation";
+import { afterFirstPaint } from "../utils/first_paint";
+import { lazyModule } from "../utils/lazy_module";
 import { failureText } from "./auth_service_support";
 import type { LocalStorageService } from "./local_storage_service";
 
@@ -15,7 +17,14 @@ export const DEVICE_ID_KEY = "device_id";
 export const FINGERPRINT_HASH_KEY = "fingerprint_hash";
 
 const LOGIN_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: true, sensitiveTransaction: true };
-const REGISTER_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: false };
+
+/** Registration, login, device credentials and the diagnostic: loaded at their first use, not with the first screens. */
+const biometricOperations = lazyModule(() => import("./biometric_operations"));
+
+/** The service's collaborators, for the operations loaded apart. */
+export interface BiometricHost extends BiometricServiceDeps {
+  service: BiometricService;
+}
 
 /** What the service uses of `ApiService`. */
 export type BiometricApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken" | "session">;
@@ -109,6 +118,8 @@ export class BiometricService {
       runInAction(() => {
         this.isBiometricAvailable = available;
       });
+      // The login's fingerprint button needs the operations: fetched once the first screen has painted.
+      if (available) void afterFirstPaint().then(() => biometricOperations.load().catch(() => undefined));
       await this._loadSettings(STARTUP_SETTINGS_LIMIT_MS);
     } catch (error) {
       console.log(`Erreur lors de l'initialisation du service biométrique: ${failureText(error)}`);
@@ -212,63 +223,19 @@ export class BiometricService {
     );
   }
 
+  /** The prompt, then POST "/biometric/register/" with this device's fingerprint hash. */
   registerBiometrics(): Promise<boolean> {
-    return runBusy(
-      this,
-      async () => {
-        const token = this._storage.getAccessToken();
-        if (!token) return refuse(this, "Vous devez être connecté pour activer la biométrie", false);
-        const passed = await this._authenticator.authenticate("Authentifiez-vous pour activer la biométrie", REGISTER_PROMPT);
-        if (!passed) return refuse(this, "Authentification échouée. Veuillez réessayer.", false);
-        const fingerprintHash = await this._generateFingerprintHash();
-        if (!fingerprintHash) return refuse(this, "Erreur: identifiants biométriques non générés", false);
-        this._api.setAuthToken(token);
-        const reply = await this._api.post("/biometric/register/", {
-          data: JSON.stringify({ fingerprint_hash: fingerprintHash, verification_method: "none" }),
-        });
-        if (reply.statusCode !== 200 && reply.statusCode !== 201) {
-          return refuse(this, `Échec de l'enregistrement biométrique: ${reply.statusCode}`, false);
-        }
-        runInAction(() => {
-          this.isBiometricEnabled = true;
-          this.verificationMethod = "none";
-          this.registrationComplete = true;
-        });
-        return true;
-      },
-      anyFailureText,
-      false,
-    );
+    return runBusy(this, async () => (await biometricOperations.load()).registerBiometrics(this._host()), anyFailureText, false);
   }
 
   /** The device id: made once (a UUID v4); a stored value, even an empty one, is used as it is. */
   async getDeviceId(): Promise<string> {
-    const preferences = await this._preferences();
-    if (!preferences.containsKey(DEVICE_ID_KEY)) {
-      const made = this._crypto.randomUuid();
-      await preferences.setString(DEVICE_ID_KEY, made);
-      return made;
-    }
-    return preferences.getString(DEVICE_ID_KEY) ?? "";
+    return (await biometricOperations.load()).getDeviceId(this._host());
   }
 
   /** SHA-256 of "<build id>:<random UUID v4>", made once and reused afterwards. */
   async _generateFingerprintHash(): Promise<string> {
-    const preferences = await this._preferences();
-    const existing = preferences.getString(FINGERPRINT_HASH_KEY);
-    if (existing) {
-      console.log("Utilisation du hash d'empreinte existant");
-      return existing;
-    }
-    console.log("Génération d'un nouveau hash d'empreinte");
-    const buildId = await this._deviceInfo.getBuildId();
-    if (!buildId) throw new Error("Informations de build de l'appareil indisponibles");
-    const hash = await this._crypto.sha256Hex(`${buildId}:${this._crypto.randomUuid()}`);
-    // A hash the store did not keep would be lost at the next launch, after the service registered it.
-    if (!(await preferences.setString(FINGERPRINT_HASH_KEY, hash))) {
-      throw new Error("Impossible d'enregistrer le hash d'empreinte");
-    }
-    return hash;
+    return (await biometricOperations.load()).generateFingerprintHash(this._host());
   }
 
   authenticateWithBiometrics(): Promise<boolean> {
@@ -287,20 +254,7 @@ export class BiometricService {
   loginWithBiometrics(): Promise<JsonObject | null> {
     return runBusy<JsonObject | null>(
       this,
-      async () => {
-        if (!(await this.authenticateWithBiometrics())) return null;
-        const fingerprintHash = await this._generateFingerprintHash();
-        const deviceId = await this.getDeviceId();
-        if (!fingerprintHash || !deviceId) return refuse(this, "Erreur: identifiants biométriques non générés", null);
-        const reply = await this._api.post("/biometric/login/", {
-          data: JSON.stringify({ fingerprint_hash: fingerprintHash, device_id: deviceId }),
-        });
-        if (reply.statusCode !== 200) return refuse(this, `Échec de l'authentification biométrique: ${reply.statusCode}`, null);
-        const body = reply.data;
-        if (body === null || body === undefined || body === "") return null;
-        if (!isJsonObject(body)) throw new Error("Réponse de connexion biométrique non reconnue");
-        return body;
-      },
+      async () => (await biometricOperations.load()).loginWithBiometrics(this._host()),
       anyFailureText,
       null,
     );
@@ -311,54 +265,24 @@ export class BiometricService {
    * device's credentials without any prompt and could bring back a token pair: left out.
    */
   runBiometricDiagnostic(): Promise<DiagnosticReport> {
-    return runBusy(this, () => this._diagnose(), () => "", { status: "error" });
+    return runBusy(this, async () => (await biometricOperations.load()).diagnose(this._host()), () => "", { status: "error" });
   }
 
-  private async _diagnose(): Promise<DiagnosticReport> {
-    try {
-      const fingerprintHash = await this._generateFingerprintHash();
-      const deviceId = await this.getDeviceId();
-      const token = this._storage.getAccessToken();
-      const hasAccessToken = !!token;
-      console.log("=== DIAGNOSTIC BIOMETRIQUE ===");
-      console.log(`Access Token présent: ${hasAccessToken}`);
-      const endpoints: Record<string, unknown> = {};
-      const report: DiagnosticReport = {
-        fingerprint_hash: fingerprintHash,
-        device_id: deviceId,
-        has_access_token: hasAccessToken,
-        endpoints,
-      };
-      await this.probe(endpoints, "diagnostic", "/api/v1/auth/biometric-diagnostic/", "Diagnostic: ", "Erreur diagnostic: ");
-      if (token) {
-        this._api.setAuthToken(token);
-        await this.probe(endpoints, "settings", "/api/v1/biometric/settings/", "Settings: ", "Erreur settings: ");
-      } else {
-        // Leave no header behind when nobody is signed in.
-        this._api.clearAuthToken();
-      }
-      console.log("=== FIN DIAGNOSTIC ===");
-      return report;
-    } catch (error) {
-      console.log(`Erreur globale lors du diagnostic biométrique: ${failureText(error)}`);
-      return { status: "error", error: failureText(error) };
-    }
-  }
-
-  private async probe(endpoints: Record<string, unknown>, name: string, path: string, label: string, failurePrefix: string): Promise<void> {
-    console.log(`Test de ${path}...`);
-    try {
-      const reply = await this._api.get(path);
-      endpoints[name] = { status: reply.statusCode, data: reply.data };
-      console.log(`${label}${reply.statusCode}`);
-    } catch (error) {
-      endpoints[name] = { error: failureText(error) };
-      console.log(`${failurePrefix}${failureText(error)}`);
-    }
+  /** What the operations loaded apart work with. */
+  private _host(): BiometricHost {
+    return {
+      service: this,
+      api: this._api,
+      storage: this._storage,
+      authenticator: this._authenticator,
+      preferences: this._preferences,
+      deviceInfo: this._deviceInfo,
+      crypto: this._crypto,
+    };
   }
 }
 
-function anyFailureText(error: unknown): string {
+export function anyFailureText(error: unknown): string {
   return `Une erreur est survenue: ${failureText(error)}`;
 }
 

@@ -21,10 +21,23 @@ describe("work held for the first paint", () => {
     firstScreenShown();
     await vi.advanceTimersByTimeAsync(300);
     expect(held.done).toBe(true);
-    // Later callers run at once.
+    // Later callers run without waiting for another screen.
     const later = watch();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(later.done).toBe(true);
+    const last = watch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last.done).toBe(true);
+  });
+
+  it("lets the waiting work go one caller per idle period, in the order they asked", async () => {
+    const order: number[] = [];
+    for (const n of [1, 2, 3]) void afterFirstPaint().then(() => order.push(n));
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(order).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(order).toEqual([1, 2, 3]);
   });
 
   it("starts anyway when no screen follows the splash in time", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { whenIdle } from "./lazy_module";
 
 /**
@@ -8,18 +8,32 @@ import { whenIdle } from "./lazy_module";
  * display and the page idle, or at the latest `DEADLINE_MS` after work first waited for it.
  */
 export const FIRST_PAINT_DEADLINE_MS = 6000;
+/** A busy page still lets the next waiting caller go after this long. */
+const RELEASE_GAP_LIMIT_MS = 300;
 
 let open = false;
 let deadline: ReturnType<typeof setTimeout> | undefined;
-let openGate: () => void = () => {};
-let gate = new Promise<void>((resolve) => (openGate = resolve));
+/** Callers still waiting, released one per idle period so their work never piles into one long burst. */
+const waiting: (() => void)[] = [];
+let releasing = false;
+
+function releaseNext(): void {
+  const next = waiting.shift();
+  if (!next) {
+    releasing = false;
+    return;
+  }
+  next();
+  whenIdle(releaseNext, RELEASE_GAP_LIMIT_MS);
+}
 
 function openNow(): void {
   if (open) return;
   open = true;
   if (deadline !== undefined) clearTimeout(deadline);
   deadline = undefined;
-  openGate();
+  releasing = true;
+  releaseNext();
 }
 
 /** Told by the navigator once the first screen after the splash is drawn. */
@@ -29,8 +43,9 @@ export function firstScreenShown(): void {
 
 /** Resolves once the first screen after the splash is on display and the page idle. */
 export function afterFirstPaint(): Promise<void> {
+  if (open && !releasing) return Promise.resolve();
   if (!open && deadline === undefined) deadline = setTimeout(openNow, FIRST_PAINT_DEADLINE_MS);
-  return gate;
+  return new Promise<void>((resolve) => waiting.push(resolve));
 }
 
 /** Runs `task` after the first paint; its failure is logged with `what`, never thrown. */
@@ -43,13 +58,13 @@ export function runAfterFirstPaint(what: string, task: () => Promise<unknown>): 
     );
 }
 
-/** Tests: `true` opens the gate at once (the default of the unit tests), `false` closes it again. */
+/** Tests: `true` opens the gate and releases every waiting caller at once (the unit tests' default), `false` closes it again. */
 export function setFirstPaintForTests(opened: boolean): void {
   if (deadline !== undefined) clearTimeout(deadline);
   deadline = undefined;
-  if (opened) return openNow();
-  open = false;
-  gate = new Promise<void>((resolve) => (openGate = resolve));
+  open = opened;
+  releasing = false;
+  if (opened) for (const release of waiting.splice(0)) release();
 }
 
 /** For a view: false until the first paint is done (at once true when it already is). */
@@ -64,4 +79,9 @@ export function useAfterFirstPaint(): boolean {
     };
   }, [done]);
   return done;
+}
+
+/** Its children once the first paint is done; only this element re-renders when the gate opens. */
+export function AfterFirstPaint({ children }: { children: ReactNode }): ReactNode {
+  return useAfterFirstPaint() ? children : null;
 }

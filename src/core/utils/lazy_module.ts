@@ -51,3 +51,29 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
     setTimeout(task, 200);
   }
 }
+
+/**
+ * The module once it is there, for a view that can wait: nothing to show until then, and a
+ * failed load (offline) is tried again when the browser is back online, never thrown at the
+ * view's ancestors.
+ */
+export function useLazyModuleWhenOnline<M>(module: LazyModule<M>): M | undefined {
+  const [loaded, setLoaded] = useState(module.loaded);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const attempt = () => {
+      module.load().then(
+        (value) => live && setLoaded(() => value),
+        () => undefined,
+      );
+    };
+    attempt();
+    window.addEventListener("online", attempt);
+    return () => {
+      live = false;
+      window.removeEventListener("online", attempt);
+    };
+  }, [module, loaded]);
+  return loaded;
+}

@@ -1,6 +1,7 @@
 /** The signed-in player as the service sends it ("/users/me/", login replies). */
 
 import { DateTimeValue } from "../../core/utils/date_time_value";
+import { parseBoolSafely } from "./bool_values";
 import { isJsonObject, textForm, type JsonObject } from "../../core/utils/json_values";
 
 export class UserModelFormatError extends Error {
@@ -128,11 +129,7 @@ export class UserModel implements Readonly<UserModelFields> {
 
   /** The service's flags arrive as booleans, "true"/"True" texts or 0/1. */
   static _parseBoolSafely(value: unknown): boolean {
-    if (value === null || value === undefined) return false;
-    if (typeof value === "boolean") return value;
-    if (typeof value === "string") return value.toLowerCase() === "true";
-    if (typeof value === "number") return Number.isInteger(value) && value !== 0;
-    return false;
+    return parseBoolSafely(value);
   }
 
   /**

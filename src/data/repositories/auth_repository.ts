@@ -2,7 +2,7 @@ import type { HttpResponse } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
 import { loginSourceOf, nonEmptyText, RETRY_SAFE_POST } from "../../core/services/auth_service_support";
 import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
-import { UserModel } from "../models/user_model";
+import { parseBoolSafely } from "../models/bool_values";
 
 export type AuthRepositoryApi = Pick<ApiService, "post">;
 
@@ -77,5 +77,5 @@ export class AuthRepository {
 /** A copy of a login reply's "user" object whose two flags read leniently ("True", 0…); null for anything else. */
 export function loginUserOf(user: unknown): JsonObject | null {
   if (!isJsonObject(user)) return null;
-  return { ...user, is_verified: UserModel._parseBoolSafely(user.is_verified), kyc: UserModel._parseBoolSafely(user.kyc) };
+  return { ...user, is_verified: parseBoolSafely(user.is_verified), kyc: parseBoolSafely(user.kyc) };
 }

@@ -2,7 +2,8 @@ import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { isTransportFailure } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/utils/json_values";
-import { UserModel } from "../models/user_model";
+import type { UserModel } from "../models/user_model";
+import { userModelModule } from "../models/user_model_loader";
 
 export type UserApi = Pick<ApiService, "get" | "post" | "patch" | "session">;
 
@@ -52,6 +53,7 @@ export class UserRepository {
     let user: UserModel;
     try {
       const reply = await this.api.get("/users/me/", options?.signal ? { options: { signal: options.signal } } : undefined);
+      const { UserModel } = await userModelModule.load();
       const body = reply.data;
       if (isJsonObject(body) && "status" in body && "data" in body && isJsonObject(body.data)) {
         user = UserModel.fromJson(body.data);
@@ -77,6 +79,7 @@ export class UserRepository {
     try {
       const reply = await (options?.signal ? this.api.patch("/users/me/", changes, { signal: options.signal }) : this.api.patch("/users/me/", changes));
       if (!isJsonObject(reply.data)) throw new Error("Réponse sans utilisateur");
+      const { UserModel } = await userModelModule.load();
       return UserModel.fromJson(reply.data);
     } catch {
       throw new ApiException(UNEXPECTED);

@@ -10,7 +10,7 @@ import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { deferred } from "../../../testing/deferred";
 import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn, type FakeAnswer } from "../../../testing/fake_auth_api";
-import { AuthController, TOKEN_CHECK_INTERVAL_MS, type AuthBiometrics } from "./auth_controller";
+import { AuthController, authErrorTexts, TOKEN_CHECK_INTERVAL_MS, type AuthBiometrics } from "./auth_controller";
 
 const CONNECTION_FAILED = "Une erreur de connexion est survenue. Veuillez réessayer.";
 const SETTINGS_ON = { is_biometric_enabled: true, verification_method: "none", last_biometric_auth: null, registration_complete: true };
@@ -397,6 +397,14 @@ describe("login", () => {
     expect(await s.controller.login("demo", "pw")).toBe(false);
     expect(s.controller.errorMessage).toBe(message);
     expect([s.prefs.containsKey("access_token"), s.controller.isAuthenticated, s.controller.isLoading]).toEqual([false, false, false]);
+  });
+
+  it("still answers false with the connection text when the failure texts cannot load (offline)", async () => {
+    const s = setup();
+    vi.spyOn(authErrorTexts, "load").mockRejectedValue(new TypeError("Failed to fetch dynamically imported module"));
+    s.api.on("POST", "/auth/login/", { failure: "connectionError" });
+    expect(await s.controller.login("demo", "pw")).toBe(false);
+    expect([s.controller.errorMessage, s.controller.isLoading, s.controller.isAuthenticated]).toEqual([CONNECTION_FAILED, false, false]);
   });
 
   it.each([

@@ -16,18 +16,25 @@ import type { LocalStorageService } from "../../../core/services/local_storage_s
 import { refuse, runBusy } from "../../../core/state/busy_operation";
 import type { MessageBarOptions, MessageBarStore } from "../../../core/ui/message_bars";
 import type { JsonObject } from "../../../core/utils/json_values";
-import { UserModel } from "../../../data/models/user_model";
+import { parseBoolSafely } from "../../../data/models/bool_values";
+import type { UserModel } from "../../../data/models/user_model";
+import { userModelModule } from "../../../data/models/user_model_loader";
 import { loginUserOf, type AuthRepository } from "../../../data/repositories/auth_repository";
 import type { UserRepository } from "../../../data/repositories/user_repository";
 import { AuthBars } from "../widgets/bar_icons";
-import {
-  authFailureText,
-  CONNECTION_FAILED,
-  registrationFailureText,
-  registrationFieldErrors,
-  registrationRefusalText,
-  technicalMessageText,
-} from "./auth_error_texts";
+import { afterFirstPaint } from "../../../core/utils/first_paint";
+import { lazyModule } from "../../../core/utils/lazy_module";
+import { CONNECTION_FAILED } from "./auth_connection_text";
+
+/** The French texts of failed account requests: loaded with the first failure (and fetched after the first paint). */
+export const authErrorTexts = lazyModule(() => import("./auth_error_texts"));
+
+/** A failure whose player-facing text is already known. */
+class FailureText extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
 
 export type AuthApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken" | "session" | "startSession">;
 export type AuthStorage = Pick<
@@ -174,6 +181,10 @@ export class AuthController implements Lifecycle {
 
   /** Restores the signed-in state from the stored tokens. Callers start it only while `isInitialized` is false. */
   async init(): Promise<this> {
+    // The failure texts are fetched once the first screen has painted, so a failed login reads them offline too.
+    void afterFirstPaint()
+      .then(() => authErrorTexts.load())
+      .catch(() => undefined);
     // A restoration belongs to the session it began in: a login or logout meanwhile wins.
     const session = this._api.session;
     runInAction(() => {
@@ -489,21 +500,26 @@ export class AuthController implements Lifecycle {
     return runBusy(
       this,
       async () => {
-        if (!identifier || !password) return refuse(this, "L'identifiant et le mot de passe sont requis", false);
-        const session = this._api.startSession();
-        const reply = await this._auth.login(identifier, password);
-        this._ensureCurrent(session);
-        if (reply.kind === "unreadable") return refuse(this, "Format de réponse non reconnu", false);
-        if (reply.kind === "noTokens") return refuse(this, CONNECTION_FAILED, false);
-        await this._signInWithTokens(session, reply.access, reply.refresh, reply.user, false);
-        return true;
+        try {
+          if (!identifier || !password) return refuse(this, "L'identifiant et le mot de passe sont requis", false);
+          const session = this._api.startSession();
+          const reply = await this._auth.login(identifier, password);
+          this._ensureCurrent(session);
+          if (reply.kind === "unreadable") return refuse(this, "Format de réponse non reconnu", false);
+          if (reply.kind === "noTokens") return refuse(this, CONNECTION_FAILED, false);
+          await this._signInWithTokens(session, reply.access, reply.refresh, reply.user, false);
+          return true;
+        } catch (error) {
+          throw new FailureText(await this._loginFailureText(error));
+        }
       },
-      (error) => this._loginFailureText(error),
+      // Only when the texts themselves could not load (offline).
+      (error) => (error instanceof FailureText ? error.text : CONNECTION_FAILED),
       false,
     );
   }
 
-  private _loginFailureText(error: unknown): string {
+  private async _loginFailureText(error: unknown): Promise<string> {
     if (error instanceof SessionEnded) return "";
     if (isTransportFailure(error)) return this._handleAuthError(error);
     console.log(`Erreur de connexion: ${failureText(error)}`);
@@ -543,6 +559,7 @@ export class AuthController implements Lifecycle {
   private async _adoptUser(session: number, user: JsonObject | null): Promise<void> {
     if (!user) return this._loadUserProfile(session);
     await this._storage.saveUserData(user);
+    const { UserModel } = await userModelModule.load();
     this._ensureCurrent(session);
     const model = UserModel.fromJson(user);
     runInAction(() => {
@@ -565,15 +582,15 @@ export class AuthController implements Lifecycle {
   }
 
   _parseBoolSafely(value: unknown): boolean {
-    return UserModel._parseBoolSafely(value);
+    return parseBoolSafely(value);
   }
 
-  _handleAuthError(failure: TransportFailure): string {
-    return authFailureText(failure);
+  async _handleAuthError(failure: TransportFailure): Promise<string> {
+    return (await authErrorTexts.load()).authFailureText(failure);
   }
 
-  _translateTechnicalMessage(detail: string): string {
-    return technicalMessageText(detail);
+  async _translateTechnicalMessage(detail: string): Promise<string> {
+    return (await authErrorTexts.load()).technicalMessageText(detail);
   }
 
   /** Creates the account, then signs in with the map's own e-mail (or pseudo) and password. Never logs the map. */
@@ -589,11 +606,11 @@ export class AuthController implements Lifecycle {
           created = await this._auth.register(userData);
         } catch (error) {
           if (!isTransportFailure(error)) throw error;
-          this._handleRegistrationDioError(error);
+          await this._handleRegistrationDioError(error);
           return false;
         }
         if (!created.created) {
-          this._handleRegistrationError(created.reply);
+          await this._handleRegistrationError(created.reply);
           return false;
         }
         const userId = created.userId;
@@ -633,14 +650,20 @@ export class AuthController implements Lifecycle {
     this._schedule(2000, () => this._replaceStack("/login"));
   }
 
-  _handleRegistrationError(reply: HttpResponse): void {
-    this.errorMessage = registrationRefusalText(reply);
-    this.registrationFieldErrors = registrationFieldErrors(reply.data);
+  async _handleRegistrationError(reply: HttpResponse): Promise<void> {
+    const texts = await authErrorTexts.load();
+    runInAction(() => {
+      this.errorMessage = texts.registrationRefusalText(reply);
+      this.registrationFieldErrors = texts.registrationFieldErrors(reply.data);
+    });
   }
 
-  _handleRegistrationDioError(failure: TransportFailure): void {
-    this.errorMessage = registrationFailureText(failure);
-    this.registrationFieldErrors = registrationFieldErrors(failure.response?.data);
+  async _handleRegistrationDioError(failure: TransportFailure): Promise<void> {
+    const texts = await authErrorTexts.load();
+    runInAction(() => {
+      this.errorMessage = texts.registrationFailureText(failure);
+      this.registrationFieldErrors = texts.registrationFieldErrors(failure.response?.data);
+    });
   }
 
   verifyAccountWithEmailAndPhone(email: string, phoneNumber: string): Promise<boolean> {

@@ -6,7 +6,9 @@ import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
  * verification. Pure functions of the failure or the reply: no state, no logging.
  */
 
-export const CONNECTION_FAILED = "Une erreur de connexion est survenue. Veuillez réessayer.";
+import { CONNECTION_FAILED } from "./auth_connection_text";
+
+export { CONNECTION_FAILED };
 export const UNEXPECTED = "Une erreur inattendue est survenue. Veuillez réessayer.";
 export const SERVER_TROUBLE = "Une erreur est survenue sur nos serveurs. Veuillez réessayer dans quelques instants.";
 export const SESSION_EXPIRED = "Votre session a expiré. Veuillez vous reconnecter.";

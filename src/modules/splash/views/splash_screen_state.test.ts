@@ -36,9 +36,10 @@ function fakeAuth(o: FakeAuthOptions = {}) {
   return auth;
 }
 
-function setUp(auth: ReturnType<typeof fakeAuth> | null) {
+function setUp(auth: ReturnType<typeof fakeAuth> | null, maintenance?: { isMaintenanceActive: boolean }) {
   const registry = new Registry();
   if (auth) registry.put(Tokens.AuthController, auth as unknown as AuthController);
+  if (maintenance) registry.put(Tokens.MaintenanceController, maintenance as never);
   const navigation = { offAllNamed: vi.fn() };
   const state = new SplashScreenState(navigation, registry);
   void state._initSplash();
@@ -124,5 +125,23 @@ describe("SplashScreenState", () => {
     expect(state._isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(navigation.offAllNamed).toHaveBeenCalledTimes(2);
+  });
+
+  describe("while the service is in maintenance", () => {
+    it.each([
+      ["signed in", fakeAuth(), 1000],
+      ["signed out", fakeAuth({ tokens: false, authenticated: false }), 1000],
+      ["a decision that loses to the watchdog", fakeAuth({ initialized: false, initMs: 2500, profileMs: 30_000 }), 5000],
+    ])("%s: goes to the maintenance screen instead", async (_name, auth, at) => {
+      const { navigation } = setUp(auth, { isMaintenanceActive: true });
+      expect(await runFor(40_000, navigation)).toEqual([{ at, args: ["/maintenance"] }]);
+    });
+
+    it("reads the flag when it decides: a maintenance that ended meanwhile lets the player in", async () => {
+      const maintenance = { isMaintenanceActive: true };
+      const { navigation } = setUp(fakeAuth(), maintenance);
+      maintenance.isMaintenanceActive = false;
+      expect(await runFor(2000, navigation)).toEqual([{ at: 1000, args: ["/home"] }]);
+    });
   });
 });

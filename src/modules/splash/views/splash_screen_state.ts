@@ -59,7 +59,7 @@ export class SplashScreenState {
     if (this._isLoading && this.mounted && !this._hasNavigated) {
       console.log("SplashScreen: Timeout de chargement atteint");
       this._hasNavigated = true;
-      this.navigation.offAllNamed("/login");
+      this._go("/login");
     }
   }
 
@@ -127,7 +127,7 @@ export class SplashScreenState {
     if (this._hasNavigated) return;
     this._hasNavigated = true;
     console.log("SplashScreen: Navigation vers home");
-    this.navigation.offAllNamed("/home");
+    this._go("/home");
   }
 
   _navigateToLogin(reason: string): void {
@@ -135,8 +135,22 @@ export class SplashScreenState {
     this._hasNavigated = true;
     console.log(`SplashScreen: Navigation vers login (${reason})`);
     const withError = ["erreur", "Erreur", "Impossible", "Timeout"].some((word) => reason.includes(word));
-    if (withError) this.navigation.offAllNamed("/login", { arguments: { error: reason } });
-    else this.navigation.offAllNamed("/login");
+    if (withError) this._go("/login", { arguments: { error: reason } });
+    else this._go("/login");
+  }
+
+  /**
+   * While the service is in maintenance every request of home or login would be
+   * refused: the player goes to the maintenance screen instead.
+   */
+  private _go(name: string, options?: { arguments?: unknown }): void {
+    if (this.registry.maybeFind(Tokens.MaintenanceController)?.isMaintenanceActive === true) {
+      console.log("SplashScreen: Maintenance en cours, redirection vers /maintenance");
+      this.navigation.offAllNamed("/maintenance");
+      return;
+    }
+    if (options) this.navigation.offAllNamed(name, options);
+    else this.navigation.offAllNamed(name);
   }
 
   /** The error block's "Réessayer". */

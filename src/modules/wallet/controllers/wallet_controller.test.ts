@@ -310,4 +310,15 @@ describe("lists", () => {
     await controller.fetchResellerTransactions();
     expect(bars).toEqual([expect.objectContaining({ title: "Erreur", message: "Refusé" })]);
   });
+
+  it("keeps a load error per list: a failed list is told apart from an empty one, and a later load clears it", async () => {
+    const { repo, controller } = setup();
+    repo.getUserDeposits.mockRejectedValueOnce(new ApiException("Service indisponible"));
+    repo.getWalletTransfers.mockRejectedValueOnce(new TypeError("socket"));
+    await controller.fetchUserTransactions();
+    expect(controller.loadErrors).toEqual({ deposits: "Service indisponible", withdrawals: null, walletTransfers: "Impossible de charger l'historique" });
+    expect(controller.deposits).toEqual([]);
+    await controller.fetchUserTransactions();
+    expect(controller.loadErrors).toEqual({ deposits: null, withdrawals: null, walletTransfers: null });
+  });
 });

@@ -72,6 +72,12 @@ const FORCED_REFRESH_AFTER_TRANSFER_MS = 500;
 
 type MoneyFlag = "isDepositing" | "isWithdrawing" | "isTransferring";
 
+export type HistoryList = "deposits" | "withdrawals" | "walletTransfers";
+
+function loadFailureText(error: unknown): string {
+  return error instanceof ApiException && error.message ? error.message : "Impossible de charger l'historique";
+}
+
 export const TRANSFER_DIALOG = "/transfer-success";
 
 /** The drawn pieces come with the wallet screens, not with start-up. */
@@ -99,6 +105,8 @@ export class WalletController implements Lifecycle {
   resellerTransactions: ResellerTransactionModel[] = [];
   errorMessage = "";
   isLoadingResellerTransactions = false;
+  /** Why the last load of each list failed; null once it loads. An empty list alone cannot tell "none" from "failed". */
+  loadErrors: Record<HistoryList, string | null> = { deposits: null, withdrawals: null, walletTransfers: null };
 
   /** Money operations in flight, each guarded on its own. */
   isDepositing = false;
@@ -209,6 +217,7 @@ export class WalletController implements Lifecycle {
     this.withdrawals = [];
     this.walletTransfers = [];
     this.resellerTransactions = [];
+    this.loadErrors = { deposits: null, withdrawals: null, walletTransfers: null };
   }
 
   private _stopTimers(): void {
@@ -514,20 +523,32 @@ export class WalletController implements Lifecycle {
       try {
         const deposits = await this.deps.repository.getUserDeposits(token.call);
         if (!this._still(token)) return;
-        runInAction(() => (this.deposits = deposits));
+        runInAction(() => {
+          this.deposits = deposits;
+          this.loadErrors.deposits = null;
+        });
       } catch (error) {
         if (!this._still(token)) return;
         console.log(`Erreur lors de la récupération des dépôts: ${errorText(error)}`);
-        runInAction(() => (this.deposits = []));
+        runInAction(() => {
+          this.deposits = [];
+          this.loadErrors.deposits = loadFailureText(error);
+        });
       }
       try {
         const withdrawals = await this.deps.repository.getUserWithdrawals(token.call);
         if (!this._still(token)) return;
-        runInAction(() => (this.withdrawals = withdrawals));
+        runInAction(() => {
+          this.withdrawals = withdrawals;
+          this.loadErrors.withdrawals = null;
+        });
       } catch (error) {
         if (!this._still(token)) return;
         console.log(`Erreur lors de la récupération des retraits: ${errorText(error)}`);
-        runInAction(() => (this.withdrawals = []));
+        runInAction(() => {
+          this.withdrawals = [];
+          this.loadErrors.withdrawals = loadFailureText(error);
+        });
       }
       await this.fetchWalletTransfers();
     } finally {
@@ -539,11 +560,19 @@ export class WalletController implements Lifecycle {
     const token = this._begin();
     try {
       const transfers = await this.deps.repository.getWalletTransfers(token.call);
-      if (this._still(token)) runInAction(() => (this.walletTransfers = transfers));
+      if (this._still(token)) {
+        runInAction(() => {
+          this.walletTransfers = transfers;
+          this.loadErrors.walletTransfers = null;
+        });
+      }
     } catch (error) {
       if (!this._still(token)) return;
       console.log(`Erreur lors de la récupération des transferts: ${errorText(error)}`);
-      runInAction(() => (this.walletTransfers = []));
+      runInAction(() => {
+        this.walletTransfers = [];
+        this.loadErrors.walletTransfers = loadFailureText(error);
+      });
     }
   }
 

@@ -51,15 +51,15 @@ export function DetailRow({ icon: RowIcon, label, value }: { icon: Icon; label: 
   );
 }
 
-interface SheetFrameProps {
+export interface SheetFrameProps {
   title: string;
-  chip: { text: string; color: string; icon: Icon };
+  chip: { text: string; color: string; icon?: Icon };
   block: { color: string; icon: Icon; amount: string; caption: string };
   rows: ReactNode;
   close: (routeId: string) => void;
 }
 
-function SheetFrame({ title, chip, block, rows, close }: SheetFrameProps) {
+export function SheetFrame({ title, chip, block, rows, close }: SheetFrameProps) {
   const route = useRouteContext();
   const ChipIcon = chip.icon;
   const BlockIcon = block.icon;
@@ -74,7 +74,7 @@ function SheetFrame({ title, chip, block, rows, close }: SheetFrameProps) {
           data-testid="status-chip"
           sx={{ display: "flex", alignItems: "center", gap: "4px", bgcolor: tint(chip.color, 10), borderRadius: "20px", px: "12px", py: "6px", color: chip.color }}
         >
-          <ChipIcon sx={{ fontSize: 16, color: chip.color }} />
+          {ChipIcon && <ChipIcon sx={{ fontSize: 16, color: chip.color }} />}
           <Typography sx={{ fontSize: 14, fontWeight: 700, color: chip.color }}>{chip.text}</Typography>
         </Box>
       </Box>
