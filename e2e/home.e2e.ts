@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "./fixtures";
-import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+import { AWA, DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { fixedInstant, goBack } from "./games_support";
 
 /**
@@ -147,9 +147,12 @@ test.describe("home", () => {
     await expect.poll(() => page.evaluate(() => (window.__parivoxTest!.navigator as { currentRoute: string }).currentRoute)).toMatch(/^\/ticket-selection\/\d+$/);
   });
 
-  test("logging out from home leads to login, and the next sign-in lands on home again", async ({ page, openApp }) => {
+  test("logging out from home leads to login, and the next player's home shows nothing of the last one", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 4 });
     await page.clock.setFixedTime(fixedInstant());
     await signInToHome(page, openApp);
+    await expect(page.getByTestId("active-ticket-card")).toHaveCount(2);
+    await expect(page.getByTestId("main-balance")).toHaveText("25000 FCFA");
     await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("button", { name: "Profil" }).click();
     await page.getByTestId("profile-menu").getByText("Mon profil").click();
     await expectRoute(page, "/profile");
@@ -157,8 +160,12 @@ test.describe("home", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Déconnecter" }).click();
     await expectRoute(page, "/login");
     await expect(home(page)).toHaveCount(0);
-    await logIn(page, DEMO.pseudo, DEMO.password);
+    await logIn(page, AWA.pseudo, AWA.password);
     await expectRoute(page, "/home");
-    await expect(page.getByTestId("home-greeting")).toHaveText("Bienvenue, Kossi");
+    await expect(page.getByTestId("home-greeting")).toHaveText("Bienvenue, Awa");
+    await expect(page.getByTestId("tickets-empty")).toBeVisible();
+    await expect(page.getByTestId("active-ticket-card")).toHaveCount(0);
+    await expect(page.getByTestId("main-balance")).toHaveText("0 FCFA");
+    await expect(page.getByTestId("game-balance")).toHaveText("0 FCFA");
   });
 });

@@ -172,3 +172,20 @@ describe("home's navigation", () => {
     await waitFor(() => expect(navigator.currentRoute).toBe("/ticket-selection/4"));
   });
 });
+
+describe("pulling home down", () => {
+  it("reloads everything and spins until the loads have ended", async () => {
+    let finish!: () => void;
+    const dashboard = fakeDashboard();
+    dashboard.loadAllData.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    mountHome(dashboard);
+    const scroll = screen.getByTestId("home-scroll");
+    fireEvent.touchStart(scroll, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroll, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroll);
+    expect(dashboard.loadAllData).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("progressbar", { name: "Actualisation" })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole("progressbar", { name: "Actualisation" })).toBeNull();
+  });
+});

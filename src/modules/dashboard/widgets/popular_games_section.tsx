@@ -1,9 +1,7 @@
 import { useState } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
-import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
 import PublicIcon from "@mui/icons-material/Public";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { observer } from "mobx-react-lite";
@@ -14,7 +12,7 @@ import type { DashboardGames } from "./dashboard_games";
 import { showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
 import { availableCountries, filterByCountry, popularGames } from "./popular_games_selection";
-import { CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
+import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
 import { gameCount } from "./upcoming_games_selection";
 
 /** The value of the "Tous" entry (no country is ever empty: empty ones are not offered). */
@@ -49,28 +47,7 @@ function CountryPicker({ countries, chosen, onChoose }: { countries: readonly st
 }
 
 function LightPlayButton({ accent, onPlay }: { accent: number; onPlay: () => void }) {
-  const colour = argbToCss(accent);
-  return (
-    <ButtonBase
-      onClick={onPlay}
-      data-testid="play-button"
-      sx={{
-        width: "100%",
-        height: "100%",
-        borderRadius: "10px",
-        gap: "4px",
-        color: colour,
-        fontWeight: 700,
-        fontSize: 13,
-        whiteSpace: "nowrap",
-        background: "linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.9))",
-        boxShadow: "0 2px 6px rgba(0, 0, 0, 0.1)",
-      }}
-    >
-      <PlayArrowRoundedIcon sx={{ fontSize: 18 }} />
-      Jouer
-    </ButtonBase>
-  );
+  return <CardPlayButton onClick={onPlay} color={argbToCss(accent)} background="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.9))" shadow="0 2px 6px rgba(0, 0, 0, 0.1)" />;
 }
 
 export interface PopularGamesViewProps {

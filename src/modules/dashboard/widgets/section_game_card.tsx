@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { AppColors, AppColorValues, argbToCss, withOpacity } from "../../../core/theme/app_colors";
 import { UpdateBuilder } from "../../../core/state/update_builder";
@@ -81,6 +82,32 @@ function Chip({ children, background, color, maxWidth, testId }: { children: Rea
 export function CountdownText({ game, now, source }: { game: SectionGame; now: Date; source: DashboardGames }): ReactNode {
   const text = () => <span data-testid="countdown">{SafeNullCheckHelper.getSafeCountdown(game, now)}</span>;
   return source.builders ? <UpdateBuilder updates={source.builders} id={countdownBuilderId(game.id)}>{text}</UpdateBuilder> : text();
+}
+
+export interface CardPlayButtonProps {
+  onClick: () => void;
+  /** Text and icon colour. */
+  color: string;
+  background: string;
+  shadow: string;
+  animation?: string;
+  /** data-* attributes that tell the button's state. */
+  data?: Record<`data-${string}`, string>;
+}
+
+/** The "Jouer" button at the foot of a card, 32 px high and full width. */
+export function CardPlayButton({ onClick, color, background, shadow, animation = "none", data = {} }: CardPlayButtonProps) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      data-testid="play-button"
+      {...data}
+      sx={{ width: "100%", height: "100%", borderRadius: "10px", gap: "4px", color, fontWeight: 700, fontSize: 13, whiteSpace: "nowrap", background, boxShadow: shadow, animation }}
+    >
+      <PlayArrowRoundedIcon sx={{ fontSize: 18 }} />
+      Jouer
+    </ButtonBase>
+  );
 }
 
 export interface SectionGameCardProps {

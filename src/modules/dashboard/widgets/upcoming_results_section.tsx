@@ -1,6 +1,4 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
-import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import { observer } from "mobx-react-lite";
 import { useNavigator } from "../../../core/navigation";
@@ -10,7 +8,7 @@ import type { DashboardGames } from "./dashboard_games";
 import { showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
 import { remainingSeconds, type SectionGame } from "./safe_null_check_helper";
-import { CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
+import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
 import { buttonColorFor, gameCount, selectUpcomingGames, shouldPulse, UPCOMING_TITLE } from "./upcoming_games_selection";
 
 type Navigation = SheetNavigation;
@@ -34,28 +32,14 @@ function TimedPlayButton({ game, remaining, navigation }: { game: SectionGame; r
     void navigation.toNamed(route);
   };
   return (
-    <ButtonBase
+    <CardPlayButton
       onClick={play}
-      data-testid="play-button"
-      data-colour={colour}
-      data-pulse={pulsing ? "on" : "off"}
-      sx={{
-        width: "100%",
-        height: "100%",
-        borderRadius: "10px",
-        gap: "4px",
-        color: "#FFFFFF",
-        fontWeight: 700,
-        fontSize: 13,
-        whiteSpace: "nowrap",
-        background: `linear-gradient(to right, ${colour}, ${withOpacity(argb, 0.8)})`,
-        boxShadow: `0 3px 8px ${withOpacity(argb, 0.4)}`,
-        animation: pulsing ? `${pulse} 800ms linear infinite` : "none",
-      }}
-    >
-      <PlayArrowRoundedIcon sx={{ fontSize: 18 }} />
-      Jouer
-    </ButtonBase>
+      color="#FFFFFF"
+      background={`linear-gradient(to right, ${colour}, ${withOpacity(argb, 0.8)})`}
+      shadow={`0 3px 8px ${withOpacity(argb, 0.4)}`}
+      animation={pulsing ? `${pulse} 800ms linear infinite` : "none"}
+      data={{ "data-colour": colour, "data-pulse": pulsing ? "on" : "off" }}
+    />
   );
 }
 
