@@ -84,7 +84,7 @@ test.describe("home", () => {
     await expect(slides.nth(1).locator("img")).toHaveCount(0);
   });
 
-  test("the bottom bar and the profile menu reach every screen; complaints are not there yet", async ({ page, openApp }) => {
+  test("the bottom bar and the profile menu reach every screen", async ({ page, openApp }) => {
     await page.clock.setFixedTime(fixedInstant());
     await signInToHome(page, openApp);
     const backHome = async () => {
@@ -129,7 +129,7 @@ test.describe("home", () => {
     await bar.getByRole("button", { name: "Profil" }).click();
     await page.getByTestId("profile-menu").getByText("Mes réclamations").click();
     await expectRoute(page, "/complaints");
-    await expect(page.getByText("Route non trouvée: /complaints")).toBeVisible();
+    await expect(page.getByTestId("my-complaints-screen")).toBeVisible();
   });
 
   test("the play button's sheet opens a game's ticket page", async ({ page, openApp }) => {
