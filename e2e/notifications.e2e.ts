@@ -23,9 +23,11 @@ async function pushState(control: DevApiControl) {
   return (await control.call("GET", "/push/state")) as { tokens: string[]; subscriptions: Record<string, string[]>; streams: Record<string, number> };
 }
 
+/** The live page's push token: the page before a reload may have got one of its own, but only the live page streams. */
 async function pageToken(control: DevApiControl): Promise<string> {
-  await expect.poll(async () => (await pushState(control)).tokens.length, { timeout: 8000 }).toBe(1);
-  return (await pushState(control)).tokens[0];
+  const streaming = async () => Object.entries((await pushState(control)).streams).filter(([, open]) => open > 0).map(([token]) => token);
+  await expect.poll(async () => (await streaming()).length, { timeout: 8000 }).toBe(1);
+  return (await streaming())[0];
 }
 
 /** The page is ready for a push: its device registered for the player, its stream open, the banners listening. */
