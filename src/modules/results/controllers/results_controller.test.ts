@@ -19,6 +19,9 @@ class FakeResults implements ResultsSource {
 
 class FakeNavigation implements ResultsNavigation {
   current = "/home";
+  get currentRoute(): string {
+    return this.current;
+  }
   opened: string[] = [];
   toNamed = vi.fn((name: string) => {
     if (name !== this.current) {
@@ -106,6 +109,21 @@ describe("ResultsController", () => {
     await controller.showDetailForResult(5);
     expect(navigation.opened).toEqual(["/result-details/5"]);
     expect(source.byId).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens nothing when the player left the route while the details loaded", async () => {
+    const navigation = new FakeNavigation();
+    navigation.current = "/result-details/5";
+    const source = new FakeResults();
+    const slow = deferred<ResultModel | null>();
+    source.byId.mockImplementationOnce(() => slow.promise);
+    const controller = new ResultsController(source, navigation);
+    const shown = controller.showDetailForResult(5);
+    navigation.current = "/home"; // back pressed before the reply
+    slow.resolve(result(5));
+    await shown;
+    expect(navigation.opened).toEqual([]);
+    expect(navigation.current).toBe("/home");
   });
 
   it("falls back to /resultats when the navigation fails", async () => {

@@ -8,6 +8,8 @@ import type { ResultRepository } from "../../../data/repositories/result_reposit
 /** What the controller asks of the navigator. */
 export interface ResultsNavigation {
   toNamed(name: string): Promise<unknown>;
+  /** The route on top, when the navigator can tell. */
+  readonly currentRoute?: string;
 }
 
 export type ResultsSource = Pick<ResultRepository, "getLatestResults" | "getResultById" | "getWinningTickets" | "getPendingTickets">;
@@ -128,8 +130,11 @@ export class ResultsController implements Lifecycle {
    * current route alone, so the route's own call opens nothing further.
    */
   async showDetailForResult(id: number): Promise<void> {
+    const from = this.navigation.currentRoute;
     try {
       await this.getResultDetails(id);
+      // The player went elsewhere while the details loaded: don't pull them back.
+      if (from !== undefined && this.navigation.currentRoute !== from) return;
       // Its promise settles when the page closes: not waited for.
       void this.navigation.toNamed(RouteNames.resultDetails.replace(":id", String(id)));
     } catch (error) {
