@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useRegistry } from "../../../core/registry/registry_context";
 import { webSystemUi } from "../../../platform/system_ui/web";
-import { AppColors } from "../../../core/theme";
+import { AppTheme } from "../../../core/theme";
 import { useWalletController } from "../../wallet/views/use_wallet_controller";
 import { openDashboard } from "../dashboard_builders";
 import { HomeScreenView } from "../widgets/home_screen_view";
@@ -21,12 +21,7 @@ export function HomeScreen() {
   // The wallet's code may not have been registered yet when home opens first: it is then.
   const wallet = useWalletController();
   useEffect(() => {
-    webSystemUi().setSystemBars({
-      statusBarColor: "transparent",
-      statusBarIconBrightness: "light",
-      navigationBarColor: AppColors.background,
-      navigationBarIconBrightness: "dark",
-    });
+    webSystemUi().setSystemBars({ ...AppTheme.systemBars });
   }, []);
   return (
     <HomeScreenView

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { AppColors } from "../../../core/theme/app_colors";
+import { AppTheme } from "../../../core/theme/app_theme";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import type { SystemUiPort } from "../../../platform/system_ui/port";
@@ -38,11 +38,6 @@ export function useGamesServices(overrides: Partial<GamesScreenServices> = {}): 
 /** The games screens' bars: a transparent status bar with light icons over the blue, a navigation bar of the page colour. */
 export function useGamesSystemBars(systemUi: GamesScreenServices["systemUi"]): void {
   useEffect(() => {
-    systemUi.setSystemBars({
-      statusBarColor: "transparent",
-      statusBarIconBrightness: "light",
-      navigationBarColor: AppColors.background,
-      navigationBarIconBrightness: "dark",
-    });
+    systemUi.setSystemBars({ ...AppTheme.systemBars });
   }, [systemUi]);
 }

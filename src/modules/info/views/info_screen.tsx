@@ -18,7 +18,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { keyframes } from "@mui/material/styles";
 import { useNavigator } from "../../../core/navigation";
 import { useInfoController } from "./use_info_controller";
-import { AppColors, AppStyles } from "../../../core/theme";
+import { AppColors, AppStyles, AppTheme } from "../../../core/theme";
 import type { InfoModel } from "../../../data/models/info_model";
 import { webSystemUi } from "../../../platform/system_ui/web";
 import { EmptyStateWidget, LoadingIndicator } from "../../../shared/widgets";
@@ -115,12 +115,7 @@ export const InfoScreen = observer(function InfoScreen() {
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
-    webSystemUi().setSystemBars({
-      statusBarColor: "transparent",
-      statusBarIconBrightness: "light",
-      navigationBarColor: AppColors.background,
-      navigationBarIconBrightness: "dark",
-    });
+    webSystemUi().setSystemBars({ ...AppTheme.systemBars });
     void controller.loadAllInfos();
   }, [controller]);
 

@@ -13,6 +13,7 @@ import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
+import { AppTheme } from "../../../core/theme/app_theme";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { errorText } from "../../../core/errors/error_text";
 import { isJsonObject } from "../../../core/utils/json_values";
@@ -75,12 +76,7 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
 
   useEffect(() => {
     // Light icons over the blue bar.
-    webSystemUi().setSystemBars({
-      statusBarColor: "transparent",
-      statusBarIconBrightness: "light",
-      navigationBarColor: AppColors.background,
-      navigationBarIconBrightness: "dark",
-    });
+    webSystemUi().setSystemBars({ ...AppTheme.systemBars });
     state.open();
     return () => state.dispose();
   }, [state]);

@@ -11,6 +11,7 @@ import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme/app_colors";
+import { AppTheme } from "../../../core/theme/app_theme";
 import { webSystemUi } from "../../../platform/system_ui/web";
 
 export const fadeIn = keyframes`
@@ -31,12 +32,7 @@ export interface RefreshAction {
 export function WalletPageBar({ title, refresh }: { title: string; refresh?: RefreshAction }) {
   const navigator = useNavigator();
   useEffect(() => {
-    webSystemUi().setSystemBars({
-      statusBarColor: "transparent",
-      statusBarIconBrightness: "light",
-      navigationBarColor: AppColors.background,
-      navigationBarIconBrightness: "dark",
-    });
+    webSystemUi().setSystemBars({ ...AppTheme.systemBars });
   }, []);
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
