@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeTempFiles } from "../../platform/temp_files/fake";
-import { StartupLogger } from "./startup_logger";
+import { STARTUP_ENTRIES_KEPT, StartupLogger } from "./startup_logger";
 
 const PATH = "/tmp/parivox_startup_20240305_090702.log";
 const ENTRY = /^\[\d{2}:\d{2}:\d{2}\.\d{3}\] \[STARTUP\] \[(DEBUG|INFO|WARN|ERROR|STEP)\] /;
@@ -95,6 +95,17 @@ describe("StartupLogger entries", () => {
     vi.setSystemTime(new Date(2024, 2, 5, 14, 3, 7, 45));
     write();
     expect(StartupLogger.entriesForTests.at(-1)).toBe(`[14:03:07.045] [STARTUP] ${tail}`);
+  });
+
+  it("keeps only the latest entries in memory, so a long session does not grow with the framework's log", async () => {
+    const files = new FakeTempFiles();
+    StartupLogger.resetForTests(files);
+    await StartupLogger.initialize();
+    for (let n = 0; n < STARTUP_ENTRIES_KEPT + 100; n++) StartupLogger.info(`entrée ${n}`);
+    const entries = StartupLogger.entriesForTests;
+    expect(entries).toHaveLength(STARTUP_ENTRIES_KEPT);
+    expect(entries.at(-1)).toMatch(new RegExp(`entrée ${STARTUP_ENTRIES_KEPT + 99}$`));
+    await vi.waitFor(async () => expect(await StartupLogger.readLogFile()).toContain("entrée 0\n"));
   });
 
   it.each<[number, string]>([

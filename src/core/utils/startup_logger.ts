@@ -28,6 +28,9 @@ function describe(value: unknown): string {
  * synchronously on the main thread, so the file appends are queued and run in call
  * order after it; `flush()` waits for them. Nothing here throws to its caller.
  */
+/** Entries kept in memory; the trace file has them all. */
+export const STARTUP_ENTRIES_KEPT = 500;
+
 export class StartupLogger {
   private static _logBuffer: string[] = [];
   private static _startTime: Date | null = null;
@@ -150,6 +153,8 @@ export class StartupLogger {
     try {
       const line = `[${StartupLogger._formatTime(new Date())}] [STARTUP] [${level}] ${message}`;
       StartupLogger._logBuffer.push(line);
+      // The framework's log keeps coming for as long as the app runs: memory holds only the latest entries.
+      if (StartupLogger._logBuffer.length > STARTUP_ENTRIES_KEPT) StartupLogger._logBuffer.splice(0, StartupLogger._logBuffer.length - STARTUP_ENTRIES_KEPT);
       const path = StartupLogger._logFile;
       if (path !== null) StartupLogger._append(path, `${line}\n`);
     } catch {
