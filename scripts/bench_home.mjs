@@ -5,22 +5,12 @@
 //
 //   npm run bench:home [-- --minutes 60] [-- --every 5]
 /* global window */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
 import { chromium } from "@playwright/test";
-import { startDevApi } from "../dev-api/server.ts";
-import { DevApiControl } from "../dev-api/control_client.ts";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
+import { numberArg, openStage } from "./bench_stage.mjs";
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
-const minutes = arg("--minutes", 60);
-const every = arg("--every", 5);
+const minutes = numberArg("--minutes", 60);
+const every = numberArg("--every", 5);
 
 /** Counts the page's live timers: a timeout until it fires or is cleared, an interval until cleared. */
 function countTimers() {
@@ -50,13 +40,8 @@ function countTimers() {
   window.__pendingTimers = () => live.size;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "parivox-bench-"));
-await build({ mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
-const server = await preview({ mode: "e2e", logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
-const appUrl = server.resolvedUrls.local[0];
-const api = await startDevApi({ port: 0 });
-const control = new DevApiControl(api.origin);
-await control.reset();
+const stage = await openStage();
+const { appUrl, api, control } = stage;
 await control.call("POST", "/tickets/seed", { userId: 1, count: 12 });
 
 const browser = await chromium.launch({
@@ -109,7 +94,5 @@ try {
   console.log(`Requêtes reçues par le service : ${requests.length}`);
 } finally {
   await browser.close();
-  await api.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
+  await stage.close();
 }

@@ -5,31 +5,16 @@
 //
 //   npm run bench:my-tickets [-- --count 1000] [-- --throttle 4]
 /* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
 import { chromium } from "@playwright/test";
-import { startDevApi } from "../dev-api/server.ts";
-import { DevApiControl } from "../dev-api/control_client.ts";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
+import { numberArg, openStage } from "./bench_stage.mjs";
 
-const args = process.argv.slice(2);
-const arg = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
-const count = arg("--count", 1000);
-const throttle = arg("--throttle", 4);
+const count = numberArg("--count", 1000);
+const throttle = numberArg("--throttle", 4);
 
 
-const outDir = mkdtempSync(join(tmpdir(), "parivox-bench-"));
-await build({ mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
-const server = await preview({ mode: "e2e", logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
-const appUrl = server.resolvedUrls.local[0];
-const api = await startDevApi({ port: 0 });
-const control = new DevApiControl(api.origin);
-await control.reset();
+const stage = await openStage();
+const { appUrl, api, control } = stage;
 await control.call("POST", "/tickets/seed", { userId: 1, count });
 
 const browser = await chromium.launch({
@@ -77,7 +62,5 @@ try {
   console.log(`Tas JS : ${(heap.usedSize / 1048576).toFixed(1)} Mo utilisés sur ${(heap.totalSize / 1048576).toFixed(1)} Mo`);
 } finally {
   await browser.close();
-  await api.close();
-  await new Promise((resolve) => server.httpServer.close(resolve));
-  rmSync(outDir, { recursive: true, force: true });
+  await stage.close();
 }

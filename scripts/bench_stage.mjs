@@ -1,0 +1,34 @@
+// What the browser benchmarks share: their numeric options, and the browser-test build served beside dev-api.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { startDevApi } from "../dev-api/server.ts";
+import { DevApiControl } from "../dev-api/control_client.ts";
+
+/** The number after `name` on the command line, else `fallback`. */
+export function numberArg(name, fallback) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+}
+
+/** Builds the browser-test build into a temporary folder, serves it and starts a reset dev-api; `close` undoes all three. */
+export async function openStage() {
+  const outDir = mkdtempSync(join(tmpdir(), "parivox-bench-"));
+  await build({ mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
+  const server = await preview({ mode: "e2e", logLevel: "error", build: { outDir }, preview: { port: 0, host: "127.0.0.1" } });
+  const api = await startDevApi({ port: 0 });
+  const control = new DevApiControl(api.origin);
+  await control.reset();
+  return {
+    appUrl: server.resolvedUrls.local[0],
+    api,
+    control,
+    async close() {
+      await api.close();
+      await new Promise((resolve) => server.httpServer.close(resolve));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
