@@ -32,6 +32,20 @@ describe("UnifiedDashboardController loading", () => {
     expect(kit.lines()).toContain("✅ Toutes les données chargées");
   });
 
+  it("a second full load asked while one runs joins it: one request per source, then a later load asks again", async () => {
+    const kit = dashboardKit();
+    const first = kit.controller.loadAllData();
+    const second = kit.controller.loadAllData();
+    expect(second).toBe(first);
+    await settle();
+    await second;
+    expect([kit.games.getActiveGames, kit.users.getUserProfile, kit.tickets.getUserTickets, kit.infos.getActiveInfos].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    const again = kit.controller.loadAllData();
+    await settle();
+    await again;
+    expect(kit.games.getActiveGames).toHaveBeenCalledTimes(2);
+  });
+
   it("probes three games one at a time, 200 ms apart, plus the first game once more; the flag stays up meanwhile", async () => {
     const kit = dashboardKit([aGame(4), aGame(5), aGame(6)]);
     const load = kit.controller.loadActiveGames();

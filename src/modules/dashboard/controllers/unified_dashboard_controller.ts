@@ -147,6 +147,8 @@ export class UnifiedDashboardController implements Lifecycle {
   private readonly latestLoad: Record<Source, number> = { games: 0, user: 0, results: 0, tickets: 0, infos: 0 };
   private readonly runningLoads: Record<Source, number> = { games: 0, user: 0, results: 0, tickets: 0, infos: 0 };
   private closed = false;
+  /** The full load under way: home's first frame asks again right after `onInit` started one. */
+  private allLoad: Promise<void> | null = null;
 
   constructor(
     private readonly gameRepository: DashboardGames,
@@ -183,6 +185,7 @@ export class UnifiedDashboardController implements Lifecycle {
         aborts: false,
         connectionWatch: false,
         installed: false,
+        allLoad: false,
         latestLoad: false,
         runningLoads: false,
         closed: false,
@@ -234,10 +237,17 @@ export class UnifiedDashboardController implements Lifecycle {
 
   // ---- Loading -------------------------------------------------------------------
 
-  async loadAllData(): Promise<void> {
+  /** Loads every source; a call while a full load runs joins it rather than sending each request again. */
+  loadAllData(): Promise<void> {
+    if (this.allLoad) return this.allLoad;
     log("📊 Chargement de toutes les données...");
-    await Promise.all([this.loadActiveGames(), this.loadUser(), this.loadLatestResults(), this.loadActiveTickets(), this.loadInfos()]);
-    if (!this.closed) log("✅ Toutes les données chargées");
+    const load = Promise.all([this.loadActiveGames(), this.loadUser(), this.loadLatestResults(), this.loadActiveTickets(), this.loadInfos()]).then(() => {
+      if (!this.closed) log("✅ Toutes les données chargées");
+    });
+    this.allLoad = load.finally(() => {
+      this.allLoad = null;
+    });
+    return this.allLoad;
   }
 
   loadActiveGames(): Promise<void> {
@@ -800,4 +810,5 @@ type PrivateMembers =
   | "installed"
   | "latestLoad"
   | "runningLoads"
+  | "allLoad"
   | "closed";
