@@ -107,17 +107,20 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           // Few, whole files for the first screens (each file is compressed on its own, so many
-          // small ones cost more): React, emotion and MobX, cached apart from the app's code; then
-          // everything the splash needs; then the login with all it brings, fetched while the
-          // splash shows. Every other screen keeps its own chunks, with the components it uses.
+          // small ones cost more): React and emotion, cached apart from the app's code, with what
+          // draws the splash (index.html names only these); then MobX and start-up (app/main and
+          // all it imports), fetched while the splash shows; then the login with all it brings.
+          // Every other screen keeps its own chunks, with the components it uses.
           codeSplitting: {
             groups: [
               {
                 name: "vendor",
-                test: /node_modules[\\/](react|react-dom|scheduler|@emotion|mobx|mobx-react-lite)[\\/]/,
-                priority: 3,
+                test: /node_modules[\\/](react|react-dom|scheduler|@emotion)[\\/]/,
+                priority: 5,
               },
-              { name: "start", tags: ["$initial"], priority: 2 },
+              { name: "state", test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/, priority: 4 },
+              { name: "start", tags: ["$initial"], priority: 3 },
+              { name: "main", test: /src[\\/]app[\\/]main\.tsx$/, priority: 2 },
               { name: "login", test: /src[\\/]modules[\\/]auth[\\/]views[\\/]login_screen\.tsx$/, priority: 1 },
             ],
           },

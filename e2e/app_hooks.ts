@@ -21,8 +21,9 @@ export async function waitForHooks(page: Page): Promise<void> {
   });
 }
 
+/** The route on display; "" while the app's code is still loading (after a reload, say). */
 export function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => (window.__parivoxTest!.navigator as Hooks["navigator"]).currentRoute);
+  return page.evaluate(() => (window.__parivoxTest?.navigator as Hooks["navigator"] | undefined)?.currentRoute ?? "");
 }
 
 export async function routeArguments(page: Page): Promise<unknown> {

@@ -5,7 +5,8 @@ test.describe("the app shell", () => {
   test("opens at phone size in Poppins with the light theme, even when the browser prefers dark", async ({ page, openApp }) => {
     await openApp();
     await expect(page).toHaveTitle("PARIVOX GAME");
-    const splash = page.getByTestId("splash-screen");
+    // The app's own splash, drawn over the first file's identical one.
+    const splash = page.locator('[data-testid="splash-screen"]:not([data-boot])');
     await expect(splash).toBeVisible();
     const look = await splash.evaluate((element) => {
       const title = element.querySelector("h1")!;
@@ -92,5 +93,26 @@ test.describe("screens loaded with their route", () => {
     await page.getByRole("button", { name: "Réessayer" }).click();
     await expect(page.getByText("Impossible de charger cet écran.", { exact: false })).toBeHidden();
     await expect(page.locator('[data-route="/register"]').getByRole("textbox").first()).toBeVisible();
+  });
+
+  test("the splash draws before the app's code, and a failed fetch of that code offers « Réessayer »", async ({ page, openApp }) => {
+    // The first file draws the splash; the app's own code comes after it and fails once.
+    let refused = 0;
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      if (refused === 0) {
+        refused += 1;
+        await route.abort("internetdisconnected");
+      } else {
+        await route.continue();
+      }
+    });
+    await openApp();
+    const splash = page.getByTestId("splash-screen");
+    await expect(splash.getByText("Impossible de charger l'application. Vérifiez votre connexion Internet.")).toBeVisible();
+    await expect(splash.getByText("PARIVOX GAME")).toBeVisible();
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page)).toBe("/login");
+    expect(refused).toBe(1);
   });
 });

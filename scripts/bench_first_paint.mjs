@@ -2,11 +2,12 @@
 // Chromium at phone size and prints the gzip bytes of every JS and CSS file loaded until the login
 // screen shows, then Lighthouse's mobile performance score of that page.
 //
-//   npm run bench:first-paint [-- --runs 3] [-- --sources] [-- --no-lighthouse]
+//   npm run bench:first-paint [-- --runs 3] [-- --sources] [-- --first-paint] [-- --no-lighthouse]
 //
 // --runs N        Lighthouse runs (the median score is the one to quote), 3 by default
 // --sources       also split the loaded bytes by source (package or src/ folder), from source maps
 // --modules       the same split, one line per module
+// --first-paint   the split of the files index.html names only
 // --no-lighthouse only the byte count
 // --lhr FILE      also write the last Lighthouse report (JSON) to FILE
 /* global window, document, MutationObserver -- the functions handed to the page run in the browser */
@@ -26,7 +27,8 @@ const PHONE = { width: 390, height: 844 };
 const args = process.argv.slice(2);
 const runs = Number(argValue("--runs") ?? 3);
 const perModule = args.includes("--modules");
-const withSources = perModule || args.includes("--sources");
+const firstPaintOnly = args.includes("--first-paint");
+const withSources = perModule || firstPaintOnly || args.includes("--sources");
 const withLighthouse = !args.includes("--no-lighthouse");
 const lhrFile = argValue("--lhr");
 
@@ -215,7 +217,7 @@ async function main() {
       total += size;
       if (inHtml) splashOnly += size;
       console.log(`  ${kb(size).padStart(7)} KB  ${path}${inHtml ? "  (index.html)" : ""}`);
-      if (withSources && path.endsWith(".js") && existsSync(`${local}.map`)) {
+      if ((inHtml || !firstPaintOnly) && withSources && path.endsWith(".js") && existsSync(`${local}.map`)) {
         const code = content.toString("utf8");
         const shares = bytesBySource(code, JSON.parse(readFileSync(`${local}.map`, "utf8")));
         for (const [name, bytes] of shares) {
@@ -224,8 +226,9 @@ async function main() {
         }
       }
     }
-    console.log(`  ${kb(total).padStart(7)} KB  en tout (budget ${BUDGET_KB} KB)${total / 1024 > BUDGET_KB ? "  DÉPASSÉ" : ""}`);
-    console.log(`  ${kb(splashOnly).padStart(7)} KB  dont les fichiers de index.html`);
+    const over = splashOnly / 1024 > BUDGET_KB ? "  DÉPASSÉ" : "";
+    console.log(`  ${kb(splashOnly).padStart(7)} KB  premier affichage : les fichiers de index.html, qui dessinent le splash (budget ${BUDGET_KB} KB)${over}`);
+    console.log(`  ${kb(total).padStart(7)} KB  jusqu'à l'écran de connexion, avec le code chargé pendant le splash`);
 
     if (withSources) {
       console.log("\nPar source (part du gzip de chaque fichier JS, au prorata des octets) :");

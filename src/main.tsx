@@ -1,5 +1,11 @@
 import { createRoot } from "react-dom/client";
-import { main, webStartupEnvironment } from "./app/main";
+import { boot } from "./app/boot";
 
 const root = createRoot(document.getElementById("root")!);
-void main(webStartupEnvironment((view) => root.render(view)));
+const render = (view: Parameters<typeof root.render>[0]) => root.render(view);
+
+// The splash is drawn by the first file; everything else is fetched while it shows.
+void boot(render, async () => {
+  const { main, webStartupEnvironment } = await import("./app/main");
+  return (draw) => main(webStartupEnvironment(draw));
+});

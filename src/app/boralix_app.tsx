@@ -1,13 +1,10 @@
 import { useState } from "react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
 import { NavigatorView, type AppNavigator } from "../core/navigation";
 import { RegistryProvider } from "../core/registry/registry_context";
 import type { Registry } from "../core/registry/registry";
-import { AppTheme } from "../core/theme";
 import { AfterFirstPaint } from "../core/utils/first_paint";
 import { lazyModule, useLazyModuleWhenOnline } from "../core/utils/lazy_module";
-import { MessageBarHost, PhoneFrame } from "../core/ui";
+import { MessageBarHost } from "../core/ui";
 import { AppRoutes } from "../config/routes";
 import { RouteNames } from "../config/route_names";
 import { RealtimeNotificationListener } from "../modules/notifications/widgets/realtime_notification_listener";
@@ -30,8 +27,8 @@ export interface BoralixAppProps {
 }
 
 /**
- * The root view: the registry for every screen, the theme (always light), the phone
- * frame, the app-wide cart machine above every screen, the navigator on "/splash" under the
+ * The root view, inside the theme and phone frame the boot drew: the registry for every
+ * screen, the app-wide cart machine above every screen, the navigator on "/splash" under the
  * notification banners, and the message bars.
  */
 export function BoralixApp({ registry, navigator }: BoralixAppProps) {
@@ -40,23 +37,18 @@ export function BoralixApp({ registry, navigator }: BoralixAppProps) {
   const [routes] = useState(() => AppRoutes.routes(registry));
   return (
     <RegistryProvider registry={registry}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <CssBaseline />
-        {/* Pages have their own boundary in the navigator; this one catches the frame and the bars. */}
-        <ToolkitErrorBoundary>
-          <PhoneFrame>
-            <CartBlocScope registry={registry}>
-              <RealtimeNotificationListener registry={registry}>
-                <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
-              </RealtimeNotificationListener>
-            </CartBlocScope>
-            <AfterFirstPaint>
-              <NotificationTray />
-            </AfterFirstPaint>
-            <MessageBarHost />
-          </PhoneFrame>
-        </ToolkitErrorBoundary>
-      </ThemeProvider>
+      {/* Pages have their own boundary in the navigator; this one catches the bars. */}
+      <ToolkitErrorBoundary>
+        <CartBlocScope registry={registry}>
+          <RealtimeNotificationListener registry={registry}>
+            <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+          </RealtimeNotificationListener>
+        </CartBlocScope>
+        <AfterFirstPaint>
+          <NotificationTray />
+        </AfterFirstPaint>
+        <MessageBarHost />
+      </ToolkitErrorBoundary>
     </RegistryProvider>
   );
 }
