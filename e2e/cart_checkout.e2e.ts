@@ -100,6 +100,8 @@ test.describe("the cart", () => {
     await cartWith(page, openApp, [storedTicket(1), storedTicket(2, { game_type_id: 3, number_list: "1,2,3,4,5,6,7,8,9,10,11,12" })]);
     await page.getByTestId("cart-item").nth(1).getByRole("button").first().click();
     await expect(page.getByText("12 numéros sélectionnés")).toBeVisible();
+    // A click while the details still slide open can land on a moving button and be lost.
+    await expect(page.getByTestId("cart-item").nth(1).locator(".MuiCollapse-entered")).toHaveCount(1);
     await page.getByRole("button", { name: "Supprimer" }).click();
     await expect(page.getByTestId("cart-item")).toHaveCount(1);
     await page.getByRole("button", { name: "Vider le panier" }).click();

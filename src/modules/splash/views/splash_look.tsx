@@ -14,13 +14,16 @@ const fadeIn = keyframes`
   to { opacity: 1; }
 `;
 
-/** When the first splash was drawn: a later one (the app's, after the boot's) goes on with the same fade. */
-let firstDrawnAt: number | null = null;
+/** When the boot splash was drawn: the app's splash that replaces it goes on with the same fade. */
+let bootDrawnAt: number | null = null;
 
-function fadeDelay(): string {
+function fadeDelay(boot: boolean): string {
   const now = performance.now();
-  firstDrawnAt ??= now;
-  return `${-Math.min(FADE_MS, Math.round(now - firstDrawnAt))}ms`;
+  if (boot) bootDrawnAt ??= now;
+  const since = bootDrawnAt;
+  // Only the first splash after the boot's continues it; a later visit fades in anew.
+  if (!boot) bootDrawnAt = null;
+  return since === null ? "0ms" : `${-Math.min(FADE_MS, Math.round(now - since))}ms`;
 }
 
 export interface SplashLookProps {
@@ -32,7 +35,7 @@ export interface SplashLookProps {
 
 /** The splash's picture: the app's name on the brand colour, with what is going on below it. */
 export function SplashLook({ children, boot = false }: SplashLookProps) {
-  const [delay] = useState(fadeDelay);
+  const [delay] = useState(() => fadeDelay(boot));
   return (
     <Box
       data-testid="splash-screen"
@@ -95,9 +98,4 @@ export function SplashError({ message, onRetry }: { message: string; onRetry: ()
       </PlainButton>
     </>
   );
-}
-
-/** For tests: the next splash starts its fade anew. */
-export function resetSplashFade(): void {
-  firstDrawnAt = null;
 }
