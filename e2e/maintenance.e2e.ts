@@ -37,18 +37,28 @@ async function signedInOn(page: Page, openApp: (path?: string) => Promise<void>,
 
 /** Every route the navigator showed, sampled as the page runs. */
 async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
+  type Recorder = { __routes: string[]; __noteRoute: () => void };
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { __routes: string[] }).__routes = seen;
     const read = () => (window.__parivoxTest?.navigator as { currentRoute?: string } | undefined)?.currentRoute ?? "";
-    const tick = () => {
+    const note = () => {
       const route = read();
       if (route && seen.at(-1) !== route) seen.push(route);
+    };
+    Object.assign(window, { __routes: seen, __noteRoute: note });
+    const tick = () => {
+      note();
       requestAnimationFrame(tick);
     };
     tick();
   });
-  return () => page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
+  // The last change may have come after the last frame: note the route on display too.
+  return () =>
+    page.evaluate(() => {
+      const recorder = window as unknown as Recorder;
+      recorder.__noteRoute();
+      return recorder.__routes;
+    });
 }
 
 async function storeMaintenanceState(page: Page, minutesAgo: number): Promise<void> {
