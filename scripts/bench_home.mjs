@@ -7,7 +7,7 @@
 /* global window */
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
-import { numberArg, openStage } from "./bench_stage.mjs";
+import { numberArg, openStage, signInAsDemo } from "./bench_stage.mjs";
 
 const minutes = numberArg("--minutes", 60);
 const every = numberArg("--every", 5);
@@ -53,12 +53,7 @@ try {
   // The stand-in's tokens are issued at the real time: the page's hour starts now.
   await page.clock.install({ time: new Date() });
   await page.addInitScript(countTimers);
-  await page.goto(`${appUrl}?api=${encodeURIComponent(api.origin)}`);
-  await page.getByTestId("login-screen").waitFor();
-  await page.getByLabel("Pseudo", { exact: true }).fill("demo");
-  await page.getByLabel("Mot de passe", { exact: true }).fill("parivox123");
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await page.waitForFunction(() => window.__parivoxTest?.navigator?.currentRoute === "/home");
+  await signInAsDemo(page, appUrl, api);
   await page.getByTestId("home-screen").last().waitFor();
   await page.getByTestId("active-ticket-card").first().waitFor();
 

@@ -7,7 +7,7 @@
 /* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
-import { numberArg, openStage } from "./bench_stage.mjs";
+import { numberArg, openStage, signInAsDemo } from "./bench_stage.mjs";
 
 const count = numberArg("--count", 1000);
 const throttle = numberArg("--throttle", 4);
@@ -23,12 +23,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "fr-FR" });
-  await page.goto(`${appUrl}?api=${encodeURIComponent(api.origin)}`);
-  await page.getByTestId("login-screen").waitFor();
-  await page.getByLabel("Pseudo", { exact: true }).fill("demo");
-  await page.getByLabel("Mot de passe", { exact: true }).fill("parivox123");
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await page.waitForFunction(() => window.__parivoxTest?.navigator?.currentRoute === "/home");
+  await signInAsDemo(page, appUrl, api);
   await page.evaluate(() => void window.__parivoxTest.navigator.toNamed("/my-tickets"));
   await page.getByTestId("ticket-card").first().waitFor();
 

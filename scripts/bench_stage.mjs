@@ -1,4 +1,5 @@
-// What the browser benchmarks share: their numeric options, and the browser-test build served beside dev-api.
+// What the browser benchmarks share: their numeric options, the browser-test build served beside dev-api, the demo sign-in.
+/* global window -- the function handed to the page runs in the browser */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,3 +33,14 @@ export async function openStage() {
     },
   };
 }
+
+/** Opens the app on `page` and signs the demo player in, up to home. */
+export async function signInAsDemo(page, appUrl, api) {
+  await page.goto(`${appUrl}?api=${encodeURIComponent(api.origin)}`);
+  await page.getByTestId("login-screen").waitFor();
+  await page.getByLabel("Pseudo", { exact: true }).fill("demo");
+  await page.getByLabel("Mot de passe", { exact: true }).fill("parivox123");
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await page.waitForFunction(() => window.__parivoxTest?.navigator?.currentRoute === "/home");
+}
+

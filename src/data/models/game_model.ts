@@ -78,6 +78,11 @@ export class GameModel {
     Object.freeze(this);
   }
 
+  /** The same game with `changes` applied; every other field, metadata included, is kept. */
+  copyWith(changes: Partial<GameModelInit>): GameModel {
+    return new GameModel({ ...this, ...changes });
+  }
+
   /** Reads one game object of the service; never fails on a field. */
   static fromJson(json: JsonObject): GameModel {
     const rawId = json.id;

@@ -71,21 +71,7 @@ export function statusOf(payload: GamePayload): { status: boolean; inTime: boole
 
 /** A copy of the game in which only the status and the in-time flag change. */
 export function withStatus(game: GameModel, status: boolean, inTime: boolean): GameModel {
-  return new GameModel({
-    id: game.id,
-    name: game.name,
-    image: game.image,
-    description: game.description,
-    pays: game.pays,
-    isDoubleChance: game.isDoubleChance,
-    status,
-    dateStart: game.dateStart,
-    dateEnd: game.dateEnd,
-    inTime,
-    createdAt: game.createdAt,
-    updatedAt: game.updatedAt,
-    metadata: game.metadata,
-  });
+  return game.copyWith({ status, inTime });
 }
 
 /** An id the recovery can fetch: a whole number, else the handler fails. */

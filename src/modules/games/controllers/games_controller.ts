@@ -132,22 +132,8 @@ export class GamesController implements Lifecycle {
       }
       console.log(`⚠️ Correction: Forçage de isDoubleChance=true pour le jeu ${id} (${game.name})`);
       console.log(`🔍 Méthode de détection: ${method}`);
-      return new GameModel({
-        id: game.id,
-        name: game.name,
-        image: game.image,
-        description: game.description,
-        pays: game.pays,
-        status: game.status,
-        dateStart: game.dateStart,
-        dateEnd: game.dateEnd,
-        inTime: game.inTime,
-        createdAt: game.createdAt,
-        updatedAt: game.updatedAt,
-        // Kept so that ticket creation still finds the game's type.
-        metadata: game.metadata,
-        isDoubleChance: true,
-      });
+      // Metadata kept, so that ticket creation still finds the game's type.
+      return game.copyWith({ isDoubleChance: true });
     } catch (error) {
       console.log(`❌ Erreur dans getGameById(${id}): ${textForm(error)}`);
       return null;
