@@ -89,10 +89,28 @@ function muiThemeWithoutCssVariables(): Plugin {
   };
 }
 
+/**
+ * The maintenance screen's support line has no default: a build without one says so, and its
+ * support sheet offers neither "Téléphone" nor "Chat WhatsApp".
+ */
+function supportPhoneWarning(env: Record<string, string>): Plugin {
+  return {
+    name: "parivox-support-phone-warning",
+    apply: "build",
+    configResolved(config) {
+      if (!/\d/.test(env.VITE_SUPPORT_PHONE ?? "")) {
+        config.logger.warn(
+          "VITE_SUPPORT_PHONE n'est pas renseigné : l'écran de maintenance n'offrira ni « Téléphone » ni « Chat WhatsApp ».",
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
-    plugins: [react(), contentSecurityPolicy(env, mode), muiThemeWithoutCssVariables()],
+    plugins: [react(), contentSecurityPolicy(env, mode), muiThemeWithoutCssVariables(), supportPhoneWarning(env)],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     server: {
       host: "127.0.0.1",

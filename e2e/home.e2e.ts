@@ -82,6 +82,9 @@ test.describe("home", () => {
     const slides = carousel.getByTestId("promo-slide");
     await expect(slides.first().locator("img")).toHaveAttribute("src", /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/media\/infos\/announcement\.svg$/);
     await expect(slides.nth(1).locator("img")).toHaveCount(0);
+    // Its text carries markup: the slide shows the words, not the tags.
+    await expect(slides.nth(1)).toContainText("Maintenance prévue dimanche de 2h à 4h.");
+    await expect(slides.nth(1)).not.toContainText("<b>");
   });
 
   test("the bottom bar and the profile menu reach every screen", async ({ page, openApp }) => {

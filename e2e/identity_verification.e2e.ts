@@ -101,3 +101,58 @@ test("identity verification, from the texts and pictures to the stored parts and
   await page.getByRole("button", { name: "Retour" }).last().click();
   await expect(topScreen(page, "profile-screen").getByRole("button", { name: "KYC : Vérifié" })).toBeDisabled();
 });
+
+test("only pictures that decode fill a slot, fitted to 1200 × 1200; anything else is refused and sent nowhere", async ({ page, openApp, control }) => {
+  await signInAndOpen(page, openApp, "/profile");
+  await topScreen(page, "profile-screen").getByRole("button", { name: "KYC : Non vérifié" }).click();
+  const screen = topScreen(page, "kyc-verification-screen");
+  const chooseFile = async (title: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await screen.getByRole("button", { name: title }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Galerie" }).click();
+    await (await chooser).setFiles(file);
+  };
+
+  for (const file of [
+    { name: "releve.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4 pas une image") },
+    { name: "abime.png", mimeType: "image/png", buffer: Buffer.from("ceci n'est pas un PNG") },
+  ]) {
+    await chooseFile("Recto de la pièce d'identité", file);
+    await expectBar(page, "Erreur", "Ce fichier n'est pas une image lisible.");
+    await expect(screen.getByRole("button", { name: "Recto de la pièce d'identité" })).toBeVisible();
+    await expect(screen.getByText("Document téléchargé")).toHaveCount(0);
+  }
+
+  // A large photo is kept as a JPEG that fits the bounds, its proportions kept.
+  const large = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 2400;
+      canvas.height = 1600;
+      canvas.getContext("2d")!.fillRect(0, 0, 2400, 1600);
+      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), "image/png"));
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    }),
+  );
+  await chooseFile("Recto de la pièce d'identité", { name: "recto.png", mimeType: "image/png", buffer: large });
+  await expectBar(page, "Document téléchargé", "Votre document a été ajouté avec succès");
+  await pickPicture(page, async () => {
+    await screen.getByRole("button", { name: "Verso de la pièce d'identité" }).click();
+    await page.getByRole("button", { name: "Galerie" }).click();
+  }, "verso.png");
+  await pickPicture(page, async () => {
+    await screen.getByRole("button", { name: "Justificatif de domicile" }).click();
+    await page.getByRole("button", { name: "Galerie" }).click();
+  }, "facture.png");
+  await screen.getByLabel("Nom complet").fill("Kossi Mensah");
+  await screen.getByLabel("Numéro d'identification").fill("TG-0042-77");
+  await screen.getByLabel("Date de naissance").click();
+  await page.getByRole("dialog").getByLabel("Date de naissance").fill("1990-03-05");
+  await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+  await screen.getByRole("button", { name: "Soumettre la vérification" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Confirmer" }).click();
+  await expect.poll(async () => ((await control.call("GET", "/users/kyc-submissions")) as unknown[]).length).toBe(1);
+  const [submission] = (await control.call("GET", "/users/kyc-submissions")) as { parts: Record<string, { name: string; type: string; size: number }> }[];
+  expect(submission.parts["documents[identity_front]"]).toMatchObject({ name: "recto.jpg", type: "image/jpeg" });
+  expect(submission.parts["documents[identity_back]"]).toMatchObject({ name: "verso.png", type: "image/png" });
+});

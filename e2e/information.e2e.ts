@@ -14,8 +14,9 @@ test.describe("information centre", () => {
     await expect(cards.first()).toContainText("Annonce");
     await expect(cards.first()).toContainText("5/3/2025");
     await expect(cards.first().locator("img")).toHaveJSProperty("complete", true);
-    // The markup is shown as typed; the "javascript:" picture is no picture; the bad date shows none.
-    await expect(cards.nth(1)).toContainText("<b>Maintenance</b> prévue dimanche de 2h à 4h.");
+    // The markup is shown as plain text; the "javascript:" picture is no picture; the bad date shows none.
+    await expect(cards.nth(1)).toContainText("Maintenance prévue dimanche de 2h à 4h.");
+    await expect(cards.nth(1)).not.toContainText("<b>");
     await expect(cards.nth(1).locator("img")).toHaveCount(0);
     await expect(cards.nth(1).locator("b")).toHaveCount(0);
     await expect(panel.getByText("Ancienne annonce retirée.")).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from "./fixtures";
 import type { DevApiControl } from "../dev-api/control_client";
 import { openRoute, storeTokens, waitForHooks } from "./app_hooks";
-import { expectRoute, logOut, openAtLogin } from "./account_support";
+import { DEMO, expectRoute, logIn, logOut, openAtLogin } from "./account_support";
 
 const PUSH_UNAVAILABLE = "Les notifications push pourraient ne pas fonctionner correctement sur cet appareil.";
 
@@ -126,6 +126,25 @@ test.describe("notifications", () => {
     await expect.poll(async () => (await pushState(control)).subscriptions[token]).toEqual(["all_users", "results", "promotions"]);
     await page.waitForTimeout(1000);
     expect((await pushState(control)).subscriptions[token]).toEqual(["all_users", "results", "promotions"]);
+  });
+
+  test("the home bell shows the unread count from sign-in on, and each 30 s poll brings it up to date", async ({ page, openApp, control }) => {
+    await page.clock.install();
+    await openAtLogin(page, openApp);
+    await logIn(page, DEMO.pseudo, DEMO.password);
+    await expectRoute(page, "/home");
+    const badge = page.getByTestId("notification-badge").locator(".MuiBadge-badge");
+    // two fixture notifications are unread on the service
+    await expect(badge).toHaveText("2");
+
+    await control.call("POST", "/notifications", { id: 310, userId: 1, title: "Nouveau tirage", message: "Les résultats arrivent." });
+    await page.clock.fastForward(30_000);
+    await expect(badge).toHaveText("3");
+
+    // Reopened with the stored session, the bell is right before any poll.
+    await page.reload();
+    await expectRoute(page, "/home");
+    await expect(page.getByTestId("notification-badge").locator(".MuiBadge-badge")).toHaveText("3");
   });
 
   test("the poll brings two new notifications as two banners in order, 5 s each", async ({ page, openApp, control }) => {

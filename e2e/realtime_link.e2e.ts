@@ -30,6 +30,25 @@ test.describe("real-time link", () => {
     await expect.poll(() => sockets(control), { timeout: 15_000 }).toEqual([{ id: expect.any(String), channels: [...FIXED, ...PER_GAME] }]);
   });
 
+  test("reopened with a stored session, the link connects by itself and a game change arrives by it", async ({ page, openApp, control }) => {
+    const lines = consoleLines(page);
+    await signIn(page, openApp);
+    await expect.poll(() => sockets(control), { timeout: 15_000 }).toHaveLength(1);
+
+    // The player comes back: the splash goes straight to home, before the link's client code is in.
+    await page.reload();
+    await expectRoute(page, "/home", 15_000);
+    await expect.poll(() => sockets(control), { timeout: 20_000 }).toEqual([{ id: expect.any(String), channels: [...FIXED, ...PER_GAME] }]);
+    expect(lines.filter((l) => l.includes("Client temps réel non initialisé"))).toEqual([]);
+
+    await control.clearRequests();
+    expect(await control.gameCreated({ id: 41, name: "Tirage du Soir", pays: "Togo", status: true, inTime: true })).toBe(1);
+    await expect(page.getByTestId("popular-card-41")).toContainText("Tirage du Soir");
+    expect(lines.filter((l) => l.startsWith("🔥 EVENT REÇU: game-created"))).toHaveLength(1);
+    // Shown from the event itself: no games poll read the new game.
+    expect((await control.requests("/api/v1/games/active/")).filter((r) => r.method === "GET")).toEqual([]);
+  });
+
   test("a failing games request leaves the three fixed channels", async ({ page, openApp, control }) => {
     const lines = consoleLines(page);
     await control.fault({ path: "/api/v1/games/active/", status: 500, body: { detail: "panne" } });

@@ -55,6 +55,18 @@ test.describe("referral", () => {
     await expect(bonuses.getByText("En attente", { exact: true })).toBeVisible();
     await expect(bonuses.getByText("Traitement")).toBeVisible();
     await expect(bonuses.getByText("1,500 XOF").first()).toBeVisible();
+    // What a card reads is for the player: the programme, the state, the date and the amount, no service codes.
+    await expect(bonuses.getByTestId("bonus-card").first()).not.toContainText("first_deposit");
+    await expect(bonuses.getByTestId("bonus-card").first()).not.toContainText(" · ");
+  });
+
+  test("the app bar's link icon follows the real-time link", async ({ page, openApp, control }) => {
+    await signInAndOpenReferral(page, openApp);
+    const bar = page.getByTestId("referral-main-screen");
+    await expect(bar.getByLabel("Connecté")).toBeVisible({ timeout: 15_000 });
+    await control.refuseRealtime(true);
+    await control.dropRealtimeSockets();
+    await expect(bar.getByLabel("Hors ligne")).toBeVisible();
   });
 
   test("a typed code goes trimmed and in capitals, once; a blank one is refused before sending", async ({ page, openApp, control }) => {

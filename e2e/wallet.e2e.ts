@@ -21,7 +21,53 @@ async function signInAndOpenWallet(page: Page, openApp: (path?: string) => Promi
 
 const figure = (page: Page, id: "wallet-total" | "wallet-main" | "wallet-game") => page.getByTestId(id);
 
+/** How wide each thousands gap of the amounts under `root` is drawn, in px. */
+function drawnGaps(page: Page, testId: string): Promise<number[]> {
+  return page.getByTestId(testId).evaluateAll((roots) => {
+    const widths: number[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (let i = text.indexOf("\u202F"); i >= 0; i = text.indexOf("\u202F", i + 1)) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          widths.push(range.getBoundingClientRect().width);
+        }
+      }
+    }
+    return widths;
+  });
+}
+
 test.describe("wallet", () => {
+  test("every amount of the lists keeps its thousands visibly apart: 1 000 reads as 1 000 beside 2 000", async ({ page, openApp, control }) => {
+    await control.setWalletLists(1, {
+      transfers: [
+        { id: 1, amount: 1000, direction: "to_game", created_at: "2024-05-06T10:00:00Z" },
+        { id: 2, amount: "2000.00", direction: "to_game", created_at: "2024-05-05T10:00:00Z" },
+        { id: 3, amount: 11000, direction: "to_main", created_at: "2024-05-04T10:00:00Z" },
+      ],
+    });
+    await signInAndOpenWallet(page, openApp);
+    await page.getByRole("tab", { name: "Transferts" }).click();
+    const entries = page.getByTestId("transfer-entry");
+    await expect(entries).toHaveCount(3);
+    await expect(entries.first()).toContainText(/- 1\s000\sXOF/);
+    // Poppins draws the narrow no-break space about 2 px wide; a gap under 3 px reads as no gap.
+    const gaps = [...(await drawnGaps(page, "transfer-entry")), ...(await drawnGaps(page, "wallet-summary"))];
+    expect(gaps).toHaveLength(3 + 3);
+    for (const width of gaps) expect(width).toBeGreaterThanOrEqual(3);
+
+    await openRoute(page, "/wallet/transfers-history");
+    await expect(page.getByTestId("history-card")).toHaveCount(3);
+    const history = await drawnGaps(page, "history-card");
+    expect(history).toHaveLength(3);
+    for (const width of history) expect(width).toBeGreaterThanOrEqual(3);
+  });
+
+
   test("shows the player's figures, the three tabs and an entry's details", async ({ page, openApp }) => {
     await signInAndOpenWallet(page, openApp);
     await expect(figure(page, "wallet-total")).toHaveText(xof("30 000"));

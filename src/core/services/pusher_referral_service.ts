@@ -9,6 +9,11 @@ export class PusherReferralService implements Lifecycle {
     this._setupReferralListeners();
   }
 
+  /** The link's state as the referral screens show it (observable through the client). */
+  get isConnected(): boolean {
+    return this.pusher.isConnected;
+  }
+
   _setupReferralListeners(): void {
     const ignore = () => undefined;
     this.pusher.onReferralCodeUsed = ignore;

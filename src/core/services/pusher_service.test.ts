@@ -165,15 +165,51 @@ describe("connect", () => {
     expect(service.isConnecting).toBe(false);
   });
 
-  it("without a client fails, records the error and starts no heartbeat", async () => {
+  it("without a client fails and records the error, then tries again with a new client and keeps it up", async () => {
     script.initOutcomes = ["fail"];
     const service = makeService();
     service.onInit();
     await vi.advanceTimersByTimeAsync(0);
     await expect(service.connect()).rejects.toThrow("Pusher non initialisé");
     expect(service.connectionError).toBe("Pusher non initialisé");
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(logged("Heartbeat")).toEqual([]);
+    expect(logged("Tentative de reconnexion #1 dans 2s")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2_000 + 100);
+    expect(service.isConnected).toBe(true);
+    expect(script.clients).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(logged("Heartbeat")).toHaveLength(1);
+  });
+
+  it("asked while the client's code is still loading, waits for it and connects once", async () => {
+    let ready!: () => void;
+    script.initOutcomes = [new Promise<void>((resolve) => (ready = resolve))];
+    const service = makeService();
+    service.onInit();
+    const done = service.connect();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(script.last.connectCalls).toBe(0);
+    expect(service.isConnecting).toBe(true);
+    ready();
+    await done;
+    expect(service.isConnected).toBe(true);
+    expect([script.clients.length, script.last.connectCalls]).toEqual([1, 1]);
+    expect(logged("non initialisé")).toEqual([]);
+  });
+
+  it("a connection that never comes up is tried again on the back-off, then stops at the limit", async () => {
+    script.autoConnect = false;
+    const service = makeService();
+    service.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = service.connect().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(String(await first)).toContain("ne s'est pas connecté");
+    expect(logged("Tentative de reconnexion #1 dans 2s")).toHaveLength(1);
+    await advanceUntil(() => logged("Échec reconnexion #10:").length > 0, 60 * 60_000);
+    const built = script.clients.length;
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(script.clients.length).toBe(built);
+    expect(built).toBe(11);
   });
 });
 

@@ -97,6 +97,8 @@ export class PusherService implements Lifecycle, HandlerSlots {
   private _reconnectAttempts = 0;
   /** The forced reconnection running now: a second request joins it instead of building another client. */
   private _reconnecting: Promise<void> | null = null;
+  /** The initialisation under way (the client's code may still be loading); settles, never fails. */
+  private _initializing: Promise<void> | null = null;
   private _subscribing: Promise<void> | null = null;
   private _closed = false;
 
@@ -132,7 +134,21 @@ export class PusherService implements Lifecycle, HandlerSlots {
 
   // ---- Initialisation ------------------------------------------------------------
 
-  async _initializePusher(): Promise<void> {
+  /** A connection asked meanwhile waits for it: a client whose code is not there yet cannot connect. */
+  _initializePusher(): Promise<void> {
+    const run = this._runInitialization();
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._initializing = settled;
+    void settled.then(() => {
+      if (this._initializing === settled) this._initializing = null;
+    });
+    return run;
+  }
+
+  private async _runInitialization(): Promise<void> {
     const { client, generation } = this._newClient();
     try {
       await withTimeLimit(client.init(this._initOptions(generation, true)), INIT_LIMIT_MS, () => {
@@ -224,6 +240,7 @@ export class PusherService implements Lifecycle, HandlerSlots {
     this._setState({ isConnecting: true, connectionError: "" });
     log("🔌 Tentative de connexion Pusher lancée...");
     try {
+      if (this._initializing) await this._initializing;
       const client = this._pusher;
       if (!client) throw new Error("Pusher non initialisé");
       await withTimeLimit(client.connect(), CONNECT_LIMIT_MS, () => {
@@ -240,6 +257,9 @@ export class PusherService implements Lifecycle, HandlerSlots {
         log("🔄 Nouvelle tentative de connexion Pusher...");
         if (retriesLeft > 0) await this._retryConnection(retriesLeft - 1);
         else log("❌ Nombre maximum de tentatives de reconnexion atteint");
+      } else {
+        // Nothing else would try again (no heartbeat runs yet): the bounded back-off does, with a new client.
+        this._retryFailedConnection();
       }
       throw error;
     } finally {
@@ -308,6 +328,12 @@ export class PusherService implements Lifecycle, HandlerSlots {
     this._attemptReconnection();
   }
 
+  private _retryFailedConnection(): void {
+    if (this._closed || this._isManuallyDisconnected || this.isConnected) return;
+    if (this._reconnectTimer || this._reconnecting) return;
+    this._attemptReconnection();
+  }
+
   _attemptReconnection(): void {
     if (!this._isManuallyDisconnected && this._reconnectAttempts < MAX_RECONNECT_ATTEMPTS) {
       this._reconnectAttempts += 1;
@@ -359,6 +385,8 @@ export class PusherService implements Lifecycle, HandlerSlots {
       await this._subscribeToChannels();
       log("✅ Reconnexion Pusher réussie");
       this._reconnectAttempts = 0;
+      // After a first connection that failed, nothing runs the heartbeat yet.
+      if (!this._heartbeatTimer) this._startPersistentConnection();
     } catch (error) {
       if (!(error instanceof SupersededError)) log(`❌ Erreur lors de la reconnexion: ${errorText(error)}`);
       throw error;

@@ -1,5 +1,6 @@
 import { DateTimeValue } from "../../core/utils/date_time_value";
 import { isJsonObject, parseDecimalInt, type JsonObject } from "../../core/utils/json_values";
+import { plainText } from "../../core/utils/plain_text";
 
 export class InfoModelFormatError extends Error {
   constructor(message: string) {
@@ -107,6 +108,11 @@ export class InfoModel implements Readonly<InfoModelFields> {
     } catch {
       return null;
     }
+  }
+
+  /** The description as the player reads it: the service's markup removed, never rendered; null without one. */
+  get descriptionText(): string | null {
+    return this.description === null ? null : plainText(this.description);
   }
 
   /** Day/month/year without leading zeros ("5/3/2025"), or null without a date. */

@@ -3,6 +3,7 @@ import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { ReferralApiService } from "../../data/services/referral_api_service";
 import { Tokens, type TokenType } from "../../di/tokens";
+import { registerRealtimeServices } from "../notifications/realtime_builders";
 import { ReferralController } from "./controllers/referral_controller";
 
 type ReferralTokens = "ReferralApiService" | "ReferralController";
@@ -18,6 +19,7 @@ export const ReferralBuilders = {
       clipboard: registry.find(Tokens.Clipboard),
       share: registry.find(Tokens.Share),
       appDownloadLink: EnvironmentConfig.appDownloadLink,
+      link: registry.find(Tokens.PusherReferralService),
     }),
 } satisfies { [K in ReferralTokens]: (registry: Registry) => TokenType<K> };
 
@@ -27,6 +29,8 @@ export function registerReferralServices(registry: Registry): void {
     registry.put(Tokens.ReferralApiService, ReferralBuilders.ReferralApiService(registry), { permanent: true });
   }
   if (!registry.isRegistered(Tokens.ReferralController)) {
+    // The link whose state the main screen shows; start-up registers it first, a referral screen that comes earlier here.
+    registerRealtimeServices(registry);
     registry.put(Tokens.ReferralController, ReferralBuilders.ReferralController(registry), { permanent: true });
   }
 }

@@ -1,12 +1,57 @@
-import type { ImagePickerPort, PickImageOptions } from "./port";
+import { preparePicture } from "./picture_preparation";
+import type { ImagePickerPort, PickImageOptions, PictureCodec } from "./port";
+
+type WebPicture = { width: number; height: number; source: CanvasImageSource; close(): void };
+
+function decodeWithImageElement(file: File): Promise<WebPicture> {
+  const url = URL.createObjectURL(file);
+  const image = new Image();
+  image.src = url;
+  return image.decode().then(
+    () => ({ width: image.naturalWidth, height: image.naturalHeight, source: image, close: () => URL.revokeObjectURL(url) }),
+    (error: unknown) => {
+      URL.revokeObjectURL(url);
+      throw error;
+    },
+  );
+}
+
+/** The browser's decoders: an image bitmap where the browser has them, else an image element. */
+export const webPictureCodec: PictureCodec<WebPicture> = {
+  async decode(file) {
+    if (typeof createImageBitmap === "function") {
+      try {
+        const bitmap = await createImageBitmap(file);
+        return { width: bitmap.width, height: bitmap.height, source: bitmap, close: () => bitmap.close() };
+      } catch {
+        // Some types only an image element reads (an SVG, say); a file neither reads is no picture.
+      }
+    }
+    return decodeWithImageElement(file);
+  },
+  async encodeJpeg(picture, width, height, name) {
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext("2d");
+    if (!context) return null;
+    context.drawImage(picture.source, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", 0.9));
+    return blob ? new File([blob], name, { type: "image/jpeg" }) : null;
+  },
+  release(picture) {
+    picture.close();
+  },
+};
 
 /**
- * The browser's file chooser, limited to pictures; "camera" asks for the rear
- * camera where the browser offers capture (phones), the chooser elsewhere. A
- * picture larger than the bounds is redrawn smaller as JPEG, which also drops
- * its embedded metadata (place, device).
+ * The browser's file chooser, limited to pictures; "camera" asks for the rear camera where
+ * the browser offers capture (phones), the chooser elsewhere. What comes back is a picture
+ * that decodes, fitted to the bounds (`preparePicture`); anything else is refused.
  */
 export class WebImagePicker implements ImagePickerPort {
+  constructor(private readonly codec: PictureCodec<WebPicture> = webPictureCodec) {}
+
   pickImage(options: PickImageOptions): Promise<File | null> {
     return new Promise<File | null>((resolve, reject) => {
       const input = document.createElement("input");
@@ -17,8 +62,7 @@ export class WebImagePicker implements ImagePickerPort {
       const finish = (file: File | null) => {
         input.remove();
         if (!file) return resolve(null);
-        if (!file.type.startsWith("image/")) return reject(new Error("Le fichier choisi n'est pas une image"));
-        void fitWithin(file, options).then(resolve, () => resolve(file));
+        void preparePicture(file, options, this.codec).then(resolve, reject);
       };
       input.addEventListener("change", () => finish(input.files?.[0] ?? null), { once: true });
       input.addEventListener("cancel", () => finish(null), { once: true });
@@ -31,27 +75,6 @@ export class WebImagePicker implements ImagePickerPort {
       }
     });
   }
-}
-
-async function fitWithin(file: File, { maxWidth, maxHeight }: PickImageOptions): Promise<File> {
-  if (!maxWidth && !maxHeight) return file;
-  if (typeof createImageBitmap !== "function" || typeof document === "undefined") return file;
-  const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, (maxWidth ?? bitmap.width) / bitmap.width, (maxHeight ?? bitmap.height) / bitmap.height);
-  if (scale >= 1) {
-    bitmap.close();
-    return file;
-  }
-  const canvas = document.createElement("canvas");
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext("2d");
-  if (!context) return file;
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/jpeg", 0.9));
-  if (!blob) return file;
-  return new File([blob], file.name.replace(/\.[^.]*$/, "") + ".jpg", { type: "image/jpeg" });
 }
 
 export const webImagePicker: ImagePickerPort = new WebImagePicker();

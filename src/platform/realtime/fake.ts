@@ -1,6 +1,7 @@
 import type { RealtimeClient, RealtimeClientFactory, RealtimeEvent, RealtimeInitOptions } from "./port";
 
-type Outcome = "ok" | "fail" | "hang";
+/** A promise stands for an operation that ends when the test says so (code still loading, say). */
+type Outcome = "ok" | "fail" | "hang" | Promise<void>;
 
 /** A scripted channel client for tests: every call is recorded, every outcome chosen. */
 export class FakeRealtimeClient implements RealtimeClient {
@@ -48,6 +49,7 @@ export class FakeRealtimeClient implements RealtimeClient {
   }
 
   private run(outcome: Outcome): Promise<void> {
+    if (outcome instanceof Promise) return outcome;
     if (outcome === "fail") return Promise.reject(new Error("échec du client"));
     if (outcome === "hang") return new Promise(() => {});
     return Promise.resolve();

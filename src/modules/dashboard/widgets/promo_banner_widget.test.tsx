@@ -106,6 +106,16 @@ describe("the promotions banner", () => {
     expect(sources).toEqual([null, null, "https://cdn.parivox.test/a.png"]);
   });
 
+  it("shows the service's markup as plain text, on the slide and in its details, and inserts none of it", async () => {
+    mountBanner(fakeInfo([announcement(7, { description: '<b>Maintenance</b> prévue<img src=x onerror="alert(1)"> &agrave; 2h' })]));
+    const slide = screen.getByTestId("promo-slide");
+    expect(slide.textContent).toContain("Maintenance prévue à 2h");
+    expect(slide.querySelector("b, img[src=x]")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Voir plus" }));
+    await vi.waitFor(() => expect(screen.getByTestId("info-details").textContent).toContain("Maintenance prévue à 2h"));
+    expect(screen.getByTestId("info-details").querySelector("b, img[src=x]")).toBeNull();
+  });
+
   it("opens an announcement's details from Voir plus", async () => {
     mountBanner(fakeInfo([announcement(7, { description: "Grand tirage" })]));
     fireEvent.click(screen.getByRole("button", { name: "Voir plus" }));

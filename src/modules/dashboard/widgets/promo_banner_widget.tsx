@@ -111,7 +111,7 @@ function AnnouncementSlide({ item, onMore }: { item: InfoModel; onMore: () => vo
             ANNONCE
           </Box>
           <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 2, overflow: "hidden" }}>
-            {item.description || "Aucune description disponible"}
+            {item.descriptionText || "Aucune description disponible"}
           </Typography>
           <Button size="small" onClick={onMore} sx={{ bgcolor: AppColors.white, color: AppColors.primaryDark, textTransform: "none", fontWeight: 700, py: 0, "&:hover": { bgcolor: AppColors.white } }}>
             Voir plus

@@ -39,7 +39,7 @@ export function InfoCard({ item, tab, onOpen }: { item: InfoModel; tab: InfoKind
             component="p"
             sx={{ fontSize: 14, color: AppColors.textDark, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden", whiteSpace: "pre-line" }}
           >
-            {item.description ?? NO_DESCRIPTION}
+            {item.descriptionText ?? NO_DESCRIPTION}
           </Typography>
         </Box>
       </ButtonBase>
@@ -76,7 +76,7 @@ export function PromotionCard({ item, onOpen }: { item: InfoModel; onOpen: () =>
           component="p"
           sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}
         >
-          {item.description ?? "Promotion spéciale"}
+          {item.descriptionText ?? "Promotion spéciale"}
         </Typography>
         <Button
           size="small"

@@ -59,7 +59,7 @@ function InfoDetails({ item }: { item: InfoModel }) {
         </Box>
         {image ? <InfoImage url={image} placeholderHeight={200} /> : null}
         <Typography component="p" sx={{ fontSize: 15, color: AppColors.textDark, whiteSpace: "pre-line", wordBreak: "break-word" }}>
-          {item.description ?? "Aucune description disponible"}
+          {item.descriptionText ?? "Aucune description disponible"}
         </Typography>
         <Button fullWidth variant="contained" onClick={() => navigator.close(route.routeId)} sx={{ bgcolor: AppColors.primary, fontWeight: 700 }}>
           Fermer

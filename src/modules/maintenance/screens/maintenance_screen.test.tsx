@@ -141,4 +141,9 @@ describe("MaintenanceScreen", () => {
     fireEvent.click(screen.getByText("Téléphone"));
     expect(open).toHaveBeenLastCalledWith("tel:+2290197000000");
   });
+
+  it.each([[""], ["   "], ["pas de numéro"]])("without a support number (%j) the sheet leaves out the phone and WhatsApp rows", (phone) => {
+    render(<SupportSheet info={info()} phone={phone} open={vi.fn()} />);
+    expect(screen.getAllByRole("button").map((row) => row.textContent)).toEqual(["Email Supportsupport@parivox.invalid"]);
+  });
 });

@@ -28,13 +28,18 @@ interface Entry {
   link: string | null;
 }
 
-/** "Contacter le Support": mail (for a plain address only), phone and WhatsApp; a tap leaves the sheet open. */
+/**
+ * "Contacter le Support": mail (for a plain address only), phone and WhatsApp; a tap leaves the sheet open.
+ * Without a support number set for the build, the two rows that need one are left out rather than shown empty.
+ */
 export function SupportSheet({ info, phone, open }: { info: MaintenanceInfo | undefined; phone: string; open: (link: string | null) => void }) {
   const mail = supportMailLink(info?.contactInfo);
+  const call = supportPhoneLink(phone);
+  const chat = supportWhatsAppLink(phone);
   const entries: Entry[] = [
     ...(mail ? [{ key: "mail", Icon: EmailIcon, title: "Email Support", subtitle: info?.contactInfo ?? "", link: mail }] : []),
-    { key: "phone", Icon: PhoneIcon, title: "Téléphone", subtitle: phone, link: supportPhoneLink(phone) },
-    { key: "whatsapp", Icon: ChatIcon, title: "Chat WhatsApp", subtitle: "Support instantané", link: supportWhatsAppLink(phone) },
+    ...(call ? [{ key: "phone", Icon: PhoneIcon, title: "Téléphone", subtitle: phone.trim(), link: call }] : []),
+    ...(chat ? [{ key: "whatsapp", Icon: ChatIcon, title: "Chat WhatsApp", subtitle: "Support instantané", link: chat }] : []),
   ];
   return (
     <Box data-testid="maintenance-support-sheet" sx={{ p: "20px", borderTopLeftRadius: "20px", borderTopRightRadius: "20px", bgcolor: AppColors.white }}>

@@ -90,12 +90,13 @@ describe("NotificationService, REST side", () => {
 
   it("applies no reply that arrives after the player changed", async () => {
     const kit = notificationKit();
-    let answer!: (value: { status: number; data: unknown }) => void;
-    kit.api.on("GET", "/notifications/count/", () => new Promise((resolve) => (answer = resolve)));
+    const answers: ((value: { status: number; data: unknown }) => void)[] = [];
+    kit.api.on("GET", "/notifications/count/", () => new Promise((resolve) => answers.push(resolve)));
     await kit.service.initialize();
     const pending = kit.service.getUnreadCount();
+    const asked = answers.length;
     kit.session.change("2");
-    answer({ status: 200, data: { count: 9 } });
+    for (const answer of answers.slice(0, asked)) answer({ status: 200, data: { count: 9 } });
     expect(await pending).toBe(0);
     expect(count()).toBe(0);
   });
@@ -293,6 +294,28 @@ describe("NotificationService, the poll", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(seen).toEqual([]);
     expect(kit.service._lastNotificationId).toBe(3);
+  });
+
+  it("reads the unread count at sign-in, at a start with a player signed in, and again at every poll", async () => {
+    vi.useFakeTimers();
+    const kit = notificationKit({ player: null });
+    kit.api.on("GET", "/notifications/", { status: 200, data: [] });
+    kit.api.on("GET", "/notifications/count/", { status: 200, data: { count: 2 } }, { status: 200, data: { count: 3 } });
+    await kit.service.initialize();
+    expect(kit.api.sent("GET", "/notifications/count/")).toHaveLength(0);
+    kit.session.change("1");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(count()).toBe(3);
+
+    const reopened = notificationKit({ player: "1" });
+    reopened.api.on("GET", "/notifications/count/", { status: 200, data: { count: 5 } });
+    await reopened.service.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(count()).toBe(5);
+    reopened.service.onClose();
+    kit.service.onClose();
   });
 
   it("stops its timer on close", async () => {

@@ -100,6 +100,8 @@ export class NotificationService implements Lifecycle {
       // Listening first: no message is lost while the player answers the permission prompt.
       await this._setupNotifications();
       this.disposers.push(this.deps.session.onChange((player) => this._onSessionChange(player)));
+      // A player already signed in (the app reopened with a stored session) sees the count at once.
+      if (this.deps.session.playerId !== null) void this.getUnreadCount();
       this._setupFirebaseMessaging();
       await this.requestPermission();
       await this.getOrRegisterFcmToken();
@@ -289,7 +291,10 @@ export class NotificationService implements Lifecycle {
     this._pollingTimer = null;
   }
 
-  /** Emits every record newer than the last one seen, oldest first; the first poll only takes its bearings. */
+  /**
+   * Emits every record newer than the last one seen, oldest first; the first poll only takes its bearings.
+   * Every poll then reads the unread count again, so the home bell follows what came without a push.
+   */
   async _fetchLatestNotifications(): Promise<void> {
     const epoch = this.epoch;
     try {
@@ -298,14 +303,15 @@ export class NotificationService implements Lifecycle {
       const ids = list.map((record) => record.id).filter((id): id is number => id !== null);
       if (this._lastNotificationId === null) {
         if (ids.length > 0) this._lastNotificationId = Math.max(...ids);
-        return;
+      } else {
+        const last = this._lastNotificationId;
+        const fresh = list.filter((record) => record.id !== null && record.id > last).sort((a, b) => a.id! - b.id!);
+        for (const record of fresh) {
+          this._lastNotificationId = Math.max(this._lastNotificationId ?? record.id!, record.id!);
+          this.notificationStream.add(record);
+        }
       }
-      const last = this._lastNotificationId;
-      const fresh = list.filter((record) => record.id !== null && record.id > last).sort((a, b) => a.id! - b.id!);
-      for (const record of fresh) {
-        this._lastNotificationId = Math.max(this._lastNotificationId ?? record.id!, record.id!);
-        this.notificationStream.add(record);
-      }
+      if (this.deps.session.playerId !== null) await this.getUnreadCount();
     } catch (error) {
       Logger.error(`Erreur lors du polling des notifications: ${String(error)}`);
     }
@@ -323,7 +329,10 @@ export class NotificationService implements Lifecycle {
     void this.deps.helper.clearAll();
     void this.deps.preferences.remove(FCM_REGISTERED_FOR_KEY);
     this.onSessionReset.add();
-    if (player !== null) void this.getOrRegisterFcmToken();
+    if (player !== null) {
+      void this.getUnreadCount();
+      void this.getOrRegisterFcmToken();
+    }
   }
 
   // ---- REST ---------------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { observable, runInAction } from "mobx";
 import { UserModel } from "../../../data/models/user_model";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { FakeImagePicker } from "../../../platform/image_picker/fake";
+import { UnreadableImageError } from "../../../platform/image_picker/port";
 import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 
@@ -152,6 +153,18 @@ describe("ProfileController", () => {
     await s.controller.initiateAccountVerification();
     expect(s.navigation.toNamed).toHaveBeenLastCalledWith("/verify-account", { arguments: { email: DEMO_USER_JSON.email, new_account: false } });
     expect(s.controller.currentUser?.isVerified).toBe(true);
+  });
+
+  it("picks identity documents within 1200 × 1200, and tells an unreadable file from a cancel", async () => {
+    const s = setUp();
+    const recto = FakeImagePicker.image("recto.jpg");
+    s.picker.answers.push(recto, null, new UnreadableImageError(), new Error("caméra refusée"));
+    expect(await s.controller.pickDocumentImage("camera")).toEqual({ kind: "picked", file: recto });
+    expect(await s.controller.pickDocumentImage("gallery")).toEqual({ kind: "cancelled" });
+    expect(await s.controller.pickDocumentImage("gallery")).toEqual({ kind: "unreadable" });
+    expect(await s.controller.pickDocumentImage("camera")).toEqual({ kind: "cancelled" });
+    expect(s.picker.calls[0]).toEqual({ source: "camera", maxWidth: 1200, maxHeight: 1200 });
+    expect(s.bars.show).not.toHaveBeenCalled();
   });
 
   it("keeps the picked photo, ignores a cancel and reports a failed picker", async () => {

@@ -7,7 +7,9 @@ import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { showStatusBar, type BarQueue } from "../../../core/ui/status_bars";
 import type { UserModel } from "../../../data/models/user_model";
 import type { RequestOutcome, UserRepository } from "../../../data/repositories/user_repository";
-import type { ImagePickerPort, ImageSource } from "../../../platform/image_picker/port";
+import { UnreadableImageError, type ImagePickerPort, type ImageSource } from "../../../platform/image_picker/port";
+
+export type DocumentPick = { kind: "picked"; file: File } | { kind: "cancelled" } | { kind: "unreadable" };
 
 export type ProfileUsers = Pick<
   UserRepository,
@@ -184,13 +186,18 @@ export class ProfileController implements Lifecycle {
     }
   }
 
-  /** A document photo for the identity verification; null when cancelled or when the picker failed. */
-  async pickDocumentImage(source: ImageSource): Promise<File | null> {
+  /**
+   * A document photo for the identity verification, fitted to 1200 × 1200: "cancelled" also when
+   * the picker failed (nothing to tell), "unreadable" for a file that is no picture that decodes.
+   */
+  async pickDocumentImage(source: ImageSource): Promise<DocumentPick> {
     try {
-      return await this.deps.imagePicker.pickImage({ source, maxWidth: DOCUMENT_PHOTO_MAX, maxHeight: DOCUMENT_PHOTO_MAX });
+      const file = await this.deps.imagePicker.pickImage({ source, maxWidth: DOCUMENT_PHOTO_MAX, maxHeight: DOCUMENT_PHOTO_MAX });
+      return file ? { kind: "picked", file } : { kind: "cancelled" };
     } catch (error) {
+      if (error instanceof UnreadableImageError) return { kind: "unreadable" };
       console.log(`Sélection du document impossible: ${String(error)}`);
-      return null;
+      return { kind: "cancelled" };
     }
   }
 

@@ -32,6 +32,9 @@ import {
   type KycTexts,
 } from "./kyc_verification_state";
 
+/** A file that is no picture that decodes (a document, a damaged or unknown image). */
+export const UNREADABLE_DOCUMENT = "Ce fichier n'est pas une image lisible.";
+
 const checkName = (text: string) => Validators.validateName(text, "Nom complet");
 const checkBirthDate = (text: string) => Validators.validateRequired(text, "Date de naissance");
 const checkIdNumber = (text: string) => Validators.validateRequired(text, "Numéro d'identification");
@@ -73,8 +76,14 @@ export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
   const pickDocument = async (type: DocumentType) => {
     const source = await chooseImageSource(navigator);
     if (!source) return;
-    const file = await controller.pickDocumentImage(source);
-    if (!file) return;
+    const pick = await controller.pickDocumentImage(source);
+    if (pick.kind === "unreadable") {
+      // The slot keeps what it had: nothing of that file is kept or sent.
+      showStatusBar(messageBars, "error", "Erreur", UNREADABLE_DOCUMENT, { durationMs: 4000 });
+      return;
+    }
+    if (pick.kind !== "picked") return;
+    const file = pick.file;
     setDocuments((current) => ({ ...current, [type]: file }));
     showStatusBar(messageBars, "success", "Document téléchargé", "Votre document a été ajouté avec succès", { durationMs: 2000 });
   };

@@ -1,4 +1,4 @@
-import { observable, runInAction } from "mobx";
+import { autorun, observable, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { MessageBarStore } from "../../../core/ui/message_bars";
 import {
@@ -32,7 +32,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(api: Partial<Record<keyof ReferralApiService, unknown>>) {
+function setup(api: Partial<Record<keyof ReferralApiService, unknown>>, link?: { isConnected: boolean }) {
   const auth = observable({ isAuthenticated: false });
   const bars = new MessageBarStore();
   const clipboard = new FakeClipboard();
@@ -44,6 +44,7 @@ function setup(api: Partial<Record<keyof ReferralApiService, unknown>>) {
     clipboard,
     share,
     appDownloadLink: "https://parivox.test/dashboard/download-app/",
+    link,
   });
   return { controller, auth, bars, clipboard, share };
 }
@@ -51,6 +52,18 @@ function setup(api: Partial<Record<keyof ReferralApiService, unknown>>) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("ReferralController", () => {
+  it("shows the real-time link's state as it changes, and offline without a link", () => {
+    const link = observable({ isConnected: false });
+    const { controller } = setup({}, link);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(controller.isRealtimeConnected));
+    runInAction(() => (link.isConnected = true));
+    runInAction(() => (link.isConnected = false));
+    stop();
+    expect(seen).toEqual([false, true, false]);
+    expect(setup({}).controller.isRealtimeConnected).toBe(false);
+  });
+
   it("waits for a signed-in player before loading: nothing is asked on the login screen", async () => {
     const api = { getMyReferralCode: vi.fn(), getMyReferrals: vi.fn(), getMyBonuses: vi.fn() };
     const { controller, bars } = setup(api);

@@ -23,6 +23,8 @@ export interface ReferralControllerDeps {
   clipboard: ClipboardPort;
   share: SharePort;
   appDownloadLink: string;
+  /** The real-time link whose state the main screen's icon shows; none in tests that need no link. */
+  link?: { readonly isConnected: boolean };
 }
 
 /** The text a failure shows: "ReferralException: …" for the client's own failures. */
@@ -70,7 +72,6 @@ export class ReferralController implements Lifecycle {
   statsError = "";
   isUsingCode = false;
   useCodeError = "";
-  isRealtimeConnected = false;
 
   /** Advanced at every change of player: replies of an earlier session are dropped. */
   private session = 0;
@@ -78,6 +79,11 @@ export class ReferralController implements Lifecycle {
 
   constructor(private readonly deps: ReferralControllerDeps) {
     makeAutoObservable<ReferralController, "deps" | "session" | "watch">(this, { deps: false, session: false, watch: false }, { autoBind: true });
+  }
+
+  /** Follows the real-time link (false without one). */
+  get isRealtimeConnected(): boolean {
+    return this.deps.link?.isConnected ?? false;
   }
 
   /**

@@ -44,7 +44,6 @@ function BonusCard({ bonus }: { bonus: BonusItem }) {
           {badge.label}
         </Box>
       </Box>
-      <Box sx={{ fontSize: 13, color: AppColors.textMedium }}>{`${bonus.referred_user.pseudo} · ${bonus.type}`}</Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", bgcolor: "#FAFAFA", borderRadius: 2, px: 1.5, py: 1 }}>
         <Box sx={{ fontSize: 13 }}>{formatReferralDate(bonus.paid_at ?? bonus.created_at)}</Box>
         <Box sx={{ fontWeight: 700 }}>{`${formatReferralAmount(bonus.amount ?? 0)} XOF`}</Box>

@@ -17,6 +17,7 @@ import { AppHelpers } from "../../../core/utils/app_helpers";
 import type { DepositModel, WalletTransferModel, WithdrawalModel } from "../../../data/models/transaction_models";
 import { MATERIAL, depositMethod, depositStatus, historyDate, withdrawalHistoryStatus } from "../views/history_tables";
 import { DetailRow, SheetFrame } from "./wallet_detail_sheets";
+import { AmountText } from "../../../shared/widgets/amount_text";
 
 type Icon = ComponentType<SvgIconProps>;
 const tint = (color: string) => `color-mix(in srgb, ${color} 10%, transparent)`;
@@ -57,7 +58,9 @@ function DateLine({ createdAt, end, mono }: { createdAt: string | null; end?: st
 }
 
 function Amount({ text, color }: { text: string; color: string }) {
-  return <Typography sx={{ fontSize: 18, fontWeight: 700, color }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: 18, fontWeight: 700, color }}>
+      <AmountText text={text} />
+    </Typography>;
 }
 
 export function DepositCard({ deposit, onTap }: { deposit: DepositModel; onTap: () => void }) {

@@ -7,6 +7,7 @@ import { useRouteContext } from "../../../core/navigation";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { IconDisc } from "../../../shared/widgets/icon_disc";
+import { AmountText } from "../../../shared/widgets/amount_text";
 
 /** The confirmation after a transfer; only "Continuer" closes it. */
 export function TransferSuccessDialog({ amount, close }: { amount: number; close: (routeId: string) => void }) {
@@ -31,7 +32,9 @@ export function TransferSuccessDialog({ amount, close }: { amount: number; close
         }}
       >
         <Typography sx={{ fontSize: 14, color: AppColors.textMedium }}>Montant transféré</Typography>
-        <Typography sx={{ fontSize: 24, fontWeight: 700, color: AppColors.success }}>{AppHelpers.formatCurrency(amount)}</Typography>
+        <Typography sx={{ fontSize: 24, fontWeight: 700, color: AppColors.success }}>
+          <AmountText text={AppHelpers.formatCurrency(amount)} />
+        </Typography>
       </Box>
       <Typography component="p" sx={{ fontSize: 14, color: AppColors.textMedium, textAlign: "center" }}>
         Votre transfert vers le portefeuille de jeu a été effectué avec succès. Les fonds sont maintenant disponibles pour vos parties.

@@ -29,6 +29,7 @@ import {
   type WithdrawalModel,
 } from "../../../data/models/transaction_models";
 import { longDate, resellerStatus, withdrawalStatusColor } from "./wallet_status";
+import { AmountText } from "../../../shared/widgets/amount_text";
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -45,7 +46,7 @@ export function DetailRow({ icon: RowIcon, label, value }: { icon: Icon; label: 
       <Typography
         sx={{ ml: "auto", fontSize: 12, fontWeight: 500, color: AppColors.textDark, textAlign: "right", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
       >
-        {value}
+        <AmountText text={value} />
       </Typography>
     </Box>
   );
@@ -84,7 +85,7 @@ export function SheetFrame({ title, chip, block, rows, close }: SheetFrameProps)
             <BlockIcon sx={{ fontSize: 24, color: block.color }} />
           </Box>
           <Typography data-testid="sheet-amount" sx={{ fontSize: 28, fontWeight: 700, color: block.color }}>
-            {block.amount}
+            <AmountText text={block.amount} />
           </Typography>
         </Box>
         <Typography sx={{ mt: "8px", fontSize: 16, fontWeight: 500, color: AppColors.textDark }}>{block.caption}</Typography>

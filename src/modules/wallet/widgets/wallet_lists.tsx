@@ -22,6 +22,7 @@ import { AppHelpers } from "../../../core/utils/app_helpers";
 import type { ResellerTransactionModel, WalletTransferModel, WithdrawalModel } from "../../../data/models/transaction_models";
 import { EmptyStateWidget, LoadingIndicator } from "../../../shared/widgets";
 import { resellerStatus, shortDate, withdrawalStatusColor, type StatusIconKind } from "./wallet_status";
+import { AmountText } from "../../../shared/widgets/amount_text";
 
 const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 const SHOWN = 5;
@@ -115,7 +116,9 @@ export const WithdrawalsList = observer(function WithdrawalsList(p: WalletListsP
               <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>{shortDate(w.createdAt)}</Typography>
               <Typography sx={{ fontSize: 12, color }}>Statut: {w.getStatusDisplayText()}</Typography>
             </Box>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark, whiteSpace: "nowrap" }}>{AppHelpers.formatCurrency(w.amount)}</Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark, whiteSpace: "nowrap" }}>
+              <AmountText text={AppHelpers.formatCurrency(w.amount)} />
+            </Typography>
           </EntryCard>
         );
       })}
@@ -151,7 +154,7 @@ export const TransfersList = observer(function TransfersList(p: WalletListsProps
                 </Box>
                 <Typography sx={{ fontSize: 16, fontWeight: 700, color, whiteSpace: "nowrap" }}>
                   {out ? "- " : "+ "}
-                  {AppHelpers.formatCurrency(t.amount)}
+                  <AmountText text={AppHelpers.formatCurrency(t.amount)} />
                 </Typography>
               </EntryCard>
             );
@@ -198,7 +201,9 @@ export const DepositsList = observer(function DepositsList(p: WalletListsProps) 
                   </Box>
                 </Box>
               </Box>
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.success, whiteSpace: "nowrap" }}>{AppHelpers.formatCurrency(r.amount)}</Typography>
+              <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.success, whiteSpace: "nowrap" }}>
+                <AmountText text={AppHelpers.formatCurrency(r.amount)} />
+              </Typography>
             </EntryCard>
           );
         })}

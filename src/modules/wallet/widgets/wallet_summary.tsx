@@ -13,6 +13,7 @@ import SwapHorizIcon from "@mui/icons-material/SwapHoriz";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { WalletScreenState } from "../views/wallet_screen_state";
 import { shownAmount } from "./wallet_status";
+import { AmountText } from "../../../shared/widgets/amount_text";
 
 const pulse = keyframes`
   0% { transform: scale(1); }
@@ -28,7 +29,7 @@ function BalanceItem({ label, icon: Icon, amount, testId }: { label: string; ico
         <Typography sx={{ fontSize: 12 }}>{label}</Typography>
       </Box>
       <Typography data-testid={testId} sx={{ fontSize: 16, fontWeight: 700, color: AppColors.white }}>
-        {amount}
+        <AmountText text={amount} />
       </Typography>
     </Box>
   );
@@ -56,7 +57,7 @@ export const WalletSummaryCard = observer(function WalletSummaryCard({ state }: 
         </Box>
       </Box>
       <Typography data-testid="wallet-total" sx={{ fontSize: 32, fontWeight: 700, color: AppColors.white, my: "12px" }}>
-        {shownAmount(state.shownMain + state.shownWinnings, unknown)}
+        <AmountText text={shownAmount(state.shownMain + state.shownWinnings, unknown)} />
       </Typography>
       <Box sx={{ display: "flex", gap: "12px", alignItems: "stretch" }}>
         <BalanceItem testId="wallet-main" label="Portefeuille principal" icon={AccountBalanceWalletIcon} amount={shownAmount(state.shownMain, unknown)} />
