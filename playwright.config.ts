@@ -18,6 +18,8 @@ const outDir = `node_modules/.cache/parivox-e2e-${appPort}`;
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // Those run against the dev server (playwright.dev.config.ts).
+  testIgnore: "dev_build/**",
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,

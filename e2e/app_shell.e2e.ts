@@ -1,5 +1,32 @@
-import { test, expect } from "./fixtures";
+import { test, expect, type Page } from "./fixtures";
 import { currentRoute, openRoute, readStartupLog, waitForHooks } from "./app_hooks";
+import { DEMO, expectRoute, logIn, openAtLogin, openRouteWith } from "./account_support";
+import { fillCart, onTicketPage, storedTicket } from "./tickets_support";
+
+const SCREEN_FAILED = "Impossible de charger cet écran. Vérifiez votre connexion Internet.";
+
+/**
+ * Refuses the scripts of `file` until the page is loaded afresh, as a browser that keeps a
+ * failed module import for the page's life does; a plain fetch of the file answers, since the
+ * network is there. Answers the number of times the page was loaded afresh since.
+ */
+async function refusedUntilReload(page: Page, file: RegExp): Promise<() => number> {
+  let loaded = page.url() !== "about:blank";
+  let reloads = 0;
+  page.on("request", (request) => {
+    if (request.resourceType() !== "document" || request.frame() !== page.mainFrame()) return;
+    if (loaded) reloads += 1;
+    loaded = true;
+  });
+  await page.route(file, async (route) => {
+    if (route.request().resourceType() === "script" && reloads === 0) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
+  return () => reloads;
+}
+
+const routeStack = (page: Page) =>
+  page.evaluate(() => (window.__parivoxTest!.navigator as unknown as { routeStack: { context: { name: string } }[] }).routeStack.map((e) => e.context.name));
 
 test.describe("the app shell", () => {
   test("opens at phone size in Poppins with the light theme, even when the browser prefers dark", async ({ page, openApp }) => {
@@ -114,5 +141,71 @@ test.describe("screens loaded with their route", () => {
     await waitForHooks(page);
     await expect.poll(() => currentRoute(page)).toBe("/login");
     expect(refused).toBe(1);
+  });
+
+  test("a screen whose file the page keeps refusing comes with one reload, over the login", async ({ page, openApp }) => {
+    const reloads = await refusedUntilReload(page, /\/assets\/register_screen-[^/]+\.js(\?.*)?$/);
+    await openApp();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page)).toBe("/login");
+    await openRoute(page, "/register");
+    await expect(page.getByText(SCREEN_FAILED)).toBeVisible();
+    // Nothing reloads by itself.
+    await page.waitForTimeout(500);
+    expect(reloads()).toBe(0);
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect.poll(reloads).toBe(1);
+    await waitForHooks(page);
+    await expect.poll(() => routeStack(page), { timeout: 10_000 }).toEqual(["/login", "/register"]);
+    await expect(page.locator('[data-route="/register"]').getByRole("textbox").first()).toBeVisible();
+  });
+
+  test("signed in, the screen comes back over home with its arguments", async ({ page, openApp }) => {
+    await openAtLogin(page, openApp);
+    await logIn(page, DEMO.pseudo, DEMO.password);
+    await expectRoute(page, "/home");
+    const reloads = await refusedUntilReload(page, /\/assets\/wallet_screen-[^/]+\.js(\?.*)?$/);
+    await openRouteWith(page, "/wallet", { selectedTab: 1 });
+    await expect(page.getByText(SCREEN_FAILED)).toBeVisible();
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect.poll(reloads).toBe(1);
+    await waitForHooks(page);
+    await expect.poll(() => routeStack(page), { timeout: 10_000 }).toEqual(["/home", "/wallet"]);
+    await expect(page.getByRole("tab", { name: "Transferts" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("no reload while a checkout is under way; the tap after it reloads", async ({ page, openApp, control }) => {
+    await onTicketPage(page, openApp, "/create-ticket?gameId=1", "Créer un ticket - Étoile du Matin");
+    await fillCart(page, [storedTicket(1)]);
+    await page.getByRole("button", { name: "Panier", exact: true }).click();
+    await expectRoute(page, "/cart");
+    const reloads = await refusedUntilReload(page, /\/assets\/resellers_screen-[^/]+\.js(\?.*)?$/);
+    await control.fault({ method: "POST", path: "/api/v1/tickets/", delayMs: 3000, times: 1 });
+    await page.getByRole("button", { name: "Procéder à l'achat" }).click();
+    await expect(page.getByTestId("checkout-progress")).toBeVisible();
+    await openRoute(page, "/resellers");
+    await expect(page.getByText(SCREEN_FAILED)).toBeVisible();
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect(page.getByText("Un paiement ou une opération de portefeuille est en cours. Réessayez dans un instant.")).toBeVisible();
+    expect(reloads()).toBe(0);
+    // The purchase ends under the screen; then the tap reloads.
+    await expect.poll(async () => (await control.tickets()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect.poll(reloads).toBe(1);
+    await waitForHooks(page);
+    await expect.poll(() => routeStack(page), { timeout: 10_000 }).toEqual(["/home", "/resellers"]);
+  });
+
+  test("a start-up file the page keeps refusing: « Réessayer » starts the page afresh", async ({ page, openApp }) => {
+    const reloads = await refusedUntilReload(page, /\/assets\/main-[^/]+\.js(\?.*)?$/);
+    await openApp();
+    const splash = page.getByTestId("splash-screen");
+    await expect(splash.getByText("Impossible de charger l'application. Vérifiez votre connexion Internet.")).toBeVisible();
+    expect(reloads()).toBe(0);
+    await page.getByRole("button", { name: "Réessayer" }).click();
+    await expect.poll(reloads).toBe(1);
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page)).toBe("/login");
   });
 });

@@ -89,6 +89,7 @@ if (existsSync(unitReport)) {
 
 step("Tests dans le navigateur (Playwright, Chromium)");
 const chromium = ensureChromium();
+if (chromium) console.log(`Navigateur : ${chromium} — ${chromiumVersion(chromium)}`);
 const appPort = chromium ? await e2eAppPort() : "";
 if (!chromium || !appPort) {
   results.failed += 1;
@@ -96,16 +97,25 @@ if (!chromium || !appPort) {
   const e2eReport = `test-results/e2e-${appPort}.json`;
   rmSync(e2eReport, { force: true });
   run("npx", ["playwright", "test"], { CHROMIUM_PATH: chromium, E2E_APP_PORT: appPort });
-  if (existsSync(e2eReport)) {
-    const e2e = JSON.parse(readFileSync(e2eReport, "utf8"));
-    const stats = e2e.stats ?? {};
-    results.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-    results.failed += stats.unexpected ?? 0;
-    results.skipped += stats.skipped ?? 0;
-    if ((e2e.errors ?? []).length > 0 && (stats.unexpected ?? 0) === 0) results.failed += e2e.errors.length;
-  } else {
-    results.failed += 1;
-  }
+  countPlaywright(e2eReport);
+}
+
+// The same browser against the dev server that `npm start` runs, where React and MobX check more.
+step("Tests dans le navigateur du build de développement (serveur de développement, Chromium)");
+if (!chromium) {
+  results.failed += 1;
+} else {
+  const devAppPort = String(await freePort());
+  let devApiPort = String(await freePort());
+  while (devApiPort === devAppPort) devApiPort = String(await freePort());
+  const devReport = `test-results/e2e-dev-${devAppPort}.json`;
+  rmSync(devReport, { force: true });
+  run("npx", ["playwright", "test", "-c", "playwright.dev.config.ts"], {
+    CHROMIUM_PATH: chromium,
+    E2E_DEV_APP_PORT: devAppPort,
+    E2E_DEV_API_PORT: devApiPort,
+  });
+  countPlaywright(devReport);
 }
 
 const summary =
@@ -113,6 +123,40 @@ const summary =
 writeFileSync("test-results/summary.txt", summary + "\n");
 console.log(`\n${summary}`);
 process.exit(results.failed > 0 ? 1 : 0);
+
+/** Adds a Playwright JSON report to the counts; a missing report is one failure. */
+function countPlaywright(report) {
+  if (!existsSync(report)) {
+    results.failed += 1;
+    return;
+  }
+  const e2e = JSON.parse(readFileSync(report, "utf8"));
+  const stats = e2e.stats ?? {};
+  results.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  results.failed += stats.unexpected ?? 0;
+  results.skipped += stats.skipped ?? 0;
+  if ((e2e.errors ?? []).length > 0 && (stats.unexpected ?? 0) === 0) results.failed += e2e.errors.length;
+}
+
+function chromiumVersion(path) {
+  try {
+    return execSync(`"${path}" --version`, { stdio: ["ignore", "pipe", "ignore"] }).toString().trim().split("\n")[0];
+  } catch {
+    return "version inconnue";
+  }
+}
+
+/** A port the system gives as free now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 /** Suites that failed before any test ran (an import error, say) count as failures. */
 function countFailedSuites(report) {

@@ -5,7 +5,10 @@ const root = createRoot(document.getElementById("root")!);
 const render = (view: Parameters<typeof root.render>[0]) => root.render(view);
 
 // The splash is drawn by the first file; everything else is fetched while it shows.
-void boot(render, async () => {
-  const { main, webStartupEnvironment } = await import("./app/main");
-  return (draw) => main(webStartupEnvironment(draw));
-});
+void boot(
+  render,
+  () => import("./app/main"),
+  ({ main, webStartupEnvironment }) =>
+    (draw) =>
+      main(webStartupEnvironment(draw)),
+);

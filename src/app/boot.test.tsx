@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { deferred } from "../testing/deferred";
+import { FakeCodeLoading } from "../platform/code_loading/fake";
 import { APP_LOAD_FAILED_TEXT, boot, type AppStart } from "./boot";
 
 /** A root the boot draws into, as the page's own root would. */
@@ -11,13 +12,17 @@ function page() {
   return { draw };
 }
 
+const asIs = (start: AppStart) => start;
+const MAIN = "http://localhost/assets/main-Q1.js";
+const keptFailure = () => new TypeError(`Failed to fetch dynamically imported module: ${MAIN}`);
+
 describe("boot", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("draws the splash before the app's code is there, then lets the app draw over it", async () => {
     const { draw } = page();
     const code = deferred<AppStart>();
-    const started = boot(draw, () => code.promise);
+    const started = boot(draw, () => code.promise, asIs, new FakeCodeLoading());
 
     expect(screen.getByTestId("splash-screen").hasAttribute("data-boot")).toBe(true);
     expect(screen.getByRole("progressbar", { name: "Chargement" })).toBeTruthy();
@@ -40,7 +45,7 @@ describe("boot", () => {
       .fn<() => Promise<AppStart>>()
       .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
       .mockReturnValueOnce(retryCode.promise);
-    await act(() => boot(draw, loadApp));
+    await act(() => boot(draw, loadApp, asIs, new FakeCodeLoading()));
 
     expect(screen.getByText(APP_LOAD_FAILED_TEXT)).toBeTruthy();
     const button = screen.getByRole("button", { name: "Réessayer" });
@@ -62,7 +67,7 @@ describe("boot", () => {
       .fn<() => Promise<AppStart>>()
       .mockRejectedValueOnce(new TypeError("offline"))
       .mockResolvedValueOnce((render) => render(<div>application</div>));
-    await act(() => boot(draw, loadApp));
+    await act(() => boot(draw, loadApp, asIs, new FakeCodeLoading()));
     expect(screen.getByText(APP_LOAD_FAILED_TEXT)).toBeTruthy();
 
     await act(async () => {
@@ -74,5 +79,42 @@ describe("boot", () => {
     // The tap target is gone with the error: nothing left to retry.
     window.dispatchEvent(new Event("online"));
     expect(loadApp).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts the page afresh on the tap when the browser keeps the failure, and only then", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { draw } = page();
+    const code = new FakeCodeLoading();
+    const loadApp = vi.fn<() => Promise<AppStart>>(() => Promise.reject(keptFailure()));
+    await act(() => boot(draw, loadApp, asIs, code));
+
+    // Still offline: the error again, no reload.
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Réessayer" })));
+    expect(await screen.findByText(APP_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(code.imported).toEqual([MAIN]);
+
+    // Back online by itself: imports again, never reloads.
+    code.reachableUrls.add(MAIN);
+    await act(async () => {
+      window.dispatchEvent(new Event("online"));
+      await Promise.resolve();
+    });
+    expect(await screen.findByText(APP_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(code.reloads).toEqual([]);
+
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Réessayer" })));
+    expect(code.reloads).toEqual([undefined]);
+    expect(loadApp).toHaveBeenCalledTimes(4);
+  });
+
+  it("loads the start-up file under an address of its own when that was the one that failed", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const { draw } = page();
+    const code = new FakeCodeLoading();
+    code.modules.set(MAIN, (render: (view: ReactNode) => void) => render(<div>application</div>));
+    await act(() => boot(draw, () => Promise.reject(keptFailure()), asIs, code));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Réessayer" })));
+    expect(await screen.findByText("application")).toBeTruthy();
+    expect(code.reloads).toEqual([]);
   });
 });

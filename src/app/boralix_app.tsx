@@ -1,5 +1,6 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { NavigatorView, type AppNavigator } from "../core/navigation";
+import { readCarriedScreen, reopenAfterReload } from "../core/navigation/reopen_after_reload";
 import { RegistryProvider } from "../core/registry/registry_context";
 import type { Registry } from "../core/registry/registry";
 import { AfterFirstPaint } from "../core/utils/first_paint";
@@ -11,6 +12,9 @@ import { RealtimeNotificationListener } from "../modules/notifications/widgets/r
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
 import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
 import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
+import type { CodeLoadingPort } from "../platform/code_loading/port";
+import { webCodeLoading } from "../platform/code_loading/web";
+import { ScreenErrorFallback } from "./screen_error_fallback";
 
 // The phone's notification shade, in a browser; its code loads once the first screen has painted
 // (again when the browser is back online, should that load fail).
@@ -24,6 +28,8 @@ function NotificationTray() {
 export interface BoralixAppProps {
   registry: Registry;
   navigator: AppNavigator;
+  /** Where a screen carried over a page reload is read back; the browser's when absent. */
+  codeLoading?: CodeLoadingPort;
 }
 
 /**
@@ -31,17 +37,27 @@ export interface BoralixAppProps {
  * screen, the app-wide cart machine above every screen, the navigator on "/splash" under the
  * notification banners, and the message bars.
  */
-export function BoralixApp({ registry, navigator }: BoralixAppProps) {
+export function BoralixApp({ registry, navigator, codeLoading = webCodeLoading }: BoralixAppProps) {
   // The initial binding, once, before any route opens.
   useState(() => new HomeBinding(registry).dependencies());
   const [routes] = useState(() => AppRoutes.routes(registry));
+  // A screen whose code only a page reload could bring opens again over home (or the login).
+  const [carried] = useState(() => readCarriedScreen(codeLoading.takeCarried()));
+  useEffect(() => reopenAfterReload(navigator, carried, [RouteNames.home, RouteNames.login]), [navigator, carried]);
+  const [pageErrorFallback] = useState(() => () => <ScreenErrorFallback registry={registry} navigator={navigator} />);
   return (
     <RegistryProvider registry={registry}>
       {/* Pages have their own boundary in the navigator; this one catches the bars. */}
-      <ToolkitErrorBoundary>
+      <ToolkitErrorBoundary fallback={(_error, reset) => <ScreenErrorFallback registry={registry} navigator={navigator} reset={reset} />}>
         <CartBlocScope registry={registry}>
           <RealtimeNotificationListener registry={registry}>
-            <NavigatorView navigator={navigator} initialRoute={RouteNames.splash} routes={routes} onPageError={reportPageError} />
+            <NavigatorView
+              navigator={navigator}
+              initialRoute={RouteNames.splash}
+              routes={routes}
+              onPageError={reportPageError}
+              pageErrorFallback={pageErrorFallback}
+            />
           </RealtimeNotificationListener>
         </CartBlocScope>
         <AfterFirstPaint>

@@ -6,7 +6,7 @@ import { lazyModule, useLazyModule } from "../utils/lazy_module";
 import type { AppNavigator } from "./app_navigator";
 import type { AppPage, Binding } from "./navigation_types";
 import type { RouteEntry } from "./navigation_types";
-import type { PageErrorHandler } from "./page_error_boundary";
+import type { PageErrorFallback, PageErrorHandler } from "./page_error_boundary";
 import { PageLayer } from "./page_layer";
 import { NavigatorProvider } from "./route_context";
 
@@ -19,8 +19,10 @@ export interface NavigatorViewProps {
   unknownRoute?: AppPage;
   /** Registrations made once, before the first page opens, outside any route. */
   initialBinding?: Binding;
-  /** A page that failed to draw (it is shown empty). */
+  /** A page that failed to draw. */
   onPageError?: PageErrorHandler;
+  /** What such a page shows instead; an empty page when absent. */
+  pageErrorFallback?: PageErrorFallback;
   /** The navigator whose stack this view draws; its pages find it with `useNavigator`. */
   navigator: AppNavigator;
 }
@@ -34,6 +36,7 @@ interface OverlayProps {
   isTop: boolean;
   navigator: AppNavigator;
   onError?: PageErrorHandler;
+  errorFallback?: PageErrorFallback;
 }
 
 /** A dialog or sheet entry; one whose code could not load (offline) is closed, as if dismissed, and reported. */
@@ -59,6 +62,7 @@ export const NavigatorView = observer(function NavigatorView({
   unknownRoute,
   initialBinding,
   onPageError,
+  pageErrorFallback,
   navigator,
 }: NavigatorViewProps) {
   useLayoutEffect(() => {
@@ -101,7 +105,7 @@ export const NavigatorView = observer(function NavigatorView({
           const isTop = index === stack.length - 1;
           if (entry.kind === "page") {
             return (
-              <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} />
+              <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} errorFallback={pageErrorFallback} />
             );
           }
           return (
@@ -112,6 +116,7 @@ export const NavigatorView = observer(function NavigatorView({
               isTop={isTop}
               navigator={navigator}
               onError={onPageError}
+              errorFallback={pageErrorFallback}
             />
           );
         })}

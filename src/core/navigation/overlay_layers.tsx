@@ -5,7 +5,7 @@ import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import type { AppNavigator } from "./app_navigator";
 import type { RouteEntry } from "./navigation_types";
 import { EntryContent } from "./page_layer";
-import type { PageErrorHandler } from "./page_error_boundary";
+import type { PageErrorFallback, PageErrorHandler } from "./page_error_boundary";
 
 interface OverlayLayerProps {
   entry: RouteEntry;
@@ -14,6 +14,7 @@ interface OverlayLayerProps {
   isTop: boolean;
   navigator: AppNavigator;
   onError?: PageErrorHandler;
+  errorFallback?: PageErrorFallback;
 }
 
 /** A sheet that is not scroll-controlled takes at most 9/16 of the height, as phone sheets do. */
@@ -41,7 +42,7 @@ function useLayer(zIndex: number) {
   return { element, layer };
 }
 
-export function DialogLayer({ entry, zIndex, isTop, navigator, onError }: OverlayLayerProps) {
+export function DialogLayer({ entry, zIndex, isTop, navigator, onError, errorFallback }: OverlayLayerProps) {
   const { element, layer } = useLayer(zIndex);
   const options = entry.dialog ?? {};
   const dismissible = options.barrierDismissible !== false;
@@ -62,7 +63,7 @@ export function DialogLayer({ entry, zIndex, isTop, navigator, onError }: Overla
           backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
         }}
       >
-        <EntryContent entry={entry} onError={onError} />
+        <EntryContent entry={entry} onError={onError} fallback={errorFallback} />
       </Dialog>
     ),
     "dialog",
@@ -70,7 +71,7 @@ export function DialogLayer({ entry, zIndex, isTop, navigator, onError }: Overla
   );
 }
 
-export function BottomSheetLayer({ entry, zIndex, isTop, navigator, onError }: OverlayLayerProps) {
+export function BottomSheetLayer({ entry, zIndex, isTop, navigator, onError, errorFallback }: OverlayLayerProps) {
   const { element, layer } = useLayer(zIndex);
   const options = entry.sheet ?? {};
   const dismissible = options.isDismissible !== false;
@@ -94,7 +95,7 @@ export function BottomSheetLayer({ entry, zIndex, isTop, navigator, onError }: O
       },
       backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
     },
-    children: <EntryContent entry={entry} onError={onError} />,
+    children: <EntryContent entry={entry} onError={onError} fallback={errorFallback} />,
   };
   return layer(
     element &&

@@ -4,13 +4,17 @@ import { frameworkLog } from "../framework/framework_log";
 
 export type PageErrorHandler = (error: unknown, routeName: string, info?: ErrorInfo) => void;
 
+/** What a page, dialog or sheet that failed to draw shows instead; the app gives it a way out. */
+export type PageErrorFallback = () => ReactNode;
+
 interface Props {
   routeName: string;
   onError?: PageErrorHandler;
+  fallback?: PageErrorFallback;
   children?: ReactNode;
 }
 
-/** A page that fails to draw becomes an empty page; the other pages and the app go on. */
+/** A page that fails to draw gives way to the fallback (an empty page without one); the other pages and the app go on. */
 export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
@@ -25,8 +29,9 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <Box data-page-error sx={{ height: "100%", bgcolor: "background.default" }} />;
-    return this.props.children;
+    if (!this.state.failed) return this.props.children;
+    if (this.props.fallback) return this.props.fallback();
+    return <Box data-page-error sx={{ height: "100%", bgcolor: "background.default" }} />;
   }
 }
 

@@ -2,16 +2,15 @@ import { startTransition, Suspense, useEffect, useState, type ReactNode } from "
 import Box from "@mui/material/Box";
 import type { RouteEntry } from "./navigation_types";
 import { PageLoading } from "./page_loading";
-import { BuildFailure, PageErrorBoundary, type PageErrorHandler } from "./page_error_boundary";
+import { BuildFailure, PageErrorBoundary, type PageErrorFallback, type PageErrorHandler } from "./page_error_boundary";
 import { RouteContextProvider } from "./route_context";
 import { enterAnimation, TRANSITION_MS } from "./transitions";
 
-
 /** What every entry draws inside: its route, a boundary for failures, a fallback for lazy code. */
-export function EntryContent({ entry, onError }: { entry: RouteEntry; onError?: PageErrorHandler }): ReactNode {
+export function EntryContent({ entry, onError, fallback }: { entry: RouteEntry; onError?: PageErrorHandler; fallback?: PageErrorFallback }): ReactNode {
   return (
     <RouteContextProvider value={entry.context}>
-      <PageErrorBoundary routeName={entry.context.name} onError={onError}>
+      <PageErrorBoundary routeName={entry.context.name} onError={onError} fallback={fallback}>
         <Suspense fallback={<PageLoading />}>
           {entry.buildError !== undefined ? <BuildFailure error={entry.buildError} /> : entry.content}
         </Suspense>
@@ -26,13 +25,14 @@ interface PageLayerProps {
   /** Another page lies over this one. */
   covered: boolean;
   onError?: PageErrorHandler;
+  errorFallback?: PageErrorFallback;
 }
 
 /**
  * One page of the stack. A covered page stays mounted (its state survives) but is taken
  * out of reach; once the page over it has finished coming in, it is not painted either.
  */
-export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
+export function PageLayer({ entry, zIndex, covered, onError, errorFallback }: PageLayerProps) {
   const [hidden, setHidden] = useState(false);
   // The page's own content is drawn in a transition: React then renders it in slices that
   // leave the main thread free in between, instead of one long task a slow phone feels.
@@ -65,7 +65,7 @@ export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
-      {drawn ? <EntryContent entry={entry} onError={onError} /> : null}
+      {drawn ? <EntryContent entry={entry} onError={onError} fallback={errorFallback} /> : null}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 
 /** How long a bar stays when its caller gives no duration. */
 export const DEFAULT_BAR_DURATION_MS = 3000;
@@ -36,7 +36,9 @@ export class MessageBarStore {
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    // Bars are kept as given: their icons are React elements and their callbacks functions, which
+    // deep observation would wrap (React's development build breaks on a wrapped element).
+    makeAutoObservable<this, "nextId">(this, { queue: observableShallow, nextId: false }, { autoBind: true });
   }
 
   /** Whether a host is mounted, i.e. a screen is on display to show bars on. */

@@ -4,8 +4,8 @@ import { reportToolkitError, TOOLKIT_NAME } from "./toolkit_error_handler";
 
 interface ToolkitErrorBoundaryProps {
   children?: ReactNode;
-  /** What stands in for the failed screen; the toolkit's default when absent. */
-  fallback?: ReactNode | ((error: unknown) => ReactNode);
+  /** What stands in for the failed screen; the toolkit's default when absent. `reset` draws the children again. */
+  fallback?: ReactNode | ((error: unknown, reset: () => void) => ReactNode);
   /** Show the error text in the default fallback (development builds). */
   showDetails?: boolean;
 }
@@ -23,6 +23,8 @@ interface ToolkitErrorBoundaryState {
 export class ToolkitErrorBoundary extends Component<ToolkitErrorBoundaryProps, ToolkitErrorBoundaryState> {
   override state: ToolkitErrorBoundaryState = { failed: false, error: null };
 
+  private readonly reset = (): void => this.setState({ failed: false, error: null });
+
   static getDerivedStateFromError(error: unknown): ToolkitErrorBoundaryState {
     return { failed: true, error };
   }
@@ -39,7 +41,7 @@ export class ToolkitErrorBoundary extends Component<ToolkitErrorBoundaryProps, T
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     const { fallback, showDetails = import.meta.env.DEV } = this.props;
-    if (typeof fallback === "function") return fallback(this.state.error);
+    if (typeof fallback === "function") return fallback(this.state.error, this.reset);
     if (fallback !== undefined) return fallback;
     return <ToolkitErrorFallback error={this.state.error} showDetails={showDetails} />;
   }

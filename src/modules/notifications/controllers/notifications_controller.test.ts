@@ -1,3 +1,4 @@
+import { autorun, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOAD_FAILED, NotificationsController } from "./notifications_controller";
 import { FakeNotificationsSource, record } from "./notifications_controller.testkit";
@@ -217,5 +218,33 @@ describe("reading", () => {
     await controller.handleNotificationTap(record(1, { isRead: true, type, data }));
     expect(source.markAsRead).not.toHaveBeenCalled();
     expect(routes).toEqual(expected);
+  });
+});
+
+describe("state changes", () => {
+  it("start and reset from inside a screen's drawing change the observed state as actions, without MobX warnings", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    source.lists = [new Error("500")];
+    controller = make();
+    await controller.loadNotifications();
+    expect(controller.errorMessage).toBe(LOAD_FAILED);
+    // A screen that shows the flags, as the leaving list screen does while the next one draws.
+    const shown: string[] = [];
+    const stopShowing = autorun(() => shown.push(`${controller.errorMessage}|${controller.isLoading}`));
+    // The next screen prepares the controller (and may start it) while it draws.
+    const opening = observable.box(false);
+    const drawing = autorun(() => {
+      if (!opening.get()) return;
+      controller.resetForScreen();
+      controller.onInit();
+    });
+    runInAction(() => opening.set(true));
+    await vi.advanceTimersByTimeAsync(0);
+    drawing();
+    stopShowing();
+    expect(warn.mock.calls.flat().filter((line) => String(line).includes("[MobX]"))).toEqual([]);
+    expect(shown[0]).toBe(`${LOAD_FAILED}|false`);
+    // The error was cleared for the new screen, which the one showing it saw.
+    expect(shown[1]).toMatch(/^\|/);
   });
 });

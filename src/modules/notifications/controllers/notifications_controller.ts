@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { action, makeAutoObservable, runInAction } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { Logger } from "../../../core/utils/logger";
@@ -27,6 +27,26 @@ class LoadTimeout extends Error {
 }
 
 const print = (line: string) => console.log(line);
+
+/** What the controller keeps for itself: no screen draws from it. */
+type Bookkeeping =
+  | "deps"
+  | "timers"
+  | "aborts"
+  | "healthCheckTimer"
+  | "pollingTimer"
+  | "lastNotificationId"
+  | "retryCount"
+  | "cachedNotifications"
+  | "lastCacheTime"
+  | "unsubscribe"
+  | "stopSessionWatch"
+  | "loadGeneration"
+  | "closed"
+  | "_checkFCMStatus"
+  | "_useCacheIfAvailable"
+  | "_scheduleRetry"
+  | "_setupPollingFallback";
 const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -61,9 +81,44 @@ export class NotificationsController implements Lifecycle {
   private closed = false;
 
   constructor(private readonly deps: NotificationsControllerDeps) {
-    makeAutoObservable<this, "deps" | "timers" | "aborts" | "healthCheckTimer" | "pollingTimer">(
+    // The screens may start or reset it while they draw (a route's first look-up runs `onInit`):
+    // its entry points are actions wherever they are called from, never changes tracked by a render.
+    makeAutoObservable<this, Bookkeeping>(
       this,
-      { deps: false, timers: false, aborts: false, healthCheckTimer: false, pollingTimer: false },
+      {
+        deps: false,
+        timers: false,
+        aborts: false,
+        healthCheckTimer: false,
+        pollingTimer: false,
+        lastNotificationId: false,
+        retryCount: false,
+        cachedNotifications: false,
+        lastCacheTime: false,
+        unsubscribe: false,
+        stopSessionWatch: false,
+        loadGeneration: false,
+        closed: false,
+        isClosed: false,
+        onInit: action,
+        onClose: action,
+        _dropPlayerData: action,
+        resetForScreen: action,
+        loadNotifications: action,
+        checkNotificationServices: action,
+        _pollForNewNotifications: action,
+        _handleNewNotification: action,
+        _initRealtimeNotifications: action,
+        markAsRead: action,
+        markAllAsRead: action,
+        toggleRealtime: action,
+        reconnectNotificationServices: action,
+        handleNotificationTap: action,
+        _checkFCMStatus: action,
+        _useCacheIfAvailable: action,
+        _scheduleRetry: action,
+        _setupPollingFallback: action,
+      },
       { autoBind: true },
     );
   }

@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { AppNavigator } from "../../../core/navigation";
 import { RouteNames } from "../../../config/route_names";
@@ -61,7 +61,8 @@ export class ProfileController implements Lifecycle {
   ) {
     makeAutoObservable<this, "users" | "auth" | "deps" | "session" | "aborts" | "disposeSessionWatch">(
       this,
-      { users: false, auth: false, deps: false, session: false, aborts: false, disposeSessionWatch: false },
+      // The picked photo is a browser File: held as it is.
+      { users: false, auth: false, deps: false, session: false, aborts: false, disposeSessionWatch: false, profileImage: observableRef },
       { autoBind: true },
     );
   }

@@ -5,6 +5,7 @@ import { Cart } from "../../../domain/entities/cart";
 import type { CartRepository } from "../../../domain/repositories/cart_repository";
 import type { AddToCart } from "../../../domain/usecases/add_to_cart";
 import { UNCONFIRMED_HINT, type CheckoutCart } from "../../../domain/usecases/checkout_cart";
+import { whileMoneyMoves } from "../../../core/utils/money_in_flight";
 import { CartEvent, CheckoutCartEvent, ClearCartEvent, LoadCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "./cart_event";
 import { CartState, CartStatus, type CartStateFields } from "./cart_state";
 import type { CartPrompts } from "./ticket_prompts";
@@ -34,7 +35,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.on(LoadCartEvent, (_e, emit) => this.load(emit));
     this.on(RemoveTicketEvent, (e, emit) => this.remove(e.index, emit));
     this.on(ClearCartEvent, (_e, emit) => this.clear(emit));
-    this.on(CheckoutCartEvent, (_e, emit) => this.checkout(emit), { policy: "droppable" });
+    this.on(CheckoutCartEvent, (_e, emit) => whileMoneyMoves(() => this.checkout(emit)), { policy: "droppable" });
     this.on(ResetCheckoutStateEvent, (_e, emit) => this.reset(emit));
     this.subscription = cartRepository.watchCart().subscribe(() => this.add(new LoadCartEvent()));
     this.add(new LoadCartEvent());

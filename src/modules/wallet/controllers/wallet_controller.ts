@@ -7,6 +7,7 @@ import type { DialogOptions } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
+import { whileMoneyMoves } from "../../../core/utils/money_in_flight";
 import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
 import type {
   DepositModel,
@@ -653,7 +654,7 @@ export class WalletController implements Lifecycle {
     this._busyStart();
     this.errorMessage = "";
     try {
-      return await run(token);
+      return await whileMoneyMoves(() => run(token));
     } finally {
       this._busyEnd(token);
       if (this._still(token)) runInAction(() => (this[flag] = false));

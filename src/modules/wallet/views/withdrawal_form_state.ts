@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import { defaultPhoneCountry, phoneFieldMessage, type PhoneCountry } from "../../auth/widgets/phone_countries";
 import { isWithdrawalAmountValid, withdrawalAmountMessage } from "./withdrawal_form_rules";
 
@@ -22,7 +22,8 @@ export class WithdrawalFormState {
   generation = 0;
 
   constructor(private readonly balance: () => number) {
-    makeAutoObservable<this, "balance">(this, { balance: false }, { autoBind: true });
+    // The country is one entry of the picker's table, kept as that entry.
+    makeAutoObservable<this, "balance">(this, { balance: false, country: observableRef }, { autoBind: true });
   }
 
   get isComplete(): boolean {
