@@ -129,12 +129,12 @@ export const registerTickets: RouteModule = (api, ctx) => {
     if (step && "status" in step) return c.json((step.body ?? { detail: `Refus scripté (${step.status}).` }) as object, step.status as 400);
     if (step && "delayMs" in step) await new Promise((resolve) => setTimeout(resolve, step.delayMs));
     if (step && ("hang" in step || "drop" in step)) {
-      if (step.buy) buy(auth.userId, body);
-      if ("drop" in step) {
-        c.env.incoming.socket.destroy();
-        return new Response(null, { status: 599 });
-      }
-      return new Promise<Response>(() => {}); // the reply never comes
+      // The reply is lost on the way (after the service kept what it did under the request's key).
+      c.set("afterReply", "drop" in step ? "drop" : "hang");
+      if (!step.buy) return new Response(null, { status: 599 });
+      const bought = buy(auth.userId, body);
+      if (typeof bought === "string") return c.json({ total_paid: [bought] }, 400);
+      return created(c, store.get().createdForm, bought);
     }
 
     const game = games.get().find((g) => String(g.id) === text(body.game_select));
