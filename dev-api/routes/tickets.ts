@@ -77,7 +77,7 @@ function takeStep(state: TicketState, body: Record<string, unknown>): TicketStep
  * "page_size", in the form chosen with control.shape("tickets", …).
  *
  * Control: POST "/__control/tickets/scripts" {match, steps} scripts the answers to the
- * POSTs of matching tickets; "/__control/tickets/created-form" {form} picks the reply of
+ * POSTs of matching tickets (DELETE drops the scripts); "/__control/tickets/created-form" {form} picks the reply of
  * a created ticket; GET "/__control/tickets" lists every ticket stored.
  */
 export const registerTickets: RouteModule = (api, ctx) => {
@@ -166,6 +166,10 @@ export const registerTickets: RouteModule = (api, ctx) => {
       return c.json({ detail: "match and steps are required" }, 400);
     }
     store.get().scripts.push({ ...script, used: 0 });
+    return c.json({ ok: true });
+  });
+  ctx.controlRoutes.delete("/tickets/scripts", (c) => {
+    store.get().scripts = [];
     return c.json({ ok: true });
   });
   ctx.controlRoutes.post("/tickets/created-form", async (c) => {
