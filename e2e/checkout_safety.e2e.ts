@@ -122,4 +122,21 @@ test.describe("checkout safety", () => {
     await expect(page.getByText("Vous n'avez pas encore de tickets en cours")).toHaveCount(0);
     await expect(page.getByTestId("game-balance")).toHaveText("4900 FCFA");
   });
+
+  test("after a purchase, a failed read of the tickets is not answered with the list from before it", async ({ page, openApp, control }) => {
+    test.setTimeout(60_000);
+    await signedInOn(page, openApp, "/create-ticket?gameId=1", fixedInstant(), { quietHome: control });
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Créer un ticket - Étoile du Matin", { timeout: 10_000 });
+    await fillCart(page, [storedTicket(4)]);
+    await page.getByRole("button", { name: "Panier", exact: true }).click();
+    // Every later read of the ticket lists fails.
+    await control.fault({ method: "GET", path: "/api/v1/tickets/", status: 500, body: { detail: "panne" } });
+    await buy(page).click();
+    await expect(page.getByTestId("checkout-success")).toBeVisible({ timeout: 15_000 });
+    await goBack(page);
+    await goBack(page);
+    await expect.poll(() => currentRoute(page)).toBe("/home");
+    await expect(page.getByTestId("tickets-error")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText("Vous n'avez pas encore de tickets en cours")).toHaveCount(0);
+  });
 });
