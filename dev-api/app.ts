@@ -7,8 +7,13 @@ import { Realtime } from "./realtime";
 import { registerControlRoutes } from "./control";
 import { routeModules } from "./routes/index";
 import { PushRelay, PUSH_RELAY_PREFIX, registerPushRelay } from "./push_relay";
+import { IDEMPOTENCY_HEADER, idempotencyMiddleware } from "./idempotency";
 
-export type Env = { Bindings: HttpBindings };
+/**
+ * `afterReply`: set by a route that carried a request out (or chose not to) and wants
+ * its reply lost on the way: "drop" closes the connection, "hang" never answers.
+ */
+export type Env = { Bindings: HttpBindings; Variables: { afterReply?: "drop" | "hang" } };
 export type DevHono = Hono<Env>;
 
 export interface DevApiContext {
@@ -49,7 +54,7 @@ export function createDevApp(options: { realtimeKey: string; origin: () => strin
     cors({
       // The app runs from a local dev or preview server on another port.
       origin: (origin) => (isLocalOrigin(origin) ? origin : null),
-      allowHeaders: ["Authorization", "Content-Type", "Accept", "X-Requested-With"],
+      allowHeaders: ["Authorization", "Content-Type", "Accept", "X-Requested-With", IDEMPOTENCY_HEADER],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       exposeHeaders: ["X-Maintenance-Mode", "Content-Length", "Content-Disposition"],
       maxAge: 600,
@@ -61,7 +66,7 @@ export function createDevApp(options: { realtimeKey: string; origin: () => strin
     const entry = await logRequest(c);
     ctx.control.requests.push(entry);
     const fault = ctx.control.takeFault(c.req.method, c.req.path);
-    if (fault) {
+    if (fault && !actsAfterHandler(fault)) {
       const answer = await applyFault(c, fault);
       if (answer) {
         entry.status = answer.status;
@@ -70,8 +75,18 @@ export function createDevApp(options: { realtimeKey: string; origin: () => strin
     }
     await next();
     entry.status = c.res.status;
+    // The request is carried out; its reply is late or lost on the way.
+    if (fault?.replyDelayMs) await new Promise((resolve) => setTimeout(resolve, fault.replyDelayMs));
+    const lost = c.get("afterReply") ?? (fault?.dropAfter ? "drop" : undefined);
+    if (lost === "drop") {
+      c.env.incoming.socket.destroy();
+      c.res = new Response(null, { status: 599 });
+    } else if (lost === "hang") {
+      await new Promise<never>(() => {});
+    }
   };
   app.use(`${API_PREFIX}/*`, logAndFault);
+  app.use(`${API_PREFIX}/*`, idempotencyMiddleware(ctx));
   app.use(`${PUSH_RELAY_PREFIX}/*`, logAndFault);
 
   const relayRoutes: DevHono = new Hono<Env>();
@@ -140,6 +155,10 @@ export function multipartSummary(parts: Record<string, unknown>): Record<string,
     summary[key] = first instanceof File ? { name: first.name, type: first.type, size: first.size } : String(first);
   }
   return summary;
+}
+
+function actsAfterHandler(fault: Fault): boolean {
+  return fault.dropAfter === true || (fault.replyDelayMs ?? 0) > 0;
 }
 
 async function applyFault(c: Context<Env>, fault: Fault): Promise<Response | undefined> {

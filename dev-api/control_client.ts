@@ -67,6 +67,10 @@ export class DevApiControl {
     await this.call("POST", "/tickets/scripts", script);
   }
 
+  async clearTicketScripts(): Promise<void> {
+    await this.call("DELETE", "/tickets/scripts");
+  }
+
   /** Every ticket the stand-in holds, of every player. */
   async tickets(): Promise<DevTicket[]> {
     return (await this.call("GET", "/tickets")) as DevTicket[];

@@ -15,6 +15,10 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Carry the request out, then close the connection before its reply (a reply lost on the way). */
+  dropAfter?: boolean;
+  /** Carry the request out, then hold its reply this long. */
+  replyDelayMs?: number;
   /** How many requests it applies to; every request when absent. */
   times?: number;
 }

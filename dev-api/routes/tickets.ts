@@ -77,7 +77,7 @@ function takeStep(state: TicketState, body: Record<string, unknown>): TicketStep
  * "page_size", in the form chosen with control.shape("tickets", …).
  *
  * Control: POST "/__control/tickets/scripts" {match, steps} scripts the answers to the
- * POSTs of matching tickets; "/__control/tickets/created-form" {form} picks the reply of
+ * POSTs of matching tickets (DELETE drops the scripts); "/__control/tickets/created-form" {form} picks the reply of
  * a created ticket; GET "/__control/tickets" lists every ticket stored.
  */
 export const registerTickets: RouteModule = (api, ctx) => {
@@ -129,12 +129,12 @@ export const registerTickets: RouteModule = (api, ctx) => {
     if (step && "status" in step) return c.json((step.body ?? { detail: `Refus scripté (${step.status}).` }) as object, step.status as 400);
     if (step && "delayMs" in step) await new Promise((resolve) => setTimeout(resolve, step.delayMs));
     if (step && ("hang" in step || "drop" in step)) {
-      if (step.buy) buy(auth.userId, body);
-      if ("drop" in step) {
-        c.env.incoming.socket.destroy();
-        return new Response(null, { status: 599 });
-      }
-      return new Promise<Response>(() => {}); // the reply never comes
+      // The reply is lost on the way (after the service kept what it did under the request's key).
+      c.set("afterReply", "drop" in step ? "drop" : "hang");
+      if (!step.buy) return new Response(null, { status: 599 });
+      const bought = buy(auth.userId, body);
+      if (typeof bought === "string") return c.json({ total_paid: [bought] }, 400);
+      return created(c, store.get().createdForm, bought);
     }
 
     const game = games.get().find((g) => String(g.id) === text(body.game_select));
@@ -166,6 +166,10 @@ export const registerTickets: RouteModule = (api, ctx) => {
       return c.json({ detail: "match and steps are required" }, 400);
     }
     store.get().scripts.push({ ...script, used: 0 });
+    return c.json({ ok: true });
+  });
+  ctx.controlRoutes.delete("/tickets/scripts", (c) => {
+    store.get().scripts = [];
     return c.json({ ok: true });
   });
   ctx.controlRoutes.post("/tickets/created-form", async (c) => {

@@ -34,6 +34,7 @@ import type { CheckoutBalanceReader, CheckoutCart } from "../domain/usecases/che
 import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
 import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
 import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
+import type { CartOwnerGuard } from "../modules/tickets/services/cart_owner_guard";
 import type { TicketValidatorService } from "../modules/tickets/services/ticket_validator_service";
 import type { ProfileController } from "../modules/profile/controllers/profile_controller";
 import type { MobileAppController } from "../modules/profile/controllers/mobile_app_controller";
@@ -105,6 +106,8 @@ export const Tokens = {
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
   TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
   TicketCartService: token<TicketCartService>("TicketCartService"),
+  /** Sets the current cart aside at sign-out and gives a player his own back at sign-in. */
+  CartOwnerGuard: token<CartOwnerGuard>("CartOwnerGuard"),
   ProfileController: token<ProfileController>("ProfileController"),
   MobileAppController: token<MobileAppController>("MobileAppController"),
   MobileAppRepository: token<MobileAppRepository>("MobileAppRepository"),

@@ -3,6 +3,16 @@ import { isJsonObject, textOf, firstText } from "./error_text";
 
 const UNEXPECTED = "Une erreur inattendue est survenue";
 
+/**
+ * `ApiException.code` of a request that moves money (or files a complaint) whose reply
+ * never came: the service may have carried it out. Never a failure to report as such.
+ */
+export const OUTCOME_UNKNOWN = "outcome_unknown";
+
+export function isOutcomeUnknown(error: unknown): boolean {
+  return error instanceof ApiException && error.code === OUTCOME_UNKNOWN;
+}
+
 /** The failure type of the repositories; `message` is meant for the player. */
 export class ApiException extends Error {
   readonly statusCode?: number;

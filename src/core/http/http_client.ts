@@ -2,6 +2,7 @@ import { getHeader, headersToRecord, mergeHeaders, removeHeader, setHeader } fro
 import {
   SocketFailure,
   TransportFailure,
+  asNeverSent,
   cancelFailure,
   type DownloadSink,
   type HttpHandler,
@@ -200,8 +201,10 @@ export class HttpClient {
         throw handlerFault(error, current);
       }
       if (step.type === "reject") {
-        if (step.failure.kind === "cancel") return this.fail(chain, step.failure);
-        throw step.failure;
+        // A refused request never leaves the phone.
+        const refusal = asNeverSent(step.failure);
+        if (refusal.kind === "cancel") return this.fail(chain, refusal);
+        throw refusal;
       }
       current = step.request;
     }
@@ -265,7 +268,7 @@ export class HttpClient {
   private async transport(request: HttpRequest): Promise<HttpResponse> {
     const limits = this.limitsFor(request.options);
     const callerSignal = request.options.signal;
-    if (callerSignal?.aborted) throw cancelFailure(request);
+    if (callerSignal?.aborted) throw cancelFailure(request, true);
     const controller = new AbortController();
     // The caller's abort reaches fetch and the body being read (a download's stream included).
     const forward = (): void => controller.abort();

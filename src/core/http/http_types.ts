@@ -81,6 +81,12 @@ export class TransportFailure extends Error {
   readonly error?: unknown;
   /** The failure's own message, when it has one. */
   readonly failureMessage?: string;
+  /**
+   * The request never left the phone (no connection, refused by a handler, cancelled
+   * before sending): the service cannot have carried it out. Any other failure without a
+   * reply leaves the outcome unknown.
+   */
+  readonly neverSent: boolean;
 
   constructor(init: {
     kind: TransportFailureKind;
@@ -88,6 +94,7 @@ export class TransportFailure extends Error {
     response?: HttpResponse;
     error?: unknown;
     message?: string;
+    neverSent?: boolean;
   }) {
     super(init.message ?? (typeof init.error === "string" ? init.error : `TransportFailure [${init.kind}]`));
     this.name = "TransportFailure";
@@ -96,12 +103,34 @@ export class TransportFailure extends Error {
     this.response = init.response;
     this.error = init.error;
     this.failureMessage = init.message;
+    this.neverSent = init.neverSent ?? false;
   }
 }
 
-/** The failure of a request whose caller aborted it (`RequestOptions.signal`). */
-export function cancelFailure(request: HttpRequest): TransportFailure {
-  return new TransportFailure({ kind: "cancel", request, message: "Requête annulée" });
+/** The failure of a request whose caller aborted it (`RequestOptions.signal`); `neverSent` when it was aborted before it went out. */
+export function cancelFailure(request: HttpRequest, neverSent = false): TransportFailure {
+  return new TransportFailure({ kind: "cancel", request, message: "Requête annulée", neverSent });
+}
+
+/** The same failure, marked as never sent. */
+export function asNeverSent(failure: TransportFailure): TransportFailure {
+  if (failure.neverSent) return failure;
+  return new TransportFailure({
+    kind: failure.kind,
+    request: failure.request,
+    response: failure.response,
+    error: failure.error,
+    message: failure.failureMessage,
+    neverSent: true,
+  });
+}
+
+/**
+ * No reply came although the request may have reached the service (a time-out, a
+ * dropped connection, a request cancelled in flight): whether it was carried out is unknown.
+ */
+export function outcomeUnknown(failure: TransportFailure): boolean {
+  return !failure.neverSent && !failure.response;
 }
 
 /** A socket-level failure (connection refused or reset, host unreachable). */

@@ -66,6 +66,11 @@ export class ReplyCache implements HttpHandler {
     this.entries.clear();
   }
 
+  /** Forgets the stored replies whose address begins with `prefix`. */
+  forget(prefix: string): void {
+    for (const url of this.entries.keys()) if (url.startsWith(prefix)) this.entries.delete(url);
+  }
+
   onRequest(request: HttpRequest): RequestStep {
     if (applies(request)) this.sentIn.set(request, this.session());
     return Steps.next(request);

@@ -48,6 +48,11 @@ export class SizeBoundedLru<K, V> {
     }
   }
 
+  /** The keys, least recently used first (a copy: deleting while walking it is safe). */
+  keys(): K[] {
+    return [...this.entries.keys()];
+  }
+
   delete(key: K): void {
     const entry = this.entries.get(key);
     if (!entry) return;

@@ -153,6 +153,34 @@ describe("ApiService.get and post", () => {
     expect(await control.requests("/api/v1/testing/echo/")).toHaveLength(2);
   });
 
+  it("resends a POST carrying an idempotency key once, with the same key", async () => {
+    const { service } = live({ limits: { requestMs: 300 } });
+    await control.fault({ method: "POST", path: "/api/v1/testing/echo/", delayMs: 1200, times: 1 });
+    const response = await service.post("/testing/echo/", { data: { stake: 500 }, options: { headers: { "Idempotency-Key": "k-1" } } });
+    expect(response.statusCode).toBe(200);
+    const sent = await control.requests("/api/v1/testing/echo/");
+    expect(sent.map((r) => r.headers["idempotency-key"])).toEqual(["k-1", "k-1"]);
+  });
+
+  it("tells a request that never left from one whose reply never came", async () => {
+    const { service, env } = live({ limits: { requestMs: 200, retryMs: 200 } });
+    await control.fault({ method: "POST", path: "/api/v1/testing/echo/", delayMs: 1000, times: 1 });
+    expect((await failureOf(service.post("/testing/echo/", { data: {} }))).neverSent).toBe(false);
+    expect((await failureOf(service.post("/testing/echo/", { data: {}, options: { signal: AbortSignal.abort() } }))).neverSent).toBe(true);
+    env.online = false;
+    expect((await failureOf(service.post("/testing/echo/", { data: {} }))).neverSent).toBe(true);
+  });
+
+  it("forgets the stored replies under a path only", async () => {
+    const { service } = live();
+    await service.get("/testing/echo/", { queryParameters: { page: "1" } });
+    await service.get("/games/");
+    expect(service.replyCache.size).toBe(2);
+    service.forgetReplies("/testing/echo/");
+    expect(service.replyCache.size).toBe(1);
+    expect(service.replyCache.has(`${service.baseUrl}/games/`)).toBe(true);
+  });
+
   it("returns 401 and 404 as replies, without retry", async () => {
     const { service } = live();
     await control.fault({ method: "GET", path: "/api/v1/testing/echo/", status: 401, body: { detail: "Jeton invalide" }, times: 1 });

@@ -3,6 +3,8 @@ import type { DocumentsPort } from "../../platform/documents/port";
 import { ApiError, apiErrorFromFailure } from "../errors/api_error";
 import { errorText } from "../errors/error_text";
 import { HttpClient, type FetchFunction } from "../http/http_client";
+import { getHeader } from "../http/headers";
+import { IDEMPOTENCY_KEY_HEADER } from "../http/idempotency";
 import {
   SocketFailure,
   TransportFailure,
@@ -161,7 +163,9 @@ export class ApiService implements ApiClient {
   /**
    * A POST is sent once: after a time-out or a broken connection the service
    * may already have carried it out (a ticket bought, money moved). Requests
-   * that are safe to repeat opt in to the one resend with `safeToRepeat`.
+   * that are safe to repeat opt in to the one resend with `safeToRepeat`; so does
+   * one carrying an "Idempotency-Key", which the service carries out once whatever
+   * the number of tries.
    */
   post(path: string, init: PostInit = {}): Promise<HttpResponse> {
     return this._request("POST", path, init.options, undefined, { data: init.data });
@@ -223,6 +227,11 @@ export class ApiService implements ApiClient {
     this.replyCache.clear();
   }
 
+  /** Drops the stored replies of the requests under `path` ("/tickets/"): what they answered is out of date. */
+  forgetReplies(path: string): void {
+    this.replyCache.forget(joinUrl(this._dio.baseUrl, path));
+  }
+
   /** Switches to the live chain: reply cache, maintenance detector, expired-token handler. */
   setAuthController(controller: AuthControllerLike): void {
     const kept = this._dio.handlers.filter((handler) => !handler.generalPurpose);
@@ -243,17 +252,17 @@ export class ApiService implements ApiClient {
       if (error instanceof TransportFailure) throw error;
       console.log(`⚠️ ConnectivityService non disponible: ${String(error)}`);
     }
-    if (options?.signal?.aborted) throw cancelFailure(this.bareRequest(method, path));
+    if (options?.signal?.aborted) throw cancelFailure(this.bareRequest(method, path), true);
     if (online === false) {
       console.log("📶 Pas de connexion internet disponible");
-      throw new TransportFailure({ kind: "connectionError", request: this.bareRequest(method, path), error: NO_INTERNET });
+      throw new TransportFailure({ kind: "connectionError", request: this.bareRequest(method, path), error: NO_INTERNET, neverSent: true });
     }
 
     const requestOptions: RequestOptions = { ...(options ?? {}), method, sendTimeoutMs: timeout, receiveTimeoutMs: timeout };
     try {
       return await this._dio.request(path, { method, data, queryParameters, options: requestOptions });
     } catch (error) {
-      if (error instanceof TransportFailure && shouldRetry && isRetryable(error) && (method !== "POST" || options?.safeToRepeat === true)) {
+      if (error instanceof TransportFailure && shouldRetry && isRetryable(error) && (method !== "POST" || repeatable(options))) {
         return this._request(method, path, options, queryParameters, { data, shouldRetry: false, timeout: this.limits.retryMs });
       }
       throw error;
@@ -263,6 +272,10 @@ export class ApiService implements ApiClient {
   private bareRequest(method: string, path: string): HttpRequest {
     return { method, path, url: joinUrl(this._dio.baseUrl, path), headers: {}, options: {} };
   }
+}
+
+function repeatable(options: RequestOptions | undefined): boolean {
+  return options?.safeToRepeat === true || getHeader(options?.headers ?? {}, IDEMPOTENCY_KEY_HEADER) !== undefined;
 }
 
 function isRetryable(failure: TransportFailure): boolean {

@@ -30,7 +30,12 @@ export function textForm(value: unknown): string {
     try {
       return JSON.stringify(value);
     } catch {
-      return String(value);
+      // A cycle, or nesting too deep for the stack (`String` of a deep list recurses too).
+      try {
+        return String(value);
+      } catch {
+        return `[${kindName(value)}]`;
+      }
     }
   }
   return String(value);

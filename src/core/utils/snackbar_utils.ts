@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from "react";
 import ErrorIcon from "@mui/icons-material/Error";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import { messageBars, type MessageBarStore } from "../ui/message_bars";
+import { messageBars, type MessageBarOptions, type MessageBarStore } from "../ui/message_bars";
 import { Logger } from "./logger";
 
 /** Material red 100 / red 800 / red 500, green 100 / green 800 / green 500. */
@@ -43,6 +43,19 @@ export class SnackbarUtils {
       createElement(CheckCircleIcon, { sx: { color: SNACKBAR_COLORS.successIcon } }),
       SUCCESS_DURATION_MS,
     );
+  }
+
+  /** A bar of the caller's own make (an unknown outcome's, say), on the same terms. */
+  static show(options: MessageBarOptions): void {
+    try {
+      if (bars.isHostMounted) {
+        bars.show(options);
+        return;
+      }
+      console.log(`SnackbarUtils - ${options.title ?? ""}: ${options.message}`);
+    } catch (error) {
+      console.log(`Erreur d'affichage du snackbar: ${String(error)}`);
+    }
   }
 
   /** For tests: the queue the bars go to. */

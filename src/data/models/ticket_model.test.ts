@@ -310,4 +310,20 @@ describe("TicketModel.fromJson", () => {
     expect(again.toJson()).toStrictEqual({ ...original.toJson(), number_list: "01-10,02-20" });
     expect(again.numberList).toEqual(["01-10", "02-20"]);
   });
+
+  it("keeps the cart's own key and unknown purchase out of the purchase body, and reads odd stored values as none", () => {
+    const ticket = TicketModel.fromCreationForm(nap2Form).withCartState({ idempotencyKey: "k-1", purchaseCheck: { after: 7, before: null } });
+    expect(ticket).toBeInstanceOf(TicketModel);
+    expect((ticket as TicketModel).pariTypeDisplay).toBe(TicketModel.fromCreationForm(nap2Form).pariTypeDisplay);
+    expect(ticket.toMap()).not.toHaveProperty("idempotency_key");
+    const json = (ticket as TicketModel).toJson();
+    expect([json.idempotency_key, json.purchase_check]).toEqual(["k-1", { after: 7, before: null }]);
+    const back = TicketModel.fromJson(JSON.parse(JSON.stringify(json)));
+    expect([back.idempotencyKey, back.purchaseCheck]).toEqual(["k-1", { after: 7, before: null }]);
+    // A game correction keeps the key: it is the same cart ticket.
+    expect(back.copyWith({ gameSelect: "15", gameTypeId: 15 }).idempotencyKey).toBe("k-1");
+    const odd = TicketModel.fromJson({ ...json, idempotency_key: 12, purchase_check: { after: "7", before: 1.5 } });
+    expect([odd.idempotencyKey, odd.purchaseCheck]).toEqual([null, { after: null, before: null }]);
+    expect(TicketModel.fromJson({ ...json, purchase_check: "oui" }).purchaseCheck).toBeNull();
+  });
 });

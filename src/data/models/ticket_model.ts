@@ -10,7 +10,7 @@ import {
   textForm,
   type JsonObject,
 } from "../../core/utils/json_values";
-import { Ticket, type TicketInit } from "../../domain/entities/ticket";
+import { Ticket, type PurchaseCheck, type TicketInit } from "../../domain/entities/ticket";
 
 export interface TicketModelInit extends TicketInit {
   /** Display name of the game type. */
@@ -52,14 +52,18 @@ export class TicketModel extends Ticket {
     this.formuleDisplay = init.formuleDisplay ?? null;
   }
 
-  /** `toMap` with "game_select" never empty and the display texts when present. */
+  /** `toMap` with "game_select" never empty, the display texts and the cart's own fields when present. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = this.toMap();
     json.game_type = String(this.gameTypeId);
     json.game_select = this.gameSelect ?? String(this.gameTypeId);
     if (this.pariTypeDisplay !== null) json.pari_type_display = this.pariTypeDisplay;
     if (this.formuleDisplay !== null) json.formule_display = this.formuleDisplay;
-    return json;
+    return withCartFields(json, this);
+  }
+
+  protected override rebuild(init: TicketInit): Ticket {
+    return new TicketModel({ ...init, pariTypeDisplay: this.pariTypeDisplay, formuleDisplay: this.formuleDisplay });
   }
 
   /**
@@ -101,6 +105,24 @@ export class TicketModel extends Ticket {
   }
 }
 
+/** The cart's own fields of a stored ticket: "idempotency_key" and "purchase_check" {"after", "before"}. */
+export function withCartFields(json: Record<string, unknown>, ticket: Ticket): Record<string, unknown> {
+  if (ticket.idempotencyKey !== null) json.idempotency_key = ticket.idempotencyKey;
+  if (ticket.purchaseCheck !== null) json.purchase_check = { after: ticket.purchaseCheck.after, before: ticket.purchaseCheck.before };
+  return json;
+}
+
+function readKey(value: unknown): string | null {
+  return typeof value === "string" && value.trim() !== "" ? value : null;
+}
+
+/** A stored "purchase_check"; an id that is not a whole number reads as none. */
+function readPurchaseCheck(value: unknown): PurchaseCheck | null {
+  if (!isJsonObject(value)) return null;
+  const id = (raw: unknown) => (typeof raw === "number" && Number.isSafeInteger(raw) ? raw : null);
+  return { after: id(value.after), before: id(value.before) };
+}
+
 function readTicket(json: JsonObject): TicketModel {
   const gameTypeId = readGameType(json);
   const mise = readAmount(json, "mise");
@@ -133,6 +155,8 @@ function readTicket(json: JsonObject): TicketModel {
     updatedAt,
     pariTypeDisplay: optionalTextForm(json.pari_type_display),
     formuleDisplay: optionalTextForm(json.formule_display),
+    idempotencyKey: readKey(json.idempotency_key),
+    purchaseCheck: readPurchaseCheck(json.purchase_check),
   });
 }
 

@@ -146,3 +146,32 @@ describe("WithdrawalModel.getStatusDisplayText", () => {
     expect(WithdrawalModel.fromJson(withdrawal({ status_display: statusDisplay, status })).getStatusDisplayText()).toBe(expected);
   });
 });
+
+describe("the readers' own format error", () => {
+  let deep: unknown = 1;
+  for (let i = 0; i < 20_000; i++) deep = [deep];
+  const readers = [
+    ["DepositModel", (json: unknown) => DepositModel.fromJson(json as never)],
+    ["WithdrawalModel", (json: unknown) => WithdrawalModel.fromJson(json as never)],
+    ["WalletTransferModel", (json: unknown) => WalletTransferModel.fromJson(json as never)],
+  ] as const;
+
+  it.each(readers)("%s.fromJson(null) is a WalletFormatError, not a TypeError", (_name, read) => {
+    expect(() => read(null)).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
+  });
+
+  it.each([
+    ["an amount", { amount: deep }],
+    ["a phone number", { phone_number: deep }],
+    ["a date", { created_at: deep }],
+  ])("a value nested 20,000 deep in %s is a WalletFormatError, never a RangeError", (_label, over) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    expect(() => DepositModel.fromJson(deposit(over))).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
+    expect(() => WithdrawalModel.fromJson(withdrawal(over))).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
+    // A transfer reads an amount it cannot parse as 0, has no phone number, and its date must be a text.
+    const transfer = () => WalletTransferModel.fromJson({ id: 1, ...over } as never);
+    if ("amount" in over) expect(transfer().amount).toBe(0);
+    else if ("created_at" in over) expect(transfer).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
+    else expect(transfer).not.toThrow();
+  });
+});

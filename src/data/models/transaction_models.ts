@@ -110,10 +110,24 @@ const DEPOSIT = {
   updatedAt: ["updated_at", optionalText],
 } as const satisfies Schema;
 
+/**
+ * A reader's work with its failures in the readers' own form: a value that is no object
+ * (null), or one nested too deep for the stack, is a `WalletFormatError` like any other.
+ */
+function reading<T>(what: string, json: unknown, read: (json: JsonObject) => T): T {
+  const object = requireObject(json, what);
+  try {
+    return read(object);
+  } catch (error) {
+    if (error instanceof WalletFormatError) throw error;
+    throw new WalletFormatError(`${what} illisible (${error instanceof Error ? error.name : kindName(error)})`);
+  }
+}
+
 /** One deposit into the main wallet. */
 export class DepositModel extends valueRecord(DEPOSIT) {
   static fromJson(json: JsonObject): DepositModel {
-    return new DepositModel(readSchema(json, DEPOSIT));
+    return reading("le dépôt", json, (object) => new DepositModel(readSchema(object, DEPOSIT)));
   }
 }
 
@@ -141,7 +155,7 @@ const WITHDRAWAL = {
 /** One withdrawal request from the main wallet to a mobile-money number. */
 export class WithdrawalModel extends valueRecord(WITHDRAWAL) {
   static fromJson(json: JsonObject): WithdrawalModel {
-    return new WithdrawalModel(readSchema(json, WITHDRAWAL));
+    return reading("le retrait", json, (object) => new WithdrawalModel(readSchema(object, WITHDRAWAL)));
   }
 
   /** The service's own wording when it is not blank, else the text of the status code. */
@@ -281,15 +295,17 @@ export class WalletTransferModel {
   ) {}
 
   static fromJson(json: JsonObject): WalletTransferModel {
-    const direction = json.direction === undefined || json.direction === null ? "" : requireText(json, "direction");
-    return new WalletTransferModel(
-      optionalInt(json, "id"),
-      transferAmount(json.amount),
-      direction,
-      optionalText(json, "trx"),
-      optionalText(json, "created_at"),
-      optionalText(json, "direction_display"),
-    );
+    return reading("le transfert", json, (object) => {
+      const direction = object.direction === undefined || object.direction === null ? "" : requireText(object, "direction");
+      return new WalletTransferModel(
+        optionalInt(object, "id"),
+        transferAmount(object.amount),
+        direction,
+        optionalText(object, "trx"),
+        optionalText(object, "created_at"),
+        optionalText(object, "direction_display"),
+      );
+    });
   }
 
   get isToGame(): boolean {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Cart } from "../../domain/entities/cart";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
-import { CART_STORAGE_KEY, CartRepositoryImpl } from "./cart_repository_impl";
+import { CART_STORAGE_KEY, CartRepositoryImpl, playerCartKey } from "./cart_repository_impl";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -44,7 +44,7 @@ describe("CartRepositoryImpl", () => {
     const repo = new CartRepositoryImpl(prefs);
     const [a, b] = [aTicket(), aTicket()];
     expect(await Promise.all([repo.addTicket(a), repo.addTicket(b)])).toEqual([true, true]);
-    expect((await repo.getCart()).tickets).toEqual([a, b]);
+    expect((await repo.getCart()).tickets.map((t) => t.numberList)).toEqual([a.numberList, b.numberList]);
     expect(stored(prefs)).toHaveLength(2);
   });
 
@@ -106,13 +106,61 @@ describe("CartRepositoryImpl", () => {
     expect(logged()).toContainEqual(expect.stringMatching(/^⚠️ Données trop volumineuses: \d+ bytes$/));
   });
 
-  it("removes exactly the tickets a change names, by identity, keeping a twin", async () => {
+  it("removes exactly the tickets a change names, by key, keeping a twin", async () => {
     const repo = new CartRepositoryImpl(new FakePreferencesStore());
-    const bought = aTicket({ numberList: "5,6" });
-    const twin = aTicket({ numberList: "5,6" });
-    await repo.updateCartContents([bought, twin]);
-    await repo.modifyTickets((tickets) => tickets.filter((t) => t !== bought));
+    await repo.updateCartContents([aTicket({ numberList: "5,6" }), aTicket({ numberList: "5,6" })]);
+    const [bought, twin] = (await repo.getCart()).tickets;
+    expect(bought.idempotencyKey).not.toBe(twin.idempotencyKey);
+    await repo.modifyTickets((tickets) => tickets.filter((t) => t.idempotencyKey !== bought.idempotencyKey));
     expect((await repo.getCart()).tickets).toEqual([twin]);
-    expect((await repo.getCart()).tickets[0]).toBe(twin);
+  });
+
+  it("gives every ticket its own key, kept across a reload; a cart stored without keys still reads, and gets them", async () => {
+    let n = 0;
+    const keys = () => `k-${++n}`;
+    const old = [aTicket({ numberList: "1,2" }).toJson(), aTicket({ numberList: "3,4" }).toMap()];
+    const prefs = new FakePreferencesStore({ [CART_STORAGE_KEY]: JSON.stringify(old) });
+    const repo = new CartRepositoryImpl(prefs, keys);
+    expect((await repo.getCart()).tickets.map((t) => t.idempotencyKey)).toEqual(["k-1", "k-2"]);
+    await repo.addTicket(aTicket({ numberList: "5,6" }));
+    const keyed = aTicket({ numberList: "7,8" }).withCartState({ idempotencyKey: "own", purchaseCheck: { after: 40, before: null } });
+    await repo.addTicket(keyed);
+    expect(stored(prefs).map((t) => (t as { idempotency_key?: string }).idempotency_key)).toEqual(["k-1", "k-2", "k-3", "own"]);
+    const again = await new CartRepositoryImpl(prefs, keys).getCart();
+    expect(again.tickets.map((t) => t.idempotencyKey)).toEqual(["k-1", "k-2", "k-3", "own"]);
+    expect(again.tickets[3].purchaseCheck).toEqual({ after: 40, before: null });
+    // The body of a purchase stays the ticket's own 17 entries.
+    expect(Object.keys(again.tickets[3].toMap())).not.toContain("idempotency_key");
+  });
+
+  it("removes a ticket named by its key wherever it now stands, and nothing for a second tap", async () => {
+    let n = 0;
+    const repo = new CartRepositoryImpl(new FakePreferencesStore(), () => `k-${++n}`);
+    await repo.updateCartContents([aTicket({ numberList: "1,1" }), aTicket({ numberList: "2,2" }), aTicket({ numberList: "3,3" })]);
+    expect(await Promise.all([repo.removeTicket(0, "k-1"), repo.removeTicket(0, "k-1")])).toEqual([true, false]);
+    expect((await repo.getCart()).tickets.map((t) => t.idempotencyKey)).toEqual(["k-2", "k-3"]);
+    expect(await repo.removeTicket(0, "k-3")).toBe(true);
+    expect((await repo.getCart()).tickets.map((t) => t.idempotencyKey)).toEqual(["k-2"]);
+  });
+
+  it("sets a player's cart aside and gives it back only into an empty cart", async () => {
+    const prefs = new FakePreferencesStore();
+    const repo = new CartRepositoryImpl(prefs);
+    await repo.updateCartContents([aTicket({ numberList: "1,1" }), aTicket({ numberList: "2,2" })]);
+    const keys = (await repo.getCart()).tickets.map((t) => t.idempotencyKey);
+    expect(await repo.setAside("1")).toBe(true);
+    expect((await repo.getCart()).isEmpty).toBe(true);
+    expect(prefs.containsKey(CART_STORAGE_KEY)).toBe(false);
+    expect(prefs.containsKey(playerCartKey("1"))).toBe(true);
+    expect(await repo.takeBack("2")).toBe(false);
+
+    await repo.addTicket(aTicket({ numberList: "9,9" }));
+    expect(await repo.takeBack("1")).toBe(false);
+    expect((await repo.getCart()).tickets).toHaveLength(1);
+    await repo.clearCart();
+    expect(await repo.takeBack("1")).toBe(true);
+    expect((await repo.getCart()).tickets.map((t) => t.idempotencyKey)).toEqual(keys);
+    expect(prefs.containsKey(playerCartKey("1"))).toBe(false);
+    expect(stored(prefs)).toHaveLength(2);
   });
 });

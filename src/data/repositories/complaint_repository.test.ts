@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../core/errors/api_exception";
+import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
 import { TransportFailure, type HttpResponse } from "../../core/http/http_types";
 import { failureOf } from "../../testing/failure_of";
 import { ComplaintRepository, type ComplaintApi } from "./complaint_repository";
@@ -117,6 +117,17 @@ describe("createComplaint", () => {
   it("treats any status but 201 as a failure with that status", async () => {
     const error = await failureOf(repo(api(() => reply(200, { id: 1 }))).createComplaint("d", "s", "t"), ApiException);
     expect([error.message, error.statusCode]).toEqual(["Erreur lors de la création de la réclamation", 200]);
+  });
+
+  it("carries the intent's key beside the token; no reply, or a 409 for the key, leaves the outcome unknown", async () => {
+    const sent: Sent[] = [];
+    await repo(api(() => reply(201, { id: 7 }), sent)).createComplaint("d", "s", "t", { idempotencyKey: "k-1" });
+    expect(sent[0].headers).toEqual({ Authorization: "Bearer tok", "Idempotency-Key": "k-1" });
+    const lost = await failureOf(repo(api(() => Promise.reject(failure("receiveTimeout")))).createComplaint("d", "s", "t", { idempotencyKey: "k-1" }), ApiException);
+    const busy = await failureOf(repo(api(() => reply(409, { detail: "en cours" }))).createComplaint("d", "s", "t", { idempotencyKey: "k-1" }), ApiException);
+    const down = await failureOf(repo(api(() => Promise.reject(failure("badResponse", 503)))).createComplaint("d", "s", "t", { idempotencyKey: "k-1" }), ApiException);
+    expect([lost.code, busy.code]).toEqual([OUTCOME_UNKNOWN, OUTCOME_UNKNOWN]);
+    expect(down.code).not.toBe(OUTCOME_UNKNOWN);
   });
 });
 

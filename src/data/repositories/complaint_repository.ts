@@ -1,6 +1,7 @@
 import type { ApiService } from "../../core/services/api_service";
-import { ApiException } from "../../core/errors/api_exception";
-import { isTransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
+import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
+import { IDEMPOTENCY_KEY_HEADER } from "../../core/http/idempotency";
+import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
 import { ComplaintModel } from "../../modules/complaints/models/complaint_model";
 import { ComplaintMessageModel } from "../../modules/complaints/models/complaint_message_model";
@@ -89,13 +90,31 @@ export class ComplaintRepository {
    * answer is a complaint (read as well as it can be), never a failure, so the
    * player is not led to send it twice.
    */
-  async createComplaint(description: string, subject: string, type: string, call?: CallOptions): Promise<ComplaintModel> {
+  /**
+   * With `idempotencyKey`, every try of one complaint carries it and the service stores
+   * it once. A request whose reply never came (or a 409: the key's first request is still
+   * carried out) fails with the code `OUTCOME_UNKNOWN`: the complaint may be stored.
+   */
+  async createComplaint(description: string, subject: string, type: string, call?: CallOptions & { idempotencyKey?: string }): Promise<ComplaintModel> {
     try {
       const token = this.token("Vous devez être connecté pour créer une réclamation");
       const data = { subject, type, priority: "medium", initial_message: description };
       console.log(`DEBUG - Create Complaint - Corps: ${JSON.stringify(data)}`);
-      const reply = await this.api.post("/complaints/", { data, options: this.options(token, call) });
+      const options = this.options(token, call);
+      if (call?.idempotencyKey) options.headers = { ...options.headers, [IDEMPOTENCY_KEY_HEADER]: call.idempotencyKey };
+      let reply: HttpResponse;
+      try {
+        reply = await this.api.post("/complaints/", { data, options });
+      } catch (error) {
+        if (isTransportFailure(error) && outcomeUnknown(error)) {
+          throw new ApiException("Aucune réponse du service: la réclamation a peut-être été enregistrée", { code: OUTCOME_UNKNOWN });
+        }
+        throw error;
+      }
       console.log(`DEBUG - Create Complaint - Statut: ${reply.statusCode}, réponse: ${textForm(reply.data)}`);
+      if (reply.statusCode === 409 && call?.idempotencyKey) {
+        throw new ApiException("Réclamation en cours d'enregistrement", { statusCode: 409, code: OUTCOME_UNKNOWN });
+      }
       if (reply.statusCode !== 201) {
         throw new ApiException("Erreur lors de la création de la réclamation", { statusCode: reply.statusCode });
       }

@@ -55,16 +55,42 @@ describe("TicketRepository.createTicket", () => {
   it.each<[string, Answer, string, number | undefined, string]>([
     ["a 400 with a detail", reply(400, { detail: "Mise trop basse" }), "Erreur lors de la création du ticket", 400, TicketFailureCodes.refused],
     ["a 429", reply(429, {}), "Erreur lors de la création du ticket", 429, TicketFailureCodes.refused],
-    ["a 503 with a detail", failure("badResponse", { response: reply(503, { detail: "Service en pause" }) }), "Service en pause", 503, TicketFailureCodes.outcomeUnknown],
+    // The service answered: a server error bought nothing (and the key would answer a purchase again).
+    ["a 503 with a detail", failure("badResponse", { response: reply(503, { detail: "Service en pause" }) }), "Service en pause", 503, TicketFailureCodes.refused],
     ["a time-out", failure("receiveTimeout"), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.outcomeUnknown],
     ["a broken connection", failure("connectionError", { error: new SocketFailure("reset") }), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.outcomeUnknown],
-    ["the offline check", failure("connectionError", { error: NO_INTERNET }), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.notSent],
+    ["the offline check", failure("connectionError", { error: NO_INTERNET, neverSent: true }), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.notSent],
+    ["a request cancelled in flight", failure("cancel"), "Erreur lors de la création du ticket", undefined, TicketFailureCodes.outcomeUnknown],
+    ["a 409 while the key's first request runs", reply(409, { detail: "en cours" }), "Erreur lors de la création du ticket", 409, TicketFailureCodes.outcomeUnknown],
     ["a 200 that is no object", reply(200, "ok"), "Erreur inattendue lors de la création du ticket", undefined, TicketFailureCodes.outcomeUnknown],
   ])("raises for %s", async (_label, answer, message, statusCode, code) => {
     const { repo } = setup([answer]);
-    const error = await repo.createTicket(aTicket()).catch((e: unknown) => e);
+    const error = await repo.createTicket(aTicket(), { idempotencyKey: "k-1" }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message, statusCode, code });
+  });
+
+  it("carries the key in a header, never in the body, and drops the stored ticket lists once a purchase went or may have gone through", async () => {
+    const forgotten: string[] = [];
+    const sent: { options?: { headers?: Record<string, string> } }[] = [];
+    const answers: Answer[] = [reply(201, { ...aTicket().toMap(), id: 5 }), failure("receiveTimeout"), reply(400, {})];
+    const api: TicketApi = {
+      get: async () => reply(200, []),
+      post: async (_path, init) => {
+        sent.push(init as { options?: { headers?: Record<string, string> } });
+        const answer = answers.shift()!;
+        if (answer instanceof TransportFailure) throw answer;
+        return answer;
+      },
+      forgetReplies: (path) => void forgotten.push(path),
+    };
+    const repo = new TicketRepository(api, LocalStorageService.forTesting(new FakePreferencesStore()), { checkConnectivity: async () => ["wifi"] });
+    await repo.createTicket(aTicket(), { idempotencyKey: "k-7" });
+    await repo.createTicket(aTicket(), { idempotencyKey: "k-7" }).catch(() => undefined);
+    await repo.createTicket(aTicket(), { idempotencyKey: "k-8" }).catch(() => undefined);
+    expect(sent[0].options?.headers).toEqual({ "Idempotency-Key": "k-7" });
+    expect(JSON.stringify(sent.map((init) => (init as { data?: unknown }).data))).not.toContain("k-7");
+    expect(forgotten).toEqual(["/tickets/", "/tickets/"]);
   });
 });
 
@@ -106,6 +132,23 @@ describe("TicketRepository.getUserTickets", () => {
 
     const empty = setup([down(), down(), down()]);
     await expect(empty.repo.getUserTickets()).rejects.toMatchObject({ message: "Passerelle", statusCode: 502 });
+  });
+
+  it("a fresh read never answers from a stored reply or the local copy, and keeps no copy", async () => {
+    const cached = setup([reply(200, [t(1)])]);
+    await cached.repo.getUserTickets();
+    const down = () => failure("connectionError", { error: new SocketFailure("reset") });
+    const fresh = setup([down(), down(), down(), reply(200, "texte")]);
+    await fresh.prefs.setString(TICKET_CACHE_KEY, cached.prefs.getString(TICKET_CACHE_KEY)!);
+    await expect(fresh.repo.getUserTickets({}, { fresh: true })).rejects.toBeInstanceOf(ApiException);
+    await expect(fresh.repo.getUserTickets({}, { fresh: true })).rejects.toBeInstanceOf(ApiException);
+    const read = setup([reply(200, [t(4)])]);
+    let options: unknown;
+    const api = { get: async (_p: string, init?: { options?: unknown }) => ((options = init?.options), reply(200, [t(4)])), post: async () => reply(201, {}) };
+    const repo = new TicketRepository(api, LocalStorageService.forTesting(read.prefs), { checkConnectivity: async () => ["wifi"] });
+    expect((await repo.getUserTickets({}, { fresh: true })).map((x) => x.id)).toEqual([4]);
+    expect(options).toMatchObject({ bypassCache: true });
+    expect(read.prefs.containsKey(TICKET_CACHE_KEY)).toBe(false);
   });
 
   it("answers a text body from the cache at once, and does not retry an error status", async () => {

@@ -1,10 +1,15 @@
 import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { maskSecrets } from "../../core/http/log_masking";
-import { isTransportFailure, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
-import { NO_INTERNET } from "../../core/services/api_service_handlers";
+import { idempotencyHeaders } from "../../core/http/idempotency";
+import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
 import type { Ticket } from "../../domain/entities/ticket";
-import type { TicketFilters, TicketReadOptions, TicketRepository as TicketRepositoryContract } from "../../domain/repositories/ticket_repository";
+import type {
+  TicketFilters,
+  TicketReadOptions,
+  TicketRepository as TicketRepositoryContract,
+  TicketSendOptions,
+} from "../../domain/repositories/ticket_repository";
 import type { ConnectionType } from "../../platform/connectivity/port";
 import { TicketModel } from "../models/ticket_model";
 
@@ -19,10 +24,12 @@ const READ_UNEXPECTED = "Erreur inattendue lors de la récupération des tickets
 
 /**
  * What a failed `createTicket` says about the money (`ApiException.code`):
- * - refused: the service answered and refused, nothing was bought;
- * - notSent: the request never left the phone (offline, maintenance);
+ * - refused: the service answered and refused (a 4xx, or a server error of 500 and
+ *   more), nothing was bought;
+ * - notSent: the request never left the phone (offline, maintenance, cancelled first);
  * - outcomeUnknown: the request may have been carried out (a time-out or a broken
- *   connection after sending, a server error, a 200 that cannot be read).
+ *   connection after sending, a request cancelled in flight, a 2xx that cannot be read,
+ *   a 409 saying that the same key's first request is still being carried out).
  */
 export const TicketFailureCodes = {
   refused: "ticket_refused",
@@ -33,6 +40,8 @@ export const TicketFailureCodes = {
 export interface TicketApi {
   get(path: string, init?: { queryParameters?: Record<string, unknown>; options?: RequestOptions }): Promise<HttpResponse>;
   post(path: string, init?: { data?: unknown; options?: RequestOptions }): Promise<HttpResponse>;
+  /** Drops the stored replies of the requests under a path. */
+  forgetReplies?(path: string): void;
 }
 
 export interface TicketStorage {
@@ -61,8 +70,21 @@ export class TicketRepository implements TicketRepositoryContract {
     private readonly timing: TicketClientTiming = realTiming,
   ) {}
 
-  /** One POST, never resent here. The body carries the access token under "token": it is never logged. */
-  async createTicket(ticket: Ticket): Promise<Ticket> {
+  /**
+   * One POST, never resent here (the HTTP client resends it once when it carries a key).
+   * The body carries the access token under "token": it is never logged. Once a purchase
+   * went through, or may have, the stored replies of the ticket lists are out of date.
+   */
+  async createTicket(ticket: Ticket, { idempotencyKey, signal }: TicketSendOptions = {}): Promise<Ticket> {
+    try {
+      return await this.sendTicket(ticket, idempotencyKey, signal);
+    } catch (error) {
+      if (error instanceof ApiException && error.code === TicketFailureCodes.outcomeUnknown) this.api.forgetReplies?.("/tickets/");
+      throw error;
+    }
+  }
+
+  private async sendTicket(ticket: Ticket, idempotencyKey: string | undefined, signal: AbortSignal | undefined): Promise<Ticket> {
     console.log(`🚀 ENVOI TICKET - Jeu: ${ticket.gameName} (ID: ${ticket.gameTypeId})`);
     console.log(`📝 Formule: ${ticket.formuleSelect}, Mise: ${ticket.mise}`);
     console.log(`🔢 Numéros: ${textForm(ticket.numberList)}`);
@@ -79,10 +101,10 @@ export class TicketRepository implements TicketRepositoryContract {
       const body: Record<string, unknown> = { ...ticket.toMap() };
       const token = this.storage.getAccessToken();
       if (token) body.token = token;
-      reply = await this.api.post("/tickets/", {
-        data: body,
-        options: { sendTimeoutMs: TICKET_SEND_TIMEOUT_MS, receiveTimeoutMs: TICKET_SEND_TIMEOUT_MS },
-      });
+      const options: RequestOptions = { sendTimeoutMs: TICKET_SEND_TIMEOUT_MS, receiveTimeoutMs: TICKET_SEND_TIMEOUT_MS };
+      if (idempotencyKey) options.headers = idempotencyHeaders(idempotencyKey);
+      if (signal) options.signal = signal;
+      reply = await this.api.post("/tickets/", { data: body, options });
     } catch (error) {
       if (isTransportFailure(error)) {
         throw new ApiException(replyDetailOf(error) ?? CREATE_FAILURE, { statusCode: error.response?.statusCode, code: sendFailureCode(error) });
@@ -90,9 +112,14 @@ export class TicketRepository implements TicketRepositoryContract {
       throw new ApiException(CREATE_UNEXPECTED, { code: TicketFailureCodes.outcomeUnknown });
     }
 
+    if (reply.statusCode === 409 && idempotencyKey) {
+      // The service is still buying it under this key.
+      throw new ApiException(CREATE_FAILURE, { statusCode: 409, code: TicketFailureCodes.outcomeUnknown });
+    }
     if (reply.statusCode !== 200 && reply.statusCode !== 201) {
       throw new ApiException(CREATE_FAILURE, { statusCode: reply.statusCode, code: TicketFailureCodes.refused });
     }
+    this.api.forgetReplies?.("/tickets/");
     if (!isJsonObject(reply.data)) {
       // Accepted, but unreadable: the ticket is probably bought.
       throw new ApiException(CREATE_UNEXPECTED, { code: TicketFailureCodes.outcomeUnknown });
@@ -100,7 +127,8 @@ export class TicketRepository implements TicketRepositoryContract {
     return TicketModel.fromJson(reply.data);
   }
 
-  async getUserTickets(filters: TicketFilters = {}, { signal }: TicketReadOptions = {}): Promise<Ticket[]> {
+  /** With `fresh`, the service's own list: no stored reply answers for it and the local copy is neither read nor written. */
+  async getUserTickets(filters: TicketFilters = {}, { signal, fresh = false }: TicketReadOptions = {}): Promise<Ticket[]> {
     const query: Record<string, unknown> = {};
     if (filters.status !== undefined) query.status = String(filters.status);
     if (filters.gameSelect !== undefined) query.game_select = filters.gameSelect;
@@ -110,14 +138,17 @@ export class TicketRepository implements TicketRepositoryContract {
     for (let tries = 0; ; ) {
       let reply: HttpResponse;
       try {
-        reply = await this.api.get("/tickets/", signal ? { queryParameters: query, options: { signal } } : { queryParameters: query });
+        const options: RequestOptions = {};
+        if (signal) options.signal = signal;
+        if (fresh) options.bypassCache = true;
+        reply = await this.api.get("/tickets/", Object.keys(options).length > 0 ? { queryParameters: query, options } : { queryParameters: query });
       } catch (error) {
         if (!isTransportFailure(error)) throw new ApiException(READ_UNEXPECTED);
         // Cancelled by its caller: no retry and no cached copy for a screen that is gone.
         if (signal?.aborted) throw new ApiException(replyDetailOf(error) ?? READ_FAILURE);
         tries += 1;
         if (tries >= READ_TRIES) {
-          const cached = this._fetchCachedTickets(filters.status, filters.gameSelect);
+          const cached = fresh ? [] : this._fetchCachedTickets(filters.status, filters.gameSelect);
           if (cached.length > 0) {
             console.log(`✅ Repli sur le cache: ${cached.length} tickets récupérés`);
             return cached;
@@ -130,14 +161,14 @@ export class TicketRepository implements TicketRepositoryContract {
       }
       if (reply.statusCode !== 200) throw new ApiException(READ_FAILURE, { statusCode: reply.statusCode });
       try {
-        return await this.readTickets(reply.data, filters);
+        return await this.readTickets(reply.data, filters, fresh);
       } catch {
         throw new ApiException(READ_UNEXPECTED);
       }
     }
   }
 
-  private async readTickets(body: unknown, filters: TicketFilters): Promise<Ticket[]> {
+  private async readTickets(body: unknown, filters: TicketFilters, fresh: boolean): Promise<Ticket[]> {
     console.log("📌 DONNÉES BRUTES REÇUES DE L'API:");
     console.log("==================== DÉBUT DES DONNÉES BRUTES ====================");
     console.log(indented(body));
@@ -148,6 +179,7 @@ export class TicketRepository implements TicketRepositoryContract {
     else if (isJsonObject(body)) list = listIn(body);
     else {
       console.log(`⚠️ Format de réponse inattendu, essai de fallback: ${kindName(body)}`);
+      if (fresh) throw new TypeError(`réponse illisible: ${kindName(body)}`);
       return this._fetchCachedTickets(filters.status, filters.gameSelect);
     }
 
@@ -171,7 +203,7 @@ export class TicketRepository implements TicketRepositoryContract {
       }
     }
     console.log(`✅ Tickets convertis avec succès: ${tickets.length}/${list.length}`);
-    if (tickets.length > 0) await this._saveTicketsToCache(tickets);
+    if (tickets.length > 0 && !fresh) await this._saveTicketsToCache(tickets);
     return tickets;
   }
 
@@ -205,10 +237,10 @@ export class TicketRepository implements TicketRepositoryContract {
   }
 }
 
-/** Whether a ticket POST that failed in transport may have reached the service. */
+/** What a ticket POST that failed in transport says: never sent, answered with a server error, or no reply at all. */
 function sendFailureCode(failure: TransportFailure): string {
-  const neverSent = (failure.kind === "connectionError" && failure.error === NO_INTERNET) || failure.kind === "cancel";
-  return neverSent ? TicketFailureCodes.notSent : TicketFailureCodes.outcomeUnknown;
+  if (failure.neverSent) return TicketFailureCodes.notSent;
+  return outcomeUnknown(failure) ? TicketFailureCodes.outcomeUnknown : TicketFailureCodes.refused;
 }
 
 /** "data", "results" or "tickets" (each must hold a list), else the first non-empty list, else the object as one ticket. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../../core/errors/api_exception";
+import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
 import { TransportFailure, type HttpRequest, type HttpResponse } from "../../core/http/http_types";
 import { TransactionRepository, type WalletApi } from "./transaction_repository";
 
@@ -9,6 +9,8 @@ const request: HttpRequest = { method: "GET", path: "/", url: "/", headers: {}, 
 const reply = (status: number, body: unknown): HttpResponse => ({ statusCode: status, headers: {}, data: body, request });
 const failure = (status?: number, body?: unknown) =>
   new TransportFailure({ kind: status ? "badResponse" : "connectionError", request, response: status ? reply(status, body) : undefined });
+
+const neverSent = () => new TransportFailure({ kind: "connectionError", request, error: "Aucune connexion Internet", neverSent: true });
 
 /** Answers each path from its queue; records what was asked. */
 class FakeApi implements WalletApi {
@@ -31,7 +33,7 @@ class FakeApi implements WalletApi {
   }
 
   get = vi.fn((path: string, init?: { queryParameters?: unknown }) => this.answer("GET", path, undefined, init?.queryParameters));
-  post = vi.fn((path: string, init?: { data?: unknown }) => this.answer("POST", path, init?.data));
+  post = vi.fn((path: string, init?: { data?: unknown; options?: unknown }) => this.answer("POST", path, init?.data));
   patch = vi.fn(() => Promise.reject(new Error("unused")));
 }
 
@@ -183,11 +185,29 @@ describe("creations", () => {
     ["/withdrawals/", "createWithdrawal", { status: 400, body: "non" }, "Une erreur inattendue est survenue lors de la création du retrait", 400],
     ["/withdrawals/", "createWithdrawal", { fail: failure(500, { message: "Passerelle en panne" }) }, "Passerelle en panne", 500],
     ["/withdrawals/", "createWithdrawal", { fail: failure(500, "html") }, "Erreur serveur interne", 500],
-    ["/wallet-transfers/to_game/", "createWalletTransfer", { fail: failure() }, "Impossible d'effectuer le transfert", undefined],
+    ["/wallet-transfers/to_game/", "createWalletTransfer", { fail: neverSent() }, "Impossible d'effectuer le transfert", undefined],
   ] as const)("%s %s refused: %j", async (path, method, answer, message, statusCode) => {
     const repo = new TransactionRepository(new FakeApi().on(path, answer as Answer));
     const error = await repo[method]({ amount: 1000 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message, statusCode });
+    expect((error as ApiException).code).not.toBe(OUTCOME_UNKNOWN);
+  });
+
+  const creations = ["createDeposit", "createWithdrawal", "createWalletTransfer"] as const;
+  const paths = { createDeposit: "/deposits/", createWithdrawal: "/withdrawals/", createWalletTransfer: "/wallet-transfers/to_game/" } as const;
+  it.each(
+    creations.flatMap((method) => [
+      [method, "no reply (a time-out)", { fail: new TransportFailure({ kind: "receiveTimeout", request }) }],
+      [method, "a dropped connection", { fail: failure() }],
+      [method, "a 409 for the key in progress", { status: 409, body: { detail: "en cours" } }],
+      [method, "a 201 that cannot be read", { status: 201, body: "ok" }],
+    ] as const),
+  )("%s: %s leaves the outcome unknown", async (method, _label, answer) => {
+    const api = new FakeApi().on(paths[method], answer as Answer);
+    const error = await new TransactionRepository(api)[method]({ amount: 1000 }, { idempotencyKey: "k-1" }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).code).toBe(OUTCOME_UNKNOWN);
+    expect(api.post.mock.calls[0][1]).toMatchObject({ options: { headers: { "Idempotency-Key": "k-1" } } });
   });
 });

@@ -1,6 +1,7 @@
-import { ApiException } from "../../core/errors/api_exception";
+import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
+import { idempotencyHeaders } from "../../core/http/idempotency";
 import { errorText } from "../../core/errors/error_text";
-import { isTransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
+import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
 import { DepositModel, PaymentServiceModel, WalletTransferModel, WithdrawalModel } from "../models/transaction_models";
 import { decimalOf } from "../models/wallet_json";
@@ -8,9 +9,11 @@ import { UserRepository, type UserApi } from "./user_repository";
 
 export type WalletApi = UserApi;
 
-/** Lets a closing controller abandon its requests. */
+/** Lets a closing controller abandon its requests; a creation carries its intent's key. */
 export interface WalletCall {
   signal?: AbortSignal;
+  /** The same on every try of one intent (a form's values): the service carries it out once. */
+  idempotencyKey?: string;
 }
 
 /** "main", "winnings" and "pending" (always 0); a value is 0 unless the service gave one above 0. */
@@ -70,7 +73,43 @@ class UnrecognisedReply extends Error {
 
 function options(call: WalletCall | undefined): RequestOptions | undefined {
   // The signal rides along with the request options; the HTTP client aborts on it.
-  return call?.signal ? ({ signal: call.signal } as RequestOptions) : undefined;
+  const out: RequestOptions = {};
+  if (call?.signal) out.signal = call.signal;
+  if (call?.idempotencyKey) out.headers = idempotencyHeaders(call.idempotencyKey);
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+/** A creation that may have been carried out although no readable reply says so. */
+function unknownOutcome(message: string): ApiException {
+  return new ApiException(message, { code: OUTCOME_UNKNOWN });
+}
+
+/**
+ * One creation's POST. No reply (a time-out, a dropped connection, a request cancelled
+ * in flight), or a 409 saying that the key's first request is still carried out, leaves
+ * the outcome unknown; a refusal and a request that never left are failures.
+ */
+async function postCreation(api: WalletApi, path: string, data: JsonObject, call: WalletCall | undefined, fallback: string): Promise<HttpResponse> {
+  let reply: HttpResponse;
+  try {
+    reply = await api.post(path, { data, options: options(call) });
+  } catch (error) {
+    if (isTransportFailure(error) && outcomeUnknown(error)) throw unknownOutcome(fallback);
+    throw error;
+  }
+  if (reply.statusCode === 409 && call?.idempotencyKey) throw unknownOutcome(fallback);
+  return reply;
+}
+
+/** The record of an accepted (2xx) creation; one that cannot be read was carried out all the same. */
+function readAccepted<T>(reply: HttpResponse, fallback: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ApiException || reply.statusCode < 200 || reply.statusCode >= 300) throw error;
+    console.log(`⚠️ Réponse acceptée mais illisible: ${errorText(error)}`);
+    throw unknownOutcome(fallback);
+  }
 }
 
 /** Local time written as ISO-8601 without an offset, as a phone's clock gives it. */
@@ -295,15 +334,17 @@ export class TransactionRepository {
     const rule = { keys: ["message", "detail"], fallback: "Impossible de créer le dépôt" };
     const unexpected = "Une erreur inattendue est survenue lors de la création du dépôt";
     try {
-      const reply = await this.api.post("/deposits/", { data, options: options(call) });
+      const reply = await postCreation(this.api, "/deposits/", data, call, unexpected);
       const body = reply.data;
       const refused = refusal(reply, { keys: rule.keys, fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
-      if (!isJsonObject(body) || !hasStatusAndData(body) || !isJsonObject(body.data)) throw new UnrecognisedReply("dépôt");
-      const record: JsonObject = { ...body.data };
-      if (!("id" in record)) record.id = 0;
-      if (!("status" in record)) record.status = 0;
-      return DepositModel.fromJson(record);
+      return readAccepted(reply, unexpected, () => {
+        if (!isJsonObject(body) || !hasStatusAndData(body) || !isJsonObject(body.data)) throw new UnrecognisedReply("dépôt");
+        const record: JsonObject = { ...body.data };
+        if (!("id" in record)) record.id = 0;
+        if (!("status" in record)) record.status = 0;
+        return DepositModel.fromJson(record);
+      });
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw transportException(error, rule) ?? new ApiException(unexpected);
@@ -315,33 +356,12 @@ export class TransactionRepository {
     const requested = decimalOf(data.amount) ?? 0;
     console.log("📤 Envoi de la demande de retrait");
     try {
-      const reply = await this.api.post("/withdrawals/", { data, options: options(call) });
+      const reply = await postCreation(this.api, "/withdrawals/", data, call, unexpected);
       console.log(`📥 Status code: ${reply.statusCode}`);
       const body = reply.data;
       const refused = refusal(reply, { keys: ["message", "detail"], fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
-      if (reply.statusCode !== 200 && reply.statusCode !== 201) {
-        console.log(`❌ Code de statut inattendu: ${reply.statusCode}`);
-        throw new UnrecognisedReply("statut");
-      }
-      if (!isJsonObject(body)) {
-        console.log(`❌ response.data n'est pas un Map: ${kindName(body)}`);
-        throw new UnrecognisedReply("retrait");
-      }
-      let record: JsonObject;
-      if (hasStatusAndData(body)) {
-        if (!isJsonObject(body.data)) {
-          console.log("❌ responseData est null");
-          throw new UnrecognisedReply("retrait");
-        }
-        record = { ...body.data };
-      } else {
-        record = { ...body };
-      }
-      completeWithdrawal(record, data, requested);
-      const withdrawal = WithdrawalModel.fromJson(record);
-      console.log(`✅ WithdrawalModel créé avec succès: ID=${withdrawal.id}`);
-      return withdrawal;
+      return readAccepted(reply, unexpected, () => this.readWithdrawal(reply, body, data, requested));
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (isTransportFailure(error)) {
@@ -356,33 +376,60 @@ export class TransactionRepository {
     }
   }
 
+  private readWithdrawal(reply: HttpResponse, body: unknown, data: JsonObject, requested: number): WithdrawalModel {
+    if (reply.statusCode !== 200 && reply.statusCode !== 201) {
+      console.log(`❌ Code de statut inattendu: ${reply.statusCode}`);
+      throw new UnrecognisedReply("statut");
+    }
+    if (!isJsonObject(body)) {
+      console.log(`❌ response.data n'est pas un Map: ${kindName(body)}`);
+      throw new UnrecognisedReply("retrait");
+    }
+    let record: JsonObject;
+    if (hasStatusAndData(body)) {
+      if (!isJsonObject(body.data)) {
+        console.log("❌ responseData est null");
+        throw new UnrecognisedReply("retrait");
+      }
+      record = { ...body.data };
+    } else {
+      record = { ...body };
+    }
+    completeWithdrawal(record, data, requested);
+    const withdrawal = WithdrawalModel.fromJson(record);
+    console.log(`✅ WithdrawalModel créé avec succès: ID=${withdrawal.id}`);
+    return withdrawal;
+  }
+
   async createWalletTransfer(data: JsonObject, call?: WalletCall): Promise<WalletTransferModel> {
     const rule = { keys: ["detail", "message"], fallback: "Impossible d'effectuer le transfert" };
     const unexpected = "Une erreur inattendue est survenue lors du transfert";
     console.log("🔄 Création transfert entre portefeuilles...");
     try {
-      const reply = await this.api.post("/wallet-transfers/to_game/", { data, options: options(call) });
+      const reply = await postCreation(this.api, "/wallet-transfers/to_game/", data, call, unexpected);
       console.log(`📥 Status code: ${reply.statusCode}`);
       const body = reply.data;
       const refused = refusal(reply, { keys: rule.keys, fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
-      if (reply.statusCode !== 200 && reply.statusCode !== 201) throw new UnrecognisedReply("statut");
-      if (!isJsonObject(body)) {
-        console.log(`❌ Réponse n'est pas un Map: ${kindName(body)}`);
-        throw new UnrecognisedReply("transfert");
-      }
-      let record: JsonObject = body;
-      if (hasStatusAndData(body)) {
-        if (!isJsonObject(body.data)) {
-          console.log(`❌ Data n'est pas un Map: ${kindName(body.data)}`);
+      return readAccepted(reply, unexpected, () => {
+        if (reply.statusCode !== 200 && reply.statusCode !== 201) throw new UnrecognisedReply("statut");
+        if (!isJsonObject(body)) {
+          console.log(`❌ Réponse n'est pas un Map: ${kindName(body)}`);
           throw new UnrecognisedReply("transfert");
         }
-        record = body.data;
-      }
-      completeTransfer(record, data);
-      const transfer = WalletTransferModel.fromJson(record);
-      console.log(`✅ Transfert parsé: amount=${transfer.amount}, direction=${transfer.direction}, date=${transfer.createdAt ?? "null"}`);
-      return transfer;
+        let record: JsonObject = body;
+        if (hasStatusAndData(body)) {
+          if (!isJsonObject(body.data)) {
+            console.log(`❌ Data n'est pas un Map: ${kindName(body.data)}`);
+            throw new UnrecognisedReply("transfert");
+          }
+          record = body.data;
+        }
+        completeTransfer(record, data);
+        const transfer = WalletTransferModel.fromJson(record);
+        console.log(`✅ Transfert parsé: amount=${transfer.amount}, direction=${transfer.direction}, date=${transfer.createdAt ?? "null"}`);
+        return transfer;
+      });
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw transportException(error, rule) ?? new ApiException(unexpected);

@@ -4,6 +4,18 @@ import { textForm } from "../../core/utils/json_values";
 /** The numbers or pair texts of a ticket: a list, or one text with the items joined by ",". */
 export type TicketNumberList = readonly unknown[] | string;
 
+/**
+ * A cart ticket whose purchase was sent and whose reply never came: it may have been
+ * bought. The service's ids between which its record would lie, so that the player's
+ * tickets can be searched for it without trusting the phone's clock.
+ */
+export interface PurchaseCheck {
+  /** The newest id among the player's tickets before it was sent; null when that could not be read. */
+  readonly after: number | null;
+  /** The id of a ticket bought after it in the same checkout; null when none was. */
+  readonly before: number | null;
+}
+
 /** The values a ticket is built from; optional ones default to none (status to 0). */
 export interface TicketInit {
   id?: number | null;
@@ -24,6 +36,10 @@ export interface TicketInit {
   coupeSelect?: string | null;
   createdAt?: DateTimeValue | null;
   updatedAt?: DateTimeValue | null;
+  /** The cart's own: the key every try of this ticket's purchase carries. */
+  idempotencyKey?: string | null;
+  /** The cart's own: set while its purchase has an unknown outcome. */
+  purchaseCheck?: PurchaseCheck | null;
 }
 
 /** The map of a ticket: the body of a ticket POST and its stored form. */
@@ -79,6 +95,13 @@ export class Ticket {
   /** As the service wrote it; `toDate()` gives the instant. */
   readonly createdAt: DateTimeValue | null;
   readonly updatedAt: DateTimeValue | null;
+  /**
+   * In the cart, the ticket's own key: every try of its purchase carries it (also after
+   * a reload), and the cart's lines and changes find the ticket by it. Never sent in the body.
+   */
+  readonly idempotencyKey: string | null;
+  /** In the cart: its purchase was sent and no reply told what became of it ("Achat à vérifier"). */
+  readonly purchaseCheck: PurchaseCheck | null;
 
   constructor(init: TicketInit) {
     this.id = init.id ?? null;
@@ -99,6 +122,8 @@ export class Ticket {
     this.coupeSelect = init.coupeSelect ?? null;
     this.createdAt = init.createdAt ?? null;
     this.updatedAt = init.updatedAt ?? null;
+    this.idempotencyKey = init.idempotencyKey ?? null;
+    this.purchaseCheck = init.purchaseCheck ? Object.freeze({ after: init.purchaseCheck.after, before: init.purchaseCheck.before }) : null;
   }
 
   get isDoubleChance(): boolean {
@@ -128,9 +153,19 @@ export class Ticket {
     };
   }
 
-  /** A plain ticket moved to another game (the display texts of a `TicketModel` are not kept). */
+  /** A plain ticket moved to another game (the display texts of a `TicketModel` are not kept; its key in the cart is). */
   copyWith(change: { gameSelect: string; gameTypeId: number }): Ticket {
     return new Ticket({ ...this.ticketInit(), gameSelect: change.gameSelect, gameTypeId: change.gameTypeId });
+  }
+
+  /** The same ticket, of the same class, with its cart state changed. */
+  withCartState(change: { idempotencyKey?: string | null; purchaseCheck?: PurchaseCheck | null }): Ticket {
+    return this.rebuild({ ...this.ticketInit(), ...change });
+  }
+
+  /** A ticket of this class from these values. */
+  protected rebuild(init: TicketInit): Ticket {
+    return new Ticket(init);
   }
 
   protected ticketInit(): TicketInit {
@@ -153,6 +188,8 @@ export class Ticket {
       coupeSelect: this.coupeSelect,
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
+      idempotencyKey: this.idempotencyKey,
+      purchaseCheck: this.purchaseCheck,
     };
   }
 }

@@ -13,8 +13,10 @@ export interface CartRepository {
   /** The latest cart; before the first one, the stored cart. */
   getCart(): Promise<Cart>;
   /** False when the cart is full. */
+  /** The ticket gets its own key (`Ticket.idempotencyKey`) when it has none. */
   addTicket(ticket: Ticket): Promise<boolean>;
-  removeTicket(index: number): Promise<boolean>;
+  /** The ticket at `index`; with `key`, the ticket of that key wherever it now stands, or none. */
+  removeTicket(index: number, key?: string): Promise<boolean>;
   clearCart(): Promise<boolean>;
   /** Replaces the whole cart with these tickets. */
   updateCartContents(tickets: readonly Ticket[]): Promise<boolean>;
@@ -24,4 +26,8 @@ export interface CartRepository {
    * keeps one added meanwhile.
    */
   modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[]): Promise<boolean>;
+  /** At sign-out: the current cart goes to a key of that player's, and the current cart is emptied. */
+  setAside(player: string): Promise<boolean>;
+  /** At sign-in: when the current cart is empty, the player's set-aside cart comes back. True when it did. */
+  takeBack(player: string): Promise<boolean>;
 }

@@ -11,12 +11,20 @@ export interface TicketFilters {
 /** A read that its caller may cancel (the screen that asked for it closed). */
 export interface TicketReadOptions {
   signal?: AbortSignal;
+  /** The service's list as it is now: never a stored reply or the local copy of an earlier read. */
+  fresh?: boolean;
+}
+
+export interface TicketSendOptions {
+  /** Carried by every try of one ticket's purchase: the service buys it once. */
+  idempotencyKey?: string;
+  signal?: AbortSignal;
 }
 
 /** The player's tickets on the service. Both operations raise `ApiException`. */
 export interface TicketRepository {
   /** The service's record of the created ticket. */
-  createTicket(ticket: Ticket): Promise<Ticket>;
+  createTicket(ticket: Ticket, options?: TicketSendOptions): Promise<Ticket>;
   getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]>;
 }
 
@@ -24,8 +32,8 @@ export interface TicketRepository {
 export class TicketRepositoryImpl implements TicketRepository {
   constructor(private readonly client: TicketRepository) {}
 
-  createTicket(ticket: Ticket): Promise<Ticket> {
-    return this.client.createTicket(ticket);
+  createTicket(ticket: Ticket, options?: TicketSendOptions): Promise<Ticket> {
+    return options ? this.client.createTicket(ticket, options) : this.client.createTicket(ticket);
   }
 
   getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]> {

@@ -17,7 +17,7 @@ import { GameBalanceReader } from "../../data/repositories/game_balance_reader";
 import { TransactionRepository } from "../../data/repositories/transaction_repository";
 import { CheckoutCartEvent } from "../../modules/tickets/blocs/cart_event";
 import { CartStatus } from "../../modules/tickets/blocs/cart_state";
-import { CheckoutCart, UNCONFIRMED_HINT, type CheckoutBalanceReader } from "./checkout_cart";
+import { CheckoutCart, type CheckoutBalanceReader } from "./checkout_cart";
 
 const standIn = devApiForTests();
 const token = makeToken("access", 1, 3600);
@@ -77,20 +77,21 @@ describe("CheckoutCart against the stand-in service", () => {
     expect(posts.every((p) => isJsonObject(p.body) && p.body.token === token)).toBe(true);
   });
 
-  it("tries a refused ticket after 429 and 400 with their pauses, and reports a 502 as unconfirmed", async () => {
+  it("tries a refused ticket after 429 and 400 with their pauses, all with one key, and reports a 502 as a failure", async () => {
     const refused = onGame(1, 5);
     const { run } = await world([refused, onGame(2, 6)]);
     await standIn.control().scriptTicket({ match: { number_list: "5,90" }, steps: [{ status: 429 }, { status: 400 }, { status: 502, body: { detail: "Passerelle" } }] });
     const result = await run();
     const tries = (await ticketPosts()).filter((p) => numbersOf(p.body) === "5,90");
     expect(tries).toHaveLength(3);
+    expect(new Set(tries.map((p) => p.headers["idempotency-key"])).size).toBe(1);
+    expect(tries[0].headers["idempotency-key"]).toMatch(/^[0-9a-f-]{36}$/);
     expect(tries[1].at - tries[0].at).toBeGreaterThanOrEqual(1495);
     expect(tries[2].at - tries[1].at).toBeGreaterThanOrEqual(1195);
-    expect(result.failedTickets).toEqual([refused]);
+    expect(result.failedTickets.map((t) => t.numberList)).toEqual(["5,90"]);
     expect(result.successfulTickets).toHaveLength(1);
-    // A server error proves nothing: the ticket may have been bought.
-    expect(result.unconfirmedTickets).toEqual([refused]);
-    expect(result.message).toBe(`1 tickets n'ont pas pu être traités. ${UNCONFIRMED_HINT}`);
+    expect(result.unverifiedTickets).toEqual([]);
+    expect(result.message).toBe("1 tickets n'ont pas pu être traités");
   }, 15_000);
 
   it("stops before sending anything when a game is closed, naming its hours", async () => {
@@ -127,20 +128,41 @@ describe("CheckoutCart against the stand-in service", () => {
     expect(await ticketPosts()).toEqual([]);
   });
 
-  it("does not send again a ticket whose reply never came, reports it with the hint and keeps only it in the cart", async () => {
+  it("a ticket whose reply never came is sent again with its key and answered with its first purchase: bought once", async () => {
     const hung = onGame(2, 9);
     const { run, cart } = await world([onGame(1, 1), hung, onGame(3, 3)], { requestMs: 600 });
     await standIn.control().scriptTicket({ match: { number_list: "9,90" }, steps: [{ hang: true, buy: true }] });
     const result = await run();
-    expect((await ticketPosts()).filter((p) => numbersOf(p.body) === "9,90")).toHaveLength(1);
-    expect(result.successfulTickets).toHaveLength(2);
-    expect(result.failedTickets).toEqual([hung]);
-    expect(result.unconfirmedTickets).toEqual([hung]);
-    expect(result.message).toBe(`1 tickets n'ont pas pu être traités. ${UNCONFIRMED_HINT}`);
-    expect((await cart.getCart()).tickets).toEqual([hung]);
-    // The service did buy it: "Mes tickets" shows it.
-    expect((await standIn.control().tickets()).map((t) => t.number_list)).toContain("9,90");
+    const tries = (await ticketPosts()).filter((p) => numbersOf(p.body) === "9,90");
+    expect(tries).toHaveLength(2);
+    expect(tries[1].headers["idempotency-key"]).toBe(tries[0].headers["idempotency-key"]);
+    expect(result.success).toBe(true);
+    expect(result.successfulTickets.map((t) => t.numberList)).toEqual([["1", "90"], ["9", "90"], ["3", "90"]]);
+    expect((await cart.getCart()).isEmpty).toBe(true);
+    expect((await standIn.control().tickets()).map((t) => t.number_list)).toEqual(["1,90", "9,90", "3,90"]);
   });
+
+  it("a ticket whose every try went unanswered stays in the cart to verify, and the next checkout finds it among the player's tickets", async () => {
+    const { run, cart } = await world([onGame(2, 9)], { requestMs: 400 });
+    // Bought on the first try; that reply, and every later one, comes too late.
+    await standIn.control().scriptTicket({ match: { number_list: "9,90" }, steps: [{ hang: true, buy: true }] });
+    await standIn.control().fault({ method: "POST", path: "/api/v1/tickets/", replyDelayMs: 1000 });
+    const first = await run();
+    expect(first.success).toBe(false);
+    expect(first.unverifiedTickets.map((t) => t.numberList)).toEqual(["9,90"]);
+    expect(first.failedTickets).toEqual([]);
+    const [waiting] = (await cart.getCart()).tickets;
+    expect(waiting.purchaseCheck).toEqual({ after: 0, before: null });
+    expect(await standIn.control().tickets()).toHaveLength(1);
+
+    await standIn.control().clearFaults();
+    await standIn.control().clearRequests();
+    const second = await run();
+    expect(second.success).toBe(true);
+    expect(second.successfulTickets.map((t) => t.id)).toEqual([1]);
+    expect(await ticketPosts()).toEqual([]);
+    expect((await cart.getCart()).isEmpty).toBe(true);
+  }, 20_000);
 
   it("leaves exactly the unbought tickets after a mixed result, twins included", async () => {
     const bought = onGame(1, 4);
@@ -149,8 +171,8 @@ describe("CheckoutCart against the stand-in service", () => {
     const { run, cart } = await world([bought, twin, other]);
     await standIn.control().scriptTicket({ match: { number_list: "4,90", machine_gain: 1 }, steps: [{ status: 400 }, { status: 400 }, { status: 400 }] });
     const result = await run();
-    expect(result.failedTickets).toEqual([twin]);
-    expect((await cart.getCart()).tickets).toEqual([twin]);
+    expect(result.failedTickets.map((t) => t.machineGain)).toEqual([1]);
+    expect((await cart.getCart()).tickets.map((t) => [t.numberList, t.machineGain])).toEqual([["4,90", 1]]);
   }, 10_000);
 
   it("pays a double-tapped checkout once", async () => {

@@ -4,7 +4,7 @@ import { ApiException } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { GameModel } from "../../data/models/game_model";
 import { TicketModel } from "../../data/models/ticket_model";
-import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
+import { CART_STORAGE_KEY, CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
 import { TicketFailureCodes } from "../../data/repositories/ticket_repository";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
@@ -34,21 +34,39 @@ function catalogue(games: GameModel[]): GameCatalogue & { asked: number[] } {
   };
 }
 
-/** A ticket client answering each POST with the next scripted outcome for its numbers (a record when none is left). */
-function ticketClient(script: Record<string, (ApiException | "echo-differently")[]> = {}) {
+/**
+ * A ticket client answering each POST with the next scripted outcome for its numbers (a
+ * record when none is left), and the player's tickets from `owned` (records with ids).
+ */
+function ticketClient(script: Record<string, (ApiException | "echo-differently" | "buy-then-lose")[]> = {}, owned: Ticket[] = []) {
   const sent: Ticket[] = [];
-  const client: TicketRepository = {
-    async createTicket(ticket) {
+  const keys: (string | undefined)[] = [];
+  const reads: unknown[] = [];
+  let nextId = 100 + owned.length;
+  let readFails = false;
+  const client: TicketRepository & { failReads(on: boolean): void } = {
+    async createTicket(ticket, options) {
       sent.push(ticket);
-      const key = ticket.toMap().number_list;
-      const next = script[key]?.shift();
+      keys.push(options?.idempotencyKey);
+      const numbers = ticket.toMap().number_list;
+      const next = script[numbers]?.shift();
       if (next instanceof ApiException) throw next;
-      const echo = next === "echo-differently" ? { ...ticket.toMap(), number_list: key.replace(",", ", "), mise: String(ticket.mise) } : ticket.toMap();
-      return TicketModel.fromJson({ ...echo, id: sent.length });
+      const echo = next === "echo-differently" ? { ...ticket.toMap(), number_list: numbers.replace(",", ", "), mise: String(ticket.mise) } : ticket.toMap();
+      const record = TicketModel.fromJson({ ...echo, id: ++nextId });
+      owned.push(record);
+      if (next === "buy-then-lose") throw lost();
+      return record;
     },
-    getUserTickets: async () => [],
+    async getUserTickets(filters, options) {
+      reads.push({ ...filters, ...options });
+      if (readFails) throw new ApiException("Erreur lors de la récupération des tickets");
+      return [...owned].reverse().filter((t) => !filters?.gameSelect || t.gameSelect === filters.gameSelect);
+    },
+    failReads(on: boolean) {
+      readFails = on;
+    },
   };
-  return { client, sent };
+  return { client, sent, keys, owned, reads };
 }
 
 const refused = (status: number) => new ApiException("Erreur lors de la création du ticket", { statusCode: status, code: TicketFailureCodes.refused });
@@ -75,14 +93,14 @@ describe("CheckoutCart", () => {
   });
 
   it.each([
-    ["a refusal (400)", refused(400), 3, [600, 1200]],
-    ["a rate limit (429)", refused(429), 3, [1500, 3000, 4500]],
-    ["a request that never left (offline)", new ApiException("Erreur lors de la création du ticket", { code: TicketFailureCodes.notSent }), 3, [600, 1200]],
-    ["a lost reply (time-out after sending)", lost(), 1, []],
-  ] as const)("after %s tries %i time(s) with the pauses %j", async (_label, failure, tries, pauses) => {
+    ["a refusal (400)", refused(400), [600, 1200], "failed"],
+    ["a rate limit (429)", refused(429), [1500, 3000, 4500], "failed"],
+    ["a request that never left (offline)", new ApiException("Erreur lors de la création du ticket", { code: TicketFailureCodes.notSent }), [600, 1200], "failed"],
+    ["a lost reply (time-out after sending)", lost(), [600, 1200], "unverified"],
+  ] as const)("after %s tries 3 times with one key, with its pauses", async (_label, failure, pauses, end) => {
     const ticket = aTicket({ numberList: "1,2" });
     const { cart, games } = await setup([ticket]);
-    const { client, sent } = ticketClient({ "1,2": [failure, failure, failure] });
+    const { client, sent, keys } = ticketClient({ "1,2": [failure, failure, failure] });
     const waits: number[] = [];
     const realTimeout = globalThis.setTimeout;
     vi.spyOn(globalThis, "setTimeout").mockImplementation(((fn: () => void, ms?: number) => {
@@ -90,22 +108,36 @@ describe("CheckoutCart", () => {
       return realTimeout(fn, ms);
     }) as typeof setTimeout);
     const result = await settle(new CheckoutCart(client, cart, games).call(() => {}));
-    expect(sent).toHaveLength(tries);
+    expect(sent).toHaveLength(3);
+    const key = (await cart.getCart()).tickets[0].idempotencyKey;
+    expect(keys).toEqual([key, key, key]);
     expect(waits).toEqual(pauses);
-    expect(result.failedTickets).toEqual([ticket]);
-    expect(result.unconfirmedTickets).toEqual(tries === 1 ? [ticket] : []);
-    expect((await cart.getCart()).tickets).toEqual([ticket]);
+    expect(result.success).toBe(false);
+    expect(result.failedTickets.map((t) => t.numberList)).toEqual(end === "failed" ? ["1,2"] : []);
+    expect(result.unverifiedTickets.map((t) => t.numberList)).toEqual(end === "unverified" ? ["1,2"] : []);
+    const [left] = (await cart.getCart()).tickets;
+    expect(left.numberList).toBe("1,2");
+    // Marked only while its outcome is unknown; after the anchor read of an empty history, ids above 0.
+    expect(left.purchaseCheck).toEqual(end === "unverified" ? { after: 0, before: null } : null);
+    if (end === "unverified") expect(result.message).toBe("1 ticket(s) à vérifier : l'achat a peut-être abouti. Vérifiez « Mes Tickets » avant de le racheter.");
   });
 
-  it("removes a bought ticket the service echoes in another form, and keeps its unbought twin", async () => {
-    const echoed = aTicket({ numberList: "3,4" });
-    const twin = aTicket({ numberList: "5,6" });
-    const twinBought = aTicket({ numberList: "5,6" });
-    const { cart, games } = await setup([echoed, twin, twinBought]);
+  it("a refusal after a try without a reply is a failure: the service would have answered the key's purchase again", async () => {
+    const { cart, games } = await setup([aTicket({ numberList: "1,2" })]);
+    const { client } = ticketClient({ "1,2": [lost(), refused(400), refused(400)] });
+    const result = await settle(new CheckoutCart(client, cart, games).call(() => {}));
+    expect(result.failedTickets).toHaveLength(1);
+    expect(result.unverifiedTickets).toEqual([]);
+    expect((await cart.getCart()).tickets[0].purchaseCheck).toBeNull();
+  });
+
+  it("removes a bought ticket by its key even when the service echoes it in another form, and keeps its unbought twin", async () => {
+    const { cart, games } = await setup([aTicket({ numberList: "3,4" }), aTicket({ numberList: "5,6" }), aTicket({ numberList: "5,6" })]);
+    const twinKey = (await cart.getCart()).tickets[1].idempotencyKey;
     const { client } = ticketClient({ "3,4": ["echo-differently"], "5,6": [refused(400), refused(400), refused(400)] });
     const result = await settle(new CheckoutCart(client, cart, games).call(() => {}));
     expect(result.successfulTickets).toHaveLength(2);
-    expect((await cart.getCart()).tickets).toEqual([twin]);
+    expect((await cart.getCart()).tickets.map((t) => t.idempotencyKey)).toEqual([twinKey]);
   });
 
   it("keeps a ticket added to the cart while the checkout ran", async () => {
@@ -115,7 +147,76 @@ describe("CheckoutCart", () => {
     const running = new CheckoutCart(client, cart, games).call(() => {});
     await cart.addTicket(late);
     await settle(running);
-    expect((await cart.getCart()).tickets).toEqual([late]);
+    expect((await cart.getCart()).tickets.map((t) => t.numberList)).toEqual([late.numberList]);
+  });
+
+  it("takes each ticket out of the stored cart as soon as it is bought, and marks the one being sent", async () => {
+    const prefs = new FakePreferencesStore();
+    const cart = new CartRepositoryImpl(prefs);
+    await cart.updateCartContents([aTicket({ numberList: "1,1" }), aTicket({ numberList: "2,2" }), aTicket({ numberList: "3,3" })]);
+    const storedAt: string[][] = [];
+    const { client } = ticketClient({}, [TicketModel.fromJson({ ...aTicket().toMap(), id: 40 })]);
+    const create = client.createTicket.bind(client);
+    client.createTicket = async (ticket, options) => {
+      const stored = JSON.parse(prefs.getString(CART_STORAGE_KEY) ?? "[]") as { number_list: string; purchase_check?: { after: number } }[];
+      storedAt.push(stored.map((t) => `${t.number_list}${t.purchase_check ? `>${t.purchase_check.after}` : ""}`));
+      return create(ticket, options);
+    };
+    await settle(new CheckoutCart(client, cart, catalogue([game(12, "Étoile du Matin")])).call(() => {}));
+    expect(storedAt).toEqual([
+      ["1,1>40", "2,2", "3,3"],
+      ["2,2>102", "3,3"],
+      ["3,3>103"],
+    ]);
+  });
+
+  it("bounds a ticket without a reply by the ids around it, and finds it there at the next checkout", async () => {
+    const { cart, games } = await setup([aTicket({ numberList: "1,1" }), aTicket({ numberList: "2,2" }), aTicket({ numberList: "3,3" })]);
+    const { client, sent, keys } = ticketClient({ "2,2": ["buy-then-lose", lost(), lost()] });
+    const first = await settle(new CheckoutCart(client, cart, games).call(() => {}));
+    expect(first.successfulTickets.map((t) => t.numberList)).toEqual([["1", "1"], ["3", "3"]]);
+    expect(first.unverifiedTickets).toHaveLength(1);
+    const [waiting] = (await cart.getCart()).tickets;
+    // Bought as #102 without a reply saying so; the ticket sent after it was bought as #103.
+    expect(waiting.purchaseCheck).toEqual({ after: 101, before: 103 });
+
+    sent.length = 0;
+    const second = await settle(new CheckoutCart(client, cart, games).call(() => {}));
+    expect(second.success).toBe(true);
+    expect(second.successfulTickets.map((t) => t.id)).toEqual([102]);
+    expect(sent).toEqual([]);
+    expect((await cart.getCart()).isEmpty).toBe(true);
+    expect(new Set(keys.slice(1, 4)).size).toBe(1);
+  });
+
+  it("a ticket to verify that is not found is sent again with its own key; one that cannot be looked for is not sent", async () => {
+    const check = { after: 50, before: null };
+    const pending = aTicket({ numberList: "7,7" }).withCartState({ idempotencyKey: "k-7", purchaseCheck: check });
+    const older = TicketModel.fromJson({ ...aTicket({ numberList: "7,7" }).toMap(), id: 50 }); // the same ticket bought before: not it
+    const { cart, games } = await setup([pending, aTicket({ numberList: "8,8" })]);
+    const { client, sent, keys } = ticketClient({}, [older]);
+    client.failReads(true);
+    const blind = await settle(new CheckoutCart(client, cart, games).call(() => {}));
+    expect(sent.map((t) => t.numberList)).toEqual(["8,8"]);
+    expect(blind.unverifiedTickets.map((t) => t.idempotencyKey)).toEqual(["k-7"]);
+    expect((await cart.getCart()).tickets.map((t) => [t.idempotencyKey, t.purchaseCheck])).toEqual([["k-7", check]]);
+
+    client.failReads(false);
+    const again = await settle(new CheckoutCart(client, cart, games).call(() => {}));
+    expect(again.success).toBe(true);
+    expect(sent.map((t) => t.numberList)).toEqual(["8,8", "7,7"]);
+    expect(keys[1]).toBe("k-7");
+  });
+
+  it("gives each of two twins to verify its own record", async () => {
+    const twin = (key: string, after: number) => aTicket({ numberList: "4,4" }).withCartState({ idempotencyKey: key, purchaseCheck: { after, before: null } });
+    const record = (id: number) => TicketModel.fromJson({ ...aTicket({ numberList: "4,4" }).toMap(), id });
+    const { cart, games } = await setup([twin("a", 10), twin("b", 11)]);
+    const { client, sent } = ticketClient({}, [record(11)]);
+    const result = await settle(new CheckoutCart(client, cart, games).call(() => {}));
+    // #11 lies after "a"'s bound only: "b" (after #11) is not found and goes again.
+    expect(result.successfulTickets.map((t) => t.id)).toEqual([11, 102]);
+    expect(sent).toHaveLength(1);
   });
 
   it("sends the tickets corrected to the game bearing their name, and keeps the correction", async () => {

@@ -28,8 +28,13 @@ export type ProgressCallback = (processed: number, total: number) => void;
 export const BATCH_SIZE = 3;
 export const BATCH_PAUSE_MS = 300;
 export const TRIES_PER_TICKET = 3;
-/** Shown when a ticket's POST may have gone through although no reply confirmed it. */
-export const UNCONFIRMED_HINT = "Vérifiez « Mes tickets » avant de réessayer : l'achat de certains tickets n'a pas pu être confirmé.";
+/** How many of the player's latest tickets of one game are searched for a purchase to verify. */
+export const VERIFY_PAGE_SIZE = 50;
+
+/** The line a checkout adds for tickets whose purchase may have gone through. */
+export function unverifiedLine(count: number): string {
+  return `${count} ticket(s) à vérifier : l'achat a peut-être abouti. Vérifiez « Mes Tickets » avant de le racheter.`;
+}
 
 export class CheckoutResult {
   constructor(
@@ -39,28 +44,46 @@ export class CheckoutResult {
     readonly failedTickets: readonly Ticket[] = [],
     readonly invalidGames: readonly InvalidGame[] = [],
     readonly insufficientBalance = false,
-    /** Among `failedTickets`, those whose POST may have been carried out: never sent again. */
-    readonly unconfirmedTickets: readonly Ticket[] = [],
+    /**
+     * The cart's tickets whose purchase may have gone through (no reply told): neither
+     * bought nor failed. They stay in the cart, marked, and no checkout sends them again
+     * before the player's tickets have been searched for them.
+     */
+    readonly unverifiedTickets: readonly Ticket[] = [],
   ) {}
 }
 
 interface BatchOutcome {
   /** The service's records, in sending order. */
   bought: Ticket[];
-  /** The cart's own tickets that were bought. */
-  boughtFromCart: Ticket[];
   notBought: Ticket[];
-  unconfirmed: Ticket[];
+  unverified: Ticket[];
+}
+
+type Attempt = { kind: "bought"; record: Ticket } | { kind: "refused"; error: string } | { kind: "unknown"; error: string };
+
+/** What searching the player's tickets found of the cart's tickets to verify. */
+interface Verification {
+  /** The service's records of the tickets found, which left the cart as bought. */
+  found: Ticket[];
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Buys the whole cart: the game balance against the total (when a balance reader is
- * given), every game still open, then the tickets one by one in batches of 3 with a
- * pause after each batch. A ticket refused by the service is tried up to 3 times; one
- * whose POST may have gone through (a time-out, a broken connection, a server error) is
- * not sent again and is reported with a hint. Exactly the cart tickets bought leave the cart.
+ * Buys the whole cart: the cart's tickets to verify first (searched among the player's
+ * tickets: found, they count as bought; not found, they are sent with the rest), the game
+ * balance against the total of the tickets to send (when a balance reader is given),
+ * every game still open, then the tickets one by one in batches of 3 with a pause after
+ * each batch.
+ *
+ * Every try of a ticket carries the ticket's own key, so a try that the service already
+ * carried out is answered with its first reply and buys nothing twice. A ticket leaves the
+ * stored cart as soon as its purchase is confirmed (by its key); before it is sent it is
+ * marked in the stored cart with the newest id known among the player's tickets, so that a
+ * reload during its purchase leaves it "Achat à vérifier", to be searched for among the
+ * player's tickets created after that id (and before the next ticket this checkout bought),
+ * by the service's own ids rather than the phone's clock.
  */
 export class CheckoutCart {
   constructor(
@@ -71,36 +94,92 @@ export class CheckoutCart {
   ) {}
 
   async call(onProgress: ProgressCallback): Promise<CheckoutResult> {
-    const cart = await this.cart.getCart();
-    let tickets = cart.tickets;
-    if (tickets.length === 0) return new CheckoutResult(false, "Le panier est vide");
+    let cart = await this.cart.getCart();
+    if (cart.tickets.length === 0) return new CheckoutResult(false, "Le panier est vide");
+
+    let found: Ticket[] = [];
+    if (cart.tickets.some((ticket) => ticket.purchaseCheck !== null)) {
+      found = (await this.verifyPurchases(cart.tickets.filter((ticket) => ticket.purchaseCheck !== null))).found;
+      cart = await this.cart.getCart();
+    }
+    const waiting = cart.tickets.filter((ticket) => ticket.purchaseCheck !== null);
+    let tickets: readonly Ticket[] = cart.tickets.filter((ticket) => ticket.purchaseCheck === null);
+    if (tickets.length === 0) return summary(found, [], waiting);
 
     if (this.balanceReader) {
-      const stop = await this.checkBalance(cart.totalAmount, tickets);
+      const stop = await this.checkBalance(tickets.reduce((sum, ticket) => sum + ticket.totalPaid, 0), tickets);
       if (stop) return stop;
     }
 
     const checked = await this._checkGamesValidity(tickets, true);
     if (checked.invalid.length > 0) return new CheckoutResult(false, "Certains jeux ne sont plus disponibles", [], [], checked.invalid);
-    // The corrected tickets are the ones sent, and the ones removed once bought.
+    // The corrected tickets are the ones sent.
     tickets = checked.tickets;
 
-    const outcome: BatchOutcome = { bought: [], boughtFromCart: [], notBought: [], unconfirmed: [] };
+    const sending = new Sending(await this.newestTicketId());
+    const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const count = tickets.length;
     for (const batch of this._splitIntoBatches(tickets)) {
-      const result = await this._processBatch(batch, () => onProgress(outcome.bought.length + outcome.notBought.length, count));
+      const result = await this._processBatch(batch, () => onProgress(outcome.bought.length + outcome.notBought.length + outcome.unverified.length, count), sending);
       outcome.bought.push(...result.bought);
-      outcome.boughtFromCart.push(...result.boughtFromCart);
       outcome.notBought.push(...result.notBought);
-      outcome.unconfirmed.push(...result.unconfirmed);
+      outcome.unverified.push(...result.unverified);
       await sleep(BATCH_PAUSE_MS);
     }
-    if (outcome.boughtFromCart.length > 0) await this._removeSuccessfulTickets(outcome.boughtFromCart);
+    return summary([...found, ...outcome.bought], outcome.notBought, [...waiting, ...outcome.unverified]);
+  }
 
-    const failed = outcome.notBought.length;
-    let message = failed > 0 ? `${failed} tickets n'ont pas pu être traités` : "Tous les tickets ont été traités avec succès";
-    if (outcome.unconfirmed.length > 0) message += `. ${UNCONFIRMED_HINT}`;
-    return new CheckoutResult(failed === 0, message, outcome.bought, outcome.notBought, [], false, outcome.unconfirmed);
+  /**
+   * Searches the player's tickets for cart tickets whose purchase may have gone through:
+   * the same game, type, formula, numbers and stake, created after the id noted when it
+   * was sent (and before the next one bought in that checkout). Found, a ticket leaves
+   * the cart as bought; not found, its mark goes and it may be sent again (with its key).
+   * A game whose tickets cannot be read leaves its tickets marked.
+   */
+  async verifyPurchases(pending: readonly Ticket[]): Promise<Verification> {
+    const found: Ticket[] = [];
+    const byGame = new Map<string, Ticket[]>();
+    for (const ticket of pending) {
+      const game = ticket.gameSelect ?? "";
+      byGame.set(game, [...(byGame.get(game) ?? []), ticket]);
+    }
+    for (const [game, group] of byGame) {
+      let records: Ticket[];
+      try {
+        records = await this.tickets.getUserTickets(game === "" ? { page: 1, pageSize: VERIFY_PAGE_SIZE } : { gameSelect: game, page: 1, pageSize: VERIFY_PAGE_SIZE }, { fresh: true });
+      } catch (error) {
+        console.log(`⚠️ Achats à vérifier: lecture des tickets impossible (${textForm(error)})`);
+        continue;
+      }
+      const claimed = new Set<number>();
+      // The narrowest windows first: a twin of a later purchase must not take its record.
+      const ordered = [...group].sort((a, b) => (b.purchaseCheck?.after ?? -1) - (a.purchaseCheck?.after ?? -1));
+      for (const ticket of ordered) {
+        const record = records.find((candidate) => candidate.id !== null && !claimed.has(candidate.id) && withinCheck(candidate.id, ticket) && samePurchase(candidate, ticket));
+        const key = ticket.idempotencyKey;
+        if (record && record.id !== null) {
+          claimed.add(record.id);
+          found.push(record);
+          console.log(`✅ Achat vérifié: ${ticket.gameName} trouvé (#${record.id})`);
+          await this.cart.modifyTickets((current) => current.filter((t) => t.idempotencyKey !== key));
+        } else {
+          console.log(`ℹ️ Achat non trouvé pour ${ticket.gameName}: il peut être renvoyé`);
+          await this.cart.modifyTickets((current) => current.map((t) => (t.idempotencyKey === key ? t.withCartState({ purchaseCheck: null }) : t)));
+        }
+      }
+    }
+    return { found };
+  }
+
+  /** The newest id among the player's tickets (0 for none), or null when they cannot be read. */
+  private async newestTicketId(): Promise<number | null> {
+    try {
+      const latest = await this.tickets.getUserTickets({ page: 1, pageSize: 20 }, { fresh: true });
+      return latest.reduce((max, ticket) => (ticket.id !== null && ticket.id > max ? ticket.id : max), 0);
+    } catch (error) {
+      console.log(`⚠️ Dernier ticket du joueur inconnu: ${textForm(error)}`);
+      return null;
+    }
   }
 
   private async checkBalance(total: number, tickets: readonly Ticket[]): Promise<CheckoutResult | null> {
@@ -127,43 +206,34 @@ export class CheckoutCart {
     return batches;
   }
 
-  async _processBatch(batch: readonly Ticket[], report: () => void): Promise<BatchOutcome> {
-    const outcome: BatchOutcome = { bought: [], boughtFromCart: [], notBought: [], unconfirmed: [] };
+  async _processBatch(batch: readonly Ticket[], report: () => void, sending: Sending = new Sending(null)): Promise<BatchOutcome> {
+    const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const errors: [Ticket, string][] = [];
     for (const ticket of batch) {
       console.log(`🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
       console.log(`📊 Données: mise=${ticket.mise}, nombres=${textForm(ticket.numberList)}`);
-      let lastError = "";
-      let created: Ticket | null = null;
-      let unconfirmed = false;
-      for (let tries = 0; tries < TRIES_PER_TICKET && !created && !unconfirmed; ) {
-        report();
-        console.log(`🔄 Tentative #${tries + 1} pour ticket ${ticket.gameName}`);
-        try {
-          created = await this.tickets.createTicket(ticket);
-          console.log(`✅ Succès création ticket ${ticket.gameName}`);
-        } catch (error) {
-          tries += 1;
-          lastError = textForm(error);
-          console.log(`❌ ERREUR (tentative ${tries}/${TRIES_PER_TICKET}): ${lastError}`);
-          if (!provesNothingBought(error)) {
-            // Sending it again could buy it twice.
-            unconfirmed = true;
-            console.log(`⚠️ Ticket ${ticket.gameName} non renvoyé: l'achat a peut-être eu lieu`);
-            break;
-          }
-          await pauseAfter(lastError, tries);
-        }
-      }
-      if (created) {
-        outcome.bought.push(created);
-        outcome.boughtFromCart.push(ticket);
+      const key = ticket.idempotencyKey ?? undefined;
+      // Noted in the stored cart before it goes: a reload from now on leaves it to verify.
+      const check = { after: sending.newestId, before: null };
+      await this.cart.modifyTickets((current) => current.map((t) => (t.idempotencyKey === key ? t.withCartState({ purchaseCheck: check }) : t)));
+      const attempt = await this.send(ticket, key, report);
+      if (attempt.kind === "bought") {
+        outcome.bought.push(attempt.record);
+        await this.cart.modifyTickets((current) => current.filter((t) => t.idempotencyKey !== key));
+        await sending.bought(attempt.record, this.cart);
         continue;
       }
-      console.log(`❌❌ ÉCHEC FINAL pour ticket ${ticket.gameName}: ${lastError}`);
+      if (attempt.kind === "unknown") {
+        console.log(`⚠️ Ticket ${ticket.gameName}: aucune réponse, l'achat a peut-être eu lieu`);
+        outcome.unverified.push(ticket.withCartState({ purchaseCheck: check }));
+        sending.unverified.push(key);
+        errors.push([ticket, attempt.error]);
+        continue;
+      }
+      console.log(`❌❌ ÉCHEC FINAL pour ticket ${ticket.gameName}: ${attempt.error}`);
+      await this.cart.modifyTickets((current) => current.map((t) => (t.idempotencyKey === key ? t.withCartState({ purchaseCheck: null }) : t)));
       outcome.notBought.push(ticket);
-      if (unconfirmed) outcome.unconfirmed.push(ticket);
-      errors.push([ticket, lastError]);
+      errors.push([ticket, attempt.error]);
     }
     if (errors.length > 0) {
       console.log("📋 RÉSUMÉ DES ERREURS:");
@@ -172,10 +242,29 @@ export class CheckoutCart {
     return outcome;
   }
 
-  /** Removes exactly these cart tickets (by identity); a twin not bought, or a ticket added meanwhile, stays. */
-  async _removeSuccessfulTickets(boughtFromCart: readonly Ticket[]): Promise<void> {
-    const bought = new Set(boughtFromCart);
-    await this.cart.modifyTickets((tickets) => tickets.filter((ticket) => !bought.has(ticket)));
+  /**
+   * Up to 3 tries of one ticket, all with its key. The last try decides: a refusal after
+   * a try without a reply means that try bought nothing (the service would have answered
+   * the key's first reply again).
+   */
+  private async send(ticket: Ticket, key: string | undefined, report: () => void): Promise<Attempt> {
+    let last: Attempt = { kind: "refused", error: "" };
+    for (let tries = 0; tries < TRIES_PER_TICKET; ) {
+      report();
+      console.log(`🔄 Tentative #${tries + 1} pour ticket ${ticket.gameName}`);
+      try {
+        const record = await this.tickets.createTicket(ticket, key ? { idempotencyKey: key } : {});
+        console.log(`✅ Succès création ticket ${ticket.gameName}`);
+        return { kind: "bought", record };
+      } catch (error) {
+        tries += 1;
+        const text = textForm(error);
+        console.log(`❌ ERREUR (tentative ${tries}/${TRIES_PER_TICKET}): ${text}`);
+        last = outcomeUnknownOf(error) ? { kind: "unknown", error: text } : { kind: "refused", error: text };
+        await pauseAfter(text, tries);
+      }
+    }
+    return last;
   }
 
   /**
@@ -250,7 +339,9 @@ export class CheckoutCart {
           console.log(`🔄 Correction de ticket: gameTypeId ${ticket.gameTypeId} -> ${to}`);
           rewritten.set(ticket, ticket.copyWith({ gameSelect: String(to), gameTypeId: to }));
         }
-        if (!(await this.cart.modifyTickets((current) => current.map((ticket) => rewritten.get(ticket) ?? ticket)))) {
+        // By key: the stored ticket is the same purchase even when it is another object now.
+        const byKey = new Map([...rewritten].filter(([from]) => from.idempotencyKey !== null).map(([from, to]) => [from.idempotencyKey, to]));
+        if (!(await this.cart.modifyTickets((current) => current.map((ticket) => rewritten.get(ticket) ?? byKey.get(ticket.idempotencyKey) ?? ticket)))) {
           throw new Error("le panier n'a pas pu être réécrit");
         }
         console.log("✅ Panier mis à jour avec les ID corrigés");
@@ -271,9 +362,58 @@ export class CheckoutCart {
   }
 }
 
-/** A failure after which the ticket surely was not bought: a refusal, or a request that never left. */
-function provesNothingBought(error: unknown): boolean {
-  return error instanceof ApiException && (error.code === TicketFailureCodes.refused || error.code === TicketFailureCodes.notSent);
+/** A failure that leaves it unknown whether the ticket was bought: anything but a refusal or a request that never left. */
+function outcomeUnknownOf(error: unknown): boolean {
+  return !(error instanceof ApiException && (error.code === TicketFailureCodes.refused || error.code === TicketFailureCodes.notSent));
+}
+
+/** What the checkout knows of the player's tickets while it sends: the newest id, and the tickets left to verify. */
+class Sending {
+  /** Keys of this checkout's tickets without a reply, still waiting for an upper bound. */
+  readonly unverified: (string | undefined)[] = [];
+
+  constructor(public newestId: number | null) {}
+
+  /** A ticket bought: its id bounds the tickets without a reply sent before it, and every later one starts after it. */
+  async bought(record: Ticket, cart: CartRepository): Promise<void> {
+    if (record.id === null) return;
+    const id = record.id;
+    if (this.newestId === null || id > this.newestId) this.newestId = id;
+    const open = new Set(this.unverified.splice(0));
+    if (open.size === 0) return;
+    await cart.modifyTickets((current) =>
+      current.map((t) => (open.has(t.idempotencyKey ?? undefined) && t.purchaseCheck && t.purchaseCheck.before === null ? t.withCartState({ purchaseCheck: { after: t.purchaseCheck.after, before: id } }) : t)),
+    );
+  }
+}
+
+/** The result of a checkout that sent everything it could. */
+function summary(bought: readonly Ticket[], failed: readonly Ticket[], unverified: readonly Ticket[]): CheckoutResult {
+  let message = "Tous les tickets ont été traités avec succès";
+  if (failed.length > 0) message = `${failed.length} tickets n'ont pas pu être traités`;
+  else if (unverified.length > 0) message = unverifiedLine(unverified.length);
+  return new CheckoutResult(failed.length === 0 && unverified.length === 0, message, bought, failed, [], false, unverified);
+}
+
+/** Whether the service's id lies where the ticket's purchase would have put it; an unknown lower bound proves nothing. */
+function withinCheck(id: number, ticket: Ticket): boolean {
+  const check = ticket.purchaseCheck;
+  if (!check || check.after === null) return false;
+  return id > check.after && (check.before === null || id < check.before);
+}
+
+const numbersText = (list: Ticket["numberList"]): string =>
+  (typeof list === "string" ? list.split(",") : list.map(textForm)).map((item) => item.trim()).join(",");
+
+/** The same game, type, formula, numbers and stake. */
+function samePurchase(record: Ticket, ticket: Ticket): boolean {
+  return (
+    (record.gameSelect ?? "") === (ticket.gameSelect ?? "") &&
+    record.gameTypeId === ticket.gameTypeId &&
+    record.formuleSelect === ticket.formuleSelect &&
+    numbersText(record.numberList) === numbersText(ticket.numberList) &&
+    Math.abs(record.mise - ticket.mise) < 0.005
+  );
 }
 
 /** The wait before the next try, by what the failure's text says. */

@@ -22,6 +22,10 @@ export async function registerTicketEngine(registry: Registry): Promise<CartBloc
     registry.put(Tokens.CartRepository, TicketEngineBuilders.CartRepository(registry), permanent);
     console.log("✅ CartRepository enregistré");
   }
+  // Started now: a player who signed out before the engine loaded has his cart set aside at once.
+  if (!registry.isRegistered(Tokens.CartOwnerGuard) && registry.isRegistered(Tokens.AuthController)) {
+    registry.put(Tokens.CartOwnerGuard, TicketEngineBuilders.CartOwnerGuard(registry), permanent);
+  }
   if (!registry.isRegistered(Tokens.TicketRepository)) {
     registry.lazyPut(Tokens.TicketRepository, () => TicketEngineBuilders.TicketRepository(registry), lazy);
   }

@@ -9,7 +9,9 @@ import { AddToCart } from "../../domain/usecases/add_to_cart";
 import { CheckoutCart } from "../../domain/usecases/checkout_cart";
 import { webConnectivity } from "../../platform/connectivity/web";
 import { getPreferences } from "../../platform/preferences/get_preferences";
+import { playerDataChanges } from "../../core/services/player_data_changes";
 import { CartBloc } from "./blocs/cart_bloc";
+import { CartOwnerGuard } from "./services/cart_owner_guard";
 import { TicketCreationBloc } from "./blocs/ticket_creation_bloc";
 import { TicketCartService } from "./services/ticket_cart_service";
 import { TicketValidatorService } from "./services/ticket_validator_service";
@@ -23,7 +25,8 @@ type EngineTokens =
   | "CheckoutCart"
   | "CartBloc"
   | "TicketValidatorService"
-  | "TicketCartService";
+  | "TicketCartService"
+  | "CartOwnerGuard";
 
 /**
  * How each service of the ticket engine is built from a registry: the engine's part of
@@ -50,7 +53,10 @@ export const TicketEngineBuilders = {
       registry.find(Tokens.CartRepository),
       registry.find(Tokens.CheckoutCart),
       ticketPrompts(appNavigator, messageBars),
+      playerDataChanges,
     ),
+  CartOwnerGuard: (registry: Registry) =>
+    new CartOwnerGuard(registry.find(Tokens.AuthController), registry.find(Tokens.CartRepository), registry.find(Tokens.PreferencesStore)),
   TicketValidatorService: () => new TicketValidatorService(),
   TicketCartService: (registry: Registry) =>
     new TicketCartService(async () => registry.maybeFind(Tokens.PreferencesStore) ?? getPreferences(), registry.find(Tokens.TicketValidatorService)),

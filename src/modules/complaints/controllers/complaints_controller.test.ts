@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { observable, runInAction } from "mobx";
-import { ApiException } from "../../../core/errors/api_exception";
+import { ApiException, OUTCOME_UNKNOWN } from "../../../core/errors/api_exception";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { deferred } from "../../../testing/deferred";
@@ -184,6 +184,22 @@ describe("creating a complaint", () => {
     expect(navigation.close).not.toHaveBeenCalled();
     expect(bars).toEqual([expect.objectContaining({ title: "Erreur", message: "Erreur lors de l'envoi de la réclamation: ApiException: Erreur lors de la création de la réclamation (Status Code: 400, Error Code: N/A)" })]);
     expect(controller.isCreating).toBe(false);
+  });
+
+  it("no reply: the orange bar, the list read again, the page kept; the second tap sends the same key, a new complaint a new one", async () => {
+    const noReply = new ApiException("Aucune réponse", { code: OUTCOME_UNKNOWN });
+    const created = vi.fn(async (_d: string, subject: string, type: string) => complaint({ id: 9, subject, type }));
+    const { controller, repository, navigation } = setUp({ createComplaint: vi.fn().mockRejectedValueOnce(noReply).mockImplementation(created) });
+    await controller.createComplaint("Une description assez longue", "Sujet", "other", "list");
+    expect(bars.map((b) => [b.title, b.message])).toEqual([["Résultat incertain", "Vérifiez votre historique avant de réessayer."]]);
+    expect(navigation.close).not.toHaveBeenCalled();
+    expect(controller.isCreating).toBe(false);
+    await vi.waitFor(() => expect(repository.getUserComplaints).toHaveBeenCalledTimes(1));
+    await controller.createComplaint("Une description assez longue", "Sujet", "other", "list");
+    await controller.createComplaint("Une autre description assez longue", "Sujet", "other", "list");
+    const keys = (repository.createComplaint as ReturnType<typeof vi.fn>).mock.calls.map((call) => (call[3] as { idempotencyKey: string }).idempotencyKey);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 });
 

@@ -1,5 +1,7 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
-import { ApiException } from "../../../core/errors/api_exception";
+import { ApiException, isOutcomeUnknown } from "../../../core/errors/api_exception";
+import { IntentKeys } from "../../../core/state/intent_keys";
+import { unknownOutcomeBar } from "../../../core/ui/outcome_bars";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { ApiService } from "../../../core/services/api_service";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
@@ -28,6 +30,8 @@ export interface ComplaintsControllerDeps {
   auth: { readonly isAuthenticated: boolean };
   wait?: (ms: number) => Promise<void>;
   now?: () => Date;
+  /** New idempotency keys (tests give predictable ones). */
+  newKey?: () => string;
 }
 
 function failureText(error: unknown): string {
@@ -66,12 +70,15 @@ export class ComplaintsController implements Lifecycle {
   private detailLoad = 0;
   private sending = 0;
   private watch: IReactionDisposer | null = null;
+  /** One key per complaint: the same subject, description and type send the same request again until it is stored. */
+  private readonly intents: IntentKeys<"complaint">;
 
   constructor(deps: ComplaintsControllerDeps) {
     this.deps = deps;
-    makeAutoObservable<ComplaintsController, "deps" | "aborts" | "session" | "detailLoad" | "sending" | "watch">(
+    this.intents = new IntentKeys<"complaint">(deps.newKey);
+    makeAutoObservable<ComplaintsController, "deps" | "aborts" | "session" | "detailLoad" | "sending" | "watch" | "intents">(
       this,
-      { deps: false, aborts: false, session: false, detailLoad: false, sending: false, watch: false },
+      { deps: false, aborts: false, session: false, detailLoad: false, sending: false, watch: false, intents: false },
       { autoBind: true },
     );
   }
@@ -105,6 +112,7 @@ export class ComplaintsController implements Lifecycle {
     this.aborts.abort();
     this.aborts = new AbortController();
     this.sending = 0;
+    this.intents.clear();
     this.isLoading = false;
     this.isCreating = false;
     this.isSendingMessage = false;
@@ -188,16 +196,24 @@ export class ComplaintsController implements Lifecycle {
     const mine = this.session;
     this.isCreating = true;
     let complaint: ComplaintModel;
+    const intent = this.intents.take("complaint", { description, subject, type });
     try {
-      complaint = await this.deps.repository.createComplaint(description, subject, type, this.call);
+      complaint = await this.deps.repository.createComplaint(description, subject, type, { ...this.call, idempotencyKey: intent.key });
     } catch (error) {
-      if (mine === this.session) {
-        SnackbarUtils.error("Erreur", `Erreur lors de l'envoi de la réclamation: ${failureText(error)}`);
+      if (mine !== this.session) return;
+      if (isOutcomeUnknown(error)) {
+        // It may be stored: said so, and the list read again; a second tap sends the same key.
+        SnackbarUtils.show(unknownOutcomeBar());
         runInAction(() => (this.isCreating = false));
+        void this.fetchUserComplaints();
+        return;
       }
+      SnackbarUtils.error("Erreur", `Erreur lors de l'envoi de la réclamation: ${failureText(error)}`);
+      runInAction(() => (this.isCreating = false));
       return;
     }
     if (mine !== this.session) return;
+    this.intents.succeeded("complaint");
     runInAction(() => {
       if (complaint.id !== null) {
         this.complaints = [...this.complaints, complaint];

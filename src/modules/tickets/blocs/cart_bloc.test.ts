@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
 import { CartRepositoryImpl } from "../../../data/repositories/cart_repository_impl";
 import type { Ticket } from "../../../domain/entities/ticket";
-import { CheckoutResult, UNCONFIRMED_HINT, type CheckoutCart, type ProgressCallback } from "../../../domain/usecases/checkout_cart";
+import { CheckoutResult, type CheckoutCart, type ProgressCallback } from "../../../domain/usecases/checkout_cart";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { aTicket } from "../../../testing/ticket_fixtures";
 import { CartBloc } from "./cart_bloc";
@@ -37,20 +37,22 @@ async function setup(tickets: Ticket[], answer: (cart: CartRepositoryImpl) => Pr
   await cart.updateCartContents(tickets);
   const prompts = { showEmptyCart: vi.fn(), showInsufficientBalance: vi.fn() };
   const { checkout, calls } = fakeCheckout(answer, cart);
-  const bloc = new CartBloc({ call: async () => true }, cart, checkout, prompts);
+  const changes = { notify: vi.fn() };
+  const bloc = new CartBloc({ call: async () => true }, cart, checkout, prompts, changes);
   const states: CartState[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   await flush();
-  return { bloc, cart, prompts, calls, states };
+  return { bloc, cart, prompts, calls, states, changes };
 }
 
 const statuses = (states: CartState[]) => states.map((s) => s.status);
+const numbers = (tickets: readonly Ticket[]) => tickets.map((t) => t.numberList);
 
 describe("CartBloc", () => {
   it("starts from the store's cart, without repeating equal states", async () => {
     const ticket = aTicket();
     const { bloc, states } = await setup([ticket]);
-    expect(bloc.state.cart.tickets).toEqual([ticket]);
+    expect(numbers(bloc.state.cart.tickets)).toEqual([ticket.numberList]);
     expect(statuses(states)).toEqual([CartStatus.initial, CartStatus.loading, CartStatus.loaded]);
   });
 
@@ -93,25 +95,64 @@ describe("CartBloc", () => {
     expect(bloc.state.showCheckoutSuccess).toBe(true); // loads keep the success view
     await vi.advanceTimersByTimeAsync(4000);
     expect(bloc.state).toMatchObject({ status: CartStatus.loaded, showCheckoutSuccess: false, successfulTickets: [], errorMessage: null });
-    expect(bloc.state.cart.tickets).toEqual([late]);
+    expect(numbers(bloc.state.cart.tickets)).toEqual([late.numberList]);
   });
 
   it("after a partial purchase shows the store's cart, both lists and the count", async () => {
     const [a, b] = [aTicket(), aTicket()];
-    const { bloc } = await setup([a, b], async (cart) => {
-      await cart.modifyTickets((tickets) => tickets.filter((t) => t !== a));
+    const { bloc, changes } = await setup([a, b], async (cart) => {
+      await cart.modifyTickets((tickets) => tickets.filter((t) => t.numberList !== a.numberList));
       return new CheckoutResult(false, "1 tickets n'ont pas pu être traités", [a], [b]);
     });
     bloc.add(new CheckoutCartEvent());
     await flush();
     expect(bloc.state).toMatchObject({ status: CartStatus.loaded, errorMessage: "1 tickets n'ont pas pu être traités", successfulTickets: [a], failedTickets: [b] });
-    expect(bloc.state.cart.tickets).toEqual([b]);
+    expect(numbers(bloc.state.cart.tickets)).toEqual([b.numberList]);
+    expect(changes.notify).toHaveBeenCalledWith("tickets", "balances");
+  });
+
+  it("keeps its processing state and figures while the checkout itself rewrites the store", async () => {
+    const gate = deferred<CheckoutResult>();
+    const [a, b] = [aTicket(), aTicket()];
+    const { bloc, cart, states } = await setup([a, b], async (store) => {
+      await store.modifyTickets((tickets) => tickets.filter((t) => t.numberList !== a.numberList));
+      return gate.promise;
+    });
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    states.length = 0;
+    await cart.modifyTickets((tickets) => [...tickets]);
+    await flush();
+    expect(statuses(states).every((status) => status === CartStatus.processing)).toBe(true);
+    expect(bloc.state).toMatchObject({ status: CartStatus.processing, totalTickets: 4, processedTickets: 0 });
+    expect(numbers(bloc.state.cart.tickets)).toEqual([b.numberList]);
+    bloc.add(new CheckoutCartEvent());
+    gate.resolve(new CheckoutResult(true, "ok", [a, b]));
+    await flush();
+    expect(bloc.state.status).toBe(CartStatus.success);
+  });
+
+  it("ends tickets without a reply in the warning state, with their line, never as a failure or a success", async () => {
+    const [a, b] = [aTicket(), aTicket()];
+    const { bloc, changes } = await setup([a, b], async () => new CheckoutResult(false, "x", [a], [], [], false, [b]));
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    expect(bloc.state).toMatchObject({
+      status: CartStatus.warning,
+      errorMessage: "1 ticket(s) à vérifier : l'achat a peut-être abouti. Vérifiez « Mes Tickets » avant de le racheter.",
+      successfulTickets: [a],
+      failedTickets: [],
+      unverifiedTickets: [b],
+      showCheckoutSuccess: false,
+    });
+    expect(bloc.state.cart.tickets).toHaveLength(2);
+    expect(changes.notify).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ["a refused balance", new CheckoutResult(false, "Solde de jeu insuffisant (100 < 250)", [], [], [], true), "Solde de jeu insuffisant (100 < 250)", 1],
     ["a failed balance read", new CheckoutResult(false, "Impossible de vérifier le solde"), "Impossible de traiter les tickets", 0],
-    ["nothing bought, some unconfirmed", new CheckoutResult(false, "x", [], [], [], false, [aTicket()]), `Impossible de traiter les tickets. ${UNCONFIRMED_HINT}`, 0],
+    ["nothing bought, some refused", new CheckoutResult(false, "x", [], [aTicket()]), "Impossible de traiter les tickets", 0],
   ])("ends %s in an error state", async (_label, result, message, dialogs) => {
     const { bloc, prompts } = await setup([aTicket()], async () => result);
     bloc.add(new CheckoutCartEvent());
@@ -132,11 +173,17 @@ describe("CartBloc", () => {
   });
 
   it("removes and clears through the store, and refuses an index outside the cart", async () => {
-    const [a, b] = [aTicket(), aTicket()];
-    const { bloc, states } = await setup([a, b]);
-    bloc.add(new RemoveTicketEvent(0));
+    const [a, b, c] = [aTicket(), aTicket(), aTicket()];
+    const { bloc, states } = await setup([a, b, c]);
+    const key = bloc.state.cart.tickets[0].idempotencyKey!;
+    // A second tap on the same line's button, with its position: only the ticket it named goes.
+    bloc.add(new RemoveTicketEvent(0, key));
+    bloc.add(new RemoveTicketEvent(0, key));
     await flush();
-    expect(bloc.state.cart.tickets).toEqual([b]);
+    expect(numbers(bloc.state.cart.tickets)).toEqual([b.numberList, c.numberList]);
+    bloc.add(new RemoveTicketEvent(1));
+    await flush();
+    expect(numbers(bloc.state.cart.tickets)).toEqual([b.numberList]);
     states.length = 0;
     bloc.add(new RemoveTicketEvent(5));
     await flush();

@@ -4,7 +4,8 @@ import { textForm } from "../../../core/utils/json_values";
 import { Cart } from "../../../domain/entities/cart";
 import type { CartRepository } from "../../../domain/repositories/cart_repository";
 import type { AddToCart } from "../../../domain/usecases/add_to_cart";
-import { UNCONFIRMED_HINT, type CheckoutCart } from "../../../domain/usecases/checkout_cart";
+import type { PlayerDataChanges } from "../../../core/services/player_data_changes";
+import { unverifiedLine, type CheckoutCart } from "../../../domain/usecases/checkout_cart";
 import { whileMoneyMoves } from "../../../core/utils/money_in_flight";
 import { CartEvent, CheckoutCartEvent, ClearCartEvent, LoadCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "./cart_event";
 import { CartState, CartStatus, type CartStateFields } from "./cart_state";
@@ -19,21 +20,27 @@ type Emit = Emitter<CartState>;
  * The one app-wide machine of the cart: mirrors the store (every cart it publishes
  * makes it reload) and runs the checkout, turning its progress and result into states
  * and dialogs. Handlers overlap, except the checkout: one runs at a time, and a second
- * checkout event while it runs is dropped.
+ * checkout event while it runs is dropped. The checkout's own writes to the store (a
+ * ticket bought leaves it at once) keep the machine in its processing state with its
+ * progress figures. A checkout whose tickets' outcome is unknown is no success: it ends
+ * in the warning state, the tickets staying in the cart to verify.
  */
 export class CartBloc extends Bloc<CartEvent, CartState> {
   private readonly subscription: Unsubscribe;
   private resetTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A checkout runs: loads keep its processing state and figures. */
+  private checkingOut = false;
 
   constructor(
     readonly addToCart: Pick<AddToCart, "call">,
     private readonly cartRepository: CartRepository,
     private readonly checkoutCart: Pick<CheckoutCart, "call">,
     private readonly prompts: CartPrompts,
+    private readonly changes: Pick<PlayerDataChanges, "notify"> | null = null,
   ) {
     super(CartState.initial);
     this.on(LoadCartEvent, (_e, emit) => this.load(emit));
-    this.on(RemoveTicketEvent, (e, emit) => this.remove(e.index, emit));
+    this.on(RemoveTicketEvent, (e, emit) => this.remove(e.index, e.ticketKey, emit));
     this.on(ClearCartEvent, (_e, emit) => this.clear(emit));
     this.on(CheckoutCartEvent, (_e, emit) => whileMoneyMoves(() => this.checkout(emit)), { policy: "droppable" });
     this.on(ResetCheckoutStateEvent, (_e, emit) => this.reset(emit));
@@ -52,6 +59,13 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private async load(emit: Emit): Promise<void> {
+    if (this.checkingOut) {
+      const cart = await this.cartRepository.getCart();
+      if (!this.checkingOut) return;
+      const { totalTickets, processedTickets, checkoutProgress } = this.state;
+      this.put(emit, { status: CartStatus.processing, cart, totalTickets, processedTickets, checkoutProgress });
+      return;
+    }
     const shown = this.state.showCheckoutSuccess;
     this.put(emit, { status: CartStatus.loading, showCheckoutSuccess: shown });
     try {
@@ -62,10 +76,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     }
   }
 
-  private async remove(index: number, emit: Emit): Promise<void> {
+  private async remove(index: number, key: string | undefined, emit: Emit): Promise<void> {
     this.put(emit, { status: CartStatus.loading, showCheckoutSuccess: false });
     try {
-      if (await this.cartRepository.removeTicket(index)) {
+      if (await this.cartRepository.removeTicket(index, key)) {
         this.put(emit, { status: CartStatus.loaded, cart: await this.cartRepository.getCart(), showCheckoutSuccess: false });
       } else {
         this.put(emit, { status: CartStatus.error, errorMessage: "Impossible de supprimer le ticket du panier", showCheckoutSuccess: false });
@@ -94,20 +108,25 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       this.prompts.showEmptyCart();
       return;
     }
+    this.checkingOut = true;
     try {
       const startCart = this.state.cart;
       this.put(emit, {
         status: CartStatus.processing,
         successfulTickets: [],
         failedTickets: [],
+        unverifiedTickets: [],
         showCheckoutSuccess: false,
         totalTickets: startCart.tickets.length,
         processedTickets: 0,
         checkoutProgress: 0,
       });
       const result = await this.checkoutCart.call((processed, total) =>
-        this.put(emit, { cart: startCart, processedTickets: processed, totalTickets: total, checkoutProgress: total > 0 ? processed / total : 0 }),
+        this.put(emit, { status: CartStatus.processing, processedTickets: processed, totalTickets: total, checkoutProgress: total > 0 ? processed / total : 0 }),
       );
+      this.checkingOut = false;
+      // Bought, or perhaps bought: what other screens read of the player's tickets and balances is out of date.
+      if (result.successfulTickets.length > 0 || result.unverifiedTickets.length > 0) this.changes?.notify("tickets", "balances");
 
       if (result.insufficientBalance) {
         this.put(emit, { status: CartStatus.error, errorMessage: result.message });
@@ -125,6 +144,17 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         });
         clearTimeout(this.resetTimer);
         this.resetTimer = setTimeout(() => this.add(new ResetCheckoutStateEvent()), CHECKOUT_RESET_DELAY_MS);
+      } else if (result.unverifiedTickets.length > 0) {
+        // Neither bought nor failed: said as such, never as a failure.
+        const cart = await this.cartRepository.getCart();
+        this.put(emit, {
+          status: CartStatus.warning,
+          successfulTickets: result.successfulTickets,
+          failedTickets: result.failedTickets,
+          unverifiedTickets: result.unverifiedTickets,
+          errorMessage: unverifiedLine(result.unverifiedTickets.length),
+          cart,
+        });
       } else if (result.successfulTickets.length > 0) {
         const cart = await this.cartRepository.getCart();
         this.put(emit, {
@@ -135,16 +165,17 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           cart,
         });
       } else {
-        const hint = result.unconfirmedTickets.length > 0 ? `. ${UNCONFIRMED_HINT}` : "";
         this.put(emit, {
           status: CartStatus.error,
           successfulTickets: [],
           failedTickets: result.failedTickets,
-          errorMessage: `Impossible de traiter les tickets${hint}`,
+          errorMessage: "Impossible de traiter les tickets",
         });
       }
     } catch (error) {
       this.put(emit, { status: CartStatus.error, errorMessage: `Erreur lors du traitement des tickets: ${textForm(error)}` });
+    } finally {
+      this.checkingOut = false;
     }
   }
 
@@ -156,6 +187,6 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     } catch {
       // The store never fails its reads; an empty cart until it publishes again.
     }
-    this.put(emit, { status: CartStatus.loaded, cart, showCheckoutSuccess: false, successfulTickets: [], failedTickets: [] });
+    this.put(emit, { status: CartStatus.loaded, cart, showCheckoutSuccess: false, successfulTickets: [], failedTickets: [], unverifiedTickets: [] });
   }
 }

@@ -6,8 +6,12 @@ export abstract class CartEvent {}
 /** Sent by the machine itself: at construction and for every cart the store publishes. */
 export class LoadCartEvent extends CartEvent {}
 
+/** The ticket's position in the cart; `ticketKey`, when given, is the ticket's own key: only that ticket goes. */
 export class RemoveTicketEvent extends CartEvent {
-  constructor(readonly index: number) {
+  constructor(
+    readonly index: number,
+    readonly ticketKey?: string,
+  ) {
     super();
   }
 }

@@ -25,6 +25,8 @@ export interface CartStateFields {
   errorMessage: string | null;
   successfulTickets: readonly Ticket[];
   failedTickets: readonly Ticket[];
+  /** Tickets of the last checkout whose purchase may have gone through ("Achat à vérifier"). */
+  unverifiedTickets: readonly Ticket[];
   showCheckoutSuccess: boolean;
   invalidGames: readonly InvalidGame[];
   totalTickets: number;
@@ -39,6 +41,7 @@ export class CartState implements CartStateFields {
   readonly errorMessage!: string | null;
   readonly successfulTickets!: readonly Ticket[];
   readonly failedTickets!: readonly Ticket[];
+  readonly unverifiedTickets!: readonly Ticket[];
   readonly showCheckoutSuccess!: boolean;
   readonly invalidGames!: readonly InvalidGame[];
   readonly totalTickets!: number;
@@ -56,6 +59,7 @@ export class CartState implements CartStateFields {
     errorMessage: null,
     successfulTickets: [],
     failedTickets: [],
+    unverifiedTickets: [],
     showCheckoutSuccess: false,
     invalidGames: [],
     totalTickets: 0,
@@ -64,7 +68,7 @@ export class CartState implements CartStateFields {
   });
 
   /**
-   * The cart, status, ticket lists and success flag carry over; the message, the
+   * The cart, status, ticket lists (the unverified ones included) and success flag carry over; the message, the
    * invalid games and the checkout figures do not (absent: none, empty, 0).
    */
   copyWith(change: Partial<CartStateFields> = {}): CartState {
@@ -74,6 +78,7 @@ export class CartState implements CartStateFields {
       errorMessage: change.errorMessage ?? null,
       successfulTickets: change.successfulTickets ?? this.successfulTickets,
       failedTickets: change.failedTickets ?? this.failedTickets,
+      unverifiedTickets: change.unverifiedTickets ?? this.unverifiedTickets,
       showCheckoutSuccess: change.showCheckoutSuccess ?? this.showCheckoutSuccess,
       invalidGames: change.invalidGames ?? [],
       totalTickets: change.totalTickets ?? 0,
@@ -95,6 +100,7 @@ export class CartState implements CartStateFields {
       this.checkoutProgress === other.checkoutProgress &&
       valueEquals(this.successfulTickets, other.successfulTickets) &&
       valueEquals(this.failedTickets, other.failedTickets) &&
+      valueEquals(this.unverifiedTickets, other.unverifiedTickets) &&
       valueEquals(this.invalidGames, other.invalidGames)
     );
   }

@@ -21,6 +21,8 @@ import { useBlocState } from "../../../core/bloc/use_bloc_state";
 import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
+import { messageBars } from "../../../core/ui/message_bars";
+import { warningBar } from "../../../core/ui/outcome_bars";
 import type { CartBloc } from "../blocs/cart_bloc";
 import { ClearCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "../blocs/cart_event";
 import { CartStatus, cartStatusText, type CartState } from "../blocs/cart_state";
@@ -114,14 +116,23 @@ function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; na
       />
     );
   }
-  if (state.failedTickets.length > 0) {
-    return <CheckoutError sent={state.successfulTickets} failed={state.failedTickets} onHome={() => void navigator.offAllNamed(RouteNames.home)} onRetry={() => navigator.back()} />;
+  if (state.failedTickets.length > 0 || state.unverifiedTickets.length > 0) {
+    return (
+      <CheckoutError
+        sent={state.successfulTickets}
+        failed={state.failedTickets}
+        unverified={state.unverifiedTickets.length}
+        onHome={() => void navigator.offAllNamed(RouteNames.home)}
+        onRetry={() => navigator.back()}
+      />
+    );
   }
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
       <CartSummary cart={state.cart} />
+      {/* Keyed by the ticket's own key: after a removal, the next line does not take over the removed one's open state. */}
       {state.cart.tickets.map((ticket, index) => (
-        <CartItem key={index} ticket={ticket} onRemove={() => bloc.add(new RemoveTicketEvent(index))} />
+        <CartItem key={ticket.idempotencyKey ?? `at-${index}`} ticket={ticket} onRemove={() => bloc.add(new RemoveTicketEvent(index, ticket.idempotencyKey ?? undefined))} />
       ))}
     </Box>
   );
@@ -136,6 +147,7 @@ function onCartState(state: CartState, previous: CartState, navigator: AppNaviga
   console.log(`État du panier: status=${cartStatusText(state.status)}, itemCount=${state.cart.tickets.length}, message=${state.errorMessage}`);
   // An empty cart has the machine's own "Panier vide" dialog; everything else gets a bar.
   if (state.status === CartStatus.error && state.errorMessage && !state.errorMessage.includes("panier est vide")) SnackbarUtils.error("Erreur", state.errorMessage);
+  if (state.status === CartStatus.warning && state.errorMessage) messageBars.show(warningBar(state.errorMessage));
 }
 
 /** The one app-wide cart: its tickets, its summary and the checkout's progress and outcome. */

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -82,11 +82,18 @@ function NumbersSection({ ticket }: { ticket: Ticket }) {
   );
 }
 
-/** One line of the cart; opens to its amounts, numbers and "Supprimer". */
+/** One line of the cart; opens to its amounts, numbers and "Supprimer" (which acts once per line). */
 export function CartItem({ ticket, onRemove }: { ticket: Ticket; onRemove: () => void }) {
   const [open, setOpen] = useState(false);
+  const removed = useRef(false);
   const double = ticket.typeSelect === "2";
   const toggle = () => setOpen((value) => !value);
+  const remove = () => {
+    // Set before the redraw: a second click on the same button sends nothing.
+    if (removed.current) return;
+    removed.current = true;
+    onRemove();
+  };
   let extra: ReactNode = null;
   if (double) {
     extra = (
@@ -104,6 +111,11 @@ export function CartItem({ ticket, onRemove }: { ticket: Ticket; onRemove: () =>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 700 }}>{ticket.gameName}</Typography>
           <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>{`${cartTypeLabel(ticket.gameTypeId)}: ${ticket.formuleSelect}`}</Typography>
+          {ticket.purchaseCheck !== null && (
+            <Box component="span" data-testid="purchase-check" sx={{ display: "inline-block", mt: "4px", px: "8px", borderRadius: "8px", bgcolor: "rgba(255,152,0,0.15)", color: "#E65100", fontSize: 11, fontWeight: 700 }}>
+              Achat à vérifier
+            </Box>
+          )}
         </Box>
         <Box sx={{ textAlign: "right" }}>
           <Typography sx={{ fontWeight: 700, color: AppColors.primary }}>{CurrencyFormatter.format(ticket.totalPaid)}</Typography>
@@ -125,7 +137,7 @@ export function CartItem({ ticket, onRemove }: { ticket: Ticket; onRemove: () =>
             {extra}
             <NumbersSection ticket={ticket} />
             <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-              <Button color="error" startIcon={<DeleteOutlineIcon />} onClick={onRemove} sx={{ textTransform: "none" }}>
+              <Button color="error" startIcon={<DeleteOutlineIcon />} onClick={remove} sx={{ textTransform: "none" }}>
                 Supprimer
               </Button>
             </Box>

@@ -34,6 +34,21 @@ describe("a cart line, opened", () => {
     expect(screen.getByText("Double chance")).toBeTruthy();
   });
 
+  it("marks a ticket whose purchase is to verify, and removes once for a double click", async () => {
+    const onRemove = vi.fn();
+    render(<CartItem ticket={aTicket().withCartState({ idempotencyKey: "k", purchaseCheck: { after: 1, before: null } })} onRemove={onRemove} />);
+    expect(screen.getByText("Achat à vérifier")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { expanded: false }));
+    await userEvent.dblClick(screen.getByRole("button", { name: "Supprimer" }));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it("the mixed result adds the line of the tickets to verify", () => {
+    render(<CheckoutError sent={[aTicket()]} failed={[]} unverified={2} onHome={() => {}} onRetry={() => {}} />);
+    expect(screen.getByText("1 tickets créés avec succès, 0 en échec.")).toBeTruthy();
+    expect(screen.getByTestId("unverified-line").textContent).toBe("2 ticket(s) à vérifier : l'achat a peut-être abouti. Vérifiez « Mes Tickets » avant de le racheter.");
+  });
+
   it("a normal ticket has no machine gain", async () => {
     await opened(aTicket({ numberList: "5,17", typeSelect: "1" }));
     expect(screen.queryByText("Gain machine")).toBeNull();

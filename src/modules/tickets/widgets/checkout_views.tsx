@@ -10,6 +10,7 @@ import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { AppColors } from "../../../core/theme";
 import type { Ticket } from "../../../domain/entities/ticket";
+import { unverifiedLine } from "../../../domain/usecases/checkout_cart";
 import { cartTypeLabel } from "../views/ticket_screen_texts";
 import { TicketCard } from "./ticket_card";
 
@@ -73,8 +74,20 @@ export function CheckoutSuccess({ tickets, onMyTickets, onHome }: { tickets: rea
   );
 }
 
-/** After a checkout in which some or all tickets failed. */
-export function CheckoutError({ sent, failed, onHome, onRetry }: { sent: readonly Ticket[]; failed: readonly Ticket[]; onHome: () => void; onRetry: () => void }) {
+/** After a checkout in which some or all tickets failed, or may have been bought without a reply saying so. */
+export function CheckoutError({
+  sent,
+  failed,
+  unverified = 0,
+  onHome,
+  onRetry,
+}: {
+  sent: readonly Ticket[];
+  failed: readonly Ticket[];
+  unverified?: number;
+  onHome: () => void;
+  onRetry: () => void;
+}) {
   return (
     <Box data-testid="checkout-error" sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ p: "12px", borderRadius: "12px", bgcolor: "rgba(255,152,0,0.12)", border: "1px solid rgba(255,152,0,0.4)" }}>
@@ -83,6 +96,11 @@ export function CheckoutError({ sent, failed, onHome, onRetry }: { sent: readonl
           <Typography sx={{ fontWeight: 700 }}>Résultat mixte</Typography>
         </Box>
         <Typography sx={{ fontSize: 14, mt: "4px" }}>{`${sent.length} tickets créés avec succès, ${failed.length} en échec.`}</Typography>
+        {unverified > 0 && (
+          <Typography data-testid="unverified-line" sx={{ fontSize: 14, mt: "4px", fontWeight: 700 }}>
+            {unverifiedLine(unverified)}
+          </Typography>
+        )}
       </Box>
       <Typography sx={{ fontWeight: 700 }}>Tickets en échec:</Typography>
       {failed.map((ticket, i) => (

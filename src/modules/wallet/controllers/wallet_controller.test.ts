@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { observable, runInAction } from "mobx";
-import { ApiException } from "../../../core/errors/api_exception";
+import { ApiException, OUTCOME_UNKNOWN } from "../../../core/errors/api_exception";
 import { WalletTransferModel, WithdrawalModel, DepositModel } from "../../../data/models/transaction_models";
 import type { BalanceReading } from "../../../data/repositories/transaction_repository";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
@@ -70,6 +70,10 @@ function setup(options: { cache?: Record<string, number> } = {}) {
     navigation: nav,
     messageBars: { show: (b) => bars.push(b) },
     isRegistered: () => true,
+    newKey: (() => {
+      let n = 0;
+      return () => `key-${++n}`;
+    })(),
   });
   return { repo, prefs, session, nav, bars, controller };
 }
@@ -274,6 +278,62 @@ describe("money operations", () => {
     expect(controller.errorMessage).toBe("Service fermé");
     expect(await controller.createWithdrawal({ amount: 500 })).toBeNull();
     expect(controller.errorMessage).toBe("Refusé");
+  });
+});
+
+describe("one key per intent, and replies that never came", () => {
+  const noReply = () => new ApiException("Impossible d'effectuer le transfert", { code: OUTCOME_UNKNOWN });
+  const keyOf = (mock: { mock: { calls: unknown[][] } }, i: number) => (mock.mock.calls[i][1] as { idempotencyKey?: string }).idempotencyKey;
+
+  it("sends the same key for unchanged values until the intent succeeds, and a new one for new values", async () => {
+    const { repo, controller } = setup();
+    repo.createWalletTransfer.mockRejectedValueOnce(new ApiException("Refusé", { statusCode: 400 }));
+    await controller.transferBetweenWallets({ amount: 1000, direction: "to_game" });
+    await controller.transferBetweenWallets({ amount: 1000, direction: "to_game" });
+    await controller.transferBetweenWallets({ amount: 1000, direction: "to_game" });
+    await controller.transferBetweenWallets({ amount: 2000, direction: "to_game" });
+    expect([0, 1, 2, 3].map((i) => keyOf(repo.createWalletTransfer, i))).toEqual(["key-1", "key-1", "key-2", "key-3"]);
+  });
+
+  it("a deposit tried again with the same amount and service sends its first reference again", async () => {
+    const { repo, controller } = setup();
+    await controller.createDeposit({ payment_service_id: 1, amount: 500, identifier: "REF-1" });
+    await controller.createDeposit({ payment_service_id: 1, amount: 500, identifier: "REF-2" });
+    await controller.createDeposit({ payment_service_id: 2, amount: 500, identifier: "REF-3" });
+    const sent = repo.createDeposit.mock.calls.map((call, i) => [(call as unknown[])[0], keyOf(repo.createDeposit, i)]);
+    expect(sent).toEqual([
+      [{ payment_service_id: 1, amount: 500, identifier: "REF-1" }, "key-1"],
+      [{ payment_service_id: 1, amount: 500, identifier: "REF-1" }, "key-1"],
+      [{ payment_service_id: 2, amount: 500, identifier: "REF-3" }, "key-2"],
+    ]);
+  });
+
+  it.each(["transfer", "withdrawal", "deposit"] as const)("a %s without a reply: the orange bar, no failure, reads now and 5 s later, nothing sent until both answered", async (kind) => {
+    const { repo, bars, controller } = setup();
+    const run = {
+      transfer: () => controller.transferBetweenWallets({ amount: 4000, direction: "to_game" }),
+      withdrawal: () => controller.createWithdrawal({ payment_service: 1, amount: 4000, identifier: "+228", phone_number: "+228", provider: "MOOV" }),
+      deposit: () => controller.createDeposit({ payment_service_id: 1, amount: 4000, identifier: "R" }),
+    }[kind];
+    const create = { transfer: repo.createWalletTransfer, withdrawal: repo.createWithdrawal, deposit: repo.createDeposit }[kind];
+    create.mockRejectedValueOnce(noReply());
+    repo.reading = { ok: true, main: 20960, winnings: 5000 };
+    expect(await run()).toBeNull();
+    expect(bars.map((b) => [b.title, b.message])).toEqual([["Résultat incertain", "Vérifiez votre historique avant de réessayer."]]);
+    expect(controller.errorMessage).toBe("");
+    expect([controller.lastOutcomeUnknown, controller.isSettling, controller.isLoading]).toEqual([true, true, true]);
+    await flush();
+    expect(controller.mainBalance).toBe(20960);
+    expect(repo.getUserWithdrawals).toHaveBeenCalledTimes(1);
+    expect(await run()).toBeNull(); // while the reads run, nothing is sent
+    expect(create).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(repo.getUserWithdrawals).toHaveBeenCalledTimes(2);
+    expect(controller.isSettling).toBe(false);
+    await run();
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(keyOf(create, 1)).toBe(keyOf(create, 0));
   });
 });
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
-import { ApiException } from "../../../core/errors/api_exception";
+import { ApiException, isOutcomeUnknown } from "../../../core/errors/api_exception";
+import { IntentKeys } from "../../../core/state/intent_keys";
+import { unknownOutcomeBar } from "../../../core/ui/outcome_bars";
 import { errorText } from "../../../core/errors/error_text";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { DialogOptions } from "../../../core/navigation";
@@ -63,6 +65,8 @@ export interface WalletControllerDeps {
   messageBars: { show(options: MessageBarOptions): number };
   /** Whether the registry still holds this controller. */
   isRegistered: () => boolean;
+  /** New idempotency keys (tests give predictable ones). */
+  newKey?: () => string;
 }
 
 export const BALANCE_REFRESH_MS = 60_000;
@@ -70,6 +74,8 @@ const FORCE_ATTEMPTS = 3;
 const FORCE_PAUSE_MS = 1000;
 const RESELLER_DELAY_MS = 2000;
 const FORCED_REFRESH_AFTER_TRANSFER_MS = 500;
+/** After an operation whose reply never came, the balances and lists are read at once and once more this much later. */
+export const SETTLE_SECOND_READ_MS = 5000;
 
 type MoneyFlag = "isDepositing" | "isWithdrawing" | "isTransferring";
 
@@ -113,6 +119,10 @@ export class WalletController implements Lifecycle {
   isDepositing = false;
   isWithdrawing = false;
   isTransferring = false;
+  /** The balances and lists are being read again after an operation whose reply never came: nothing is sent meanwhile. */
+  isSettling = false;
+  /** The last money operation got no reply: it may have been carried out (its screen says nothing more). */
+  lastOutcomeUnknown = false;
 
   private _lastKnownMainBalance = 0;
   private _lastKnownWinningsBalance = 0;
@@ -125,12 +135,15 @@ export class WalletController implements Lifecycle {
   private _closed = false;
   private _sessionWatch: IReactionDisposer | null = null;
   private readonly cache: BalanceCache;
+  /** One key per money intent: the same form values send the same request again. */
+  private readonly intents: IntentKeys<MoneyFlag>;
 
   constructor(private readonly deps: WalletControllerDeps) {
     this.cache = new BalanceCache(deps.preferences);
-    makeAutoObservable<this, "deps" | "cache" | "_balanceRefreshTimer" | "_timeouts" | "_session" | "_aborts" | "_closed" | "_sessionWatch">(
+    this.intents = new IntentKeys<MoneyFlag>(deps.newKey);
+    makeAutoObservable<this, "deps" | "cache" | "intents" | "_balanceRefreshTimer" | "_timeouts" | "_session" | "_aborts" | "_closed" | "_sessionWatch">(
       this,
-      { deps: false, cache: false, _balanceRefreshTimer: false, _timeouts: false, _session: false, _aborts: false, _closed: false, _sessionWatch: false },
+      { deps: false, cache: false, intents: false, _balanceRefreshTimer: false, _timeouts: false, _session: false, _aborts: false, _closed: false, _sessionWatch: false },
       { autoBind: true },
     );
   }
@@ -198,6 +211,9 @@ export class WalletController implements Lifecycle {
     this.isDepositing = false;
     this.isWithdrawing = false;
     this.isTransferring = false;
+    this.isSettling = false;
+    this.lastOutcomeUnknown = false;
+    this.intents.clear();
     this.isLoadingResellerTransactions = false;
     this.errorMessage = "";
     this.paymentServices = [];
@@ -454,9 +470,9 @@ export class WalletController implements Lifecycle {
 
   // ---- lists -------------------------------------------------------------------------------
 
-  /** Any load or money operation is under way. */
+  /** Any load or money operation is under way, or the reads after an unknown outcome. */
   get isLoading(): boolean {
-    return this._busy > 0;
+    return this._busy > 0 || this.isSettling;
   }
 
   private _busyStart(): void {
@@ -648,17 +664,44 @@ export class WalletController implements Lifecycle {
    * await, so a second tap in the same frame sends nothing.
    */
   private async _guarded<T>(flag: MoneyFlag, run: (token: { session: number; call: WalletCall }) => Promise<T | null>): Promise<T | null> {
-    if (this[flag]) return null;
+    if (this[flag] || this.isSettling) return null;
     this[flag] = true;
     const token = this._begin();
     this._busyStart();
     this.errorMessage = "";
+    this.lastOutcomeUnknown = false;
     try {
       return await whileMoneyMoves(() => run(token));
     } finally {
       this._busyEnd(token);
       if (this._still(token)) runInAction(() => (this[flag] = false));
     }
+  }
+
+  /** The request of an intent: its key (the same for the same values until it succeeds) rides with the call. */
+  private _intent(flag: MoneyFlag, data: JsonObject, call: WalletCall, ignore: readonly string[] = []): { data: JsonObject; call: WalletCall } {
+    const intent = this.intents.take(flag, data, ignore);
+    return { data: intent.data, call: { ...call, idempotencyKey: intent.key } };
+  }
+
+  /**
+   * No reply came: the service may have carried the operation out. Says so, and reads
+   * the balances and lists at once and once more 5 s later; nothing is sent until both
+   * reads have answered. The form's values, and so the intent's key, stay.
+   */
+  private _outcomeUnknown(token: { session: number }): void {
+    console.log("⚠️ Opération sans réponse: résultat incertain, relecture des soldes et de l'historique");
+    this.lastOutcomeUnknown = true;
+    this.isSettling = true;
+    this._bar(unknownOutcomeBar());
+    const readBoth = () => Promise.all([this.updateBalances(true), this.fetchUserTransactions()]).then(() => undefined);
+    void readBoth()
+      .then(() => (this._still(token) ? new Promise<void>((resolve) => this._later(SETTLE_SECOND_READ_MS, resolve)) : undefined))
+      .then(() => (this._still(token) ? readBoth() : undefined))
+      .catch((error: unknown) => console.log(`Erreur lors de la relecture après un résultat incertain: ${errorText(error)}`))
+      .finally(() => {
+        if (this._still(token)) runInAction(() => (this.isSettling = false));
+      });
   }
 
   /** Creates a record, keeps it at the head of its list and reloads the balances; a refusal's reason goes to `errorMessage`. */
@@ -674,7 +717,8 @@ export class WalletController implements Lifecycle {
         const record = await create(token.call);
         if (!this._still(token)) return null;
         console.log(`✅ ${label} créé avec succès`);
-        runInAction(() => keep(record));
+        this.intents.succeeded(flag);
+            runInAction(() => keep(record));
         try {
           await refresh();
         } catch (error) {
@@ -684,6 +728,10 @@ export class WalletController implements Lifecycle {
       } catch (error) {
         if (!this._still(token)) return null;
         console.log(`❌ Erreur lors de la création (${label}): ${errorText(error)}`);
+        if (isOutcomeUnknown(error)) {
+          this._outcomeUnknown(token);
+          return null;
+        }
         runInAction(() => (this.errorMessage = error instanceof ApiException ? error.message : "Une erreur inattendue est survenue"));
         return null;
       }
@@ -693,13 +741,22 @@ export class WalletController implements Lifecycle {
   /** The created deposit, or null with the reason in `errorMessage`; a second call while one runs sends nothing. */
   createDeposit(data: JsonObject): Promise<DepositModel | null> {
     const keep = (deposit: DepositModel) => (this.deposits = [deposit, ...this.deposits]);
-    return this._createRecord("isDepositing", "Dépôt", (call) => this.deps.repository.createDeposit(data, call), keep, this.refreshBalances);
+    // A new try of the same amount and service sends the reference of the first one again.
+    const send = (call: WalletCall) => {
+      const intent = this._intent("isDepositing", data, call, ["identifier"]);
+      return this.deps.repository.createDeposit(intent.data, intent.call);
+    };
+    return this._createRecord("isDepositing", "Dépôt", send, keep, this.refreshBalances);
   }
 
   /** The created withdrawal, or null with the reason in `errorMessage`; one at a time. */
   createWithdrawal(data: JsonObject): Promise<WithdrawalModel | null> {
     const keep = (withdrawal: WithdrawalModel) => (this.withdrawals = [withdrawal, ...this.withdrawals]);
-    return this._createRecord("isWithdrawing", "Retrait", (call) => this.deps.repository.createWithdrawal(data, call), keep, this.forceRefreshBalances);
+    const send = (call: WalletCall) => {
+      const intent = this._intent("isWithdrawing", data, call);
+      return this.deps.repository.createWithdrawal(intent.data, intent.call);
+    };
+    return this._createRecord("isWithdrawing", "Retrait", send, keep, this.forceRefreshBalances);
   }
 
   /** Main to game wallet only; one at a time. Once the service made the transfer, nothing after it is reported as its failure. */
@@ -711,9 +768,13 @@ export class WalletController implements Lifecycle {
       let transfer: WalletTransferModel;
       try {
         const request: JsonObject = { ...data, amount: decimalOf(data.amount) ?? data.amount, direction: "to_game" };
-        transfer = await this.deps.repository.createWalletTransfer(request, token.call);
+        const intent = this._intent("isTransferring", request, token.call);
+        transfer = await this.deps.repository.createWalletTransfer(intent.data, intent.call);
       } catch (error) {
-        if (this._still(token)) {
+        if (this._still(token) && isOutcomeUnknown(error)) {
+          console.log(`⚠️ Transfert sans réponse: ${errorText(error)}`);
+          this._outcomeUnknown(token);
+        } else if (this._still(token)) {
           console.log(`❌ Erreur lors du transfert: ${errorText(error)}`);
           this._bar({
             title: "Erreur de transfert",
@@ -727,7 +788,8 @@ export class WalletController implements Lifecycle {
         return null;
       }
       if (!this._still(token)) return null;
-      try {
+      this.intents.succeeded("isTransferring");
+        try {
         this._afterTransfer(transfer, mainBefore, gameBefore);
       } catch (error) {
         console.log(`⚠️ Transfert effectué, suite interrompue: ${errorText(error)}`);

@@ -99,7 +99,8 @@ export const DepositScreen = observer(function DepositScreen({ messageBars }: { 
           borderRadius: 10,
           durationMs: 3000,
         });
-      } else {
+      } else if (!controller.lastOutcomeUnknown) {
+        // (An unknown outcome has the controller's own "Résultat incertain" bar.)
         bars.show({
           title: "Erreur",
           message: controller.errorMessage || "Le dépôt n'a pas pu être effectué",

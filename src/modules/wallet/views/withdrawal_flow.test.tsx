@@ -9,7 +9,7 @@ vi.spyOn(console, "log").mockImplementation(() => undefined);
 
 const record = WithdrawalModel.fromJson({ id: 9, identifier: "x", amount: 5000, charge: 50, total_amount: 5050, status: 0, phone_number: "+22890112233" });
 
-function setup(outcome: WithdrawalModel | null, errorMessage = "") {
+function setup(outcome: WithdrawalModel | null, errorMessage = "", lastOutcomeUnknown = false) {
   const opened: string[] = [];
   const bars: MessageBarOptions[] = [];
   const answers: Record<string, unknown> = { "/withdrawal-phone": true, "/withdrawal-confirmation": true, "/withdrawal-success": "close" };
@@ -25,6 +25,7 @@ function setup(outcome: WithdrawalModel | null, errorMessage = "") {
   const controller: FlowController = {
     paymentServices: [PaymentServiceModel.fromJson({ id: 1, name: "Flooz", network: "MOOV", percent_charge: 1 })],
     errorMessage,
+    lastOutcomeUnknown,
     getMainBalance: () => 25000,
     refreshBalances: vi.fn(async () => true),
     fetchPaymentServices: vi.fn(async () => undefined),
@@ -47,6 +48,14 @@ describe("withdrawal flow", () => {
     expect(bars.map((b) => [b.title, b.message])).toEqual([["Erreur", "Le retrait n'a pas pu être effectué"]]);
     expect([form.amount, form.national, form.selectedServiceId]).toEqual(["5000", "90112233", 1]);
     expect(flow.isProcessing).toBe(false);
+  });
+
+  it("no reply is no failure: neither the error bar nor the success dialog, and the form keeps its values", async () => {
+    const { flow, form, opened, bars } = setup(null, "", true);
+    await flow.submit();
+    expect(opened).toEqual(["/withdrawal-phone", "/withdrawal-confirmation", "/withdrawal-processing"]);
+    expect(bars).toEqual([]);
+    expect([form.amount, form.national, form.selectedServiceId]).toEqual(["5000", "90112233", 1]);
   });
 
   it("a record opens the success dialog, reloads in the background and empties the form once answered", async () => {

@@ -24,7 +24,7 @@ import { percentText, providerName, readAmount, withdrawalRequest } from "./with
 export type FlowNavigation = Pick<AppNavigator, "dialog" | "close" | "toNamed">;
 export type FlowController = Pick<
   WalletController,
-  "refreshBalances" | "fetchPaymentServices" | "fetchUserTransactions" | "createWithdrawal" | "getMainBalance" | "paymentServices" | "errorMessage"
+  "refreshBalances" | "fetchPaymentServices" | "fetchUserTransactions" | "createWithdrawal" | "getMainBalance" | "paymentServices" | "errorMessage" | "lastOutcomeUnknown"
 >;
 
 const errorBar = (title: string, message: string, durationMs: number, extra: Partial<MessageBarOptions> = {}): MessageBarOptions => ({
@@ -152,6 +152,11 @@ export class WithdrawalFlow {
       const record = await this.controller.createWithdrawal(data);
       handle.close();
       if (!this.mounted) return;
+      // No reply: the controller says so and reads the history again; the form keeps its values (and its key).
+      if (!record && this.controller.lastOutcomeUnknown) {
+        console.log("⚠️ Résultat incertain - formulaire conservé");
+        return;
+      }
       // Only a record is a success: a refusal without a reason is still a refusal.
       if (!record) {
         console.log("❌ Échec détecté - Affichage du message d'erreur");
