@@ -9,6 +9,11 @@ export interface RegistryOptions {
 export interface PutOptions extends RegistryOptions {
   /** Never removed by the route-driven clean-up. */
   permanent?: boolean;
+  /**
+   * The lifetime the entry belongs to ("player": one signed-in player's services):
+   * `disposeScope` closes its instance, and a re-created lazy entry builds afresh.
+   */
+  scope?: string;
 }
 
 export interface LazyPutOptions extends PutOptions {
@@ -44,6 +49,7 @@ interface Entry {
   createdIn: string | null;
   /** Order of building (or registering) the current instance: clean-up closes the newest first. */
   order: number;
+  scope: string | null;
 }
 
 /**
@@ -56,7 +62,7 @@ export class Registry {
   private readonly ids = new WeakMap<Token<unknown>, number>();
   private nextId = 1;
   private nextOrder = 1;
-  private scope: RouteScope | null = null;
+  private routeScope: RouteScope | null = null;
   /** Names of the lazy entries being built right now, outermost first: a loop among them is an error, not a stack overflow. */
   private readonly building: string[] = [];
   /** Bumped whenever the registry closes an instance it held: views holding one look again. */
@@ -82,7 +88,7 @@ export class Registry {
   }
 
   setRouteScope(scope: RouteScope | null): void {
-    this.scope = scope;
+    this.routeScope = scope;
   }
 
   /** Registers a ready-made instance and starts it; when the key is taken the new object is dropped. Answers the registered instance. */
@@ -100,6 +106,7 @@ export class Registry {
         registeredIn: route,
         createdIn: route,
         order: this.nextOrder++,
+        scope: options.scope ?? null,
       });
       frameworkLog(`Instance "${this.display(token, options.tag)}" enregistrée`);
       try {
@@ -128,6 +135,7 @@ export class Registry {
       registeredIn: options.permanent ? null : this.currentRoute(),
       createdIn: null,
       order: 0,
+      scope: options.scope ?? null,
     });
   }
 
@@ -152,6 +160,7 @@ export class Registry {
       registeredIn: this.currentRoute(),
       createdIn: null,
       order: 0,
+      scope: null,
     });
   }
 
@@ -238,6 +247,15 @@ export class Registry {
     }
   }
 
+  /**
+   * Ends a lifetime: every instance registered or built under `scope` closes, newest first;
+   * a re-created lazy entry keeps its builder, so the next lookup builds a new instance.
+   */
+  disposeScope(scope: string): void {
+    const leaving = this.newestFirst([...this.entries].filter(([, entry]) => entry.scope === scope));
+    for (const [key, entry] of leaving) this.remove(key, entry, entry.kind === "lazy" && entry.fenix);
+  }
+
   /** Empties the registry; for tests. */
   reset(options: { close?: boolean } = {}): void {
     if (options.close) {
@@ -316,7 +334,7 @@ export class Registry {
   }
 
   private currentRoute(): string | null {
-    return this.scope?.currentRouteId() ?? null;
+    return this.routeScope?.currentRouteId() ?? null;
   }
 
   private key(token: Token<unknown>, tag?: string): string {

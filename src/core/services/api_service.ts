@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { EnvironmentConfig } from "../../config/environment_config";
 import type { DocumentsPort } from "../../platform/documents/port";
 import { ApiError, apiErrorFromFailure } from "../errors/api_error";
@@ -100,14 +101,15 @@ export class ApiService implements ApiClient {
   private readonly limits: ApiLimits;
   private readonly documents: DocumentsPort;
   private readonly _connectivity: DeviceConnectivityQuery;
-  private _session = 0;
+  /** Observable, so that what belongs to one player can follow sign-ins and sign-outs. */
+  private readonly _session = observable.box(0);
 
   constructor(settings: ApiServiceSettings) {
     this.links = settings.links;
     this.limits = { ...API_LIMITS, ...(settings.limits ?? {}) };
     this.documents = settings.documents;
     this._connectivity = settings.deviceConnectivity;
-    this.replyCache = new ReplyCache(settings.replyCache, () => this._session);
+    this.replyCache = new ReplyCache(settings.replyCache, () => this._session.get());
     this.maintenanceInterceptor = new MaintenanceInterceptor({
       controller: () => this.links.maintenanceController(),
       delayMs: settings.maintenanceTriggerDelayMs,
@@ -208,7 +210,7 @@ export class ApiService implements ApiClient {
 
   /** The sign-in session now current; it changes at every sign-in and sign-out. */
   get session(): number {
-    return this._session;
+    return this._session.get();
   }
 
   /**
@@ -216,9 +218,9 @@ export class ApiService implements ApiClient {
    * is no longer applied (its callers compare `session`) nor kept by the reply cache.
    */
   startSession(): number {
-    this._session += 1;
+    runInAction(() => this._session.set(this._session.get() + 1));
     this.replyCache.clear();
-    return this._session;
+    return this._session.get();
   }
 
   /** Removes "Authorization" and forgets the stored replies, which belonged to the player signing out. */
@@ -235,7 +237,7 @@ export class ApiService implements ApiClient {
   /** Switches to the live chain: reply cache, maintenance detector, expired-token handler. */
   setAuthController(controller: AuthControllerLike): void {
     const kept = this._dio.handlers.filter((handler) => !handler.generalPurpose);
-    this._dio.handlers.splice(0, this._dio.handlers.length, ...kept, createExpiredTokenHandler(controller, () => this._session));
+    this._dio.handlers.splice(0, this._dio.handlers.length, ...kept, createExpiredTokenHandler(controller, () => this._session.get()));
   }
 
   private async _request(
