@@ -56,6 +56,7 @@ describe("ControllerScope loads", () => {
 
   it.each([
     ["latest", false],
+    ["first", false],
     ["all", true],
   ] as const)("with busyUntil %s, the flag after the newest run ends first is %s", async (busyUntil, stillUp) => {
     const scope = new ControllerScope();

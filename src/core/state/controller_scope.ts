@@ -25,8 +25,11 @@ export interface LoadOptions {
    * reply of the current session, so the answer that arrives last stays.
    */
   replies?: "latest" | "every";
-  /** When `busy` falls: "latest" (default) when the newest run ends; "all" when no run is left. */
-  busyUntil?: "latest" | "all";
+  /**
+   * When `busy` falls: "latest" (default) when the newest run ends; "all" when no run is
+   * left; "first" when any run ends, even if another still runs.
+   */
+  busyUntil?: "latest" | "all" | "first";
   /**
    * A run asked while another runs: "run" (default) starts it; "join" answers the running
    * one's outcome without asking again; "drop" answers "dropped" at once (a second tap).
@@ -113,7 +116,8 @@ export class Load {
   private settle(mine: number): void {
     if (mine <= this.forgottenUpTo || this.scope.isClosed) return;
     this.running -= 1;
-    const falls = (this.options.busyUntil ?? "latest") === "all" ? this.running === 0 : mine === this.newest;
+    const rule = this.options.busyUntil ?? "latest";
+    const falls = rule === "first" || (rule === "all" ? this.running === 0 : mine === this.newest);
     if (falls) runInAction(() => this.options.busy?.(false));
   }
 }
