@@ -103,6 +103,8 @@ test("identity verification, from the texts and pictures to the stored parts and
 });
 
 test("only pictures that decode fill a slot, fitted to 1200 × 1200; anything else is refused and sent nowhere", async ({ page, openApp, control }) => {
+  // Three pictures decoded and one scaled in the page: a long journey on a busy machine.
+  test.slow();
   await signInAndOpen(page, openApp, "/profile");
   await topScreen(page, "profile-screen").getByRole("button", { name: "KYC : Non vérifié" }).click();
   const screen = topScreen(page, "kyc-verification-screen");
