@@ -27,7 +27,7 @@ import { EnvironmentConfig } from "../config/environment_config";
 import { loadWebNotificationSteps, type NotificationStepsLoader } from "./notification_steps";
 import type { SystemUiPort } from "../platform/system_ui/port";
 import { webSystemUi } from "../platform/system_ui/web";
-import { registerTestHook } from "../testing/test_hooks";
+import { registerTestHook } from "../platform/test_hooks/test_hooks";
 import { makeBackgroundMessageHandler } from "./background_push_handler";
 import { BoralixApp } from "./boralix_app";
 import { _initializeWithTimeout } from "./initialize_with_timeout";

@@ -1,4 +1,6 @@
+import { EnvironmentConfig } from "../config/environment_config";
 import { Registry } from "../core/registry/registry";
+import { setMediaBaseUrl } from "../data/models/media_base_url";
 import { runAfterFirstPaint } from "../core/utils/first_paint";
 import { ServiceBuilders } from "./service_builders";
 import { Tokens } from "./tokens";
@@ -12,6 +14,7 @@ export const sl = new Registry("localisateur");
 
 /** Fills the locator and, with it, the registry, in this order; fails when a step fails. */
 export async function init(registry: Registry, locator: Registry = sl): Promise<void> {
+  setMediaBaseUrl(EnvironmentConfig.baseUrl);
   const preferences = await ServiceBuilders.PreferencesStore();
   locator.lazyPut(Tokens.PreferencesStore, () => preferences);
 

@@ -1,3 +1,4 @@
+import { EnvironmentConfig } from "../config/environment_config";
 import { createBareHttpClient } from "../core/http/bare_http_client";
 import { appNavigator } from "../core/navigation/navigator";
 import { deferredInstance, type ServiceOperations } from "../core/registry/deferred_instance";
@@ -30,7 +31,7 @@ import { FakeQrScanner } from "../platform/qr_scanner/fake";
 import { WebQrScanner } from "../platform/qr_scanner/web";
 import { WebShare } from "../platform/share/web";
 import { WebUrlLauncher } from "../platform/url_launcher/web";
-import { isTestBuild, registerTestHook } from "../testing/test_hooks";
+import { isTestBuild, registerTestHook } from "../platform/test_hooks/test_hooks";
 import { Tokens, type TokenType } from "./tokens";
 
 /** What `ApiService` looks up at use, read from the registry it is built from. */
@@ -53,9 +54,10 @@ type BuilderTable = { [K in keyof typeof Tokens]?: (registry: Registry) => Token
  */
 export const ServiceBuilders = {
   PreferencesStore: () => getPreferences(),
-  BareHttpClient: () => createBareHttpClient(),
+  BareHttpClient: () => createBareHttpClient({ baseUrl: EnvironmentConfig.baseUrl }),
   ApiService: (registry: Registry) =>
     new ApiService({
+      baseUrl: EnvironmentConfig.baseUrl,
       links: apiServiceLinks(registry),
       // Downloads are rare: the documents layer loads with the first one.
       documents: deferredInstance<DocumentsPort>(() => import("../platform/documents/web").then((m) => new m.WebDocuments()), {

@@ -1,4 +1,3 @@
-import { EnvironmentConfig } from "../../config/environment_config";
 import { HttpClient, type FetchFunction } from "./http_client";
 
 export const BARE_CLIENT_TIMEOUT_MS = 20_000;
@@ -9,10 +8,10 @@ export const BARE_CLIENT_TIMEOUT_MS = 20_000;
  * (no reply cache, no maintenance detector, no default "Authorization", no
  * connectivity check, no retry). Statuses outside 200 to 299 are failures.
  */
-export function createBareHttpClient(settings: { baseUrl?: string; timeoutMs?: number; fetch?: FetchFunction } = {}): HttpClient {
+export function createBareHttpClient(settings: { baseUrl: string; timeoutMs?: number; fetch?: FetchFunction }): HttpClient {
   const timeoutMs = settings.timeoutMs ?? BARE_CLIENT_TIMEOUT_MS;
   return new HttpClient({
-    baseUrl: settings.baseUrl ?? EnvironmentConfig.baseUrl,
+    baseUrl: settings.baseUrl,
     connectTimeoutMs: timeoutMs,
     receiveTimeoutMs: timeoutMs,
     headers: { "Content-Type": "application/json" },

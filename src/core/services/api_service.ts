@@ -1,5 +1,4 @@
 import { observable, runInAction } from "mobx";
-import { EnvironmentConfig } from "../../config/environment_config";
 import type { DocumentsPort } from "../../platform/documents/port";
 import { ApiError, apiErrorFromFailure } from "../errors/api_error";
 import { errorText } from "../errors/error_text";
@@ -54,7 +53,8 @@ export interface ApiServiceSettings {
   links: ApiServiceLinks;
   documents: DocumentsPort;
   deviceConnectivity: DeviceConnectivityQuery;
-  baseUrl?: string;
+  /** The environment's base URL, ending in "/api/v1" (the builder reads the build settings). */
+  baseUrl: string;
   fetch?: FetchFunction;
   /** Tests give short limits; the app keeps `API_LIMITS`. */
   limits?: Partial<ApiLimits>;
@@ -115,7 +115,7 @@ export class ApiService implements ApiClient {
       delayMs: settings.maintenanceTriggerDelayMs,
     });
     this._dio = new HttpClient({
-      baseUrl: settings.baseUrl ?? EnvironmentConfig.baseUrl,
+      baseUrl: settings.baseUrl,
       connectTimeoutMs: this.limits.baseMs,
       sendTimeoutMs: this.limits.baseMs,
       receiveTimeoutMs: this.limits.baseMs,

@@ -3,7 +3,8 @@ import type { BiometricPromptOptions } from "../../platform/biometrics/port";
 import { isJsonObject, type JsonObject } from "../utils/json_values";
 import { refuse } from "../state/busy_operation";
 import { failureText } from "./auth_service_support";
-import { DEVICE_ID_KEY, FINGERPRINT_HASH_KEY, type BiometricHost, type DiagnosticReport } from "./biometric_service";
+import { DEVICE_ID_KEY, FINGERPRINT_HASH_KEY } from "./biometric_keys";
+import type { BiometricHost, DiagnosticReport } from "./biometric_service";
 
 /*
  * The biometric service's operations that no first screen needs: registering this

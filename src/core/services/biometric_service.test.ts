@@ -7,7 +7,8 @@ import { FakeCrypto } from "../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../platform/device_info/fake";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { isSealedPreferenceKey } from "../../platform/preferences/secret_sealer";
-import { BiometricService, DEVICE_ID_KEY, FINGERPRINT_HASH_KEY, STARTUP_SETTINGS_LIMIT_MS } from "./biometric_service";
+import { DEVICE_ID_KEY, FINGERPRINT_HASH_KEY } from "./biometric_keys";
+import { BiometricService, STARTUP_SETTINGS_LIMIT_MS } from "./biometric_service";
 import { LocalStorageService } from "./local_storage_service";
 
 const SETTINGS = { is_biometric_enabled: true, verification_method: "fingerprint", last_biometric_auth: "2024-06-01T10:00:00Z", registration_complete: true };

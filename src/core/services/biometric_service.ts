@@ -12,9 +12,6 @@ import { lazyModule } from "../utils/lazy_module";
 import { failureText } from "./auth_service_support";
 import type { LocalStorageService } from "./local_storage_service";
 
-/** Device credentials, kept straight in the preferences store (sealed there, never logged). */
-export const DEVICE_ID_KEY = "device_id";
-export const FINGERPRINT_HASH_KEY = "fingerprint_hash";
 
 const LOGIN_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: true, sensitiveTransaction: true };
 

@@ -3,6 +3,7 @@ import { inTimeZone } from "../../testing/time_zone";
 import { EnvironmentConfig } from "../../config/environment_config";
 import { AppHelpers } from "../../core/utils/app_helpers";
 import { GameModel, resolveImageUrl } from "./game_model";
+import { setMediaBaseUrl } from "./media_base_url";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -218,6 +219,7 @@ describe("fullImageUrl", () => {
   });
 
   it("hangs relative pictures off the current environment's host", () => {
+    setMediaBaseUrl(EnvironmentConfig.baseUrl);
     const host = EnvironmentConfig.baseUrl.replace(/\/api\/v1$/, "");
     expect(GameModel.fromJson({ image: "media/games/g12.png" }).fullImageUrl).toBe(`${host}/media/games/g12.png`);
     expect(GameModel.fromJson({ image: "" }).fullImageUrl).toBeNull();

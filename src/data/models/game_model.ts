@@ -1,6 +1,6 @@
-import { EnvironmentConfig } from "../../config/environment_config";
 import { DateTimeValue } from "../../core/utils/date_time_value";
 import { valueEquals } from "../../core/utils/value_equality";
+import { mediaBaseUrl } from "./media_base_url";
 import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, textForm, type JsonObject } from "../../core/utils/json_values";
 
 export interface GameModelInit {
@@ -133,7 +133,7 @@ export class GameModel {
 
   /** The picture's absolute address: relative locations hang off the service's host. */
   get fullImageUrl(): string | null {
-    return resolveImageUrl(this.image, EnvironmentConfig.baseUrl);
+    return resolveImageUrl(this.image, mediaBaseUrl());
   }
 
   /** Value equality over the thirteen fields; lists and maps by content. */

@@ -3,10 +3,10 @@ import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
 import { IDEMPOTENCY_KEY_HEADER } from "../../core/http/idempotency";
 import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
-import { ComplaintModel } from "../../modules/complaints/models/complaint_model";
-import { ComplaintMessageModel } from "../../modules/complaints/models/complaint_message_model";
-import { parseDecimalInt } from "../../modules/complaints/models/complaint_json";
-import { localIsoNow } from "./transaction_repository";
+import { ComplaintModel } from "../models/complaint_model";
+import { ComplaintMessageModel } from "../models/complaint_message_model";
+import { parseDecimalInt } from "../models/complaint_json";
+import { localIsoNow } from "../../core/utils/local_iso_now";
 import type { CallOptions } from "./user_repository";
 
 export type ComplaintApi = Pick<ApiService, "get" | "post">;

@@ -1,6 +1,6 @@
 import type { ApiClient } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/utils/json_values";
-import { ResellerModel } from "../../modules/resellers/models/reseller_model";
+import { ResellerModel } from "../models/reseller_model";
 
 export interface ResellerQuery {
   country?: string;

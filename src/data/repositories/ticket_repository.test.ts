@@ -5,7 +5,8 @@ import { NO_INTERNET } from "../../core/services/api_service_handlers";
 import { LocalStorageService } from "../../core/services/local_storage_service";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
-import { TICKET_CACHE_KEY, TicketFailureCodes, TicketRepository, type TicketApi } from "./ticket_repository";
+import { TicketFailureCodes } from "../../domain/repositories/ticket_repository";
+import { TICKET_CACHE_KEY, TicketRepository, type TicketApi } from "./ticket_repository";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {

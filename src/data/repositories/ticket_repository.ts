@@ -4,11 +4,12 @@ import { idempotencyHeaders } from "../../core/http/idempotency";
 import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
 import type { Ticket } from "../../domain/entities/ticket";
-import type {
-  TicketFilters,
-  TicketReadOptions,
-  TicketRepository as TicketRepositoryContract,
-  TicketSendOptions,
+import {
+  TicketFailureCodes,
+  type TicketFilters,
+  type TicketReadOptions,
+  type TicketRepository as TicketRepositoryContract,
+  type TicketSendOptions,
 } from "../../domain/repositories/ticket_repository";
 import type { ConnectionType } from "../../platform/connectivity/port";
 import { TicketModel } from "../models/ticket_model";
@@ -31,12 +32,6 @@ const READ_UNEXPECTED = "Erreur inattendue lors de la récupération des tickets
  *   connection after sending, a request cancelled in flight, a 2xx that cannot be read,
  *   a 409 saying that the same key's first request is still being carried out).
  */
-export const TicketFailureCodes = {
-  refused: "ticket_refused",
-  notSent: "ticket_not_sent",
-  outcomeUnknown: "ticket_outcome_unknown",
-} as const;
-
 export interface TicketApi {
   get(path: string, init?: { queryParameters?: Record<string, unknown>; options?: RequestOptions }): Promise<HttpResponse>;
   post(path: string, init?: { data?: unknown; options?: RequestOptions }): Promise<HttpResponse>;

@@ -3,6 +3,7 @@ import { idempotencyHeaders } from "../../core/http/idempotency";
 import { errorText } from "../../core/errors/error_text";
 import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
+import { localIsoNow } from "../../core/utils/local_iso_now";
 import { DepositModel, PaymentServiceModel, WalletTransferModel, WithdrawalModel } from "../models/transaction_models";
 import { decimalOf } from "../models/wallet_json";
 import { UserRepository, type UserApi } from "./user_repository";
@@ -110,13 +111,6 @@ function readAccepted<T>(reply: HttpResponse, fallback: string, read: () => T): 
     console.log(`⚠️ Réponse acceptée mais illisible: ${errorText(error)}`);
     throw unknownOutcome(fallback);
   }
-}
-
-/** Local time written as ISO-8601 without an offset, as a phone's clock gives it. */
-export function localIsoNow(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  const ms = String(now.getMilliseconds()).padStart(3, "0");
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${ms}`;
 }
 
 function listOfRecords<T>(items: unknown[], read: (json: JsonObject) => T): T[] {

@@ -1,5 +1,12 @@
 import type { Ticket } from "../entities/ticket";
 
+/** The codes of a ticket purchase's failure: refused by the service, never sent, or of unknown outcome. */
+export const TicketFailureCodes = {
+  refused: "ticket_refused",
+  notSent: "ticket_not_sent",
+  outcomeUnknown: "ticket_outcome_unknown",
+} as const;
+
 export interface TicketFilters {
   status?: number;
   /** A game id, as text. */

@@ -1,10 +1,7 @@
 import { parseDecimalInt, textForm } from "../../core/utils/json_values";
-import type { GameRepository } from "../../data/repositories/game_repository";
 import type { Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
-
-/** What the ticket engine reads of the game catalogue. */
-export type GameCatalogue = Pick<GameRepository, "getGameDetails" | "getActiveGames">;
+import type { GameCatalogue } from "../repositories/game_catalogue";
 
 /** A ticket's game id: its `gameSelect` as an integer ("0" when absent), else its game type. */
 export function ticketGameId(ticket: Ticket): number {

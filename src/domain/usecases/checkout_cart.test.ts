@@ -5,12 +5,13 @@ import { GameNotFoundException } from "../../core/errors/game_not_found_exceptio
 import { GameModel } from "../../data/models/game_model";
 import { TicketModel } from "../../data/models/ticket_model";
 import { CART_STORAGE_KEY, CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
-import { TicketFailureCodes } from "../../data/repositories/ticket_repository";
+import { TicketFailureCodes } from "../repositories/ticket_repository";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
 import type { Ticket } from "../entities/ticket";
 import type { TicketRepository } from "../repositories/ticket_repository";
-import { AddToCart, type GameCatalogue } from "./add_to_cart";
+import type { GameCatalogue } from "../repositories/game_catalogue";
+import { AddToCart } from "./add_to_cart";
 import { CheckoutCart } from "./checkout_cart";
 
 withQuietFakeTimers();

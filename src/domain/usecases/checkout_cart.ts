@@ -1,11 +1,9 @@
 import { ApiException } from "../../core/errors/api_exception";
 import { parseDecimalInt, textForm } from "../../core/utils/json_values";
-import type { GameModel } from "../../data/models/game_model";
-import { TicketFailureCodes } from "../../data/repositories/ticket_repository";
 import type { Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
-import type { TicketRepository } from "../repositories/ticket_repository";
-import type { GameCatalogue } from "./add_to_cart";
+import type { CatalogueGame, GameCatalogue } from "../repositories/game_catalogue";
+import { TicketFailureCodes, type TicketRepository } from "../repositories/ticket_repository";
 
 /** A read of the game wallet: the balance, or a failure told apart from a zero balance. */
 export type BalanceReading = { readonly ok: true; readonly winnings: number } | { readonly ok: false; readonly error: unknown };
@@ -17,7 +15,7 @@ export interface CheckoutBalanceReader {
 
 /** A game that stops the checkout: the game judged, or its id when it could not be read. */
 export interface InvalidGame {
-  readonly game?: GameModel;
+  readonly game?: CatalogueGame;
   readonly gameId?: number;
   readonly reason: string;
   readonly tickets: readonly Ticket[];

@@ -5,7 +5,7 @@ import { messageBars } from "../../core/ui/message_bars";
 import { loadTicketEngine } from "../../di/ticket_engine_loader";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { webAppLifecycle } from "../../platform/app_lifecycle/web";
-import { registerTestHook } from "../../testing/test_hooks";
+import { registerTestHook } from "../../platform/test_hooks/test_hooks";
 import { registerInfoServices } from "../info/info_builders";
 import { registerRealtimeServices } from "../notifications/realtime_builders";
 import { registerResultsServices } from "../results/results_builders";

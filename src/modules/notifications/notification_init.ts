@@ -5,7 +5,7 @@ import { Logger } from "../../core/utils/logger";
 import { ServiceBuilders } from "../../di/service_builders";
 import { Tokens } from "../../di/tokens";
 import type { PushMessaging } from "../../platform/push/port";
-import { registerTestHook } from "../../testing/test_hooks";
+import { registerTestHook } from "../../platform/test_hooks/test_hooks";
 import type { NotificationProvider } from "./providers/notification_provider";
 import type { NotificationService } from "./services/notification_service";
 

@@ -1,4 +1,4 @@
-import { registerTestHook } from "../../testing/test_hooks";
+import { registerTestHook } from "../test_hooks/test_hooks";
 import {
   BiometricPlatformError,
   type BiometricAuthenticator,

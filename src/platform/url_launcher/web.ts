@@ -1,4 +1,4 @@
-import { registerTestHook } from "../../testing/test_hooks";
+import { registerTestHook } from "../test_hooks/test_hooks";
 import type { UrlLauncherPort } from "./port";
 
 /** Schemes a browser hands to the phone; an app's own scheme ("whatsapp:") cannot be known to be installed. */

@@ -11,7 +11,7 @@ import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets";
 import type { AuthController } from "../controllers/auth_controller";
-import { InfoNote } from "../widgets/info_note";
+import { InfoNote } from "../../../shared/widgets/info_note";
 import { FingerprintScanAnimation } from "../widgets/verification_badge";
 import { IconBadge } from "../widgets/account_parts";
 

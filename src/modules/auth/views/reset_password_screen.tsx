@@ -12,7 +12,7 @@ import MarkEmailReadIcon from "@mui/icons-material/MarkEmailRead";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppStyles } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
-import { InfoNote } from "../widgets/info_note";
+import { InfoNote } from "../../../shared/widgets/info_note";
 import { DecoratedBackground, riseInKeyframes, useAccountSystemBars } from "../widgets/screen_chrome";
 import { useScreenServices, type ScreenNavigation, type ScreenServices } from "../widgets/screen_services";
 import { ResetPasswordScreenState } from "./reset_password_screen_state";

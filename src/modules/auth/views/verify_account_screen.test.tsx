@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { findPhoneCountry, phoneFieldMessage, screenPhoneRule } from "../widgets/phone_countries";
+import { findPhoneCountry, phoneFieldMessage, screenPhoneRule } from "../../../shared/widgets/phone_countries";
 import { fakeAuth, renderWithApp, routeContext, setAuth, testServices, type TestServices } from "../../../testing/screen_test_kit";
 import { VerifyAccountScreen } from "./verify_account_screen";
 import { verifyEmailRule } from "./verify_account_screen_state";

@@ -7,7 +7,7 @@ import {
   phoneFieldMessage,
   screenPhoneRule,
   type PhoneCountry,
-} from "../widgets/phone_countries";
+} from "../../../shared/widgets/phone_countries";
 import { MaterialColors, type ScreenServices } from "../widgets/screen_services";
 
 export type VerifyAuth = Pick<

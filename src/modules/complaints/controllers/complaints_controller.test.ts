@@ -4,8 +4,8 @@ import { ApiException, OUTCOME_UNKNOWN } from "../../../core/errors/api_exceptio
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { deferred } from "../../../testing/deferred";
-import { ComplaintModel } from "../models/complaint_model";
-import { ComplaintMessageModel } from "../models/complaint_message_model";
+import { ComplaintModel } from "../../../data/models/complaint_model";
+import { ComplaintMessageModel } from "../../../data/models/complaint_message_model";
 import { ComplaintsController, type ComplaintsControllerDeps } from "./complaints_controller";
 
 const complaint = (json: Record<string, unknown>) => ComplaintModel.fromJson(json);

@@ -9,9 +9,9 @@ import type { JsonObject } from "../../../core/utils/json_values";
 import type { AccessTokenStore, ComplaintRepository } from "../../../data/repositories/complaint_repository";
 import type { LocalNotifications } from "../../../platform/local_notifications/port";
 import { notificationContent } from "../../notifications/services/push_message_content";
-import type { ComplaintModel } from "../models/complaint_model";
-import { parseComplaintId } from "../models/complaint_json";
-import { typeInfo } from "../models/complaint_values";
+import type { ComplaintModel } from "../../../data/models/complaint_model";
+import { parseComplaintId } from "../../../data/models/complaint_json";
+import { typeInfo } from "../../../data/models/complaint_values";
 
 const RETRY_DELAY_MS = 2000;
 

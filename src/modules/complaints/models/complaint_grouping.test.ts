@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ComplaintModel } from "./complaint_model";
+import { ComplaintModel } from "../../../data/models/complaint_model";
 import { groupComplaints, groupKeyOf, isNewComplaint, sortComplaints } from "./complaint_grouping";
 import { threadDays } from "./complaint_thread";
-import { ComplaintMessageModel } from "./complaint_message_model";
+import { ComplaintMessageModel } from "../../../data/models/complaint_message_model";
 
 beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
 import type { DateTimeValue } from "../../../core/utils/date_time_value";
-import type { ComplaintModel } from "./complaint_model";
+import type { ComplaintModel } from "../../../data/models/complaint_model";
 import { DAY_MS, FRENCH_MONTHS, dayKey, parseComplaintTime, todayAndYesterday } from "./complaint_dates";
-import { priorityInfo } from "./complaint_values";
+import { priorityInfo } from "../../../data/models/complaint_values";
 
 export type SortOption = "date_desc" | "date_asc" | "priority_desc" | "priority_asc";
 

@@ -1,4 +1,4 @@
-import type { ComplaintMessageModel } from "./complaint_message_model";
+import type { ComplaintMessageModel } from "../../../data/models/complaint_message_model";
 import { dayKey, formatLongDay, parseComplaintTime, todayAndYesterday } from "./complaint_dates";
 
 export const UNDATED_DAY = "Unknown";

@@ -10,7 +10,7 @@ import { CustomButton } from "../../../shared/widgets/custom_button";
 import { CustomDropdown } from "../../../shared/widgets/custom_dropdown";
 import { CustomTextField, validateAll, type FieldValidator } from "../../../shared/widgets/custom_text_field";
 import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
-import { COMPLAINT_TYPES, typeInfo } from "../models/complaint_values";
+import { COMPLAINT_TYPES, typeInfo } from "../../../data/models/complaint_values";
 import { complaintIcon } from "../widgets/complaint_icons";
 import { useComplaintsController } from "./use_complaints_controller";
 

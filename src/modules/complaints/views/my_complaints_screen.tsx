@@ -25,7 +25,7 @@ import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { ComplaintsController } from "../controllers/complaints_controller";
 import { groupComplaints, isNewComplaint, sortComplaints, SORT_OPTIONS, type SortOption } from "../models/complaint_grouping";
-import type { ComplaintModel } from "../models/complaint_model";
+import type { ComplaintModel } from "../../../data/models/complaint_model";
 import { ComplaintCard } from "../widgets/complaint_card";
 import { ComplaintDetailScreen } from "./complaint_detail_screen";
 import { CreateComplaintScreen } from "./create_complaint_screen";

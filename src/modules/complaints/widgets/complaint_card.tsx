@@ -5,9 +5,9 @@ import Divider from "@mui/material/Divider";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
-import type { ComplaintModel } from "../models/complaint_model";
+import type { ComplaintModel } from "../../../data/models/complaint_model";
 import { formatComplaintDateTime } from "../models/complaint_dates";
-import { priorityInfo, statusInfo, typeInfo } from "../models/complaint_values";
+import { priorityInfo, statusInfo, typeInfo } from "../../../data/models/complaint_values";
 import { complaintIcon } from "./complaint_icons";
 
 /** A CSS colour "#RRGGBB" at the given opacity. */

@@ -14,7 +14,7 @@ import MoneyOffIcon from "@mui/icons-material/MoneyOff";
 import PaymentIcon from "@mui/icons-material/Payment";
 import PersonIcon from "@mui/icons-material/Person";
 import PriorityHighIcon from "@mui/icons-material/PriorityHigh";
-import type { ComplaintIconName } from "../models/complaint_values";
+import type { ComplaintIconName } from "../../../data/models/complaint_values";
 
 const ICONS: Record<ComplaintIconName, ComponentType<SvgIconProps>> = {
   fiberNew: FiberNewIcon,

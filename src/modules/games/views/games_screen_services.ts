@@ -4,7 +4,7 @@ import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import type { SystemUiPort } from "../../../platform/system_ui/port";
 import { webSystemUi } from "../../../platform/system_ui/web";
-import { registerTestHook } from "../../../testing/test_hooks";
+import { registerTestHook } from "../../../platform/test_hooks/test_hooks";
 import { seededRandom, type RandomSource } from "./games_list_state";
 
 /** What the games screens ask of the app; tests hand in fakes. */

@@ -3,7 +3,7 @@ import type { DeviceInfoPort } from "../../../platform/device_info/port";
 import type { LocalNotifications, ReceivedNotification } from "../../../platform/local_notifications/port";
 import type { PreferencesStore } from "../../../platform/preferences/port";
 import { tokenPreview, type PushMessage, type PushMessaging } from "../../../platform/push/port";
-import { ApiConstants } from "../../../core/constants/api_constants";
+import { ApiConstants } from "../../../config/api_constants";
 import type { HttpResponse } from "../../../core/http/http_types";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { BroadcastStream } from "../../../core/utils/broadcast_stream";

@@ -19,7 +19,7 @@ import { ChoiceDialog } from "../../../shared/widgets/choice_dialog";
 import { showDatePicker } from "../../../shared/widgets/date_picker_dialog";
 import { fieldBorders, fieldBox } from "../../../shared/widgets/widget_styles";
 import { CustomAppBar, CustomButton, CustomTextField, validateAll } from "../../../shared/widgets";
-import { InfoNote } from "../../auth/widgets/info_note";
+import { InfoNote } from "../../../shared/widgets/info_note";
 import { chooseImageSource, DocumentTile } from "../widgets/document_tile";
 import { FormSectionTitle, ProfilePage } from "../widgets/profile_card";
 import {

@@ -3,7 +3,7 @@ import { TransportFailure } from "../../../core/http/http_types";
 import { MessageBarStore } from "../../../core/ui/message_bars";
 import type { ResellerQuery, ResellerRepository } from "../../../data/repositories/reseller_repository";
 import { FakeUrlLauncher } from "../../../platform/url_launcher/fake";
-import { ResellerModel } from "../models/reseller_model";
+import { ResellerModel } from "../../../data/models/reseller_model";
 import { cleanPhoneNumber, ResellersController, whatsappDigits } from "./resellers_controller";
 import { formatPhoneNumber, isAtEnd } from "../views/reseller_formats";
 

@@ -4,7 +4,7 @@ import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { MessageBarStore } from "../../../core/ui/message_bars";
 import type { ResellerRepository } from "../../../data/repositories/reseller_repository";
 import type { UrlLauncherPort } from "../../../platform/url_launcher/port";
-import type { ResellerModel } from "../models/reseller_model";
+import type { ResellerModel } from "../../../data/models/reseller_model";
 
 const RED_800 = "#C62828";
 const OFFLINE_TEXT = "Impossible de se connecter au serveur. Vérifiez votre connexion internet.";

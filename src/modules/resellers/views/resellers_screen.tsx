@@ -33,7 +33,7 @@ import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { ResellersController } from "../controllers/resellers_controller";
-import type { ResellerModel } from "../models/reseller_model";
+import type { ResellerModel } from "../../../data/models/reseller_model";
 import { formatPhoneNumber, isAtEnd, SEARCH_PAUSE_MS } from "./reseller_formats";
 
 const WHATSAPP_GREEN = "#25D366";

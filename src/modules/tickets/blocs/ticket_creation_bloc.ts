@@ -6,7 +6,9 @@ import { MIN_MISE } from "../../../core/constants/game_constants";
 import { textForm } from "../../../core/utils/json_values";
 import { TicketModel } from "../../../data/models/ticket_model";
 import type { CartRepository } from "../../../domain/repositories/cart_repository";
-import type { AddToCart, GameCatalogue } from "../../../domain/usecases/add_to_cart";
+import type { AddToCart } from "../../../domain/usecases/add_to_cart";
+import type { GameCatalogue } from "../../../domain/repositories/game_catalogue";
+import type { GameModel } from "../../../data/models/game_model";
 import type { CalculateTicketGain } from "../../../domain/usecases/calculate_ticket_gain";
 import type { ValidateTicket } from "../../../domain/usecases/validate_ticket";
 import { CART_LIMIT } from "../../../domain/entities/cart";
@@ -70,7 +72,7 @@ export class TicketCreationBloc extends Bloc<TicketCreationEvent, TicketCreation
     private readonly addToCart: Pick<AddToCart, "call">,
     private readonly calculateTicketGain: CalculateTicketGain,
     private readonly cartRepository: CartRepository,
-    private readonly gameRepository: Pick<GameCatalogue, "getGameDetails">,
+    private readonly gameRepository: Pick<GameCatalogue<GameModel>, "getGameDetails">,
     readonly validateTicket: ValidateTicket,
     private readonly prompts: TicketFormPrompts,
   ) {

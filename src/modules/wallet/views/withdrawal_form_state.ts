@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableRef } from "mobx";
-import { defaultPhoneCountry, phoneFieldMessage, type PhoneCountry } from "../../auth/widgets/phone_countries";
+import { defaultPhoneCountry, phoneFieldMessage, type PhoneCountry } from "../../../shared/widgets/phone_countries";
 import { isWithdrawalAmountValid, withdrawalAmountMessage } from "./withdrawal_form_rules";
 
 /**

@@ -24,8 +24,8 @@ import { messageBars as appMessageBars, type MessageBarStore } from "../../../co
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { Tokens } from "../../../di/tokens";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
-import { CountryPicker, InternationalPhoneField } from "../../auth/widgets/international_phone_field";
-import type { PhoneCountry } from "../../auth/widgets/phone_countries";
+import { CountryPicker, InternationalPhoneField } from "../../../shared/widgets/international_phone_field";
+import type { PhoneCountry } from "../../../shared/widgets/phone_countries";
 import { PaymentServiceCard, ServiceCellBoundary, ServiceGrid, ServiceLogo } from "../widgets/payment_service_card";
 import { FADE_IN, WalletCard, WalletPageBar } from "../widgets/wallet_page";
 import { useWalletController } from "./use_wallet_controller";

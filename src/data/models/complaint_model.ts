@@ -1,5 +1,5 @@
-import { localIsoNow } from "../../../data/repositories/transaction_repository";
-import type { JsonObject } from "../../../core/utils/json_values";
+import { localIsoNow } from "../../core/utils/local_iso_now";
+import type { JsonObject } from "../../core/utils/json_values";
 import { flagOr, intOr, objectListOr, optionalTextValue, optionalWholeNumber, parseDecimalInt, textOr } from "./complaint_json";
 import { ComplaintMessageModel } from "./complaint_message_model";
 import { priorityInfo, statusInfo, typeInfo } from "./complaint_values";

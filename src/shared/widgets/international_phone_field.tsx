@@ -5,14 +5,13 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
-import { useRouteContext } from "../../../core/navigation";
-import { AppColors } from "../../../core/theme/app_colors";
-import { TextInput } from "../../../shared/widgets/text_input";
+import { useRouteContext, type AppNavigator } from "../../core/navigation";
+import { AppColors } from "../../core/theme/app_colors";
+import { TextInput } from "./text_input";
 import { matchesCountry, phoneCountries, type PhoneCountry } from "./phone_countries";
-import type { ScreenNavigation } from "./screen_services";
 
 /** The picker's content: a search box over the list of countries; a choice closes it with that country. */
-export function CountryPicker({ selected, navigation }: { selected: PhoneCountry; navigation: Pick<ScreenNavigation, "close"> }) {
+export function CountryPicker({ selected, navigation }: { selected: PhoneCountry; navigation: Pick<AppNavigator, "close"> }) {
   const route = useRouteContext();
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>

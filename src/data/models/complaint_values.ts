@@ -1,4 +1,4 @@
-import { AppColors } from "../../../core/theme/app_colors";
+import { AppColors } from "../../core/theme/app_colors";
 import { blue, green, grey, orange, purple, red } from "@mui/material/colors";
 
 /*

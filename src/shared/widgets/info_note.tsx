@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
+import { AppColors, AppColorValues, withOpacity } from "../../core/theme";
 
 /** The light-blue information box of the account screens. */
 export function InfoNote({ children }: { children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
 
 /** The number the directory's first reseller gets when the service sends none (a setting of the app). */
 export const FALLBACK_RESELLER_PHONE = import.meta.env.VITE_RESELLER_FALLBACK_PHONE ?? "";

@@ -1,4 +1,4 @@
-import { isJsonObject, kindName, type JsonObject } from "../../../core/utils/json_values";
+import { isJsonObject, kindName, type JsonObject } from "../../core/utils/json_values";
 
 /** The strict readers' failure: a key holds a value of another kind than the record's. */
 export class ComplaintFormatError extends TypeError {

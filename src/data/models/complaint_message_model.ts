@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/utils/json_values";
+import type { JsonObject } from "../../core/utils/json_values";
 import { flagOr, intOr, objectOr, optionalWholeNumber, textOr } from "./complaint_json";
 
 export interface ComplaintMessageFields {

@@ -1,4 +1,4 @@
-import { EnvironmentConfig } from "../../config/environment_config";
+import { EnvironmentConfig } from "./environment_config";
 
 /** Absolute URLs of the notification endpoints; `ApiService` uses them as they are. */
 export class ApiConstants {
