@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageBarHost } from "./message_bar_host";
-import { MessageBarStore } from "./message_bars";
+import { barIcon, MessageBarStore } from "./message_bars";
 
 let store: MessageBarStore;
 
@@ -22,6 +22,21 @@ describe("MessageBarHost", () => {
     expect(store.isHostMounted).toBe(true);
     unmount();
     expect(store.isHostMounted).toBe(false);
+  });
+
+  it.each([
+    ["progress", () => screen.getByLabelText("En cours")],
+    ["error", () => document.querySelector("[data-message-bar] svg")],
+  ] as const)("draws the named icon %s", (name, drawn) => {
+    render(<MessageBarHost store={store} />);
+    act(() => void store.show({ message: "Texte", icon: barIcon(name) }));
+    expect(drawn()).toBeTruthy();
+  });
+
+  it("draws an icon element as it was given", () => {
+    render(<MessageBarHost store={store} />);
+    act(() => void store.show({ message: "Vue", icon: <span>mon icône</span> }));
+    expect(screen.getByText("mon icône")).toBeTruthy();
   });
 
   it("shows one bar at a time, each for its duration, then the next", () => {

@@ -4,7 +4,8 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { keyframes } from "@mui/material/styles";
 import { PlainButton } from "./plain_button";
-import { DEFAULT_BAR_DURATION_MS, messageBars as appMessageBars, type MessageBar, type MessageBarStore } from "./message_bars";
+import { BarIconView } from "./bar_icon_view";
+import { DEFAULT_BAR_DURATION_MS, isBarIcon, messageBars as appMessageBars, type MessageBar, type MessageBarStore } from "./message_bars";
 
 /** Above every dialog and sheet of the navigator. */
 export const MESSAGE_BAR_Z_INDEX = 1500;
@@ -77,7 +78,7 @@ function BarView({ bar, onGone }: { bar: MessageBar; onGone: () => void }) {
         "@media (prefers-reduced-motion: reduce)": { animation: "none", transition: "none" },
       }}
     >
-      {bar.icon ? <Box sx={{ display: "flex", flexShrink: 0 }}>{bar.icon}</Box> : null}
+      {bar.icon ? <Box sx={{ display: "flex", flexShrink: 0 }}>{isBarIcon(bar.icon) ? <BarIconView icon={bar.icon} /> : bar.icon}</Box> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {bar.title ? (
           <Typography component="p" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, color: textColor }}>

@@ -4,6 +4,23 @@ import { makeAutoObservable, observableShallow } from "mobx";
 /** How long a bar stays when its caller gives no duration. */
 export const DEFAULT_BAR_DURATION_MS = 3000;
 
+/** The icons a bar can name; the host draws them, so that controllers never build React elements. */
+export type BarIconName = "error" | "check" | "warning" | "warningAmber" | "build" | "schedule" | "systemUpdate" | "copy" | "progress";
+
+/** An icon by name, plain data: in the given colour (white when absent). */
+export interface BarIcon {
+  readonly barIcon: BarIconName;
+  readonly color?: string;
+}
+
+export function barIcon(name: BarIconName, color?: string): BarIcon {
+  return color === undefined ? { barIcon: name } : { barIcon: name, color };
+}
+
+export function isBarIcon(icon: unknown): icon is BarIcon {
+  return typeof icon === "object" && icon !== null && typeof (icon as Partial<BarIcon>).barIcon === "string";
+}
+
 /** One message bar, as controllers and services ask for it. */
 export interface MessageBarOptions {
   title?: string;
@@ -13,7 +30,8 @@ export interface MessageBarOptions {
   position?: "top" | "bottom";
   backgroundColor?: string;
   textColor?: string;
-  icon?: ReactNode;
+  /** A named icon (what controllers give), or an element a view drew. */
+  icon?: BarIcon | ReactNode;
   /** Outer margin and corner radius, in px. */
   margin?: number;
   borderRadius?: number;

@@ -1,6 +1,4 @@
-import { createElement } from "react";
-import WarningAmberIcon from "@mui/icons-material/WarningAmber";
-import type { MessageBarOptions } from "./message_bars";
+import { barIcon, type MessageBarOptions } from "./message_bars";
 
 /** Material orange 500: what is neither a success nor a failure. */
 export const WARNING_ORANGE = "#FF9800";
@@ -15,7 +13,7 @@ export function warningBar(message: string, title?: string, durationMs = UNKNOWN
     durationMs,
     backgroundColor: WARNING_ORANGE,
     textColor: "#FFFFFF",
-    icon: createElement(WarningAmberIcon, { sx: { color: "#FFFFFF" } }),
+    icon: barIcon("warningAmber"),
   };
 }
 

@@ -1,7 +1,4 @@
-import { createElement, type ReactNode } from "react";
-import ErrorIcon from "@mui/icons-material/Error";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import { messageBars, type MessageBarOptions, type MessageBarStore } from "../ui/message_bars";
+import { barIcon, messageBars, type BarIcon, type MessageBarOptions, type MessageBarStore } from "../ui/message_bars";
 import { Logger } from "./logger";
 
 /** Material red 100 / red 800 / red 500, green 100 / green 800 / green 500. */
@@ -29,7 +26,7 @@ export class SnackbarUtils {
       message,
       SNACKBAR_COLORS.errorBackground,
       SNACKBAR_COLORS.errorText,
-      createElement(ErrorIcon, { sx: { color: SNACKBAR_COLORS.errorIcon } }),
+      barIcon("error", SNACKBAR_COLORS.errorIcon),
       ERROR_DURATION_MS,
     );
   }
@@ -40,7 +37,7 @@ export class SnackbarUtils {
       message,
       SNACKBAR_COLORS.successBackground,
       SNACKBAR_COLORS.successText,
-      createElement(CheckCircleIcon, { sx: { color: SNACKBAR_COLORS.successIcon } }),
+      barIcon("check", SNACKBAR_COLORS.successIcon),
       SUCCESS_DURATION_MS,
     );
   }
@@ -68,7 +65,7 @@ export class SnackbarUtils {
     message: string,
     backgroundColor: string,
     textColor: string,
-    icon: ReactNode,
+    icon: BarIcon,
     durationMs = SUCCESS_DURATION_MS,
   ): void {
     try {

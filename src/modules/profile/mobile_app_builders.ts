@@ -3,6 +3,7 @@ import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { MobileAppRepository } from "../../data/repositories/mobile_app_repository";
 import { Tokens, type TokenType } from "../../di/tokens";
+import { choicePrompts } from "../../shared/widgets/choice_prompts";
 import { webDeviceInfo } from "../../platform/device_info/web";
 import { WebDocuments } from "../../platform/documents/web";
 import { webPackageInfo } from "../../platform/package_info/web";
@@ -24,7 +25,7 @@ export const MobileAppBuilders = {
       packageInfo: webPackageInfo,
       deviceInfo: webDeviceInfo,
       documents: new WebDocuments(),
-      navigation: appNavigator,
+      prompts: choicePrompts(appNavigator),
       messageBars,
     });
   },

@@ -2,6 +2,7 @@ import { appNavigator } from "../../core/navigation/navigator";
 import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { Tokens, type TokenType } from "../../di/tokens";
+import { choicePrompts } from "../../shared/widgets/choice_prompts";
 import { webImagePicker } from "../../platform/image_picker/web";
 import { ProfileController } from "./controllers/profile_controller";
 
@@ -12,6 +13,7 @@ export const ProfileBuilders = {
   ProfileController: (registry: Registry) =>
     new ProfileController(registry.find(Tokens.UserRepository), registry.find(Tokens.AuthController), {
       navigation: appNavigator,
+      prompts: choicePrompts(appNavigator),
       messageBars,
       imagePicker: webImagePicker,
     }),

@@ -22,6 +22,10 @@ export const WalletBuilders = {
       session: playerSessionOf(registry.find(Tokens.AuthController)),
       navigation: appNavigator,
       messageBars,
+      // The dialogs' code comes with the first one.
+      dialogs: {
+        transferSucceeded: (amount) => void import("./widgets/wallet_dialogs").then((ui) => ui.walletDialogs(appNavigator).transferSucceeded(amount)),
+      },
       isRegistered: () => registry.isRegistered(Tokens.WalletController),
     }),
 } satisfies { [K in WalletTokens]: (registry: Registry) => TokenType<K> };

@@ -4,18 +4,9 @@ import Typography from "@mui/material/Typography";
 import { useNavigator, useRouteContext } from "../../core/navigation";
 import { AppColors } from "../../core/theme/app_colors";
 
-export interface DialogChoice<T> {
-  label: string;
-  value: T;
-  /** "danger" draws the choice in red, "primary" filled; the others are plain text buttons. */
-  tone?: "plain" | "primary" | "danger";
-}
+import type { ChoicePrompt } from "../../core/ui/choice_prompts";
 
-export interface ChoiceDialogProps<T> {
-  title: string;
-  message: string;
-  choices: DialogChoice<T>[];
-}
+export type ChoiceDialogProps<T> = ChoicePrompt<T>;
 
 /** A titled message with its buttons; each closes the dialog with its value. Texts are drawn as text. */
 export function ChoiceDialog<T>({ title, message, choices }: ChoiceDialogProps<T>) {

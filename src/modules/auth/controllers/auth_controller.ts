@@ -21,7 +21,7 @@ import type { UserModel } from "../../../data/models/user_model";
 import { userModelModule } from "../../../data/models/user_model_loader";
 import { loginUserOf, type AuthRepository } from "../../../data/repositories/auth_repository";
 import type { UserRepository } from "../../../data/repositories/user_repository";
-import { AuthBars } from "../widgets/bar_icons";
+import { AuthBars } from "./auth_bars";
 import { afterFirstPaint } from "../../../core/utils/first_paint";
 import { lazyModule } from "../../../core/utils/lazy_module";
 import { CONNECTION_FAILED } from "./auth_connection_text";

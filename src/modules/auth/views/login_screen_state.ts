@@ -1,9 +1,8 @@
 import { makeAutoObservable } from "mobx";
-import { AppColorValues, withOpacity } from "../../../core/theme/app_colors";
+import { errorBar } from "../../../core/ui/status_bars";
 import { Validators } from "../../../core/utils/validators";
 import type { AuthController } from "../controllers/auth_controller";
-import { whiteErrorIcon } from "../widgets/bar_icons";
-import { MaterialColors, type ScreenServices } from "../widgets/screen_services";
+import type { ScreenServices } from "../widgets/screen_services";
 
 export type LoginAuth = Pick<AuthController, "login" | "loginWithBiometrics" | "errorMessage">;
 
@@ -100,16 +99,16 @@ export class LoginScreenState {
       this.actions.openHomeDirectly();
       return;
     }
-    this.services.messageBars.show({
-      title: "Échec de connexion biométrique",
-      message: this.auth.errorMessage,
-      position: "bottom",
-      durationMs: 4000,
-      backgroundColor: withOpacity(AppColorValues.error, 0.9),
-      textColor: MaterialColors.white,
-      icon: whiteErrorIcon(),
-      margin: 16,
-      borderRadius: 8,
-    });
+    this.services.messageBars.show(
+      errorBar(this.auth.errorMessage, {
+        title: "Échec de connexion biométrique",
+        position: "bottom",
+        durationMs: 4000,
+        opacity: 0.9,
+        icon: true,
+        margin: 16,
+        borderRadius: 8,
+      }),
+    );
   }
 }

@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { AppColorValues, withOpacity } from "../../../core/theme/app_colors";
+import { errorBar } from "../../../core/ui/status_bars";
 import { Validators } from "../../../core/utils/validators";
 import type { UserRepository } from "../../../data/repositories/user_repository";
-import { whiteCheckIcon, whiteErrorIcon } from "../widgets/bar_icons";
+import { whiteCheckIcon } from "../widgets/bar_icons";
 import { MaterialColors, type ScreenServices } from "../widgets/screen_services";
 
 export type PasswordResetRequests = Pick<UserRepository, "initiatePasswordReset">;
@@ -80,17 +81,15 @@ export class ResetPasswordScreenState {
             margin: 16,
             borderRadius: 8,
           }
-        : {
+        : errorBar("Impossible d'envoyer l'email de réinitialisation", {
             title: "Échec de l'envoi",
-            message: "Impossible d'envoyer l'email de réinitialisation",
             position: "bottom",
             durationMs: 4000,
-            backgroundColor: withOpacity(AppColorValues.error, 0.9),
-            textColor: MaterialColors.white,
-            icon: whiteErrorIcon(),
+            opacity: 0.9,
+            icon: true,
             margin: 16,
             borderRadius: 8,
-          },
+          }),
     );
   }
 }

@@ -1,16 +1,9 @@
-import { createElement, type ComponentType } from "react";
 import { createAtom, makeAutoObservable, runInAction, type IAtom } from "mobx";
-import BuildIcon from "@mui/icons-material/Build";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import ScheduleIcon from "@mui/icons-material/Schedule";
-import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
-import WarningIcon from "@mui/icons-material/Warning";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { localIsoString } from "../../../core/interceptors/maintenance_time";
 import type { MaintenanceControllerLike } from "../../../core/interceptors/maintenance_interceptor";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { argbToCss } from "../../../core/theme/app_colors";
-import type { MessageBarOptions } from "../../../core/ui/message_bars";
+import { barIcon, type BarIconName, type MessageBarOptions } from "../../../core/ui/message_bars";
 import { DateTimeValue } from "../../../core/utils/date_time_value";
 import { Logger } from "../../../core/utils/logger";
 import type { MaintenanceCheckResponse } from "../../../data/models/maintenance_check_response";
@@ -50,11 +43,11 @@ type StateValues = Partial<{
   checkCount: number;
 }>;
 
-const TYPE_ICONS: Record<MaintenanceInfo["typeIcon"], ComponentType<SvgIconProps>> = {
-  warning: WarningIcon,
-  schedule: ScheduleIcon,
-  system_update: SystemUpdateIcon,
-  build: BuildIcon,
+const TYPE_ICONS: Record<MaintenanceInfo["typeIcon"], BarIconName> = {
+  warning: "warning",
+  schedule: "schedule",
+  system_update: "systemUpdate",
+  build: "build",
 };
 
 /** "#F44336" and the like as an opaque CSS colour; the standard orange when it does not read. */
@@ -278,7 +271,6 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
 
   _showMaintenanceNotification(info: MaintenanceInfo | undefined): void {
     this._announced = true;
-    const Icon = TYPE_ICONS[info?.typeIcon ?? "build"];
     this.deps.bars.show({
       title: "Maintenance en cours 🔧",
       message: info?.message ?? NO_DETAILS_MESSAGE,
@@ -286,7 +278,7 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
       textColor: "#FFFFFF",
       durationMs: 5000,
       position: "top",
-      icon: createElement(Icon, { sx: { color: "#FFFFFF" } }),
+      icon: barIcon(TYPE_ICONS[info?.typeIcon ?? "build"]),
       onTap: () => this._navigateToMaintenanceScreen(),
     });
   }
@@ -310,7 +302,7 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
       textColor: "#FFFFFF",
       durationMs: 3000,
       position: "top",
-      icon: createElement(CheckCircleIcon, { sx: { color: "#FFFFFF" } }),
+      icon: barIcon("check"),
     });
     if (this._onMaintenanceRoute()) void this.deps.navigation.offAllNamed(HOME_ROUTE);
   }

@@ -5,7 +5,8 @@ import { MobileAppModel } from "../../../data/models/mobile_app_model";
 import { appJson, versionJson } from "../../../data/models/testing/mobile_app_fixtures";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePackageInfo } from "../../../platform/package_info/fake";
-import { INSTALLED_APPS_KEY, MobileAppController, type MobileAppControllerDeps } from "./mobile_app_controller";
+import { INSTALLED_APPS_KEY, MobileAppController } from "./mobile_app_controller";
+import { choicePrompts } from "../../../shared/widgets/choice_prompts";
 
 function setUp({ stored, version = "1.0.0", buildId = "TP1A" }: { stored?: unknown; version?: string | Error; buildId?: string | null } = {}) {
   const store = new Map<string, unknown>(stored === undefined ? [] : [[INSTALLED_APPS_KEY, stored]]);
@@ -28,7 +29,7 @@ function setUp({ stored, version = "1.0.0", buildId = "TP1A" }: { stored?: unkno
     packageInfo: new FakePackageInfo(version),
     deviceInfo: new FakeDeviceInfo(buildId),
     documents: { directoryPath: async () => "/documents" },
-    navigation: navigation as unknown as MobileAppControllerDeps["navigation"],
+    prompts: choicePrompts(navigation as unknown as Parameters<typeof choicePrompts>[0]),
     messageBars: bars,
     now: () => 1700000000000,
     pause: async () => undefined,

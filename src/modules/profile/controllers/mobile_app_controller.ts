@@ -1,9 +1,8 @@
-import { createElement } from "react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
-import type { AppNavigator } from "../../../core/navigation";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { LocalStorageService } from "../../../core/services/local_storage_service";
+import type { ChoicePrompts } from "../../../core/ui/choice_prompts";
 import { showStatusBar, type BarQueue } from "../../../core/ui/status_bars";
 import type { AppVersionCheckModel } from "../../../data/models/app_version_check_model";
 import type { MobileAppModel } from "../../../data/models/mobile_app_model";
@@ -22,7 +21,7 @@ export interface MobileAppControllerDeps {
   packageInfo: PackageInfoPort;
   deviceInfo: DeviceInfoPort;
   documents: Pick<DocumentsPort, "directoryPath">;
-  navigation: Pick<AppNavigator, "dialog">;
+  prompts: ChoicePrompts;
   messageBars: BarQueue;
   now?: () => number;
   pause?: (ms: number) => Promise<void>;
@@ -222,18 +221,16 @@ export class MobileAppController implements Lifecycle {
       this.bar("primary", "Mise à jour disponible", `Version ${check.latestVersion} disponible`, 5000, "top");
       return;
     }
-    void import("../../../shared/widgets/choice_dialog").then(({ ChoiceDialog }) =>
-      this.deps.navigation.dialog(
-        createElement(ChoiceDialog<boolean>, {
-          title: "Mise à jour critique",
-          message: check.updateMessage ?? "Une mise à jour critique est disponible",
-          choices: [
-            { label: "Plus tard", value: false },
-            { label: "Mettre à jour", value: true, tone: "primary" },
-          ],
-        }),
-        { barrierDismissible: false },
-      ),
+    void this.deps.prompts.choose(
+      {
+        title: "Mise à jour critique",
+        message: check.updateMessage ?? "Une mise à jour critique est disponible",
+        choices: [
+          { label: "Plus tard", value: false },
+          { label: "Mettre à jour", value: true, tone: "primary" },
+        ],
+      },
+      { barrierDismissible: false },
     );
   }
 

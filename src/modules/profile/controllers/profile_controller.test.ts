@@ -6,6 +6,7 @@ import { FakeImagePicker } from "../../../platform/image_picker/fake";
 import { UnreadableImageError } from "../../../platform/image_picker/port";
 import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
+import { choicePrompts } from "../../../shared/widgets/choice_prompts";
 
 function setUp() {
   const api = new FakeAuthApi();
@@ -14,7 +15,12 @@ function setUp() {
   const bars = { isHostMounted: true, show: vi.fn() };
   const navigation = { toNamed: vi.fn(async (..._args: unknown[]) => undefined as unknown), dialog: vi.fn(async (..._args: unknown[]) => undefined as unknown) };
   const picker = new FakeImagePicker();
-  const controller = new ProfileController(users, auth, { navigation: navigation as unknown as ProfileControllerDeps["navigation"], messageBars: bars, imagePicker: picker });
+  const controller = new ProfileController(users, auth, {
+    navigation: navigation as unknown as ProfileControllerDeps["navigation"],
+    prompts: choicePrompts(navigation as unknown as Parameters<typeof choicePrompts>[0]),
+    messageBars: bars,
+    imagePicker: picker,
+  });
   const shown = () => bars.show.mock.calls.map(([bar]) => [bar.title, bar.message]);
   return { api, users, auth, bars, navigation, picker, controller, shown };
 }

@@ -1,9 +1,9 @@
-import { createElement } from "react";
 import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { AppNavigator } from "../../../core/navigation";
 import { RouteNames } from "../../../config/route_names";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import type { ChoicePrompts } from "../../../core/ui/choice_prompts";
 import { showStatusBar, type BarQueue } from "../../../core/ui/status_bars";
 import type { UserModel } from "../../../data/models/user_model";
 import type { RequestOutcome, UserRepository } from "../../../data/repositories/user_repository";
@@ -23,7 +23,8 @@ export interface ProfileAuth {
 }
 
 export interface ProfileControllerDeps {
-  navigation: Pick<AppNavigator, "toNamed" | "dialog">;
+  navigation: Pick<AppNavigator, "toNamed">;
+  prompts: ChoicePrompts;
   messageBars: BarQueue;
   imagePicker: ImagePickerPort;
 }
@@ -254,14 +255,11 @@ export class ProfileController implements Lifecycle {
   }
 
   private async showEmailSentDialog(): Promise<void> {
-    const { ChoiceDialog } = await import("../../../shared/widgets/choice_dialog");
-    await this.deps.navigation.dialog(
-      createElement(ChoiceDialog<boolean>, {
-        title: "Vérifiez votre email",
-        message:
-          "Un lien de réinitialisation a été envoyé à votre adresse email. Veuillez suivre les instructions pour définir votre nouveau mot de passe.",
-        choices: [{ label: "OK", value: true, tone: "primary" }],
-      }),
-    );
+    await this.deps.prompts.choose({
+      title: "Vérifiez votre email",
+      message:
+        "Un lien de réinitialisation a été envoyé à votre adresse email. Veuillez suivre les instructions pour définir votre nouveau mot de passe.",
+      choices: [{ label: "OK", value: true, tone: "primary" }],
+    });
   }
 }

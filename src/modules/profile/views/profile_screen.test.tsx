@@ -8,7 +8,7 @@ import { FakeImagePicker } from "../../../platform/image_picker/fake";
 import { FakePackageInfo } from "../../../platform/package_info/fake";
 import { DEMO_USER_JSON } from "../../../testing/fake_auth_api";
 import { renderWithApp } from "../../../testing/screen_test_kit";
-import { MobileAppController, type MobileAppControllerDeps } from "../controllers/mobile_app_controller";
+import { MobileAppController } from "../controllers/mobile_app_controller";
 import { ProfileController, type ProfileControllerDeps, type ProfileUsers } from "../controllers/profile_controller";
 import { ProfileScreen } from "./profile_screen";
 
@@ -18,7 +18,8 @@ function renderProfile(userJson: Record<string, unknown>) {
   const auth = observable({ isAuthenticated: true, isBiometricAvailable: false, logout: vi.fn(async () => undefined) });
   const bars = { isHostMounted: false, show: vi.fn() };
   const profile = new ProfileController(users, auth, {
-    navigation: { toNamed: vi.fn(), dialog: vi.fn() } as unknown as ProfileControllerDeps["navigation"],
+    navigation: { toNamed: vi.fn() } as unknown as ProfileControllerDeps["navigation"],
+    prompts: { choose: vi.fn() },
     messageBars: bars,
     imagePicker: new FakeImagePicker(),
   });
@@ -34,7 +35,7 @@ function renderProfile(userJson: Record<string, unknown>) {
     packageInfo: new FakePackageInfo("2.0.0"),
     deviceInfo: new FakeDeviceInfo(),
     documents: { directoryPath: async () => "/documents" },
-    navigation: { dialog: vi.fn() } as unknown as MobileAppControllerDeps["navigation"],
+    prompts: { choose: vi.fn() },
     messageBars: bars,
     pause: async () => undefined,
   });

@@ -1,10 +1,6 @@
-import { createElement, type ReactNode } from "react";
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
-import ErrorIcon from "@mui/icons-material/Error";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import type { MessageBarStore } from "../../../core/ui/message_bars";
+import { barIcon, type BarIconName, type MessageBarStore } from "../../../core/ui/message_bars";
 import { AppColors } from "../../../core/theme/app_colors";
 import { BonusData, ReferralCodeData, ReferralItem, ReferralTypeError, StatsData } from "../../../data/models/referral_models";
 import type { ReferralApiService } from "../../../data/services/referral_api_service";
@@ -265,7 +261,7 @@ export class ReferralController implements Lifecycle {
     try {
       const reply = await this.deps.api.useReferralCode(code);
       if (mine !== this.session) return false;
-      this.bar("Code Utilisé!", reply.message, AppColors.success, CheckCircleIcon, 3000);
+      this.bar("Code Utilisé!", reply.message, AppColors.success, "check", 3000);
       await this._loadInitialData();
       return true;
     } catch (error) {
@@ -287,7 +283,7 @@ export class ReferralController implements Lifecycle {
     if (!code) return this._showError("Erreur", "Code de parrainage non disponible");
     try {
       await this.deps.clipboard.writeText(code.code);
-      this.bar("Copié!", "Code copié dans le presse-papiers", AppColors.info, ContentCopyIcon, 2000);
+      this.bar("Copié!", "Code copié dans le presse-papiers", AppColors.info, "copy", 2000);
     } catch {
       this._showError("Erreur", "Impossible de copier le code");
     }
@@ -297,7 +293,7 @@ export class ReferralController implements Lifecycle {
     if (!this.referralCode) return this._showError("Erreur", "Code de parrainage non disponible");
     try {
       await this.deps.clipboard.writeText(this.copyMessage);
-      this.bar("Message copié!", "Message de parrainage copié dans le presse-papiers", AppColors.success, ContentCopyIcon, 2000);
+      this.bar("Message copié!", "Message de parrainage copié dans le presse-papiers", AppColors.success, "copy", 2000);
     } catch {
       this._showError("Erreur", "Impossible de copier le message");
     }
@@ -344,11 +340,10 @@ export class ReferralController implements Lifecycle {
   }
 
   _showError(title: string, message: string): void {
-    this.bar(title, message, AppColors.error, ErrorIcon, 3000);
+    this.bar(title, message, AppColors.error, "error", 3000);
   }
 
-  private bar(title: string, message: string, background: string, Icon: typeof ErrorIcon, durationMs: number): void {
-    const icon: ReactNode = createElement(Icon, { sx: { color: "#FFFFFF" } });
-    this.deps.bars.show({ title, message, backgroundColor: background, textColor: "#FFFFFF", icon, durationMs, position: "top" });
+  private bar(title: string, message: string, background: string, icon: BarIconName, durationMs: number): void {
+    this.deps.bars.show({ title, message, backgroundColor: background, textColor: "#FFFFFF", icon: barIcon(icon), durationMs, position: "top" });
   }
 }

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { MessageBarStore } from "../../../core/ui/message_bars";
+import { errorBar } from "../../../core/ui/status_bars";
 import type { ClipboardPort } from "../../../platform/clipboard/port";
 import { ticketStatusLook } from "./ticket_display";
 
@@ -38,6 +39,6 @@ export async function copyReference(ref: string | null, clipboard: ClipboardPort
     await clipboard.writeText(ref);
     bars.show({ message: `Référence ${ref} copiée !`, backgroundColor: AppColors.success, textColor: "#FFF", durationMs: 2000, position: "bottom" });
   } catch {
-    bars.show({ message: `Impossible de copier la référence ${ref}`, backgroundColor: AppColors.error, textColor: "#FFF", durationMs: 3000, position: "bottom" });
+    bars.show(errorBar(`Impossible de copier la référence ${ref}`, { durationMs: 3000, position: "bottom" }));
   }
 }

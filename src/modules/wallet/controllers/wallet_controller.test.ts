@@ -5,10 +5,11 @@ import { WalletTransferModel, WithdrawalModel, DepositModel } from "../../../dat
 import type { BalanceReading } from "../../../data/repositories/transaction_repository";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { BALANCE_CACHE_KEYS } from "./balance_cache";
+import { walletDialogs } from "../widgets/wallet_dialogs";
 import { WalletController, type WalletNavigation, type WalletRepository } from "./wallet_controller";
 
-// The drawn pieces are React and MUI; the controller only needs them to exist.
-vi.mock("../widgets/wallet_ui", () => ({ checkIcon: () => null, errorIcon: () => null, transferSuccessDialog: () => null }));
+// The drawn dialog is React and MUI; the controller only needs it to exist.
+vi.mock("../widgets/transfer_success_dialog", () => ({ TransferSuccessDialog: () => null }));
 
 const DAY = 86_400_000;
 const T0 = new Date("2024-05-03T12:00:00Z").getTime();
@@ -43,7 +44,7 @@ class FakeRepo implements WalletRepository {
   createWalletTransfer = vi.fn(async (data: Record<string, unknown>) => WalletTransferModel.fromJson({ id: 1, amount: data.amount, direction: data.direction }));
 }
 
-function navigation(): WalletNavigation & { log: string[] } {
+function navigation(): WalletNavigation & { dialog(content: unknown, options?: { name?: string }): Promise<undefined>; close(routeId: string): void; log: string[] } {
   const log: string[] = [];
   return {
     log,
@@ -52,7 +53,10 @@ function navigation(): WalletNavigation & { log: string[] } {
     isFirstRoute: false,
     back: () => log.push("back"),
     offNamed: async (name: string) => log.push(`offNamed ${name}`),
-    dialog: async (_content, options) => log.push(`dialog ${options?.name ?? ""}`),
+    dialog: async (_content, options) => {
+      log.push(`dialog ${options?.name ?? ""}`);
+      return undefined;
+    },
     close: () => undefined,
   };
 }
@@ -69,6 +73,7 @@ function setup(options: { cache?: Record<string, number> } = {}) {
     session,
     navigation: nav,
     messageBars: { show: (b) => bars.push(b) },
+    dialogs: walletDialogs(nav as unknown as Parameters<typeof walletDialogs>[0]),
     isRegistered: () => true,
     newKey: (() => {
       let n = 0;

@@ -1,13 +1,12 @@
-import type { ReactNode } from "react";
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { ApiException, isOutcomeUnknown } from "../../../core/errors/api_exception";
 import { IntentKeys } from "../../../core/state/intent_keys";
 import { unknownOutcomeBar } from "../../../core/ui/outcome_bars";
 import { errorText } from "../../../core/errors/error_text";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import type { DialogOptions } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme/app_colors";
-import type { MessageBarOptions } from "../../../core/ui/message_bars";
+import { barIcon, type MessageBarOptions } from "../../../core/ui/message_bars";
+import { errorBar } from "../../../core/ui/status_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { whileMoneyMoves } from "../../../core/utils/money_in_flight";
 import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
@@ -53,8 +52,11 @@ export interface WalletNavigation {
   readonly isFirstRoute: boolean;
   back(): void;
   offNamed(name: string): Promise<unknown>;
-  dialog(content: ReactNode, options?: DialogOptions): Promise<unknown>;
-  close(routeId: string): void;
+}
+
+/** "Transfert réussi": the dialog that follows a transfer. */
+export interface WalletDialogs {
+  transferSucceeded(amount: number): void;
 }
 
 export interface WalletControllerDeps {
@@ -63,6 +65,8 @@ export interface WalletControllerDeps {
   session: PlayerSession;
   navigation: WalletNavigation;
   messageBars: { show(options: MessageBarOptions): number };
+  /** The dialogs the controller opens; drawn by the wallet's views. */
+  dialogs: WalletDialogs;
   /** Whether the registry still holds this controller. */
   isRegistered: () => boolean;
   /** New idempotency keys (tests give predictable ones). */
@@ -88,7 +92,6 @@ function loadFailureText(error: unknown): string {
 export const TRANSFER_DIALOG = "/transfer-success";
 
 /** The drawn pieces come with the wallet screens, not with start-up. */
-const loadUi = () => import("../widgets/wallet_ui");
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -513,15 +516,12 @@ export class WalletController implements Lifecycle {
         this.errorMessage = error instanceof ApiException ? error.message : "Impossible de charger les services de paiement";
       });
       if (this.paymentServices.length === 0) {
-        void loadUi().then((ui) =>
-          this._bar({
+        this._bar(
+          errorBar("Veuillez vérifier votre connexion et réessayer", {
             title: "Impossible de récupérer les méthodes de paiement",
-            message: "Veuillez vérifier votre connexion et réessayer",
             position: "bottom",
             durationMs: 3000,
-            backgroundColor: AppColors.error,
-            textColor: AppColors.white,
-            icon: ui.errorIcon(),
+            icon: true,
           }),
         );
       }
@@ -599,14 +599,7 @@ export class WalletController implements Lifecycle {
   }
 
   private _errorBarTop(title: string, message: string, durationMs: number): void {
-    this._bar({
-      title,
-      message,
-      position: "top",
-      durationMs,
-      backgroundColor: AppColors.error,
-      textColor: AppColors.white,
-    });
+    this._bar(errorBar(message, { title, position: "top", durationMs }));
   }
 
   async fetchResellerTransactions(): Promise<void> {
@@ -776,14 +769,7 @@ export class WalletController implements Lifecycle {
           this._outcomeUnknown(token);
         } else if (this._still(token)) {
           console.log(`❌ Erreur lors du transfert: ${errorText(error)}`);
-          this._bar({
-            title: "Erreur de transfert",
-            message: error instanceof ApiException ? error.message : "Une erreur inattendue est survenue",
-            position: "top",
-            durationMs: 4000,
-            backgroundColor: AppColors.error,
-            textColor: AppColors.white,
-          });
+          this._errorBarTop("Erreur de transfert", error instanceof ApiException ? error.message : "Une erreur inattendue est survenue", 4000);
         }
         return null;
       }
@@ -811,22 +797,16 @@ export class WalletController implements Lifecycle {
     if (this.balancesKnown) void this._saveBalancesToCache(this.mainBalance, this.winningsBalance);
     this._toggleUpdated();
     this._backToWallet();
-    const navigation = this.deps.navigation;
-    void loadUi().then((ui) => {
-      this._bar({
-        title: "Transfert réussi",
-        message: `Vous avez transféré ${AppHelpers.formatCurrency(amount)} vers votre portefeuille de jeu`,
-        position: "top",
-        durationMs: 3000,
-        backgroundColor: AppColors.success,
-        textColor: AppColors.white,
-        icon: ui.checkIcon(),
-      });
-      void navigation.dialog(
-        ui.transferSuccessDialog(amount, (routeId) => navigation.close(routeId)),
-        { barrierDismissible: false, name: TRANSFER_DIALOG },
-      );
+    this._bar({
+      title: "Transfert réussi",
+      message: `Vous avez transféré ${AppHelpers.formatCurrency(amount)} vers votre portefeuille de jeu`,
+      position: "top",
+      durationMs: 3000,
+      backgroundColor: AppColors.success,
+      textColor: AppColors.white,
+      icon: barIcon("check"),
     });
+    this.deps.dialogs.transferSucceeded(amount);
     this._later(FORCED_REFRESH_AFTER_TRANSFER_MS, () => void this.forceRefreshBalances());
   }
 

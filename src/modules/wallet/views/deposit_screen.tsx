@@ -11,7 +11,6 @@ import Typography from "@mui/material/Typography";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ClearIcon from "@mui/icons-material/Clear";
-import ErrorIcon from "@mui/icons-material/Error";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import LockIcon from "@mui/icons-material/Lock";
 import PaymentIcon from "@mui/icons-material/Payment";
@@ -20,6 +19,7 @@ import StorefrontIcon from "@mui/icons-material/Storefront";
 import WarningIcon from "@mui/icons-material/Warning";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
+import { errorBar } from "../../../core/ui/status_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { Validators } from "../../../core/utils/validators";
 import type { JsonObject } from "../../../core/utils/json_values";
@@ -101,17 +101,17 @@ export const DepositScreen = observer(function DepositScreen({ messageBars }: { 
         });
       } else if (!controller.lastOutcomeUnknown) {
         // (An unknown outcome has the controller's own "Résultat incertain" bar.)
-        bars.show({
-          title: "Erreur",
-          message: controller.errorMessage || "Le dépôt n'a pas pu être effectué",
-          position: "top",
-          backgroundColor: withOpacity(AppColorValues.error, 0.9),
-          textColor: AppColors.white,
-          icon: <ErrorIcon sx={{ color: AppColors.white }} />,
-          margin: 10,
-          borderRadius: 10,
-          durationMs: 4000,
-        });
+        bars.show(
+          errorBar(controller.errorMessage || "Le dépôt n'a pas pu être effectué", {
+            title: "Erreur",
+            position: "top",
+            opacity: 0.9,
+            icon: true,
+            margin: 10,
+            borderRadius: 10,
+            durationMs: 4000,
+          }),
+        );
       }
     } finally {
       inFlight.current = false;

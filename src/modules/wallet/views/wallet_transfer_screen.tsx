@@ -24,6 +24,7 @@ import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
+import { errorBar } from "../../../core/ui/status_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { errorText } from "../../../core/errors/error_text";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
@@ -64,13 +65,7 @@ class TransferScreenState {
       await this.controller.fetchUserBalances();
     } catch (error) {
       console.log(`Erreur lors du rafraîchissement des soldes: ${errorText(error)}`);
-      this.bars.show({
-        title: "Erreur",
-        message: "Impossible d'actualiser les soldes",
-        position: "bottom",
-        backgroundColor: withOpacity(AppColorValues.error, 0.8),
-        textColor: AppColors.white,
-      });
+      this.bars.show(errorBar("Impossible d'actualiser les soldes", { title: "Erreur", position: "bottom", opacity: 0.8 }));
     } finally {
       runInAction(() => (this.isRefreshingBalances = false));
     }
@@ -113,13 +108,13 @@ export const WalletTransferScreen = observer(function WalletTransferScreen({ ser
     const amount = Number(amountText.trim());
     const now = controller.getMainBalance();
     if (amount > now) {
-      bars.show({
-        title: "Solde insuffisant",
-        message: `Votre solde principal de ${AppHelpers.formatCurrency(now)} est insuffisant pour ce transfert`,
-        durationMs: 3000,
-        backgroundColor: withOpacity(AppColorValues.error, 0.8),
-        textColor: AppColors.white,
-      });
+      bars.show(
+        errorBar(`Votre solde principal de ${AppHelpers.formatCurrency(now)} est insuffisant pour ce transfert`, {
+          title: "Solde insuffisant",
+          durationMs: 3000,
+          opacity: 0.8,
+        }),
+      );
       return;
     }
     sending.current = true;

@@ -1,10 +1,9 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import ErrorIcon from "@mui/icons-material/Error";
 import type { AppNavigator } from "../../../core/navigation";
 import { ApiException } from "../../../core/errors/api_exception";
 import { errorText } from "../../../core/errors/error_text";
-import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import type { MessageBarOptions, MessageBarStore } from "../../../core/ui/message_bars";
+import { errorBar, type ErrorBarLook } from "../../../core/ui/status_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { RouteNames } from "../../../config/route_names";
 import type { WithdrawalModel } from "../../../data/models/transaction_models";
@@ -27,16 +26,8 @@ export type FlowController = Pick<
   "refreshBalances" | "fetchPaymentServices" | "fetchUserTransactions" | "createWithdrawal" | "getMainBalance" | "paymentServices" | "errorMessage" | "lastOutcomeUnknown"
 >;
 
-const errorBar = (title: string, message: string, durationMs: number, extra: Partial<MessageBarOptions> = {}): MessageBarOptions => ({
-  title,
-  message,
-  position: "bottom",
-  durationMs,
-  backgroundColor: withOpacity(AppColorValues.error, 0.9),
-  textColor: AppColors.white,
-  icon: <ErrorIcon sx={{ color: AppColors.white }} />,
-  ...extra,
-});
+const formErrorBar = (title: string, message: string, durationMs: number, look: ErrorBarLook = {}): MessageBarOptions =>
+  errorBar(message, { title, position: "bottom", durationMs, opacity: 0.9, icon: true, ...look });
 
 /** The screen's flow from a tap on the submit button to the outcome; one chain of dialogs at a time. */
 export class WithdrawalFlow {
@@ -104,13 +95,13 @@ export class WithdrawalFlow {
       return;
     }
     if (form.selectedServiceId === null) {
-      this.bars.show(errorBar("Sélection requise", "Veuillez sélectionner un service de paiement", 3000, { margin: 16, borderRadius: 8 }));
+      this.bars.show(formErrorBar("Sélection requise", "Veuillez sélectionner un service de paiement", 3000, { margin: 16, borderRadius: 8 }));
       return;
     }
     const amount = readAmount(form.amount);
     const balance = this.controller.getMainBalance();
     if (amount > balance) {
-      this.bars.show(errorBar("Solde insuffisant", `Votre solde de ${AppHelpers.formatCurrency(balance)} est insuffisant pour ce retrait`, 3000, { margin: 16, borderRadius: 8 }));
+      this.bars.show(formErrorBar("Solde insuffisant", `Votre solde de ${AppHelpers.formatCurrency(balance)} est insuffisant pour ce retrait`, 3000, { margin: 16, borderRadius: 8 }));
       return;
     }
     const phone = form.beneficiary;
@@ -123,7 +114,7 @@ export class WithdrawalFlow {
     const services = this.controller.paymentServices;
     const id = this.form.selectedServiceId;
     if (id === null || services.length === 0) {
-      this.bars.show(errorBar("Erreur", "Service de paiement non disponible", 3000, { icon: undefined }));
+      this.bars.show(formErrorBar("Erreur", "Service de paiement non disponible", 3000, { icon: false }));
       return;
     }
     const service = services.find((s) => s.id === id) ?? null;
@@ -160,7 +151,7 @@ export class WithdrawalFlow {
       // Only a record is a success: a refusal without a reason is still a refusal.
       if (!record) {
         console.log("❌ Échec détecté - Affichage du message d'erreur");
-        this.bars.show(errorBar("Erreur", this.controller.errorMessage || "Le retrait n'a pas pu être effectué", 5000));
+        this.bars.show(formErrorBar("Erreur", this.controller.errorMessage || "Le retrait n'a pas pu être effectué", 5000));
         return;
       }
       console.log("✅ Succès détecté - Affichage du dialogue de succès...");
@@ -171,7 +162,7 @@ export class WithdrawalFlow {
       console.log(`❌ Exception attrapée lors du retrait: ${errorText(error)}`);
       handle.close();
       const message = error instanceof ApiException ? error.message : "Une erreur est survenue lors du traitement de votre retrait";
-      this.bars.show(errorBar("Échec du retrait", message, 5000, { margin: 10, borderRadius: 10 }));
+      this.bars.show(formErrorBar("Échec du retrait", message, 5000, { margin: 10, borderRadius: 10 }));
     } finally {
       runInAction(() => (this.isProcessing = false));
       console.log("🔄 État de processing withdrawal remis à false");
