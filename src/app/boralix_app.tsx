@@ -6,12 +6,13 @@ import type { Registry } from "../core/registry/registry";
 import { AfterFirstPaint } from "../core/utils/first_paint";
 import { lazyModule, useLazyModuleWhenOnline } from "../core/utils/lazy_module";
 import { MessageBarHost } from "../core/ui";
+import { featuresOf } from "../config/feature_loader";
 import { AppRoutes } from "../config/routes";
+import { Tokens } from "../di/tokens";
 import { RouteNames } from "../config/route_names";
 import { RealtimeNotificationListener } from "../modules/notifications/widgets/realtime_notification_listener";
 import { reportPageError, ToolkitErrorBoundary } from "../platform/errors";
-import { CartBlocScope } from "../modules/tickets/cart_bloc_scope";
-import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
+import { CartBlocScope, type CartBlocSource } from "../modules/tickets/cart_bloc_scope";
 import type { CodeLoadingPort } from "../platform/code_loading/port";
 import { webCodeLoading } from "../platform/code_loading/web";
 import { ScreenErrorFallback } from "./screen_error_fallback";
@@ -23,6 +24,14 @@ const trayView = lazyModule(() => import("../platform/local_notifications/tray_v
 function NotificationTray() {
   const module = useLazyModuleWhenOnline(trayView);
   return module ? <module.NotificationTrayView /> : null;
+}
+
+/** The one cart machine: the ticket engine's, registered once its code has loaded. */
+function cartBlocSource(registry: Registry): CartBlocSource {
+  return {
+    current: () => (registry.isRegistered(Tokens.CartBloc) ? registry.find(Tokens.CartBloc) : undefined),
+    load: () => featuresOf(registry).load(["tickets"]).then(() => registry.find(Tokens.CartBloc)),
+  };
 }
 
 export interface BoralixAppProps {
@@ -39,7 +48,8 @@ export interface BoralixAppProps {
  */
 export function BoralixApp({ registry, navigator, codeLoading = webCodeLoading }: BoralixAppProps) {
   // The initial binding, once, before any route opens.
-  useState(() => new HomeBinding(registry).dependencies());
+  useState(() => AppRoutes.initialBinding(registry).dependencies());
+  const [cartBloc] = useState(() => cartBlocSource(registry));
   const [routes] = useState(() => AppRoutes.routes(registry));
   // A screen whose code only a page reload could bring opens again over home (or the login).
   const [carried] = useState(() => readCarriedScreen(codeLoading.takeCarried()));
@@ -49,7 +59,7 @@ export function BoralixApp({ registry, navigator, codeLoading = webCodeLoading }
     <RegistryProvider registry={registry}>
       {/* Pages have their own boundary in the navigator; this one catches the bars. */}
       <ToolkitErrorBoundary fallback={(_error, reset) => <ScreenErrorFallback registry={registry} navigator={navigator} reset={reset} />}>
-        <CartBlocScope registry={registry}>
+        <CartBlocScope source={cartBloc}>
           <RealtimeNotificationListener registry={registry}>
             <NavigatorView
               navigator={navigator}

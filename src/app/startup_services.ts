@@ -1,4 +1,5 @@
 import type { Registry } from "../core/registry/registry";
+import { featuresOf } from "../config/feature_loader";
 import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
 import { runAfterFirstPaint } from "../core/utils/first_paint";
@@ -69,9 +70,7 @@ export function _initializeServices(registry: Registry, notifications?: Notifica
     );
     // The complaints load for the player from launch; their code comes after the first paint
     // (a complaint screen opened sooner registers them itself).
-    void runAfterFirstPaint("Réclamations non enregistrées", async () =>
-      (await import("../modules/complaints/complaints_builders")).registerComplaintsServices(registry),
-    );
+    void featuresOf(registry).afterFirstPaint("complaints");
     console.log("✅ Services additionnels initialisés");
   } catch (error) {
     console.log(`⚠️ Erreur lors de l'initialisation des services non essentiels: ${String(error)}`);

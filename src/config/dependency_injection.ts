@@ -2,17 +2,12 @@ import type { AppNavigator } from "../core/navigation";
 import type { Registry } from "../core/registry/registry";
 import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
-import { runAfterFirstPaint } from "../core/utils/first_paint";
 import { whenIdle } from "../core/utils/lazy_module";
+import { featuresOf } from "./feature_loader";
 
 const TAB_SCROLL_CONTROLLERS = 5;
 /** The maintenance controller's code is fetched at the latest this long after registration starts. */
 const MAINTENANCE_LOAD_LIMIT_MS = 300;
-
-/** A feature table's registrations, run once the first screen has painted; a failure (offline) is only logged. */
-function afterFirstPaintRegister(services: string, register: () => Promise<void>): void {
-  void runAfterFirstPaint(`Services ${services} non enregistrés`, register);
-}
 
 /**
  * Adds the core services, repositories and controllers to the registry, each
@@ -68,10 +63,11 @@ export class DependencyInjection {
       registry.lazyPut(Tokens.CheckoutBalanceReader, () => ServiceBuilders.CheckoutBalanceReader(registry), { fenix: true });
     }
     // The wallet's, results' and information centre's code stays out of the first paint: their
-    // tables register them once it is done, and their screens register them too if they come first.
-    afterFirstPaintRegister("du portefeuille", async () => (await import("../modules/wallet/wallet_builders")).registerWalletServices(registry));
-    afterFirstPaintRegister("des résultats", async () => (await import("../modules/results/results_builders")).registerResultsServices(registry));
-    afterFirstPaintRegister("d'information", async () => (await import("../modules/info/info_builders")).registerInfoServices(registry));
+    // tables register them once it is done, and their routes register them too if they come first.
+    const features = featuresOf(registry);
+    void features.afterFirstPaint("wallet");
+    void features.afterFirstPaint("results");
+    void features.afterFirstPaint("info");
   }
 
   static _initControllers(registry: Registry): void {
@@ -85,12 +81,13 @@ export class DependencyInjection {
     // The games' and the profile's controllers come with their tables too; the results' and the
     // information centre's came with theirs above (the results' starts at once: the latest results
     // are asked for as soon as it is registered).
-    afterFirstPaintRegister("des jeux", async () => (await import("../modules/games/games_builders")).registerGamesServices(registry));
+    const features = featuresOf(registry);
+    void features.afterFirstPaint("games");
     // Drops the cached balances whenever nobody is signed in, controller or not.
     if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
       registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });
     }
-    afterFirstPaintRegister("du profil", async () => (await import("../modules/profile/profile_builders")).registerProfileServices(registry));
+    void features.afterFirstPaint("profile");
     if (!registry.isRegistered(Tokens.SplashController)) {
       registry.lazyPut(Tokens.SplashController, () => ServiceBuilders.SplashController(registry), { fenix: true });
     }
@@ -98,10 +95,7 @@ export class DependencyInjection {
     // painted, not after the next screen: a maintenance kept from the last run must be known before the
     // splash decides (1 s), so that the player goes to the maintenance screen rather than home or login.
     whenIdle(
-      () =>
-        void import("../modules/maintenance/maintenance_builders")
-          .then(({ registerMaintenanceController }) => registerMaintenanceController(registry))
-          .catch((error: unknown) => console.log(`⚠️ Contrôleur de maintenance non enregistré: ${String(error)}`)),
+      () => void features.load(["maintenance"]).catch((error: unknown) => console.log(`⚠️ Contrôleur de maintenance non enregistré: ${String(error)}`)),
       MAINTENANCE_LOAD_LIMIT_MS,
     );
   }

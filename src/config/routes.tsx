@@ -1,4 +1,4 @@
-import type { AppPage } from "../core/navigation";
+import type { AppPage, Binding } from "../core/navigation";
 import { lazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { RouteNames } from "./route_names";
@@ -6,10 +6,9 @@ import { SplashScreen } from "../modules/splash/views/splash_screen";
 import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
-import { InfoBinding } from "../modules/info/info_binding";
-import { ticketRouteBinding } from "../modules/tickets/bindings/ticket_route_binding";
 import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
 import { MaintenanceBinding } from "../modules/maintenance/bindings/maintenance_binding";
+import { featuresOf, type FeatureLoader, type FeatureName } from "./feature_loader";
 
 /** The game of a ticket route: its whole-number argument, else game 1. */
 function ticketGameArgument(value: unknown): number {
@@ -20,54 +19,64 @@ function ticketGameArgument(value: unknown): number {
 // fetched while the splash shows, so that the first paint carries the splash alone.
 const LoginScreen = lazyScreen(() => import("../modules/auth/views/login_screen"), "LoginScreen");
 const RegisterScreen = lazyScreen(() => import("../modules/auth/views/register_screen"), "RegisterScreen");
-const MaintenanceScreen = lazyScreen(() => import("../modules/maintenance/screens/maintenance_screen"), "MaintenanceScreen");
 const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset_password_screen"), "ResetPasswordScreen");
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
-const WalletScreen = lazyScreen(() => import("../modules/wallet/views/wallet_screen"), "WalletScreen");
-const WalletTransferScreen = lazyScreen(() => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen");
-const DepositScreen = lazyScreen(() => import("../modules/wallet/views/deposit_screen"), "DepositScreen");
-const WithdrawalScreen = lazyScreen(() => import("../modules/wallet/views/withdrawal_screen"), "WithdrawalScreen");
-const DepositsHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "DepositsHistoryScreen");
-const TransfersHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "TransfersHistoryScreen");
-const WithdrawalsHistoryScreen = lazyScreen(() => import("../modules/wallet/views/history_screens"), "WithdrawalsHistoryScreen");
-const ProfileScreen = lazyScreen(() => import("../modules/profile/views/profile_screen"), "ProfileScreen");
-const EditProfileScreen = lazyScreen(() => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen");
-const InfoScreen = lazyScreen(() => import("../modules/info/views/info_screen"), "InfoScreen");
-const MyTicketsScreen = lazyScreen(() => import("../modules/tickets/views/my_tickets_screen"), "MyTicketsScreen");
-const ReferralMainScreen = lazyScreen(() => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen");
-const ResellersScreen = lazyScreen(() => import("../modules/resellers/views/resellers_screen"), "ResellersScreen");
-const HomeScreen = lazyScreen(() => import("../modules/dashboard/views/home_screen"), "HomeScreen");
-const GamesListScreen = lazyScreen(() => import("../modules/games/views/games_list_screen"), "GamesListScreen");
-const GameDetailsScreen = lazyScreen(() => import("../modules/games/views/game_details_screen"), "GameDetailsScreen");
-const TicketCreationPage = lazyScreen(() => import("../modules/tickets/views/ticket_creation_page"), "TicketCreationPage");
-const CartPage = lazyScreen(() => import("../modules/tickets/views/cart_page"), "CartPage");
-const ResultatsScreen = lazyScreen(() => import("../modules/results/views/resultats_screen"), "ResultatsScreen");
-const NotificationsScreen = lazyScreen(() => import("../modules/notifications/views/notifications_screen"), "NotificationsScreen");
-const MyComplaintsScreen = lazyScreen<object, "MyComplaintsScreen">(() => import("../modules/complaints/views/my_complaints_screen"), "MyComplaintsScreen");
-const ComplaintDetailScreen = lazyScreen<{ complaintId: string }, "ComplaintDetailScreen">(() => import("../modules/complaints/views/complaint_detail_screen"), "ComplaintDetailScreen");
-const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
+
+/** The screens that need features: each loads with their tables, so it finds its controller registered. */
+function featureScreens(features: FeatureLoader) {
+  return {
+    MaintenanceScreen: features.screen(["maintenance"], () => import("../modules/maintenance/screens/maintenance_screen"), "MaintenanceScreen"),
+    WalletScreen: features.screen(["wallet"], () => import("../modules/wallet/views/wallet_screen"), "WalletScreen"),
+    WalletTransferScreen: features.screen(["wallet"], () => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen"),
+    DepositScreen: features.screen(["wallet"], () => import("../modules/wallet/views/deposit_screen"), "DepositScreen"),
+    WithdrawalScreen: features.screen(["wallet"], () => import("../modules/wallet/views/withdrawal_screen"), "WithdrawalScreen"),
+    DepositsHistoryScreen: features.screen(["wallet"], () => import("../modules/wallet/views/history_screens"), "DepositsHistoryScreen"),
+    TransfersHistoryScreen: features.screen(["wallet"], () => import("../modules/wallet/views/history_screens"), "TransfersHistoryScreen"),
+    WithdrawalsHistoryScreen: features.screen(["wallet"], () => import("../modules/wallet/views/history_screens"), "WithdrawalsHistoryScreen"),
+    ProfileScreen: features.screen(["profile", "mobileApps"], () => import("../modules/profile/views/profile_screen"), "ProfileScreen"),
+    EditProfileScreen: features.screen(["profile"], () => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen"),
+    InfoScreen: features.screen(["info"], () => import("../modules/info/views/info_screen"), "InfoScreen"),
+    MyTicketsScreen: features.screen(["myTickets"], () => import("../modules/tickets/views/my_tickets_screen"), "MyTicketsScreen"),
+    ReferralMainScreen: features.screen(["referral"], () => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen"),
+    ResellersScreen: features.screen(["resellers"], () => import("../modules/resellers/views/resellers_screen"), "ResellersScreen"),
+    HomeScreen: features.screen(["dashboard"], () => import("../modules/dashboard/views/home_screen"), "HomeScreen"),
+    GamesListScreen: features.screen(["games"], () => import("../modules/games/views/games_list_screen"), "GamesListScreen"),
+    GameDetailsScreen: features.screen(["games"], () => import("../modules/games/views/game_details_screen"), "GameDetailsScreen"),
+    TicketCreationPage: features.screen(["tickets"], () => import("../modules/tickets/views/ticket_creation_page"), "TicketCreationPage"),
+    CartPage: features.screen(["tickets", "wallet"], () => import("../modules/tickets/views/cart_page"), "CartPage"),
+    ResultatsScreen: features.screen(["results"], () => import("../modules/results/views/resultats_screen"), "ResultatsScreen"),
+    NotificationsScreen: features.screen(["notifications"], () => import("../modules/notifications/views/notifications_screen"), "NotificationsScreen"),
+    NotificationPreferencesScreen: features.screen(
+      ["notifications"],
+      () => import("../modules/notifications/views/notification_preferences_screen"),
+      "NotificationPreferencesScreen",
+    ),
+    NotificationStatusScreen: features.screen(["notifications"], () => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen"),
+    MyComplaintsScreen: features.screen<object, "MyComplaintsScreen">(["complaints"], () => import("../modules/complaints/views/my_complaints_screen"), "MyComplaintsScreen"),
+    ComplaintDetailScreen: features.screen<{ complaintId: string }, "ComplaintDetailScreen">(
+      ["complaints"],
+      () => import("../modules/complaints/views/complaint_detail_screen"),
+      "ComplaintDetailScreen",
+    ),
+  };
+}
 
 /** "/result-details/:id" loads that result's details (without waiting) and shows the results. */
-function resultDetailsPage(registry: Registry, parameters: Readonly<Record<string, string>>) {
+function showResultDetails(registry: Registry, features: FeatureLoader, parameters: Readonly<Record<string, string>>): void {
   const id = parseRouteInt(parameters.id ?? "0");
+  if (id === null) return;
   const results = registry.maybeFind(Tokens.ResultsController);
-  if (id !== null && results) void results.showDetailForResult(id);
-  else if (id !== null) {
-    // Opened before the results' start-up registration: their code comes with the route.
-    void import("../modules/results/results_builders")
-      .then(({ registerResultsServices }) => {
-        registerResultsServices(registry);
-        return registry.find(Tokens.ResultsController).showDetailForResult(id);
-      })
-      .catch((error: unknown) => console.log(`⚠️ Services des résultats non enregistrés: ${String(error)}`));
+  if (results) {
+    void results.showDetailForResult(id);
+    return;
   }
-  return <ResultatsScreen />;
+  // Opened before the results' start-up registration: their code comes with the route.
+  void features
+    .load(["results"])
+    .then(() => registry.find(Tokens.ResultsController).showDetailForResult(id))
+    .catch((error: unknown) => console.log(`⚠️ Services des résultats non enregistrés: ${String(error)}`));
 }
-const NotificationPreferencesScreen = lazyScreen(
-  () => import("../modules/notifications/views/notification_preferences_screen"),
-  "NotificationPreferencesScreen",
-);
 
 /** The app's one route table, read top to bottom; built once per registry (its guards read that registry). */
 export class AppRoutes {
@@ -79,45 +88,105 @@ export class AppRoutes {
     return table;
   }
 
+  /**
+   * The root view's initial binding, run once before any route: the home binding's first
+   * steps at once, the features it registers once the first screen has painted.
+   */
+  static initialBinding(registry: Registry): Binding {
+    return featuresOf(registry).binding([], { own: new HomeBinding(registry), later: ["dashboard", "tickets"] });
+  }
+
   private static build(registry: Registry): AppPage[] {
     const guard = () => [new AuthMiddleware(registry)];
+    const features = featuresOf(registry);
+    const needs = (...names: FeatureName[]) => features.binding(names);
+    const wallet = () => needs("wallet");
+    const notifications = () => needs("notifications");
+    const tickets = () => needs("tickets");
+    const {
+      MaintenanceScreen,
+      WalletScreen,
+      WalletTransferScreen,
+      DepositScreen,
+      WithdrawalScreen,
+      DepositsHistoryScreen,
+      TransfersHistoryScreen,
+      WithdrawalsHistoryScreen,
+      ProfileScreen,
+      EditProfileScreen,
+      InfoScreen,
+      MyTicketsScreen,
+      ReferralMainScreen,
+      ResellersScreen,
+      HomeScreen,
+      GamesListScreen,
+      GameDetailsScreen,
+      TicketCreationPage,
+      CartPage,
+      ResultatsScreen,
+      NotificationsScreen,
+      NotificationPreferencesScreen,
+      NotificationStatusScreen,
+      MyComplaintsScreen,
+      ComplaintDetailScreen,
+    } = featureScreens(features);
     return [
       { name: RouteNames.splash, page: () => <SplashScreen preloadNext={LoginScreen.preload} /> },
       { name: RouteNames.login, page: () => <LoginScreen /> },
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
-      { name: RouteNames.maintenance, page: () => <MaintenanceScreen />, binding: new MaintenanceBinding(registry) },
+      { name: RouteNames.maintenance, page: () => <MaintenanceScreen />, binding: features.binding(["maintenance"], { own: new MaintenanceBinding(registry) }) },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
-      { name: RouteNames.home, page: () => <HomeScreen />, binding: new HomeBinding(registry), middlewares: guard(), transition: "fadeIn" },
-      { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
-      { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, middlewares: guard() },
-      { name: RouteNames.myTickets, page: () => <MyTicketsScreen />, middlewares: guard() },
-      { name: RouteNames.results, page: () => <ResultatsScreen />, middlewares: guard() },
-      { name: RouteNames.wallet, page: () => <WalletScreen />, middlewares: guard() },
-      { name: RouteNames.deposit, page: () => <DepositScreen />, middlewares: guard(), transition: "downToUp" },
-      { name: RouteNames.withdrawal, page: () => <WithdrawalScreen />, middlewares: guard(), transition: "downToUp" },
-      { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.profile, page: () => <ProfileScreen />, middlewares: guard(), transition: "downToUp" },
-      { name: RouteNames.editProfile, page: () => <EditProfileScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.referral, page: () => <ReferralMainScreen />, middlewares: guard(), transition: "rightToLeft" },
-      // The screens register the complaints' controller themselves when start-up has not yet.
-      { name: RouteNames.complaints, page: () => <MyComplaintsScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.complaintDetails, page: ({ parameters }) => <ComplaintDetailScreen complaintId={parameters.id ?? "0"} />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.notifications, page: () => <NotificationsScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.notificationSettings, page: () => <NotificationPreferencesScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.notificationStatus, page: () => <NotificationStatusScreen />, middlewares: guard(), transition: "rightToLeft" },
+      {
+        name: RouteNames.home,
+        page: () => <HomeScreen />,
+        binding: features.binding(["dashboard"], { own: new HomeBinding(registry), later: ["tickets"] }),
+        middlewares: guard(),
+        transition: "fadeIn",
+      },
+      { name: RouteNames.games, page: () => <GamesListScreen />, binding: needs("games"), middlewares: guard() },
+      { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, binding: needs("games"), middlewares: guard() },
+      { name: RouteNames.myTickets, page: () => <MyTicketsScreen />, binding: needs("myTickets"), middlewares: guard() },
+      { name: RouteNames.results, page: () => <ResultatsScreen />, binding: needs("results"), middlewares: guard() },
+      { name: RouteNames.wallet, page: () => <WalletScreen />, binding: wallet(), middlewares: guard() },
+      { name: RouteNames.deposit, page: () => <DepositScreen />, binding: wallet(), middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.withdrawal, page: () => <WithdrawalScreen />, binding: wallet(), middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.walletTransfer, page: () => <WalletTransferScreen />, binding: wallet(), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.profile, page: () => <ProfileScreen />, binding: needs("profile", "mobileApps"), middlewares: guard(), transition: "downToUp" },
+      { name: RouteNames.editProfile, page: () => <EditProfileScreen />, binding: needs("profile"), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.referral, page: () => <ReferralMainScreen />, binding: needs("referral"), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.complaints, page: () => <MyComplaintsScreen />, binding: needs("complaints"), middlewares: guard(), transition: "rightToLeft" },
+      {
+        name: RouteNames.complaintDetails,
+        page: ({ parameters }) => <ComplaintDetailScreen complaintId={parameters.id ?? "0"} />,
+        binding: needs("complaints"),
+        middlewares: guard(),
+        transition: "rightToLeft",
+      },
+      { name: RouteNames.notifications, page: () => <NotificationsScreen />, binding: notifications(), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.notificationSettings, page: () => <NotificationPreferencesScreen />, binding: notifications(), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.notificationStatus, page: () => <NotificationStatusScreen />, binding: notifications(), middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.biometricSettings, page: () => <BiometricSettingsScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.resultDetails, page: ({ parameters }) => resultDetailsPage(registry, parameters), middlewares: guard() },
-      { name: RouteNames.resellers, page: () => <ResellersScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.info, page: () => <InfoScreen />, binding: new InfoBinding(registry), middlewares: guard(), transition: "rightToLeft" },
+      {
+        name: RouteNames.resultDetails,
+        page: ({ parameters }) => {
+          showResultDetails(registry, features, parameters);
+          return <ResultatsScreen />;
+        },
+        binding: needs("results"),
+        middlewares: guard(),
+      },
+      { name: RouteNames.resellers, page: () => <ResellersScreen />, binding: needs("resellers"), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.info, page: () => <InfoScreen />, binding: needs("info"), middlewares: guard(), transition: "rightToLeft" },
       // Public, as the cart: a ticket can be built before signing in; paying needs the service.
-      { name: RouteNames.createTicket, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
-      { name: RouteNames.ticketCreation, page: (context) => <TicketCreationPage gameId={ticketGameArgument(context.arguments)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
-      { name: RouteNames.ticketSelection, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
-      { name: RouteNames.cart, page: () => <CartPage /> },
-      { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.transfersHistory, page: () => <TransfersHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
-      { name: RouteNames.depositsHistory, page: () => <DepositsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.createTicket, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: tickets(), transition: "rightToLeft" },
+      { name: RouteNames.ticketCreation, page: (context) => <TicketCreationPage gameId={ticketGameArgument(context.arguments)} />, binding: tickets(), transition: "rightToLeft" },
+      { name: RouteNames.ticketSelection, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: tickets(), transition: "rightToLeft" },
+      // Its summary reads the game balance through the wallet's client.
+      { name: RouteNames.cart, page: () => <CartPage />, binding: needs("tickets", "wallet") },
+      { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, binding: wallet(), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.transfersHistory, page: () => <TransfersHistoryScreen />, binding: wallet(), middlewares: guard(), transition: "rightToLeft" },
+      { name: RouteNames.depositsHistory, page: () => <DepositsHistoryScreen />, binding: wallet(), middlewares: guard(), transition: "rightToLeft" },
     ];
   }
 }

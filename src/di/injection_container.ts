@@ -1,4 +1,5 @@
 import { EnvironmentConfig } from "../config/environment_config";
+import { featuresOf } from "../config/feature_loader";
 import { Registry } from "../core/registry/registry";
 import { setMediaBaseUrl } from "../data/models/media_base_url";
 import { runAfterFirstPaint } from "../core/utils/first_paint";
@@ -54,13 +55,8 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
   }
   // The real-time client and its relays, then the referral client and controller (which loads for the
   // signed-in player), in this order, with code loaded once the first screen has painted.
-  void runAfterFirstPaint("Services temps réel non enregistrés", async () =>
-    (await import("../modules/notifications/realtime_builders")).registerRealtimeServices(registry),
-  ).then(() =>
-    runAfterFirstPaint("Services de parrainage non enregistrés", async () =>
-      (await import("../modules/referral/referral_builders")).registerReferralServices(registry),
-    ),
-  );
+  const features = featuresOf(registry);
+  void features.afterFirstPaint("realtime").then(() => features.afterFirstPaint("referral"));
 
   locator.lazyPut(Tokens.GameRepository, () => ServiceBuilders.GameRepository(locator));
   registry.put(Tokens.GameRepository, locator.find(Tokens.GameRepository), { permanent: true });

@@ -22,6 +22,7 @@ import { TicketRulesBuilders } from "../modules/tickets/ticket_rules_builders";
 import { setFirstPaintForTests } from "../core/utils/first_paint";
 import { ComplaintsBuilders } from "../modules/complaints/complaints_builders";
 import { Tokens } from "./tokens";
+import { FeatureBuilders } from "../config/feature_loader";
 import { DashboardBuilders } from "../modules/dashboard/dashboard_builders";
 import { ResultRepository } from "../data/repositories/result_repository";
 import { MaintenanceApiService } from "../data/services/maintenance_api_service";
@@ -227,6 +228,7 @@ describe("the builder table", () => {
       ...TicketRulesBuilders,
       ...DashboardBuilders,
       ...ComplaintsBuilders,
+      ...FeatureBuilders,
     };
     expect(Object.keys(Tokens).filter((key) => !(key in built))).toEqual(["TicketCreationBinding"]);
   });

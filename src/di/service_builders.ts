@@ -127,8 +127,7 @@ export const ServiceBuilders = {
   // Light at start-up: the wallet's client comes with the wallet's code at the first read.
   CheckoutBalanceReader: (registry: Registry) =>
     new GameBalanceReader(async () => {
-      const { registerWalletServices } = await import("../modules/wallet/wallet_builders");
-      registerWalletServices(registry);
+      await registry.find(Tokens.Features).load(["wallet"]);
       return registry.find(Tokens.TransactionRepository);
     }),
   WalletSessionGuard: (registry: Registry) =>

@@ -1,4 +1,5 @@
 import { token, type Token } from "../core/registry/token";
+import type { FeatureLoader } from "../config/feature_loader";
 import type { ApiService } from "../core/services/api_service";
 import type { HttpClient } from "../core/http/http_client";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
@@ -135,6 +136,8 @@ export const Tokens = {
   LocalNotifications: token<LocalNotifications>("LocalNotifications"),
   ComplaintRepository: token<ComplaintRepository>("ComplaintRepository"),
   ComplaintsController: token<ComplaintsController>("ComplaintsController"),
+  /** Loads and registers the features' builder tables; builders that need another feature at use ask it. */
+  Features: token<FeatureLoader>("Features"),
 } as const;
 
 /** The type a key of `Tokens` holds. */

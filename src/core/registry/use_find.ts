@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from "react";
-import type { Registry, RegistryOptions } from "./registry";
+import type { RegistryOptions } from "./registry";
 import { useRegistry } from "./registry_context";
 import type { Token } from "./token";
 
@@ -26,14 +26,4 @@ export function useFind<T>(token: Token<T>, options?: RegistryOptions): T {
     current.instance = registry.find(token, options);
   }
   return current.instance as T;
-}
-
-/**
- * As `useFind`, registering the object with `build` first when the token is not
- * registered at all (not permanently: a route that registers it cleans it up).
- */
-export function useFindOrPut<T>(token: Token<T>, build: (registry: Registry) => T): T {
-  const registry = useRegistry();
-  if (!registry.isRegistered(token)) registry.put(token, build(registry));
-  return useFind(token);
 }

@@ -2,13 +2,9 @@ import { appNavigator } from "../../core/navigation/navigator";
 import type { Registry } from "../../core/registry/registry";
 import { requestAppRebuild } from "../../core/state/app_rebuild";
 import { messageBars } from "../../core/ui/message_bars";
-import { loadTicketEngine } from "../../di/ticket_engine_loader";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { webAppLifecycle } from "../../platform/app_lifecycle/web";
 import { registerTestHook } from "../../platform/test_hooks/test_hooks";
-import { registerInfoServices } from "../info/info_builders";
-import { registerRealtimeServices } from "../notifications/realtime_builders";
-import { registerResultsServices } from "../results/results_builders";
 import { HomeController } from "./controllers/home_controller";
 import { UnifiedDashboardController } from "./controllers/unified_dashboard_controller";
 import type { Ticket } from "../../domain/entities/ticket";
@@ -18,33 +14,32 @@ type DashboardTokens = "UnifiedDashboardController" | "HomeController";
 
 /**
  * The player's tickets through `TicketRepositoryImpl`, which the ticket engine registers
- * when its code has loaded: a first read waits for it rather than failing the screen.
+ * when its code has loaded: a first read waits for it (and loads it when none has) rather
+ * than failing the screen.
  */
 function engineTickets(registry: Registry): { getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]> } {
   return {
     getUserTickets: async (filters, options) => {
-      if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) await loadTicketEngine(registry);
+      if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) await registry.find(Tokens.Features).load(["tickets"]);
       return registry.find(Tokens.TicketRepositoryImpl).getUserTickets(filters, options);
     },
   };
 }
 
-/** How the dashboard's controllers are built; this table loads with the home screen's code. */
+/**
+ * How the dashboard's controllers are built; this table loads with the home screen's code, after
+ * the real-time link, the results, the information centre and the wallet have registered.
+ */
 export const DashboardBuilders = {
-  UnifiedDashboardController: (registry: Registry) => {
-    // Where start-up has not registered them yet (their tables load after the first paint), do it now.
-    registerRealtimeServices(registry);
-    registerResultsServices(registry);
-    registerInfoServices(registry);
-    return new UnifiedDashboardController(registry.find(Tokens.GameRepository), engineTickets(registry), registry.find(Tokens.UserRepository), {
+  UnifiedDashboardController: (registry: Registry) =>
+    new UnifiedDashboardController(registry.find(Tokens.GameRepository), engineTickets(registry), registry.find(Tokens.UserRepository), {
       results: registry.find(Tokens.ResultRepository),
       infos: registry.find(Tokens.InfoRepository),
       relay: registry.find(Tokens.PusherGamesService),
       link: registry.find(Tokens.PusherService),
       session: () => registry.find(Tokens.ApiService).session,
       rebuildApp: requestAppRebuild,
-    });
-  },
+    }),
   HomeController: (registry: Registry) => {
     return new HomeController({
       users: registry.find(Tokens.UserRepository),
@@ -71,7 +66,7 @@ export function openDashboard(registry: Registry): UnifiedDashboardController {
   return controller;
 }
 
-/** The last step of the home binding: the earlier home controller, lazily; nothing looks it up. */
+/** The last step of the home binding: the earlier home controller, lazily, at each opening; nothing looks it up. */
 export function registerHomeController(registry: Registry): void {
   registry.lazyPut(Tokens.HomeController, () => DashboardBuilders.HomeController(registry));
 }

@@ -14,12 +14,8 @@ type MobileAppTokens = "MobileAppRepository" | "MobileAppController";
 /** How the updates card's services are built; this code comes with the profile screen. */
 export const MobileAppBuilders = {
   MobileAppRepository: (registry: Registry) => new MobileAppRepository(registry.find(Tokens.ApiService)),
-  /** Over the registered `MobileAppRepository`, which it registers where absent. */
-  MobileAppController: (registry: Registry) => {
-    if (!registry.isRegistered(Tokens.MobileAppRepository)) {
-      registry.lazyPut(Tokens.MobileAppRepository, () => MobileAppBuilders.MobileAppRepository(registry), { fenix: true });
-    }
-    return new MobileAppController({
+  MobileAppController: (registry: Registry) =>
+    new MobileAppController({
       repository: registry.find(Tokens.MobileAppRepository),
       storage: registry.find(Tokens.LocalStorageService),
       packageInfo: webPackageInfo,
@@ -27,6 +23,16 @@ export const MobileAppBuilders = {
       documents: new WebDocuments(),
       prompts: choicePrompts(appNavigator),
       messageBars,
-    });
-  },
+    }),
 } satisfies { [K in MobileAppTokens]: (registry: Registry) => TokenType<K> };
+
+/**
+ * The repository (lazy, re-created after disposal) where absent, and the controller for the
+ * route that opens: built when the updates card first asks, closed with that route.
+ */
+export function registerMobileAppServices(registry: Registry): void {
+  if (!registry.isRegistered(Tokens.MobileAppRepository)) {
+    registry.lazyPut(Tokens.MobileAppRepository, () => MobileAppBuilders.MobileAppRepository(registry), { fenix: true });
+  }
+  registry.lazyPut(Tokens.MobileAppController, () => MobileAppBuilders.MobileAppController(registry));
+}

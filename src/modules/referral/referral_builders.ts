@@ -3,7 +3,6 @@ import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { ReferralApiService } from "../../data/services/referral_api_service";
 import { Tokens, type TokenType } from "../../di/tokens";
-import { registerRealtimeServices } from "../notifications/realtime_builders";
 import { ReferralController } from "./controllers/referral_controller";
 
 type ReferralTokens = "ReferralApiService" | "ReferralController";
@@ -23,14 +22,12 @@ export const ReferralBuilders = {
     }),
 } satisfies { [K in ReferralTokens]: (registry: Registry) => TokenType<K> };
 
-/** The client, then the controller, permanently and where absent; safe to call again. */
+/** The client, then the controller, permanently and where absent (over the real-time link, registered first); safe to call again. */
 export function registerReferralServices(registry: Registry): void {
   if (!registry.isRegistered(Tokens.ReferralApiService)) {
     registry.put(Tokens.ReferralApiService, ReferralBuilders.ReferralApiService(registry), { permanent: true });
   }
   if (!registry.isRegistered(Tokens.ReferralController)) {
-    // The link whose state the main screen shows; start-up registers it first, a referral screen that comes earlier here.
-    registerRealtimeServices(registry);
     registry.put(Tokens.ReferralController, ReferralBuilders.ReferralController(registry), { permanent: true });
   }
 }

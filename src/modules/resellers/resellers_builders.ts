@@ -16,3 +16,11 @@ export const ResellerBuilders = {
       bars: messageBars,
     }),
 } satisfies { [K in ResellerTokens]: (registry: Registry) => TokenType<K> };
+
+/** "/resellers": a repository (where absent) and a controller that live as long as the route. */
+export function registerResellerServices(registry: Registry): void {
+  if (!registry.isRegistered(Tokens.ResellerRepository)) {
+    registry.lazyPut(Tokens.ResellerRepository, () => ResellerBuilders.ResellerRepository(registry));
+  }
+  registry.lazyPut(Tokens.ResellersController, () => ResellerBuilders.ResellersController(registry));
+}

@@ -1,6 +1,5 @@
 import type { Registry } from "../../core/registry/registry";
 import { Tokens, type TokenType } from "../../di/tokens";
-import { registerGamesServices } from "../games/games_builders";
 import { TicketsController } from "./controllers/tickets_controller";
 
 /** How the ticket list's controller is built; this code comes with the my-tickets screen. */
@@ -15,10 +14,8 @@ export const MyTicketsBuilders = {
     }),
 } satisfies { TicketsController: (registry: Registry) => TokenType<"TicketsController"> };
 
-/** One controller for the whole app, lazy and re-created after a disposal; it outlives the screen. */
+/** One controller for the whole app, lazy and re-created after a disposal; it outlives the screen. Its filters read the games' controller, registered first. */
 export function registerTicketsController(registry: Registry): void {
-  // Its filters read the games' controller, which start-up registers only after the first paint.
-  registerGamesServices(registry);
   if (!registry.isRegistered(Tokens.TicketsController)) {
     registry.lazyPut(Tokens.TicketsController, () => MyTicketsBuilders.TicketsController(registry), { permanent: true, fenix: true });
   }

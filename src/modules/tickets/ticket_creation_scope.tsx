@@ -1,18 +1,18 @@
-import { use, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { BlocProvider, useBloc } from "../../core/bloc/bloc_provider";
 import { useRegistry } from "../../core/registry/registry_context";
-import { loadTicketEngine } from "../../di/ticket_engine_loader";
 import { TicketCreationBloc } from "./blocs/ticket_creation_bloc";
+import { createTicketCreationBloc } from "./ticket_engine_builders";
 
 /**
  * The ancestor of a ticket page: a new ticket-form machine of its own, built the first
- * time the page reads it and closed with the route. Loaded with the ticket pages.
+ * time the page reads it and closed with the route. The ticket routes come after the
+ * engine has registered (the route table names it).
  */
 export function TicketCreationScope({ children }: { children?: ReactNode }) {
   const registry = useRegistry();
-  const { engine } = use(loadTicketEngine(registry));
   return (
-    <BlocProvider type={TicketCreationBloc} create={() => engine.createTicketCreationBloc(registry)}>
+    <BlocProvider type={TicketCreationBloc} create={() => createTicketCreationBloc(registry)}>
       {children}
     </BlocProvider>
   );

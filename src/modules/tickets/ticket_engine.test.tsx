@@ -9,11 +9,10 @@ import type { ApiService } from "../../core/services/api_service";
 import { LocalStorageService } from "../../core/services/local_storage_service";
 import { GameModel } from "../../data/models/game_model";
 import type { GameRepository } from "../../data/repositories/game_repository";
-import { loadTicketEngine } from "../../di/ticket_engine_loader";
+import { FeatureLoader } from "../../config/feature_loader";
 import { Tokens } from "../../di/tokens";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
-import { ticketRouteBinding } from "./bindings/ticket_route_binding";
 import { CartBlocScope, useCartBloc } from "./cart_bloc_scope";
 import { registerTicketEngine } from "./ticket_engine";
 import { TicketCreationScope, useTicketCreationBloc } from "./ticket_creation_scope";
@@ -45,7 +44,8 @@ describe("the ticket engine's registrations", () => {
 
     registry.put(Tokens.CheckoutBalanceReader, { readGameBalance: async () => ({ ok: true, winnings: 0 }) });
     expect(await registerTicketEngine(registry)).toBe(bloc);
-    ticketRouteBinding(registry).dependencies();
+    // What a ticket route registers when it opens.
+    await new FeatureLoader(registry).load(["tickets"]);
     expect(registry.find(Tokens.CheckoutCart)).toBe(checkout);
     await vi.waitFor(() => expect(registry.find(Tokens.TicketCartService).cartTickets).toHaveLength(11));
     for (const token of [Tokens.CartRepository, Tokens.TicketRepositoryImpl, Tokens.AddToCart, Tokens.CalculateTicketGain, Tokens.ValidateTicket, Tokens.TicketCreationBinding]) {
@@ -80,16 +80,16 @@ describe("the blocs' ancestors", () => {
     await prefs.setString("ticket_cart_data", JSON.stringify([aTicket().toJson(), aTicket().toJson()]));
     await act(async () => {
       render(
-        <CartBlocScope registry={registry}>
+        <CartBlocScope source={{ current: () => registry.maybeFind(Tokens.CartBloc), load: () => registerTicketEngine(registry) }}>
           <Suspense fallback={<p>chargement</p>}>
             <CartCount />
           </Suspense>
         </CartBlocScope>,
       );
     });
-    await act(async () => void (await loadTicketEngine(registry)));
+    await act(async () => void (await registerTicketEngine(registry)));
     expect(await screen.findByText("2 ticket(s)", {}, { timeout: 5000 })).toBeTruthy();
-    expect((await loadTicketEngine(registry)).cartBloc).toBe(registry.find(Tokens.CartBloc));
+    expect(await registerTicketEngine(registry)).toBe(registry.find(Tokens.CartBloc));
   });
 
   it("gives each ticket route a machine of its own, closed with it", async () => {
@@ -104,11 +104,12 @@ describe("the blocs' ancestors", () => {
         </Suspense>
       </RegistryProvider>
     );
+    // The ticket routes open once the engine has registered.
+    await registerTicketEngine(registry);
     let first!: ReturnType<typeof render>;
     await act(async () => {
       first = render(page("A"));
     });
-    await act(async () => void (await loadTicketEngine(registry)));
     expect(await screen.findByText("A: selection", {}, { timeout: 5000 })).toBeTruthy();
     const firstBloc = seen.at(-1) as { isClosed: boolean };
     first.unmount();

@@ -7,6 +7,7 @@ import { deferred } from "../../../testing/deferred";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { inTimeZone } from "../../../testing/time_zone";
 import { ResultsController, type ResultsSource } from "../../results/controllers/results_controller";
+import { registerResultsServices } from "../../results/results_builders";
 import { LatestResultsWidget, type LatestResultsServices } from "./latest_results_widget";
 
 const result = (id: number | null, change: Partial<ResultModelInit> = {}) =>
@@ -146,15 +147,18 @@ describe("LatestResultsWidget", () => {
     expect(opened).toEqual([]);
   });
 
-  it("registers a results controller when none is", async () => {
+  it("reads the results controller that its route registered", async () => {
     let registered: unknown = null;
     renderWithApp(<LatestResultsWidget services={{ messageBars: { show: () => 0 } }} />, {
       register: (app) => {
         app.put(Tokens.ResultRepository, { getLatestResults: async () => [result(1)], getResultById: async () => result(1), getWinningTickets: async () => [], getPendingTickets: async () => [] } as never);
-        queueMicrotask(() => (registered = app.isRegistered(Tokens.ResultsController)));
+        // What the home route registers before its screen draws.
+        registerResultsServices(app);
+        registered = app.find(Tokens.ResultsController);
       },
     });
     await screen.findByTestId("home-latest-results");
-    expect(registered).toBe(true);
+    expect(registered).toBeInstanceOf(ResultsController);
+    await vi.waitFor(() => expect(rows()).toHaveLength(1));
   });
 });

@@ -16,7 +16,6 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import { observer } from "mobx-react-lite";
 import { RouteNames } from "../../../config/route_names";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
-import { useRegistry } from "../../../core/registry/registry_context";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
@@ -24,9 +23,9 @@ import { textForm } from "../../../core/utils/json_values";
 import type { ResultModel } from "../../../data/models/result_model";
 import { Tokens } from "../../../di/tokens";
 import type { ResultsController } from "../../results/controllers/results_controller";
-import { registerResultsServices } from "../../results/results_builders";
 import { formatResultDate } from "../../results/views/results_lists";
 import { ResultDetailsDialog } from "../../results/widgets/result_details_dialog";
+import { useRegistry } from "../../../core/registry/registry_context";
 
 /** At most this many results on home; the full list is one tap away. */
 export const HOME_RESULTS_COUNT = 3;
@@ -171,13 +170,7 @@ function useLatestResultsServices(given: Partial<LatestResultsServices>): Latest
   return {
     navigation: given.navigation ?? navigator,
     messageBars: given.messageBars ?? appMessageBars,
-    find:
-      given.find ??
-      (() => {
-        // The registered controller is used; one is built and registered only when none is.
-        if (!registry.isRegistered(Tokens.ResultsController)) registerResultsServices(registry);
-        return registry.find(Tokens.ResultsController);
-      }),
+    find: given.find ?? (() => registry.find(Tokens.ResultsController)),
   };
 }
 

@@ -15,7 +15,6 @@ import ScheduleIcon from "@mui/icons-material/Schedule";
 import SupportAgentIcon from "@mui/icons-material/SupportAgent";
 import SyncIcon from "@mui/icons-material/Sync";
 import { useNavigator } from "../../../core/navigation";
-import { useRegistry } from "../../../core/registry/registry_context";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import type { MaintenanceInfo } from "../../../data/models/maintenance_info";
@@ -23,7 +22,6 @@ import { Tokens } from "../../../di/tokens";
 import { CustomButton } from "../../../shared/widgets/custom_button";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { MaintenanceController } from "../controllers/maintenance_controller";
-import { registerMaintenanceController } from "../maintenance_builders";
 import { MaintenanceSettings } from "../maintenance_settings";
 import { MaintenanceCountdown } from "../widgets/maintenance_countdown";
 import { formatLastCheck } from "../widgets/maintenance_formats";
@@ -35,10 +33,8 @@ import { SocialSheet, SupportSheet } from "./maintenance_sheets";
 const DEFAULT_TITLE = "Maintenance en cours";
 const DEFAULT_MESSAGE = "L'application est temporairement en maintenance. Nous travaillons pour améliorer votre expérience.";
 
-/** The controller; a screen that comes before start-up's registration makes it itself. */
+/** The controller start-up registered (its route registers it too, should the screen come first). */
 function useMaintenanceController(): MaintenanceController {
-  const registry = useRegistry();
-  if (!registry.isRegistered(Tokens.MaintenanceController)) registerMaintenanceController(registry);
   return useFind(Tokens.MaintenanceController);
 }
 

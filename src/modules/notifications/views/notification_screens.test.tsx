@@ -5,6 +5,7 @@ import { messageBars } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { FakeNotificationsSource, record } from "../controllers/notifications_controller.testkit";
+import { prepareNotificationsController } from "../notifications_screen_builders";
 import { checkTimeText } from "./check_time_text";
 import { NotificationStatusScreen } from "./notification_status_screen";
 import { NotificationsScreen } from "./notifications_screen";
@@ -13,7 +14,14 @@ let source: FakeNotificationsSource;
 
 function show(ui: React.ReactElement) {
   let registry!: Parameters<NonNullable<Parameters<typeof renderWithApp>[1]>["register"] & object>[0];
-  renderWithApp(ui, { register: (app) => void (registry = app, app.put(Tokens.NotificationsSource, source)) });
+  renderWithApp(ui, {
+    register: (app) => {
+      registry = app;
+      app.put(Tokens.NotificationsSource, source);
+      // What the notification routes do when they open.
+      prepareNotificationsController(app);
+    },
+  });
   return () => registry.find(Tokens.NotificationsController);
 }
 

@@ -4,8 +4,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LockIcon from "@mui/icons-material/Lock";
-import { useFindOrPut } from "../../../core/registry/use_find";
-import { ProfileBuilders } from "../profile_builders";
+import { useFind } from "../../../core/registry/use_find";
 import { Tokens } from "../../../di/tokens";
 import { AppColors, AppColorValues } from "../../../core/theme";
 import { IconCircle } from "../../../shared/widgets/icon_circle";
@@ -42,7 +41,7 @@ export function passwordErrors(texts: PasswordTexts): Record<keyof PasswordTexts
  * screen; the service e-mails a reset link to the account's address instead.
  */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  const controller = useFindOrPut(Tokens.ProfileController, ProfileBuilders.ProfileController);
+  const controller = useFind(Tokens.ProfileController);
   const [texts, setTexts] = useState<PasswordTexts>({ current: "", next: "", confirmation: "" });
   const [showErrors, setShowErrors] = useState(false);
   const sending = useRef(false);

@@ -7,8 +7,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import PersonIcon from "@mui/icons-material/Person";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import { useNavigator } from "../../../core/navigation";
-import { useFindOrPut } from "../../../core/registry/use_find";
-import { ProfileBuilders } from "../profile_builders";
+import { useFind } from "../../../core/registry/use_find";
 import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme";
 import { Validators } from "../../../core/utils/validators";
@@ -30,7 +29,7 @@ const CHECKS: Partial<Record<ProfileField, FieldValidator>> = {
 
 /** "/edit-profile": the seven editable fields and a photo for preview. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
-  const controller = useFindOrPut(Tokens.ProfileController, ProfileBuilders.ProfileController);
+  const controller = useFind(Tokens.ProfileController);
   const navigator = useNavigator();
   const user = controller.currentUser;
   const [texts, setTexts] = useState<ProfileTexts>(() => textsOf(user));

@@ -7,8 +7,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
-import { useFindOrPut } from "../../../core/registry/use_find";
-import { ProfileBuilders } from "../profile_builders";
+import { useFind } from "../../../core/registry/use_find";
 import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme";
 import { messageBars } from "../../../core/ui/message_bars";
@@ -54,7 +53,7 @@ function confirmSubmission(navigator: Pick<AppNavigator, "dialog">): Promise<boo
 
 /** Identity verification: three texts and photos of three documents, sent once confirmed. */
 export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
-  const controller = useFindOrPut(Tokens.ProfileController, ProfileBuilders.ProfileController);
+  const controller = useFind(Tokens.ProfileController);
   const navigator = useNavigator();
   const [texts, setTexts] = useState<KycTexts>({ fullName: "", birthDate: "", identificationNumber: "" });
   const [documents, setDocuments] = useState<Partial<Record<DocumentType, File>>>({});

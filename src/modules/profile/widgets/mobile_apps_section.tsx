@@ -11,8 +11,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import PhoneAndroidIcon from "@mui/icons-material/PhoneAndroid";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SystemUpdateIcon from "@mui/icons-material/SystemUpdate";
-import { useFindOrPut } from "../../../core/registry/use_find";
-import { MobileAppBuilders } from "../mobile_app_builders";
+import { useFind } from "../../../core/registry/use_find";
 import { Tokens } from "../../../di/tokens";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import { messageBars } from "../../../core/ui/message_bars";
@@ -181,7 +180,7 @@ const SectionContent = observer(function SectionContent({ controller }: { contro
 
 /** The "Mises à jour" card of the profile screen. */
 export const MobileAppsSection = observer(function MobileAppsSection() {
-  const controller = useFindOrPut(Tokens.MobileAppController, MobileAppBuilders.MobileAppController);
+  const controller = useFind(Tokens.MobileAppController);
   return (
     <Box component="section" aria-label="Mises à jour" data-testid="mobile-apps-section" sx={{ bgcolor: AppColors.white, borderRadius: "16px", p: "16px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "12px" }}>

@@ -25,8 +25,6 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import CancelIcon from "@mui/icons-material/Cancel";
 import ChatIcon from "@mui/icons-material/Chat";
 import { useFind } from "../../../core/registry/use_find";
-import { useRegistry } from "../../../core/registry/registry_context";
-import { ResellersBinding } from "../controllers/resellers_binding";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import { Tokens } from "../../../di/tokens";
@@ -308,8 +306,6 @@ const ResellerList = observer(function ResellerList({ controller, clearField }: 
 
 /** The public resellers directory with search, filters and contact buttons. */
 export function ResellersScreen() {
-  const registry = useRegistry();
-  if (!registry.isRegistered(Tokens.ResellersController)) new ResellersBinding(registry).dependencies();
   const controller = useFind(Tokens.ResellersController);
   const [text, setText] = useState("");
   return (

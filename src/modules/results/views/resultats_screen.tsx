@@ -13,8 +13,6 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { observer } from "mobx-react-lite";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
-import { useRegistry } from "../../../core/registry/registry_context";
-import { registerResultsServices } from "../results_builders";
 import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { ResultModel } from "../../../data/models/result_model";
@@ -31,9 +29,6 @@ const SWIPE_PX = 60;
 
 /** The latest draw results: every distinct result newest first, and the latest of each game. */
 export const ResultatsScreen = observer(function ResultatsScreen({ navigation: given }: { navigation?: Navigation }) {
-  const registry = useRegistry();
-  // The registered instance is used; one is built and registered only when none is.
-  if (!registry.isRegistered(Tokens.ResultsController)) registerResultsServices(registry);
   const controller = useFind(Tokens.ResultsController);
   const navigator = useNavigator();
   const navigation = given ?? navigator;

@@ -26,14 +26,11 @@ import { AppColors } from "../../../core/theme/app_colors";
 import { messageBars } from "../../../core/ui/message_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import type { GameModel } from "../../../data/models/game_model";
-import { loadTicketEngine } from "../../../di/ticket_engine_loader";
 import { Tokens } from "../../../di/tokens";
-import { registerGamesServices } from "../../games/games_builders";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { TicketsController } from "../controllers/tickets_controller";
-import { registerTicketsController } from "../my_tickets_builders";
 import { AdvancedFilterSheet, GameSelectionSheet, type Filters } from "../widgets/my_tickets_sheets";
 import { formulaDisplayName, gameDisplayName, gameTypeDisplayName, isListDoubleChance, ticketNumbers, type ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
@@ -235,7 +232,6 @@ const Screen = observer(function Screen({ controller }: { controller: TicketsCon
 
   const openGames = () => {
     const hour = new Date().getHours();
-    registerGamesServices(registry);
     let games = registry.maybeFind(Tokens.GamesController);
     if (!games) return;
     if (games.activeGames.length === 0) void games.fetchActiveGames();
@@ -297,50 +293,8 @@ const Screen = observer(function Screen({ controller }: { controller: TicketsCon
   );
 });
 
-/** The player's tickets: counts, search, the paged list, filters and game choice. */
+/** The player's tickets: counts, search, the paged list, filters and game choice (their route registered the engine and the controller). */
 export function MyTicketsScreen() {
-  const registry = useRegistry();
-  const [ready, setReady] = useState(() => registry.isRegistered(Tokens.TicketsController) && registry.isRegistered(Tokens.TicketRepository));
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    loadTicketEngine(registry).then(
-      () => {
-        registerTicketsController(registry);
-        if (live) setReady(true);
-      },
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready, registry, attempt]);
-  if (!ready) {
-    return failed ? (
-      <Box role="alert" sx={{ p: 3, textAlign: "center" }}>
-        Impossible de charger vos tickets. Vérifiez votre connexion Internet.
-        <Box sx={{ mt: 2 }}>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          >
-            Réessayer
-          </Button>
-        </Box>
-      </Box>
-    ) : (
-      <LoadingIndicator message="Chargement de vos tickets..." />
-    );
-  }
-  return <ReadyScreen />;
-}
-
-function ReadyScreen() {
   const controller = useFind(Tokens.TicketsController);
   return <Screen controller={controller} />;
 }

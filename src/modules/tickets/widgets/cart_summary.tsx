@@ -6,7 +6,6 @@ import { AppColors } from "../../../core/theme";
 import { CurrencyFormatter } from "../../../core/utils/currency_formatter";
 import { Tokens } from "../../../di/tokens";
 import type { Cart } from "../../../domain/entities/cart";
-import { registerWalletServices } from "../../wallet/wallet_builders";
 import { capacityColour } from "../views/ticket_screen_texts";
 import { TicketCard } from "./ticket_card";
 
@@ -21,7 +20,6 @@ function useGameBalance(cart: Cart): Balance {
   const [balance, setBalance] = useState<Balance>(null);
   useEffect(() => {
     const controller = new AbortController();
-    if (!registry.isRegistered(Tokens.TransactionRepository)) registerWalletServices(registry);
     void registry
       .find(Tokens.TransactionRepository)
       .readBalances({ signal: controller.signal })

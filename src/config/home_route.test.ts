@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Registry } from "../../../core/registry/registry";
-import { ResultRepository } from "../../../data/repositories/result_repository";
-import { Tokens } from "../../../di/tokens";
-import { HomeBinding } from "./home_binding";
+import { Registry } from "../core/registry/registry";
+import { ResultRepository } from "../data/repositories/result_repository";
+import { Tokens } from "../di/tokens";
+import { AppRoutes } from "./routes";
+import { RouteNames } from "./route_names";
+import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
 
 describe("HomeBinding", () => {
   let registry: Registry;
@@ -23,17 +25,20 @@ describe("HomeBinding", () => {
     vi.restoreAllMocks();
   });
 
+  /** What opening "/home" registers: this binding's steps, then the features the route names. */
+  const openHome = () => AppRoutes.routes(registry).find((route) => route.name === RouteNames.home)!.binding!.dependencies();
+
   const instances = () =>
     [Tokens.UserRepository, Tokens.GameRepository, Tokens.ResultRepository, Tokens.ResultsController, Tokens.TicketRepositoryImpl].map((token) =>
       registry.find(token as never),
     );
 
   it("registers what is absent, and a second run (opening home again) builds nothing a second time", async () => {
-    new HomeBinding(registry).dependencies();
+    AppRoutes.initialBinding(registry).dependencies();
     // The results' code comes after the first paint.
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true), { timeout: 10_000 });
     const first = instances();
-    new HomeBinding(registry).dependencies();
+    openHome();
     expect(instances()).toEqual(first);
     expect(instances().every((instance, i) => instance === first[i])).toBe(true);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.TransactionRepository)).toBe(true), { timeout: 10_000 });
@@ -48,7 +53,7 @@ describe("HomeBinding", () => {
   });
 
   it("registers the earlier home controller lazily, and no visit builds one", async () => {
-    for (let visit = 0; visit < 3; visit++) new HomeBinding(registry).dependencies();
+    for (let visit = 0; visit < 3; visit++) openHome();
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.HomeController)).toBe(true), { timeout: 10_000 });
     expect(registry.isBuilt(Tokens.HomeController)).toBe(false);
   });
