@@ -9,6 +9,11 @@ const TEST_SUPPORT = ["**/*.test.{ts,tsx}", "src/testing/**", "**/*test_kit.{ts,
 /** Registrations, route table and start-up: they may use every layer. */
 const TOP = ["src/config", "src/di", "src/app", "src/main.tsx"];
 const layer = (target, from) => ({ target, from, message: `${target} sits below what it imports here` });
+/** A feature's table is registered by the feature loader alone (src/config/feature_loader.ts). */
+const REGISTRATION_CALL = {
+  selector: "CallExpression[callee.name=/^register[A-Z]\\w*Services$/]",
+  message: "a feature's services are registered by the feature loader (config/feature_loader): name the feature in the route table",
+};
 
 export default tseslint.config(
   { ignores: ["dist/**", "dist-e2e*/**", "node_modules/**", "test-results/**", "playwright-report/**", "coverage/**"] },
@@ -57,22 +62,17 @@ export default tseslint.config(
     },
   },
   {
-    // The layers below features receive their collaborators through narrow interfaces.
-    files: ["src/core/**/*.{ts,tsx}", "src/platform/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: ["**/di/*", "**/modules/*", "**/data/*", "**/domain/*", "**/app/*"], message: "core and platform do not import features, data or registrations" }] },
-      ],
-    },
-  },
-  {
     // Screens navigate by name (config/route_names), never through the route table that imports them.
     files: ["src/modules/**/*.{ts,tsx}", "src/shared/**/*.{ts,tsx}"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [{ group: ["**/config/routes"], message: "use config/route_names" }] }],
     },
+  },
+  {
+    // Features, screens and widgets find their services; the loader registers them.
+    files: ["src/modules/**/*.{ts,tsx}", "src/shared/**/*.{ts,tsx}"],
+    ignores: TEST_SUPPORT,
+    rules: { "no-restricted-syntax": ["error", REGISTRATION_CALL] },
   },
   {
     // Controllers hold state and actions: what is drawn (elements, icons, dialogs) comes from the
@@ -82,6 +82,7 @@ export default tseslint.config(
     rules: {
       "no-restricted-syntax": [
         "error",
+        REGISTRATION_CALL,
         { selector: "JSXElement, JSXFragment", message: "a controller builds no React element" },
         { selector: "ImportExpression[source.value=/(widgets|views|screens)\\u002F/]", message: "a controller loads no view code" },
       ],
