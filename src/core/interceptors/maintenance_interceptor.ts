@@ -1,7 +1,7 @@
 import { getHeader } from "../http/headers";
 import { maskText } from "../http/log_masking";
 import { Steps, TransportFailure, type FailureStep, type HttpHandler, type HttpRequest, type HttpResponse, type RequestStep } from "../http/http_types";
-import { isJsonObject, isPresent, textForm } from "../utils/json_values";
+import { isJsonObject, isPresent, textForm } from "../json/json_values";
 import { Logger } from "../utils/logger";
 import { localIsoString } from "./maintenance_time";
 

@@ -1,6 +1,6 @@
 import { jwtDecode } from "jwt-decode";
 import type { RequestOptions } from "../http/http_types";
-import { isJsonObject, type JsonObject } from "../utils/json_values";
+import { isJsonObject, type JsonObject } from "../json/json_values";
 import type { ApiService } from "./api_service";
 import type { LocalStorageService } from "./local_storage_service";
 

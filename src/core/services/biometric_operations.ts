@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import type { BiometricPromptOptions } from "../../platform/biometrics/port";
-import { isJsonObject, type JsonObject } from "../utils/json_values";
+import { isJsonObject, type JsonObject } from "../json/json_values";
 import { refuse } from "../state/busy_operation";
 import { failureText } from "./auth_service_support";
 import { DEVICE_ID_KEY, FINGERPRINT_HASH_KEY } from "./biometric_keys";

@@ -5,7 +5,7 @@ import type { CryptoPort } from "../../platform/crypto/port";
 import type { DeviceInfoPort } from "../../platform/device_info/port";
 import type { PreferencesStore } from "../../platform/preferences/port";
 import type { ApiService } from "./api_service";
-import { isJsonObject, type JsonObject } from "../utils/json_values";
+import { isJsonObject, type JsonObject } from "../json/json_values";
 import { refuse, runBusy } from "../state/busy_operation";
 import { afterFirstPaint } from "../utils/first_paint";
 import { lazyModule } from "../utils/lazy_module";

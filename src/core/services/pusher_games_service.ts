@@ -1,5 +1,5 @@
 import type { Lifecycle } from "../registry/lifecycle";
-import { textForm } from "../utils/json_values";
+import { textForm } from "../json/json_values";
 import type { RealtimeDataHandler } from "./pusher_event_table";
 import type { PusherService } from "./pusher_service";
 

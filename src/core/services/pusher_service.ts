@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import type { Lifecycle } from "../registry/lifecycle";
-import { isJsonObject, textForm } from "../utils/json_values";
+import { isJsonObject, textForm } from "../json/json_values";
 import { Logger } from "../utils/logger";
 import { withTimeLimit } from "../utils/time_limit";
 import type { RealtimeCallbacks, RealtimeClient, RealtimeClientFactory, RealtimeEvent, RealtimeMember } from "../../platform/realtime/port";

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
-import { optionalInt, optionalText, RecordFormatError, requireFlag, requireText } from "./strict_json";
+import { isJsonObject, type JsonObject } from "../../core/json/json_values";
+import { JsonFormatError, optionalText, optionalWhole, requireFlag, requireText } from "../../core/json/json_readers";
 
 export interface AppVersionCheckFields {
   success: boolean;
@@ -59,7 +59,7 @@ export class AppVersionCheckModel implements Readonly<AppVersionCheckFields> {
   }
 
   static fromJson(json: unknown): AppVersionCheckModel {
-    if (!isJsonObject(json)) throw new RecordFormatError("La vérification de version doit être un objet JSON");
+    if (!isJsonObject(json)) throw new JsonFormatError("La vérification de version doit être un objet JSON");
     return new AppVersionCheckModel({
       success: requireFlag(json, "success"),
       updateRequired: requireFlag(json, "update_required"),
@@ -72,7 +72,7 @@ export class AppVersionCheckModel implements Readonly<AppVersionCheckFields> {
       minRequiredVersion: optionalText(json, "min_required_version"),
       updateMessage: optionalText(json, "update_message"),
       downloadUrl: optionalText(json, "download_url"),
-      fileSize: optionalInt(json, "file_size"),
+      fileSize: optionalWhole(json, "file_size"),
       releaseNotes: optionalText(json, "release_notes"),
       compatibilityMessage: optionalText(json, "compatibility_message"),
     });

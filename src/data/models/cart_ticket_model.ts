@@ -1,5 +1,6 @@
+import { optionalText } from "../../core/json/json_readers";
 import { TicketCalculationService } from "../../core/services/ticket_calculation_service";
-import { isPresent, kindName, parseDecimalInt, parseDecimalReal, textForm, type JsonObject } from "../../core/utils/json_values";
+import { isPresent, parseDecimalInt, parseDecimalReal, textForm, type JsonObject } from "../../core/json/json_values";
 
 /** One ticket of the stored cart as the older cart reader reads it; read only. */
 export class CartTicketModel {
@@ -59,13 +60,6 @@ function wholeNumber(value: unknown): number {
 function real(value: unknown): number {
   if (typeof value === "number") return value;
   return isPresent(value) ? (parseDecimalReal(textForm(value)) ?? 0) : 0;
-}
-
-function optionalText(map: JsonObject, key: string): string | null {
-  const value = map[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== "string") throw new TypeError(`"${key}" n'est pas un texte: ${kindName(value)}`);
-  return value;
 }
 
 function numbersOf(value: unknown): readonly unknown[] {

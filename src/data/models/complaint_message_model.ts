@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../core/utils/json_values";
-import { flagOr, intOr, objectOr, optionalWholeNumber, textOr } from "./complaint_json";
+import type { JsonObject } from "../../core/json/json_values";
+import { optionalFlag, optionalObject, optionalText, optionalWhole } from "../../core/json/json_readers";
 
 export interface ComplaintMessageFields {
   id: number | null;
@@ -38,14 +38,14 @@ export class ComplaintMessageModel implements ComplaintMessageFields {
   /** Strict: a key of the wrong kind fails the whole reading; absent or null keys take their defaults. */
   static fromJson(json: JsonObject): ComplaintMessageModel {
     return new ComplaintMessageModel({
-      id: optionalWholeNumber(json, "id"),
-      complaintId: intOr(json, "complaintId", 0),
-      senderId: intOr(json, "senderId", 0),
-      content: textOr(json, "content", ""),
-      isFromAdmin: flagOr(json, "isFromAdmin", false),
-      isSystemMessage: flagOr(json, "isSystemMessage", false),
-      createdAt: textOr(json, "createdAt", ""),
-      senderDetails: objectOr(json, "senderDetails"),
+      id: optionalWhole(json, "id"),
+      complaintId: optionalWhole(json, "complaintId") ?? 0,
+      senderId: optionalWhole(json, "senderId") ?? 0,
+      content: optionalText(json, "content") ?? "",
+      isFromAdmin: optionalFlag(json, "isFromAdmin") ?? false,
+      isSystemMessage: optionalFlag(json, "isSystemMessage") ?? false,
+      createdAt: optionalText(json, "createdAt") ?? "",
+      senderDetails: optionalObject(json, "senderDetails") ?? {},
     });
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComplaintModel } from "./complaint_model";
 import { ComplaintMessageModel } from "./complaint_message_model";
-import { ComplaintFormatError } from "./complaint_json";
+import { JsonFormatError } from "../../core/json/json_readers";
 
 const NOW = new Date(2026, 2, 16, 10, 0, 0, 123);
 const NOW_TEXT = "2026-03-16T10:00:00.123";
@@ -42,7 +42,7 @@ describe("ComplaintModel.fromJson (strict)", () => {
     ["one bad message", { messages: [{ content: "ok" }, { isFromAdmin: "yes" }] }],
     ["a message's details that are not an object", { messages: [{ senderDetails: "Aminata" }] }],
   ])("fails the whole reading on %s", (_case, json) => {
-    expect(() => ComplaintModel.fromJson(json)).toThrow(ComplaintFormatError);
+    expect(() => ComplaintModel.fromJson(json)).toThrow(JsonFormatError);
   });
 
   it("cuts numbers to integers and keeps the keys in table order when written", () => {
@@ -80,7 +80,7 @@ describe("ComplaintModel.createFromPartialResponse", () => {
     ['"true"', { hasUnreadMessages: "true" }],
     ["a text user id", { userId: "3" }],
   ])("still reads strictly: %s fails", (_case, json) => {
-    expect(() => ComplaintModel.createFromPartialResponse(json, () => NOW)).toThrow(ComplaintFormatError);
+    expect(() => ComplaintModel.createFromPartialResponse(json, () => NOW)).toThrow(JsonFormatError);
   });
 });
 

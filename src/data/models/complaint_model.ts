@@ -1,6 +1,6 @@
 import { localIsoNow } from "../../core/utils/local_iso_now";
-import type { JsonObject } from "../../core/utils/json_values";
-import { flagOr, intOr, objectListOr, optionalTextValue, optionalWholeNumber, parseDecimalInt, textOr } from "./complaint_json";
+import { optionalFlag, optionalObjectList, optionalText, optionalWhole } from "../../core/json/json_readers";
+import { parseDecimalInt, type JsonObject } from "../../core/json/json_values";
 import { ComplaintMessageModel } from "./complaint_message_model";
 import { priorityInfo, statusInfo, typeInfo } from "./complaint_values";
 
@@ -69,22 +69,22 @@ export class ComplaintModel implements ComplaintFields {
   /** Strict: a key of the wrong kind (or one bad message) fails the whole reading; absent or null keys take their defaults. */
   static fromJson(json: JsonObject): ComplaintModel {
     return new ComplaintModel({
-      id: optionalWholeNumber(json, "id"),
-      subject: textOr(json, "subject", ""),
-      type: textOr(json, "type", "other"),
-      status: textOr(json, "status", "new"),
-      priority: textOr(json, "priority", "medium"),
-      userId: intOr(json, "userId", 0),
-      assignedAdminId: optionalWholeNumber(json, "assignedAdminId"),
-      relatedDepositId: optionalWholeNumber(json, "relatedDepositId"),
-      relatedWithdrawalId: optionalWholeNumber(json, "relatedWithdrawalId"),
-      createdAt: textOr(json, "createdAt", ""),
-      updatedAt: textOr(json, "updatedAt", ""),
-      resolvedAt: optionalTextValue(json, "resolvedAt"),
-      messages: objectListOr(json, "messages").map((message) => ComplaintMessageModel.fromJson(message)),
-      messageCount: intOr(json, "messageCount", 0),
-      hasUnreadMessages: flagOr(json, "hasUnreadMessages", false),
-      hasAdminResponse: flagOr(json, "hasAdminResponse", false),
+      id: optionalWhole(json, "id"),
+      subject: optionalText(json, "subject") ?? "",
+      type: optionalText(json, "type") ?? "other",
+      status: optionalText(json, "status") ?? "new",
+      priority: optionalText(json, "priority") ?? "medium",
+      userId: optionalWhole(json, "userId") ?? 0,
+      assignedAdminId: optionalWhole(json, "assignedAdminId"),
+      relatedDepositId: optionalWhole(json, "relatedDepositId"),
+      relatedWithdrawalId: optionalWhole(json, "relatedWithdrawalId"),
+      createdAt: optionalText(json, "createdAt") ?? "",
+      updatedAt: optionalText(json, "updatedAt") ?? "",
+      resolvedAt: optionalText(json, "resolvedAt"),
+      messages: (optionalObjectList(json, "messages") ?? []).map((message) => ComplaintMessageModel.fromJson(message)),
+      messageCount: optionalWhole(json, "messageCount") ?? 0,
+      hasUnreadMessages: optionalFlag(json, "hasUnreadMessages") ?? false,
+      hasAdminResponse: optionalFlag(json, "hasAdminResponse") ?? false,
     });
   }
 

@@ -1,5 +1,6 @@
 import { valueEquals } from "../../core/utils/value_equality";
-import type { JsonObject } from "../../core/utils/json_values";
+import { optionalFlag, optionalList, optionalNumber, optionalText, optionalWhole, requireText, requireWhole } from "../../core/json/json_readers";
+import type { JsonObject } from "../../core/json/json_values";
 
 export interface GameCategoryModelInit {
   id: number;
@@ -44,20 +45,20 @@ export class GameCategoryModel {
     Object.freeze(this);
   }
 
-  /** Throws a `TypeError` naming the key when the object does not fit. */
+  /** Throws the format error (a `TypeError`) naming the key when the object does not fit. */
   static fromJson(json: JsonObject): GameCategoryModel {
     return new GameCategoryModel({
-      id: wholeNumber(json, "id"),
-      name: requiredText(json, "name"),
-      betType: wholeNumber(json, "bet_type"),
-      betTypeDisplay: optional(json, "bet_type_display", "string") ?? "",
-      minBall: wholeNumber(json, "min_ball"),
-      maxBall: wholeNumber(json, "max_ball"),
-      minBet: optional(json, "min_bet", "number"),
-      status: optional(json, "status", "boolean") ?? false,
+      id: requireWhole(json, "id"),
+      name: requireText(json, "name"),
+      betType: requireWhole(json, "bet_type"),
+      betTypeDisplay: optionalText(json, "bet_type_display") ?? "",
+      minBall: requireWhole(json, "min_ball"),
+      maxBall: requireWhole(json, "max_ball"),
+      minBet: optionalNumber(json, "min_bet"),
+      status: optionalFlag(json, "status") ?? false,
       availableFormulasParsed: optionalList(json, "available_formulas_parsed"),
-      anagrammeMode: truncOrNull(optional(json, "anagramme_mode", "number")),
-      supportsDoubleChance: optional(json, "supports_double_chance", "boolean") ?? true,
+      anagrammeMode: optionalWhole(json, "anagramme_mode"),
+      supportsDoubleChance: optionalFlag(json, "supports_double_chance") ?? true,
     });
   }
 
@@ -82,41 +83,4 @@ export class GameCategoryModel {
     if (this === other) return true;
     return other instanceof GameCategoryModel && valueEquals(this.toJson(), other.toJson());
   }
-}
-
-type KindName = "string" | "number" | "boolean";
-type KindOf<K extends KindName> = K extends "string" ? string : K extends "number" ? number : boolean;
-
-function mistyped(key: string, value: unknown): TypeError {
-  return new TypeError(`Clé "${key}" absente ou de type inattendu: ${value === undefined ? "absente" : JSON.stringify(value)}`);
-}
-
-function wholeNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== "number" || !Number.isFinite(value)) throw mistyped(key, value);
-  return Math.trunc(value);
-}
-
-function requiredText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== "string") throw mistyped(key, value);
-  return value;
-}
-
-function optional<K extends KindName>(json: JsonObject, key: string, kind: K): KindOf<K> | null {
-  const value = json[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== kind) throw mistyped(key, value);
-  return value as KindOf<K>;
-}
-
-function optionalList(json: JsonObject, key: string): unknown[] | null {
-  const value = json[key];
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw mistyped(key, value);
-  return value;
-}
-
-function truncOrNull(value: number | null): number | null {
-  return value === null ? null : Math.trunc(value);
 }

@@ -1,7 +1,7 @@
 import { DateTimeValue } from "../../core/utils/date_time_value";
 import { valueEquals } from "../../core/utils/value_equality";
 import { mediaBaseUrl } from "./media_base_url";
-import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, textForm, type JsonObject } from "../../core/utils/json_values";
+import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, textForm, type JsonObject } from "../../core/json/json_values";
 
 export interface GameModelInit {
   id: number;

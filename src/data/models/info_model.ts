@@ -1,13 +1,7 @@
 import { DateTimeValue } from "../../core/utils/date_time_value";
-import { isJsonObject, parseDecimalInt, type JsonObject } from "../../core/utils/json_values";
+import { isJsonObject, parseDecimalInt, type JsonObject } from "../../core/json/json_values";
 import { plainText } from "../../core/utils/plain_text";
-
-export class InfoModelFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "InfoModelFormatError";
-  }
-}
+import { JsonFormatError, optionalFlag, optionalText, optionalWhole } from "../../core/json/json_readers";
 
 export interface InfoModelFields {
   id: number | null;
@@ -21,18 +15,8 @@ export interface InfoModelFields {
 
 /** A text id is read as the integer it denotes, 0 when it denotes none; numbers are cut toward zero. */
 function optionalId(json: JsonObject, key: string): number | null {
-  let value = json[key];
-  if (typeof value === "string") value = parseDecimalInt(value) ?? 0;
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new InfoModelFormatError(`"${key}" doit être un nombre`);
-  return Math.trunc(value);
-}
-
-function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new InfoModelFormatError(`"${key}" doit être un texte`);
-  return value;
+  return typeof value === "string" ? (parseDecimalInt(value) ?? 0) : optionalWhole(json, key);
 }
 
 /** A time with an offset is kept in UTC; an unreadable one is no date, never a failure. */
@@ -67,17 +51,14 @@ export class InfoModel implements Readonly<InfoModelFields> {
 
   /** Tolerant reader; a value of the wrong kind raises, and the caller drops the item. The given object is not changed. */
   static fromJson(json: JsonObject): InfoModel {
-    if (!isJsonObject(json)) throw new InfoModelFormatError("Une info doit être un objet JSON");
-    const active = json.active;
-    if (active !== undefined && active !== null && typeof active !== "boolean") {
-      throw new InfoModelFormatError('"active" doit être un booléen');
-    }
+    if (!isJsonObject(json)) throw new JsonFormatError("Une info doit être un objet JSON");
+    const active = optionalFlag(json, "active");
     return new InfoModel({
       id: optionalId(json, "id"),
       description: optionalText(json, "description"),
       image: optionalText(json, "image"),
       createdBy: optionalId(json, "created_by"),
-      active: typeof active === "boolean" ? active : null,
+      active,
       type: optionalText(json, "type"),
       createdAt: createdAtOf(json.createdAt),
     });

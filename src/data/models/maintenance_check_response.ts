@@ -1,5 +1,5 @@
 import { MaintenanceInfo } from "./maintenance_info";
-import { requireBool, requireObject, requireString } from "./maintenance_json";
+import { requireFlag, requireObject, requireText } from "../../core/json/json_readers";
 
 /** The reply of the service's maintenance check. */
 export class MaintenanceCheckResponse {
@@ -16,8 +16,8 @@ export class MaintenanceCheckResponse {
     const json = requireObject(value, "MaintenanceCheckResponse");
     const info = json.maintenance_info;
     return new MaintenanceCheckResponse(
-      requireBool(json, "maintenance_active"),
-      requireString(json, "timestamp"),
+      requireFlag(json, "maintenance_active"),
+      requireText(json, "timestamp"),
       info === undefined || info === null ? undefined : MaintenanceInfo.fromJson(info),
     );
   }

@@ -1,5 +1,5 @@
 import { DateTimeValue } from "../../core/utils/date_time_value";
-import { optionalString, requireBool, requireObject, requireString } from "./maintenance_json";
+import { optionalText, requireFlag, requireObject, requireText } from "../../core/json/json_readers";
 
 export interface MaintenanceInfoFields {
   isActive: boolean;
@@ -45,15 +45,15 @@ export class MaintenanceInfo implements MaintenanceInfoFields {
   static fromJson(value: unknown): MaintenanceInfo {
     const json = requireObject(value, "MaintenanceInfo");
     return new MaintenanceInfo({
-      isActive: requireBool(json, "is_active"),
-      title: requireString(json, "title"),
-      message: requireString(json, "message"),
-      type: requireString(json, "type"),
-      priority: requireString(json, "priority"),
-      estimatedDuration: optionalString(json, "estimated_duration"),
-      scheduledEnd: optionalString(json, "scheduled_end"),
-      contactInfo: optionalString(json, "contact_info"),
-      activatedAt: requireString(json, "activated_at"),
+      isActive: requireFlag(json, "is_active"),
+      title: requireText(json, "title"),
+      message: requireText(json, "message"),
+      type: requireText(json, "type"),
+      priority: requireText(json, "priority"),
+      estimatedDuration: optionalText(json, "estimated_duration") ?? undefined,
+      scheduledEnd: optionalText(json, "scheduled_end") ?? undefined,
+      contactInfo: optionalText(json, "contact_info") ?? undefined,
+      activatedAt: requireText(json, "activated_at"),
     });
   }
 

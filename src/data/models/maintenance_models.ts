@@ -1,4 +1,3 @@
 export { MaintenanceCheckResponse } from "./maintenance_check_response";
 export { MaintenanceInfo, type MaintenanceInfoFields } from "./maintenance_info";
 export { MaintenanceState, type MaintenanceStateFields } from "./maintenance_state";
-export { MaintenanceFormatError } from "./maintenance_json";

@@ -1,6 +1,6 @@
 import type { DateTimeValue } from "../../core/utils/date_time_value";
-import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
-import { optionalDateTime, optionalText, RecordFormatError, requireFlag, requireInt, requireText } from "./strict_json";
+import { isJsonObject, type JsonObject } from "../../core/json/json_values";
+import { JsonFormatError, optionalDateTime, optionalText, requireFlag, requireText, requireWhole } from "../../core/json/json_readers";
 
 export interface MobileAppFields {
   id: number;
@@ -84,9 +84,9 @@ export class MobileAppModel implements Readonly<MobileAppFields> {
   }
 
   static fromJson(json: unknown): MobileAppModel {
-    if (!isJsonObject(json)) throw new RecordFormatError("Une application doit être un objet JSON");
+    if (!isJsonObject(json)) throw new JsonFormatError("Une application doit être un objet JSON");
     return new MobileAppModel({
-      id: requireInt(json, "id"),
+      id: requireWhole(json, "id"),
       name: requireText(json, "name"),
       version: requireText(json, "version"),
       platform: requireText(json, "platform"),
@@ -94,8 +94,8 @@ export class MobileAppModel implements Readonly<MobileAppFields> {
       appType: requireText(json, "app_type"),
       appTypeDisplay: requireText(json, "app_type_display"),
       description: optionalText(json, "description"),
-      fileSize: requireInt(json, "file_size"),
-      downloadCount: requireInt(json, "download_count"),
+      fileSize: requireWhole(json, "file_size"),
+      downloadCount: requireWhole(json, "download_count"),
       iconUrl: optionalText(json, "icon_url"),
       forceUpdate: requireFlag(json, "force_update"),
       isCritical: requireFlag(json, "is_critical"),

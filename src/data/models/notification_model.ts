@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
+import { optionalFlag, optionalObject, optionalText } from "../../core/json/json_readers";
+import type { JsonObject } from "../../core/json/json_values";
 
 export interface NotificationModelInit {
   id?: number | null;
@@ -13,14 +14,6 @@ export interface NotificationModelInit {
 
 export const DEFAULT_NOTIFICATION_TITLE = "Notification";
 export const DEFAULT_NOTIFICATION_MESSAGE = "Vous avez reçu une notification";
-
-/** Raised when a key holds a value of another JSON type than its field's. */
-export class NotificationFormatError extends Error {
-  constructor(key: string, value: unknown) {
-    super(`Valeur inattendue pour "${key}": ${typeof value}`);
-    this.name = "NotificationFormatError";
-  }
-}
 
 /** The service's id: integers as they are, other numbers truncated, decimal texts parsed; anything else none. */
 export function _parseId(value: unknown): number | null {
@@ -37,16 +30,6 @@ export function _parseId(value: unknown): number | null {
   }
   return null;
 }
-
-function optionalOf<T>(json: JsonObject, key: string, check: (value: unknown) => value is T): T | null {
-  const value = json[key];
-  if (value === null || value === undefined) return null;
-  if (!check(value)) throw new NotificationFormatError(key, value);
-  return value;
-}
-
-const isText = (value: unknown): value is string => typeof value === "string";
-const isBool = (value: unknown): value is boolean => typeof value === "boolean";
 
 /** One notification of the player. */
 export class NotificationModel {
@@ -75,13 +58,13 @@ export class NotificationModel {
   static fromJson(json: JsonObject): NotificationModel {
     return new NotificationModel({
       id: _parseId(json.id),
-      type: optionalOf(json, "type", isText),
-      title: optionalOf(json, "title", isText) ?? undefined,
-      message: optionalOf(json, "message", isText) ?? undefined,
-      image: optionalOf(json, "image", isText),
-      isRead: optionalOf(json, "isRead", isBool) ?? undefined,
-      createdAt: optionalOf(json, "createdAt", isText) ?? undefined,
-      data: optionalOf(json, "data", isJsonObject),
+      type: optionalText(json, "type"),
+      title: optionalText(json, "title") ?? undefined,
+      message: optionalText(json, "message") ?? undefined,
+      image: optionalText(json, "image"),
+      isRead: optionalFlag(json, "isRead") ?? undefined,
+      createdAt: optionalText(json, "createdAt") ?? undefined,
+      data: optionalObject(json, "data"),
     });
   }
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../core/utils/json_values";
-import { NotificationFormatError } from "./notification_model";
+import { optionalFlag, optionalText } from "../../core/json/json_readers";
+import type { JsonObject } from "../../core/json/json_values";
 
 /** Whether the player wants notifications of one category. */
 export class NotificationPreference {
@@ -10,13 +10,11 @@ export class NotificationPreference {
   ) {}
 
   static fromJson(json: JsonObject): NotificationPreference {
-    const read = <T>(key: string, kind: "string" | "boolean"): T | undefined => {
-      const value = json[key];
-      if (value === null || value === undefined) return undefined;
-      if (typeof value !== kind) throw new NotificationFormatError(key, value);
-      return value as T;
-    };
-    return new NotificationPreference(read<string>("type", "string"), read<string>("description", "string"), read<boolean>("enabled", "boolean"));
+    return new NotificationPreference(
+      optionalText(json, "type") ?? undefined,
+      optionalText(json, "description") ?? undefined,
+      optionalFlag(json, "enabled") ?? undefined,
+    );
   }
 
   toJson(): JsonObject {

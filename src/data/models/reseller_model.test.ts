@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { ResellerModel, ResellerReadError } from "./reseller_model";
+import { JsonFormatError } from "../../core/json/json_readers";
+import { ResellerModel } from "./reseller_model";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
 
@@ -25,7 +26,7 @@ describe("ResellerModel phone search", () => {
     ["a role that is not an object", { ...base, role: "admin" }],
     ["a created_at that is no date", { ...base, created_at: "hier" }],
   ])("refuses %s", (_name, json) => {
-    expect(() => ResellerModel.fromJson(json as Record<string, unknown>)).toThrow(ResellerReadError);
+    expect(() => ResellerModel.fromJson(json as Record<string, unknown>)).toThrow(JsonFormatError);
   });
 
   it("reads defaults, the role and the full name with its blank", () => {

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
+import { mistyped, optionalFlag, optionalNumber, optionalObject, optionalText, requireInteger, requireObject } from "../../core/json/json_readers";
+import { isJsonObject, type JsonObject } from "../../core/json/json_values";
 
 /** The number the directory's first reseller gets when the service sends none (a setting of the app). */
 export const FALLBACK_RESELLER_PHONE = import.meta.env.VITE_RESELLER_FALLBACK_PHONE ?? "";
@@ -9,33 +10,6 @@ const PHONE_KEYS = [
 ] as const;
 const NESTED = ["contact", "info", "details", "user", "userData", "userInfo"] as const;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
-
-export class ResellerReadError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = "ResellerReadError";
-  }
-}
-
-function strictText(json: JsonObject, key: string, absent = ""): string {
-  const value = json[key];
-  if (value === undefined || value === null) return absent;
-  if (typeof value !== "string") throw new ResellerReadError(`"${key}" doit être un texte`);
-  return value;
-}
-
-function strictFlag(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== "boolean") throw new ResellerReadError(`"${key}" doit être un booléen`);
-  return value;
-}
-
-function strictInt(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new ResellerReadError(`"${key}" doit être un entier`);
-  return value;
-}
 
 /** Present, not null, not the text "null": taken as its text (a number in plain decimal). */
 function usable(json: JsonObject, key: string): string | null {
@@ -93,11 +67,12 @@ export class ResellerRoleModel {
   ) {}
 
   static fromJson(json: JsonObject): ResellerRoleModel {
-    const rate = json.commission_rate;
-    if (rate !== undefined && rate !== null && (typeof rate !== "number" || !Number.isFinite(rate))) {
-      throw new ResellerReadError(`"commission_rate" doit être un nombre`);
-    }
-    return new ResellerRoleModel(strictInt(json, "id"), strictText(json, "libelle"), typeof rate === "number" ? rate : 0, strictText(json, "color", "#000000"));
+    return new ResellerRoleModel(
+      requireInteger(json, "id"),
+      optionalText(json, "libelle") ?? "",
+      optionalNumber(json, "commission_rate") ?? 0,
+      optionalText(json, "color") ?? "#000000",
+    );
   }
 
   toJson(): JsonObject {
@@ -134,9 +109,8 @@ export class ResellerModel {
 
   static fromJson(json: JsonObject): ResellerModel {
     console.log(`📊 Clés reçues du revendeur: ${Object.keys(json).join(", ")}`);
-    const rawRole = json.role;
-    if (rawRole !== undefined && rawRole !== null && !isJsonObject(rawRole)) throw new ResellerReadError(`"role" doit être un objet`);
-    const role = isJsonObject(rawRole) ? ResellerRoleModel.fromJson(rawRole) : null;
+    const rawRole = optionalObject(json, "role");
+    const role = rawRole ? ResellerRoleModel.fromJson(rawRole) : null;
     const { phone, path } = findResellerPhone(json);
     if (path) console.log(`📊 Numéro trouvé dans: ${path}`);
     else console.log("⚠️ Aucun numéro de téléphone trouvé dans les données du revendeur");
@@ -144,22 +118,22 @@ export class ResellerModel {
     let createdAt = new Date();
     if (created !== undefined && created !== null) {
       if (typeof created !== "string" || !ISO_DATE.test(created.trim()) || Number.isNaN(Date.parse(created))) {
-        throw new ResellerReadError(`"created_at" doit être une date ISO-8601`);
+        throw mistyped("created_at", "date", created);
       }
       createdAt = new Date(created);
     }
     return new ResellerModel(
-      strictInt(json, "id"),
-      strictText(json, "pseudo"),
-      strictText(json, "firstname"),
-      strictText(json, "lastname"),
-      strictText(json, "country"),
-      strictText(json, "state"),
+      requireInteger(json, "id"),
+      (optionalText(json, "pseudo") ?? ""),
+      (optionalText(json, "firstname") ?? ""),
+      (optionalText(json, "lastname") ?? ""),
+      (optionalText(json, "country") ?? ""),
+      (optionalText(json, "state") ?? ""),
       phone,
-      strictText(json, "avatar_url"),
-      strictFlag(json, "is_active"),
-      strictFlag(json, "is_verified"),
-      strictText(json, "user_type", "reseller"),
+      (optionalText(json, "avatar_url") ?? ""),
+      (optionalFlag(json, "is_active") ?? false),
+      (optionalFlag(json, "is_verified") ?? false),
+      (optionalText(json, "user_type") ?? "reseller"),
       createdAt,
       role,
     );
@@ -167,8 +141,7 @@ export class ResellerModel {
 
   static fromJsonList(list: unknown[]): ResellerModel[] {
     return list.map((element) => {
-      if (!isJsonObject(element)) throw new ResellerReadError("Chaque revendeur doit être un objet");
-      return ResellerModel.fromJson(element);
+      return ResellerModel.fromJson(requireObject(element, "Chaque revendeur"));
     });
   }
 

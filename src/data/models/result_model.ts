@@ -1,4 +1,5 @@
-import { isJsonObject, isPresent, parseDecimalInt, textForm, type JsonObject } from "../../core/utils/json_values";
+import { mistyped } from "../../core/json/json_readers";
+import { isJsonObject, isPresent, parseDecimalInt, textForm, type JsonObject } from "../../core/json/json_values";
 
 export interface ResultModelInit {
   id?: number | null;
@@ -103,11 +104,11 @@ export function parseNumbers(value: unknown): string[] {
 }
 
 function requireText(value: unknown, key: string): string {
-  if (typeof value !== "string") throw new TypeError(`"${key}" n'est pas un texte: ${textForm(value)}`);
+  if (typeof value !== "string") throw mistyped(key, "text", value);
   return value;
 }
 
 function requireFlag(value: unknown): boolean {
-  if (typeof value !== "boolean") throw new TypeError(`"verified" n'est pas un booléen: ${textForm(value)}`);
+  if (typeof value !== "boolean") throw mistyped("verified", "flag", value);
   return value;
 }

@@ -1,3 +1,4 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import { GameType, coupeLabel } from "../../core/constants/game_constants";
 import { DateTimeValue } from "../../core/utils/date_time_value";
 import {
@@ -9,7 +10,7 @@ import {
   parseDecimalReal,
   textForm,
   type JsonObject,
-} from "../../core/utils/json_values";
+} from "../../core/json/json_values";
 import { Ticket, type PurchaseCheck, type TicketInit } from "../../domain/entities/ticket";
 
 export interface TicketModelInit extends TicketInit {
@@ -73,7 +74,7 @@ export class TicketModel extends Ticket {
    */
   static fromJson(map: unknown): TicketModel {
     try {
-      if (!isJsonObject(map)) throw new Error(`un objet était attendu, reçu ${kindName(map)}`);
+      if (!isJsonObject(map)) throw new JsonFormatError(`un objet était attendu, reçu ${kindName(map)}`);
       return readTicket(map);
     } catch (error) {
       console.log(`❌ Erreur générale lors de la conversion du ticket: ${textForm(error)}`);
@@ -231,7 +232,7 @@ function readId(value: unknown): number | null {
     const id = parseDecimalInt(value);
     if (id !== null) return id;
   }
-  throw new Error(`id illisible (${kindName(value)}): ${textForm(value)}`);
+  throw new JsonFormatError(`id illisible (${kindName(value)}): ${textForm(value)}`);
 }
 
 function placeholderTicket(): TicketModel {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { JsonFormatError } from "../../core/json/json_readers";
 import {
   DepositModel,
   PaymentServiceModel,
@@ -156,22 +157,22 @@ describe("the readers' own format error", () => {
     ["WalletTransferModel", (json: unknown) => WalletTransferModel.fromJson(json as never)],
   ] as const;
 
-  it.each(readers)("%s.fromJson(null) is a WalletFormatError, not a TypeError", (_name, read) => {
-    expect(() => read(null)).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
+  it.each(readers)("%s.fromJson(null) is the format error, not a runtime TypeError", (_name, read) => {
+    expect(() => read(null)).toThrow(JsonFormatError);
   });
 
   it.each([
     ["an amount", { amount: deep }],
     ["a phone number", { phone_number: deep }],
     ["a date", { created_at: deep }],
-  ])("a value nested 20,000 deep in %s is a WalletFormatError, never a RangeError", (_label, over) => {
+  ])("a value nested 20,000 deep in %s is the format error, never a RangeError", (_label, over) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    expect(() => DepositModel.fromJson(deposit(over))).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
-    expect(() => WithdrawalModel.fromJson(withdrawal(over))).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
+    expect(() => DepositModel.fromJson(deposit(over))).toThrow(JsonFormatError);
+    expect(() => WithdrawalModel.fromJson(withdrawal(over))).toThrow(JsonFormatError);
     // A transfer reads an amount it cannot parse as 0, has no phone number, and its date must be a text.
     const transfer = () => WalletTransferModel.fromJson({ id: 1, ...over } as never);
     if ("amount" in over) expect(transfer().amount).toBe(0);
-    else if ("created_at" in over) expect(transfer).toThrow(expect.objectContaining({ name: "WalletFormatError" }));
+    else if ("created_at" in over) expect(transfer).toThrow(JsonFormatError);
     else expect(transfer).not.toThrow();
   });
 });

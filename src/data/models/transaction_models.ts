@@ -1,22 +1,22 @@
 import { dequal } from "dequal";
-import { kindName, parseDecimalInt, textForm, type JsonObject } from "../../core/utils/json_values";
+import { kindName, optionalTextForm, parseDecimalInt, textForm, type JsonObject } from "../../core/json/json_values";
 import { UserModel } from "./user_model";
 import {
   cleanedDecimalOf,
   decimalOf,
-  optionalInt,
+  JsonFormatError,
+  optionalInteger,
   optionalText,
   requireAmount,
-  requireInt,
+  requireInteger,
   requireObject,
   requireText,
-  WalletFormatError,
-} from "./wallet_json";
+} from "../../core/json/json_readers";
 
 /**
  * The wallet's records as the service sends them: deposits, withdrawals, payment
  * services, transfers between the two wallets, reseller deposits and their reseller.
- * Readers raise `WalletFormatError` on a missing required member or a wrong type.
+ * Readers raise `JsonFormatError` on a missing required member or a wrong type.
  */
 
 export type JsonValue = unknown;
@@ -94,17 +94,17 @@ function valueRecord<S extends Schema>(schema: S) {
 }
 
 const DEPOSIT = {
-  id: ["id", requireInt],
+  id: ["id", requireInteger],
   paymentService: ["payment_service", asReceived],
-  paymentServiceId: ["payment_service_id", optionalInt],
+  paymentServiceId: ["payment_service_id", optionalInteger],
   user: ["user", userOf],
   identifier: ["identifier", requireText],
   amount: ["amount", requireAmount],
   trx: ["trx", optionalText],
-  fedapayId: ["fedapay_id", optionalInt],
+  fedapayId: ["fedapay_id", optionalInteger],
   phoneNumber: ["phone_number", optionalText],
   provider: ["provider", optionalText],
-  status: ["status", requireInt],
+  status: ["status", requireInteger],
   statusDisplay: ["status_display", optionalText],
   createdAt: ["created_at", optionalText],
   updatedAt: ["updated_at", optionalText],
@@ -112,15 +112,15 @@ const DEPOSIT = {
 
 /**
  * A reader's work with its failures in the readers' own form: a value that is no object
- * (null), or one nested too deep for the stack, is a `WalletFormatError` like any other.
+ * (null), or one nested too deep for the stack, is a `JsonFormatError` like any other.
  */
 function reading<T>(what: string, json: unknown, read: (json: JsonObject) => T): T {
   const object = requireObject(json, what);
   try {
     return read(object);
   } catch (error) {
-    if (error instanceof WalletFormatError) throw error;
-    throw new WalletFormatError(`${what} illisible (${error instanceof Error ? error.name : kindName(error)})`);
+    if (error instanceof JsonFormatError) throw error;
+    throw new JsonFormatError(`${what} illisible (${error instanceof Error ? error.name : kindName(error)})`);
   }
 }
 
@@ -132,9 +132,9 @@ export class DepositModel extends valueRecord(DEPOSIT) {
 }
 
 const WITHDRAWAL = {
-  id: ["id", requireInt],
+  id: ["id", requireInteger],
   paymentService: ["payment_service", asReceived],
-  paymentServiceId: ["payment_service_id", optionalInt],
+  paymentServiceId: ["payment_service_id", optionalInteger],
   user: ["user", userOf],
   amount: ["amount", requireAmount],
   charge: ["charge", requireAmount],
@@ -145,7 +145,7 @@ const WITHDRAWAL = {
   country: ["country", optionalText],
   provider: ["provider", optionalText],
   trx: ["trx", optionalText],
-  status: ["status", requireInt],
+  status: ["status", requireInteger],
   statusDisplay: ["status_display", optionalText],
   admin: ["admin", asReceived],
   createdAt: ["created_at", optionalText],
@@ -181,10 +181,6 @@ function extractNumericValue(value: unknown, fieldName: string, fallback: number
   }
   console.log(`Type non supporté pour ${fieldName}: ${kindName(value)}, utilisation de la valeur par défaut`);
   return fallback;
-}
-
-function optionalTextForm(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
 }
 
 export class PaymentServiceModel {
@@ -298,7 +294,7 @@ export class WalletTransferModel {
     return reading("le transfert", json, (object) => {
       const direction = object.direction === undefined || object.direction === null ? "" : requireText(object, "direction");
       return new WalletTransferModel(
-        optionalInt(object, "id"),
+        optionalInteger(object, "id"),
         transferAmount(object.amount),
         direction,
         optionalText(object, "trx"),
@@ -325,7 +321,7 @@ export class WalletTransferModel {
 }
 
 function defaultedInt(json: JsonObject, key: string): number {
-  return optionalInt(json, key) ?? 0;
+  return optionalInteger(json, key) ?? 0;
 }
 
 function defaultedText(json: JsonObject, key: string): string {
@@ -367,7 +363,7 @@ export class ResellerTransactionModel {
   static fromJson(json: JsonObject): ResellerTransactionModel {
     const rawAmount = json.amount;
     if (rawAmount !== undefined && rawAmount !== null && (typeof rawAmount !== "number" || !Number.isFinite(rawAmount))) {
-      throw new WalletFormatError(`"amount" doit être un nombre (${kindName(rawAmount)})`);
+      throw new JsonFormatError(`"amount" doit être un nombre (${kindName(rawAmount)})`);
     }
     const rawReseller = json.reseller;
     const reseller = rawReseller === undefined || rawReseller === null ? {} : requireObject(rawReseller, '"reseller"');

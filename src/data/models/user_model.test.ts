@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { inTimeZone } from "../../testing/time_zone";
 import { AppHelpers } from "../../core/utils/app_helpers";
-import { UserModel, UserModelFormatError } from "./user_model";
+import { JsonFormatError } from "../../core/json/json_readers";
+import { UserModel } from "./user_model";
 
 function json(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -72,7 +73,7 @@ describe("UserModel", () => {
       if (value === undefined) delete source[key];
       else source[key] = value;
     }
-    expect(() => UserModel.fromJson(source)).toThrow(UserModelFormatError);
+    expect(() => UserModel.fromJson(source)).toThrow(JsonFormatError);
   });
 
   it("round-trips through toJson, with the sixteen keys in order", () => {

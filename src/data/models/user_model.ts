@@ -1,45 +1,9 @@
 /** The signed-in player as the service sends it ("/users/me/", login replies). */
 
 import { DateTimeValue } from "../../core/utils/date_time_value";
+import { JsonFormatError, optionalDateTime, optionalText, requireNumber, requireText, requireWhole } from "../../core/json/json_readers";
 import { parseBoolSafely } from "./bool_values";
-import { isJsonObject, textForm, type JsonObject } from "../../core/utils/json_values";
-
-export class UserModelFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UserModelFormatError";
-  }
-}
-
-function requireNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new UserModelFormatError(`"${key}" est requis`);
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new UserModelFormatError(`"${key}" doit être un nombre`);
-  return value;
-}
-
-function requireText(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) throw new UserModelFormatError(`"${key}" est requis`);
-  if (typeof value !== "string") throw new UserModelFormatError(`"${key}" doit être un texte`);
-  return value;
-}
-
-function optionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") throw new UserModelFormatError(`"${key}" doit être un texte`);
-  return value;
-}
-
-/** Kept as the service wrote it: a screen shows its own fields, `toDate()` gives the instant. */
-function optionalDate(json: JsonObject, key: string): DateTimeValue | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  const date = typeof value === "string" ? DateTimeValue.parse(value) : null;
-  if (!date) throw new UserModelFormatError(`"${key}" doit être une date ISO-8601: ${textForm(value)}`);
-  return date;
-}
+import { isJsonObject, type JsonObject } from "../../core/json/json_values";
 
 /** Dates are equal when written alike; every other field is a primitive. */
 function sameField(a: unknown, b: unknown): boolean {
@@ -138,27 +102,27 @@ export class UserModel implements Readonly<UserModelFields> {
    */
   static fromJson(json: JsonObject): UserModel {
     if (!isJsonObject(json)) {
-      throw new UserModelFormatError("L'utilisateur doit être un objet JSON");
+      throw new JsonFormatError("L'utilisateur doit être un objet JSON");
     }
     json["is_verified"] = UserModel._parseBoolSafely(json["is_verified"]);
     json["kyc"] = UserModel._parseBoolSafely(json["kyc"]);
     json["is_active"] = UserModel._parseBoolSafely(json["is_active"]);
     return new UserModel({
-      id: Math.trunc(requireNumber(json, "id")),
+      id: requireWhole(json, "id"),
       firstname: requireText(json, "firstname"),
       lastname: requireText(json, "lastname"),
       pseudo: optionalText(json, "pseudo"),
       email: optionalText(json, "email"),
       wallet: requireNumber(json, "wallet"),
       pocket: requireNumber(json, "pocket"),
-      emailVerifiedAt: optionalDate(json, "email_verified_at"),
+      emailVerifiedAt: optionalDateTime(json, "email_verified_at"),
       isVerified: json["is_verified"] as boolean,
       adresse: optionalText(json, "adresse"),
       contact: optionalText(json, "contact"),
       state: optionalText(json, "state"),
       country: optionalText(json, "country"),
       kyc: json["kyc"] as boolean,
-      dateJoined: optionalDate(json, "date_joined"),
+      dateJoined: optionalDateTime(json, "date_joined"),
       isActive: json["is_active"] as boolean,
     });
   }

@@ -1,7 +1,7 @@
 import type { HttpResponse } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
 import { loginSourceOf, nonEmptyText, RETRY_SAFE_POST } from "../../core/services/auth_service_support";
-import { isJsonObject, type JsonObject } from "../../core/utils/json_values";
+import { isJsonObject, type JsonObject } from "../../core/json/json_values";
 import { parseBoolSafely } from "../models/bool_values";
 
 export type AuthRepositoryApi = Pick<ApiService, "post">;

@@ -1,5 +1,6 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import { LatestValueStream, type ValueStream } from "../../core/bloc/latest_value_stream";
-import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
+import { isJsonObject, kindName, textForm } from "../../core/json/json_values";
 import { CART_LIMIT, Cart } from "../../domain/entities/cart";
 import type { Ticket } from "../../domain/entities/ticket";
 import type { CartRepository } from "../../domain/repositories/cart_repository";
@@ -143,11 +144,11 @@ export class CartRepositoryImpl implements CartRepository {
   /** A stored text as a cart; it fails on a text that is no list of ticket objects. */
   private read(text: string): Cart {
     const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError(`une liste était attendue, reçu ${kindName(list)}`);
+    if (!Array.isArray(list)) throw new JsonFormatError(`une liste était attendue, reçu ${kindName(list)}`);
     return this.keyed(
       new Cart(
         list.map((element, i) => {
-          if (!isJsonObject(element)) throw new TypeError(`ticket #${i} illisible: ${kindName(element)}`);
+          if (!isJsonObject(element)) throw new JsonFormatError(`ticket #${i} illisible: ${kindName(element)}`);
           return TicketModel.fromJson({ ...element });
         }),
       ),

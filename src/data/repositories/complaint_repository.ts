@@ -1,11 +1,11 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import type { ApiService } from "../../core/services/api_service";
 import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
 import { IDEMPOTENCY_KEY_HEADER } from "../../core/http/idempotency";
 import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
-import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
+import { isJsonObject, kindName, parseDecimalInt, textForm, type JsonObject } from "../../core/json/json_values";
 import { ComplaintModel } from "../models/complaint_model";
 import { ComplaintMessageModel } from "../models/complaint_message_model";
-import { parseDecimalInt } from "../models/complaint_json";
 import { localIsoNow } from "../../core/utils/local_iso_now";
 import type { CallOptions } from "./user_repository";
 
@@ -238,7 +238,7 @@ function itemsOf(reply: HttpResponse): unknown[] {
   if (isJsonObject(body)) {
     const results = body.results;
     if (results === undefined || results === null) return [];
-    if (!Array.isArray(results)) throw new TypeError(`"results" n'est pas une liste: ${kindName(results)}`);
+    if (!Array.isArray(results)) throw new JsonFormatError(`"results" n'est pas une liste: ${kindName(results)}`);
     return results;
   }
   console.log(`WARNING - getUserComplaints - Réponse de type inattendu: ${kindName(body)}`);
@@ -250,7 +250,7 @@ function readList(items: unknown[]): ComplaintModel[] {
   const complaints: ComplaintModel[] = [];
   for (const item of items) {
     try {
-      if (!isJsonObject(item)) throw new TypeError(`élément ${kindName(item)}`);
+      if (!isJsonObject(item)) throw new JsonFormatError(`élément ${kindName(item)}`);
       complaints.push(ComplaintModel.createFromPartialResponse(item));
     } catch (error) {
       console.log(`DEBUG - getUserComplaints - Erreur conversion item: ${text(error)}, item: ${textForm(item)}`);
@@ -342,7 +342,7 @@ function readMessages(list: unknown[], complete: boolean, now: () => Date): Comp
  */
 export function createComplaintModelSafely(body: unknown, requestedId: number | null, now: () => Date = () => new Date()): ComplaintModel {
   console.log("DEBUG - _createComplaintModelSafely - Début de la création sécurisée");
-  if (!isJsonObject(body)) throw new TypeError(`Format de données inattendu: ${kindName(body)}`);
+  if (!isJsonObject(body)) throw new JsonFormatError(`Format de données inattendu: ${kindName(body)}`);
   const json: JsonObject = { ...body };
   let id = requestedId;
   if (typeof json.id === "number" && Number.isInteger(json.id)) id = json.id;

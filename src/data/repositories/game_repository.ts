@@ -1,7 +1,8 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { isTransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
-import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
+import { isJsonObject, kindName, textForm } from "../../core/json/json_values";
 import { GameCategoryModel } from "../models/game_category_model";
 import { GameModel } from "../models/game_model";
 import type { CallOptions } from "./user_repository";
@@ -82,7 +83,7 @@ export class GameRepository {
         console.log(`  ❌ Erreur HTTP ${response.statusCode}: ${textForm(body)}`);
         throw new GameNotFoundException(`Jeu #${gameId}: ${textForm(body)}`);
       }
-      if (!isJsonObject(body)) throw new TypeError(`un objet était attendu, reçu ${kindName(body)}`);
+      if (!isJsonObject(body)) throw new JsonFormatError(`un objet était attendu, reçu ${kindName(body)}`);
       const game = GameModel.fromJson(body);
       console.log(`  ✅ Jeu récupéré avec succès: "${game.name}" (ID réel: ${game.id})`);
       return game;
@@ -120,9 +121,9 @@ export class GameRepository {
     else throw new ApiException("Format de réponse inattendu", { statusCode: response.statusCode });
 
     try {
-      if (!Array.isArray(list)) throw new TypeError(`"results" n'est pas une liste: ${kindName(list)}`);
+      if (!Array.isArray(list)) throw new JsonFormatError(`"results" n'est pas une liste: ${kindName(list)}`);
       return list.map((element) => {
-        if (!isJsonObject(element)) throw new TypeError(`catégorie illisible: ${kindName(element)}`);
+        if (!isJsonObject(element)) throw new JsonFormatError(`catégorie illisible: ${kindName(element)}`);
         return GameCategoryModel.fromJson(element);
       });
     } catch {
@@ -146,7 +147,7 @@ export class GameRepository {
       const list = this._extractGamesList(body);
       if (read.perGameLogs) console.log("🔍 IDs TROUVÉS DANS LA RÉPONSE ACTIVE:");
       const objects = list.map((element, i) => {
-        if (!isJsonObject(element)) throw new TypeError(`jeu #${i} illisible: ${kindName(element)}`);
+        if (!isJsonObject(element)) throw new JsonFormatError(`jeu #${i} illisible: ${kindName(element)}`);
         if (read.perGameLogs) console.log(`  🎮 Jeu #${i}: ID=${textForm(element.id)}, name="${textForm(element.name)}"`);
         return element;
       });

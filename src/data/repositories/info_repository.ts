@@ -1,6 +1,6 @@
 import type { ApiService } from "../../core/services/api_service";
 import type { HttpResponse } from "../../core/http/http_types";
-import { isJsonObject } from "../../core/utils/json_values";
+import { isJsonObject } from "../../core/json/json_values";
 import { InfoModel } from "../models/info_model";
 import type { CallOptions } from "./user_repository";
 

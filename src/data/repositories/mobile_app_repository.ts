@@ -3,24 +3,16 @@ import { ApiException, apiExceptionFromFailure } from "../../core/errors/api_exc
 import { errorText } from "../../core/errors/error_text";
 import { isTransportFailure, type ProgressCallback } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
-import { isJsonObject } from "../../core/utils/json_values";
+import { isJsonObject } from "../../core/json/json_values";
+import { localIsoNow } from "../../core/utils/local_iso_now";
 import { AppVersionCheckModel } from "../models/app_version_check_model";
 import { MobileAppModel } from "../models/mobile_app_model";
-import { RecordFormatError } from "../models/strict_json";
+import { JsonFormatError } from "../../core/json/json_readers";
 import type { CallOptions } from "./user_repository";
 
 export type MobileAppApi = Pick<ApiService, "get" | "post" | "download">;
 
 const APP_TYPE = "client";
-
-/** The phone's local time as ISO-8601 without a zone ("2025-03-05T14:02:09.120"). */
-function localTimestamp(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
-    `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, "0")}`
-  );
-}
 
 function requestOptions(options: CallOptions | undefined): { signal: AbortSignal } | undefined {
   return options?.signal ? { signal: options.signal } : undefined;
@@ -28,10 +20,10 @@ function requestOptions(options: CallOptions | undefined): { signal: AbortSignal
 
 /** A member holding a list of apps; a missing or null member is an empty list, one malformed item fails them all. */
 function appsOf(body: unknown, member: string): MobileAppModel[] {
-  if (!isJsonObject(body)) throw new RecordFormatError("La réponse doit être un objet JSON");
+  if (!isJsonObject(body)) throw new JsonFormatError("La réponse doit être un objet JSON");
   const list = body[member];
   if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new RecordFormatError(`"${member}" doit être une liste`);
+  if (!Array.isArray(list)) throw new JsonFormatError(`"${member}" doit être une liste`);
   return list.map((item) => MobileAppModel.fromJson(item));
 }
 
@@ -87,7 +79,7 @@ export class MobileAppRepository {
   async reportInstallation(appId: number, deviceId: string): Promise<void> {
     await this.guard(() =>
       this.api.post("/mobile-apps/report-installation", {
-        data: { app_id: appId, device_id: deviceId, installation_status: "success", timestamp: localTimestamp(this.now()) },
+        data: { app_id: appId, device_id: deviceId, installation_status: "success", timestamp: localIsoNow(this.now()) },
       }),
     );
   }

@@ -1,5 +1,6 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import type { ApiClient } from "../../core/services/api_service";
-import { isJsonObject } from "../../core/utils/json_values";
+import { isJsonObject } from "../../core/json/json_values";
 import { ResellerModel } from "../models/reseller_model";
 
 export interface ResellerQuery {
@@ -27,7 +28,7 @@ export class ResellerRepository {
         console.log("Aucun revendeur trouvé dans la réponse API");
         return [];
       }
-      if (!isJsonObject(body)) throw new TypeError("Réponse des revendeurs illisible");
+      if (!isJsonObject(body)) throw new JsonFormatError("Réponse des revendeurs illisible");
       console.log(`📊 Clés de la réponse: ${Object.keys(body).join(", ")}`);
       const results = body.results;
       console.log(`📊 Type de "results": ${Array.isArray(results) ? "List" : typeof results}`);

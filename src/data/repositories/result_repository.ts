@@ -1,7 +1,8 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import { ApiException } from "../../core/errors/api_exception";
 import type { HttpResponse, RequestOptions } from "../../core/http/http_types";
 import { DateTimeValue } from "../../core/utils/date_time_value";
-import { isJsonObject, isPresent, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
+import { isJsonObject, isPresent, kindName, textForm, type JsonObject } from "../../core/json/json_values";
 import { ResultModel } from "../models/result_model";
 import type { CallOptions } from "./user_repository";
 
@@ -69,7 +70,7 @@ export class ResultRepository {
       if (response.statusCode === 200 && isJsonObject(response.data)) {
         let item: unknown = response.data;
         if ("data" in response.data) item = response.data.data;
-        if (!isJsonObject(item)) throw new TypeError(`"data" n'est pas un objet: ${kindName(item)}`);
+        if (!isJsonObject(item)) throw new JsonFormatError(`"data" n'est pas un objet: ${kindName(item)}`);
         return this._parseResultItem(item);
       }
       console.log(` Erreur lors de la récupération du résultat #${id}: ${response.statusCode}`);

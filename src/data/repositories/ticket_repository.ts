@@ -1,8 +1,9 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { maskSecrets } from "../../core/http/log_masking";
 import { idempotencyHeaders } from "../../core/http/idempotency";
 import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
-import { isJsonObject, kindName, textForm } from "../../core/utils/json_values";
+import { isJsonObject, kindName, textForm } from "../../core/json/json_values";
 import type { Ticket } from "../../domain/entities/ticket";
 import {
   TicketFailureCodes,
@@ -174,7 +175,7 @@ export class TicketRepository implements TicketRepositoryContract {
     else if (isJsonObject(body)) list = listIn(body);
     else {
       console.log(`⚠️ Format de réponse inattendu, essai de fallback: ${kindName(body)}`);
-      if (fresh) throw new TypeError(`réponse illisible: ${kindName(body)}`);
+      if (fresh) throw new JsonFormatError(`réponse illisible: ${kindName(body)}`);
       return this._fetchCachedTickets(filters.status, filters.gameSelect);
     }
 
@@ -217,9 +218,9 @@ export class TicketRepository implements TicketRepositoryContract {
       let value = this.storage.getData(TICKET_CACHE_KEY);
       if (value === null || value === undefined) return [];
       if (typeof value === "string") value = JSON.parse(value) as unknown;
-      if (!Array.isArray(value)) throw new TypeError(`une liste était attendue, reçu ${kindName(value)}`);
+      if (!Array.isArray(value)) throw new JsonFormatError(`une liste était attendue, reçu ${kindName(value)}`);
       const tickets = value.map((element) => {
-        if (!isJsonObject(element)) throw new TypeError(`ticket illisible: ${kindName(element)}`);
+        if (!isJsonObject(element)) throw new JsonFormatError(`ticket illisible: ${kindName(element)}`);
         return TicketModel.fromJson(element);
       });
       return tickets.filter(
@@ -243,7 +244,7 @@ function listIn(body: Record<string, unknown>): unknown[] {
   for (const key of ["data", "results", "tickets"]) {
     if (key in body) {
       const value = body[key];
-      if (!Array.isArray(value)) throw new TypeError(`"${key}" n'est pas une liste: ${kindName(value)}`);
+      if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" n'est pas une liste: ${kindName(value)}`);
       return value;
     }
   }

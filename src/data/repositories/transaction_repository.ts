@@ -1,11 +1,12 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
 import { idempotencyHeaders } from "../../core/http/idempotency";
 import { errorText } from "../../core/errors/error_text";
 import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
-import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/utils/json_values";
+import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/json/json_values";
 import { localIsoNow } from "../../core/utils/local_iso_now";
 import { DepositModel, PaymentServiceModel, WalletTransferModel, WithdrawalModel } from "../models/transaction_models";
-import { decimalOf } from "../models/wallet_json";
+import { decimalOf } from "../../core/json/json_readers";
 import { UserRepository, type UserApi } from "./user_repository";
 
 export type WalletApi = UserApi;
@@ -65,13 +66,6 @@ function refusedInBody(body: unknown): boolean {
   return isJsonObject(body) && (body.status === "error" || body.status === false);
 }
 
-class UnrecognisedReply extends Error {
-  constructor(what: string) {
-    super(what);
-    this.name = "UnrecognisedReply";
-  }
-}
-
 function options(call: WalletCall | undefined): RequestOptions | undefined {
   // The signal rides along with the request options; the HTTP client aborts on it.
   const out: RequestOptions = {};
@@ -115,7 +109,7 @@ function readAccepted<T>(reply: HttpResponse, fallback: string, read: () => T): 
 
 function listOfRecords<T>(items: unknown[], read: (json: JsonObject) => T): T[] {
   return items.map((item) => {
-    if (!isJsonObject(item)) throw new UnrecognisedReply(`élément ${kindName(item)}`);
+    if (!isJsonObject(item)) throw new JsonFormatError(`élément ${kindName(item)}`);
     return read(item);
   });
 }
@@ -125,17 +119,17 @@ function depositLikeItems(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
   if (isJsonObject(body)) {
     if ("results" in body) {
-      if (!Array.isArray(body.results)) throw new UnrecognisedReply('"results" n\'est pas une liste');
+      if (!Array.isArray(body.results)) throw new JsonFormatError('"results" n\'est pas une liste');
       return body.results;
     }
     const data = body.data;
     if (isJsonObject(data) && "results" in data) {
-      if (!Array.isArray(data.results)) throw new UnrecognisedReply('"data.results" n\'est pas une liste');
+      if (!Array.isArray(data.results)) throw new JsonFormatError('"data.results" n\'est pas une liste');
       return data.results;
     }
     if (Array.isArray(data)) return data;
   }
-  throw new UnrecognisedReply("API - Format de réponse non reconnu!");
+  throw new JsonFormatError("API - Format de réponse non reconnu!");
 }
 
 function hasStatusAndData(body: JsonObject): boolean {
@@ -159,7 +153,7 @@ export class TransactionRepository {
       if (isJsonObject(body) && Array.isArray(body.results) && body.results.length > 0) {
         const first = body.results[0];
         const user = isJsonObject(first) ? first.user : undefined;
-        if (!isJsonObject(user)) throw new UnrecognisedReply("aucun \"user\" dans le premier résultat");
+        if (!isJsonObject(user)) throw new JsonFormatError("aucun \"user\" dans le premier résultat");
         return { ok: true, main: balanceAmount(user.wallet, "wallet"), winnings: balanceAmount(user.pocket, "pocket") };
       }
       const profile = await new UserRepository(this.api).getUserProfile();
@@ -197,7 +191,7 @@ export class TransactionRepository {
       for (const item of items) {
         if (item === null || item === undefined) continue;
         try {
-          if (!isJsonObject(item)) throw new UnrecognisedReply(`service ${kindName(item)}`);
+          if (!isJsonObject(item)) throw new JsonFormatError(`service ${kindName(item)}`);
           services.push(PaymentServiceModel.fromJson(item));
         } catch (error) {
           console.log(`Erreur lors de la conversion d'un service: ${errorText(error)}`);
@@ -260,7 +254,7 @@ export class TransactionRepository {
       if (refused) throw refused;
       const items = transferItems(reply.data);
       const transfers = items.map((item) => {
-        if (!isJsonObject(item)) throw new UnrecognisedReply(`transfert ${kindName(item)}`);
+        if (!isJsonObject(item)) throw new JsonFormatError(`transfert ${kindName(item)}`);
         return WalletTransferModel.fromJson(item);
       });
       console.log(`✅ ${transfers.length} transferts convertis avec succès`);
@@ -301,7 +295,7 @@ export class TransactionRepository {
       }
       if (Array.isArray(body)) return { transactions: body };
       console.log(`Réponse non structurée comme un Map: ${kindName(body)}`);
-      throw new UnrecognisedReply("réponse non reconnue");
+      throw new JsonFormatError("réponse non reconnue");
     } catch (error) {
       if (isTransportFailure(error)) {
         console.log(`Erreur de transport: ${error.message}`);
@@ -333,7 +327,7 @@ export class TransactionRepository {
       const refused = refusal(reply, { keys: rule.keys, fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
       return readAccepted(reply, unexpected, () => {
-        if (!isJsonObject(body) || !hasStatusAndData(body) || !isJsonObject(body.data)) throw new UnrecognisedReply("dépôt");
+        if (!isJsonObject(body) || !hasStatusAndData(body) || !isJsonObject(body.data)) throw new JsonFormatError("dépôt");
         const record: JsonObject = { ...body.data };
         if (!("id" in record)) record.id = 0;
         if (!("status" in record)) record.status = 0;
@@ -373,17 +367,17 @@ export class TransactionRepository {
   private readWithdrawal(reply: HttpResponse, body: unknown, data: JsonObject, requested: number): WithdrawalModel {
     if (reply.statusCode !== 200 && reply.statusCode !== 201) {
       console.log(`❌ Code de statut inattendu: ${reply.statusCode}`);
-      throw new UnrecognisedReply("statut");
+      throw new JsonFormatError("statut");
     }
     if (!isJsonObject(body)) {
       console.log(`❌ response.data n'est pas un Map: ${kindName(body)}`);
-      throw new UnrecognisedReply("retrait");
+      throw new JsonFormatError("retrait");
     }
     let record: JsonObject;
     if (hasStatusAndData(body)) {
       if (!isJsonObject(body.data)) {
         console.log("❌ responseData est null");
-        throw new UnrecognisedReply("retrait");
+        throw new JsonFormatError("retrait");
       }
       record = { ...body.data };
     } else {
@@ -406,16 +400,16 @@ export class TransactionRepository {
       const refused = refusal(reply, { keys: rule.keys, fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
       return readAccepted(reply, unexpected, () => {
-        if (reply.statusCode !== 200 && reply.statusCode !== 201) throw new UnrecognisedReply("statut");
+        if (reply.statusCode !== 200 && reply.statusCode !== 201) throw new JsonFormatError("statut");
         if (!isJsonObject(body)) {
           console.log(`❌ Réponse n'est pas un Map: ${kindName(body)}`);
-          throw new UnrecognisedReply("transfert");
+          throw new JsonFormatError("transfert");
         }
         let record: JsonObject = body;
         if (hasStatusAndData(body)) {
           if (!isJsonObject(body.data)) {
             console.log(`❌ Data n'est pas un Map: ${kindName(body.data)}`);
-            throw new UnrecognisedReply("transfert");
+            throw new JsonFormatError("transfert");
           }
           record = body.data;
         }
@@ -444,7 +438,7 @@ function positive(value: number): number {
 function balanceAmount(value: unknown, key: string): number {
   if (value === undefined || value === null) return 0;
   const amount = decimalOf(value);
-  if (amount === null) throw new UnrecognisedReply(`"${key}" n'est pas un montant`);
+  if (amount === null) throw new JsonFormatError(`"${key}" n'est pas un montant`);
   return positive(amount);
 }
 
@@ -469,7 +463,7 @@ function transferItems(body: unknown): unknown[] {
       console.log("⚠️ Structure Map non reconnue");
       return [];
     }
-    if (!Array.isArray(body.results)) throw new UnrecognisedReply('"results" n\'est pas une liste');
+    if (!Array.isArray(body.results)) throw new JsonFormatError('"results" n\'est pas une liste');
     return body.results;
   }
   const data = body.data;

@@ -1,7 +1,8 @@
+import { JsonFormatError } from "../../core/json/json_readers";
 import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { isTransportFailure } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
-import { isJsonObject } from "../../core/utils/json_values";
+import { isJsonObject } from "../../core/json/json_values";
 import type { UserModel } from "../models/user_model";
 import { userModelModule } from "../models/user_model_loader";
 
@@ -60,7 +61,7 @@ export class UserRepository {
       } else if (isJsonObject(body) && "id" in body) {
         user = UserModel.fromJson(body);
       } else {
-        throw new Error("Réponse sans utilisateur lisible");
+        throw new JsonFormatError("Réponse sans utilisateur lisible");
       }
     } catch {
       throw new ApiException(PROFILE_FAILURE);
@@ -78,7 +79,7 @@ export class UserRepository {
   async updateUserProfile(changes: Record<string, unknown>, options?: CallOptions): Promise<UserModel> {
     try {
       const reply = await (options?.signal ? this.api.patch("/users/me/", changes, { signal: options.signal }) : this.api.patch("/users/me/", changes));
-      if (!isJsonObject(reply.data)) throw new Error("Réponse sans utilisateur");
+      if (!isJsonObject(reply.data)) throw new JsonFormatError("Réponse sans utilisateur");
       const { UserModel } = await userModelModule.load();
       return UserModel.fromJson(reply.data);
     } catch {

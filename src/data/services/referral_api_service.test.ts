@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TransportFailure, type HttpRequest, type HttpResponse } from "../../core/http/http_types";
-import { ReferralTypeError } from "../models/referral_models";
+import { JsonFormatError } from "../../core/json/json_readers";
 import { ReferralApiService, ReferralException, type ReferralHttp } from "./referral_api_service";
 
 function request(path: string): HttpRequest {
@@ -117,7 +117,7 @@ describe("ReferralApiService requests and cleaning", () => {
 
   it("fails a referrals reply without pagination with the reader's type failure", async () => {
     const http = new FakeHttp(() => ({ success: true, data: { count: 0, referrals: [] } }));
-    await expect(new ReferralApiService(http, token("t")).getMyReferrals(1)).rejects.toBeInstanceOf(ReferralTypeError);
+    await expect(new ReferralApiService(http, token("t")).getMyReferrals(1)).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it("cleans bonuses: absent totals become zeros, odd elements go, a missing amount becomes 0", async () => {
@@ -132,7 +132,7 @@ describe("ReferralApiService requests and cleaning", () => {
 
   it("fails bonus stats without a currency", async () => {
     const http = new FakeHttp(() => ({ success: true, data: { stats: {}, bonuses: [] } }));
-    await expect(new ReferralApiService(http, token("t")).getMyBonuses()).rejects.toBeInstanceOf(ReferralTypeError);
+    await expect(new ReferralApiService(http, token("t")).getMyBonuses()).rejects.toBeInstanceOf(JsonFormatError);
   });
 
   it("sends the code unchanged, and treats a 2xx « success: false » as a refusal with its message", async () => {
@@ -150,6 +150,6 @@ describe("ReferralApiService requests and cleaning", () => {
     const failing = new FakeHttp(() => Promise.reject(badAnswer("/referral/use-code/", 400, { error: "referral_code_already_used" })));
     await expect(new ReferralApiService(failing, token("t")).useReferralCode("X")).rejects.toThrow("Vous avez déjà utilisé un code de parrainage");
     const listBody = new FakeHttp(() => [1, 2]);
-    await expect(new ReferralApiService(listBody, token("t")).getMyReferralCode()).rejects.toBeInstanceOf(ReferralTypeError);
+    await expect(new ReferralApiService(listBody, token("t")).getMyReferralCode()).rejects.toBeInstanceOf(JsonFormatError);
   });
 });

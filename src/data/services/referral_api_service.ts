@@ -1,13 +1,10 @@
 import type { HttpClient } from "../../core/http/http_client";
 import { isTransportFailure, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
-import { isJsonObject, parseDecimalInt, parseDecimalReal } from "../../core/utils/json_values";
-import {
-  asJsonObject,
-  BonusListResponse,
-  ReferralCodeResponse,
-  ReferralsListResponse,
-  UseReferralCodeResponse,
-} from "../models/referral_models";
+import { isJsonObject, parseDecimalInt, parseDecimalReal } from "../../core/json/json_values";
+import { JsonFormatError, requireObject } from "../../core/json/json_readers";
+import { BonusListResponse } from "../models/referral_bonus_models";
+import { ReferralCodeResponse, UseReferralCodeResponse } from "../models/referral_code_models";
+import { ReferralsListResponse } from "../models/referral_list_models";
 
 type Json = Record<string, unknown>;
 
@@ -66,24 +63,24 @@ export class ReferralApiService {
 
   async getMyReferralCode(): Promise<ReferralCodeResponse> {
     const body = await this.send(() => this.http.get("/referral/my-code/", { options: this._getAuthOptions() }));
-    return ReferralCodeResponse.fromJson(ReferralApiService._cleanReferralCodeData(asJsonObject(body, "ReferralCodeResponse")));
+    return ReferralCodeResponse.fromJson(ReferralApiService._cleanReferralCodeData(requireObject(body, "ReferralCodeResponse")));
   }
 
   async getMyReferrals(page: number): Promise<ReferralsListResponse> {
     const body = await this.send(() =>
       this.http.get("/referral/my-referrals/", { queryParameters: { page }, options: this._getAuthOptions() }),
     );
-    return ReferralsListResponse.fromJson(ReferralApiService._cleanReferralsData(asJsonObject(body, "ReferralsListResponse")));
+    return ReferralsListResponse.fromJson(ReferralApiService._cleanReferralsData(requireObject(body, "ReferralsListResponse")));
   }
 
   async getMyBonuses(): Promise<BonusListResponse> {
     const body = await this.send(() => this.http.get("/referral/my-bonuses/", { options: this._getAuthOptions() }));
-    return BonusListResponse.fromJson(ReferralApiService._cleanBonusData(asJsonObject(body, "BonusListResponse")));
+    return BonusListResponse.fromJson(ReferralApiService._cleanBonusData(requireObject(body, "BonusListResponse")));
   }
 
   /** The code goes as typed: no trimming, no change of case. */
   async useReferralCode(code: string): Promise<UseReferralCodeResponse> {
-    const body = asJsonObject(
+    const body = requireObject(
       await this.send(() => this.http.post("/referral/use-code/", { data: { code }, options: this._getAuthOptions() })),
       "UseReferralCodeResponse",
     );
@@ -126,7 +123,7 @@ export class ReferralApiService {
     if (response && isObject(response.data)) {
       const { error, message } = response.data;
       if ((error !== undefined && error !== null && typeof error !== "string") || (message !== undefined && message !== null && typeof message !== "string")) {
-        throw new TypeError("Corps d'erreur de parrainage illisible");
+        throw new JsonFormatError("Corps d'erreur de parrainage illisible");
       }
       const known = typeof error === "string" ? ERROR_CODE_TEXTS[error] : undefined;
       return new ReferralException(known ?? (typeof message === "string" ? message : "Erreur inconnue"));

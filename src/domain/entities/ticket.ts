@@ -1,5 +1,5 @@
 import type { DateTimeValue } from "../../core/utils/date_time_value";
-import { textForm } from "../../core/utils/json_values";
+import { textForm } from "../../core/json/json_values";
 
 /** The numbers or pair texts of a ticket: a list, or one text with the items joined by ",". */
 export type TicketNumberList = readonly unknown[] | string;

@@ -1,4 +1,4 @@
-import { parseDecimalInt, textForm } from "../../core/utils/json_values";
+import { parseDecimalInt, textForm } from "../../core/json/json_values";
 import type { Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
 import type { GameCatalogue } from "../repositories/game_catalogue";

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { makeToken } from "../../../dev-api/routes/auth_helpers";
 import { devApiForTests } from "../../../dev-api/testing/dev_api_harness";
 import { ApiService } from "../../core/services/api_service";
-import { isJsonObject } from "../../core/utils/json_values";
+import { isJsonObject } from "../../core/json/json_values";
 import { CartRepositoryImpl } from "../../data/repositories/cart_repository_impl";
 import { GameRepository } from "../../data/repositories/game_repository";
 import { TicketRepository } from "../../data/repositories/ticket_repository";

@@ -1,5 +1,5 @@
 import { ApiException } from "../../core/errors/api_exception";
-import { parseDecimalInt, textForm } from "../../core/utils/json_values";
+import { parseDecimalInt, textForm } from "../../core/json/json_values";
 import type { Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
 import type { CatalogueGame, GameCatalogue } from "../repositories/game_catalogue";

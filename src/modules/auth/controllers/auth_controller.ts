@@ -15,7 +15,7 @@ import type { BiometricService, DiagnosticReport } from "../../../core/services/
 import type { LocalStorageService } from "../../../core/services/local_storage_service";
 import { refuse, runBusy } from "../../../core/state/busy_operation";
 import type { MessageBarOptions, MessageBarStore } from "../../../core/ui/message_bars";
-import type { JsonObject } from "../../../core/utils/json_values";
+import type { JsonObject } from "../../../core/json/json_values";
 import { parseBoolSafely } from "../../../data/models/bool_values";
 import type { UserModel } from "../../../data/models/user_model";
 import { userModelModule } from "../../../data/models/user_model_loader";

@@ -1,5 +1,5 @@
 import type { HttpResponse, TransportFailure } from "../../../core/http/http_types";
-import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import { isJsonObject, type JsonObject } from "../../../core/json/json_values";
 
 /*
  * The French texts the account screens show for a failed login, registration or

@@ -5,12 +5,12 @@ import { unknownOutcomeBar } from "../../../core/ui/outcome_bars";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { ApiService } from "../../../core/services/api_service";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
-import type { JsonObject } from "../../../core/utils/json_values";
+import type { JsonObject } from "../../../core/json/json_values";
 import type { AccessTokenStore, ComplaintRepository } from "../../../data/repositories/complaint_repository";
 import type { LocalNotifications } from "../../../platform/local_notifications/port";
 import { notificationContent } from "../../notifications/services/push_message_content";
 import type { ComplaintModel } from "../../../data/models/complaint_model";
-import { parseComplaintId } from "../../../data/models/complaint_json";
+import { parseComplaintId } from "../models/complaint_id";
 import { typeInfo } from "../../../data/models/complaint_values";
 
 const RETRY_DELAY_MS = 2000;

@@ -1,4 +1,4 @@
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import { GameModel } from "../../../data/models/game_model";
 
 /** What a change notice tells: which kind of change reached the game list. */

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { BuilderUpdates, forceRefresh } from "../../../core/state";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import type { GameModel } from "../../../data/models/game_model";
 import type { UserModel } from "../../../data/models/user_model";
 import type { TicketFilters } from "../../../domain/repositories/ticket_repository";

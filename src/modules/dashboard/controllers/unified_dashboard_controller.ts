@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, reaction, runInAction, type IReactio
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { BuilderUpdates, forceRefresh } from "../../../core/state";
 import { BroadcastStream } from "../../../core/utils/broadcast_stream";
-import { kindName, textForm } from "../../../core/utils/json_values";
+import { kindName, textForm } from "../../../core/json/json_values";
 import { GameModel } from "../../../data/models/game_model";
 import type { InfoModel } from "../../../data/models/info_model";
 import type { ResultModel } from "../../../data/models/result_model";

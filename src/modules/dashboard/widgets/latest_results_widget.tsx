@@ -19,7 +19,7 @@ import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import type { ResultModel } from "../../../data/models/result_model";
 import { Tokens } from "../../../di/tokens";
 import type { ResultsController } from "../../results/controllers/results_controller";

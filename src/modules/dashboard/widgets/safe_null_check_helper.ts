@@ -1,4 +1,4 @@
-import { parseDecimalInt, textForm } from "../../../core/utils/json_values";
+import { parseDecimalInt, textForm } from "../../../core/json/json_values";
 import type { GameModel } from "../../../data/models/game_model";
 
 /** The fields of a game that the home game cards read. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import type { GameCategoryModel } from "../../../data/models/game_category_model";
 import { GameModel } from "../../../data/models/game_model";
 

@@ -20,7 +20,7 @@ import { observer } from "mobx-react-lite";
 import { useGamesController } from "./use_games_controller";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import type { GameModel } from "../../../data/models/game_model";
 import { RouteNames } from "../../../config/route_names";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";

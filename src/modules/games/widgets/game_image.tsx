@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import type { GameModel } from "../../../data/models/game_model";
 
 interface GameImageProps {

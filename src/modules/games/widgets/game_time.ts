@@ -1,4 +1,4 @@
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import type { GameModel } from "../../../data/models/game_model";
 
 /** A time of day as the games write it; hours and minutes are kept even out of range. */

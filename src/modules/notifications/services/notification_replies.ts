@@ -1,13 +1,6 @@
 import { NotificationModel } from "../../../data/models/notification_model";
-import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
-
-/** Raised when a reply's body is not in a form the readers accept. */
-export class NotificationReplyError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "NotificationReplyError";
-  }
-}
+import { JsonFormatError, optionalInteger, requireObject } from "../../../core/json/json_readers";
+import { isJsonObject, type JsonObject } from "../../../core/json/json_values";
 
 /** The body's "data", else its "results", else the body itself when it is a list. */
 function listOf(body: unknown): unknown {
@@ -20,7 +13,7 @@ function listOf(body: unknown): unknown {
 }
 
 function objectsOf(value: unknown): JsonObject[] {
-  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new NotificationReplyError("la liste attendue n'est pas une liste d'objets");
+  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new JsonFormatError("la liste attendue n'est pas une liste d'objets");
   return value;
 }
 
@@ -31,17 +24,13 @@ export function readNotificationList(body: unknown): NotificationModel[] {
 
 /** The "count" of a count reply: 0 when absent or null; fails when the body is not an object or the count not an integer. */
 export function readUnreadCount(body: unknown): number {
-  if (!isJsonObject(body)) throw new NotificationReplyError("la réponse du compteur n'est pas un objet");
-  const count = body.count;
-  if (count === null || count === undefined) return 0;
-  if (typeof count !== "number" || !Number.isInteger(count)) throw new NotificationReplyError("le compteur n'est pas un entier");
-  return count;
+  return optionalInteger(requireObject(body, "La réponse du compteur"), "count") ?? 0;
 }
 
 /** The preference objects of a reply: "data", else "results", else none; fails when that is not a list of objects. */
 export function readPreferenceObjects(body: unknown): JsonObject[] {
-  if (!isJsonObject(body)) throw new NotificationReplyError("la réponse des préférences n'est pas un objet");
-  const value = body.data ?? body.results ?? [];
+  const reply = requireObject(body, "La réponse des préférences");
+  const value = reply.data ?? reply.results ?? [];
   return [...objectsOf(value)];
 }
 

@@ -7,7 +7,7 @@ import { ApiConstants } from "../../../config/api_constants";
 import type { HttpResponse } from "../../../core/http/http_types";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { BroadcastStream } from "../../../core/utils/broadcast_stream";
-import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import { isJsonObject, type JsonObject } from "../../../core/json/json_values";
 import { Logger } from "../../../core/utils/logger";
 import type { ApiClient } from "../../../core/services/api_service";
 import type { NotificationHelper } from "./notification_helper";

@@ -5,7 +5,7 @@ import type { RealtimeDataHandler } from "../../../core/services/pusher_event_ta
 import type { PusherService } from "../../../core/services/pusher_service";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
-import { isJsonObject, textForm } from "../../../core/utils/json_values";
+import { isJsonObject, textForm } from "../../../core/json/json_values";
 import { RouteNames } from "../../../config/route_names";
 
 /** A record made from one of the player's real-time events; the same fields as the notification list's records. */

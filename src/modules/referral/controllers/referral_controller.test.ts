@@ -1,12 +1,9 @@
 import { autorun, observable, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { MessageBarStore } from "../../../core/ui/message_bars";
-import {
-  BonusListResponse,
-  ReferralCodeResponse,
-  ReferralsListResponse,
-  UseReferralCodeResponse,
-} from "../../../data/models/referral_models";
+import { BonusListResponse } from "../../../data/models/referral_bonus_models";
+import { ReferralCodeResponse, UseReferralCodeResponse } from "../../../data/models/referral_code_models";
+import { ReferralsListResponse } from "../../../data/models/referral_list_models";
 import { ReferralException, type ReferralApiService } from "../../../data/services/referral_api_service";
 import { FakeClipboard } from "../../../platform/clipboard/fake";
 import { FakeShare } from "../../../platform/share/fake";

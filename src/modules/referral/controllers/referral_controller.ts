@@ -2,7 +2,10 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { barIcon, type BarIconName, type MessageBarStore } from "../../../core/ui/message_bars";
 import { AppColors } from "../../../core/theme/app_colors";
-import { BonusData, ReferralCodeData, ReferralItem, ReferralTypeError, StatsData } from "../../../data/models/referral_models";
+import { BonusData } from "../../../data/models/referral_bonus_models";
+import { ReferralCodeData } from "../../../data/models/referral_code_models";
+import { ReferralItem } from "../../../data/models/referral_list_models";
+import { StatsData } from "../../../data/models/referral_stats_models";
 import type { ReferralApiService } from "../../../data/services/referral_api_service";
 import type { ClipboardPort } from "../../../platform/clipboard/port";
 import type { SharePort } from "../../../platform/share/port";
@@ -151,7 +154,7 @@ export class ReferralController implements Lifecycle {
         console.log(`❌ [REFERRAL] Erreur de format des données: ${failureText(error)}`);
         runInAction(() => (this.codeError = "Format des données incorrect"));
         this._showError("Erreur de format", "Les données reçues du serveur sont mal formatées");
-      } else if (error instanceof ReferralTypeError || error instanceof TypeError) {
+      } else if (error instanceof TypeError) {
         console.log(`❌ [REFERRAL] Erreur de type de données: ${failureText(error)}`);
         runInAction(() => (this.codeError = "Type de données incorrect"));
         this._showError("Erreur de type", "Incompatibilité dans les types de données reçues");

@@ -10,7 +10,7 @@ import HelpIcon from "@mui/icons-material/Help";
 import { useReferralController } from "./use_referral_controller";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
-import type { BonusData, BonusItem } from "../../../data/models/referral_models";
+import type { BonusData, BonusItem } from "../../../data/models/referral_bonus_models";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { formatReferralAmount, formatReferralDate } from "../widgets/referral_formats";

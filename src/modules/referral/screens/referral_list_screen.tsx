@@ -12,7 +12,7 @@ import ScheduleIcon from "@mui/icons-material/Schedule";
 import { useReferralController } from "./use_referral_controller";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppStyles } from "../../../core/theme/app_styles";
-import type { ReferralItem } from "../../../data/models/referral_models";
+import type { ReferralItem } from "../../../data/models/referral_list_models";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { ReferralAvatar, ReferralStatusBadge } from "../widgets/referral_card";

@@ -7,7 +7,7 @@ import MoneyIcon from "@mui/icons-material/Payments";
 import CalendarIcon from "@mui/icons-material/CalendarMonth";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { AppColors } from "../../../core/theme/app_colors";
-import type { StatsData } from "../../../data/models/referral_models";
+import type { StatsData } from "../../../data/models/referral_stats_models";
 import { formatReferralAmount } from "./referral_formats";
 import { ReferralCard, SectionTitle } from "./referral_card";
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { RouteNames } from "../../../config/route_names";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import type { ResultModel } from "../../../data/models/result_model";
 import type { ResultRepository } from "../../../data/repositories/result_repository";
 

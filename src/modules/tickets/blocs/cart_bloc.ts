@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from "../../../core/bloc/bloc";
 import type { Unsubscribe } from "../../../core/bloc/latest_value_stream";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import { Cart } from "../../../domain/entities/cart";
 import type { CartRepository } from "../../../domain/repositories/cart_repository";
 import type { AddToCart } from "../../../domain/usecases/add_to_cart";

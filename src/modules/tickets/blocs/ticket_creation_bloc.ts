@@ -3,7 +3,7 @@ import { defaultFormulaOf, formulaLabelForNewTicket, formulasOf, gameTypeDisplay
 import { isSelectionValid, selectionLimit } from "../../../core/constants/game_rules";
 import { pairTableFor } from "../../../core/constants/pair_tables";
 import { MIN_MISE } from "../../../core/constants/game_constants";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import { TicketModel } from "../../../data/models/ticket_model";
 import type { CartRepository } from "../../../domain/repositories/cart_repository";
 import type { AddToCart } from "../../../domain/usecases/add_to_cart";

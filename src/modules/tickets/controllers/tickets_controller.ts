@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import { GameModel } from "../../../data/models/game_model";
 import type { Ticket } from "../../../domain/entities/ticket";
 import type { TicketFilters } from "../../../domain/repositories/ticket_repository";

@@ -1,6 +1,6 @@
 import { reaction, type IReactionDisposer } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { textForm } from "../../../core/utils/json_values";
+import { textForm } from "../../../core/json/json_values";
 import { TICKET_CACHE_KEY } from "../../../data/repositories/ticket_repository";
 import type { CartRepository } from "../../../domain/repositories/cart_repository";
 import type { PreferencesStore } from "../../../platform/preferences/port";

@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { isJsonObject, kindName, textForm } from "../../../core/utils/json_values";
+import { isJsonObject, kindName, textForm } from "../../../core/json/json_values";
 import { CartTicketModel } from "../../../data/models/cart_ticket_model";
 import { CART_STORAGE_KEY } from "../../../data/repositories/cart_repository_impl";
 import type { PreferencesStore } from "../../../platform/preferences/port";

@@ -9,7 +9,7 @@ import { barIcon, type MessageBarOptions } from "../../../core/ui/message_bars";
 import { errorBar } from "../../../core/ui/status_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { whileMoneyMoves } from "../../../core/utils/money_in_flight";
-import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import { isJsonObject, type JsonObject } from "../../../core/json/json_values";
 import type {
   DepositModel,
   PaymentServiceModel,
@@ -17,7 +17,7 @@ import type {
   WithdrawalModel,
 } from "../../../data/models/transaction_models";
 import { ResellerTransactionModel } from "../../../data/models/transaction_models";
-import { decimalOf } from "../../../data/models/wallet_json";
+import { decimalOf } from "../../../core/json/json_readers";
 import type { TransactionRepository, WalletCall } from "../../../data/repositories/transaction_repository";
 import type { PreferencesStore } from "../../../platform/preferences/port";
 import { RouteNames } from "../../../config/route_names";

@@ -22,7 +22,7 @@ import { messageBars as appMessageBars, type MessageBarStore } from "../../../co
 import { errorBar } from "../../../core/ui/status_bars";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { Validators } from "../../../core/utils/validators";
-import type { JsonObject } from "../../../core/utils/json_values";
+import type { JsonObject } from "../../../core/json/json_values";
 import { PaymentServiceCard, ServiceGrid, ServiceLogo } from "../widgets/payment_service_card";
 import { FADE_IN, WalletCard, WalletPageBar } from "../widgets/wallet_page";
 import { useWalletController } from "./use_wallet_controller";

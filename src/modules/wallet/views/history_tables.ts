@@ -1,7 +1,7 @@
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { DateTimeValue } from "../../../core/utils/date_time_value";
-import { isJsonObject } from "../../../core/utils/json_values";
+import { isJsonObject } from "../../../core/json/json_values";
 import type { DepositModel, WalletTransferModel, WithdrawalModel } from "../../../data/models/transaction_models";
 import type { HistoryList, WalletController } from "../controllers/wallet_controller";
 

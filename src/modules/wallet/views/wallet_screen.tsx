@@ -16,7 +16,7 @@ import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_
 import { AppTheme } from "../../../core/theme/app_theme";
 import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
 import { errorText } from "../../../core/errors/error_text";
-import { isJsonObject } from "../../../core/utils/json_values";
+import { isJsonObject } from "../../../core/json/json_values";
 import { RouteNames } from "../../../config/route_names";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetailsSheet } from "../widgets/wallet_detail_sheets";

@@ -1,6 +1,6 @@
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import type { PaymentServiceModel } from "../../../data/models/transaction_models";
-import type { JsonObject } from "../../../core/utils/json_values";
+import type { JsonObject } from "../../../core/json/json_values";
 
 export const WITHDRAWAL_MIN = 2000;
 export const WITHDRAWAL_MAX = 1_000_000;

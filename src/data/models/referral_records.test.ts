@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { BonusItem, BonusStats, ReferralCodeData, ReferralItem, ReferralsListResponse, ReferralTypeError, UseReferralCodeResponse } from "./referral_models";
+import { JsonFormatError } from "../../core/json/json_readers";
+import { BonusItem, BonusStats } from "./referral_bonus_models";
+import { ReferralCodeData, UseReferralCodeResponse } from "./referral_code_models";
+import { ReferralItem, ReferralsListResponse } from "./referral_list_models";
 
 const item = { id: 12, pseudo: "kofi", date_joined: "2024-03-05T23:30:00Z", status: "active", total_deposits: 1500, bonus_earned: 100, last_activity: "x" };
 
@@ -12,7 +15,7 @@ describe("referral records", () => {
     ["a referrals reply without pagination", () => ReferralsListResponse.fromJson({ success: true, data: { count: 1, referrals: [item] } })],
     ["a list element that is not an object", () => ReferralsListResponse.fromJson({ success: true, data: { count: 1, referrals: [item, 3] }, pagination: { page: 1, pages: 1, per_page: 1, total: 1 } })],
   ])("refuses %s with a type failure", (_name, read) => {
-    expect(read).toThrow(ReferralTypeError);
+    expect(read).toThrow(JsonFormatError);
   });
 
   it("reads integers toward zero and reals as reals, optional values as absent", () => {

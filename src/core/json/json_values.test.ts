@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DateTimeValue } from "./date_time_value";
+import { DateTimeValue } from "../utils/date_time_value";
 import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, parseDecimalReal, textForm } from "./json_values";
 
 describe("json values", () => {

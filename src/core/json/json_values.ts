@@ -1,4 +1,4 @@
-import { DateTimeValue } from "./date_time_value";
+import { DateTimeValue } from "../utils/date_time_value";
 
 /**
  * Small readers for values decoded from the service's JSON, shared by the
