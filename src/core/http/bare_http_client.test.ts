@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBareHttpClient } from "./bare_http_client";
-import type { FetchFunction } from "./http_client";
+import type { FetchFunction } from "./http_transport";
 
 afterEach(() => vi.useRealTimers());
 

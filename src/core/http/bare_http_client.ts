@@ -1,4 +1,5 @@
-import { HttpClient, type FetchFunction } from "./http_client";
+import { HttpClient } from "./http_client";
+import type { FetchFunction } from "./http_transport";
 
 export const BARE_CLIENT_TIMEOUT_MS = 20_000;
 

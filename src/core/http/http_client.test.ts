@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HttpClient, decodeBody, type FetchFunction } from "./http_client";
+import { decodeBody } from "./http_bodies";
+import { HttpClient } from "./http_client";
+import type { FetchFunction } from "./http_transport";
 import { SocketFailure, Steps, TransportFailure, type HttpHandler } from "./http_types";
 
 type Call = { url: string; init: RequestInit };

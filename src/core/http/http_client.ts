@@ -1,6 +1,7 @@
-import { getHeader, headersToRecord, mergeHeaders, removeHeader, setHeader } from "./headers";
+import { getHeader, mergeHeaders, removeHeader, setHeader } from "./headers";
+import { hasBody, isSelfDescribing } from "./http_bodies";
+import { bodyFailure, handlerFault, limitsFor, pump, sendOverFetch, type FetchFunction, type TransportSettings } from "./http_transport";
 import {
-  SocketFailure,
   TransportFailure,
   asNeverSent,
   cancelFailure,
@@ -11,11 +12,8 @@ import {
   type ProgressCallback,
   type RequestOptions,
   type RequestStep,
-  type TransportFailureKind,
 } from "./http_types";
 import { joinUrl, withQuery } from "./url";
-
-export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface HttpClientConfig {
   baseUrl: string;
@@ -45,26 +43,6 @@ export interface DownloadInit extends Omit<SendInit, "method" | "data"> {
 }
 
 const defaultValidateStatus = (status: number): boolean => status >= 200 && status < 300;
-
-/*
- * Time limits. `fetch` reports nothing between handing the request over and
- * the arrival of the reply's headers, so connecting, sending and the
- * service's own wait cannot be told apart. The mapping used here:
- *  - the wait for the reply's headers is bounded by the receive limit and
- *    reported as "receiveTimeout" (the usual case: a service that accepted
- *    the request and keeps silent); when no receive limit is set, the connect
- *    limit bounds it and it is reported as "connectionTimeout";
- *  - the body is then read with the receive limit as the longest silence
- *    between two chunks, reported as "receiveTimeout";
- *  - the send limit cannot be observed and is never reported; a certificate
- *    problem looks like any network failure and is reported as
- *    "connectionError", never "badCertificate".
- */
-interface Limits {
-  waitMs?: number;
-  waitKind: TransportFailureKind;
-  idleMs?: number;
-}
 
 /**
  * A small HTTP client over `fetch` with a chain of handlers. Every request
@@ -147,7 +125,7 @@ export class HttpClient {
     if (!(body instanceof ReadableStream)) return response;
     const announced = Number.parseInt(response.headers["content-length"] ?? "", 10);
     const total = Number.isFinite(announced) && announced >= 0 ? announced : -1;
-    const limits = this.limitsFor(response.request.options);
+    const limits = limitsFor(response.request.options, this);
     const sink = await init.openSink().catch(async (error: unknown) => {
       await body.cancel().catch(() => undefined);
       throw error;
@@ -211,7 +189,7 @@ export class HttpClient {
 
     let response: HttpResponse;
     try {
-      response = await this.transport(current);
+      response = await sendOverFetch(current, this.transportSettings(current));
       // Aborted while the reply was read: the caller has gone, the reply is not applied.
       if (current.options.signal?.aborted) throw cancelFailure(current);
     } catch (error) {
@@ -258,219 +236,11 @@ export class HttpClient {
     throw current;
   }
 
-  private limitsFor(options: RequestOptions): Limits {
-    const receive = options.receiveTimeoutMs ?? this.receiveTimeoutMs;
-    const connect = options.connectTimeoutMs ?? this.connectTimeoutMs;
-    if (receive && receive > 0) return { waitMs: receive, waitKind: "receiveTimeout", idleMs: receive };
-    return { waitMs: connect, waitKind: "connectionTimeout", idleMs: undefined };
+  private transportSettings(request: HttpRequest): TransportSettings {
+    return {
+      limits: limitsFor(request.options, this),
+      accepts: request.options.validateStatus ?? this.validateStatus,
+      fetch: this.fetchImpl,
+    };
   }
-
-  private async transport(request: HttpRequest): Promise<HttpResponse> {
-    const limits = this.limitsFor(request.options);
-    const callerSignal = request.options.signal;
-    if (callerSignal?.aborted) throw cancelFailure(request, true);
-    const controller = new AbortController();
-    // The caller's abort reaches fetch and the body being read (a download's stream included).
-    const forward = (): void => controller.abort();
-    callerSignal?.addEventListener("abort", forward, { once: true });
-    try {
-      return await this.fetchReply(request, limits, controller);
-    } catch (error) {
-      if (callerSignal?.aborted) throw cancelFailure(request);
-      throw error;
-    } finally {
-      if (request.options.responseType !== "stream") callerSignal?.removeEventListener("abort", forward);
-    }
-  }
-
-  private async fetchReply(request: HttpRequest, limits: Limits, controller: AbortController): Promise<HttpResponse> {
-    let expired = false;
-    const timer =
-      limits.waitMs && limits.waitMs > 0
-        ? setTimeout(() => {
-            expired = true;
-            controller.abort();
-          }, limits.waitMs)
-        : undefined;
-    let res: Response;
-    try {
-      const doFetch = this.fetchImpl ?? ((input: string, init: RequestInit) => globalThis.fetch(input, init));
-      res = await doFetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: encodeBody(request),
-        signal: controller.signal,
-        redirect: request.options.followRedirects === false ? "manual" : "follow",
-      });
-    } catch (error) {
-      if (expired) throw timeoutFailure(limits.waitKind, request, limits.waitMs ?? 0);
-      throw networkFailure(error, request);
-    } finally {
-      clearTimeout(timer);
-    }
-
-    const headers = headersToRecord(res.headers);
-    const base = { statusCode: res.status, statusMessage: res.statusText, headers, request };
-    const responseType = request.options.responseType ?? "json";
-    const accepts = request.options.validateStatus ?? this.validateStatus;
-    if (responseType === "stream" && res.body && res.status && accepts(res.status)) {
-      return { ...base, data: res.body };
-    }
-    const chunks: Uint8Array[] = [];
-    try {
-      if (res.body) await pump(res.body, limits.idleMs, (chunk) => void chunks.push(chunk));
-    } catch (error) {
-      throw bodyFailure(error, request, limits.idleMs);
-    }
-    return { ...base, data: decodeBody(concat(chunks), headers["content-type"], responseType) };
-  }
-}
-
-class IdleTimeout extends Error {}
-
-/** Reads a stream to its end; a silence longer than `idleMs` between chunks cancels it. */
-async function pump(
-  stream: ReadableStream<Uint8Array>,
-  idleMs: number | undefined,
-  onChunk: (chunk: Uint8Array) => void | Promise<void>,
-): Promise<void> {
-  const reader = stream.getReader();
-  for (;;) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let idle = false;
-    const next =
-      idleMs && idleMs > 0
-        ? Promise.race([
-            reader.read(),
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(() => {
-                idle = true;
-                reject(new IdleTimeout());
-                // Cancelling settles the pending read as "done": the flag keeps that from passing for the end.
-                void reader.cancel().catch(() => undefined);
-              }, idleMs);
-            }),
-          ])
-        : reader.read();
-    let result: ReadableStreamReadResult<Uint8Array>;
-    try {
-      result = await next;
-    } catch (error) {
-      void reader.cancel().catch(() => undefined);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-    if (idle) throw new IdleTimeout();
-    if (result.done) return;
-    if (result.value && result.value.byteLength > 0) await onChunk(result.value);
-  }
-}
-
-function hasBody(data: unknown): boolean {
-  return data !== undefined && data !== null;
-}
-
-/** Bodies that carry their own content type (fetch writes the multipart boundary itself). */
-function isSelfDescribing(data: unknown): boolean {
-  return (
-    (typeof FormData !== "undefined" && data instanceof FormData) ||
-    (typeof URLSearchParams !== "undefined" && data instanceof URLSearchParams) ||
-    (typeof Blob !== "undefined" && data instanceof Blob && data.type !== "")
-  );
-}
-
-function encodeBody(request: HttpRequest): BodyInit | undefined {
-  const data = request.data;
-  if (!hasBody(data) || request.method === "GET" || request.method === "HEAD") return undefined;
-  if (typeof data === "string") return data;
-  if (
-    (typeof FormData !== "undefined" && data instanceof FormData) ||
-    data instanceof URLSearchParams ||
-    (typeof Blob !== "undefined" && data instanceof Blob) ||
-    data instanceof ArrayBuffer ||
-    ArrayBuffer.isView(data)
-  ) {
-    return data as BodyInit;
-  }
-  const contentType = (getHeader(request.headers, "content-type") ?? "").toLowerCase();
-  if (contentType.includes("application/x-www-form-urlencoded") && typeof data === "object") {
-    const form = new URLSearchParams();
-    for (const [key, value] of Object.entries(data as Record<string, unknown>)) {
-      if (value !== undefined && value !== null) form.append(key, String(value));
-    }
-    return form.toString();
-  }
-  return JSON.stringify(data);
-}
-
-function isJsonType(contentType: string | undefined): boolean {
-  if (!contentType) return false;
-  const media = contentType.split(";")[0].trim().toLowerCase();
-  return media === "application/json" || media === "text/json" || media.endsWith("+json");
-}
-
-/** JSON replies become objects and lists, others text; an empty body is null (bytes and text excepted). */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined, responseType: RequestOptions["responseType"]): unknown {
-  if (responseType === "bytes") return bytes;
-  const text = new TextDecoder().decode(bytes);
-  if (responseType === "text") return text;
-  if (bytes.byteLength === 0) return null;
-  if (isJsonType(contentType)) {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
-
-function concat(chunks: Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const out = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return out;
-}
-
-function timeoutFailure(kind: TransportFailureKind, request: HttpRequest, ms: number): TransportFailure {
-  return new TransportFailure({ kind, request, message: `Aucune réponse du service en ${ms} ms` });
-}
-
-/** fetch rejects with a TypeError for every network-level failure: refused, reset, unreachable. */
-function networkFailure(error: unknown, request: HttpRequest): TransportFailure {
-  if (error instanceof TypeError) {
-    return new TransportFailure({
-      kind: "connectionError",
-      request,
-      error: new SocketFailure(describe(error), error),
-      message: describe(error),
-    });
-  }
-  return new TransportFailure({ kind: "unknown", request, error, message: describe(error) });
-}
-
-function bodyFailure(error: unknown, request: HttpRequest, idleMs: number | undefined): unknown {
-  if (error instanceof IdleTimeout) return timeoutFailure("receiveTimeout", request, idleMs ?? 0);
-  if (error instanceof TypeError) return networkFailure(error, request);
-  if (error instanceof DOMException && error.name === "AbortError") return networkFailure(new TypeError(error.message), request);
-  return error;
-}
-
-function handlerFault(error: unknown, request: HttpRequest): TransportFailure {
-  if (error instanceof TransportFailure) return error;
-  return new TransportFailure({ kind: "unknown", request, error, message: describe(error) });
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
-  }
-  return String(error);
 }

@@ -2,7 +2,8 @@ import { observable, runInAction } from "mobx";
 import type { DocumentsPort } from "../../platform/documents/port";
 import { ApiError, apiErrorFromFailure } from "../errors/api_error";
 import { errorText } from "../errors/error_text";
-import { HttpClient, type FetchFunction } from "../http/http_client";
+import { HttpClient } from "../http/http_client";
+import type { FetchFunction } from "../http/http_transport";
 import { getHeader } from "../http/headers";
 import { IDEMPOTENCY_KEY_HEADER } from "../http/idempotency";
 import {
