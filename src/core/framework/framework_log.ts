@@ -26,3 +26,8 @@ export function frameworkLog(text: string, isError = false): void {
     // A broken writer must never break the caller.
   }
 }
+
+/** A failure as the framework's log lines name it: its kind and message. */
+export function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

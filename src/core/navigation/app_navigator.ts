@@ -1,25 +1,12 @@
 import type { ReactNode } from "react";
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { frameworkLog } from "../framework/framework_log";
+import { describeFailure, frameworkLog } from "../framework/framework_log";
 import type { Registry, RouteScope } from "../registry/registry";
 import { webHistory, type BrowserHistory } from "./browser_history";
 import { HistorySync } from "./history_sync";
-import type {
-  AppPage,
-  Binding,
-  BottomSheetOptions,
-  DialogOptions,
-  DirectPageOptions,
-  NavigateOptions,
-  RouteContext,
-  RouteEntry,
-  RouteEntryKind,
-} from "./navigation_types";
-import { notFoundPage } from "./route_not_found_page";
-import { RouteMatcher } from "./route_matcher";
-
-/** Enough for any sane chain of guards; a longer one is a loop. */
-const MAX_REDIRECTS = 8;
+import type { AppPage, Binding, BottomSheetOptions, DialogOptions, DirectPageOptions, NavigateOptions, RouteContext, RouteEntry } from "./navigation_types";
+import { buildEntry, directEntry, namedEntry, overlayEntry, type NewEntry } from "./route_entries";
+import { RouteResolver } from "./route_resolver";
 
 export const DIRECT_PAGE_NAME = "/page";
 export const DIALOG_NAME = "/dialog";
@@ -44,34 +31,10 @@ type Operation = "toNamed" | "offNamed" | "offAllNamed" | "to" | "offAll" | "dia
 /** How the new entry is put on the stack. */
 type Placement = "push" | "replaceTop" | "replaceAll";
 
-interface Resolved {
-  name: string;
-  page: AppPage;
-  route: string;
-  parameters: Record<string, string>;
-  arguments: unknown;
-}
-
-interface NewEntry {
-  kind: RouteEntryKind;
-  name: string;
-  route: string;
-  parameters: Record<string, string>;
-  arguments: unknown;
-  transition: RouteEntry["transition"];
-  binding?: Binding;
-  build: (context: RouteContext) => ReactNode;
-  dialog?: DialogOptions;
-  sheet?: BottomSheetOptions;
-}
-
 function defaultHistory(): BrowserHistory | null {
   return typeof window !== "undefined" && window.history ? webHistory(window) : null;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * The app's stack navigator. The route table is data (`setRoutes`); named openings run
@@ -81,8 +44,7 @@ function describe(error: unknown): string {
  */
 export class AppNavigator implements RouteScope {
   private _stack: RouteEntry[] = [];
-  private matcher = new RouteMatcher<AppPage>([]);
-  private unknownPage: AppPage | undefined;
+  private readonly table = new RouteResolver();
   private ignoreWithoutView = false;
   private views = 0;
   private nextId = 1;
@@ -116,17 +78,17 @@ export class AppNavigator implements RouteScope {
   // ---- route table and modes -------------------------------------------------------
 
   setRoutes(pages: readonly AppPage[]): void {
-    this.matcher = new RouteMatcher<AppPage>(pages);
+    this.table.setRoutes(pages);
   }
 
   /** The table's page for a name, without running its guards; undefined when the table lacks it. */
   pageNamed(name: string): AppPage | undefined {
-    return this.matcher.match(name)?.page;
+    return this.table.pageNamed(name);
   }
 
   /** The page shown for a name that the table lacks; the built-in one when absent. */
   setUnknownRoute(page: AppPage | undefined): void {
-    this.unknownPage = page;
+    this.table.setUnknownRoute(page);
   }
 
   /** From now on, a navigation asked for while no navigator view is mounted is logged and dropped. */
@@ -209,32 +171,32 @@ export class AppNavigator implements RouteScope {
     if (this.opening.length > 0) return this.later(() => this.toNamed<T>(name, options));
     if (!this.mayNavigate("toNamed", name)) return Promise.resolve(undefined);
     if (name === this.currentRoute) return Promise.resolve(undefined);
-    const resolved = this.resolve(name, options.arguments);
+    const resolved = this.table.resolve(name, options.arguments);
     if (!resolved) return Promise.resolve(undefined);
     // A guard that sends the player where he already is leaves him there.
     if (resolved.name !== name && resolved.name === this.currentRoute) return Promise.resolve(undefined);
     frameworkLog(`Ouverture de la route ${resolved.name}`);
-    return this.open<T>(this.namedEntry(resolved), "push");
+    return this.open<T>(namedEntry(resolved), "push");
   }
 
   /** Replaces the current entry with a route. */
   offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
     if (this.opening.length > 0) return this.later(() => this.offNamed<T>(name, options));
     if (!this.mayNavigate("offNamed", name)) return Promise.resolve(undefined);
-    const resolved = this.resolve(name, options.arguments);
+    const resolved = this.table.resolve(name, options.arguments);
     if (!resolved) return Promise.resolve(undefined);
     frameworkLog(`Remplacement de la route ${this.currentEntry?.context.name ?? "(aucune)"} par ${resolved.name}`);
-    return this.open<T>(this.namedEntry(resolved), "replaceTop");
+    return this.open<T>(namedEntry(resolved), "replaceTop");
   }
 
   /** Replaces the whole stack with a route. */
   offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
     if (this.opening.length > 0) return this.later(() => this.offAllNamed<T>(name, options));
     if (!this.mayNavigate("offAllNamed", name)) return Promise.resolve(undefined);
-    const resolved = this.resolve(name, options.arguments);
+    const resolved = this.table.resolve(name, options.arguments);
     if (!resolved) return Promise.resolve(undefined);
     frameworkLog(`Nouvelle pile de navigation : ${resolved.name}`);
-    return this.open<T>(this.namedEntry(resolved), "replaceAll");
+    return this.open<T>(namedEntry(resolved), "replaceAll");
   }
 
   // ---- direct pages and overlays ------------------------------------------------------
@@ -245,7 +207,7 @@ export class AppNavigator implements RouteScope {
     const name = options.name ?? DIRECT_PAGE_NAME;
     if (!this.mayNavigate("to", name)) return Promise.resolve(undefined);
     frameworkLog(`Ouverture de la page ${name}`);
-    return this.open<T>(this.directEntry(page, name, options), "push");
+    return this.open<T>(directEntry(page, name, options), "push");
   }
 
   /** Replaces the whole stack with a page that is not in the route table. */
@@ -254,7 +216,7 @@ export class AppNavigator implements RouteScope {
     const name = options.name ?? DIRECT_PAGE_NAME;
     if (!this.mayNavigate("offAll", name)) return Promise.resolve(undefined);
     frameworkLog(`Nouvelle pile de navigation : ${name}`);
-    return this.open<T>(this.directEntry(page, name, options), "replaceAll");
+    return this.open<T>(directEntry(page, name, options), "replaceAll");
   }
 
   /** Opens a dialog over the current page; answers what `back(result)` gives for it. */
@@ -263,7 +225,7 @@ export class AppNavigator implements RouteScope {
     const name = options.name ?? DIALOG_NAME;
     if (!this.mayNavigate("dialog", name)) return Promise.resolve(undefined);
     frameworkLog(`Ouverture du dialogue ${name}`);
-    return this.open<T>(this.overlayEntry("dialog", content, name, options.arguments, { dialog: options }), "push");
+    return this.open<T>(overlayEntry("dialog", content, name, options.arguments, { dialog: options }), "push");
   }
 
   /** Opens a sheet from the bottom over the current page; answers what `back(result)` gives for it. */
@@ -275,7 +237,7 @@ export class AppNavigator implements RouteScope {
     const name = options.name ?? BOTTOM_SHEET_NAME;
     if (!this.mayNavigate("bottomSheet", name)) return Promise.resolve(undefined);
     frameworkLog(`Ouverture de la feuille ${name}`);
-    return this.open<T>(this.overlayEntry("bottomSheet", content, name, options.arguments, { sheet: options }), "push");
+    return this.open<T>(overlayEntry("bottomSheet", content, name, options.arguments, { sheet: options }), "push");
   }
 
   /** Closes the top entry, handing `result` to whoever opened it. The last page stays. */
@@ -332,14 +294,14 @@ export class AppNavigator implements RouteScope {
       try {
         initialBinding.dependencies();
       } catch (error) {
-        frameworkLog(`La liaison initiale a échoué : ${describe(error)}`, true);
+        frameworkLog(`La liaison initiale a échoué : ${describeFailure(error)}`, true);
       }
     }
     if (this._stack.length > 0) return;
-    const resolved = this.resolve(initialRoute, undefined);
+    const resolved = this.table.resolve(initialRoute, undefined);
     if (!resolved) return;
     frameworkLog(`Ouverture de la route ${resolved.name}`);
-    void this.open(this.namedEntry(resolved, "none"), "replaceAll");
+    void this.open(namedEntry(resolved, "none"), "replaceAll");
   }
 
   /** Forgets the stack, the table and the modes; for tests. */
@@ -347,8 +309,7 @@ export class AppNavigator implements RouteScope {
     const entries = this._stack;
     this.setStack([]);
     for (const entry of entries) this.settle(entry.routeId, undefined);
-    this.matcher = new RouteMatcher<AppPage>([]);
-    this.unknownPage = undefined;
+    this.table.reset();
     this.ignoreWithoutView = false;
     this.initialBindingRan = false;
     this.historySync?.sync();
@@ -368,94 +329,6 @@ export class AppNavigator implements RouteScope {
     );
   }
 
-  /** Matches the name and follows the guards' redirections; null when the opening is called off. */
-  private resolve(requested: string, args: unknown): Resolved | null {
-    let name = requested;
-    let currentArgs = args;
-    const visited = new Set<string>();
-    for (;;) {
-      const match = this.matcher.match(name);
-      if (!match) {
-        frameworkLog(`Route introuvable : ${name}`);
-        const page = this.unknownPage ?? notFoundPage;
-        return { name, page, route: page.name, parameters: {}, arguments: currentArgs };
-      }
-      const target = this.runGuards(match.page, name);
-      if (target === undefined) return null;
-      if (target === null || target === name) {
-        return { name, page: match.page, route: match.page.name, parameters: match.parameters, arguments: currentArgs };
-      }
-      visited.add(name);
-      if (visited.has(target) || visited.size > MAX_REDIRECTS) {
-        frameworkLog(`Boucle de redirections (${[...visited, target].join(" -> ")}) : navigation annulée`, true);
-        return null;
-      }
-      frameworkLog(`Redirection de ${name} vers ${target}`);
-      name = target;
-      // The guard names a route only: the arguments were meant for the other one.
-      currentArgs = undefined;
-    }
-  }
-
-  /** The first redirection a guard asks for, null to pass, undefined when a guard failed. */
-  private runGuards(page: AppPage, name: string): string | null | undefined {
-    for (const middleware of page.middlewares ?? []) {
-      try {
-        const target = middleware.redirect(name);
-        if (target !== null && target !== undefined) return target;
-      } catch (error) {
-        // A guard that cannot decide keeps its route closed.
-        frameworkLog(`Le garde de ${name} a échoué : ${describe(error)}`, true);
-        return undefined;
-      }
-    }
-    return null;
-  }
-
-  private namedEntry(resolved: Resolved, transition?: RouteEntry["transition"]): NewEntry {
-    return {
-      kind: "page",
-      name: resolved.name,
-      route: resolved.route,
-      parameters: resolved.parameters,
-      arguments: resolved.arguments,
-      transition: transition ?? resolved.page.transition ?? "default",
-      binding: resolved.page.binding,
-      build: resolved.page.page,
-    };
-  }
-
-  private directEntry(page: (context: RouteContext) => ReactNode, name: string, options: DirectPageOptions): NewEntry {
-    return {
-      kind: "page",
-      name,
-      route: name,
-      parameters: {},
-      arguments: options.arguments,
-      transition: options.transition ?? "default",
-      build: page,
-    };
-  }
-
-  private overlayEntry(
-    kind: "dialog" | "bottomSheet",
-    content: ReactNode | ((context: RouteContext) => ReactNode),
-    name: string,
-    args: unknown,
-    options: Pick<NewEntry, "dialog" | "sheet">,
-  ): NewEntry {
-    return {
-      kind,
-      name,
-      route: name,
-      parameters: {},
-      arguments: args,
-      transition: "default",
-      build: typeof content === "function" ? content : () => content,
-      ...options,
-    };
-  }
-
   private open<T>(next: NewEntry, placement: Placement): Promise<T | undefined> {
     // What leaves the stack is cleaned up before the new binding runs, so that a lazy
     // entry that both routes register is built afresh for the new one.
@@ -467,44 +340,13 @@ export class AppNavigator implements RouteScope {
     }
 
     const routeId = `route-${this.nextId++}`;
-    const context: RouteContext = {
-      name: next.name,
-      route: next.route,
-      parameters: next.parameters,
-      arguments: next.arguments,
-      routeId,
-    };
-    let content: ReactNode = null;
-    let buildError: unknown;
+    let entry: RouteEntry;
     this.opening.push(routeId);
     try {
-      if (next.binding) {
-        try {
-          next.binding.dependencies();
-        } catch (error) {
-          frameworkLog(`La liaison de ${next.name} a échoué : ${describe(error)}`, true);
-        }
-      }
-      try {
-        content = next.build(context);
-      } catch (error) {
-        buildError = error ?? new Error("page builder failed");
-        frameworkLog(`La construction de ${next.name} a échoué : ${describe(error)}`, true);
-      }
+      entry = buildEntry(next, routeId);
     } finally {
       this.opening.pop();
     }
-
-    const entry: RouteEntry = {
-      routeId,
-      kind: next.kind,
-      context,
-      content,
-      buildError,
-      transition: next.transition,
-      dialog: next.dialog,
-      sheet: next.sheet,
-    };
     const result = new Promise<T | undefined>((resolve) => {
       this.results.set(routeId, resolve as (value: unknown) => void);
     });
@@ -530,7 +372,7 @@ export class AppNavigator implements RouteScope {
       try {
         this.registry.disposeRoute(entry.routeId);
       } catch (error) {
-        frameworkLog(`Nettoyage de ${entry.context.name} en échec : ${describe(error)}`, true);
+        frameworkLog(`Nettoyage de ${entry.context.name} en échec : ${describeFailure(error)}`, true);
       }
     }
   }
@@ -542,19 +384,11 @@ export class AppNavigator implements RouteScope {
   }
 
   private startHistory(): void {
-    let history: BrowserHistory | null;
-    try {
-      history = this.historySource();
-    } catch {
-      history = null;
-    }
-    if (!history) return;
-    this.historySync = new HistorySync(
-      history,
+    this.historySync = HistorySync.attachTo(
+      this.historySource,
       () => Math.max(0, this._stack.length - 1),
       (count) => this.browserBack(count),
     );
-    this.historySync.attach();
   }
 
   private browserBack(count: number): void {

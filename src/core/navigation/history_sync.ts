@@ -40,6 +40,20 @@ export class HistorySync {
     private readonly onBrowserBack: (count: number) => void,
   ) {}
 
+  /** Follows the history the source gives, if any (a source that fails gives none). */
+  static attachTo(source: () => BrowserHistory | null, wanted: () => number, onBrowserBack: (count: number) => void): HistorySync | null {
+    let history: BrowserHistory | null;
+    try {
+      history = source();
+    } catch {
+      history = null;
+    }
+    if (!history) return null;
+    const sync = new HistorySync(history, wanted, onBrowserBack);
+    sync.attach();
+    return sync;
+  }
+
   attach(): void {
     if (this.stopListening) return;
     this.history.replaceState(withOwnState(this.history.state, { session: this.session, depth: 0 }));
