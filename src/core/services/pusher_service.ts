@@ -1,22 +1,19 @@
 import { action, makeObservable, observable } from "mobx";
 import type { Lifecycle } from "../registry/lifecycle";
-import { isJsonObject, textForm } from "../json/json_values";
+import { textForm } from "../json/json_values";
 import { Logger } from "../utils/logger";
 import { withTimeLimit } from "../utils/time_limit";
-import type { RealtimeCallbacks, RealtimeClient, RealtimeClientFactory, RealtimeEvent, RealtimeMember } from "../../platform/realtime/port";
-import { routeOf, type HandlerSlots, type RealtimeDataHandler, type RealtimeListHandler } from "./pusher_event_table";
+import type { RealtimeCallbacks, RealtimeClientFactory, RealtimeEvent, RealtimeMember } from "../../platform/realtime/port";
+import { RealtimeChannels } from "./pusher_channels";
+import { RealtimeClientSlot, TimeLimitError } from "./realtime_client_slot";
+import { dispatchRealtimeEvent } from "./pusher_event_dispatch";
+import type { HandlerSlots, RealtimeDataHandler, RealtimeListHandler } from "./pusher_event_table";
 
-export const INIT_LIMIT_MS = 10_000;
-export const INIT_RETRY_PAUSE_MS = 2_000;
-export const INIT_RETRY_SETTLE_MS = 500;
 export const CONNECT_LIMIT_MS = 30_000;
 export const CONNECTION_WAIT_STEPS = 30;
 export const HEARTBEAT_MS = 30_000;
 export const MAX_RECONNECT_ATTEMPTS = 10;
 export const FAILED_RETRY_MS = 5_000;
-
-/** The three public channels every player listens to. */
-export const GAME_CHANNELS = ["games-updates", "games-countdown", "game-notifications"] as const;
 
 /** Delay before reconnection attempt `k` (from 1): 2, 4, 8, 16, 32, then 60 s. */
 export function reconnectDelayMs(attempt: number): number {
@@ -31,13 +28,6 @@ export interface PusherServiceDeps {
   activeGames: () => Promise<ReadonlyArray<{ id: number }>>;
 }
 
-/** A time limit that ran out; only the connect limit leads to a connection retry. */
-class TimeLimitError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "TimeoutException";
-  }
-}
 
 /** A pending operation of a client or a service that no longer counts (replaced, disconnected, closed). */
 class SupersededError extends Error {
@@ -86,10 +76,8 @@ export class PusherService implements Lifecycle, HandlerSlots {
   onTicketWin?: RealtimeDataHandler;
   onTicketLoss?: RealtimeDataHandler;
 
-  private _pusher: RealtimeClient | null = null;
-  /** Bumped with every new client: callbacks of an older client are ignored. */
-  private _generation = 0;
-  private readonly _subscribedChannels = new Set<string>();
+  private readonly client: RealtimeClientSlot;
+  private readonly channels: RealtimeChannels;
   private _heartbeatTimer: ReturnType<typeof setInterval> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _failedRetryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,12 +85,11 @@ export class PusherService implements Lifecycle, HandlerSlots {
   private _reconnectAttempts = 0;
   /** The forced reconnection running now: a second request joins it instead of building another client. */
   private _reconnecting: Promise<void> | null = null;
-  /** The initialisation under way (the client's code may still be loading); settles, never fails. */
-  private _initializing: Promise<void> | null = null;
-  private _subscribing: Promise<void> | null = null;
   private _closed = false;
 
   constructor(private readonly deps: PusherServiceDeps) {
+    this.client = new RealtimeClientSlot(deps.clientFactory, (generation, withMembers) => this._initOptions(generation, withMembers));
+    this.channels = new RealtimeChannels(() => this.client.current, deps.activeGames);
     makeObservable<this, "_setState">(this, {
       isConnected: observable,
       isConnecting: observable,
@@ -113,7 +100,7 @@ export class PusherService implements Lifecycle, HandlerSlots {
 
   /** Channels subscribed since the last (re)connection. */
   get subscribedChannels(): ReadonlySet<string> {
-    return this._subscribedChannels;
+    return this.channels.subscribed;
   }
 
   get reconnectAttempts(): number {
@@ -136,74 +123,11 @@ export class PusherService implements Lifecycle, HandlerSlots {
 
   /** A connection asked meanwhile waits for it: a client whose code is not there yet cannot connect. */
   _initializePusher(): Promise<void> {
-    const run = this._runInitialization();
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    this._initializing = settled;
-    void settled.then(() => {
-      if (this._initializing === settled) this._initializing = null;
-    });
-    return run;
-  }
-
-  private async _runInitialization(): Promise<void> {
-    const { client, generation } = this._newClient();
-    try {
-      await withTimeLimit(client.init(this._initOptions(generation, true)), INIT_LIMIT_MS, () => {
-        log("⏰ Timeout initialisation Pusher - Nouvelle tentative...");
-        return new TimeLimitError("Pusher init timeout");
-      });
-      log("🔧 Pusher initialisé avec succès");
-    } catch (error) {
-      log(`❌ Erreur Pusher: ${errorText(error)}`);
-      if (!(error instanceof TimeLimitError)) {
-        this._dropClient(generation);
-        throw error;
-      }
-      log("🔄 Nouvelle tentative d'initialisation Pusher...");
-      await pause(INIT_RETRY_PAUSE_MS);
-      // A retry that succeeds leaves a usable client: the first failure is only logged.
-      await this._retryInitialization();
-    }
-  }
-
-  async _retryInitialization(): Promise<void> {
-    this._retireClient();
-    await pause(INIT_RETRY_SETTLE_MS);
-    const { client, generation } = this._newClient();
-    try {
-      await client.init(this._initOptions(generation, false));
-      log("🔧 Pusher re-initialisé avec succès");
-    } catch (error) {
-      log(`❌ Échec retry Pusher: ${errorText(error)}`);
-      this._dropClient(generation);
-      throw error;
-    }
-  }
-
-  private _newClient(): { client: RealtimeClient; generation: number } {
-    this._retireClient();
-    const client = this.deps.clientFactory();
-    this._pusher = client;
-    return { client, generation: this._generation };
-  }
-
-  /** Tears the current client down; its late callbacks no longer count. */
-  private _retireClient(): void {
-    const old = this._pusher;
-    this._pusher = null;
-    this._generation += 1;
-    if (old) void old.disconnect().catch(() => undefined);
-  }
-
-  private _dropClient(generation: number): void {
-    if (generation === this._generation) this._retireClient();
+    return this.client.initialize();
   }
 
   private _initOptions(generation: number, withMembers: boolean) {
-    const current = () => generation === this._generation && !this._closed;
+    const current = () => this.client.isCurrent(generation) && !this._closed;
     const callbacks: RealtimeCallbacks = {
       onConnectionStateChange: (state, previous) => {
         if (current()) this._handleConnectionStateChange(state, previous);
@@ -240,8 +164,9 @@ export class PusherService implements Lifecycle, HandlerSlots {
     this._setState({ isConnecting: true, connectionError: "" });
     log("🔌 Tentative de connexion Pusher lancée...");
     try {
-      if (this._initializing) await this._initializing;
-      const client = this._pusher;
+      const initializing = this.client.pendingInitialization;
+      if (initializing) await initializing;
+      const client = this.client.current;
       if (!client) throw new Error("Pusher non initialisé");
       await withTimeLimit(client.connect(), CONNECT_LIMIT_MS, () => {
         log("⏰ Timeout connexion Pusher - Nouvelle tentative...");
@@ -280,8 +205,8 @@ export class PusherService implements Lifecycle, HandlerSlots {
   async _retryConnection(retriesLeft: number): Promise<void> {
     log("🔄 Retry connexion Pusher...");
     try {
-      await this._pusher?.disconnect();
-      this._subscribedChannels.clear();
+      await this.client.current?.disconnect();
+      this.channels.forget();
       this._setState({ isConnected: false, isConnecting: false });
       await pause(1000);
       await this._connect(retriesLeft);
@@ -295,10 +220,10 @@ export class PusherService implements Lifecycle, HandlerSlots {
     try {
       this._isManuallyDisconnected = true;
       this._cancelTimers();
-      const client = this._pusher;
+      const client = this.client.current;
       if (client) await client.disconnect();
       this._setState({ isConnected: false, isConnecting: false, connectionError: "" });
-      this._subscribedChannels.clear();
+      this.channels.forget();
       this._reconnectAttempts = 0;
       log("✅ Pusher déconnecté proprement");
     } catch (error) {
@@ -367,22 +292,22 @@ export class PusherService implements Lifecycle, HandlerSlots {
   private async _runForceReconnect(): Promise<void> {
     log("🔄 Force reconnexion Pusher...");
     try {
-      const old = this._pusher;
+      const old = this.client.current;
       if (old) {
-        this._retireClient();
+        this.client.retire();
         this._setState({ isConnected: false, isConnecting: false });
         await pause(500);
       }
-      this._subscribedChannels.clear();
+      this.channels.forget();
       this._ensureWanted();
       await this._initializePusher();
       this._ensureWanted();
-      const client = this._pusher;
+      const client = this.client.current;
       if (!client) throw new Error("Pusher non initialisé");
       await client.connect();
       await this._waitForConnection();
       this._ensureWanted();
-      await this._subscribeToChannels();
+      await this.channels.subscribeOnce();
       log("✅ Reconnexion Pusher réussie");
       this._reconnectAttempts = 0;
       // After a first connection that failed, nothing runs the heartbeat yet.
@@ -396,7 +321,7 @@ export class PusherService implements Lifecycle, HandlerSlots {
   /** A disconnect or close during a forced reconnection ends it: nothing connects behind its back. */
   private _ensureWanted(): void {
     if (this._closed || this._isManuallyDisconnected) {
-      this._retireClient();
+      this.client.retire();
       throw new SupersededError();
     }
   }
@@ -412,61 +337,8 @@ export class PusherService implements Lifecycle, HandlerSlots {
 
   // ---- Channels ------------------------------------------------------------------
 
-  async subscribeToGamesChannels(): Promise<void> {
-    try {
-      log("📡 Souscription aux channels de jeux...");
-      for (const channel of GAME_CHANNELS) await this._subscribeToSingleChannel(channel);
-      await this._subscribeToGameSpecificChannels();
-      this._subscribeToUserChannels();
-      log("✅ Tous les channels de jeux configurés");
-    } catch (error) {
-      log(`❌ Erreur souscription channels: ${errorText(error)}`);
-      throw error;
-    }
-  }
-
-  private async _subscribeToGameSpecificChannels(): Promise<void> {
-    try {
-      log("🎮 Abonnement aux channels spécifiques par jeu...");
-      const games = await this.deps.activeGames();
-      for (const game of games) await this._subscribeToSingleChannel(`game-${Math.trunc(game.id)}-countdown`);
-      log(`✅ ${games.length} channels de jeux spécifiques configurés`);
-    } catch (error) {
-      Logger.warning(`⚠️ Erreur channels spécifiques: ${errorText(error)}`);
-    }
-  }
-
-  /** User events arrive on the public channels; the user-event relay keeps only the signed-in player's. */
-  private _subscribeToUserChannels(): void {
-    Logger.warning("⚠️ Channels utilisateur non configurés (AuthService indisponible)");
-  }
-
-  /** One subscription pass at a time; a pass asked while one runs joins it. */
-  _subscribeToChannels(): Promise<void> {
-    if (this._subscribing) return this._subscribing;
-    const run = this.subscribeToGamesChannels()
-      .catch((error: unknown) => log(`❌ Erreur abonnement initial: ${errorText(error)}`))
-      .finally(() => {
-        if (this._subscribing === run) this._subscribing = null;
-      });
-    this._subscribing = run;
-    return run;
-  }
-
-  async _subscribeToSingleChannel(name: string): Promise<void> {
-    if (this._subscribedChannels.has(name)) {
-      log(`📡 Déjà abonné au channel ${name}`);
-      return;
-    }
-    try {
-      const client = this._pusher;
-      if (!client) throw new Error("Pusher non initialisé");
-      await client.subscribe(name);
-      this._subscribedChannels.add(name);
-      log(`✅ Abonné au channel: ${name}`);
-    } catch (error) {
-      log(`❌ Erreur abonnement ${name}: ${errorText(error)}`);
-    }
+  subscribeToGamesChannels(): Promise<void> {
+    return this.channels.subscribeToGames();
   }
 
   // ---- Client callbacks ----------------------------------------------------------
@@ -478,7 +350,7 @@ export class PusherService implements Lifecycle, HandlerSlots {
       case "connected":
         this._setState({ isConnected: true, isConnecting: false, connectionError: "" });
         log("✅ Pusher connecté avec succès");
-        void this._subscribeToChannels();
+        void this.channels.subscribeOnce();
         break;
       case "connecting":
         this._setState({ isConnected: false, isConnecting: true });
@@ -486,7 +358,7 @@ export class PusherService implements Lifecycle, HandlerSlots {
         break;
       case "disconnected":
         this._setState({ isConnected: false, isConnecting: false });
-        this._subscribedChannels.clear();
+        this.channels.forget();
         log("🧹 Tracking des channels réinitialisé");
         log("❌ Pusher déconnecté");
         break;
@@ -517,61 +389,10 @@ export class PusherService implements Lifecycle, HandlerSlots {
 
   /** Decodes the data and hands it to the slot of its event name; never fails. */
   _handleEvent(event: RealtimeEvent): void {
-    const { eventName, channelName, data } = event;
-    log(`🔥 EVENT REÇU: ${eventName} sur channel ${channelName}`);
-    log(`📄 Données: ${textForm(data)}`);
-    try {
-      const map = dataMap(data);
-      log(`🗂️ Données parsées: ${textForm(map)}`);
-      if (eventName.startsWith("pusher:")) {
-        log(`📡 Événement système Pusher ignoré: ${eventName}`);
-        return;
-      }
-      const route = routeOf(eventName);
-      if (!route) {
-        log(`📡 Événement Pusher non géré: ${eventName}`);
-        log(`📄 Channel: ${channelName}`);
-        log(`📄 Données non gérées: ${textForm(data)}`);
-        return;
-      }
-      log(route.line);
-      let called = false;
-      if (route.slot === "onGamesRefresh") {
-        const games = map.games ?? [];
-        if (!Array.isArray(games)) throw new TypeError(`"games" n'est pas une liste: ${textForm(games)}`);
-        if (this.onGamesRefresh) {
-          this.onGamesRefresh(games);
-          called = true;
-        }
-      } else if (route.slot) {
-        const handler = this[route.slot];
-        if (handler) {
-          handler(map);
-          called = true;
-        }
-      }
-      if (route.report) log(`✅ Callback ${route.report} appelé: ${called}`);
-    } catch (error) {
-      log(`❌ Erreur événement: ${errorText(error)}`);
-      log(`📄 Données événement: ${textForm(data)}`);
-      log(`🏷️ Nom événement: ${eventName}`);
-      log(`📡 Channel: ${channelName}`);
-    }
+    dispatchRealtimeEvent(event, this);
   }
 
   private _setState(change: Partial<Pick<PusherService, "isConnected" | "isConnecting" | "connectionError">>): void {
     Object.assign(this, change);
   }
-}
-
-/** No data gives an empty map; a text must decode to a JSON object; a map is copied. */
-function dataMap(data: unknown): Record<string, unknown> {
-  if (data === null || data === undefined) return {};
-  if (typeof data === "string") {
-    const decoded: unknown = JSON.parse(data);
-    if (!isJsonObject(decoded)) throw new TypeError(`Données qui ne sont pas un objet: ${data}`);
-    return decoded;
-  }
-  if (isJsonObject(data)) return { ...data };
-  return {};
 }
