@@ -1,13 +1,25 @@
-import { JsonFormatError } from "../../core/json/json_readers";
-import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
-import { idempotencyHeaders } from "../../core/http/idempotency";
+import { ApiException } from "../../core/errors/api_exception";
 import { errorText } from "../../core/errors/error_text";
-import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
+import { isTransportFailure } from "../../core/http/http_types";
+import { decimalOf, JsonFormatError } from "../../core/json/json_readers";
 import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/json/json_values";
-import { localIsoNow } from "../../core/utils/local_iso_now";
 import { DepositModel, PaymentServiceModel, WalletTransferModel, WithdrawalModel } from "../models/transaction_models";
-import { decimalOf } from "../../core/json/json_readers";
 import { UserRepository, type UserApi } from "./user_repository";
+import { postCreation, readAccepted, readDeposit, readTransfer, readWithdrawal } from "./wallet_creations";
+import {
+  balanceAmount,
+  depositLikeItems,
+  failureMap,
+  listOfRecords,
+  options,
+  paymentServiceItems,
+  positive,
+  refusal,
+  refusedReply,
+  replyText,
+  transferItems,
+  transportException,
+} from "./wallet_replies";
 
 export type WalletApi = UserApi;
 
@@ -31,110 +43,6 @@ export type BalanceReading = { ok: true; main: number; winnings: number } | { ok
 export type ResellerTransactionsMap = JsonObject;
 
 const BALANCES_PATH = "/wallet-transfers/balances/";
-
-/** A rule of failure texts: the reply's keys to look in, in order, then the fixed text. */
-interface FailureRule {
-  keys: readonly string[];
-  fallback: string;
-}
-
-function replyText(body: unknown, keys: readonly string[]): string | undefined {
-  if (!isJsonObject(body)) return undefined;
-  for (const key of keys) {
-    const value = body[key];
-    if (typeof value === "string" && value.trim() !== "") return value;
-  }
-  return undefined;
-}
-
-/** A transport failure as `ApiException`: the reply's own text where it carries one, with its status. */
-function transportException(error: unknown, rule: FailureRule): ApiException | null {
-  if (!isTransportFailure(error)) return null;
-  const reply = error.response;
-  if (!reply) return new ApiException(rule.fallback);
-  return new ApiException(replyText(reply.data, rule.keys) ?? rule.fallback, { statusCode: reply.statusCode || undefined });
-}
-
-/** A reply of 400 or more is the service's refusal, never a list or a record. */
-function refusal(reply: HttpResponse, rule: FailureRule): ApiException | null {
-  if (reply.statusCode < 400) return null;
-  return new ApiException(replyText(reply.data, rule.keys) ?? rule.fallback, { statusCode: reply.statusCode });
-}
-
-/** A 200 reply saying "status": "error" (or false) is a refusal too. */
-function refusedInBody(body: unknown): boolean {
-  return isJsonObject(body) && (body.status === "error" || body.status === false);
-}
-
-function options(call: WalletCall | undefined): RequestOptions | undefined {
-  // The signal rides along with the request options; the HTTP client aborts on it.
-  const out: RequestOptions = {};
-  if (call?.signal) out.signal = call.signal;
-  if (call?.idempotencyKey) out.headers = idempotencyHeaders(call.idempotencyKey);
-  return Object.keys(out).length > 0 ? out : undefined;
-}
-
-/** A creation that may have been carried out although no readable reply says so. */
-function unknownOutcome(message: string): ApiException {
-  return new ApiException(message, { code: OUTCOME_UNKNOWN });
-}
-
-/**
- * One creation's POST. No reply (a time-out, a dropped connection, a request cancelled
- * in flight), or a 409 saying that the key's first request is still carried out, leaves
- * the outcome unknown; a refusal and a request that never left are failures.
- */
-async function postCreation(api: WalletApi, path: string, data: JsonObject, call: WalletCall | undefined, fallback: string): Promise<HttpResponse> {
-  let reply: HttpResponse;
-  try {
-    reply = await api.post(path, { data, options: options(call) });
-  } catch (error) {
-    if (isTransportFailure(error) && outcomeUnknown(error)) throw unknownOutcome(fallback);
-    throw error;
-  }
-  if (reply.statusCode === 409 && call?.idempotencyKey) throw unknownOutcome(fallback);
-  return reply;
-}
-
-/** The record of an accepted (2xx) creation; one that cannot be read was carried out all the same. */
-function readAccepted<T>(reply: HttpResponse, fallback: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof ApiException || reply.statusCode < 200 || reply.statusCode >= 300) throw error;
-    console.log(`⚠️ Réponse acceptée mais illisible: ${errorText(error)}`);
-    throw unknownOutcome(fallback);
-  }
-}
-
-function listOfRecords<T>(items: unknown[], read: (json: JsonObject) => T): T[] {
-  return items.map((item) => {
-    if (!isJsonObject(item)) throw new JsonFormatError(`élément ${kindName(item)}`);
-    return read(item);
-  });
-}
-
-/** The list of a deposits or withdrawals reply: bare, "results", "data"."results" or a "data" list. */
-function depositLikeItems(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (isJsonObject(body)) {
-    if ("results" in body) {
-      if (!Array.isArray(body.results)) throw new JsonFormatError('"results" n\'est pas une liste');
-      return body.results;
-    }
-    const data = body.data;
-    if (isJsonObject(data) && "results" in data) {
-      if (!Array.isArray(data.results)) throw new JsonFormatError('"data.results" n\'est pas une liste');
-      return data.results;
-    }
-    if (Array.isArray(data)) return data;
-  }
-  throw new JsonFormatError("API - Format de réponse non reconnu!");
-}
-
-function hasStatusAndData(body: JsonObject): boolean {
-  return "status" in body && "data" in body;
-}
 
 /** The wallet's client of the service: balances, payment services, the player's lists and the three creations. */
 export class TransactionRepository {
@@ -326,13 +234,7 @@ export class TransactionRepository {
       const body = reply.data;
       const refused = refusal(reply, { keys: rule.keys, fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
-      return readAccepted(reply, unexpected, () => {
-        if (!isJsonObject(body) || !hasStatusAndData(body) || !isJsonObject(body.data)) throw new JsonFormatError("dépôt");
-        const record: JsonObject = { ...body.data };
-        if (!("id" in record)) record.id = 0;
-        if (!("status" in record)) record.status = 0;
-        return DepositModel.fromJson(record);
-      });
+      return readAccepted(reply, unexpected, () => readDeposit(body));
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw transportException(error, rule) ?? new ApiException(unexpected);
@@ -349,7 +251,7 @@ export class TransactionRepository {
       const body = reply.data;
       const refused = refusal(reply, { keys: ["message", "detail"], fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
-      return readAccepted(reply, unexpected, () => this.readWithdrawal(reply, body, data, requested));
+      return readAccepted(reply, unexpected, () => readWithdrawal(reply, body, data, requested));
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (isTransportFailure(error)) {
@@ -364,31 +266,6 @@ export class TransactionRepository {
     }
   }
 
-  private readWithdrawal(reply: HttpResponse, body: unknown, data: JsonObject, requested: number): WithdrawalModel {
-    if (reply.statusCode !== 200 && reply.statusCode !== 201) {
-      console.log(`❌ Code de statut inattendu: ${reply.statusCode}`);
-      throw new JsonFormatError("statut");
-    }
-    if (!isJsonObject(body)) {
-      console.log(`❌ response.data n'est pas un Map: ${kindName(body)}`);
-      throw new JsonFormatError("retrait");
-    }
-    let record: JsonObject;
-    if (hasStatusAndData(body)) {
-      if (!isJsonObject(body.data)) {
-        console.log("❌ responseData est null");
-        throw new JsonFormatError("retrait");
-      }
-      record = { ...body.data };
-    } else {
-      record = { ...body };
-    }
-    completeWithdrawal(record, data, requested);
-    const withdrawal = WithdrawalModel.fromJson(record);
-    console.log(`✅ WithdrawalModel créé avec succès: ID=${withdrawal.id}`);
-    return withdrawal;
-  }
-
   async createWalletTransfer(data: JsonObject, call?: WalletCall): Promise<WalletTransferModel> {
     const rule = { keys: ["detail", "message"], fallback: "Impossible d'effectuer le transfert" };
     const unexpected = "Une erreur inattendue est survenue lors du transfert";
@@ -399,130 +276,10 @@ export class TransactionRepository {
       const body = reply.data;
       const refused = refusal(reply, { keys: rule.keys, fallback: unexpected }) ?? refusedReply(body, unexpected);
       if (refused) throw refused;
-      return readAccepted(reply, unexpected, () => {
-        if (reply.statusCode !== 200 && reply.statusCode !== 201) throw new JsonFormatError("statut");
-        if (!isJsonObject(body)) {
-          console.log(`❌ Réponse n'est pas un Map: ${kindName(body)}`);
-          throw new JsonFormatError("transfert");
-        }
-        let record: JsonObject = body;
-        if (hasStatusAndData(body)) {
-          if (!isJsonObject(body.data)) {
-            console.log(`❌ Data n'est pas un Map: ${kindName(body.data)}`);
-            throw new JsonFormatError("transfert");
-          }
-          record = body.data;
-        }
-        completeTransfer(record, data);
-        const transfer = WalletTransferModel.fromJson(record);
-        console.log(`✅ Transfert parsé: amount=${transfer.amount}, direction=${transfer.direction}, date=${transfer.createdAt ?? "null"}`);
-        return transfer;
-      });
+      return readAccepted(reply, unexpected, () => readTransfer(reply, body, data));
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw transportException(error, rule) ?? new ApiException(unexpected);
     }
-  }
-}
-
-function refusedReply(body: unknown, fallback: string): ApiException | null {
-  if (!refusedInBody(body)) return null;
-  return new ApiException(replyText(body, ["message", "detail"]) ?? fallback);
-}
-
-function positive(value: number): number {
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-/** An amount of the balances reply: null counts as 0, a text must be a decimal number. */
-function balanceAmount(value: unknown, key: string): number {
-  if (value === undefined || value === null) return 0;
-  const amount = decimalOf(value);
-  if (amount === null) throw new JsonFormatError(`"${key}" n'est pas un montant`);
-  return positive(amount);
-}
-
-function paymentServiceItems(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (!isJsonObject(body)) return [];
-  if (!hasStatusAndData(body)) return Array.isArray(body.results) ? body.results : [body];
-  const data = body.data;
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data)) return Array.isArray(data.results) ? data.results : [data];
-  return [];
-}
-
-function transferItems(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (!isJsonObject(body)) {
-    console.log("⚠️ Format de réponse non reconnu");
-    return [];
-  }
-  if (!hasStatusAndData(body)) {
-    if (!("results" in body)) {
-      console.log("⚠️ Structure Map non reconnue");
-      return [];
-    }
-    if (!Array.isArray(body.results)) throw new JsonFormatError('"results" n\'est pas une liste');
-    return body.results;
-  }
-  const data = body.data;
-  if (isJsonObject(data) && Array.isArray(data.results)) return data.results;
-  if (Array.isArray(data)) return data;
-  console.log("⚠️ Aucun transfert trouvé dans data");
-  return [];
-}
-
-function failureMap(status: number | null, body: unknown): JsonObject {
-  return {
-    error: "Erreur API",
-    message: replyText(body, ["detail"]) ?? "Impossible de récupérer les transactions revendeurs",
-    code: status,
-    details: body ?? null,
-  };
-}
-
-function absent(record: JsonObject, key: string): boolean {
-  return record[key] === undefined || record[key] === null;
-}
-
-/** Fills what a withdrawal reply leaves out, from the request and the phone's clock. */
-function completeWithdrawal(record: JsonObject, data: JsonObject, requested: number): void {
-  const now = Date.now();
-  if (absent(record, "id")) record.id = now % 100000;
-  const amount = record.amount;
-  if (absent(record, "amount") || amount === 0) {
-    record.amount = requested;
-  } else if (typeof amount === "string") {
-    record.amount = decimalOf(amount) ?? requested;
-  }
-  const base = decimalOf(record.amount) ?? requested;
-  const rawCharge = record.charge;
-  if (absent(record, "charge") || (typeof rawCharge === "string" && decimalOf(rawCharge) === null)) record.charge = base * 0.01;
-  else if (typeof rawCharge === "string") record.charge = decimalOf(rawCharge);
-  const charge = decimalOf(record.charge) ?? base * 0.01;
-  const rawTotal = record.total_amount;
-  if (absent(record, "total_amount") || (typeof rawTotal === "string" && decimalOf(rawTotal) === null)) record.total_amount = base + charge;
-  else if (typeof rawTotal === "string") record.total_amount = decimalOf(rawTotal);
-  if (absent(record, "status")) record.status = -2;
-  if (absent(record, "status_display")) record.status_display = "Demande initiée";
-  for (const key of ["identifier", "phone_number", "country", "provider"]) {
-    if (absent(record, key) && !absent(data, key)) record[key] = data[key];
-  }
-  const iso = localIsoNow(new Date(now));
-  if (absent(record, "created_at")) record.created_at = iso;
-  if (absent(record, "updated_at")) record.updated_at = iso;
-}
-
-/** Fills what a transfer reply leaves out, from the request and the phone's clock. */
-function completeTransfer(record: JsonObject, data: JsonObject): void {
-  const now = Date.now();
-  if (absent(record, "amount")) record.amount = data.amount;
-  if (absent(record, "direction")) record.direction = absent(data, "direction") ? "to_game" : data.direction;
-  if (absent(record, "created_at")) record.created_at = localIsoNow(new Date(now));
-  if (absent(record, "id")) record.id = now % 100000;
-  if (absent(record, "trx")) record.trx = `TRX${now}`;
-  if (absent(record, "direction_display")) {
-    record.direction_display = record.direction === "to_game" ? "Vers portefeuille de jeu" : "Vers portefeuille principal";
   }
 }
