@@ -1,8 +1,10 @@
 import { ApiException } from "../../core/errors/api_exception";
-import { parseDecimalInt, textForm } from "../../core/json/json_values";
+import { textForm } from "../../core/json/json_values";
 import type { Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
-import type { CatalogueGame, GameCatalogue } from "../repositories/game_catalogue";
+import type { GameCatalogue } from "../repositories/game_catalogue";
+import { CheckoutGames, type InvalidGame } from "./checkout_games";
+import { PurchaseVerification, type Verification } from "./purchase_verification";
 import { TicketFailureCodes, type TicketRepository } from "../repositories/ticket_repository";
 
 /** A read of the game wallet: the balance, or a failure told apart from a zero balance. */
@@ -13,21 +15,11 @@ export interface CheckoutBalanceReader {
   readGameBalance(): Promise<BalanceReading>;
 }
 
-/** A game that stops the checkout: the game judged, or its id when it could not be read. */
-export interface InvalidGame {
-  readonly game?: CatalogueGame;
-  readonly gameId?: number;
-  readonly reason: string;
-  readonly tickets: readonly Ticket[];
-}
-
 export type ProgressCallback = (processed: number, total: number) => void;
 
 export const BATCH_SIZE = 3;
 export const BATCH_PAUSE_MS = 300;
 export const TRIES_PER_TICKET = 3;
-/** How many of the player's latest tickets of one game are searched for a purchase to verify. */
-export const VERIFY_PAGE_SIZE = 50;
 
 /** The line a checkout adds for tickets whose purchase may have gone through. */
 export function unverifiedLine(count: number): string {
@@ -60,12 +52,6 @@ interface BatchOutcome {
 
 type Attempt = { kind: "bought"; record: Ticket } | { kind: "refused"; error: string } | { kind: "unknown"; error: string };
 
-/** What searching the player's tickets found of the cart's tickets to verify. */
-interface Verification {
-  /** The service's records of the tickets found, which left the cart as bought. */
-  found: Ticket[];
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -84,12 +70,18 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * by the service's own ids rather than the phone's clock.
  */
 export class CheckoutCart {
+  private readonly gameCheck: CheckoutGames;
+  private readonly verification: PurchaseVerification;
+
   constructor(
     private readonly tickets: TicketRepository,
     private readonly cart: CartRepository,
-    private readonly games: GameCatalogue,
+    games: GameCatalogue,
     readonly balanceReader: CheckoutBalanceReader | null = null,
-  ) {}
+  ) {
+    this.gameCheck = new CheckoutGames(cart, games);
+    this.verification = new PurchaseVerification(tickets, cart);
+  }
 
   async call(onProgress: ProgressCallback): Promise<CheckoutResult> {
     let cart = await this.cart.getCart();
@@ -127,48 +119,6 @@ export class CheckoutCart {
     return summary([...found, ...outcome.bought], outcome.notBought, [...waiting, ...outcome.unverified]);
   }
 
-  /**
-   * Searches the player's tickets for cart tickets whose purchase may have gone through:
-   * the same game, type, formula, numbers and stake, created after the id noted when it
-   * was sent (and before the next one bought in that checkout). Found, a ticket leaves
-   * the cart as bought; not found, its mark goes and it may be sent again (with its key).
-   * A game whose tickets cannot be read leaves its tickets marked.
-   */
-  async verifyPurchases(pending: readonly Ticket[]): Promise<Verification> {
-    const found: Ticket[] = [];
-    const byGame = new Map<string, Ticket[]>();
-    for (const ticket of pending) {
-      const game = ticket.gameSelect ?? "";
-      byGame.set(game, [...(byGame.get(game) ?? []), ticket]);
-    }
-    for (const [game, group] of byGame) {
-      let records: Ticket[];
-      try {
-        records = await this.tickets.getUserTickets(game === "" ? { page: 1, pageSize: VERIFY_PAGE_SIZE } : { gameSelect: game, page: 1, pageSize: VERIFY_PAGE_SIZE }, { fresh: true });
-      } catch (error) {
-        console.log(`⚠️ Achats à vérifier: lecture des tickets impossible (${textForm(error)})`);
-        continue;
-      }
-      const claimed = new Set<number>();
-      // The narrowest windows first: a twin of a later purchase must not take its record.
-      const ordered = [...group].sort((a, b) => (b.purchaseCheck?.after ?? -1) - (a.purchaseCheck?.after ?? -1));
-      for (const ticket of ordered) {
-        const record = records.find((candidate) => candidate.id !== null && !claimed.has(candidate.id) && withinCheck(candidate.id, ticket) && samePurchase(candidate, ticket));
-        const key = ticket.idempotencyKey;
-        if (record && record.id !== null) {
-          claimed.add(record.id);
-          found.push(record);
-          console.log(`✅ Achat vérifié: ${ticket.gameName} trouvé (#${record.id})`);
-          await this.cart.modifyTickets((current) => current.filter((t) => t.idempotencyKey !== key));
-        } else {
-          console.log(`ℹ️ Achat non trouvé pour ${ticket.gameName}: il peut être renvoyé`);
-          await this.cart.modifyTickets((current) => current.map((t) => (t.idempotencyKey === key ? t.withCartState({ purchaseCheck: null }) : t)));
-        }
-      }
-    }
-    return { found };
-  }
-
   /** The newest id among the player's tickets (0 for none), or null when they cannot be read. */
   private async newestTicketId(): Promise<number | null> {
     try {
@@ -202,6 +152,16 @@ export class CheckoutCart {
     const batches: Ticket[][] = [];
     for (let i = 0; i < tickets.length; i += BATCH_SIZE) batches.push(tickets.slice(i, i + BATCH_SIZE));
     return batches;
+  }
+
+  /** The closed games among the tickets' (see `CheckoutGames`). */
+  _checkGamesValidity(tickets: readonly Ticket[], applyCorrections = false): Promise<{ invalid: InvalidGame[]; tickets: readonly Ticket[] }> {
+    return this.gameCheck.check(tickets, applyCorrections);
+  }
+
+  /** Searches the player's tickets for the cart's tickets to verify (see `PurchaseVerification`). */
+  verifyPurchases(pending: readonly Ticket[]): Promise<Verification> {
+    return this.verification.verify(pending);
   }
 
   async _processBatch(batch: readonly Ticket[], report: () => void, sending: Sending = new Sending(null)): Promise<BatchOutcome> {
@@ -265,99 +225,7 @@ export class CheckoutCart {
     return last;
   }
 
-  /**
-   * The closed games among the tickets'. On the first run, tickets whose game now bears
-   * another name are moved to the game bearing it (in the store and in the list
-   * returned), and the check runs again on the moved tickets.
-   */
-  async _checkGamesValidity(tickets: readonly Ticket[], applyCorrections = false): Promise<{ invalid: InvalidGame[]; tickets: readonly Ticket[] }> {
-    console.log(`🛒 CONTENU DU PANIER: ${tickets.length} tickets`);
-    tickets.forEach((ticket, i) => console.log(`🎫 Ticket #${i + 1}: gameTypeId=${ticket.gameTypeId}, gameName="${ticket.gameName}"`));
-    const idOf = (ticket: Ticket): number | null => {
-      const id = parseDecimalInt(ticket.gameSelect ?? "0");
-      return id !== null && id >= 1 ? id : null;
-    };
-    const ids = [...new Set(tickets.map(idOf).filter((id): id is number => id !== null))];
-    console.log(`🔍 Vérification de ${ids.length} jeux différents: ${ids.join(", ")}`);
 
-    const invalid: InvalidGame[] = [];
-    const corrections = new Map<number, number>();
-    for (const id of ids) {
-      const gameTickets = tickets.filter((ticket) => idOf(ticket) === id);
-      try {
-        console.log(`🎮 Vérification du jeu #${id}`);
-        const first = gameTickets[0];
-        console.log(`ℹ️ Exemple de ticket pour jeu #${id}: gameName="${first.gameName}"`);
-        console.log(`🔍 Ticket gameSelect="${first.gameSelect}", gameTypeId=${first.gameTypeId}`);
-        let game = await this.games.getGameDetails(id);
-        console.log(`📝 Infos jeu obtenues: ${game.name}, status=${game.status}, inTime=${game.inTime}`);
-        if (first.gameName !== game.name) {
-          console.log(`⚠️ ALERTE - Incohérence de noms: ticket="${first.gameName}" vs API="${game.name}"`);
-          console.log(`🔎 Recherche du jeu par son nom: "${first.gameName}"`);
-          try {
-            const found = (await this.games.getActiveGames()).find((active) => active.name === first.gameName);
-            if (found) {
-              console.log(`✅ Jeu trouvé avec le bon nom: ID=${found.id}, name="${found.name}"`);
-              corrections.set(id, found.id);
-              game = found;
-            } else {
-              console.log(`❌ Aucun jeu trouvé avec le nom "${first.gameName}"`);
-            }
-          } catch (error) {
-            console.log(`❌ Erreur lors de la recherche du jeu par nom: ${textForm(error)}`);
-          }
-        }
-        if (game.status !== true) {
-          console.log(`❌ Jeu #${id} désactivé (status=false)`);
-          invalid.push({ game, reason: "Ce jeu n'est plus actif actuellement.", tickets: gameTickets });
-        } else if (game.inTime === true) {
-          console.log(`✅ Jeu #${id} valide et disponible`);
-        } else {
-          console.log(`❌ Jeu #${id} hors plage horaire`);
-          const reason =
-            game.dateStart !== null && game.dateEnd !== null
-              ? `Ce jeu est fermé actuellement. Horaires: ${game.dateStart} - ${game.dateEnd}`
-              : "Ce jeu n'est pas disponible actuellement.";
-          invalid.push({ game, reason, tickets: gameTickets });
-        }
-      } catch (error) {
-        console.log(`⚠️ Exception inattendue pour le jeu #${id}: ${textForm(error)} - Le jeu est considéré comme invalide`);
-        invalid.push({ gameId: id, reason: "Erreur lors de la vérification de ce jeu.", tickets: gameTickets });
-      }
-    }
-
-    if (applyCorrections && corrections.size > 0) {
-      try {
-        console.log(`🔧 Application des corrections d'ID: ${JSON.stringify(Object.fromEntries(corrections))}`);
-        const rewritten = new Map<Ticket, Ticket>();
-        for (const ticket of tickets) {
-          const id = idOf(ticket);
-          const to = id === null ? undefined : corrections.get(id);
-          if (to === undefined) continue;
-          console.log(`🔄 Correction de ticket: gameTypeId ${ticket.gameTypeId} -> ${to}`);
-          rewritten.set(ticket, ticket.copyWith({ gameSelect: String(to), gameTypeId: to }));
-        }
-        // By key: the stored ticket is the same purchase even when it is another object now.
-        const byKey = new Map([...rewritten].filter(([from]) => from.idempotencyKey !== null).map(([from, to]) => [from.idempotencyKey, to]));
-        if (!(await this.cart.modifyTickets((current) => current.map((ticket) => rewritten.get(ticket) ?? byKey.get(ticket.idempotencyKey) ?? ticket)))) {
-          throw new Error("le panier n'a pas pu être réécrit");
-        }
-        console.log("✅ Panier mis à jour avec les ID corrigés");
-        return this._checkGamesValidity(
-          tickets.map((ticket) => rewritten.get(ticket) ?? ticket),
-          false,
-        );
-      } catch (error) {
-        console.log(`❌ Erreur lors de la mise à jour du panier: ${textForm(error)}`);
-      }
-    }
-
-    console.log(`📊 Bilan: ${invalid.length} jeux invalides sur ${ids.length}`);
-    if (invalid.length > 0) {
-      console.log(`❗ Jeux invalides: ${invalid.map((entry) => (entry.game ? `${entry.game.id}:${entry.game.name}` : String(entry.gameId))).join(", ")}`);
-    }
-    return { invalid, tickets };
-  }
 }
 
 /** A failure that leaves it unknown whether the ticket was bought: anything but a refusal or a request that never left. */
@@ -391,27 +259,6 @@ function summary(bought: readonly Ticket[], failed: readonly Ticket[], unverifie
   if (failed.length > 0) message = `${failed.length} tickets n'ont pas pu être traités`;
   else if (unverified.length > 0) message = unverifiedLine(unverified.length);
   return new CheckoutResult(failed.length === 0 && unverified.length === 0, message, bought, failed, [], false, unverified);
-}
-
-/** Whether the service's id lies where the ticket's purchase would have put it; an unknown lower bound proves nothing. */
-function withinCheck(id: number, ticket: Ticket): boolean {
-  const check = ticket.purchaseCheck;
-  if (!check || check.after === null) return false;
-  return id > check.after && (check.before === null || id < check.before);
-}
-
-const numbersText = (list: Ticket["numberList"]): string =>
-  (typeof list === "string" ? list.split(",") : list.map(textForm)).map((item) => item.trim()).join(",");
-
-/** The same game, type, formula, numbers and stake. */
-function samePurchase(record: Ticket, ticket: Ticket): boolean {
-  return (
-    (record.gameSelect ?? "") === (ticket.gameSelect ?? "") &&
-    record.gameTypeId === ticket.gameTypeId &&
-    record.formuleSelect === ticket.formuleSelect &&
-    numbersText(record.numberList) === numbersText(ticket.numberList) &&
-    Math.abs(record.mise - ticket.mise) < 0.005
-  );
 }
 
 /** The wait before the next try, by what the failure's text says. */

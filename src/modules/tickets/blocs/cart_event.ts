@@ -1,5 +1,5 @@
 import type { Ticket } from "../../../domain/entities/ticket";
-import type { InvalidGame } from "../../../domain/usecases/checkout_cart";
+import type { InvalidGame } from "../../../domain/usecases/checkout_games";
 
 export abstract class CartEvent {}
 

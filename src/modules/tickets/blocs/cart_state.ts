@@ -1,7 +1,7 @@
 import { valueEquals } from "../../../core/utils/value_equality";
 import { Cart } from "../../../domain/entities/cart";
 import type { Ticket } from "../../../domain/entities/ticket";
-import type { InvalidGame } from "../../../domain/usecases/checkout_cart";
+import type { InvalidGame } from "../../../domain/usecases/checkout_games";
 
 export const CartStatus = {
   initial: "initial",
