@@ -86,9 +86,8 @@ export class DependencyInjection {
     // information centre's came with theirs above (the results' starts at once: the latest results
     // are asked for as soon as it is registered).
     afterFirstPaintRegister("des jeux", async () => (await import("../modules/games/games_builders")).registerGamesServices(registry));
-    // Drops the cached balances whenever nobody is signed in, controller or not.
-    if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
-      registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });
+    if (!registry.isRegistered(Tokens.PlayerLifetime)) {
+      registry.put(Tokens.PlayerLifetime, ServiceBuilders.PlayerLifetime(registry), { permanent: true });
     }
     afterFirstPaintRegister("du profil", async () => (await import("../modules/profile/profile_builders")).registerProfileServices(registry));
     if (!registry.isRegistered(Tokens.SplashController)) {

@@ -1,5 +1,8 @@
 import { appNavigator } from "../../core/navigation/navigator";
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
+import { useRegistry } from "../../core/registry/registry_context";
+import { useFind } from "../../core/registry/use_find";
 import { messageBars } from "../../core/ui/message_bars";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { webImagePicker } from "../../platform/image_picker/web";
@@ -14,12 +17,23 @@ export const ProfileBuilders = {
       navigation: appNavigator,
       messageBars,
       imagePicker: webImagePicker,
+      sessions: registry.find(Tokens.ApiService),
     }),
 } satisfies { [K in ProfileTokens]: (registry: Registry) => TokenType<K> };
 
-/** Registers the profile's controller where absent (lazy, re-created after disposal); safe to call again. */
+/**
+ * Registers the profile's controller where absent (lazy, re-created after disposal); safe to
+ * call again. It holds the signed-in player's record: it goes at every sign-in and sign-out.
+ */
 export function registerProfileServices(registry: Registry): void {
   if (!registry.isRegistered(Tokens.ProfileController)) {
-    registry.lazyPut(Tokens.ProfileController, () => ProfileBuilders.ProfileController(registry), { fenix: true });
+    registry.lazyPut(Tokens.ProfileController, () => ProfileBuilders.ProfileController(registry), { fenix: true, scope: PLAYER_SCOPE });
   }
+}
+
+/** The profile screens' controller; a screen that comes before the registration after the first paint registers it. */
+export function useProfileController(): ProfileController {
+  const registry = useRegistry();
+  registerProfileServices(registry);
+  return useFind(Tokens.ProfileController);
 }

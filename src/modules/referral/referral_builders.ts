@@ -1,4 +1,5 @@
 import { EnvironmentConfig } from "../../config/environment_config";
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { ReferralApiService } from "../../data/services/referral_api_service";
@@ -23,7 +24,11 @@ export const ReferralBuilders = {
     }),
 } satisfies { [K in ReferralTokens]: (registry: Registry) => TokenType<K> };
 
-/** The client, then the controller, permanently and where absent; safe to call again. */
+/**
+ * The client permanently, then the controller in the signed-in player's lifetime (lazy,
+ * re-created), each where absent; safe to call again. The controller is built at each
+ * sign-in, so its first load comes then, not with the first referral screen.
+ */
 export function registerReferralServices(registry: Registry): void {
   if (!registry.isRegistered(Tokens.ReferralApiService)) {
     registry.put(Tokens.ReferralApiService, ReferralBuilders.ReferralApiService(registry), { permanent: true });
@@ -31,6 +36,7 @@ export function registerReferralServices(registry: Registry): void {
   if (!registry.isRegistered(Tokens.ReferralController)) {
     // The link whose state the main screen shows; start-up registers it first, a referral screen that comes earlier here.
     registerRealtimeServices(registry);
-    registry.put(Tokens.ReferralController, ReferralBuilders.ReferralController(registry), { permanent: true });
+    registry.lazyPut(Tokens.ReferralController, () => ReferralBuilders.ReferralController(registry), { fenix: true, scope: PLAYER_SCOPE });
+    registry.maybeFind(Tokens.PlayerLifetime)?.whenSignedIn(() => void registry.find(Tokens.ReferralController));
   }
 }

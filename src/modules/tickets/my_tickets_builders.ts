@@ -1,3 +1,4 @@
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { registerGamesServices } from "../games/games_builders";
@@ -11,15 +12,17 @@ export const MyTicketsBuilders = {
       games: registry.find(Tokens.GameRepository),
       connectivity: registry.find(Tokens.ConnectivityService),
       gamesController: () => registry.maybeFind(Tokens.GamesController),
-      auth: registry.find(Tokens.AuthController),
     }),
 } satisfies { TicketsController: (registry: Registry) => TokenType<"TicketsController"> };
 
-/** One controller for the whole app, lazy and re-created after a disposal; it outlives the screen. */
+/**
+ * One controller for the signed-in player, lazy and re-created after a disposal; it outlives the
+ * screen, not the player (it goes at every sign-in and sign-out).
+ */
 export function registerTicketsController(registry: Registry): void {
   // Its filters read the games' controller, which start-up registers only after the first paint.
   registerGamesServices(registry);
   if (!registry.isRegistered(Tokens.TicketsController)) {
-    registry.lazyPut(Tokens.TicketsController, () => MyTicketsBuilders.TicketsController(registry), { permanent: true, fenix: true });
+    registry.lazyPut(Tokens.TicketsController, () => MyTicketsBuilders.TicketsController(registry), { permanent: true, fenix: true, scope: PLAYER_SCOPE });
   }
 }

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { ApiException, isOutcomeUnknown } from "../../../core/errors/api_exception";
 import { IntentKeys } from "../../../core/state/intent_keys";
 import { unknownOutcomeBar } from "../../../core/ui/outcome_bars";
@@ -49,8 +49,8 @@ export function matchesSearch(complaint: ComplaintModel, query: string): boolean
 /**
  * The player's complaints, the one open in the conversation screen, and the
  * flags the three complaint screens watch. The data belong to the signed-in
- * player: dropped at sign-out, loaded at sign-in, and a reply that comes back
- * after the player changed is never applied.
+ * player: the controller lives in his lifetime (built at sign-in, closed at
+ * sign-out), and a reply that comes back after it closed is never applied.
  */
 export class ComplaintsController implements Lifecycle {
   isLoading = false;
@@ -69,34 +69,25 @@ export class ComplaintsController implements Lifecycle {
   private session = 0;
   private detailLoad = 0;
   private sending = 0;
-  private watch: IReactionDisposer | null = null;
   /** One key per complaint: the same subject, description and type send the same request again until it is stored. */
   private readonly intents: IntentKeys<"complaint">;
 
   constructor(deps: ComplaintsControllerDeps) {
     this.deps = deps;
     this.intents = new IntentKeys<"complaint">(deps.newKey);
-    makeAutoObservable<ComplaintsController, "deps" | "aborts" | "session" | "detailLoad" | "sending" | "watch" | "intents">(
+    makeAutoObservable<ComplaintsController, "deps" | "aborts" | "session" | "detailLoad" | "sending" | "intents">(
       this,
-      { deps: false, aborts: false, session: false, detailLoad: false, sending: false, watch: false, intents: false },
+      { deps: false, aborts: false, session: false, detailLoad: false, sending: false, intents: false },
       { autoBind: true },
     );
   }
 
+  /** Built at each sign-in, in the player's lifetime: loads for him (nothing without a player). */
   onInit(): void {
     if (this.deps.auth.isAuthenticated) this.loadAll();
-    this.watch = reaction(
-      () => this.deps.auth.isAuthenticated,
-      (signedIn) => {
-        this.dropPlayerData();
-        if (signedIn) this.loadAll();
-      },
-    );
   }
 
   onClose(): void {
-    this.watch?.();
-    this.watch = null;
     this.dropPlayerData();
   }
 

@@ -40,7 +40,6 @@ type Bookkeeping =
   | "cachedNotifications"
   | "lastCacheTime"
   | "unsubscribe"
-  | "stopSessionWatch"
   | "loadGeneration"
   | "closed"
   | "_checkFCMStatus"
@@ -75,7 +74,6 @@ export class NotificationsController implements Lifecycle {
   private cachedNotifications: NotificationRecord[] = [];
   private lastCacheTime: number | null = null;
   private unsubscribe: (() => void) | null = null;
-  private stopSessionWatch: (() => void) | null = null;
   private readonly aborts = new AbortController();
   private loadGeneration = 0;
   private closed = false;
@@ -96,13 +94,11 @@ export class NotificationsController implements Lifecycle {
         cachedNotifications: false,
         lastCacheTime: false,
         unsubscribe: false,
-        stopSessionWatch: false,
         loadGeneration: false,
         closed: false,
         isClosed: false,
         onInit: action,
         onClose: action,
-        _dropPlayerData: action,
         resetForScreen: action,
         loadNotifications: action,
         checkNotificationServices: action,
@@ -129,7 +125,6 @@ export class NotificationsController implements Lifecycle {
 
   onInit(): void {
     print("NotificationService est correctement enregistré");
-    this.stopSessionWatch = this.deps.service.onSessionReset?.listen(() => this._dropPlayerData()) ?? null;
     try {
       void this._initRealtimeNotifications();
       void this.loadNotifications();
@@ -154,21 +149,6 @@ export class NotificationsController implements Lifecycle {
     this.timers.clear();
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.stopSessionWatch?.();
-    this.stopSessionWatch = null;
-  }
-
-  /** Another player's list never shows: the list, its cache and any load on its way go. */
-  _dropPlayerData(): void {
-    this.loadGeneration += 1;
-    this.notifications = [];
-    this.cachedNotifications = [];
-    this.lastCacheTime = null;
-    this.lastNotificationId = null;
-    this.retryCount = 0;
-    this.unreadCount = 0;
-    this.errorMessage = "";
-    this.isLoading = false;
   }
 
   /** The list screen clears a stale error when it opens again. */

@@ -21,6 +21,7 @@ function renderProfile(userJson: Record<string, unknown>) {
     navigation: { toNamed: vi.fn(), dialog: vi.fn() } as unknown as ProfileControllerDeps["navigation"],
     messageBars: bars,
     imagePicker: new FakeImagePicker(),
+    sessions: { session: 0 },
   });
   const apps = new MobileAppController({
     repository: {

@@ -9,9 +9,9 @@ import FingerprintIcon from "@mui/icons-material/Fingerprint";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import LogoutIcon from "@mui/icons-material/Logout";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
-import { useFind, useFindOrPut } from "../../../core/registry/use_find";
+import { useFind } from "../../../core/registry/use_find";
 import { RouteNames } from "../../../config/route_names";
-import { ProfileBuilders } from "../profile_builders";
+import { useProfileController } from "../profile_builders";
 import { AppColors } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { ChoiceDialog } from "../../../shared/widgets/choice_dialog";
@@ -43,7 +43,7 @@ async function confirmLogout(navigator: Pick<AppNavigator, "dialog">, logout: ()
 
 /** "/profile": the player's account page. */
 export const ProfileScreen = observer(function ProfileScreen() {
-  const controller = useFindOrPut(Tokens.ProfileController, ProfileBuilders.ProfileController);
+  const controller = useProfileController();
   const auth = useFind(Tokens.AuthController);
   const navigator = useNavigator();
   const user = controller.currentUser;

@@ -10,6 +10,9 @@ import {
 import { ReferralException, type ReferralApiService } from "../../../data/services/referral_api_service";
 import { FakeClipboard } from "../../../platform/clipboard/fake";
 import { FakeShare } from "../../../platform/share/fake";
+import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
+import { Tokens } from "../../../di/tokens";
+import { playerWorld } from "../../../testing/player_world";
 import { ReferralController } from "./referral_controller";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
@@ -32,21 +35,22 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(api: Partial<Record<keyof ReferralApiService, unknown>>, link?: { isConnected: boolean }) {
-  const auth = observable({ isAuthenticated: false });
+function setup(api: Partial<Record<keyof ReferralApiService, unknown>>, link?: { isConnected: boolean }, signedIn: { readonly isAuthenticated: boolean } = observable({ isAuthenticated: false })) {
+  const auth = signedIn;
   const bars = new MessageBarStore();
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
-  const controller = new ReferralController({
-    api: api as unknown as ReferralApiService,
-    auth,
-    bars,
-    clipboard,
-    share,
-    appDownloadLink: "https://parivox.test/dashboard/download-app/",
-    link,
-  });
-  return { controller, auth, bars, clipboard, share };
+  const build = () =>
+    new ReferralController({
+      api: api as unknown as ReferralApiService,
+      auth,
+      bars,
+      clipboard,
+      share,
+      appDownloadLink: "https://parivox.test/dashboard/download-app/",
+      link,
+    });
+  return { controller: build(), build, auth: auth as { isAuthenticated: boolean }, bars, clipboard, share };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -151,23 +155,30 @@ describe("ReferralController", () => {
   it("forgets the player's data at sign-out, drops a reply that lands after it, and loads again at sign-in", async () => {
     const slow = deferred<ReferralCodeResponse>();
     const getMyReferralCode = vi.fn().mockResolvedValueOnce(codeReply("AWA")).mockReturnValueOnce(slow.promise).mockResolvedValue(codeReply("KOFI"));
-    const { controller, auth } = setup({ getMyReferralCode, getMyReferrals: () => Promise.resolve(pageReply(1, 1, [7])), getMyBonuses: () => Promise.resolve(bonusReply()) });
-    runInAction(() => (auth.isAuthenticated = true));
-    controller.onInit();
+    const world = playerWorld();
+    const { build } = setup({ getMyReferralCode, getMyReferrals: () => Promise.resolve(pageReply(1, 1, [7])), getMyBonuses: () => Promise.resolve(bonusReply()) }, undefined, world.auth);
+    // As the referral registration does: in the player's lifetime, built at each sign-in.
+    world.registry.lazyPut(Tokens.ReferralController, build, { fenix: true, scope: PLAYER_SCOPE });
+    world.lifetime.whenSignedIn(() => void world.registry.find(Tokens.ReferralController));
+    world.signIn(1);
     await settle();
-    expect(controller.referralCode?.code).toBe("AWA");
+    const first = world.registry.find(Tokens.ReferralController);
+    expect(first.referralCode?.code).toBe("AWA");
 
-    const late = controller.loadMyReferralCode();
-    runInAction(() => (auth.isAuthenticated = false));
+    const late = first.loadMyReferralCode();
+    world.signOut();
+    expect(world.registry.isBuilt(Tokens.ReferralController)).toBe(false);
+    const controller = world.registry.find(Tokens.ReferralController);
     expect([controller.referralCode, controller.bonusData, controller.referrals]).toEqual([null, null, []]);
     slow.resolve(codeReply("AWA"));
     await late;
     expect(controller.referralCode).toBeNull();
+    expect(getMyReferralCode).toHaveBeenCalledTimes(2);
 
-    runInAction(() => (auth.isAuthenticated = true));
+    world.signIn(2);
     await settle();
     await settle();
-    expect(controller.referralCode?.code).toBe("KOFI");
-    controller.onClose();
+    expect(world.registry.find(Tokens.ReferralController).referralCode?.code).toBe("KOFI");
+    world.registry.find(Tokens.ReferralController).onClose();
   });
 });

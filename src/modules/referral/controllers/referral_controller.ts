@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import ErrorIcon from "@mui/icons-material/Error";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
@@ -51,9 +51,9 @@ const FALLBACK_STATS = {
  * Everything the referral screens show: the player's code, the referred users
  * page by page, the bonuses and the figures derived from the code. Loads report
  * their failures in their own text and a message bar, never to the caller.
- * The data belong to the signed-in player: they are dropped at sign-out and
- * loaded again at sign-in, and a reply that comes back after the player changed
- * is not applied.
+ * The data belong to the signed-in player: the controller lives in his lifetime
+ * (it goes at sign-out, a new one loads at sign-in), and a reply that comes back
+ * after it closed is not applied.
  */
 export class ReferralController implements Lifecycle {
   referralCode: ReferralCodeData | null = null;
@@ -73,12 +73,11 @@ export class ReferralController implements Lifecycle {
   isUsingCode = false;
   useCodeError = "";
 
-  /** Advanced at every change of player: replies of an earlier session are dropped. */
+  /** Advanced at close: replies asked before are dropped. */
   private session = 0;
-  private watch: IReactionDisposer | null = null;
 
   constructor(private readonly deps: ReferralControllerDeps) {
-    makeAutoObservable<ReferralController, "deps" | "session" | "watch">(this, { deps: false, session: false, watch: false }, { autoBind: true });
+    makeAutoObservable<ReferralController, "deps" | "session">(this, { deps: false, session: false }, { autoBind: true });
   }
 
   /** Follows the real-time link (false without one). */
@@ -87,24 +86,15 @@ export class ReferralController implements Lifecycle {
   }
 
   /**
-   * Loads for the signed-in player: at once when one is, else as soon as one is
-   * (at launch, once the stored session is restored). Without a player every
-   * request would be refused and greet the login screen with error bars.
+   * Loads for the signed-in player (the controller is built at each sign-in, in his
+   * lifetime). Without a player every request would be refused and greet the login
+   * screen with error bars.
    */
   onInit(): void {
     if (this.deps.auth.isAuthenticated) void this._loadInitialData();
-    this.watch = reaction(
-      () => this.deps.auth.isAuthenticated,
-      (signedIn) => {
-        this.reset();
-        if (signedIn) void this._loadInitialData();
-      },
-    );
   }
 
   onClose(): void {
-    this.watch?.();
-    this.watch = null;
     this.session += 1;
   }
 
@@ -114,27 +104,6 @@ export class ReferralController implements Lifecycle {
 
   get copyMessage(): string {
     return `Rejoins PARIVOX avec mon code **${this.referralCode?.code ?? ""}** et obtiens des bonus! @${this.deps.appDownloadLink}`;
-  }
-
-  /** Back to the state of a phone nobody signed in on. */
-  reset(): void {
-    this.session += 1;
-    this.referralCode = null;
-    this.isLoadingCode = false;
-    this.codeError = "";
-    this.referrals = [];
-    this.isLoadingReferrals = false;
-    this.referralsError = "";
-    this.currentPage = 1;
-    this.hasMore = true;
-    this.bonusData = null;
-    this.isLoadingBonuses = false;
-    this.bonusesError = "";
-    this.statsData = null;
-    this.isLoadingStats = false;
-    this.statsError = "";
-    this.isUsingCode = false;
-    this.useCodeError = "";
   }
 
   async loadMyReferralCode(): Promise<void> {
