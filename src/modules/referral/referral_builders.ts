@@ -26,7 +26,7 @@ export const ReferralBuilders = {
 
 /**
  * The client permanently, then the controller in the signed-in player's lifetime (lazy,
- * re-created), each where absent; safe to call again. The controller is built at each
+ * re-created after it), each where absent; safe to call again. The controller is built at each
  * sign-in, so its first load comes then, not with the first referral screen.
  */
 export function registerReferralServices(registry: Registry): void {
@@ -36,7 +36,8 @@ export function registerReferralServices(registry: Registry): void {
   if (!registry.isRegistered(Tokens.ReferralController)) {
     // The link whose state the main screen shows; start-up registers it first, a referral screen that comes earlier here.
     registerRealtimeServices(registry);
-    registry.lazyPut(Tokens.ReferralController, () => ReferralBuilders.ReferralController(registry), { fenix: true, scope: PLAYER_SCOPE });
+    // Permanent: it lives from a sign-in to the sign-out, whatever route was current when it was built.
+    registry.lazyPut(Tokens.ReferralController, () => ReferralBuilders.ReferralController(registry), { permanent: true, fenix: true, scope: PLAYER_SCOPE });
     registry.maybeFind(Tokens.PlayerLifetime)?.whenSignedIn(() => void registry.find(Tokens.ReferralController));
   }
 }
