@@ -148,6 +148,24 @@ describe("ReferralController", () => {
     expect(bars.queue.at(-1)?.message).toBe("Impossible de copier le code");
   });
 
+  it("aborts the requests under way at sign-out and when closed", async () => {
+    const signals: AbortSignal[] = [];
+    const hang = (options?: { signal?: AbortSignal }) => (signals.push(options!.signal!), new Promise<never>(() => {}));
+    const { controller, auth } = setup({ getMyReferralCode: hang, getMyReferrals: (_page: number, options?: { signal?: AbortSignal }) => hang(options), getMyBonuses: hang });
+    runInAction(() => (auth.isAuthenticated = true));
+    controller.onInit();
+    void controller.loadMyBonuses();
+    runInAction(() => (auth.isAuthenticated = false));
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+    expect([controller.isLoadingCode, controller.isLoadingBonuses]).toEqual([false, false]);
+    const held = signals.length;
+    void controller.loadMyBonuses();
+    controller.onClose();
+    expect(signals.length).toBe(held + 1);
+    expect(signals.at(-1)?.aborted).toBe(true);
+  });
+
   it("forgets the player's data at sign-out, drops a reply that lands after it, and loads again at sign-in", async () => {
     const slow = deferred<ReferralCodeResponse>();
     const getMyReferralCode = vi.fn().mockResolvedValueOnce(codeReply("AWA")).mockReturnValueOnce(slow.promise).mockResolvedValue(codeReply("KOFI"));
