@@ -101,6 +101,19 @@ describe("ReferralController", () => {
     expect(controller.statsData?.summary.total_referrals).toBe(uses);
   });
 
+  it.each([
+    [new SyntaxError("x"), "Format des données incorrect", "Erreur de format"],
+    [new TypeError("x"), "Type de données incorrect", "Erreur de type"],
+    [new ReferralException("Refusé"), "ReferralException: Refusé", "Erreur lors du chargement du code"],
+  ])("a code load failing with %s keeps the code held, says %j and shows %j", async (failure, text, title) => {
+    const getMyReferralCode = vi.fn().mockResolvedValueOnce(codeReply("AWA")).mockRejectedValueOnce(failure);
+    const { controller, bars } = setup({ getMyReferralCode });
+    await controller.loadMyReferralCode();
+    await controller.loadMyReferralCode();
+    expect([controller.referralCode?.code, controller.codeError, controller.isLoadingCode]).toEqual(["AWA", text, false]);
+    expect(bars.queue.at(-1)?.title).toBe(title);
+  });
+
   it("pages through the referred users and refreshes from page 1", async () => {
     const getMyReferrals = vi.fn((page: number) => Promise.resolve(pageReply(page, 3, [page * 10, page * 10 + 1])));
     const { controller } = setup({ getMyReferrals });

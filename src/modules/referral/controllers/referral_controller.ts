@@ -4,7 +4,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import { ControllerScope } from "../../../core/state/controller_scope";
+import { ControllerScope, type Load } from "../../../core/state/controller_scope";
 import type { MessageBarStore } from "../../../core/ui/message_bars";
 import { AppColors } from "../../../core/theme/app_colors";
 import { BonusData, ReferralCodeData, ReferralItem, ReferralTypeError, StatsData } from "../../../data/models/referral_models";
@@ -38,30 +38,44 @@ function failureText(error: unknown): string {
   }
 }
 
-function typeName(error: unknown): string {
-  return error instanceof Error ? error.constructor.name : typeof error;
+function typeLine(error: unknown): string {
+  return `❌ [REFERRAL] Type erreur: ${error instanceof Error ? error.constructor.name : typeof error}`;
 }
+
+function logFailure(line: string, error: unknown): void {
+  console.log(`${line}${failureText(error)}`);
+  console.log(typeLine(error));
+}
+
+type FailureKind = [is: (error: unknown) => boolean, line: string, text: string, barTitle: string, barMessage: string];
+
+/** The malformed replies of a code load, told apart: the log line, the text kept, the bar's title and message. */
+const CODE_FAILURE_KINDS: readonly FailureKind[] = [
+  [
+    (error) => error instanceof SyntaxError || error instanceof RangeError,
+    "❌ [REFERRAL] Erreur de format des données: ",
+    "Format des données incorrect",
+    "Erreur de format",
+    "Les données reçues du serveur sont mal formatées",
+  ],
+  [
+    (error) => error instanceof ReferralTypeError || error instanceof TypeError,
+    "❌ [REFERRAL] Erreur de type de données: ",
+    "Type de données incorrect",
+    "Erreur de type",
+    "Incompatibilité dans les types de données reçues",
+  ],
+];
 
 /** What a failed code load logs, keeps as its text and shows in its bar, by kind of failure. */
 function codeFailure(error: unknown): { log: string[]; text: string; barTitle: string; barMessage: string } {
-  if (error instanceof SyntaxError || error instanceof RangeError) {
-    return {
-      log: [`❌ [REFERRAL] Erreur de format des données: ${failureText(error)}`],
-      text: "Format des données incorrect",
-      barTitle: "Erreur de format",
-      barMessage: "Les données reçues du serveur sont mal formatées",
-    };
-  }
-  if (error instanceof ReferralTypeError || error instanceof TypeError) {
-    return {
-      log: [`❌ [REFERRAL] Erreur de type de données: ${failureText(error)}`],
-      text: "Type de données incorrect",
-      barTitle: "Erreur de type",
-      barMessage: "Incompatibilité dans les types de données reçues",
-    };
+  const kind = CODE_FAILURE_KINDS.find(([is]) => is(error));
+  if (kind) {
+    const [, line, text, barTitle, barMessage] = kind;
+    return { log: [`${line}${failureText(error)}`], text, barTitle, barMessage };
   }
   return {
-    log: [`❌ [REFERRAL] Erreur chargement code: ${failureText(error)}`, `❌ [REFERRAL] Type erreur: ${typeName(error)}`],
+    log: [`❌ [REFERRAL] Erreur chargement code: ${failureText(error)}`, typeLine(error)],
     text: failureText(error),
     barTitle: "Erreur lors du chargement du code",
     barMessage: failureText(error),
@@ -132,44 +146,34 @@ export class ReferralController implements Lifecycle {
     },
     ...EVERY_REPLY,
   });
-  private readonly referralsLoad = this.scope.load({
-    busy: (on) => (this.isLoadingReferrals = on),
-    error: (text) => (this.referralsError = text),
-    failureText,
-    onFailure: (error) => {
-      console.log(`❌ [REFERRAL] Erreur chargement filleuls: ${failureText(error)}`);
-      console.log(`❌ [REFERRAL] Type erreur: ${typeName(error)}`);
-      this._showError("Erreur Filleuls", failureText(error));
-    },
-    ...EVERY_REPLY,
-  });
-  private readonly bonusesLoad = this.scope.load({
-    busy: (on) => (this.isLoadingBonuses = on),
-    error: (text) => (this.bonusesError = text),
-    failureText,
-    onFailure: (error) => this._showError("Erreur Bonus", failureText(error)),
-    ...EVERY_REPLY,
-  });
+  private readonly referralsLoad = this.listLoad(
+    "Erreur Filleuls",
+    (on) => (this.isLoadingReferrals = on),
+    (text) => (this.referralsError = text),
+    "❌ [REFERRAL] Erreur chargement filleuls: ",
+  );
+  private readonly bonusesLoad = this.listLoad(
+    "Erreur Bonus",
+    (on) => (this.isLoadingBonuses = on),
+    (text) => (this.bonusesError = text),
+  );
   // A failure leaves no text: the statistics fall back to zeros.
   private readonly statsLoad = this.scope.load({
     busy: (on) => (this.isLoadingStats = on),
     error: (text) => (this.statsError = text),
     failureText: "",
     onFailure: (error) => {
-      console.log(`❌ [REFERRAL] Erreur chargement statistiques: ${failureText(error)}`);
-      console.log(`❌ [REFERRAL] Type erreur: ${typeName(error)}`);
+      logFailure("❌ [REFERRAL] Erreur chargement statistiques: ", error);
       runInAction(() => (this.statsData = StatsData.fromJson(FALLBACK_STATS)));
       console.log("🔄 [REFERRAL] Statistiques par défaut utilisées");
     },
     ...EVERY_REPLY,
   });
-  private readonly useCodeLoad = this.scope.load({
-    busy: (on) => (this.isUsingCode = on),
-    error: (text) => (this.useCodeError = text),
-    failureText,
-    onFailure: (error) => this._showError("Erreur Code", failureText(error)),
-    ...EVERY_REPLY,
-  });
+  private readonly useCodeLoad = this.listLoad(
+    "Erreur Code",
+    (on) => (this.isUsingCode = on),
+    (text) => (this.useCodeError = text),
+  );
 
   constructor(private readonly deps: ReferralControllerDeps) {
     makeAutoObservable<ReferralController, "deps" | "scope" | "codeLoad" | "referralsLoad" | "bonusesLoad" | "statsLoad" | "useCodeLoad">(
@@ -370,6 +374,20 @@ export class ReferralController implements Lifecycle {
       guarded(() => this.loadMyBonuses(), "❌ Erreur chargement bonus: ", () => (this.bonusesError = "Bonus temporairement indisponibles")),
       guarded(() => this.loadStats(), "❌ Erreur chargement stats: ", () => (this.statsError = "Statistiques temporairement indisponibles")),
     ]);
+  }
+
+  /** A load with its own flag and failure text (the failure's own), whose failure shows a red bar titled `title`. */
+  private listLoad(title: string, busy: (on: boolean) => void, error: (text: string) => void, logLine?: string): Load {
+    return this.scope.load({
+      busy,
+      error,
+      failureText,
+      onFailure: (failure) => {
+        if (logLine) logFailure(logLine, failure);
+        this._showError(title, failureText(failure));
+      },
+      ...EVERY_REPLY,
+    });
   }
 
   _showError(title: string, message: string): void {
