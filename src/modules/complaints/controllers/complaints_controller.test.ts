@@ -30,7 +30,7 @@ function setUp(
   };
   Object.assign(repository, overrides);
   const posts: { path: string; init: unknown }[] = [];
-  const api = { post: vi.fn(async (path: string, init?: unknown) => (posts.push({ path, init }), { statusCode: 200 }) as never) };
+  const api = { session: 1, post: vi.fn(async (path: string, init?: unknown) => (posts.push({ path, init }), { statusCode: 200 }) as never) };
   const notifications = { createNotification: vi.fn(async () => true) };
   const stack = observable({ top: "list" });
   const navigation = {
@@ -259,6 +259,25 @@ describe("the open complaint", () => {
 });
 
 describe("the player's session", () => {
+  it("drops a reply of an earlier sign-in, and aborts what is under way when closed", async () => {
+    const reply = deferred<ComplaintModel[]>();
+    const signals: (AbortSignal | undefined)[] = [];
+    const { controller, api } = setUp({
+      getUserComplaints: vi.fn((_status?: string, call?: { signal?: AbortSignal }) => (signals.push(call?.signal), reply.promise)),
+      getComplaintDetails: vi.fn((_id: number, call?: { signal?: AbortSignal }) => (signals.push(call?.signal), new Promise(() => {}))),
+    });
+    const load = controller.fetchUserComplaints();
+    api.session = 2;
+    reply.resolve([...LIST]);
+    await load;
+    expect([controller.complaints, controller.isLoading, controller.errorMessage]).toEqual([[], false, ""]);
+
+    void controller.fetchComplaintDetails("1");
+    controller.onClose();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
+    expect(controller.isLoading).toBe(false);
+  });
+
   it("drops the data at sign-out, ignores a late reply, and loads again at sign-in", async () => {
     const reply = deferred<ComplaintModel[]>();
     const world = playerWorld();

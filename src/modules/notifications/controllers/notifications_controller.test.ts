@@ -120,12 +120,13 @@ describe("loading", () => {
     expect(source.resetListeners.size).toBe(0);
   });
 
-  it("a load answered after the controller closed changes nothing", async () => {
+  it("closing aborts the load on its way, whose late answer changes nothing", async () => {
     let answer!: (list: ReturnType<typeof record>[]) => void;
     source.fetchNotifications.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     controller = make();
     const pending = controller.loadNotifications();
     controller.onClose();
+    expect((source.fetchNotifications.mock.calls[0] as unknown[])[0]).toMatchObject({ signal: { aborted: true } });
     answer([record(1)]);
     await pending;
     expect(controller.notifications).toEqual([]);

@@ -105,6 +105,19 @@ describe("ReferralController", () => {
     expect(controller.statsData?.summary.total_referrals).toBe(uses);
   });
 
+  it.each([
+    [new SyntaxError("x"), "Format des données incorrect", "Erreur de format"],
+    [new TypeError("x"), "Type de données incorrect", "Erreur de type"],
+    [new ReferralException("Refusé"), "ReferralException: Refusé", "Erreur lors du chargement du code"],
+  ])("a code load failing with %s keeps the code held, says %j and shows %j", async (failure, text, title) => {
+    const getMyReferralCode = vi.fn().mockResolvedValueOnce(codeReply("AWA")).mockRejectedValueOnce(failure);
+    const { controller, bars } = setup({ getMyReferralCode });
+    await controller.loadMyReferralCode();
+    await controller.loadMyReferralCode();
+    expect([controller.referralCode?.code, controller.codeError, controller.isLoadingCode]).toEqual(["AWA", text, false]);
+    expect(bars.queue.at(-1)?.title).toBe(title);
+  });
+
   it("pages through the referred users and refreshes from page 1", async () => {
     const getMyReferrals = vi.fn((page: number) => Promise.resolve(pageReply(page, 3, [page * 10, page * 10 + 1])));
     const { controller } = setup({ getMyReferrals });
@@ -150,6 +163,26 @@ describe("ReferralController", () => {
     clipboard.fail = true;
     await controller.copyCodeToClipboard();
     expect(bars.queue.at(-1)?.message).toBe("Impossible de copier le code");
+  });
+
+  it("aborts the requests under way at sign-out and when closed", async () => {
+    const signals: AbortSignal[] = [];
+    const hang = (options?: { signal?: AbortSignal }) => (signals.push(options!.signal!), new Promise<never>(() => {}));
+    const world = playerWorld();
+    const { build } = setup({ getMyReferralCode: hang, getMyReferrals: (_page: number, options?: { signal?: AbortSignal }) => hang(options), getMyBonuses: hang }, undefined, world.auth);
+    world.registry.lazyPut(Tokens.ReferralController, build, { permanent: true, fenix: true, scope: PLAYER_SCOPE });
+    world.signIn(1);
+    void world.registry.find(Tokens.ReferralController).loadMyBonuses();
+    world.signOut();
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+    const controller = world.registry.find(Tokens.ReferralController);
+    expect([controller.isLoadingCode, controller.isLoadingBonuses]).toEqual([false, false]);
+    const held = signals.length;
+    void controller.loadMyBonuses();
+    controller.onClose();
+    expect(signals.length).toBe(held + 1);
+    expect(signals.at(-1)?.aborted).toBe(true);
   });
 
   it("forgets the player's data at sign-out, drops a reply that lands after it, and loads again at sign-in", async () => {
