@@ -83,9 +83,8 @@ export class DependencyInjection {
     // are asked for as soon as it is registered).
     const features = featuresOf(registry);
     void features.afterFirstPaint("games");
-    // Drops the cached balances whenever nobody is signed in, controller or not.
-    if (!registry.isRegistered(Tokens.WalletSessionGuard) && registry.isRegistered(Tokens.PreferencesStore)) {
-      registry.put(Tokens.WalletSessionGuard, ServiceBuilders.WalletSessionGuard(registry), { permanent: true });
+    if (!registry.isRegistered(Tokens.PlayerLifetime)) {
+      registry.put(Tokens.PlayerLifetime, ServiceBuilders.PlayerLifetime(registry), { permanent: true });
     }
     void features.afterFirstPaint("profile");
     if (!registry.isRegistered(Tokens.SplashController)) {

@@ -46,6 +46,8 @@ export async function init(registry: Registry, locator: Registry = sl): Promise<
   const auth = ServiceBuilders.AuthController(registry);
   locator.lazyPut(Tokens.AuthController, () => auth);
   registry.put(Tokens.AuthController, auth, { permanent: true });
+  // From now on every sign-in and sign-out disposes of the player's services.
+  registry.put(Tokens.PlayerLifetime, ServiceBuilders.PlayerLifetime(registry), { permanent: true });
 
   // The phone's clipboard, share sheet, links, camera and haptics, built at first use.
   for (const key of ["Clipboard", "Share", "UrlLauncher", "QrScanner", "Haptics"] as const) {

@@ -190,10 +190,10 @@ describe("service registration at a normal start", () => {
     expect(handOver).toHaveBeenCalledWith(auth);
   });
 
-  it("registers the wallet after the first paint, lazily, and its sign-out guard at once", async () => {
+  it("registers the wallet after the first paint, lazily, and the player lifetime that forgets his cached balances at once", async () => {
     registry.put(Tokens.PreferencesStore, new FakePreferencesStore());
     await start();
-    expect(registry.isBuilt(Tokens.WalletSessionGuard)).toBe(true);
+    expect(registry.isBuilt(Tokens.PlayerLifetime)).toBe(true);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.WalletController)).toBe(true));
     expect([registry.isRegistered(Tokens.TransactionRepository), registry.isBuilt(Tokens.WalletController)]).toEqual([true, false]);
     expect(registry.isRegistered(Tokens.CheckoutBalanceReader)).toBe(true);

@@ -2,6 +2,7 @@ import { EnvironmentConfig } from "../config/environment_config";
 import { createBareHttpClient } from "../core/http/bare_http_client";
 import { appNavigator } from "../core/navigation/navigator";
 import { deferredInstance, type ServiceOperations } from "../core/registry/deferred_instance";
+import { PlayerLifetime } from "../core/registry/player_lifetime";
 import type { Registry } from "../core/registry/registry";
 import { ApiService, type ApiServiceLinks } from "../core/services/api_service";
 import { AuthService } from "../core/services/auth_service";
@@ -16,7 +17,6 @@ import { UserRepository } from "../data/repositories/user_repository";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
 import { AuthController } from "../modules/auth/controllers/auth_controller";
 import { SplashController } from "../modules/splash/controllers/splash_controller";
-import { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import { GameBalanceReader } from "../data/repositories/game_balance_reader";
 import { webBiometricAuthenticator } from "../platform/biometrics/web";
 import { webConnectivity } from "../platform/connectivity/web";
@@ -122,6 +122,16 @@ export const ServiceBuilders = {
         authRepository: new AuthRepository(registry.find(Tokens.ApiService)),
       },
     ),
+  /**
+   * The signed-in player's lifetime: his services go at every sign-in and sign-out; once nobody is
+   * signed in, the copies of his data kept on the phone go too (features add their own hooks).
+   */
+  PlayerLifetime: (registry: Registry) => {
+    const storage = registry.find(Tokens.LocalStorageService);
+    return new PlayerLifetime(registry, registry.find(Tokens.ApiService), registry.find(Tokens.AuthController), {
+      signedOut: [() => void storage.clearPlayerData().catch((error: unknown) => console.log(`❌ Données du joueur non effacées: ${String(error)}`))],
+    });
+  },
   SplashController: (registry: Registry) => new SplashController(registry),
   ScrollController: () => new ScrollController(),
   // Light at start-up: the wallet's client comes with the wallet's code at the first read.
@@ -130,8 +140,6 @@ export const ServiceBuilders = {
       await registry.find(Tokens.Features).load(["wallet"]);
       return registry.find(Tokens.TransactionRepository);
     }),
-  WalletSessionGuard: (registry: Registry) =>
-    new WalletSessionGuard(registry.find(Tokens.AuthController), registry.find(Tokens.PreferencesStore)),
   Clipboard: () => new WebClipboard(),
   Share: (registry: Registry) => new WebShare(registry.find(Tokens.Clipboard)),
   UrlLauncher: () => new WebUrlLauncher(),

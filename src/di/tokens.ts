@@ -17,6 +17,7 @@ import type { BiometricService } from "../core/services/biometric_service";
 import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
+import type { PlayerLifetime } from "../core/registry/player_lifetime";
 import type { SplashController } from "../modules/splash/controllers/splash_controller";
 import type { PusherService } from "../core/services/pusher_service";
 import type { PusherGamesService } from "../core/services/pusher_games_service";
@@ -26,7 +27,6 @@ import type { NotificationsController } from "../modules/notifications/controlle
 import type { NotificationsSource } from "../modules/notifications/controllers/notifications_source";
 import type { TransactionRepository } from "../data/repositories/transaction_repository";
 import type { WalletController } from "../modules/wallet/controllers/wallet_controller";
-import type { WalletSessionGuard } from "../modules/wallet/controllers/wallet_session_guard";
 import type { CartRepository } from "../domain/repositories/cart_repository";
 import type { TicketRepository as TicketClient } from "../data/repositories/ticket_repository";
 import type { TicketRepositoryImpl } from "../domain/repositories/ticket_repository";
@@ -80,6 +80,8 @@ export const Tokens = {
   CalculateTicketGain: token<CalculateTicketGain>("CalculateTicketGain"),
   ValidateTicket: token<ValidateTicket>("ValidateTicket"),
   AuthController: token<AuthController>("AuthController"),
+  /** Disposes of the signed-in player's services (`{ scope: PLAYER_SCOPE }`) at every sign-in and sign-out. */
+  PlayerLifetime: token<PlayerLifetime>("PlayerLifetime"),
   AuthService: token<AuthService>("AuthService"),
   BiometricService: token<BiometricService>("BiometricService"),
   UserRepository: token<UserRepository>("UserRepository"),
@@ -94,7 +96,6 @@ export const Tokens = {
   NotificationsSource: token<NotificationsSource>("NotificationsSource"),
   TransactionRepository: token<TransactionRepository>("TransactionRepository"),
   WalletController: token<WalletController>("WalletController"),
-  WalletSessionGuard: token<WalletSessionGuard>("WalletSessionGuard"),
   CartRepository: token<CartRepository>("CartRepository"),
   /** The concrete ticket client; the engine reaches it through `TicketRepositoryImpl`. */
   TicketRepository: token<TicketClient>("TicketRepository"),
@@ -107,7 +108,7 @@ export const Tokens = {
   TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
   TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
   TicketCartService: token<TicketCartService>("TicketCartService"),
-  /** Sets the current cart aside at sign-out and gives a player his own back at sign-in. */
+  /** Sets the current cart aside at sign-out and gives a player his own back at sign-in (hooks of the player lifetime). */
   CartOwnerGuard: token<CartOwnerGuard>("CartOwnerGuard"),
   ProfileController: token<ProfileController>("ProfileController"),
   MobileAppController: token<MobileAppController>("MobileAppController"),

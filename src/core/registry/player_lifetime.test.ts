@@ -16,7 +16,7 @@ const AppThing = token<Held>("AppThing");
 function setUp() {
   const registry = new Registry("test");
   const sessions = observable({ session: 1 });
-  const auth = observable({ isInitialized: false, isAuthenticated: false });
+  const auth = observable({ isInitialized: false, isAuthenticated: false, currentUser: null as { id: number } | null });
   const signedIn = vi.fn();
   const signedOut = vi.fn();
   registry.lazyPut(PlayerThing, () => new Held(), { fenix: true, scope: PLAYER_SCOPE });
@@ -29,7 +29,7 @@ function setUp() {
 describe("PlayerLifetime", () => {
   it("closes the player's services at sign-out and at sign-in, never the app's, and builds afresh for the next", () => {
     const { registry, sessions, auth } = setUp();
-    runInAction(() => Object.assign(auth, { isInitialized: true, isAuthenticated: true }));
+    runInAction(() => Object.assign(auth, { isInitialized: true, isAuthenticated: true, currentUser: { id: 1 } }));
     const first = registry.find(PlayerThing);
     const app = registry.find(AppThing);
 
@@ -51,10 +51,64 @@ describe("PlayerLifetime", () => {
     expect(signedOut).not.toHaveBeenCalled();
     runInAction(() => (auth.isInitialized = true));
     expect(signedOut).toHaveBeenCalledTimes(1);
-    runInAction(() => (auth.isAuthenticated = true));
+    runInAction(() => Object.assign(auth, { isAuthenticated: true, currentUser: { id: 7 } }));
     expect(signedIn).toHaveBeenCalledTimes(1);
-    runInAction(() => (auth.isAuthenticated = false));
+    runInAction(() => Object.assign(auth, { isAuthenticated: false, currentUser: null }));
     expect(signedOut).toHaveBeenCalledTimes(2);
+  });
+
+  it("starts a sign-in's hooks once the player is known, with his id, after the services of the one before have gone", async () => {
+    const { registry, auth, signedIn } = setUp();
+    const order: string[] = [];
+    signedIn.mockImplementation((player: string) => order.push(`in ${player}: ${registry.isBuilt(PlayerThing) ? "old" : "fresh"}`));
+    runInAction(() => Object.assign(auth, { isInitialized: true, isAuthenticated: true }));
+    // A refreshed token signs in before the record is read: nobody is known yet.
+    expect(signedIn).not.toHaveBeenCalled();
+    registry.find(PlayerThing);
+    runInAction(() => (auth.currentUser = { id: 7 }));
+    expect(order).toEqual(["in 7: old"]);
+    runInAction(() => (auth.currentUser = { id: 8 }));
+    expect(order).toEqual(["in 7: old", "in 8: fresh"]);
+  });
+
+  it("runs a hook added later at once when its state already holds, and not after its removal", () => {
+    const { auth } = setUp();
+    const lifetime = new PlayerLifetime({ disposeScope: () => undefined }, { session: 1 }, auth);
+    lifetime.onInit();
+    const late = vi.fn();
+    runInAction(() => Object.assign(auth, { isInitialized: true, isAuthenticated: true, currentUser: { id: 3 } }));
+    const remove = lifetime.whenSignedIn(late);
+    expect(late).toHaveBeenCalledWith("3");
+    const out = vi.fn();
+    lifetime.whenSignedOut(out);
+    expect(out).not.toHaveBeenCalled();
+    remove();
+    runInAction(() => Object.assign(auth, { isAuthenticated: false, currentUser: null }));
+    runInAction(() => Object.assign(auth, { isAuthenticated: true, currentUser: { id: 4 } }));
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(out).toHaveBeenCalledTimes(1);
+    lifetime.onClose();
+  });
+});
+
+describe("PlayerLifetime's changes of player", () => {
+  type State = null | "" | number; // nobody, signed in with the record on its way, a player
+  const apply = (auth: { isInitialized: boolean; isAuthenticated: boolean; currentUser: { id: number } | null }, state: State) =>
+    Object.assign(auth, { isInitialized: true, isAuthenticated: state !== null, currentUser: typeof state === "number" ? { id: state } : null });
+
+  it.each([
+    [null, null, false],
+    [1, 1, false],
+    [1, null, true],
+    [null, 1, true],
+    ["", 1, false],
+    [1, 2, true],
+  ] as Array<[State, State, boolean]>)("%j → %j disposes of the player's services: %s", (previous, next, disposed) => {
+    const { registry, auth } = setUp();
+    runInAction(() => apply(auth, previous));
+    const held = registry.find(PlayerThing);
+    runInAction(() => apply(auth, next));
+    expect(held.closed === 1).toBe(disposed);
   });
 });
 

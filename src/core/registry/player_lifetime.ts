@@ -1,4 +1,4 @@
-import { compareShallow } from "mobx";
+import { compareStructural } from "mobx";
 import type { SessionClock } from "../state/controller_scope";
 import { ControllerScope } from "../state/controller_scope";
 import type { Lifecycle } from "./lifecycle";
@@ -11,25 +11,38 @@ export const PLAYER_SCOPE = "player";
 export interface SignInState {
   readonly isInitialized: boolean;
   readonly isAuthenticated: boolean;
+  /** Known once the signed-in player's record has been read. */
+  readonly currentUser: { readonly id: number | string } | null;
 }
 
+/** What a sign-in starts, for the player now signed in (his id). */
+export type SignedInHook = (player: string) => void;
+
 export interface PlayerLifetimeHooks {
-  /** Once a player is signed in: the services that start with his sign-in. */
-  signedIn?: Array<() => void>;
+  /** Once a player is signed in and known: the services that start with his sign-in. */
+  signedIn?: SignedInHook[];
   /** Once the app knows nobody is signed in: what of the last player stays on the phone goes. */
   signedOut?: Array<() => void>;
+}
+
+/** Nobody known yet (start-up restoring, or signed in with the record still on its way), nobody, or one player. */
+type Who = { kind: "unknown" } | { kind: "out" } | { kind: "in"; player: string };
+
+function whoOf(auth: SignInState): Who {
+  if (auth.isAuthenticated) return auth.currentUser ? { kind: "in", player: String(auth.currentUser.id) } : { kind: "unknown" };
+  return auth.isInitialized ? { kind: "out" } : { kind: "unknown" };
 }
 
 /**
  * Made at start-up, for the whole run: at every sign-in and sign-out (a new session, or the
  * signed-in flag changing) it disposes of the previous player's services in one go, so the
  * next player's screens start from fresh controllers; then it starts what a sign-in starts,
- * or forgets what a sign-out forgets.
+ * once the player is known, or forgets what a sign-out forgets.
  */
 export class PlayerLifetime implements Lifecycle {
   private readonly scope = new ControllerScope();
-  private readonly signedIn: Array<() => void>;
-  private readonly signedOut: Array<() => void>;
+  private readonly signedIn: Set<SignedInHook>;
+  private readonly signedOut: Set<() => void>;
 
   constructor(
     private readonly registry: Pick<Registry, "disposeScope">,
@@ -37,34 +50,39 @@ export class PlayerLifetime implements Lifecycle {
     private readonly auth: SignInState,
     hooks: PlayerLifetimeHooks = {},
   ) {
-    this.signedIn = [...(hooks.signedIn ?? [])];
-    this.signedOut = [...(hooks.signedOut ?? [])];
+    this.signedIn = new Set(hooks.signedIn ?? []);
+    this.signedOut = new Set(hooks.signedOut ?? []);
   }
 
-  /** Adds a hook after construction (a feature whose code loads later). */
-  whenSignedIn(hook: () => void): void {
-    this.signedIn.push(hook);
-    if (this.auth.isAuthenticated && !this.scope.isClosed) run(hook);
+  /** Adds a hook after construction (a feature whose code loads later); run at once when a player is signed in. Answers its removal. */
+  whenSignedIn(hook: SignedInHook): () => void {
+    this.signedIn.add(hook);
+    const who = whoOf(this.auth);
+    if (who.kind === "in" && !this.scope.isClosed) runHook(() => hook(who.player));
+    return () => this.signedIn.delete(hook);
   }
 
-  whenSignedOut(hook: () => void): void {
-    this.signedOut.push(hook);
-    if (this.auth.isInitialized && !this.auth.isAuthenticated && !this.scope.isClosed) run(hook);
+  /** As `whenSignedIn`, for a sign-out: run at once when the app already knows nobody is signed in. */
+  whenSignedOut(hook: () => void): () => void {
+    this.signedOut.add(hook);
+    if (whoOf(this.auth).kind === "out" && !this.scope.isClosed) runHook(hook);
+    return () => this.signedOut.delete(hook);
   }
 
   onInit(): void {
+    // One reaction, so that the previous player's services are gone before the hooks of the next one run.
     this.scope.reaction(
-      () => [this.sessions.session, this.auth.isAuthenticated] as const,
-      () => this.registry.disposeScope(PLAYER_SCOPE),
-      { equals: compareShallow },
-    );
-    this.scope.reaction(
-      () => (this.auth.isAuthenticated ? "in" : this.auth.isInitialized ? "out" : "unknown"),
-      (state) => {
-        if (state === "in") this.signedIn.forEach(run);
-        if (state === "out") this.signedOut.forEach(run);
+      () => ({ session: this.sessions.session, signedIn: this.auth.isAuthenticated, who: whoOf(this.auth) }),
+      (now, before) => {
+        if (before && (now.session !== before.session || now.signedIn !== before.signedIn || anotherPlayer(before.who, now.who))) {
+          this.registry.disposeScope(PLAYER_SCOPE);
+        }
+        if (before && compareStructural(now.who, before.who)) return;
+        const who = now.who;
+        if (who.kind === "in") [...this.signedIn].forEach((hook) => runHook(() => hook(who.player)));
+        if (who.kind === "out") [...this.signedOut].forEach(runHook);
       },
-      { fireImmediately: true },
+      { fireImmediately: true, equals: compareStructural },
     );
   }
 
@@ -73,7 +91,11 @@ export class PlayerLifetime implements Lifecycle {
   }
 }
 
-function run(hook: () => void): void {
+function anotherPlayer(before: Who, now: Who): boolean {
+  return before.kind === "in" && now.kind === "in" && before.player !== now.player;
+}
+
+function runHook(hook: () => void): void {
   try {
     hook();
   } catch (error) {

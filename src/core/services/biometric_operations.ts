@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import type { BiometricPromptOptions } from "../../platform/biometrics/port";
 import { isJsonObject, type JsonObject } from "../json/json_values";
-import { refuse } from "../state/busy_operation";
+import { KnownFailure } from "../state/known_failure";
 import { failureText } from "./auth_service_support";
 import { DEVICE_ID_KEY, FINGERPRINT_HASH_KEY } from "./biometric_keys";
 import type { BiometricHost, DiagnosticReport } from "./biometric_service";
@@ -9,7 +9,8 @@ import type { BiometricHost, DiagnosticReport } from "./biometric_service";
 /*
  * The biometric service's operations that no first screen needs: registering this
  * device, the biometric login's request, the device credentials and the diagnostic.
- * Each runs inside the service's busy operation, which reports its failures.
+ * Each runs inside the service's operation, which reports its failures (a refusal raises
+ * its own text).
  */
 
 const REGISTER_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: false, sensitiveTransaction: false };
@@ -17,17 +18,17 @@ const REGISTER_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAut
 export async function registerBiometrics(host: BiometricHost): Promise<boolean> {
   const { service, api, storage, authenticator } = host;
   const token = storage.getAccessToken();
-  if (!token) return refuse(service, "Vous devez être connecté pour activer la biométrie", false);
+  if (!token) throw new KnownFailure("Vous devez être connecté pour activer la biométrie");
   const passed = await authenticator.authenticate("Authentifiez-vous pour activer la biométrie", REGISTER_PROMPT);
-  if (!passed) return refuse(service, "Authentification échouée. Veuillez réessayer.", false);
+  if (!passed) throw new KnownFailure("Authentification échouée. Veuillez réessayer.");
   const fingerprintHash = await generateFingerprintHash(host);
-  if (!fingerprintHash) return refuse(service, "Erreur: identifiants biométriques non générés", false);
+  if (!fingerprintHash) throw new KnownFailure("Erreur: identifiants biométriques non générés");
   api.setAuthToken(token);
   const reply = await api.post("/biometric/register/", {
     data: JSON.stringify({ fingerprint_hash: fingerprintHash, verification_method: "none" }),
   });
   if (reply.statusCode !== 200 && reply.statusCode !== 201) {
-    return refuse(service, `Échec de l'enregistrement biométrique: ${reply.statusCode}`, false);
+    throw new KnownFailure(`Échec de l'enregistrement biométrique: ${reply.statusCode}`);
   }
   runInAction(() => {
     service.isBiometricEnabled = true;
@@ -70,11 +71,11 @@ export async function loginWithBiometrics(host: BiometricHost): Promise<JsonObje
   if (!(await service.authenticateWithBiometrics())) return null;
   const fingerprintHash = await generateFingerprintHash(host);
   const deviceId = await getDeviceId(host);
-  if (!fingerprintHash || !deviceId) return refuse(service, "Erreur: identifiants biométriques non générés", null);
+  if (!fingerprintHash || !deviceId) throw new KnownFailure("Erreur: identifiants biométriques non générés");
   const reply = await api.post("/biometric/login/", {
     data: JSON.stringify({ fingerprint_hash: fingerprintHash, device_id: deviceId }),
   });
-  if (reply.statusCode !== 200) return refuse(service, `Échec de l'authentification biométrique: ${reply.statusCode}`, null);
+  if (reply.statusCode !== 200) throw new KnownFailure(`Échec de l'authentification biométrique: ${reply.statusCode}`);
   const body = reply.data;
   if (body === null || body === undefined || body === "") return null;
   if (!isJsonObject(body)) throw new Error("Réponse de connexion biométrique non reconnue");

@@ -6,7 +6,8 @@ import type { DeviceInfoPort } from "../../platform/device_info/port";
 import type { PreferencesStore } from "../../platform/preferences/port";
 import type { ApiService } from "./api_service";
 import { isJsonObject, type JsonObject } from "../json/json_values";
-import { refuse, runBusy } from "../state/busy_operation";
+import { ControllerScope, type Load } from "../state/controller_scope";
+import { KnownFailure, knownOr, runOperation } from "../state/known_failure";
 import { afterFirstPaint } from "../utils/first_paint";
 import { lazyModule } from "../utils/lazy_module";
 import { failureText } from "./auth_service_support";
@@ -65,6 +66,8 @@ export class BiometricService {
   private _started: Promise<this> | null = null;
   /** The settings read of one access token, so a sign-in does not read them twice. */
   private _settingsRead: { token: string; done: Promise<void> } | null = null;
+  /** The operations' one `isLoading` and `errorMessage`: the first to end lowers the flag (the prompt ends before the login request). */
+  private readonly _operation: Load;
 
   constructor(deps: BiometricServiceDeps) {
     this._api = deps.api;
@@ -73,7 +76,14 @@ export class BiometricService {
     this._preferences = deps.preferences;
     this._deviceInfo = deps.deviceInfo;
     this._crypto = deps.crypto;
-    makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_started" | "_settingsRead">(
+    this._operation = new ControllerScope().load({
+      busy: (running) => (this.isLoading = running),
+      error: (text) => (this.errorMessage = text),
+      failureText: knownOr(anyFailureText),
+      replies: "every",
+      busyUntil: "first",
+    });
+    makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_started" | "_settingsRead" | "_operation">(
       this,
       {
         _api: false,
@@ -84,6 +94,7 @@ export class BiometricService {
         _crypto: false,
         _started: false,
         _settingsRead: false,
+        _operation: false,
       },
       { autoBind: true },
     );
@@ -200,19 +211,19 @@ export class BiometricService {
 
   /** Switches biometric login off on the service (it always sends the disabled settings). */
   updateBiometricSettings(): Promise<boolean> {
-    return runBusy(
-      this,
+    return runOperation(
+      this._operation,
       async () => {
         const token = this._storage.getAccessToken();
-        if (!token) return refuse(this, "Vous devez être connecté pour modifier les paramètres biométriques", false);
+        if (!token) throw new KnownFailure("Vous devez être connecté pour modifier les paramètres biométriques");
         this._api.setAuthToken(token);
         const reply = await this._api.post("/biometric/settings/", {
           data: JSON.stringify({ is_biometric_enabled: false, verification_method: "none" }),
         });
         if (reply.statusCode !== 200 && reply.statusCode !== 201) {
-          return refuse(this, `Échec de la mise à jour des paramètres biométriques: ${reply.statusCode}`, false);
+          throw new KnownFailure(`Échec de la mise à jour des paramètres biométriques: ${reply.statusCode}`);
         }
-        this._applySettings(reply.data);
+        runInAction(() => this._applySettings(reply.data));
         return true;
       },
       anyFailureText,
@@ -222,7 +233,7 @@ export class BiometricService {
 
   /** The prompt, then POST "/biometric/register/" with this device's fingerprint hash. */
   registerBiometrics(): Promise<boolean> {
-    return runBusy(this, async () => (await biometricOperations.load()).registerBiometrics(this._host()), anyFailureText, false);
+    return runOperation(this._operation, async () => (await biometricOperations.load()).registerBiometrics(this._host()), anyFailureText, false);
   }
 
   /** The device id: made once (a UUID v4); a stored value, even an empty one, is used as it is. */
@@ -236,10 +247,10 @@ export class BiometricService {
   }
 
   authenticateWithBiometrics(): Promise<boolean> {
-    return runBusy(
-      this,
+    return runOperation(
+      this._operation,
       async () => {
-        if (!this.isBiometricAvailable) return refuse(this, "La biométrie n'est pas disponible sur cet appareil", false);
+        if (!this.isBiometricAvailable) throw new KnownFailure("La biométrie n'est pas disponible sur cet appareil");
         return this._authenticator.authenticate("Authentifiez-vous pour vous connecter", LOGIN_PROMPT);
       },
       promptFailureText,
@@ -249,12 +260,7 @@ export class BiometricService {
 
   /** The prompt, then POST "/biometric/login/"; the reply object, or null with `errorMessage` set (or empty after a cancel). */
   loginWithBiometrics(): Promise<JsonObject | null> {
-    return runBusy<JsonObject | null>(
-      this,
-      async () => (await biometricOperations.load()).loginWithBiometrics(this._host()),
-      anyFailureText,
-      null,
-    );
+    return runOperation(this._operation, async () => (await biometricOperations.load()).loginWithBiometrics(this._host()), anyFailureText, null);
   }
 
   /**
@@ -262,7 +268,7 @@ export class BiometricService {
    * device's credentials without any prompt and could bring back a token pair: left out.
    */
   runBiometricDiagnostic(): Promise<DiagnosticReport> {
-    return runBusy(this, async () => (await biometricOperations.load()).diagnose(this._host()), () => "", { status: "error" });
+    return runOperation(this._operation, async () => (await biometricOperations.load()).diagnose(this._host()), () => "", { status: "error" });
   }
 
   /** What the operations loaded apart work with. */

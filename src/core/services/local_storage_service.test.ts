@@ -37,7 +37,16 @@ describe("LocalStorageService tokens and user", () => {
     expect(JSON.parse(store.getString("user_data")!)).toEqual({ id: 7, username: "awa", solde: 1500.5 });
     store.writes.length = 0;
     await service.clearAuthData();
-    expect(store.writes.map((w) => w.key)).toEqual(["access_token", "refresh_token", "user_data", "cached_tickets"]);
+    await service.clearPlayerData();
+    expect(store.writes.map((w) => w.key)).toEqual([
+      "access_token",
+      "refresh_token",
+      "user_data",
+      "cached_tickets",
+      "cached_main_balance",
+      "cached_winnings_balance",
+      "cached_balance_timestamp",
+    ]);
     expect(service.getAccessToken()).toBeNull();
     expect(service.getRefreshToken()).toBeNull();
     expect(store.containsKey("user_data")).toBe(false);

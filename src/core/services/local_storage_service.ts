@@ -4,10 +4,18 @@ const ACCESS_TOKEN_KEY = "access_token";
 const REFRESH_TOKEN_KEY = "refresh_token";
 const USER_DATA_KEY = "user_data";
 /**
- * Copies of the signed-in player's data kept on the phone; they leave with the session
- * so the next player on the device never sees them.
+ * Copies of the signed-in player's data kept on the phone: his last tickets read and his
+ * last balances. They go once nobody is signed in (`clearPlayerData`, run by the player
+ * lifetime), so the next player on the device never sees them.
  */
-export const PLAYER_DATA_KEYS: readonly string[] = ["cached_tickets"];
+export const PlayerDataKeys = {
+  tickets: "cached_tickets",
+  mainBalance: "cached_main_balance",
+  winningsBalance: "cached_winnings_balance",
+  balanceTimestamp: "cached_balance_timestamp",
+} as const;
+
+export const PLAYER_DATA_KEYS: readonly string[] = Object.values(PlayerDataKeys);
 
 /**
  * The tokens, the signed-in user and callers' JSON values, kept in the
@@ -62,11 +70,15 @@ export class LocalStorageService {
     await this.prefs.remove(USER_DATA_KEY);
   }
 
-  /** Everything of the session: tokens, "user_data" and the player's cached data. */
+  /** The session's own data: the tokens and "user_data". */
   async clearAuthData(): Promise<void> {
     await this.clearTokens();
     await this.clearUserData();
-    for (const key of PLAYER_DATA_KEYS) await this.prefs.remove(key);
+  }
+
+  /** The copies of the last player's data (`PLAYER_DATA_KEYS`), all gone from the reads at once. */
+  async clearPlayerData(): Promise<void> {
+    await Promise.all(PLAYER_DATA_KEYS.map((key) => this.prefs.remove(key)));
   }
 
   /**

@@ -159,6 +159,36 @@ describe("ControllerScope clean-ups", () => {
   });
 });
 
+describe("ControllerScope timers stopped early", () => {
+  it("leave its clean-ups: a stop, a cancel or a fired timeout is not run again at close", () => {
+    vi.useFakeTimers();
+    try {
+      const scope = new ControllerScope();
+      const cleanups = () => (scope as unknown as { cleanups: unknown[] }).cleanups.length;
+      const ticks = vi.fn();
+      for (let i = 0; i < 50; i++) scope.every(1000, ticks)();
+      const fired = vi.fn();
+      scope.after(10, fired);
+      scope.after(10, fired)();
+      const watch = scope.reaction(() => 1, () => undefined);
+      watch();
+      vi.advanceTimersByTime(5000);
+      expect([ticks.mock.calls.length, fired.mock.calls.length, cleanups()]).toEqual([0, 1, 0]);
+      const kept = scope.every(1000, ticks);
+      scope.close();
+      kept();
+      vi.advanceTimersByTime(5000);
+      expect(ticks).not.toHaveBeenCalled();
+      const afterClose = vi.fn();
+      scope.every(10, afterClose);
+      vi.advanceTimersByTime(100);
+      expect(afterClose).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("SingleFlight", () => {
   it("drops a second tap while the first is under way, and takes the next once it settled, also after a failure", async () => {
     const { SingleFlight } = await import("./single_flight");

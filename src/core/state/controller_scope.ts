@@ -174,26 +174,24 @@ export class ControllerScope {
     this.cleanups.push(cleanup);
   }
 
-  /** A MobX reaction that lives as long as the scope. */
+  /** A MobX reaction that lives as long as the scope; answers its own stop. */
   reaction<T>(expression: (r: IReactionPublic) => T, effect: (value: T, previous: T | undefined, r: IReactionPublic) => void, options?: IReactionOptions<T, boolean>): () => void {
-    const dispose = reaction(expression, effect, options);
-    this.onClose(dispose);
-    return dispose;
+    return this.held(reaction(expression, effect, options));
   }
 
   /** Every `ms`, until close; answers its own stop. */
   every(ms: number, tick: () => void): () => void {
     const timer = setInterval(tick, ms);
-    const stop = () => clearInterval(timer);
-    this.onClose(stop);
-    return stop;
+    return this.held(() => clearInterval(timer));
   }
 
   /** Once after `ms`, unless closed first; answers its own cancel. */
   after(ms: number, run: () => void): () => void {
-    const timer = setTimeout(run, ms);
-    const cancel = () => clearTimeout(timer);
-    this.onClose(cancel);
+    const timer = setTimeout(() => {
+      cancel();
+      run();
+    }, ms);
+    const cancel = this.held(() => clearTimeout(timer));
     return cancel;
   }
 
@@ -209,6 +207,29 @@ export class ControllerScope {
       const timer = setTimeout(wake, ms);
       this.sleepers.add(wake);
     });
+  }
+
+  /**
+   * Runs `stop` at close, unless it was run before: its answer runs it now and takes it
+   * off the list, so a timer restarted often leaves nothing behind.
+   */
+  private held(stop: () => void): () => void {
+    if (this.closed) {
+      stop();
+      return () => undefined;
+    }
+    let stopped = false;
+    const once = () => {
+      if (stopped) return;
+      stopped = true;
+      stop();
+    };
+    this.cleanups.push(once);
+    return () => {
+      const at = this.cleanups.indexOf(once);
+      if (at >= 0) this.cleanups.splice(at, 1);
+      once();
+    };
   }
 
   /** Drops what is under way (requests aborted, replies not applied, flags down) and goes on. */

@@ -5,7 +5,7 @@ import { isTransportFailure, type HttpResponse, type RequestOptions } from "../.
 import { isJsonObject, kindName, textForm } from "../../core/json/json_values";
 import { GameCategoryModel } from "../models/game_category_model";
 import { GameModel } from "../models/game_model";
-import type { CallOptions } from "./user_repository";
+import { withSignal, type CallOptions } from "./user_repository";
 
 /** What the repository uses of `ApiService`. */
 export interface GameApi {
@@ -56,8 +56,8 @@ export class GameRepository {
   }
 
   /** Every game, active or not. */
-  getAllGames(): Promise<GameModel[]> {
-    return this.readGames(undefined, {
+  getAllGames(options?: CallOptions): Promise<GameModel[]> {
+    return this.readGames(options, {
       path: "/games/",
       structureLog: "Structure de la réponse de tous les jeux: ",
       perGameLogs: false,
@@ -95,7 +95,7 @@ export class GameRepository {
   }
 
   /** The game categories; needs the stored access token and sends nothing without one. */
-  async getGameCategories(): Promise<GameCategoryModel[]> {
+  async getGameCategories(options?: CallOptions): Promise<GameCategoryModel[]> {
     let token: string | null;
     try {
       token = await this.storage.getAccessToken();
@@ -106,7 +106,7 @@ export class GameRepository {
 
     let response: HttpResponse;
     try {
-      response = await this.api.get("/game-categories/", { options: { headers: { Authorization: `Bearer ${token}` } } });
+      response = await this.api.get("/game-categories/", { options: { headers: { Authorization: `Bearer ${token}` }, signal: options?.signal } });
     } catch (error) {
       if (isTransportFailure(error)) {
         throw new ApiException(replyDetailOf(error) ?? "Impossible de récupérer les catégories de jeux", { statusCode: error.response?.statusCode });
@@ -228,6 +228,3 @@ function serviceText(body: unknown): string | undefined {
 }
 
 /** The request options of a call that can be cancelled; none otherwise, so plain calls stay as they were. */
-function withSignal(options?: CallOptions): { options: RequestOptions } | undefined {
-  return options?.signal ? { options: { signal: options.signal } } : undefined;
-}

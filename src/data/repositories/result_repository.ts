@@ -4,7 +4,7 @@ import type { HttpResponse, RequestOptions } from "../../core/http/http_types";
 import { DateTimeValue } from "../../core/utils/date_time_value";
 import { isJsonObject, isPresent, kindName, textForm, type JsonObject } from "../../core/json/json_values";
 import { ResultModel } from "../models/result_model";
-import type { CallOptions } from "./user_repository";
+import { withSignal, type CallOptions } from "./user_repository";
 
 /** What the repository uses of `ApiService`. */
 export interface ResultApi {
@@ -63,10 +63,10 @@ export class ResultRepository {
   }
 
   /** One result; null when it cannot be read. */
-  async getResultById(id: number): Promise<ResultModel | null> {
+  async getResultById(id: number, options?: CallOptions): Promise<ResultModel | null> {
     console.log(` Récupération du résultat #${id}`);
     try {
-      const response = await this.api.get(`/resultats/${id}`);
+      const response = await this.api.get(`/resultats/${id}`, withSignal(options));
       if (response.statusCode === 200 && isJsonObject(response.data)) {
         let item: unknown = response.data;
         if ("data" in response.data) item = response.data.data;
@@ -82,18 +82,18 @@ export class ResultRepository {
   }
 
   /** The result's winning tickets, as the service sent them; empty when none can be read. */
-  getWinningTickets(id: number): Promise<unknown[]> {
-    return this.readTickets(id, "winning_tickets", "gagnant", "gagnants");
+  getWinningTickets(id: number, options?: CallOptions): Promise<unknown[]> {
+    return this.readTickets(id, "winning_tickets", "gagnant", "gagnants", options);
   }
 
   /** The result's tickets still awaiting their outcome, as the service sent them. */
-  getPendingTickets(id: number): Promise<unknown[]> {
-    return this.readTickets(id, "pending_tickets", "en attente", "en attente");
+  getPendingTickets(id: number, options?: CallOptions): Promise<unknown[]> {
+    return this.readTickets(id, "pending_tickets", "en attente", "en attente", options);
   }
 
-  private async readTickets(id: number, leaf: string, missing: string, failed: string): Promise<unknown[]> {
+  private async readTickets(id: number, leaf: string, missing: string, failed: string, options?: CallOptions): Promise<unknown[]> {
     try {
-      const response = await this.api.get(`/resultats/${id}/${leaf}`);
+      const response = await this.api.get(`/resultats/${id}/${leaf}`, withSignal(options));
       const body = response.data;
       if (response.statusCode === 200 && isJsonObject(body) && Array.isArray(body.data)) return body.data;
       if (response.statusCode === 200 && Array.isArray(body)) return body;

@@ -3,6 +3,7 @@ import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { maskSecrets } from "../../core/http/log_masking";
 import { idempotencyHeaders } from "../../core/http/idempotency";
 import { isTransportFailure, outcomeUnknown, type HttpResponse, type RequestOptions, type TransportFailure } from "../../core/http/http_types";
+import { PlayerDataKeys } from "../../core/services/local_storage_service";
 import { isJsonObject, kindName, textForm } from "../../core/json/json_values";
 import type { Ticket } from "../../domain/entities/ticket";
 import {
@@ -15,7 +16,7 @@ import {
 import type { ConnectionType } from "../../platform/connectivity/port";
 import { TicketModel } from "../models/ticket_model";
 
-export const TICKET_CACHE_KEY = "cached_tickets";
+export const TICKET_CACHE_KEY = PlayerDataKeys.tickets;
 const TICKET_SEND_TIMEOUT_MS = 15_000;
 const READ_TRIES = 3;
 

@@ -1,6 +1,6 @@
 import { JsonFormatError } from "../../core/json/json_readers";
 import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
-import { isTransportFailure } from "../../core/http/http_types";
+import { isTransportFailure, type RequestOptions } from "../../core/http/http_types";
 import type { ApiService } from "../../core/services/api_service";
 import { isJsonObject } from "../../core/json/json_values";
 import type { UserModel } from "../models/user_model";
@@ -16,6 +16,11 @@ const detailOf = replyDetailOf;
 /** What a caller may add to a request: the signal that aborts it when the caller goes. */
 export interface CallOptions {
   signal?: AbortSignal;
+}
+
+/** The request options of a call that can be cancelled; none otherwise, so plain calls stay as they were. */
+export function withSignal(options?: CallOptions): { options: RequestOptions } | undefined {
+  return options?.signal ? { options: { signal: options.signal } } : undefined;
 }
 
 /** A request the service may refuse with a reply below 500. */

@@ -2,6 +2,7 @@ import { isTransportFailure } from "../../core/http/http_types";
 import { localIsoString } from "../../core/interceptors/maintenance_time";
 import type { ApiService } from "../../core/services/api_service";
 import { Logger } from "../../core/utils/logger";
+import type { CallOptions } from "../repositories/user_repository";
 import { MaintenanceCheckResponse } from "../models/maintenance_check_response";
 import { MaintenanceInfo } from "../models/maintenance_info";
 
@@ -24,11 +25,11 @@ const DEFAULTS_503: Record<string, string | (() => string)> = {
 export class MaintenanceApiService {
   constructor(private readonly apiService: ApiService) {}
 
-  async checkMaintenanceStatus(): Promise<MaintenanceCheckResponse> {
+  async checkMaintenanceStatus(options?: CallOptions): Promise<MaintenanceCheckResponse> {
     Logger.info("🔍 [MAINTENANCE] Vérification du statut de maintenance");
     try {
       // The check bypasses the reply cache: an older 200 must never hide the 503 that says maintenance is on.
-      const response = await this.apiService.get(MAINTENANCE_CHECK_PATH, { options: { bypassCache: true } });
+      const response = await this.apiService.get(MAINTENANCE_CHECK_PATH, { options: { bypassCache: true, ...(options?.signal ? { signal: options.signal } : {}) } });
       Logger.info(`✅ [MAINTENANCE] Statut récupéré: ${bodyText(response.data)}`);
       return MaintenanceCheckResponse.fromJson(response.data);
     } catch (error) {

@@ -5,6 +5,7 @@ import { JsonFormatError, requireObject } from "../../core/json/json_readers";
 import { BonusListResponse } from "../models/referral_bonus_models";
 import { ReferralCodeResponse, UseReferralCodeResponse } from "../models/referral_code_models";
 import { ReferralsListResponse } from "../models/referral_list_models";
+import type { CallOptions } from "../repositories/user_repository";
 
 type Json = Record<string, unknown>;
 
@@ -61,27 +62,25 @@ export class ReferralApiService {
     private readonly auth: AccessTokenSource,
   ) {}
 
-  async getMyReferralCode(): Promise<ReferralCodeResponse> {
-    const body = await this.send(() => this.http.get("/referral/my-code/", { options: this._getAuthOptions() }));
+  async getMyReferralCode(call?: CallOptions): Promise<ReferralCodeResponse> {
+    const body = await this.send(() => this.http.get("/referral/my-code/", { options: this.optionsOf(call) }));
     return ReferralCodeResponse.fromJson(ReferralApiService._cleanReferralCodeData(requireObject(body, "ReferralCodeResponse")));
   }
 
-  async getMyReferrals(page: number): Promise<ReferralsListResponse> {
-    const body = await this.send(() =>
-      this.http.get("/referral/my-referrals/", { queryParameters: { page }, options: this._getAuthOptions() }),
-    );
+  async getMyReferrals(page: number, call?: CallOptions): Promise<ReferralsListResponse> {
+    const body = await this.send(() => this.http.get("/referral/my-referrals/", { queryParameters: { page }, options: this.optionsOf(call) }));
     return ReferralsListResponse.fromJson(ReferralApiService._cleanReferralsData(requireObject(body, "ReferralsListResponse")));
   }
 
-  async getMyBonuses(): Promise<BonusListResponse> {
-    const body = await this.send(() => this.http.get("/referral/my-bonuses/", { options: this._getAuthOptions() }));
+  async getMyBonuses(call?: CallOptions): Promise<BonusListResponse> {
+    const body = await this.send(() => this.http.get("/referral/my-bonuses/", { options: this.optionsOf(call) }));
     return BonusListResponse.fromJson(ReferralApiService._cleanBonusData(requireObject(body, "BonusListResponse")));
   }
 
   /** The code goes as typed: no trimming, no change of case. */
-  async useReferralCode(code: string): Promise<UseReferralCodeResponse> {
+  async useReferralCode(code: string, call?: CallOptions): Promise<UseReferralCodeResponse> {
     const body = requireObject(
-      await this.send(() => this.http.post("/referral/use-code/", { data: { code }, options: this._getAuthOptions() })),
+      await this.send(() => this.http.post("/referral/use-code/", { data: { code }, options: this.optionsOf(call) })),
       "UseReferralCodeResponse",
     );
     // A 2xx that says it refused is a refusal, never an applied code.
@@ -102,6 +101,12 @@ export class ReferralApiService {
     }
     if (token) headers.Authorization = `Bearer ${token}`;
     return { headers };
+  }
+
+  /** The token's headers, and the caller's signal when it gave one. */
+  private optionsOf(call: CallOptions | undefined): RequestOptions {
+    const options = this._getAuthOptions();
+    return call?.signal ? { ...options, signal: call.signal } : options;
   }
 
   private async send(request: () => Promise<HttpResponse>): Promise<unknown> {

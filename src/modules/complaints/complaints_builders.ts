@@ -1,4 +1,5 @@
 import { appNavigator } from "../../core/navigation/navigator";
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { ComplaintRepository } from "../../data/repositories/complaint_repository";
 import { Tokens, type TokenType } from "../../di/tokens";
@@ -27,8 +28,9 @@ export const ComplaintsBuilders = {
 } satisfies { [K in ComplaintsTokens]: (registry: Registry) => TokenType<K> };
 
 /**
- * The repository (lazy, re-created after disposal), then the controller, each where
- * absent; registering the controller starts it. Safe to call again.
+ * The repository (lazy, re-created after disposal), then the controller in the signed-in
+ * player's lifetime, each where absent; safe to call again. The controller is built at each
+ * sign-in, so the player's complaints are asked for then.
  */
 export function registerComplaintsServices(registry: Registry): void {
   if (!registry.isRegistered(Tokens.LocalNotifications)) {
@@ -38,7 +40,12 @@ export function registerComplaintsServices(registry: Registry): void {
     registry.lazyPut(Tokens.ComplaintRepository, () => ComplaintsBuilders.ComplaintRepository(registry), { fenix: true });
   }
   if (!registry.isRegistered(Tokens.ComplaintsController)) {
-    // Permanent: registered whenever the code arrives, it must outlive the page current then.
-    registry.put(Tokens.ComplaintsController, ComplaintsBuilders.ComplaintsController(registry), { permanent: true });
+    // Permanent: registered whenever the code arrives, it must outlive the page current then; not the player.
+    registry.lazyPut(Tokens.ComplaintsController, () => ComplaintsBuilders.ComplaintsController(registry), {
+      permanent: true,
+      fenix: true,
+      scope: PLAYER_SCOPE,
+    });
+    registry.maybeFind(Tokens.PlayerLifetime)?.whenSignedIn(() => void registry.find(Tokens.ComplaintsController));
   }
 }

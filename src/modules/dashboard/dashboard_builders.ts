@@ -1,4 +1,5 @@
 import { appNavigator } from "../../core/navigation/navigator";
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { requestAppRebuild } from "../../core/state/app_rebuild";
 import { messageBars } from "../../core/ui/message_bars";
@@ -54,11 +55,12 @@ export const DashboardBuilders = {
 
 /**
  * The home screen's set-up: builds the dashboard controller and puts it into the registry
- * while "/home" is the current route, so that it belongs to that route and closes with it.
- * Answers the instance the registry holds (putting it starts it).
+ * while "/home" is the current route, so that it belongs to that route and closes with it
+ * (or with the player, at a sign-in or sign-out). Answers the instance the registry holds
+ * (putting it starts it).
  */
 export function openDashboard(registry: Registry): UnifiedDashboardController {
-  const controller = registry.put(Tokens.UnifiedDashboardController, DashboardBuilders.UnifiedDashboardController(registry));
+  const controller = registry.put(Tokens.UnifiedDashboardController, DashboardBuilders.UnifiedDashboardController(registry), { scope: PLAYER_SCOPE });
   registerTestHook("dashboard", {
     current: () => (registry.isRegistered(Tokens.UnifiedDashboardController) ? registry.find(Tokens.UnifiedDashboardController) : undefined),
     last: controller,
@@ -68,5 +70,5 @@ export function openDashboard(registry: Registry): UnifiedDashboardController {
 
 /** The last step of the home binding: the earlier home controller, lazily, at each opening; nothing looks it up. */
 export function registerHomeController(registry: Registry): void {
-  registry.lazyPut(Tokens.HomeController, () => DashboardBuilders.HomeController(registry));
+  registry.lazyPut(Tokens.HomeController, () => DashboardBuilders.HomeController(registry), { scope: PLAYER_SCOPE });
 }

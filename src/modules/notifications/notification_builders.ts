@@ -10,7 +10,8 @@ import { webLocalNotifications } from "../../platform/local_notifications/web";
 import { lazyWebPushMessaging } from "../../platform/push/lazy_web";
 import { NotificationProvider } from "./providers/notification_provider";
 import { NotificationHelper } from "./services/notification_helper";
-import { NotificationService, type PlainPost } from "./services/notification_service";
+import { NotificationService } from "./services/notification_service";
+import type { PlainPost } from "./services/push_token_registration";
 
 /*
  * How the notification services are built from a registry. The builder table

@@ -1,4 +1,5 @@
 import { appNavigator } from "../../core/navigation/navigator";
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { SnackbarUtils } from "../../core/utils/snackbar_utils";
@@ -44,7 +45,8 @@ export function prepareNotificationsController(registry: Registry): void {
       return;
     }
     console.log("Création d'une nouvelle instance de NotificationsController");
-    registry.put(Tokens.NotificationsController, NotificationsScreenBuilders.NotificationsController(registry));
+    // The player's list: it goes with the route, and at every sign-in and sign-out.
+    registry.put(Tokens.NotificationsController, NotificationsScreenBuilders.NotificationsController(registry), { scope: PLAYER_SCOPE });
   } catch (error) {
     console.log(`Erreur lors de l'enregistrement du NotificationsController: ${String(error)}`);
   }

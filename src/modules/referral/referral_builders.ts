@@ -1,4 +1,5 @@
 import { EnvironmentConfig } from "../../config/environment_config";
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { ReferralApiService } from "../../data/services/referral_api_service";
@@ -22,12 +23,19 @@ export const ReferralBuilders = {
     }),
 } satisfies { [K in ReferralTokens]: (registry: Registry) => TokenType<K> };
 
-/** The client, then the controller, permanently and where absent (over the real-time link, registered first); safe to call again. */
+/**
+ * The client permanently, then the controller in the signed-in player's lifetime (lazy,
+ * re-created after it), each where absent, over the real-time link (registered first); safe to
+ * call again. The controller is built at each sign-in, so its first load comes then, not with
+ * the first referral screen.
+ */
 export function registerReferralServices(registry: Registry): void {
   if (!registry.isRegistered(Tokens.ReferralApiService)) {
     registry.put(Tokens.ReferralApiService, ReferralBuilders.ReferralApiService(registry), { permanent: true });
   }
   if (!registry.isRegistered(Tokens.ReferralController)) {
-    registry.put(Tokens.ReferralController, ReferralBuilders.ReferralController(registry), { permanent: true });
+    // Permanent: it lives from a sign-in to the sign-out, whatever route was current when it was built.
+    registry.lazyPut(Tokens.ReferralController, () => ReferralBuilders.ReferralController(registry), { permanent: true, fenix: true, scope: PLAYER_SCOPE });
+    registry.maybeFind(Tokens.PlayerLifetime)?.whenSignedIn(() => void registry.find(Tokens.ReferralController));
   }
 }

@@ -1,3 +1,4 @@
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { Tokens, type TokenType } from "../../di/tokens";
 import { TicketsController } from "./controllers/tickets_controller";
@@ -10,13 +11,16 @@ export const MyTicketsBuilders = {
       games: registry.find(Tokens.GameRepository),
       connectivity: registry.find(Tokens.ConnectivityService),
       gamesController: () => registry.maybeFind(Tokens.GamesController),
-      auth: registry.find(Tokens.AuthController),
     }),
 } satisfies { TicketsController: (registry: Registry) => TokenType<"TicketsController"> };
 
-/** One controller for the whole app, lazy and re-created after a disposal; it outlives the screen. Its filters read the games' controller, registered first. */
+/**
+ * One controller for the signed-in player, lazy and re-created after a disposal; it outlives the
+ * screen, not the player (it goes at every sign-in and sign-out). Its filters read the games'
+ * controller, registered first.
+ */
 export function registerTicketsController(registry: Registry): void {
   if (!registry.isRegistered(Tokens.TicketsController)) {
-    registry.lazyPut(Tokens.TicketsController, () => MyTicketsBuilders.TicketsController(registry), { permanent: true, fenix: true });
+    registry.lazyPut(Tokens.TicketsController, () => MyTicketsBuilders.TicketsController(registry), { permanent: true, fenix: true, scope: PLAYER_SCOPE });
   }
 }

@@ -23,7 +23,7 @@ export async function registerTicketEngine(registry: Registry): Promise<CartBloc
     console.log("✅ CartRepository enregistré");
   }
   // Started now: a player who signed out before the engine loaded has his cart set aside at once.
-  if (!registry.isRegistered(Tokens.CartOwnerGuard) && registry.isRegistered(Tokens.AuthController)) {
+  if (!registry.isRegistered(Tokens.CartOwnerGuard) && registry.isRegistered(Tokens.PlayerLifetime)) {
     registry.put(Tokens.CartOwnerGuard, TicketEngineBuilders.CartOwnerGuard(registry), permanent);
   }
   if (!registry.isRegistered(Tokens.TicketRepository)) {

@@ -56,7 +56,7 @@ export const TicketEngineBuilders = {
       playerDataChanges,
     ),
   CartOwnerGuard: (registry: Registry) =>
-    new CartOwnerGuard(registry.find(Tokens.AuthController), registry.find(Tokens.CartRepository), registry.find(Tokens.PreferencesStore)),
+    new CartOwnerGuard(registry.find(Tokens.PlayerLifetime), registry.find(Tokens.CartRepository), registry.find(Tokens.PreferencesStore)),
   TicketValidatorService: () => new TicketValidatorService(),
   TicketCartService: (registry: Registry) =>
     new TicketCartService(async () => registry.maybeFind(Tokens.PreferencesStore) ?? getPreferences(), registry.find(Tokens.TicketValidatorService)),

@@ -1,9 +1,9 @@
 import { appNavigator } from "../../core/navigation/navigator";
+import { PLAYER_SCOPE } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { messageBars } from "../../core/ui/message_bars";
 import { TransactionRepository } from "../../data/repositories/transaction_repository";
 import { Tokens, type TokenType } from "../../di/tokens";
-import { playerSessionOf } from "./controllers/player_session";
 import { WalletController } from "./controllers/wallet_controller";
 
 type WalletTokens = "TransactionRepository" | "WalletController";
@@ -19,7 +19,6 @@ export const WalletBuilders = {
     new WalletController({
       repository: registry.find(Tokens.TransactionRepository),
       preferences: registry.find(Tokens.PreferencesStore),
-      session: playerSessionOf(registry.find(Tokens.AuthController)),
       navigation: appNavigator,
       messageBars,
       // The dialogs' code comes with the first one.
@@ -30,11 +29,14 @@ export const WalletBuilders = {
     }),
 } satisfies { [K in WalletTokens]: (registry: Registry) => TokenType<K> };
 
-/** Registers the wallet's services where absent (lazy, re-created after disposal); safe to call again. */
+/**
+ * Registers the wallet's services where absent (lazy, re-created after disposal); safe to call
+ * again. The controller holds one player's balances: it goes at every sign-in and sign-out.
+ */
 export function registerWalletServices(registry: Registry): void {
   // The repository is registered without asking first: the registry keeps an existing entry.
   registry.lazyPut(Tokens.TransactionRepository, () => WalletBuilders.TransactionRepository(registry), { fenix: true });
   if (!registry.isRegistered(Tokens.WalletController)) {
-    registry.lazyPut(Tokens.WalletController, () => WalletBuilders.WalletController(registry), { fenix: true });
+    registry.lazyPut(Tokens.WalletController, () => WalletBuilders.WalletController(registry), { fenix: true, scope: PLAYER_SCOPE });
   }
 }

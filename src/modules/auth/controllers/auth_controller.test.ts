@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Registry } from "../../../core/registry/registry";
+import type { ApiService } from "../../../core/services/api_service";
 import { BiometricService } from "../../../core/services/biometric_service";
 import { LocalStorageService } from "../../../core/services/local_storage_service";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { AuthRepository } from "../../../data/repositories/auth_repository";
 import { UserRepository } from "../../../data/repositories/user_repository";
+import { ServiceBuilders } from "../../../di/service_builders";
+import { Tokens } from "../../../di/tokens";
 import { FakeBiometricAuthenticator } from "../../../platform/biometrics/fake";
 import { FakeCrypto } from "../../../platform/crypto/fake";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
@@ -288,6 +292,12 @@ describe("periodic token check", () => {
 describe("logout", () => {
   it.each(["logout", "forceLogout"] as const)("%s removes the player's cached tickets", async (method) => {
     const s = setup();
+    // What of the player stays on the phone goes with his lifetime, as start-up wires it.
+    const registry = new Registry("test");
+    registry.put(Tokens.LocalStorageService, s.storage);
+    registry.put(Tokens.ApiService, s.api as unknown as ApiService);
+    registry.put(Tokens.AuthController, s.controller);
+    registry.put(Tokens.PlayerLifetime, ServiceBuilders.PlayerLifetime(registry), { permanent: true });
     await signedIn(s);
     await s.prefs.setString("cached_tickets", '[{"id": 1, "game_name": "Étoile du Matin"}]');
     await s.controller[method]();

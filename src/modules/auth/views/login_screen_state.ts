@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { errorBar } from "../../../core/ui/status_bars";
 import { Validators } from "../../../core/utils/validators";
 import type { AuthController } from "../controllers/auth_controller";
@@ -32,8 +33,8 @@ export class LoginScreenState {
   obscurePassword = true;
   showErrors = false;
 
-  /** Counts the taps on "Se connecter"; a login's outcome counts only while it is the latest. */
-  private _loginRun = 0;
+  /** Each tap on "Se connecter" starts a login; only the latest tap's outcome is shown. */
+  private readonly _logins = new ControllerScope().load({ replies: "latest" });
 
   constructor(
     private readonly auth: LoginAuth,
@@ -42,9 +43,9 @@ export class LoginScreenState {
     routeArguments: unknown,
   ) {
     this.identifier = prefilledIdentifier(routeArguments);
-    makeAutoObservable<this, "auth" | "services" | "actions" | "_loginRun">(
+    makeAutoObservable<this, "auth" | "services" | "actions" | "_logins">(
       this,
-      { auth: false, services: false, actions: false, _loginRun: false },
+      { auth: false, services: false, actions: false, _logins: false },
       { autoBind: true },
     );
   }
@@ -80,17 +81,19 @@ export class LoginScreenState {
    */
   async _handleLogin(): Promise<void> {
     if (!this._validate()) return;
-    const mine = ++this._loginRun;
     const identifier = this.identifier.trim();
     const password = this.password;
-    const signedIn = await this.auth.login(identifier, password);
-    if (mine !== this._loginRun) return;
-    if (signedIn) {
-      this.services.credentials.finishAutofillContext({ id: identifier, password });
-      void this.services.navigation.offAllNamed("/home");
-      return;
-    }
-    this.actions.showLoginFailure(this.auth.errorMessage);
+    await this._logins.run(
+      () => this.auth.login(identifier, password),
+      (signedIn) => {
+        if (signedIn) {
+          this.services.credentials.finishAutofillContext({ id: identifier, password });
+          void this.services.navigation.offAllNamed("/home");
+          return;
+        }
+        this.actions.showLoginFailure(this.auth.errorMessage);
+      },
+    );
   }
 
   async _loginWithBiometrics(): Promise<void> {

@@ -215,6 +215,22 @@ describe("submission", () => {
     expect(state._isSubmitting).toBe(false);
   });
 
+  it("sends one registration for a double tap while its reply is on its way", async () => {
+    let answer!: (created: boolean) => void;
+    const auth = fakeAuth({ register: vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve))) });
+    const state = newState(auth);
+    fill(state);
+    state.setAcceptTerms(true);
+    const first = state._register();
+    const second = state._register();
+    await second;
+    expect(auth.register).toHaveBeenCalledTimes(1);
+    answer(false);
+    await first;
+    expect(services.messageBars.titles()).toEqual(["Erreur d'inscription"]);
+    expect(state._isSubmitting).toBe(false);
+  });
+
   it("when the automatic login fails, says so in orange and opens the login 2 s later", async () => {
     const auth = fakeAuth({ register: vi.fn(async () => true), login: vi.fn(async () => false) });
     const state = newState(auth);

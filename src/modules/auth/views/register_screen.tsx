@@ -28,10 +28,7 @@ export const RegisterScreen = observer(function RegisterScreen({ services }: Reg
   const [state] = useState(() => new RegisterScreenState(auth, svc));
   useAccountSystemBars();
 
-  useEffect(() => {
-    state.mounted = true;
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
   const field = (name: RegisterField) => ({
     id: `register-${name}`,

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { Validators } from "../../../core/utils/validators";
 import type { AuthController } from "../controllers/auth_controller";
 import { AppColors } from "../../../core/theme/app_colors";
@@ -42,7 +43,7 @@ const COMMON_PASSWORDS = new Set([
   "12341234",
 ]);
 
-type Timer = ReturnType<typeof setTimeout>;
+type Debounce = "_emailDebounce" | "_pseudoDebounce" | "_passwordDebounce";
 
 /** The submit button's look: a spinner, or a text, with its colour and whether it acts. */
 export interface SubmitButtonLook {
@@ -82,29 +83,34 @@ export class RegisterScreenState {
   _obscureConfirmPassword = true;
   _acceptTerms = false;
 
-  /** The screen is on display; delayed checks and redraws after it left do nothing. */
-  mounted = true;
-
-  private _emailDebounce: Timer | null = null;
-  private _pseudoDebounce: Timer | null = null;
-  private _passwordDebounce: Timer | null = null;
+  /** The screen's delayed checks: they end when it goes away. */
+  private readonly _scope = new ControllerScope();
+  /** One submission at a time: a second tap while one runs does nothing. */
+  private readonly _submission = this._scope.load({ busy: (running) => (this._isSubmitting = running), overlap: "drop" });
+  /** Each delayed check's cancel, while it waits. */
+  private readonly _debounces: Record<Debounce, (() => void) | null> = { _emailDebounce: null, _pseudoDebounce: null, _passwordDebounce: null };
 
   constructor(
     private readonly auth: RegisterAuth,
     private readonly services: ScreenServices,
   ) {
-    makeAutoObservable<this, "auth" | "services" | "_emailDebounce" | "_pseudoDebounce" | "_passwordDebounce">(
+    makeAutoObservable<this, "auth" | "services" | "_scope" | "_submission" | "_debounces">(
       this,
       {
         auth: false,
         services: false,
-        _emailDebounce: false,
-        _pseudoDebounce: false,
-        _passwordDebounce: false,
+        _scope: false,
+        _submission: false,
+        _debounces: false,
         states: observableShallow,
       },
       { autoBind: true },
     );
+  }
+
+  /** The screen is on display; delayed checks and redraws after it left do nothing. */
+  get mounted(): boolean {
+    return !this._scope.isClosed;
   }
 
   // ---- derived ----------------------------------------------------------------------
@@ -219,41 +225,31 @@ export class RegisterScreenState {
     this._cancel("_emailDebounce");
     if (text.length === 0) return this._set("email", FieldValidationState.initial);
     this._set("email", this.states.email.copyWith({ isValidating: true, hasInteracted: true }));
-    this._emailDebounce = setTimeout(() => {
-      this._emailDebounce = null;
-      if (!this.mounted) return;
-      runInAction(() => this._settle("email", Validators.validateEmail(text)));
-    }, EMAIL_DELAY_MS);
+    this._later("_emailDebounce", EMAIL_DELAY_MS, () => this._settle("email", Validators.validateEmail(text)));
   }
 
   _validatePseudo(text: string): void {
     this._cancel("_pseudoDebounce");
     if (text.length === 0) return this._set("pseudo", FieldValidationState.initial);
     this._set("pseudo", this.states.pseudo.copyWith({ isValidating: true, hasInteracted: true }));
-    this._pseudoDebounce = setTimeout(() => {
-      this._pseudoDebounce = null;
-      if (!this.mounted) return;
+    this._later("_pseudoDebounce", PSEUDO_DELAY_MS, () => {
       let message = Validators.validateRequired(text, "Pseudo");
       if (message === null && text.length < 3) message = "Le pseudo doit contenir au moins 3 caractères";
-      runInAction(() => this._settle("pseudo", message));
-    }, PSEUDO_DELAY_MS);
+      this._settle("pseudo", message);
+    });
   }
 
   _validatePassword(text: string): void {
     this._cancel("_passwordDebounce");
     if (text.length === 0) return this._set("password", FieldValidationState.initial);
-    this._passwordDebounce = setTimeout(() => {
-      this._passwordDebounce = null;
-      if (!this.mounted) return;
+    this._later("_passwordDebounce", PASSWORD_DELAY_MS, () => {
       let message: string | null = null;
       if (text.length < 8) message = "Au moins 8 caractères requis";
       else if (/^\d+$/.test(text)) message = "Ne peut pas être entièrement numérique";
       else if (this._isCommonPassword(text)) message = "Ce mot de passe est trop courant";
-      runInAction(() => {
-        this._settle("password", message);
-        if (this.confirmPassword.length > 0) this._validateConfirmPassword(this.confirmPassword);
-      });
-    }, PASSWORD_DELAY_MS);
+      this._settle("password", message);
+      if (this.confirmPassword.length > 0) this._validateConfirmPassword(this.confirmPassword);
+    });
   }
 
   _validateConfirmPassword(text: string): void {
@@ -265,10 +261,17 @@ export class RegisterScreenState {
     return COMMON_PASSWORDS.has(text.toLowerCase());
   }
 
-  private _cancel(timer: "_emailDebounce" | "_pseudoDebounce" | "_passwordDebounce"): void {
-    const pending = this[timer];
-    if (pending !== null) clearTimeout(pending);
-    this[timer] = null;
+  /** A delayed check, in an action; it never runs once the screen has gone. */
+  private _later(timer: Debounce, ms: number, check: () => void): void {
+    this._debounces[timer] = this._scope.after(ms, () => {
+      this._debounces[timer] = null;
+      runInAction(check);
+    });
+  }
+
+  private _cancel(timer: Debounce): void {
+    this._debounces[timer]?.();
+    this._debounces[timer] = null;
   }
 
   // ---- submission -------------------------------------------------------------------
@@ -303,7 +306,11 @@ export class RegisterScreenState {
       });
       return;
     }
-    this._isSubmitting = true;
+    // The flag falls at the end unless the screen has gone meanwhile.
+    await this._submission.run(() => this._submit(), () => undefined);
+  }
+
+  private async _submit(): Promise<void> {
     try {
       const created = await this.auth.register(this._registrationData());
       if (created) {
@@ -322,12 +329,6 @@ export class RegisterScreenState {
       }
     } catch {
       this._showRegistrationError();
-    } finally {
-      if (this.mounted) {
-        runInAction(() => {
-          this._isSubmitting = false;
-        });
-      }
     }
   }
 
@@ -384,14 +385,12 @@ export class RegisterScreenState {
       backgroundColor: MaterialColors.orange,
       textColor: MaterialColors.white,
     });
+    // Not the screen's timer: it leads on even once the form has gone.
     setTimeout(() => void this.services.navigation.offNamed("/login"), 2000);
   }
 
   /** The screen left: pending checks are dropped. */
   dispose(): void {
-    this.mounted = false;
-    this._cancel("_emailDebounce");
-    this._cancel("_pseudoDebounce");
-    this._cancel("_passwordDebounce");
+    this._scope.close();
   }
 }

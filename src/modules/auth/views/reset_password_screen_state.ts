@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { errorBar } from "../../../core/ui/status_bars";
 import { Validators } from "../../../core/utils/validators";
@@ -20,11 +21,14 @@ export class ResetPasswordScreenState {
   /** Bumped to run the entry animation again. */
   animationRun = 0;
 
+  /** One request at a time: a tap while one is on its way does nothing. */
+  private readonly _sending = new ControllerScope().load({ busy: (running) => (this.isSending = running), overlap: "drop" });
+
   constructor(
     private readonly users: PasswordResetRequests,
     private readonly services: Pick<ScreenServices, "messageBars">,
   ) {
-    makeAutoObservable<this, "users" | "services">(this, { users: false, services: false }, { autoBind: true });
+    makeAutoObservable<this, "users" | "services" | "_sending">(this, { users: false, services: false, _sending: false }, { autoBind: true });
   }
 
   get emailError(): string | null {
@@ -54,20 +58,17 @@ export class ResetPasswordScreenState {
       this.showErrors = true;
       if (Validators.validateEmail(this.email) !== null) return;
     }
-    this.isSending = true;
-    let sent = false;
-    try {
-      sent = await this.users.initiatePasswordReset(this.email);
-    } catch {
-      sent = false;
+    await this._sending.run(
+      (): Promise<boolean> => this.users.initiatePasswordReset(this.email).catch(() => false),
+      (sent) => this._answered(sent),
+    );
+  }
+
+  private _answered(sent: boolean): void {
+    if (sent) {
+      this.isSent = true;
+      this.animationRun += 1;
     }
-    runInAction(() => {
-      if (sent) {
-        this.isSent = true;
-        this.animationRun += 1;
-      }
-      this.isSending = false;
-    });
     this.services.messageBars.show(
       sent
         ? {

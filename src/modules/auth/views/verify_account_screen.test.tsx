@@ -110,6 +110,19 @@ describe("the form", () => {
     expect(lines).toContain("Vérification avec email: demo@parivox.test et téléphone: +22891234567");
   });
 
+  it("sends one verification for a double tap while its reply is on its way", async () => {
+    let answer!: (verified: boolean) => void;
+    const verifying = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const auth = open(fakeAuth({ verifyAccountWithEmailAndPhone: verifying }), { email: "demo@parivox.test" });
+    typePhone("91234567");
+    verify();
+    verify();
+    await waitFor(() => expect(verifying).toHaveBeenCalledTimes(1));
+    await act(async () => answer(true));
+    expect(auth.verifyAccountWithEmailAndPhone).toHaveBeenCalledTimes(1);
+    expect(services.navigation.closed).toEqual([{ routeId: "route-verify", result: true }]);
+  });
+
   it("removes the blanks of the number before sending it", async () => {
     const auth = open(fakeAuth(), { email: "demo@parivox.test" });
     typePhone("90 11 22 33");

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observableRef } from "mobx";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import type { DiagnosticReport } from "../../../core/services/biometric_service";
 import type { AuthController } from "../controllers/auth_controller";
@@ -64,6 +65,8 @@ export class VerifyAccountScreenState {
   showErrors = false;
   userId: string | null;
   readonly newAccount: boolean;
+  /** One verification at a time: a second tap while one is on its way sends nothing. */
+  private readonly _verifying = new ControllerScope().load({ overlap: "drop" });
 
   constructor(
     private readonly auth: VerifyAuth,
@@ -76,9 +79,9 @@ export class VerifyAccountScreenState {
     this.newAccount = args.newAccount;
     this.userId = args.userId;
     console.log(`ID utilisateur pour vérification: ${args.userId}`);
-    makeAutoObservable<this, "auth" | "services" | "actions" | "routeId">(
+    makeAutoObservable<this, "auth" | "services" | "actions" | "routeId" | "_verifying">(
       this,
-      { auth: false, services: false, actions: false, routeId: false, country: observableRef },
+      { auth: false, services: false, actions: false, routeId: false, _verifying: false, country: observableRef },
       { autoBind: true },
     );
   }
@@ -150,19 +153,23 @@ export class VerifyAccountScreenState {
     const email = this.email.trim();
     console.log(`Numéro après formatage: ${phone}`);
     console.log(`Vérification avec email: ${email} et téléphone: ${phone}`);
+    await this._verifying.run(
+      () => this._request(email, phone),
+      (verified) => this._answered(verified),
+    );
+  }
 
-    let verified: boolean;
-    if (this.newAccount) {
-      if (!this.userId) {
-        this.userId = `${email.replace(/[^A-Za-z0-9]/g, "")}_${Date.now()}`;
-        console.log(`ID utilisateur temporaire créé: ${this.userId}`);
-      }
-      console.log(`Vérification avec ID: ${this.userId}`);
-      verified = await this.auth.verifyNewAccount(email, phone, this.userId);
-    } else {
-      verified = await this.auth.verifyAccountWithEmailAndPhone(email, phone);
+  private _request(email: string, phone: string): Promise<boolean> {
+    if (!this.newAccount) return this.auth.verifyAccountWithEmailAndPhone(email, phone);
+    if (!this.userId) {
+      this.userId = `${email.replace(/[^A-Za-z0-9]/g, "")}_${Date.now()}`;
+      console.log(`ID utilisateur temporaire créé: ${this.userId}`);
     }
+    console.log(`Vérification avec ID: ${this.userId}`);
+    return this.auth.verifyNewAccount(email, phone, this.userId);
+  }
 
+  private _answered(verified: boolean): void {
     if (verified) {
       if (this.newAccount) void this.services.navigation.offAllNamed("/home");
       else this.services.navigation.close(this.routeId, true);

@@ -3,7 +3,10 @@ import { observable, runInAction } from "mobx";
 import { ApiException, OUTCOME_UNKNOWN } from "../../../core/errors/api_exception";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
+import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
+import { Tokens } from "../../../di/tokens";
 import { deferred } from "../../../testing/deferred";
+import { playerWorld } from "../../../testing/player_world";
 import { ComplaintModel } from "../../../data/models/complaint_model";
 import { ComplaintMessageModel } from "../../../data/models/complaint_message_model";
 import { ComplaintsController, type ComplaintsControllerDeps } from "./complaints_controller";
@@ -14,7 +17,10 @@ const LIST = [
   complaint({ id: 2, subject: "Retrait", type: "withdrawal_issue", status: "resolved", messages: [{ content: "Versé hier" }] }),
 ];
 
-function setUp(overrides: Partial<Record<keyof ComplaintsControllerDeps["repository"], unknown>> = {}) {
+function setUp(
+  overrides: Partial<Record<keyof ComplaintsControllerDeps["repository"], unknown>> = {},
+  options: { auth?: { readonly isAuthenticated: boolean } } = {},
+) {
   const repository = {
     getUserComplaints: vi.fn(async (_status?: string) => [...LIST]),
     getComplaintStats: vi.fn(async () => ({ total: 2 })),
@@ -24,7 +30,7 @@ function setUp(overrides: Partial<Record<keyof ComplaintsControllerDeps["reposit
   };
   Object.assign(repository, overrides);
   const posts: { path: string; init: unknown }[] = [];
-  const api = { post: vi.fn(async (path: string, init?: unknown) => (posts.push({ path, init }), { statusCode: 200 }) as never) };
+  const api = { session: 1, post: vi.fn(async (path: string, init?: unknown) => (posts.push({ path, init }), { statusCode: 200 }) as never) };
   const notifications = { createNotification: vi.fn(async () => true) };
   const stack = observable({ top: "list" });
   const navigation = {
@@ -33,17 +39,18 @@ function setUp(overrides: Partial<Record<keyof ComplaintsControllerDeps["reposit
     },
     close: vi.fn((routeId: string) => runInAction(() => (stack.top = `under-${routeId}`))),
   };
-  const auth = observable({ isAuthenticated: true });
-  const controller = new ComplaintsController({
-    repository: repository as ComplaintsControllerDeps["repository"],
-    api,
-    storage: { getAccessToken: () => "tok" },
-    localNotifications: notifications,
-    navigation,
-    auth,
-    now: () => new Date(1_700_000_123_456),
-  });
-  return { controller, repository, api, posts, notifications, navigation, stack, auth };
+  const auth = options.auth ?? observable({ isAuthenticated: true });
+  const build = () =>
+    new ComplaintsController({
+      repository: repository as ComplaintsControllerDeps["repository"],
+      api,
+      storage: { getAccessToken: () => "tok" },
+      localNotifications: notifications,
+      navigation,
+      auth,
+      now: () => new Date(1_700_000_123_456),
+    });
+  return { controller: build(), build, repository, api, posts, notifications, navigation, stack, auth };
 }
 
 let bars: MessageBarOptions[] = [];
@@ -252,20 +259,47 @@ describe("the open complaint", () => {
 });
 
 describe("the player's session", () => {
+  it("drops a reply of an earlier sign-in, and aborts what is under way when closed", async () => {
+    const reply = deferred<ComplaintModel[]>();
+    const signals: (AbortSignal | undefined)[] = [];
+    const { controller, api } = setUp({
+      getUserComplaints: vi.fn((_status?: string, call?: { signal?: AbortSignal }) => (signals.push(call?.signal), reply.promise)),
+      getComplaintDetails: vi.fn((_id: number, call?: { signal?: AbortSignal }) => (signals.push(call?.signal), new Promise(() => {}))),
+    });
+    const load = controller.fetchUserComplaints();
+    api.session = 2;
+    reply.resolve([...LIST]);
+    await load;
+    expect([controller.complaints, controller.isLoading, controller.errorMessage]).toEqual([[], false, ""]);
+
+    void controller.fetchComplaintDetails("1");
+    controller.onClose();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
+    expect(controller.isLoading).toBe(false);
+  });
+
   it("drops the data at sign-out, ignores a late reply, and loads again at sign-in", async () => {
     const reply = deferred<ComplaintModel[]>();
-    const { controller, repository, auth } = setUp();
-    controller.onInit();
-    await vi.waitFor(() => expect(controller.complaints).toHaveLength(2));
-    controller.setSearchQuery("paie");
+    const world = playerWorld();
+    const { build, repository } = setUp({}, { auth: world.auth });
+    // As the complaints' registration does: in the player's lifetime, built at each sign-in.
+    world.registry.lazyPut(Tokens.ComplaintsController, build, { permanent: true, fenix: true, scope: PLAYER_SCOPE });
+    world.lifetime.whenSignedIn(() => void world.registry.find(Tokens.ComplaintsController));
+    world.signIn(1);
+    const first = world.registry.find(Tokens.ComplaintsController);
+    await vi.waitFor(() => expect(first.complaints).toHaveLength(2));
+    first.setSearchQuery("paie");
     repository.getUserComplaints.mockImplementationOnce(() => reply.promise);
-    controller.filterComplaints("resolved");
-    runInAction(() => (auth.isAuthenticated = false));
+    first.filterComplaints("resolved");
+    world.signOut();
     reply.resolve([complaint({ id: 77 })]);
     await Promise.resolve();
+    const controller = world.registry.find(Tokens.ComplaintsController);
     expect([controller.complaints, controller.filteredComplaints, controller.searchQuery, controller.statusFilter]).toEqual([[], [], "", "all"]);
-    runInAction(() => (auth.isAuthenticated = true));
-    await vi.waitFor(() => expect(controller.complaints.map((c) => c.id)).toEqual([1, 2]));
-    controller.onClose();
+    expect(first.complaints.map((c) => c.id)).not.toContain(77);
+    world.signIn(2);
+    const next = world.registry.find(Tokens.ComplaintsController);
+    await vi.waitFor(() => expect(next.complaints.map((c) => c.id)).toEqual([1, 2]));
+    next.onClose();
   });
 });

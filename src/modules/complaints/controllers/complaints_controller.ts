@@ -1,5 +1,6 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { ApiException, isOutcomeUnknown } from "../../../core/errors/api_exception";
+import { ControllerScope, type Load } from "../../../core/state/controller_scope";
 import { IntentKeys } from "../../../core/state/intent_keys";
 import { unknownOutcomeBar } from "../../../core/ui/outcome_bars";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
@@ -22,13 +23,13 @@ export interface ComplaintsNavigation {
 
 export interface ComplaintsControllerDeps {
   repository: Pick<ComplaintRepository, "getUserComplaints" | "getComplaintStats" | "createComplaint" | "getComplaintDetails" | "addComplaintMessage">;
-  api: Pick<ApiService, "post">;
+  /** Also the session clock: a reply of an earlier sign-in is never applied. */
+  api: Pick<ApiService, "post" | "session">;
   storage: AccessTokenStore;
   localNotifications: Pick<LocalNotifications, "createNotification">;
   navigation: ComplaintsNavigation;
   /** Who is signed in: the complaints belong to that player alone. */
   auth: { readonly isAuthenticated: boolean };
-  wait?: (ms: number) => Promise<void>;
   now?: () => Date;
   /** New idempotency keys (tests give predictable ones). */
   newKey?: () => string;
@@ -49,8 +50,8 @@ export function matchesSearch(complaint: ComplaintModel, query: string): boolean
 /**
  * The player's complaints, the one open in the conversation screen, and the
  * flags the three complaint screens watch. The data belong to the signed-in
- * player: dropped at sign-out, loaded at sign-in, and a reply that comes back
- * after the player changed is never applied.
+ * player: the controller lives in his lifetime (built at sign-in, closed at
+ * sign-out), and a reply that comes back after it closed is never applied.
  */
 export class ComplaintsController implements Lifecycle {
   isLoading = false;
@@ -65,39 +66,76 @@ export class ComplaintsController implements Lifecycle {
   stats: JsonObject = {};
 
   private readonly deps: ComplaintsControllerDeps;
-  private aborts = new AbortController();
-  private session = 0;
-  private detailLoad = 0;
-  private sending = 0;
-  private watch: IReactionDisposer | null = null;
   /** One key per complaint: the same subject, description and type send the same request again until it is stored. */
   private readonly intents: IntentKeys<"complaint">;
+  private readonly scope: ControllerScope;
+  // List and detail loads share `isLoading` and `errorMessage`: the first of them to end lowers the flag.
+  private readonly listLoad: Load;
+  /** Only the latest detail load applies its reply: complaint A never shows while B loads. */
+  private readonly detailLoad: Load;
+  private readonly statsLoad: Load;
+  /** One creation at a time: a second tap while one runs does nothing. */
+  private readonly creation: Load;
+  /** Sends may overlap: the flag stays up until the last one ends. */
+  private readonly sends: Load;
 
   constructor(deps: ComplaintsControllerDeps) {
     this.deps = deps;
     this.intents = new IntentKeys<"complaint">(deps.newKey);
-    makeAutoObservable<ComplaintsController, "deps" | "aborts" | "session" | "detailLoad" | "sending" | "watch" | "intents">(
+    this.scope = new ControllerScope(deps.api);
+    const shared = {
+      busy: (on: boolean) => (this.isLoading = on),
+      error: (text: string) => (this.errorMessage = text),
+      failureText,
+    };
+    this.listLoad = this.scope.load({
+      ...shared,
+      onFailure: (error) => SnackbarUtils.error("Erreur lors du chargement des réclamations", failureText(error)),
+      replies: "every",
+      busyUntil: "first",
+    });
+    this.detailLoad = this.scope.load({
+      ...shared,
+      onFailure: (error) => SnackbarUtils.error("Erreur lors du chargement de la réclamation", failureText(error)),
+    });
+    this.statsLoad = this.scope.load({
+      onFailure: (error) => SnackbarUtils.error("Erreur lors du chargement des statistiques", failureText(error)),
+      replies: "every",
+    });
+    this.creation = this.scope.load({
+      busy: (on) => (this.isCreating = on),
+      onFailure: (error) => {
+        if (isOutcomeUnknown(error)) {
+          // It may be stored: said so, and the list read again; a second tap sends the same key.
+          SnackbarUtils.show(unknownOutcomeBar());
+          void this.fetchUserComplaints();
+          return;
+        }
+        SnackbarUtils.error("Erreur", `Erreur lors de l'envoi de la réclamation: ${failureText(error)}`);
+      },
+      overlap: "drop",
+    });
+    this.sends = this.scope.load({
+      busy: (on) => (this.isSendingMessage = on),
+      onFailure: (error) => SnackbarUtils.error("Erreur lors de l'envoi du message", failureText(error)),
+      replies: "every",
+      busyUntil: "all",
+    });
+    makeAutoObservable<ComplaintsController, "deps" | "intents" | "scope" | "listLoad" | "detailLoad" | "statsLoad" | "creation" | "sends">(
       this,
-      { deps: false, aborts: false, session: false, detailLoad: false, sending: false, watch: false, intents: false },
+      { deps: false, intents: false, scope: false, listLoad: false, detailLoad: false, statsLoad: false, creation: false, sends: false },
       { autoBind: true },
     );
   }
 
+  /** Built at each sign-in, in the player's lifetime: loads for him (nothing without a player). */
   onInit(): void {
     if (this.deps.auth.isAuthenticated) this.loadAll();
-    this.watch = reaction(
-      () => this.deps.auth.isAuthenticated,
-      (signedIn) => {
-        this.dropPlayerData();
-        if (signedIn) this.loadAll();
-      },
-    );
   }
 
   onClose(): void {
-    this.watch?.();
-    this.watch = null;
     this.dropPlayerData();
+    this.scope.close();
   }
 
   private loadAll(): void {
@@ -107,15 +145,8 @@ export class ComplaintsController implements Lifecycle {
 
   /** Forgets the player's data and stops what was asked for them. */
   private dropPlayerData(): void {
-    this.session += 1;
-    this.detailLoad += 1;
-    this.aborts.abort();
-    this.aborts = new AbortController();
-    this.sending = 0;
+    this.scope.restart();
     this.intents.clear();
-    this.isLoading = false;
-    this.isCreating = false;
-    this.isSendingMessage = false;
     this.complaints = [];
     this.filteredComplaints = [];
     this.currentComplaint = null;
@@ -125,50 +156,39 @@ export class ComplaintsController implements Lifecycle {
     this.stats = {};
   }
 
-  private get call() {
-    return { signal: this.aborts.signal };
-  }
-
-  private wait(ms: number): Promise<void> {
-    return this.deps.wait ? this.deps.wait(ms) : new Promise((resolve) => setTimeout(resolve, ms));
-  }
-
   async fetchUserComplaints({ isRetry = false }: { isRetry?: boolean } = {}): Promise<void> {
     if (this.isLoading && !isRetry) return;
-    const mine = this.session;
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      const list = await this.deps.repository.getUserComplaints(this.statusFilter === "all" ? undefined : this.statusFilter, this.call);
-      if (mine !== this.session) return;
-      runInAction(() => {
+    const filter = this.statusFilter === "all" ? undefined : this.statusFilter;
+    const mark = this.scope.mark();
+    await this.listLoad.run(
+      async (signal) => {
+        try {
+          return await this.deps.repository.getUserComplaints(filter, { signal });
+        } catch (error) {
+          const lower = failureText(error).toLowerCase();
+          if (isRetry || !(lower.includes("timeout") || lower.includes("null")) || !mark.current()) throw error;
+          // A time-out is said, then tried once more 2 s later with the loading view kept.
+          runInAction(() => (this.errorMessage = failureText(error)));
+          SnackbarUtils.error("Erreur lors du chargement des réclamations", failureText(error));
+          if (!(await this.scope.pause(RETRY_DELAY_MS)) || !mark.current()) throw error;
+          runInAction(() => (this.errorMessage = ""));
+          return await this.deps.repository.getUserComplaints(this.statusFilter === "all" ? undefined : this.statusFilter, { signal });
+        }
+      },
+      (list) => {
         this.complaints = list;
         this.rebuildFiltered();
-      });
-    } catch (error) {
-      if (mine !== this.session) return;
-      const message = failureText(error);
-      runInAction(() => (this.errorMessage = message));
-      SnackbarUtils.error("Erreur lors du chargement des réclamations", message);
-      const lower = message.toLowerCase();
-      if (!isRetry && (lower.includes("timeout") || lower.includes("null"))) {
-        await this.wait(RETRY_DELAY_MS);
-        if (mine !== this.session) return;
-        await this.fetchUserComplaints({ isRetry: true });
-      }
-    } finally {
-      if (mine === this.session) runInAction(() => (this.isLoading = false));
-    }
+      },
+    );
   }
 
   async fetchComplaintStats(): Promise<void> {
-    const mine = this.session;
-    try {
-      const stats = await this.deps.repository.getComplaintStats(this.call);
-      if (mine === this.session) runInAction(() => (this.stats = stats));
-    } catch (error) {
-      if (mine === this.session) SnackbarUtils.error("Erreur lors du chargement des statistiques", failureText(error));
-    }
+    await this.statsLoad.run(
+      (signal) => this.deps.repository.getComplaintStats({ signal }),
+      (stats) => {
+        this.stats = stats;
+      },
+    );
   }
 
   filterComplaints(status: string): void {
@@ -192,47 +212,31 @@ export class ComplaintsController implements Lifecycle {
    * player went back to.
    */
   async createComplaint(description: string, subject: string, type: string, pageId?: string): Promise<void> {
-    if (this.isCreating) return;
-    const mine = this.session;
-    this.isCreating = true;
-    let complaint: ComplaintModel;
-    const intent = this.intents.take("complaint", { description, subject, type });
-    try {
-      complaint = await this.deps.repository.createComplaint(description, subject, type, { ...this.call, idempotencyKey: intent.key });
-    } catch (error) {
-      if (mine !== this.session) return;
-      if (isOutcomeUnknown(error)) {
-        // It may be stored: said so, and the list read again; a second tap sends the same key.
-        SnackbarUtils.show(unknownOutcomeBar());
-        runInAction(() => (this.isCreating = false));
-        void this.fetchUserComplaints();
-        return;
-      }
-      SnackbarUtils.error("Erreur", `Erreur lors de l'envoi de la réclamation: ${failureText(error)}`);
-      runInAction(() => (this.isCreating = false));
-      return;
-    }
-    if (mine !== this.session) return;
-    this.intents.succeeded("complaint");
-    runInAction(() => {
-      if (complaint.id !== null) {
-        this.complaints = [...this.complaints, complaint];
-        this.filteredComplaints = [...this.filteredComplaints, complaint];
-      }
-    });
-    const navigation = this.deps.navigation;
-    if (pageId !== undefined && navigation.currentEntry?.routeId === pageId) navigation.close(pageId);
-    this.showSentNotification(subject);
-    if (complaint.id !== null) {
-      try {
-        await this.sendServiceNotification(complaint.id, subject);
-      } catch (error) {
-        console.log(`DEBUG - Erreur envoi notification: ${failureText(error)}`);
-      }
-    }
-    if (mine !== this.session) return;
-    SnackbarUtils.success("Réclamation envoyée", "Votre réclamation a bien été envoyée");
-    runInAction(() => (this.isCreating = false));
+    const mark = this.scope.mark();
+    await this.creation.run(
+      (signal) => {
+        const intent = this.intents.take("complaint", { description, subject, type });
+        return this.deps.repository.createComplaint(description, subject, type, { signal, idempotencyKey: intent.key });
+      },
+      async (complaint) => {
+        this.intents.succeeded("complaint");
+        if (complaint.id !== null) {
+          this.complaints = [...this.complaints, complaint];
+          this.filteredComplaints = [...this.filteredComplaints, complaint];
+        }
+        const navigation = this.deps.navigation;
+        if (pageId !== undefined && navigation.currentEntry?.routeId === pageId) navigation.close(pageId);
+        this.showSentNotification(subject);
+        if (complaint.id !== null) {
+          try {
+            await this.sendServiceNotification(complaint.id, subject);
+          } catch (error) {
+            console.log(`DEBUG - Erreur envoi notification: ${failureText(error)}`);
+          }
+        }
+        if (mark.current()) SnackbarUtils.success("Réclamation envoyée", "Votre réclamation a bien été envoyée");
+      },
+    );
   }
 
   /** The phone's confirmation; the complaint is filed already, so a failure here is only logged. */
@@ -258,44 +262,30 @@ export class ComplaintsController implements Lifecycle {
     const token = this.deps.storage.getAccessToken();
     await this.deps.api.post("/notifications/send/", {
       data: { type: "complaint_created", complaint_id: id, subject, message: `Nouvelle réclamation: ${subject}` },
-      options: { ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}), signal: this.aborts.signal },
+      options: { ...(token ? { headers: { Authorization: `Bearer ${token}` } } : {}), signal: this.scope.signal },
     });
     console.log(`DEBUG - Notification envoyée au backend pour la réclamation #${id}`);
   }
 
   async fetchComplaintDetails(complaintId: string): Promise<void> {
-    const mine = this.session;
-    const load = ++this.detailLoad;
-    const current = () => mine === this.session && load === this.detailLoad;
-    this.isLoading = true;
-    this.errorMessage = "";
     this.currentComplaint = null;
-    try {
-      if (complaintId === "" || complaintId === "null") throw ApiException.custom("ID de réclamation invalide", 400);
-      const id = parseComplaintId(complaintId);
-      const complaint = await this.deps.repository.getComplaintDetails(id, this.call);
-      if (current()) runInAction(() => (this.currentComplaint = complaint));
-    } catch (error) {
-      if (!current()) return;
-      const message = failureText(error);
-      runInAction(() => (this.errorMessage = message));
-      SnackbarUtils.error("Erreur lors du chargement de la réclamation", message);
-    } finally {
-      if (current()) runInAction(() => (this.isLoading = false));
-    }
+    await this.detailLoad.run(
+      async (signal) => {
+        if (complaintId === "" || complaintId === "null") throw ApiException.custom("ID de réclamation invalide", 400);
+        return this.deps.repository.getComplaintDetails(parseComplaintId(complaintId), { signal });
+      },
+      (complaint) => {
+        this.currentComplaint = complaint;
+      },
+    );
   }
 
   /** Sends one message; true once the service has it. */
   async addMessage(complaintId: string, content: string): Promise<boolean> {
     if (content.trim() === "") return false;
-    const mine = this.session;
-    this.sending += 1;
-    this.isSendingMessage = true;
-    try {
-      const id = parseComplaintId(complaintId);
-      const message = await this.deps.repository.addComplaintMessage(id, content, this.call);
-      if (mine !== this.session) return false;
-      runInAction(() => {
+    const outcome = await this.sends.run(
+      async (signal) => this.deps.repository.addComplaintMessage(parseComplaintId(complaintId), content, { signal }),
+      (message) => {
         const open = this.currentComplaint;
         // Only the thread the message belongs to: the player may have opened another meanwhile.
         if (open && String(open.id) === complaintId) {
@@ -304,19 +294,9 @@ export class ComplaintsController implements Lifecycle {
         }
         this.filteredComplaints = bumpCount(this.filteredComplaints, complaintId);
         this.complaints = bumpCount(this.complaints, complaintId);
-      });
-      return true;
-    } catch (error) {
-      if (mine === this.session) SnackbarUtils.error("Erreur lors de l'envoi du message", failureText(error));
-      return false;
-    } finally {
-      if (mine === this.session) {
-        runInAction(() => {
-          this.sending = Math.max(0, this.sending - 1);
-          this.isSendingMessage = this.sending > 0;
-        });
-      }
-    }
+      },
+    );
+    return outcome === "applied";
   }
 }
 

@@ -1,9 +1,10 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { blue } from "@mui/material/colors";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { useRouteContext } from "../../../core/navigation";
+import { useSingleFlight } from "../../../core/state/single_flight";
 import { AppColors } from "../../../core/theme/app_colors";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
 import { CustomButton } from "../../../shared/widgets/custom_button";
@@ -45,16 +46,15 @@ export const CreateComplaintScreen = observer(function CreateComplaintScreen() {
   const [subject, setSubject] = useState("");
   const [description, setDescription] = useState("");
   const [showErrors, setShowErrors] = useState(false);
-  // Set in the handler itself: a second tap comes before React draws the loading view.
-  const sending = useRef(false);
+  // Taken in the handler itself: a second tap comes before React draws the loading view.
+  const sending = useSingleFlight();
 
   const submit = () => {
-    if (sending.current || controller.isCreating) return;
+    if (sending.isRunning || controller.isCreating) return;
     setShowErrors(true);
     if (!validateAll([[subject, validateSubject], [description, validateDescription]])) return;
-    sending.current = true;
     setShowErrors(false);
-    void controller.createComplaint(description.trim(), subject.trim(), type, routeId).finally(() => (sending.current = false));
+    void sending.run(() => controller.createComplaint(description.trim(), subject.trim(), type, routeId));
   };
 
   return (

@@ -58,13 +58,17 @@ describe("GamesController loads", () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it("ignores a reply that arrives after it was closed", async () => {
+  it("aborts its requests when closed and ignores a reply that arrives after", async () => {
     const source = new FakeGames();
     const late = deferred<GameModel[]>();
     source.active.push(() => late.promise);
+    source.categories = () => new Promise(() => undefined);
     const controller = new GamesController(source);
     const load = controller.fetchActiveGames();
+    void controller.fetchGameCategories();
     controller.onClose();
+    const signals = [source.getActiveGames.mock.calls[0], source.getGameCategories.mock.calls[0]].map((call) => (call as unknown[])[0] as { signal: AbortSignal });
+    expect(signals.map((options) => options.signal.aborted)).toEqual([true, true]);
     late.resolve([game({ id: 1 })]);
     await load;
     expect(controller.activeGames).toEqual([]);

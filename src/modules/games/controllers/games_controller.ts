@@ -1,14 +1,16 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { textForm } from "../../../core/json/json_values";
 import type { GameCategoryModel } from "../../../data/models/game_category_model";
 import { GameModel } from "../../../data/models/game_model";
+import type { CallOptions } from "../../../data/repositories/user_repository";
 
 /** What the controller uses of `GameRepository`. */
 export interface GamesSource {
-  getActiveGames(): Promise<GameModel[]>;
-  getAllGames(): Promise<GameModel[]>;
-  getGameCategories(): Promise<GameCategoryModel[]>;
+  getActiveGames(options?: CallOptions): Promise<GameModel[]>;
+  getAllGames(options?: CallOptions): Promise<GameModel[]>;
+  getGameCategories(options?: CallOptions): Promise<GameCategoryModel[]>;
 }
 
 export const GAMES_LOAD_FAILED = "Impossible de charger les jeux";
@@ -25,16 +27,27 @@ export class GamesController implements Lifecycle {
   errorMessage = "";
   private gamesLoading = false;
   private categoriesLoading = false;
-  // Only the latest load of each kind applies its reply; closing bumps both.
-  // The repository takes no abort signal yet: once ApiService's request options
-  // carry one, pass an AbortController's signal here and abort it in onClose.
-  private gamesGeneration = 0;
-  private categoriesGeneration = 0;
-  private closed = false;
+  private readonly scope = new ControllerScope();
+  // Each kind applies only its latest reply and keeps its own flag; both share the error text.
+  private readonly gamesLoad = this.scope.load({
+    busy: (on) => (this.gamesLoading = on),
+    error: (text) => (this.errorMessage = text),
+    failureText: GAMES_LOAD_FAILED,
+    onFailure: (error) => console.log(`Erreur lors du chargement des jeux: ${textForm(error)}`),
+  });
+  private readonly categoriesLoad = this.scope.load({
+    busy: (on) => (this.categoriesLoading = on),
+    error: (text) => (this.errorMessage = text),
+    failureText: CATEGORIES_LOAD_FAILED,
+  });
 
   constructor(private readonly repository: GamesSource) {
     // getGameById stays a plain read, so an observer that calls it follows `activeGames`.
-    makeAutoObservable<GamesController, "repository">(this, { repository: false, getGameById: false }, { autoBind: true });
+    makeAutoObservable<GamesController, "repository" | "scope" | "gamesLoad" | "categoriesLoad">(
+      this,
+      { repository: false, scope: false, gamesLoad: false, categoriesLoad: false, getGameById: false },
+      { autoBind: true },
+    );
   }
 
   /** A load of the games or of the categories is running. */
@@ -48,64 +61,29 @@ export class GamesController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.gamesGeneration++;
-    this.categoriesGeneration++;
+    this.scope.close();
   }
 
   /** Reloads the games on offer; never fails: a failure keeps the list and sets `errorMessage`. */
   async fetchActiveGames(): Promise<void> {
-    if (this.closed) return;
-    const mine = ++this.gamesGeneration;
-    this.gamesLoading = true;
-    this.errorMessage = "";
-    try {
-      const games = await this.repository.getActiveGames();
-      if (mine !== this.gamesGeneration) return;
-      runInAction(() => {
+    await this.gamesLoad.run(
+      (signal) => this.repository.getActiveGames({ signal }),
+      (games) => {
         this.activeGames = games;
-      });
-      console.log(`Jeux actifs chargés: ${games.length}`);
-      console.log(`IDs des jeux: [${games.map((game) => game.id).join(", ")}]`);
-    } catch (error) {
-      if (mine !== this.gamesGeneration) return;
-      runInAction(() => {
-        this.errorMessage = GAMES_LOAD_FAILED;
-      });
-      console.log(`Erreur lors du chargement des jeux: ${textForm(error)}`);
-    } finally {
-      if (mine === this.gamesGeneration) {
-        runInAction(() => {
-          this.gamesLoading = false;
-        });
-      }
-    }
+        console.log(`Jeux actifs chargés: ${games.length}`);
+        console.log(`IDs des jeux: [${games.map((game) => game.id).join(", ")}]`);
+      },
+    );
   }
 
   /** Reloads the categories; never fails. */
   async fetchGameCategories(): Promise<void> {
-    if (this.closed) return;
-    const mine = ++this.categoriesGeneration;
-    this.categoriesLoading = true;
-    this.errorMessage = "";
-    try {
-      const categories = await this.repository.getGameCategories();
-      if (mine !== this.categoriesGeneration) return;
-      runInAction(() => {
+    await this.categoriesLoad.run(
+      (signal) => this.repository.getGameCategories({ signal }),
+      (categories) => {
         this.gameCategories = categories;
-      });
-    } catch {
-      if (mine !== this.categoriesGeneration) return;
-      runInAction(() => {
-        this.errorMessage = CATEGORIES_LOAD_FAILED;
-      });
-    } finally {
-      if (mine === this.categoriesGeneration) {
-        runInAction(() => {
-          this.categoriesLoading = false;
-        });
-      }
-    }
+      },
+    );
   }
 
   /**
@@ -144,7 +122,7 @@ export class GamesController implements Lifecycle {
   async getAllGamesForTicketFilters(): Promise<GameModel[]> {
     console.log("🎮 Récupération de tous les jeux pour filtres de tickets...");
     try {
-      const games = [...(await this.repository.getAllGames())];
+      const games = [...(await this.repository.getAllGames({ signal: this.scope.signal }))];
       console.log(`✅ ${games.length} jeux disponibles pour filtres récupérés (sans modifier activeGames)`);
       return games;
     } catch (error) {

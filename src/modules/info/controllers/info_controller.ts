@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope, type Load } from "../../../core/state/controller_scope";
 import type { InfoModel } from "../../../data/models/info_model";
 import type { InfoRepository } from "../../../data/repositories/info_repository";
 
@@ -21,14 +22,31 @@ export class InfoController implements Lifecycle {
   isLoadingAnnouncements = false;
   errorMessage = "";
 
-  private closed = false;
-  private readonly aborts = new AbortController();
-  private readonly latest: Record<ListName, number> = { activeInfos: 0, news: 0, promotions: 0, announcements: 0 };
+  private readonly scope = new ControllerScope();
+  // Overlapping full loads each lower the flag when they end.
+  private readonly allLoad = this.scope.load({
+    busy: (on) => (this.isLoading = on),
+    error: (text) => (this.errorMessage = text),
+    failureText: "Erreur lors du chargement des informations",
+    onFailure: (error) => console.log(`❌ Erreur dans loadAllInfos: ${String(error)}`),
+    replies: "every",
+    busyUntil: "first",
+  });
+  private readonly lists: Record<ListName, Load> = {
+    activeInfos: this.listLoad("fetchActiveInfos"),
+    news: this.listLoad("fetchNews"),
+    promotions: this.listLoad("fetchPromotions"),
+    announcements: this.scope.load({
+      busy: (on) => (this.isLoadingAnnouncements = on),
+      onFailure: (error) => console.log(`❌ Erreur dans fetchAnnouncements: ${String(error)}`),
+      overlap: "drop",
+    }),
+  };
 
   constructor(private readonly repository: InfoSource) {
-    makeAutoObservable<this, "repository" | "closed" | "aborts" | "latest">(
+    makeAutoObservable<this, "repository" | "scope" | "allLoad" | "lists">(
       this,
-      { repository: false, closed: false, aborts: false, latest: false },
+      { repository: false, scope: false, allLoad: false, lists: false },
       { autoBind: true },
     );
   }
@@ -38,60 +56,40 @@ export class InfoController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.aborts.abort();
+    this.scope.close();
   }
 
   async loadAllInfos(): Promise<void> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      await Promise.all([this.fetchActiveInfos(), this.fetchAnnouncements(), this.fetchNews(), this.fetchPromotions()]);
-      runInAction(() => (this.isLoading = false));
-    } catch (error) {
-      runInAction(() => {
-        this.isLoading = false;
-        this.errorMessage = "Erreur lors du chargement des informations";
-      });
-      console.log(`❌ Erreur dans loadAllInfos: ${String(error)}`);
-    }
+    await this.allLoad.run(
+      () => Promise.all([this.fetchActiveInfos(), this.fetchAnnouncements(), this.fetchNews(), this.fetchPromotions()]),
+      () => undefined,
+    );
   }
 
   fetchActiveInfos({ type }: { type?: string } = {}): Promise<void> {
-    return this.fetchInto("activeInfos", () => this.repository.getActiveInfos(type === undefined ? this.signal() : { type, ...this.signal() }), "fetchActiveInfos");
+    return this.fetchInto("activeInfos", (signal) => this.repository.getActiveInfos(type === undefined ? { signal } : { type, signal }));
   }
 
   fetchNews(): Promise<void> {
-    return this.fetchInto("news", () => this.repository.getNews(this.signal()), "fetchNews");
+    return this.fetchInto("news", (signal) => this.repository.getNews({ signal }));
   }
 
   fetchPromotions(): Promise<void> {
-    return this.fetchInto("promotions", () => this.repository.getPromotions(this.signal()), "fetchPromotions");
+    return this.fetchInto("promotions", (signal) => this.repository.getPromotions({ signal }));
   }
 
   /** One announcements fetch at a time: a call while one runs completes at once and sends nothing. */
-  async fetchAnnouncements(): Promise<void> {
-    if (this.isLoadingAnnouncements) return;
-    this.isLoadingAnnouncements = true;
-    try {
-      await this.fetchInto("announcements", () => this.repository.getAnnouncements(this.signal()), "fetchAnnouncements");
-    } finally {
-      runInAction(() => (this.isLoadingAnnouncements = false));
-    }
+  fetchAnnouncements(): Promise<void> {
+    return this.fetchInto("announcements", (signal) => this.repository.getAnnouncements({ signal }));
   }
 
-  private signal(): { signal: AbortSignal } {
-    return { signal: this.aborts.signal };
+  private listLoad(operation: string): Load {
+    return this.scope.load({ onFailure: (error) => console.log(`❌ Erreur dans ${operation}: ${String(error)}`) });
   }
 
-  private async fetchInto(list: ListName, read: () => Promise<InfoModel[]>, operation: string): Promise<void> {
-    const mine = ++this.latest[list];
-    try {
-      const items = await read();
-      if (this.closed || mine !== this.latest[list]) return;
-      runInAction(() => (this[list] = items));
-    } catch (error) {
-      console.log(`❌ Erreur dans ${operation}: ${String(error)}`);
-    }
+  private async fetchInto(list: ListName, read: (signal: AbortSignal) => Promise<InfoModel[]>): Promise<void> {
+    await this.lists[list].run(read, (items) => {
+      this[list] = items;
+    });
   }
 }

@@ -236,6 +236,7 @@ describe("MaintenanceController", () => {
       replies.push(late.promise);
       void controller.forceCheck();
       controller.onClose();
+      expect((api.checkMaintenanceStatus.mock.calls.at(-1) as unknown[])[0]).toMatchObject({ signal: { aborted: true } });
       late.resolve(active());
       await settle();
       await vi.advanceTimersByTimeAsync(NORMAL_PERIOD_MS * 2);

@@ -1,7 +1,8 @@
-import { createAtom, makeAutoObservable, runInAction, type IAtom } from "mobx";
+import { createAtom, makeAutoObservable, type IAtom } from "mobx";
 import { localIsoString } from "../../../core/interceptors/maintenance_time";
 import type { MaintenanceControllerLike } from "../../../core/interceptors/maintenance_interceptor";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { argbToCss } from "../../../core/theme/app_colors";
 import { barIcon, type BarIconName, type MessageBarOptions } from "../../../core/ui/message_bars";
 import { DateTimeValue } from "../../../core/utils/date_time_value";
@@ -9,6 +10,7 @@ import { Logger } from "../../../core/utils/logger";
 import type { MaintenanceCheckResponse } from "../../../data/models/maintenance_check_response";
 import type { MaintenanceInfo } from "../../../data/models/maintenance_info";
 import { MaintenanceState } from "../../../data/models/maintenance_state";
+import type { CallOptions } from "../../../data/repositories/user_repository";
 import type { ConnectionType } from "../../../platform/connectivity/port";
 
 export const MAINTENANCE_STORAGE_KEY = "maintenance_state";
@@ -27,7 +29,7 @@ const NO_DETAILS_MESSAGE = "L'application est temporairement en maintenance";
 
 /** What the controller needs around it; the builder finds each in the registry. */
 export interface MaintenanceControllerDeps {
-  api: { checkMaintenanceStatus(): Promise<MaintenanceCheckResponse> };
+  api: { checkMaintenanceStatus(options?: CallOptions): Promise<MaintenanceCheckResponse> };
   storage: { getData(key: string): unknown; saveData(key: string, value: unknown): Promise<boolean> };
   connectivity: { onConnectivityChanged(listener: (types: ConnectionType[]) => void): () => void };
   navigation: { readonly currentRoute: string; offAllNamed(name: string): unknown };
@@ -75,8 +77,10 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
   lastError = "";
   checkCount = 0;
 
-  periodicTimer: ReturnType<typeof setInterval> | undefined;
-  progressTimer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the periodic check's timer, while one runs. */
+  periodicTimer: (() => void) | undefined;
+  /** Stops the 30 s refresh of `currentInfo`, while it runs. */
+  progressTimer: (() => void) | undefined;
   /** The period `periodicTimer` runs at. */
   periodMs: number | undefined;
 
@@ -84,12 +88,25 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
   private readonly _infoAtom: IAtom = createAtom("MaintenanceController.currentInfo");
   /** The activation bar was shown for the maintenance in force: one bar however often it is confirmed. */
   private _announced = false;
-  private _closed = false;
-  private _stopConnectivity: (() => void) | undefined;
-  private readonly _retries = new Set<ReturnType<typeof setTimeout>>();
+  // App-wide: no session. Checks may overlap (a forced one always runs): each applies its
+  // own reply as it arrives, and the first to end lowers `isChecking`.
+  private readonly _scope = new ControllerScope();
+  private readonly _checks = this._scope.load({
+    busy: (on) => {
+      if (on) this._markCheckStart();
+      else if (this.isChecking) this._updateState({ isChecking: false });
+    },
+    onFailure: (error) => {
+      Logger.error(`❌ [MAINTENANCE] Erreur vérification statut: ${String(error)}`);
+      this._updateState({ isChecking: false, error: `Erreur de vérification: ${errorText(error)}` });
+      this._scheduleRetryCheck();
+    },
+    replies: "every",
+    busyUntil: "first",
+  });
 
   constructor(private readonly deps: MaintenanceControllerDeps) {
-    makeAutoObservable<this, "deps" | "_currentInfo" | "_infoAtom" | "_announced" | "_closed" | "_stopConnectivity" | "_retries">(
+    makeAutoObservable<this, "deps" | "_currentInfo" | "_infoAtom" | "_announced" | "_scope" | "_checks">(
       this,
       {
         deps: false,
@@ -100,9 +117,8 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
         _currentInfo: false,
         _infoAtom: false,
         _announced: false,
-        _closed: false,
-        _stopConnectivity: false,
-        _retries: false,
+        _scope: false,
+        _checks: false,
       },
       { autoBind: true },
     );
@@ -122,14 +138,9 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
   }
 
   onClose(): void {
-    this._closed = true;
-    clearInterval(this.periodicTimer);
+    this._scope.close();
     this.periodicTimer = undefined;
-    this._stopProgressTimer();
-    for (const retry of this._retries) clearTimeout(retry);
-    this._retries.clear();
-    this._stopConnectivity?.();
-    this._stopConnectivity = undefined;
+    this.progressTimer = undefined;
   }
 
   forceCheck(): Promise<void> {
@@ -138,17 +149,17 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
   }
 
   async checkMaintenanceStatus({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this._closed) return;
+    if (this._scope.isClosed) return;
     if (this.isChecking && !force) {
       Logger.debug("⏭️ [MAINTENANCE] Vérification déjà en cours, ignorée");
       return;
     }
-    try {
-      this._markCheckStart();
-      Logger.info("🔍 [MAINTENANCE] Vérification du statut de maintenance");
-      const response = await this.deps.api.checkMaintenanceStatus();
-      if (this._closed) return;
-      runInAction(() => {
+    await this._checks.run(
+      (signal) => {
+        Logger.info("🔍 [MAINTENANCE] Vérification du statut de maintenance");
+        return this.deps.api.checkMaintenanceStatus({ signal });
+      },
+      (response) => {
         const wasActive = this.isMaintenanceActive;
         this._updateState({
           isActive: response.maintenanceActive,
@@ -159,14 +170,9 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
         });
         this._saveToStorage();
         this._handleStateChange(response, wasActive);
-      });
-      Logger.info(`✅ [MAINTENANCE] Statut vérifié: ${response.maintenanceActive ? "EN MAINTENANCE" : "DISPONIBLE"}`);
-    } catch (error) {
-      Logger.error(`❌ [MAINTENANCE] Erreur vérification statut: ${String(error)}`);
-      if (this._closed) return;
-      this._updateState({ isChecking: false, error: `Erreur de vérification: ${errorText(error)}` });
-      this._scheduleRetryCheck();
-    }
+        Logger.info(`✅ [MAINTENANCE] Statut vérifié: ${response.maintenanceActive ? "EN MAINTENANCE" : "DISPONIBLE"}`);
+      },
+    );
   }
 
   _markCheckStart(): void {
@@ -207,12 +213,12 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
   }
 
   _setupConnectivityListener(): void {
-    this._stopConnectivity?.();
-    this._stopConnectivity = this.deps.connectivity.onConnectivityChanged((types) => {
+    const stop = this.deps.connectivity.onConnectivityChanged((types) => {
       if (types.length === 0 || types[0] === "none") return;
       Logger.info("🌐 [MAINTENANCE] Connexion rétablie, vérification du statut");
       void this.checkMaintenanceStatus();
     });
+    this._scope.onClose(stop);
   }
 
   _startInitialCheck(): void {
@@ -221,19 +227,17 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
   }
 
   _startPeriodicChecks(): void {
-    clearInterval(this.periodicTimer);
+    this.periodicTimer?.();
     const period = this.isMaintenanceActive ? MAINTENANCE_PERIOD_MS : NORMAL_PERIOD_MS;
     this.periodMs = period;
-    this.periodicTimer = setInterval(() => void this.checkMaintenanceStatus(), period);
+    this.periodicTimer = this._scope.every(period, () => void this.checkMaintenanceStatus());
     Logger.info(`⏰ [MAINTENANCE] Vérifications périodiques démarrées (${period / 60_000}min)`);
   }
 
   _scheduleRetryCheck(): void {
-    const retry = setTimeout(() => {
-      this._retries.delete(retry);
+    this._scope.after(RETRY_DELAY_MS, () => {
       if (!this.isChecking) void this.checkMaintenanceStatus();
-    }, RETRY_DELAY_MS);
-    this._retries.add(retry);
+    });
   }
 
   /** Writes each given value to its observable, then folds them all into `state`. */
@@ -309,13 +313,13 @@ export class MaintenanceController implements Lifecycle, MaintenanceControllerLi
 
   _startProgressTimer(): void {
     this._stopProgressTimer();
-    this.progressTimer = setInterval(() => {
+    this.progressTimer = this._scope.every(PROGRESS_REFRESH_MS, () => {
       if (this._currentInfo !== undefined) this._infoAtom.reportChanged();
-    }, PROGRESS_REFRESH_MS);
+    });
   }
 
   _stopProgressTimer(): void {
-    clearInterval(this.progressTimer);
+    this.progressTimer?.();
     this.progressTimer = undefined;
   }
 

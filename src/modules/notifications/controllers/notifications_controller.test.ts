@@ -1,5 +1,8 @@
 import { autorun, observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Tokens } from "../../../di/tokens";
+import { playerWorld } from "../../../testing/player_world";
+import { prepareNotificationsController } from "../notifications_screen_builders";
 import { LOAD_FAILED, NotificationsController } from "./notifications_controller";
 import { FakeNotificationsSource, record } from "./notifications_controller.testkit";
 import { NotificationNavigator } from "./notification_navigator";
@@ -91,16 +94,24 @@ describe("loading", () => {
 
   it("another player: the list, its cache and a load on its way are dropped", async () => {
     source.lists = [[record(1)], [record(2)]];
-    controller = make();
-    controller.onInit();
+    const world = playerWorld();
+    world.signIn(1);
+    world.registry.put(Tokens.NotificationsSource, source);
+    prepareNotificationsController(world.registry);
+    const first = world.registry.find(Tokens.NotificationsController);
     await vi.advanceTimersByTimeAsync(0);
-    expect(controller.notifications.map((n) => n.id)).toEqual([1]);
+    expect(first.notifications.map((n) => n.id)).toEqual([1]);
     let answer!: (list: ReturnType<typeof record>[]) => void;
     source.fetchNotifications.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const pending = controller.loadNotifications({ useCache: false });
-    source.resetSession();
+    const pending = first.loadNotifications({ useCache: false });
+    world.signOut();
+    world.signIn(2);
     answer([record(1)]);
     await pending;
+    // The notification routes prepare a controller again when they open.
+    prepareNotificationsController(world.registry);
+    controller = world.registry.find(Tokens.NotificationsController);
+    expect(controller).not.toBe(first);
     expect(controller.notifications).toEqual([]);
     expect(controller.unreadCount).toBe(0);
     await controller.loadNotifications();
@@ -109,12 +120,13 @@ describe("loading", () => {
     expect(source.resetListeners.size).toBe(0);
   });
 
-  it("a load answered after the controller closed changes nothing", async () => {
+  it("closing aborts the load on its way, whose late answer changes nothing", async () => {
     let answer!: (list: ReturnType<typeof record>[]) => void;
     source.fetchNotifications.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     controller = make();
     const pending = controller.loadNotifications();
     controller.onClose();
+    expect((source.fetchNotifications.mock.calls[0] as unknown[])[0]).toMatchObject({ signal: { aborted: true } });
     answer([record(1)]);
     await pending;
     expect(controller.notifications).toEqual([]);

@@ -1,18 +1,15 @@
 import { action, makeAutoObservable, runInAction } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { Logger } from "../../../core/utils/logger";
-import { withTimeLimit } from "../../../core/utils/time_limit";
+import { NotificationListLoader } from "./notification_list_loader";
+import { NotificationServicesWatch } from "./notification_services_watch";
+import { failure, print } from "./notifications_console";
 import type { NotificationDestinations, NotificationRecord, NotificationsSource } from "./notifications_source";
 
-export const CACHE_LIFETIME_MS = 1800 * 1000;
+export { LOAD_FAILED } from "./notification_list_loader";
 export const HEALTH_CHECK_MS = 120_000;
-export const POLL_MS = 30_000;
-export const LOAD_LIMIT_MS = 15_000;
-export const BACKGROUND_REFRESH_MS = 500;
-const MAX_RETRIES = 2;
-
-export const LOAD_FAILED = "Impossible de charger les notifications";
 
 export interface NotificationsControllerDeps {
   service: NotificationsSource;
@@ -20,34 +17,8 @@ export interface NotificationsControllerDeps {
   messageBars: { show(options: MessageBarOptions): unknown };
 }
 
-class LoadTimeout extends Error {
-  constructor() {
-    super("Délai dépassé");
-  }
-}
-
-const print = (line: string) => console.log(line);
-
 /** What the controller keeps for itself: no screen draws from it. */
-type Bookkeeping =
-  | "deps"
-  | "timers"
-  | "aborts"
-  | "healthCheckTimer"
-  | "pollingTimer"
-  | "lastNotificationId"
-  | "retryCount"
-  | "cachedNotifications"
-  | "lastCacheTime"
-  | "unsubscribe"
-  | "stopSessionWatch"
-  | "loadGeneration"
-  | "closed"
-  | "_checkFCMStatus"
-  | "_useCacheIfAvailable"
-  | "_scheduleRetry"
-  | "_setupPollingFallback";
-const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+type Bookkeeping = "deps" | "scope" | "list" | "watch";
 
 /**
  * The notification screens' controller: the player's list with its read state and its
@@ -67,42 +38,25 @@ export class NotificationsController implements Lifecycle {
   /** Bumped on each new notification: the status screen redraws on it. */
   updates = 0;
 
-  private healthCheckTimer: ReturnType<typeof setInterval> | null = null;
-  private pollingTimer: ReturnType<typeof setInterval> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private lastNotificationId: number | null = null;
-  private retryCount = 0;
-  private cachedNotifications: NotificationRecord[] = [];
-  private lastCacheTime: number | null = null;
-  private unsubscribe: (() => void) | null = null;
-  private stopSessionWatch: (() => void) | null = null;
-  private readonly aborts = new AbortController();
-  private loadGeneration = 0;
-  private closed = false;
+  private readonly scope = new ControllerScope();
+  private readonly list: NotificationListLoader;
+  private readonly watch: NotificationServicesWatch;
 
   constructor(private readonly deps: NotificationsControllerDeps) {
+    this.list = new NotificationListLoader(this, deps.service, this.scope);
+    this.watch = new NotificationServicesWatch(this, deps.service, this.scope);
     // The screens may start or reset it while they draw (a route's first look-up runs `onInit`):
     // its entry points are actions wherever they are called from, never changes tracked by a render.
     makeAutoObservable<this, Bookkeeping>(
       this,
       {
         deps: false,
-        timers: false,
-        aborts: false,
-        healthCheckTimer: false,
-        pollingTimer: false,
-        lastNotificationId: false,
-        retryCount: false,
-        cachedNotifications: false,
-        lastCacheTime: false,
-        unsubscribe: false,
-        stopSessionWatch: false,
-        loadGeneration: false,
-        closed: false,
+        scope: false,
+        list: false,
+        watch: false,
         isClosed: false,
         onInit: action,
         onClose: action,
-        _dropPlayerData: action,
         resetForScreen: action,
         loadNotifications: action,
         checkNotificationServices: action,
@@ -114,28 +68,22 @@ export class NotificationsController implements Lifecycle {
         toggleRealtime: action,
         reconnectNotificationServices: action,
         handleNotificationTap: action,
-        _checkFCMStatus: action,
-        _useCacheIfAvailable: action,
-        _scheduleRetry: action,
-        _setupPollingFallback: action,
       },
       { autoBind: true },
     );
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.scope.isClosed;
   }
 
   onInit(): void {
     print("NotificationService est correctement enregistré");
-    this.stopSessionWatch = this.deps.service.onSessionReset?.listen(() => this._dropPlayerData()) ?? null;
     try {
       void this._initRealtimeNotifications();
       void this.loadNotifications();
       void this.checkNotificationServices();
-      if (this.healthCheckTimer) clearInterval(this.healthCheckTimer);
-      this.healthCheckTimer = setInterval(() => void this.checkNotificationServices(), HEALTH_CHECK_MS);
+      this.scope.every(HEALTH_CHECK_MS, () => void this.checkNotificationServices());
     } catch (error) {
       print(`Erreur lors de la continuation de l'initialisation: ${failure(error)}`);
       this.errorMessage = "Erreur d'initialisation";
@@ -144,31 +92,7 @@ export class NotificationsController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.aborts.abort();
-    if (this.healthCheckTimer) clearInterval(this.healthCheckTimer);
-    if (this.pollingTimer) clearInterval(this.pollingTimer);
-    this.healthCheckTimer = null;
-    this.pollingTimer = null;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.stopSessionWatch?.();
-    this.stopSessionWatch = null;
-  }
-
-  /** Another player's list never shows: the list, its cache and any load on its way go. */
-  _dropPlayerData(): void {
-    this.loadGeneration += 1;
-    this.notifications = [];
-    this.cachedNotifications = [];
-    this.lastCacheTime = null;
-    this.lastNotificationId = null;
-    this.retryCount = 0;
-    this.unreadCount = 0;
-    this.errorMessage = "";
-    this.isLoading = false;
+    this.scope.close();
   }
 
   /** The list screen clears a stale error when it opens again. */
@@ -177,93 +101,8 @@ export class NotificationsController implements Lifecycle {
     this.isLoading = false;
   }
 
-  // ---- Loading -------------------------------------------------------------------
-
-  async loadNotifications(options: { isRetry?: boolean; useCache?: boolean } = {}): Promise<void> {
-    const { isRetry = false, useCache = true } = options;
-    if (this.closed) {
-      print("Le contrôleur n'existe plus, annulation du chargement");
-      return;
-    }
-    if (
-      useCache &&
-      !isRetry &&
-      this.cachedNotifications.length > 0 &&
-      this.lastCacheTime !== null &&
-      Date.now() - this.lastCacheTime < CACHE_LIFETIME_MS
-    ) {
-      print(`Utilisation du cache de notifications (${this.cachedNotifications.length} éléments)`);
-      this.notifications = [...this.cachedNotifications];
-      this._updateUnreadCount();
-      this.later(BACKGROUND_REFRESH_MS, () => void this.loadNotifications({ useCache: false }));
-      return;
-    }
-    const mine = ++this.loadGeneration;
-    this.errorMessage = "";
-    this.isLoading = true;
-    print("NotificationsController: Chargement des notifications...");
-    try {
-      const list = await this.withLimit(this.deps.service.fetchNotifications({ signal: this.aborts.signal }));
-      print(`NotificationsController: ${list.length} notifications récupérées`);
-      if (this.closed) {
-        print("Le contrôleur a été détruit avant la fin du chargement");
-        return;
-      }
-      if (mine !== this.loadGeneration) return; // a later load answers for the screen
-      runInAction(() => {
-        this.notifications = list;
-        this.cachedNotifications = [...list];
-        this.lastCacheTime = Date.now();
-        this._updateUnreadCount();
-        this.retryCount = 0;
-        this.errorMessage = "";
-        this.isLoading = false;
-      });
-      print("NotificationsController: Notifications chargées avec succès");
-    } catch (error) {
-      if (this.closed || mine !== this.loadGeneration) return;
-      print(`NotificationsController: Erreur API - ${failure(error)}`);
-      runInAction(() => {
-        // The last good list stays on screen; without one, the error and its retry button.
-        if (!this._useCacheIfAvailable()) this.errorMessage = LOAD_FAILED;
-        this.isLoading = false;
-      });
-      this._scheduleRetry();
-    }
-  }
-
-  private withLimit<T>(work: Promise<T>): Promise<T> {
-    return withTimeLimit(work, LOAD_LIMIT_MS, () => {
-      print("Timeout lors du chargement des notifications");
-      return new LoadTimeout();
-    });
-  }
-
-  private _useCacheIfAvailable(): boolean {
-    if (this.cachedNotifications.length === 0) return false;
-    print("Utilisation du cache suite à une erreur");
-    this.notifications = [...this.cachedNotifications];
-    this._updateUnreadCount();
-    return true;
-  }
-
-  private _scheduleRetry(): void {
-    if (this.retryCount >= MAX_RETRIES) return;
-    this.retryCount += 1;
-    const n = this.retryCount;
-    print(`Programmation d'un retry automatique dans ${3 * n} secondes (tentative ${n})`);
-    this.later(3000 * n, () => {
-      print(`Exécution du retry automatique ${n}`);
-      void this.loadNotifications({ isRetry: true });
-    });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.closed) run();
-    }, ms);
-    this.timers.add(timer);
+  loadNotifications(options: { isRetry?: boolean; useCache?: boolean } = {}): Promise<void> {
+    return this.list.run(options);
   }
 
   // ---- Services ------------------------------------------------------------------
@@ -282,8 +121,8 @@ export class NotificationsController implements Lifecycle {
   async checkNotificationServices(): Promise<void> {
     Logger.info("Vérification de l'état des services de notification");
     try {
-      await this._checkFCMStatus();
-      if (this.closed) return;
+      await this.watch.checkPush();
+      if (this.scope.isClosed) return;
       this._updateNotificationStatus();
       await this.deps.service.getUnreadCount();
       Logger.info("Vérification des services de notification terminée");
@@ -293,48 +132,8 @@ export class NotificationsController implements Lifecycle {
     }
   }
 
-  private async _checkFCMStatus(): Promise<void> {
-    try {
-      const token = await this.deps.service.getOrRegisterFcmToken();
-      if (this.closed) return;
-      runInAction(() => (this.isFcmAvailable = Boolean(token)));
-      Logger.info(`Statut FCM: ${this.isFcmAvailable ? "disponible" : "indisponible"}`);
-      if (!this.isFcmAvailable && this.isRealtimeEnabled) this._setupPollingFallback();
-    } catch (error) {
-      Logger.error(`Erreur lors de la vérification du FCM: ${failure(error)}`);
-      runInAction(() => (this.isFcmAvailable = false));
-      this._setupPollingFallback();
-    }
-  }
-
-  private _setupPollingFallback(): void {
-    if (this.closed) return;
-    if (this.pollingTimer) clearInterval(this.pollingTimer);
-    this.pollingTimer = setInterval(() => void this._pollForNewNotifications(), POLL_MS);
-    this.usePollingFallback = true;
-    Logger.info("Fallback polling pour notifications configuré (30s)");
-  }
-
-  async _pollForNewNotifications(): Promise<void> {
-    if (this.isLoading) return;
-    try {
-      Logger.info("Polling manuel pour nouvelles notifications...");
-      const list = await this.deps.service.fetchNotifications({ signal: this.aborts.signal });
-      if (this.closed) return;
-      if (this.lastNotificationId === null && list.length > 0) {
-        this.lastNotificationId = list[0].id;
-        return;
-      }
-      for (const record of list) {
-        if (record.id === null) continue;
-        if (this.lastNotificationId !== null && record.id <= this.lastNotificationId) continue;
-        this._handleNewNotification(record);
-        if (this.lastNotificationId === null || this.lastNotificationId < record.id) this.lastNotificationId = record.id;
-      }
-      await this.deps.service.getUnreadCount();
-    } catch (error) {
-      Logger.error(`Erreur lors du polling manuel: ${failure(error)}`);
-    }
+  _pollForNewNotifications(): Promise<void> {
+    return this.watch.poll();
   }
 
   /** One record enters once: the service's poll, this poll and a push may all bring the same id. */
@@ -354,19 +153,8 @@ export class NotificationsController implements Lifecycle {
     this.unreadCount = this.notifications.filter((n) => !n.isRead).length;
   }
 
-  async _initRealtimeNotifications(): Promise<void> {
-    if (!this.isRealtimeEnabled) return;
-    try {
-      await this.deps.service.initializeRealTimeNotifications();
-      if (this.closed) return;
-      this.unsubscribe ??= this.deps.service.notificationStream.listen((record) => this._handleNewNotification(record));
-      Logger.info("NotificationsController: Écoute temps réel initialisée");
-      await this._checkFCMStatus();
-    } catch (error) {
-      Logger.error(`NotificationsController: Erreur temps réel - ${failure(error)}`);
-      runInAction(() => (this.isFcmAvailable = false));
-      this._setupPollingFallback();
-    }
+  _initRealtimeNotifications(): Promise<void> {
+    return this.watch.startRealtime();
   }
 
   // ---- Player actions ------------------------------------------------------------
@@ -376,9 +164,10 @@ export class NotificationsController implements Lifecycle {
       Logger.warning("Impossible de marquer comme lue: ID de notification null");
       return false;
     }
+    const mark = this.scope.mark();
     try {
       const done = await this.deps.service.markAsRead(String(record.id));
-      if (!done || this.closed) return false;
+      if (!done || !mark.current()) return false;
       runInAction(() => {
         this.notifications = this.notifications.map((n) => (n.id === record.id ? record.copyWith({ isRead: true }) : n));
         this._updateUnreadCount();
@@ -391,9 +180,10 @@ export class NotificationsController implements Lifecycle {
   }
 
   async markAllAsRead(): Promise<boolean> {
+    const mark = this.scope.mark();
     try {
       const done = await this.deps.service.markAllAsRead();
-      if (!done || this.closed) return false;
+      if (!done || !mark.current()) return false;
       runInAction(() => {
         this.notifications = this.notifications.map((n) => n.copyWith({ isRead: true }));
         this.unreadCount = 0;
@@ -410,8 +200,7 @@ export class NotificationsController implements Lifecycle {
     if (value) {
       void this._initRealtimeNotifications();
     } else {
-      if (this.pollingTimer) clearInterval(this.pollingTimer);
-      this.pollingTimer = null;
+      this.watch.endPolling();
       this.usePollingFallback = false;
     }
     this._updateNotificationStatus();
@@ -423,9 +212,9 @@ export class NotificationsController implements Lifecycle {
       this.isFcmAvailable = false;
       this.usePollingFallback = false;
       this.notificationStatus = "Reconnexion en cours...";
-      await this._checkFCMStatus();
-      if (this.closed) return;
-      if (!this.isFcmAvailable && this.isRealtimeEnabled) this._setupPollingFallback();
+      await this.watch.checkPush();
+      if (this.scope.isClosed) return;
+      if (!this.isFcmAvailable && this.isRealtimeEnabled) this.watch.startPolling();
       this._updateNotificationStatus();
       await this.loadNotifications();
       Logger.info("Reconnexion des services de notification terminée");
@@ -456,7 +245,7 @@ export class NotificationsController implements Lifecycle {
   async handleNotificationTap(record: NotificationRecord): Promise<void> {
     try {
       if (!record.isRead) await this.markAsRead(record);
-      if (this.closed) return;
+      if (this.scope.isClosed) return;
       this.deps.destinations.navigateToNotificationDestination(record);
     } catch (error) {
       Logger.error(`Erreur lors du traitement du tap: ${failure(error)}`);

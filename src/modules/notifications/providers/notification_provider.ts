@@ -2,29 +2,30 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { NotificationPreference } from "../../../data/models/notification_preference";
 import type { NotificationService } from "../services/notification_service";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { Logger } from "../../../core/utils/logger";
 
 type ProviderService = Pick<
   NotificationService,
-  "getNotifications" | "getUnreadCount" | "getNotificationPreferences" | "updateNotificationPreference" | "onSessionReset" | "sessionEpoch"
+  "getNotifications" | "getUnreadCount" | "getNotificationPreferences" | "updateNotificationPreference" | "onSessionReset" | "mark"
 >;
 
 /** The player's notification preferences, category by category, read from the service and changed there. */
 export class NotificationProvider implements Lifecycle {
   notificationPreferences: NotificationPreference[] = [];
-  private stopReset: (() => void) | null = null;
+  private readonly scope = new ControllerScope();
 
   constructor(private readonly service: ProviderService) {
-    makeAutoObservable<this, "service" | "stopReset">(this, { service: false, stopReset: false }, { autoBind: true });
+    makeAutoObservable<this, "service" | "scope">(this, { service: false, scope: false }, { autoBind: true });
   }
 
   onInit(): void {
     // Another player's categories are never shown to the next one.
-    this.stopReset = this.service.onSessionReset.listen(() => runInAction(() => (this.notificationPreferences = [])));
+    this.scope.onClose(this.service.onSessionReset.listen(() => runInAction(() => (this.notificationPreferences = []))));
   }
 
   onClose(): void {
-    this.stopReset?.();
+    this.scope.close();
   }
 
   async fetchNotifications(): Promise<void> {
@@ -49,10 +50,10 @@ export class NotificationProvider implements Lifecycle {
   }
 
   async fetchNotificationPreferences(): Promise<void> {
-    const epoch = this.service.sessionEpoch;
+    const mark = this.service.mark();
     try {
       const objects = await this.service.getNotificationPreferences();
-      if (objects === null || epoch !== this.service.sessionEpoch) return;
+      if (objects === null || !mark.current() || this.scope.isClosed) return;
       const list = objects.map((item) => NotificationPreference.fromJson(item));
       runInAction(() => (this.notificationPreferences = list));
     } catch (error) {

@@ -45,6 +45,20 @@ describe("NotificationHelper", () => {
     expect(await shown).toBe(false);
   });
 
+  it("drops a display still waiting when the notifications are cleared, and one after it closed", async () => {
+    const { tray, helper } = helperKit();
+    const beforeClear = helper.showPushMessage({ data: { title: "Ancien joueur" } });
+    await helper.clearAll();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await beforeClear).toBe(false);
+    tray.failNextDisplays = 1;
+    const retrying = helper.showPushMessage({ data: { title: "T" } });
+    await vi.advanceTimersByTimeAsync(100);
+    helper.onClose();
+    expect(await retrying).toBe(false);
+    expect(tray.entries).toHaveLength(0);
+  });
+
   it("keeps at most six of its notifications: the seventh display removes the oldest", async () => {
     const { tray, helper } = helperKit();
     await helper.initialize();

@@ -1,6 +1,8 @@
 import type { LocalNotifications, NotificationChannel } from "../../../platform/local_notifications/port";
 import type { PushMessage, PushMessaging } from "../../../platform/push/port";
 import type { MessageBarStore } from "../../../core/ui/message_bars";
+import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { Logger } from "../../../core/utils/logger";
 import {
   DEFAULT_PUSH_TITLE,
@@ -51,7 +53,6 @@ export interface NotificationHelperDeps {
   now?: () => Date;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const pad = (value: number) => String(value);
 
 /**
@@ -60,12 +61,18 @@ const pad = (value: number) => String(value);
  * of its notifications on the phone. It listens to no push stream and routes
  * no tap: `NotificationService` owns the one pipeline and calls it.
  */
-export class NotificationHelper {
+export class NotificationHelper implements Lifecycle {
   private readonly _activeNotificationIds: number[] = [];
   private readonly now: () => Date;
+  /** Restarted when the player's notifications are cleared: a display still waiting to be tried is dropped. */
+  private readonly scope = new ControllerScope();
 
   constructor(private readonly deps: NotificationHelperDeps) {
     this.now = deps.now ?? (() => new Date());
+  }
+
+  onClose(): void {
+    this.scope.close();
   }
 
   get activeNotificationIds(): readonly number[] {
@@ -90,7 +97,9 @@ export class NotificationHelper {
         Logger.warning("Message reçu sans notification ni données, ignoré");
         return false;
       }
-      await sleep(100);
+      const mark = this.scope.mark();
+      const wait = async (ms: number) => (await this.scope.pause(ms)) && mark.current();
+      if (!(await wait(100))) return false;
       for (let attempt = 1; attempt <= DISPLAY_TRIES; attempt++) {
         try {
           await this._showNotification(message);
@@ -98,7 +107,7 @@ export class NotificationHelper {
           return true;
         } catch (error) {
           Logger.warning(`Échec de l'affichage de la notification (tentative ${attempt}): ${String(error)}`);
-          if (attempt < DISPLAY_TRIES) await sleep(attempt * 1000);
+          if (attempt < DISPLAY_TRIES && !(await wait(attempt * 1000))) return false;
         }
       }
       Logger.error(`Échec définitif de l'affichage de la notification après ${DISPLAY_TRIES} tentatives`);
@@ -157,6 +166,7 @@ export class NotificationHelper {
 
   /** Removes every notification of the app (at logout, with the player's data). */
   async clearAll(): Promise<void> {
+    this.scope.restart();
     await this._cleanupNotifications(true);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationModel } from "../../../data/models/notification_model";
-import { FCM_REGISTERED_FOR_KEY, FCM_TOKEN_KEY, REGISTRATION_LIMIT_MS, _parseNotificationData } from "./notification_service";
+import { _parseNotificationData } from "./notification_payload";
+import { FCM_REGISTERED_FOR_KEY, FCM_TOKEN_KEY, REGISTRATION_LIMIT_MS } from "./push_token_registration";
 import { notificationKit } from "./notification_service.testkit";
 import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
 

@@ -7,7 +7,8 @@ import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { FakePushMessaging } from "../../../platform/push/fake";
 import { NotificationHelper } from "./notification_helper";
 import { NotificationNavigation } from "../../../core/services/notification_navigation";
-import { NotificationService, type PlainPost } from "./notification_service";
+import { NotificationService } from "./notification_service";
+import type { PlainPost } from "./push_token_registration";
 import { ManualSession } from "../../../core/services/notification_session";
 
 export const BASE = EnvironmentConfig.baseUrl;

@@ -1,34 +1,28 @@
-import { NotificationModel } from "../../../data/models/notification_model";
+import type { NotificationModel } from "../../../data/models/notification_model";
 import type { DeviceInfoPort } from "../../../platform/device_info/port";
 import type { LocalNotifications, ReceivedNotification } from "../../../platform/local_notifications/port";
 import type { PreferencesStore } from "../../../platform/preferences/port";
-import { tokenPreview, type PushMessage, type PushMessaging } from "../../../platform/push/port";
-import { ApiConstants } from "../../../config/api_constants";
-import type { HttpResponse } from "../../../core/http/http_types";
+import type { PushMessage, PushMessaging } from "../../../platform/push/port";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope, type ReplyMark } from "../../../core/state/controller_scope";
 import { BroadcastStream } from "../../../core/utils/broadcast_stream";
-import { isJsonObject, type JsonObject } from "../../../core/json/json_values";
+import type { JsonObject } from "../../../core/json/json_values";
 import { Logger } from "../../../core/utils/logger";
 import type { ApiClient } from "../../../core/services/api_service";
 import type { NotificationHelper } from "./notification_helper";
 import type { NotificationNavigation } from "../../../core/services/notification_navigation";
-import { readNotificationList, readPreferenceObjects, readUnreadCount, _getDefaultPreferences } from "./notification_replies";
 import { destinationForNotification } from "./notification_router";
 import type { NotificationSession } from "../../../core/services/notification_session";
 import { HIGH_IMPORTANCE_CHANNEL, pushTitle, recordFromPushMessage } from "./push_message_content";
 import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
+import { NotificationRestClient } from "./notification_rest_client";
+import { _parseNotificationData } from "./notification_payload";
+import { PushTokenRegistration, type PlainPost } from "./push_token_registration";
 
 export { unreadNotificationCount } from "../../../core/services/unread_notification_count";
 
-export const FCM_TOKEN_KEY = "fcm_token";
-/** Which player the stored token was last registered for (written only after the service accepted it). */
-export const FCM_REGISTERED_FOR_KEY = "fcm_token_registered_for";
 export const TOPICS = ["all_users", "results", "promotions"] as const;
 export const POLL_INTERVAL_MS = 30_000;
-/** A hanging service never holds the registration (nor start-up) longer. */
-export const REGISTRATION_LIMIT_MS = 10_000;
-
-export type PlainPost = (url: string, init: { headers: Record<string, string>; body: string; signal: AbortSignal }) => Promise<{ status: number }>;
 
 export interface NotificationServiceDeps {
   api: Pick<ApiClient, "get" | "post">;
@@ -45,13 +39,6 @@ export interface NotificationServiceDeps {
   postJson: PlainPost;
 }
 
-/** A short, stable fingerprint, so the marker need not hold the token itself. */
-function fingerprint(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
-  return (hash >>> 0).toString(16);
-}
-
 /**
  * The player's notifications: the REST side (list, count, read marks,
  * preferences), the device's push token with the service, and the one
@@ -66,23 +53,34 @@ export class NotificationService implements Lifecycle {
   /** The player changed (or signed out): whoever keeps notifications drops them. */
   readonly onSessionReset = new BroadcastStream<void>();
 
-  _fcmToken: string | null = null;
   _lastNotificationId: number | null = null;
-  private _pollingTimer: ReturnType<typeof setInterval> | null = null;
-  private epoch = 0;
-  private aborts = new AbortController();
+  /** Restarted at every change of player: the requests of the one before are dropped. */
+  private readonly scope = new ControllerScope();
+  private readonly rest: NotificationRestClient;
+  private readonly tokens: PushTokenRegistration;
+  private stopPolling: (() => void) | null = null;
   private started: Promise<void> | null = null;
   private subscribing: Promise<void> | null = null;
-  private registering: Promise<boolean> | null = null;
-  private readonly disposers: (() => void)[] = [];
 
-  constructor(private readonly deps: NotificationServiceDeps) {}
+  constructor(private readonly deps: NotificationServiceDeps) {
+    this.rest = new NotificationRestClient(deps, this.scope);
+    this.tokens = new PushTokenRegistration(deps, () => this.rest._getAuthToken(), this.scope);
+  }
 
   onClose(): void {
-    this.stopPolling();
-    for (const dispose of this.disposers.splice(0)) dispose();
-    this.aborts.abort();
+    this.scope.close();
+    this.stopPolling = null;
     this.deps.navigation.dispose();
+  }
+
+  /** The push token last read or obtained. */
+  get _fcmToken(): string | null {
+    return this.tokens.fcmToken;
+  }
+
+  /** A mark of now: a reply taken under it is applied only while the same player is signed in. */
+  mark(): ReplyMark {
+    return this.scope.mark();
   }
 
   // ---- start ------------------------------------------------------------------------
@@ -99,7 +97,7 @@ export class NotificationService implements Lifecycle {
       this.deps.navigation.start();
       // Listening first: no message is lost while the player answers the permission prompt.
       await this._setupNotifications();
-      this.disposers.push(this.deps.session.onChange((player) => this._onSessionChange(player)));
+      this.scope.onClose(this.deps.session.onChange((player) => this._onSessionChange(player)));
       // A player already signed in (the app reopened with a stored session) sees the count at once.
       if (this.deps.session.playerId !== null) void this.getUnreadCount();
       this._setupFirebaseMessaging();
@@ -150,8 +148,8 @@ export class NotificationService implements Lifecycle {
   private _setupFirebaseMessaging(): void {
     const push = this.deps.push;
     void push.setAutoInitEnabled(true).catch(() => undefined);
-    this.disposers.push(push.onMessage((message) => this._onForegroundMessage(message)));
-    this.disposers.push(push.onMessageOpenedApp((message) => this._handleNotificationOpen(message)));
+    this.scope.onClose(push.onMessage((message) => this._onForegroundMessage(message)));
+    this.scope.onClose(push.onMessageOpenedApp((message) => this._handleNotificationOpen(message)));
     void this._checkInitialMessage();
     void this._subscribeToTopics();
     void this._enableBackgroundDelivery();
@@ -277,18 +275,13 @@ export class NotificationService implements Lifecycle {
   // ---- the poll -----------------------------------------------------------------------
 
   _setupPollingForNotifications(): void {
-    this.stopPolling();
-    this._pollingTimer = setInterval(() => void this._fetchLatestNotifications(), POLL_INTERVAL_MS);
+    this.stopPolling?.();
+    this.stopPolling = this.scope.every(POLL_INTERVAL_MS, () => void this._fetchLatestNotifications());
     Logger.info("Polling pour notifications configuré (30s)");
   }
 
   get isPolling(): boolean {
-    return this._pollingTimer !== null;
-  }
-
-  stopPolling(): void {
-    if (this._pollingTimer !== null) clearInterval(this._pollingTimer);
-    this._pollingTimer = null;
+    return this.stopPolling !== null && !this.scope.isClosed;
   }
 
   /**
@@ -296,10 +289,10 @@ export class NotificationService implements Lifecycle {
    * Every poll then reads the unread count again, so the home bell follows what came without a push.
    */
   async _fetchLatestNotifications(): Promise<void> {
-    const epoch = this.epoch;
+    const mark = this.scope.mark();
     try {
       const list = await this.getNotifications();
-      if (epoch !== this.epoch) return;
+      if (!mark.current()) return;
       const ids = list.map((record) => record.id).filter((id): id is number => id !== null);
       if (this._lastNotificationId === null) {
         if (ids.length > 0) this._lastNotificationId = Math.max(...ids);
@@ -320,14 +313,12 @@ export class NotificationService implements Lifecycle {
   // ---- sessions -----------------------------------------------------------------------
 
   private _onSessionChange(player: string | null): void {
-    this.epoch += 1;
-    this.aborts.abort();
-    this.aborts = new AbortController();
+    this.scope.restart();
     this._lastNotificationId = null;
     setUnreadNotificationCount(0);
     this.deps.navigation.drop();
     void this.deps.helper.clearAll();
-    void this.deps.preferences.remove(FCM_REGISTERED_FOR_KEY);
+    this.tokens.forgetPlayer();
     this.onSessionReset.add();
     if (player !== null) {
       void this.getUnreadCount();
@@ -335,271 +326,55 @@ export class NotificationService implements Lifecycle {
     }
   }
 
-  // ---- REST ---------------------------------------------------------------------------
+  // ---- REST, by the client ------------------------------------------------------------
 
   _getAuthToken(): string | null {
-    try {
-      return this.deps.storage.getAccessToken();
-    } catch (error) {
-      Logger.error(`Erreur lors de la récupération du token d'authentification: ${String(error)}`);
-      return null;
-    }
-  }
-
-  private path(endpoint: string): string {
-    return endpoint.replace(this.deps.baseUrl(), "");
-  }
-
-  private send(method: "GET" | "POST", endpoint: string, token: string, data?: JsonObject): Promise<HttpResponse> {
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-    if (method === "GET") return this.deps.api.get(this.path(endpoint), { options: { headers } });
-    headers["Content-Type"] = "application/json";
-    return this.deps.api.post(this.path(endpoint), { data, options: { headers } });
+    return this.rest._getAuthToken();
   }
 
   /** Never fails: any failure gives an empty list. */
-  async getNotifications(): Promise<NotificationModel[]> {
-    try {
-      return await this.fetchNotifications();
-    } catch {
-      return [];
-    }
+  getNotifications(): Promise<NotificationModel[]> {
+    return this.rest.getNotifications();
   }
 
   /** The list, or a failure when it could not be read (the notification screens tell the two apart). */
-  async fetchNotifications(options: { signal?: AbortSignal } = {}): Promise<NotificationModel[]> {
-    const token = this._getAuthToken();
-    if (!token) {
-      Logger.warning("Impossible de récupérer les notifications: utilisateur non authentifié");
-      throw new Error("Utilisateur non authentifié");
-    }
-    const epoch = this.epoch;
-    let response: HttpResponse;
-    try {
-      Logger.info("Récupération des notifications via ApiService...");
-      response = await this.deps.api.get(this.path(ApiConstants.notificationsEndpoint), {
-        options: { headers: { Authorization: `Bearer ${token}` }, signal: options.signal },
-      });
-    } catch (error) {
-      Logger.error(`Exception ApiService pour notifications: ${String(error)}`);
-      Logger.error(`Exception lors de la récupération des notifications: ${String(error)}`);
-      throw error;
-    }
-    if (epoch !== this.epoch) throw new Error("Le joueur a changé");
-    if (response.statusCode !== 200) {
-      Logger.warning(`Échec de récupération des notifications: ${response.statusCode}`);
-      throw new Error(`Statut ${response.statusCode}`);
-    }
-    const list = readNotificationList(response.data);
-    Logger.info("Récupération des notifications réussie");
-    return list;
+  fetchNotifications(options: { signal?: AbortSignal } = {}): Promise<NotificationModel[]> {
+    return this.rest.fetchNotifications(options);
   }
 
-  async getUnreadCount(): Promise<number> {
-    const token = this._getAuthToken();
-    if (!token) {
-      setUnreadNotificationCount(0);
-      return 0;
-    }
-    const epoch = this.epoch;
-    try {
-      const response = await this.send("GET", ApiConstants.unreadCountEndpoint, token);
-      if (epoch !== this.epoch) return 0;
-      if (response.statusCode !== 200) {
-        Logger.warning(`Échec de récupération du compteur: ${response.statusCode}`);
-        return 0;
-      }
-      const count = readUnreadCount(response.data);
-      setUnreadNotificationCount(count);
-      return count;
-    } catch (error) {
-      Logger.error(`Exception ApiService pour le compteur: ${String(error)}`);
-      return 0;
-    }
+  getUnreadCount(): Promise<number> {
+    return this.rest.getUnreadCount();
   }
 
-  async markAsRead(id: string): Promise<boolean> {
-    const token = this._getAuthToken();
-    if (!token) {
-      Logger.warning("Impossible de marquer la notification comme lue: utilisateur non authentifié");
-      return false;
-    }
-    const epoch = this.epoch;
-    try {
-      const response = await this.send("POST", ApiConstants.getMarkReadEndpoint(id), token);
-      if (response.statusCode !== 200 && response.statusCode !== 204) {
-        Logger.warning(`Erreur lors du marquage de la notification: ${response.statusCode}`);
-        return false;
-      }
-      if (epoch === this.epoch && unreadNotificationCount.get() > 0) setUnreadNotificationCount(unreadNotificationCount.get() - 1);
-      return true;
-    } catch (error) {
-      Logger.error(`Exception ApiService pour markAsRead: ${String(error)}`);
-      return false;
-    }
+  markAsRead(id: string): Promise<boolean> {
+    return this.rest.markAsRead(id);
   }
 
-  async markAllAsRead(): Promise<boolean> {
-    const token = this._getAuthToken();
-    if (!token) return false;
-    const epoch = this.epoch;
-    try {
-      const response = await this.send("POST", ApiConstants.markAllReadEndpoint, token);
-      if (response.statusCode !== 200 && response.statusCode !== 204) {
-        Logger.warning(`Échec du marquage de toutes les notifications comme lues: ${response.statusCode}`);
-        return false;
-      }
-      if (epoch === this.epoch) setUnreadNotificationCount(0);
-      return true;
-    } catch (error) {
-      Logger.error(`Exception ApiService pour markAllAsRead: ${String(error)}`);
-      return false;
-    }
+  markAllAsRead(): Promise<boolean> {
+    return this.rest.markAllAsRead();
   }
 
   /** Null when the player changed while the reply was on its way. */
-  async getNotificationPreferences(): Promise<JsonObject[] | null> {
-    const token = this._getAuthToken();
-    if (!token) return [];
-    const epoch = this.epoch;
-    try {
-      const response = await this.send("GET", ApiConstants.notificationPreferencesEndpoint, token);
-      if (epoch !== this.epoch) return null;
-      if (response.statusCode !== 200) {
-        Logger.warning(`Erreur lors de la récupération des préférences: ${response.statusCode}`);
-        return _getDefaultPreferences();
-      }
-      return readPreferenceObjects(response.data);
-    } catch (error) {
-      if (epoch !== this.epoch) return null;
-      Logger.error(`Exception ApiService pour getNotificationPreferences: ${String(error)}`);
-      return _getDefaultPreferences();
-    }
+  getNotificationPreferences(): Promise<JsonObject[] | null> {
+    return this.rest.getNotificationPreferences();
   }
 
-  async updateNotificationPreference(type: string, enabled: boolean): Promise<boolean> {
-    const token = this._getAuthToken();
-    if (!token) return false;
-    const epoch = this.epoch;
-    try {
-      const response = await this.send("POST", ApiConstants.notificationPreferencesEndpoint, token, { type, enabled });
-      return response.statusCode === 200 && epoch === this.epoch;
-    } catch (error) {
-      Logger.error(`Exception ApiService pour updateNotificationPreference: ${String(error)}`);
-      return false;
-    }
+  updateNotificationPreference(type: string, enabled: boolean): Promise<boolean> {
+    return this.rest.updateNotificationPreference(type, enabled);
   }
 
-  /** The epoch a caller read under; replies of an older one are not applied. */
-  get sessionEpoch(): number {
-    return this.epoch;
-  }
-
-  // ---- the device's push token -------------------------------------------------------
+  // ---- the device's push token, by its registration ------------------------------------
 
   /** The device's token (stored, else asked of the push client); registered for the signed-in player when it is not yet. */
-  async getOrRegisterFcmToken(): Promise<string | null> {
-    let token: string | null;
-    try {
-      const stored = this.deps.preferences.getString(FCM_TOKEN_KEY);
-      this._fcmToken = stored;
-      if (stored) {
-        token = stored;
-        Logger.info(`Token FCM existant récupéré: ${tokenPreview(stored)}`);
-      } else {
-        token = await this.deps.push.getToken();
-        this._fcmToken = token;
-        if (!token) return null;
-        await this.deps.preferences.setString(FCM_TOKEN_KEY, token);
-        Logger.info(`Nouveau token FCM généré: ${tokenPreview(token)}`);
-      }
-    } catch (error) {
-      Logger.error(`Erreur lors de la récupération du token FCM: ${String(error)}`);
-      return null;
-    }
-    await this._registerForCurrentPlayer(token);
-    return token;
+  getOrRegisterFcmToken(): Promise<string | null> {
+    return this.tokens.getOrRegisterFcmToken();
   }
 
-  private async _registerForCurrentPlayer(token: string): Promise<void> {
-    const player = this.deps.session.playerId;
-    if (player === null) return; // registered once somebody signs in
-    const marker = `${player}:${fingerprint(token)}`;
-    if (this.deps.preferences.getString(FCM_REGISTERED_FOR_KEY) === marker) return;
-    const epoch = this.epoch;
-    this.registering ??= this._registerDeviceToken(token).finally(() => (this.registering = null));
-    const accepted = await this.registering;
-    if (accepted && epoch === this.epoch && this.deps.session.playerId === player) {
-      await this.deps.preferences.setString(FCM_REGISTERED_FOR_KEY, marker);
-      Logger.info(`Nouveau token FCM enregistré: ${tokenPreview(token)}`);
-    }
+  _registerDeviceToken(token: string): Promise<boolean> {
+    return this.tokens.registerDeviceToken(token);
   }
 
-  async _registerDeviceToken(token: string): Promise<boolean> {
-    const device = await this._getDeviceInfo();
-    const body = { token, device_id: device.deviceId, platform: device.platform, model: device.model, os_version: device.osVersion };
-    const access = this._getAuthToken();
-    if (!access) {
-      Logger.warning("Impossible d'enregistrer le token: utilisateur non authentifié");
-      return false;
-    }
-    try {
-      const signal = AbortSignal.any([this.aborts.signal, AbortSignal.timeout(REGISTRATION_LIMIT_MS)]);
-      const { status } = await this.deps.postJson(ApiConstants.notificationsEndpoint, {
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${access}` },
-        body: JSON.stringify(body),
-        signal,
-      });
-      if (status === 200 || status === 201) {
-        Logger.info("Token FCM enregistré avec succès sur le serveur");
-        return true;
-      }
-      Logger.warning(`Erreur lors de l'enregistrement du token: ${status}`);
-      return false;
-    } catch (error) {
-      Logger.error(`Exception lors de l'enregistrement du token: ${error instanceof Error ? error.name : "erreur"}`);
-      return false;
-    }
+  _getDeviceInfo(): Promise<{ deviceId: string; platform: string; model: string; osVersion: string }> {
+    return this.tokens.getDeviceInfo();
   }
-
-  async _getDeviceInfo(): Promise<{ deviceId: string; platform: string; model: string; osVersion: string }> {
-    try {
-      const details = await this.deps.deviceInfo.getDeviceDetails();
-      return { deviceId: details.id, platform: details.platform, model: details.model, osVersion: details.osVersion };
-    } catch (error) {
-      Logger.error(`Erreur lors de la récupération des infos device: ${String(error)}`);
-      return { deviceId: "error", platform: "android", model: "unknown", osVersion: "unknown" };
-    }
-  }
-}
-
-/** A payload (JSON text, or JSON text of JSON text) read as a record; none when it cannot be. */
-export function _parseNotificationData(payload: string): NotificationModel | null {
-  try {
-    let value: unknown = JSON.parse(payload);
-    if (typeof value === "string") value = JSON.parse(value);
-    if (!isJsonObject(value)) return null;
-    const json: JsonObject = { ...value };
-    // A push message's values are texts; its "data" may be a JSON text of an object.
-    if (typeof json.data === "string") {
-      try {
-        const inner: unknown = JSON.parse(json.data);
-        json.data = isJsonObject(inner) ? inner : null;
-      } catch {
-        json.data = null;
-      }
-    }
-    return NotificationModel.fromJson(withTextFields(json));
-  } catch (error) {
-    Logger.error(`Erreur lors du parsing des données de notification: ${String(error)}`);
-    return null;
-  }
-}
-
-/** The fields a push payload may carry as texts ("isRead": "false") are read as what they mean. */
-function withTextFields(json: JsonObject): JsonObject {
-  const out = { ...json };
-  if (typeof out.isRead === "string") out.isRead = out.isRead === "true";
-  if (out.id !== undefined && typeof out.id !== "number" && typeof out.id !== "string") out.id = null;
-  return out;
 }

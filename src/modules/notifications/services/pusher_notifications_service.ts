@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import type { ReactNode } from "react";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import type { RealtimeDataHandler } from "../../../core/services/pusher_event_table";
 import type { PusherService } from "../../../core/services/pusher_service";
 import { AppColors } from "../../../core/theme/app_colors";
@@ -80,7 +81,7 @@ export class PusherNotificationsService implements Lifecycle {
   notifications: RealtimeNotification[] = [];
   hasUnread = false;
   unreadCount = 0;
-  private disposePlayerWatch: IReactionDisposer | null = null;
+  private readonly scope = new ControllerScope();
 
   constructor(private readonly deps: PusherNotificationsDeps) {
     makeObservable<this, "_showNotification" | "_updateUnreadCount" | "clear">(this, {
@@ -100,13 +101,12 @@ export class PusherNotificationsService implements Lifecycle {
       this.deps.pusher[slot] = handler;
     }
     // The list belongs to one player: another sign-in, a logout, a forced logout clear it.
-    this.disposePlayerWatch = reaction(() => this.deps.playerId(), () => this.clear());
+    this.scope.reaction(() => this.deps.playerId(), () => this.clear());
     console.log("🔔 Listeners notifications Pusher configurés");
   }
 
   onClose(): void {
-    this.disposePlayerWatch?.();
-    this.disposePlayerWatch = null;
+    this.scope.close();
   }
 
   private _handleUserEvent(line: string, data: Record<string, unknown>, defaults: EventDefaults | null): void {

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from "mobx";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import type { MessageBarStore } from "../../../core/ui/message_bars";
 import type { NotificationProvider } from "../providers/notification_provider";
 
@@ -10,13 +11,15 @@ export class NotificationPreferencesScreenState {
   isLoading = false;
   /** Types whose change was sent and not yet answered: their switch waits. */
   pending = new Set<string>();
-  private closed = false;
+  private readonly scope = new ControllerScope();
+  // Each load lowers the flag when it ends, as the screen always did.
+  private readonly loads = this.scope.load({ busy: (on) => (this.isLoading = on), replies: "every", busyUntil: "first" });
 
   constructor(
     readonly provider: NotificationProvider,
     private readonly bars: Pick<MessageBarStore, "show">,
   ) {
-    makeAutoObservable<this, "bars" | "closed">(this, { provider: false, bars: false, closed: false }, { autoBind: true });
+    makeAutoObservable<this, "bars" | "scope" | "loads">(this, { provider: false, bars: false, scope: false, loads: false }, { autoBind: true });
   }
 
   get preferences() {
@@ -24,12 +27,10 @@ export class NotificationPreferencesScreenState {
   }
 
   async _loadPreferences(): Promise<void> {
-    this.isLoading = true;
-    try {
-      await this.provider.fetchNotificationPreferences();
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await this.loads.run(
+      () => this.provider.fetchNotificationPreferences(),
+      () => undefined,
+    );
   }
 
   /** One request per flip: a second flip of the same switch while the first is answered does nothing. */
@@ -38,7 +39,7 @@ export class NotificationPreferencesScreenState {
     this.pending.add(type);
     try {
       const accepted = await this.provider.updateNotificationPreference(type, enabled);
-      if (this.closed) return;
+      if (this.scope.isClosed) return;
       this.bars.show(
         accepted
           ? { title: "Succès", message: "Préférence mise à jour avec succès", backgroundColor: SUCCESS_GREEN, textColor: "#FFFFFF", position: "bottom" }
@@ -50,6 +51,6 @@ export class NotificationPreferencesScreenState {
   }
 
   close(): void {
-    this.closed = true;
+    this.scope.close();
   }
 }

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import type { NotificationModel } from "../../../data/models/notification_model";
 
 export const BANNER_MS = 5000;
@@ -16,11 +17,11 @@ export class BannerQueue {
   isShowing = false;
   private turnCount = 0;
   private turn = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly scope = new ControllerScope();
   private readonly seen = new Map<number, number>();
 
   constructor(private readonly now: () => number = () => Date.now()) {
-    makeAutoObservable<this, "turn" | "timers" | "seen" | "now">(this, { turn: false, timers: false, seen: false, now: false }, { autoBind: true });
+    makeAutoObservable<this, "turn" | "scope" | "seen" | "now">(this, { turn: false, scope: false, seen: false, now: false }, { autoBind: true });
   }
 
   /** Changes with every turn, so a new banner is a new element. */
@@ -63,8 +64,7 @@ export class BannerQueue {
   }
 
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.scope.close();
     this.current = null;
   }
 
@@ -74,12 +74,10 @@ export class BannerQueue {
     this.current = this.queue.shift()!;
     const mine = ++this.turn;
     this.turnCount += 1;
-    const timer = setTimeout(() => this.turnEnded(mine, timer), BANNER_MS);
-    this.timers.add(timer);
+    this.scope.after(BANNER_MS, () => this.turnEnded(mine));
   }
 
-  private turnEnded(mine: number, timer: ReturnType<typeof setTimeout>): void {
-    this.timers.delete(timer);
+  private turnEnded(mine: number): void {
     if (mine === this.turn) {
       this.current = null;
       this.isShowing = false;

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import type { LocalStorageService } from "../../../core/services/local_storage_service";
+import { ControllerScope, type Load } from "../../../core/state/controller_scope";
 import type { ChoicePrompts } from "../../../core/ui/choice_prompts";
 import { showStatusBar, type BarQueue } from "../../../core/ui/status_bars";
 import type { AppVersionCheckModel } from "../../../data/models/app_version_check_model";
@@ -24,7 +25,8 @@ export interface MobileAppControllerDeps {
   prompts: ChoicePrompts;
   messageBars: BarQueue;
   now?: () => number;
-  pause?: (ms: number) => Promise<void>;
+  /** Stands in for the start's short pause (tests); the scope's own otherwise. */
+  pause?: (ms: number) => Promise<unknown>;
 }
 
 function failureMessage(error: unknown, fallback: string): string {
@@ -50,18 +52,26 @@ export class MobileAppController implements Lifecycle {
   deviceId = "";
   pendingUpdates = 0;
 
-  private closed = false;
-  /** The checks stop with the card; a download the player started goes on. */
-  private readonly aborts = new AbortController();
+  /** The checks stop with the card (their requests are aborted, their replies dropped); a download the player started goes on. */
+  private readonly scope = new ControllerScope();
+  private readonly appsLoad: Load;
   private readonly now: () => number;
-  private readonly pause: (ms: number) => Promise<void>;
+  private readonly pause: (ms: number) => Promise<unknown>;
 
   constructor(private readonly deps: MobileAppControllerDeps) {
     this.now = deps.now ?? Date.now;
-    this.pause = deps.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    makeAutoObservable<this, "deps" | "closed" | "aborts" | "now" | "pause">(
+    this.pause = deps.pause ?? ((ms) => this.scope.pause(ms));
+    this.appsLoad = this.scope.load({
+      busy: (running) => (this.isLoading = running),
+      error: (text) => (this.errorMessage = text),
+      failureText: (error) => failureMessage(error, "Erreur lors du chargement des applications"),
+      onFailure: (error) => this.bar("error", "Erreur", failureMessage(error, "Erreur lors du chargement des applications"), 4000),
+      replies: "every",
+      busyUntil: "first",
+    });
+    makeAutoObservable<this, "deps" | "scope" | "appsLoad" | "now" | "pause">(
       this,
-      { deps: false, closed: false, aborts: false, now: false, pause: false },
+      { deps: false, scope: false, appsLoad: false, now: false, pause: false },
       { autoBind: true },
     );
   }
@@ -72,8 +82,7 @@ export class MobileAppController implements Lifecycle {
 
   /** Late replies no longer show anything once the profile screen has gone. */
   onClose(): void {
-    this.closed = true;
-    this.aborts.abort();
+    this.scope.close();
   }
 
   isDownloading(appId: number): boolean {
@@ -90,7 +99,7 @@ export class MobileAppController implements Lifecycle {
       await this._initializeDeviceInfo();
       this._loadInstalledApps();
       await this.pause(START_PAUSE_MS);
-      if (this.closed) return;
+      if (this.scope.isClosed) return;
       await this.refreshData();
       console.log("✅ Initialisation de l'app terminée");
     } catch (error) {
@@ -137,8 +146,8 @@ export class MobileAppController implements Lifecycle {
   async checkCurrentVersion(): Promise<void> {
     if (!this.currentVersion || !this.platform) return;
     try {
-      const check = await this.deps.repository.checkVersion(this.currentVersion, this.platform, { signal: this.aborts.signal });
-      if (this.closed) return;
+      const check = await this.deps.repository.checkVersion(this.currentVersion, this.platform, { signal: this.scope.signal });
+      if (this.scope.isClosed) return;
       runInAction(() => {
         this.versionCheck = check;
         if (check.updateRequired) this.pendingUpdates += 1;
@@ -153,8 +162,8 @@ export class MobileAppController implements Lifecycle {
     if (this.installedAppIds.length === 0) return;
     const entries = this.installedAppIds.map((id) => ({ app_id: String(id), version: this.currentVersion }));
     try {
-      const updates = await this.deps.repository.checkForUpdates(entries, { signal: this.aborts.signal });
-      if (this.closed) return;
+      const updates = await this.deps.repository.checkForUpdates(entries, { signal: this.scope.signal });
+      if (this.scope.isClosed) return;
       runInAction(() => {
         this.updates = updates;
         this.pendingUpdates = updates.length;
@@ -168,20 +177,12 @@ export class MobileAppController implements Lifecycle {
   }
 
   async getAvailableApps(): Promise<void> {
-    this.isLoading = true;
-    this.errorMessage = "";
-    try {
-      const apps = await this.deps.repository.getAvailableApps(this.platform || undefined, { signal: this.aborts.signal });
-      if (!this.closed) runInAction(() => (this.availableApps = apps));
-    } catch (error) {
-      const message = failureMessage(error, "Erreur lors du chargement des applications");
-      if (!this.closed) {
-        runInAction(() => (this.errorMessage = message));
-        this.bar("error", "Erreur", message, 4000);
-      }
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await this.appsLoad.run(
+      (signal) => this.deps.repository.getAvailableApps(this.platform || undefined, { signal }),
+      (apps) => {
+        this.availableApps = apps;
+      },
+    );
   }
 
   async downloadApp(app: MobileAppModel): Promise<void> {

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { observable, runInAction } from "mobx";
+import { observable } from "mobx";
 import { UserModel } from "../../../data/models/user_model";
 import { UserRepository } from "../../../data/repositories/user_repository";
 import { FakeImagePicker } from "../../../platform/image_picker/fake";
 import { UnreadableImageError } from "../../../platform/image_picker/port";
 import { DEMO_USER_JSON, FakeAuthApi, type FakeAnswer } from "../../../testing/fake_auth_api";
+import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
+import { Tokens } from "../../../di/tokens";
+import { playerWorld } from "../../../testing/player_world";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 import { choicePrompts } from "../../../shared/widgets/choice_prompts";
 
@@ -15,14 +18,16 @@ function setUp() {
   const bars = { isHostMounted: true, show: vi.fn() };
   const navigation = { toNamed: vi.fn(async (..._args: unknown[]) => undefined as unknown), dialog: vi.fn(async (..._args: unknown[]) => undefined as unknown) };
   const picker = new FakeImagePicker();
-  const controller = new ProfileController(users, auth, {
-    navigation: navigation as unknown as ProfileControllerDeps["navigation"],
-    prompts: choicePrompts(navigation as unknown as Parameters<typeof choicePrompts>[0]),
-    messageBars: bars,
-    imagePicker: picker,
-  });
+  const build = () =>
+    new ProfileController(users, auth, {
+      navigation: navigation as unknown as ProfileControllerDeps["navigation"],
+      prompts: choicePrompts(navigation as unknown as Parameters<typeof choicePrompts>[0]),
+      messageBars: bars,
+      imagePicker: picker,
+      sessions: api,
+    });
   const shown = () => bars.show.mock.calls.map(([bar]) => [bar.title, bar.message]);
-  return { api, users, auth, bars, navigation, picker, controller, shown };
+  return { api, users, auth, bars, navigation, picker, controller: build(), build, shown };
 }
 
 /** A reply that waits until the test lets it go. */
@@ -119,20 +124,27 @@ describe("ProfileController", () => {
 
   it("drops the player's record at sign-out and applies no reply asked before it", async () => {
     const s = setUp();
+    const world = playerWorld();
+    world.signIn(1);
+    // As the profile's registration does: in the player's lifetime.
+    world.registry.lazyPut(Tokens.ProfileController, s.build, { fenix: true, scope: PLAYER_SCOPE });
     s.api.on("GET", "/users/me/", { status: 200, data: { ...DEMO_USER_JSON } });
-    s.controller.onInit();
-    await vi.waitFor(() => expect(s.controller.currentUser).not.toBeNull());
-    s.controller.profileImage = FakeImagePicker.image();
+    const first = world.registry.find(Tokens.ProfileController);
+    await vi.waitFor(() => expect(first.currentUser).not.toBeNull());
+    first.profileImage = FakeImagePicker.image();
     const late = held({ status: 200, data: { ...DEMO_USER_JSON, firstname: "Ancien" } });
     s.api.on("PATCH", "/users/me/", late.route);
-    const saving = s.controller.updateProfile({ firstname: "Ancien" });
-    runInAction(() => (s.auth.isAuthenticated = false));
-    expect([s.controller.currentUser, s.controller.profileImage, s.controller.isLoading]).toEqual([null, null, false]);
+    const saving = first.updateProfile({ firstname: "Ancien" });
+    world.signOut();
+    s.api.on("GET", "/users/me/", held({ status: 200, data: {} }).route);
+    const controller = world.registry.find(Tokens.ProfileController);
+    expect(controller).not.toBe(first);
+    expect([controller.currentUser, controller.profileImage]).toEqual([null, null]);
     late.release();
     expect(await saving).toBe(false);
-    expect(s.controller.currentUser).toBeNull();
+    expect([first.currentUser?.firstname, controller.currentUser]).toEqual([DEMO_USER_JSON.firstname, null]);
     expect(s.bars.show).not.toHaveBeenCalled();
-    s.controller.onClose();
+    controller.onClose();
   });
 
   it("applies nothing once closed", async () => {

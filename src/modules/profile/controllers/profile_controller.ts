@@ -1,8 +1,10 @@
-import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { AppNavigator } from "../../../core/navigation";
 import { RouteNames } from "../../../config/route_names";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope, type Load, type SessionClock } from "../../../core/state/controller_scope";
+import { KnownFailure, knownOr } from "../../../core/state/known_failure";
 import type { ChoicePrompts } from "../../../core/ui/choice_prompts";
 import { showStatusBar, type BarQueue } from "../../../core/ui/status_bars";
 import type { UserModel } from "../../../data/models/user_model";
@@ -16,9 +18,8 @@ export type ProfileUsers = Pick<
   "getUserProfile" | "updateUserProfile" | "requestPasswordReset" | "requestKYCVerification" | "cachedUser"
 >;
 
-/** What the controller reads of the signed-in state. */
+/** What the controller asks of the signed-in state. */
 export interface ProfileAuth {
-  readonly isAuthenticated: boolean;
   logout(): Promise<void>;
 }
 
@@ -27,6 +28,8 @@ export interface ProfileControllerDeps {
   prompts: ChoicePrompts;
   messageBars: BarQueue;
   imagePicker: ImagePickerPort;
+  /** The sign-in session now current (`ApiService`): a reply of an earlier one is dropped. */
+  sessions: SessionClock;
 }
 
 /** Photos are kept at most 1000 pixels wide and high. */
@@ -37,10 +40,16 @@ const NO_PROFILE = "Impossible de récupérer votre profil. Veuillez vous reconn
 const RESET_REFUSED = "La demande de changement de mot de passe a été refusée. Veuillez réessayer.";
 const KYC_REFUSED = "La demande de vérification KYC a été refusée. Veuillez réessayer.";
 
+/** The service's own message, or ours. */
+function messageOf(fallback: string): (failure: unknown) => string {
+  return (failure) => (failure instanceof ApiException ? failure.message : fallback);
+}
+
 /**
  * The profile screens' one controller: the player's record as they show it,
- * and every profile action that reaches the service. Replies are applied only
- * within the session (and the controller's life) they were asked in.
+ * and every profile action that reaches the service. It belongs to the signed-in
+ * player (it lives in his lifetime); replies are applied only within the session
+ * and the controller's life they were asked in.
  */
 export class ProfileController implements Lifecycle {
   user: UserModel | null = null;
@@ -49,21 +58,48 @@ export class ProfileController implements Lifecycle {
   /** The last picked photo: a local preview only, never sent. */
   profileImage: File | null = null;
 
-  /** Bumped at sign-out and at close: a reply asked before is dropped. */
-  private session = 0;
-  /** Aborts what the current session asked for, at sign-out and at close. */
-  private aborts = new AbortController();
-  private disposeSessionWatch: IReactionDisposer | null = null;
+  private readonly scope: ControllerScope;
+  private readonly profileLoad: Load;
+  private readonly updateLoad: Load;
+  private readonly resetRequest: Load;
+  private readonly kycRequest: Load;
 
   constructor(
     private readonly users: ProfileUsers,
     private readonly auth: ProfileAuth,
     private readonly deps: ProfileControllerDeps,
   ) {
-    makeAutoObservable<this, "users" | "auth" | "deps" | "session" | "aborts" | "disposeSessionWatch">(
+    this.scope = new ControllerScope(deps.sessions);
+    // One flag and one text for the four requests: the first to end lowers the flag; every reply counts.
+    const flags = {
+      busy: (running: boolean) => (this.isLoading = running),
+      error: (text: string) => (this.errorMessage = text),
+      replies: "every",
+      busyUntil: "first",
+    } as const;
+    const barred = (fallback: string) => ({
+      ...flags,
+      failureText: knownOr(messageOf(fallback)),
+      onFailure: (failure: unknown) => this.bar("error", "Erreur", knownOr(messageOf(fallback))(failure)),
+    });
+    this.profileLoad = this.scope.load({ ...flags, failureText: messageOf("Erreur de récupération du profil") });
+    this.updateLoad = this.scope.load(barred("Impossible de mettre à jour le profil"));
+    this.resetRequest = this.scope.load(barred("Impossible de modifier le mot de passe"));
+    this.kycRequest = this.scope.load(barred("Impossible de démarrer la vérification KYC"));
+    makeAutoObservable<this, "users" | "auth" | "deps" | "scope" | "profileLoad" | "updateLoad" | "resetRequest" | "kycRequest">(
       this,
-      // The picked photo is a browser File: held as it is.
-      { users: false, auth: false, deps: false, session: false, aborts: false, disposeSessionWatch: false, profileImage: observableRef },
+      {
+        users: false,
+        auth: false,
+        deps: false,
+        scope: false,
+        profileLoad: false,
+        updateLoad: false,
+        resetRequest: false,
+        kycRequest: false,
+        // The picked photo is a browser File: held as it is.
+        profileImage: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -73,51 +109,43 @@ export class ProfileController implements Lifecycle {
   }
 
   onInit(): void {
-    this.disposeSessionWatch = reaction(
-      () => this.auth.isAuthenticated,
-      (signedIn) => {
-        if (!signedIn) this.dropPlayerData();
-      },
-    );
     void this.fetchUserProfile();
   }
 
   onClose(): void {
-    this.disposeSessionWatch?.();
-    this.disposeSessionWatch = null;
-    this.endSession();
+    this.scope.close();
   }
 
+  /** A refused token (401, 403) signs the player out. */
   async fetchUserProfile(): Promise<void> {
-    const mine = this.begin();
-    try {
-      const user = await this.users.getUserProfile(this.signal());
-      if (this.isCurrent(mine)) runInAction(() => (this.user = user));
-    } catch (error) {
-      console.log(`Erreur de récupération du profil : ${String(error)}`);
-      if (!this.isCurrent(mine)) return;
-      runInAction(() => (this.errorMessage = error instanceof ApiException ? error.message : "Erreur de récupération du profil"));
-      const status = error instanceof ApiException ? error.statusCode : undefined;
-      if (status === 401 || status === 403) await this.auth.logout();
-    } finally {
-      this.end(mine);
-    }
+    let refusedToken = false;
+    const outcome = await this.profileLoad.run(
+      (signal) =>
+        this.users.getUserProfile({ signal }).catch((error: unknown) => {
+          console.log(`Erreur de récupération du profil : ${String(error)}`);
+          const status = error instanceof ApiException ? error.statusCode : undefined;
+          refusedToken = status === 401 || status === 403;
+          throw error;
+        }),
+      (user) => {
+        this.user = user;
+      },
+    );
+    if (outcome === "failed" && refusedToken) await this.auth.logout();
   }
 
   /** Sends exactly the given fields; the photo is never part of them. */
   async updateProfile(fields: Record<string, string>): Promise<boolean> {
-    const mine = this.begin();
-    try {
-      const user = await this.users.updateUserProfile(fields, this.signal());
-      if (!this.isCurrent(mine)) return false;
-      runInAction(() => (this.user = user));
-      this.bar("success", "Succès", "Profil mis à jour avec succès");
-      return true;
-    } catch (error) {
-      return this.fail(mine, error, "Impossible de mettre à jour le profil");
-    } finally {
-      this.end(mine);
-    }
+    let saved = false;
+    await this.updateLoad.run(
+      (signal) => this.users.updateUserProfile(fields, { signal }),
+      (user) => {
+        this.user = user;
+        this.bar("success", "Succès", "Profil mis à jour avec succès");
+        saved = true;
+      },
+    );
+    return saved;
   }
 
   /**
@@ -125,44 +153,36 @@ export class ProfileController implements Lifecycle {
    * (not an address edited since): no password travels from the phone.
    */
   async changePassword(): Promise<boolean> {
-    const mine = this.begin();
-    try {
-      // The repository's last read, as long as it is this player's: never an earlier player's address.
-      const cached = this.users.cachedUser;
-      const email = cached && cached.id === this.user?.id ? cached.email : null;
-      if (!email) {
-        runInAction(() => (this.errorMessage = NO_PROFILE));
-        this.bar("error", "Erreur", NO_PROFILE);
-        return false;
-      }
-      const outcome = await this.users.requestPasswordReset(email, this.signal());
-      if (!this.isCurrent(mine)) return false;
-      if (!outcome.accepted) return this.refused(outcome, RESET_REFUSED);
-      this.bar("success", "Instructions envoyées", "Veuillez vérifier votre boîte mail pour finaliser le changement de mot de passe");
-      void this.showEmailSentDialog();
-      return true;
-    } catch (error) {
-      return this.fail(mine, error, "Impossible de modifier le mot de passe");
-    } finally {
-      this.end(mine);
-    }
+    let sent = false;
+    await this.resetRequest.run(
+      (signal) => {
+        // The repository's last read, as long as it is this player's: never an earlier player's address.
+        const cached = this.users.cachedUser;
+        const email = cached && cached.id === this.user?.id ? cached.email : null;
+        if (!email) throw new KnownFailure(NO_PROFILE);
+        return this.users.requestPasswordReset(email, { signal });
+      },
+      (outcome) => {
+        if (!outcome.accepted) return this.refused(outcome, RESET_REFUSED);
+        this.bar("success", "Instructions envoyées", "Veuillez vérifier votre boîte mail pour finaliser le changement de mot de passe");
+        void this.showEmailSentDialog();
+        sent = true;
+      },
+    );
+    return sent;
   }
 
   async startKYCVerification(request: Record<string, unknown>): Promise<boolean> {
-    const mine = this.begin();
-    try {
-      const outcome = await this.users.requestKYCVerification(request, this.signal());
-      if (!this.isCurrent(mine)) return false;
-      if (!outcome.accepted) return this.refused(outcome, KYC_REFUSED);
-      runInAction(() => {
+    let accepted = false;
+    await this.kycRequest.run(
+      (signal) => this.users.requestKYCVerification(request, { signal }),
+      (outcome) => {
+        if (!outcome.accepted) return this.refused(outcome, KYC_REFUSED);
         if (this.user) this.user = this.user.copyWith({ kyc: true });
-      });
-      return true;
-    } catch (error) {
-      return this.fail(mine, error, "Impossible de démarrer la vérification KYC");
-    } finally {
-      this.end(mine);
-    }
+        accepted = true;
+      },
+    );
+    return accepted;
   }
 
   async initiateAccountVerification(): Promise<void> {
@@ -171,18 +191,18 @@ export class ProfileController implements Lifecycle {
       this.bar("error", "Erreur", "Impossible de récupérer les informations du profil");
       return;
     }
-    const mine = this.session;
+    const mark = this.scope.mark();
     const result = await this.deps.navigation.toNamed(RouteNames.verifyAccount, {
       arguments: { email: user.email ?? "", new_account: false },
     });
-    if (result === true && this.isCurrent(mine)) await this.fetchUserProfile();
+    if (result === true && mark.current()) await this.fetchUserProfile();
   }
 
   async pickProfileImage(): Promise<void> {
-    const mine = this.session;
+    const mark = this.scope.mark();
     try {
       const file = await this.deps.imagePicker.pickImage({ source: "gallery", maxWidth: PROFILE_PHOTO_MAX, maxHeight: PROFILE_PHOTO_MAX });
-      if (file && this.isCurrent(mine)) runInAction(() => (this.profileImage = file));
+      if (file && mark.current()) runInAction(() => (this.profileImage = file));
     } catch {
       this.bar("error", "Erreur", "Impossible de sélectionner l'image");
     }
@@ -203,51 +223,9 @@ export class ProfileController implements Lifecycle {
     }
   }
 
-  private dropPlayerData(): void {
-    this.endSession();
-    this.user = null;
-    this.profileImage = null;
-    this.errorMessage = "";
-    this.isLoading = false;
-  }
-
-  /** Replies asked before now are dropped, and their requests aborted. */
-  private endSession(): void {
-    this.session += 1;
-    this.aborts.abort();
-    this.aborts = new AbortController();
-  }
-
-  private signal(): { signal: AbortSignal } {
-    return { signal: this.aborts.signal };
-  }
-
-  private begin(): number {
-    this.isLoading = true;
-    this.errorMessage = "";
-    return this.session;
-  }
-
-  private end(mine: number): void {
-    if (this.isCurrent(mine)) runInAction(() => (this.isLoading = false));
-  }
-
-  private isCurrent(mine: number): boolean {
-    return mine === this.session;
-  }
-
-  private fail(mine: number, error: unknown, fallback: string): false {
-    if (!this.isCurrent(mine)) return false;
-    const message = error instanceof ApiException ? error.message : fallback;
-    runInAction(() => (this.errorMessage = message));
-    this.bar("error", "Erreur", message);
-    return false;
-  }
-
   /** A refusal below 500 says why: the service's own text, or ours. */
-  private refused(outcome: RequestOutcome, fallback: string): false {
+  private refused(outcome: RequestOutcome, fallback: string): void {
     this.bar("error", "Erreur", outcome.detail ?? fallback);
-    return false;
   }
 
   private bar(kind: "error" | "success", title: string, message: string): void {

@@ -1,11 +1,11 @@
-import { useRef, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import LockIcon from "@mui/icons-material/Lock";
-import { useFind } from "../../../core/registry/use_find";
-import { Tokens } from "../../../di/tokens";
+import { useSingleFlight } from "../../../core/state/single_flight";
+import { useProfileController } from "../profile_builders";
 import { AppColors, AppColorValues } from "../../../core/theme";
 import { IconCircle } from "../../../shared/widgets/icon_circle";
 import { Validators } from "../../../core/utils/validators";
@@ -41,23 +41,18 @@ export function passwordErrors(texts: PasswordTexts): Record<keyof PasswordTexts
  * screen; the service e-mails a reset link to the account's address instead.
  */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  const controller = useFind(Tokens.ProfileController);
+  const controller = useProfileController();
   const [texts, setTexts] = useState<PasswordTexts>({ current: "", next: "", confirmation: "" });
   const [showErrors, setShowErrors] = useState(false);
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const errors = showErrors ? passwordErrors(texts) : { current: null, next: null, confirmation: null };
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (sending.current || controller.isLoading) return;
+    if (sending.isRunning || controller.isLoading) return;
     setShowErrors(true);
     if (Object.values(passwordErrors(texts)).some((message) => message !== null)) return;
-    sending.current = true;
-    try {
-      await controller.changePassword();
-    } finally {
-      sending.current = false;
-    }
+    await sending.run(() => controller.changePassword());
   };
 
   const set = (key: keyof PasswordTexts) => (text: string) => setTexts((current) => ({ ...current, [key]: text }));

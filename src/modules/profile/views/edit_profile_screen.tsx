@@ -7,8 +7,8 @@ import CheckIcon from "@mui/icons-material/Check";
 import PersonIcon from "@mui/icons-material/Person";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import { useNavigator } from "../../../core/navigation";
-import { useFind } from "../../../core/registry/use_find";
-import { Tokens } from "../../../di/tokens";
+import { useSingleFlight } from "../../../core/state/single_flight";
+import { useProfileController } from "../profile_builders";
 import { AppColors } from "../../../core/theme";
 import { Validators } from "../../../core/utils/validators";
 import { CustomAppBar, CustomButton, CustomTextField, validateAll, type FieldValidator } from "../../../shared/widgets";
@@ -29,7 +29,7 @@ const CHECKS: Partial<Record<ProfileField, FieldValidator>> = {
 
 /** "/edit-profile": the seven editable fields and a photo for preview. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
-  const controller = useFind(Tokens.ProfileController);
+  const controller = useProfileController();
   const navigator = useNavigator();
   const user = controller.currentUser;
   const [texts, setTexts] = useState<ProfileTexts>(() => textsOf(user));
@@ -37,7 +37,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const [phoneCountry, setPhoneCountry] = useState<PhoneCountry>(() => defaultPhoneCountry());
   const touched = useRef(new Set<ProfileField>());
   const filledFromRecord = useRef(user !== null);
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const photoUrl = useObjectUrl(controller.profileImage);
 
   // Opened before the profile arrived: the record fills what the player has not typed yet.
@@ -55,22 +55,19 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     // Set before anything else: a second tap in the same instant finds it.
-    if (sending.current || controller.isLoading) return;
+    if (sending.isRunning || controller.isLoading) return;
     setShowErrors(true);
     const valid = validateAll((Object.keys(CHECKS) as ProfileField[]).map((field) => [texts[field], CHECKS[field]] as const));
     if (!valid) {
       console.log("Validation du formulaire échouée");
       return;
     }
-    sending.current = true;
-    try {
+    await sending.run(async () => {
       console.log("Formulaire validé, tentative de mise à jour du profil");
       const request = profileRequest(texts);
       const saved = await controller.updateProfile(request);
       console.log(saved ? "Profil mis à jour avec succès" : "Échec de la mise à jour du profil");
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const pickCountry = async () => {

@@ -1,4 +1,4 @@
-import { createElement, useRef, useState, type FormEvent } from "react";
+import { createElement, useState, type FormEvent } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
@@ -7,8 +7,8 @@ import InputAdornment from "@mui/material/InputAdornment";
 import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import LockIcon from "@mui/icons-material/Lock";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
-import { useFind } from "../../../core/registry/use_find";
-import { Tokens } from "../../../di/tokens";
+import { useSingleFlight } from "../../../core/state/single_flight";
+import { useProfileController } from "../profile_builders";
 import { AppColors } from "../../../core/theme";
 import { messageBars } from "../../../core/ui/message_bars";
 import { showStatusBar } from "../../../core/ui/status_bars";
@@ -53,12 +53,12 @@ function confirmSubmission(navigator: Pick<AppNavigator, "dialog">): Promise<boo
 
 /** Identity verification: three texts and photos of three documents, sent once confirmed. */
 export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
-  const controller = useFind(Tokens.ProfileController);
+  const controller = useProfileController();
   const navigator = useNavigator();
   const [texts, setTexts] = useState<KycTexts>({ fullName: "", birthDate: "", identificationNumber: "" });
   const [documents, setDocuments] = useState<Partial<Record<DocumentType, File>>>({});
   const [showErrors, setShowErrors] = useState(false);
-  const sending = useRef(false);
+  const sending = useSingleFlight();
   const complete = DOCUMENT_KINDS.every((kind) => documents[kind.type]);
 
   const pickBirthDate = async () => {
@@ -90,7 +90,7 @@ export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     // Set at once, before the dialog: a second tap opens nothing and sends nothing.
-    if (sending.current || controller.isLoading) return;
+    if (sending.isRunning || controller.isLoading) return;
     setShowErrors(true);
     const valid = validateAll([
       [texts.fullName, checkName],
@@ -102,13 +102,10 @@ export const KYCVerificationScreen = observer(function KYCVerificationScreen() {
       showStatusBar(messageBars, "error", "Documents manquants", "Veuillez télécharger tous les documents requis", { durationMs: 4000 });
       return;
     }
-    sending.current = true;
-    try {
+    await sending.run(async () => {
       if ((await confirmSubmission(navigator)) !== true) return;
       await controller.startKYCVerification(kycRequest(texts, documents as Record<DocumentType, File>));
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const birthDateError = showErrors ? checkBirthDate(texts.birthDate) : null;

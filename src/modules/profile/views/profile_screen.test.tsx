@@ -22,6 +22,7 @@ function renderProfile(userJson: Record<string, unknown>) {
     prompts: { choose: vi.fn() },
     messageBars: bars,
     imagePicker: new FakeImagePicker(),
+    sessions: { session: 0 },
   });
   const apps = new MobileAppController({
     repository: {

@@ -11,6 +11,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
 import { RouteNames } from "../../../config/route_names";
+import { useProfileController } from "../profile_builders";
 import { AppColors } from "../../../core/theme";
 import { Tokens } from "../../../di/tokens";
 import { ChoiceDialog } from "../../../shared/widgets/choice_dialog";
@@ -42,7 +43,7 @@ async function confirmLogout(navigator: Pick<AppNavigator, "dialog">, logout: ()
 
 /** "/profile": the player's account page. */
 export const ProfileScreen = observer(function ProfileScreen() {
-  const controller = useFind(Tokens.ProfileController);
+  const controller = useProfileController();
   const auth = useFind(Tokens.AuthController);
   const navigator = useNavigator();
   const user = controller.currentUser;

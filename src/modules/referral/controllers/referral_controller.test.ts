@@ -7,6 +7,9 @@ import { ReferralsListResponse } from "../../../data/models/referral_list_models
 import { ReferralException, type ReferralApiService } from "../../../data/services/referral_api_service";
 import { FakeClipboard } from "../../../platform/clipboard/fake";
 import { FakeShare } from "../../../platform/share/fake";
+import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
+import { Tokens } from "../../../di/tokens";
+import { playerWorld } from "../../../testing/player_world";
 import { ReferralController } from "./referral_controller";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
@@ -29,21 +32,22 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(api: Partial<Record<keyof ReferralApiService, unknown>>, link?: { isConnected: boolean }) {
-  const auth = observable({ isAuthenticated: false });
+function setup(api: Partial<Record<keyof ReferralApiService, unknown>>, link?: { isConnected: boolean }, signedIn: { readonly isAuthenticated: boolean } = observable({ isAuthenticated: false })) {
+  const auth = signedIn;
   const bars = new MessageBarStore();
   const clipboard = new FakeClipboard();
   const share = new FakeShare();
-  const controller = new ReferralController({
-    api: api as unknown as ReferralApiService,
-    auth,
-    bars,
-    clipboard,
-    share,
-    appDownloadLink: "https://parivox.test/dashboard/download-app/",
-    link,
-  });
-  return { controller, auth, bars, clipboard, share };
+  const build = () =>
+    new ReferralController({
+      api: api as unknown as ReferralApiService,
+      auth,
+      bars,
+      clipboard,
+      share,
+      appDownloadLink: "https://parivox.test/dashboard/download-app/",
+      link,
+    });
+  return { controller: build(), build, auth: auth as { isAuthenticated: boolean }, bars, clipboard, share };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -98,6 +102,19 @@ describe("ReferralController", () => {
     expect(controller.statsData?.summary.total_referrals).toBe(uses);
   });
 
+  it.each([
+    [new SyntaxError("x"), "Format des données incorrect", "Erreur de format"],
+    [new TypeError("x"), "Type de données incorrect", "Erreur de type"],
+    [new ReferralException("Refusé"), "ReferralException: Refusé", "Erreur lors du chargement du code"],
+  ])("a code load failing with %s keeps the code held, says %j and shows %j", async (failure, text, title) => {
+    const getMyReferralCode = vi.fn().mockResolvedValueOnce(codeReply("AWA")).mockRejectedValueOnce(failure);
+    const { controller, bars } = setup({ getMyReferralCode });
+    await controller.loadMyReferralCode();
+    await controller.loadMyReferralCode();
+    expect([controller.referralCode?.code, controller.codeError, controller.isLoadingCode]).toEqual(["AWA", text, false]);
+    expect(bars.queue.at(-1)?.title).toBe(title);
+  });
+
   it("pages through the referred users and refreshes from page 1", async () => {
     const getMyReferrals = vi.fn((page: number) => Promise.resolve(pageReply(page, 3, [page * 10, page * 10 + 1])));
     const { controller } = setup({ getMyReferrals });
@@ -145,26 +162,53 @@ describe("ReferralController", () => {
     expect(bars.queue.at(-1)?.message).toBe("Impossible de copier le code");
   });
 
+  it("aborts the requests under way at sign-out and when closed", async () => {
+    const signals: AbortSignal[] = [];
+    const hang = (options?: { signal?: AbortSignal }) => (signals.push(options!.signal!), new Promise<never>(() => {}));
+    const world = playerWorld();
+    const { build } = setup({ getMyReferralCode: hang, getMyReferrals: (_page: number, options?: { signal?: AbortSignal }) => hang(options), getMyBonuses: hang }, undefined, world.auth);
+    world.registry.lazyPut(Tokens.ReferralController, build, { permanent: true, fenix: true, scope: PLAYER_SCOPE });
+    world.signIn(1);
+    void world.registry.find(Tokens.ReferralController).loadMyBonuses();
+    world.signOut();
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+    const controller = world.registry.find(Tokens.ReferralController);
+    expect([controller.isLoadingCode, controller.isLoadingBonuses]).toEqual([false, false]);
+    const held = signals.length;
+    void controller.loadMyBonuses();
+    controller.onClose();
+    expect(signals.length).toBe(held + 1);
+    expect(signals.at(-1)?.aborted).toBe(true);
+  });
+
   it("forgets the player's data at sign-out, drops a reply that lands after it, and loads again at sign-in", async () => {
     const slow = deferred<ReferralCodeResponse>();
     const getMyReferralCode = vi.fn().mockResolvedValueOnce(codeReply("AWA")).mockReturnValueOnce(slow.promise).mockResolvedValue(codeReply("KOFI"));
-    const { controller, auth } = setup({ getMyReferralCode, getMyReferrals: () => Promise.resolve(pageReply(1, 1, [7])), getMyBonuses: () => Promise.resolve(bonusReply()) });
-    runInAction(() => (auth.isAuthenticated = true));
-    controller.onInit();
+    const world = playerWorld();
+    const { build } = setup({ getMyReferralCode, getMyReferrals: () => Promise.resolve(pageReply(1, 1, [7])), getMyBonuses: () => Promise.resolve(bonusReply()) }, undefined, world.auth);
+    // As the referral registration does: in the player's lifetime, built at each sign-in.
+    world.registry.lazyPut(Tokens.ReferralController, build, { fenix: true, scope: PLAYER_SCOPE });
+    world.lifetime.whenSignedIn(() => void world.registry.find(Tokens.ReferralController));
+    world.signIn(1);
     await settle();
-    expect(controller.referralCode?.code).toBe("AWA");
+    const first = world.registry.find(Tokens.ReferralController);
+    expect(first.referralCode?.code).toBe("AWA");
 
-    const late = controller.loadMyReferralCode();
-    runInAction(() => (auth.isAuthenticated = false));
+    const late = first.loadMyReferralCode();
+    world.signOut();
+    expect(world.registry.isBuilt(Tokens.ReferralController)).toBe(false);
+    const controller = world.registry.find(Tokens.ReferralController);
     expect([controller.referralCode, controller.bonusData, controller.referrals]).toEqual([null, null, []]);
     slow.resolve(codeReply("AWA"));
     await late;
     expect(controller.referralCode).toBeNull();
+    expect(getMyReferralCode).toHaveBeenCalledTimes(2);
 
-    runInAction(() => (auth.isAuthenticated = true));
+    world.signIn(2);
     await settle();
     await settle();
-    expect(controller.referralCode?.code).toBe("KOFI");
-    controller.onClose();
+    expect(world.registry.find(Tokens.ReferralController).referralCode?.code).toBe("KOFI");
+    world.registry.find(Tokens.ReferralController).onClose();
   });
 });

@@ -1,5 +1,6 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope, type Load } from "../../../core/state/controller_scope";
 import { barIcon, type BarIconName, type MessageBarStore } from "../../../core/ui/message_bars";
 import { AppColors } from "../../../core/theme/app_colors";
 import { BonusData } from "../../../data/models/referral_bonus_models";
@@ -36,9 +37,67 @@ function failureText(error: unknown): string {
   }
 }
 
-function typeName(error: unknown): string {
-  return error instanceof Error ? error.constructor.name : typeof error;
+function typeLine(error: unknown): string {
+  return `❌ [REFERRAL] Type erreur: ${error instanceof Error ? error.constructor.name : typeof error}`;
 }
+
+function logFailure(line: string, error: unknown): void {
+  console.log(`${line}${failureText(error)}`);
+  console.log(typeLine(error));
+}
+
+type FailureKind = [is: (error: unknown) => boolean, line: string, text: string, barTitle: string, barMessage: string];
+
+/** The malformed replies of a code load, told apart: the log line, the text kept, the bar's title and message. */
+const CODE_FAILURE_KINDS: readonly FailureKind[] = [
+  [
+    (error) => error instanceof SyntaxError || error instanceof RangeError,
+    "❌ [REFERRAL] Erreur de format des données: ",
+    "Format des données incorrect",
+    "Erreur de format",
+    "Les données reçues du serveur sont mal formatées",
+  ],
+  [
+    (error) => error instanceof TypeError,
+    "❌ [REFERRAL] Erreur de type de données: ",
+    "Type de données incorrect",
+    "Erreur de type",
+    "Incompatibilité dans les types de données reçues",
+  ],
+];
+
+/** What a failed code load logs, keeps as its text and shows in its bar, by kind of failure. */
+function codeFailure(error: unknown): { log: string[]; text: string; barTitle: string; barMessage: string } {
+  const kind = CODE_FAILURE_KINDS.find(([is]) => is(error));
+  if (kind) {
+    const [, line, text, barTitle, barMessage] = kind;
+    return { log: [`${line}${failureText(error)}`], text, barTitle, barMessage };
+  }
+  return {
+    log: [`❌ [REFERRAL] Erreur chargement code: ${failureText(error)}`, typeLine(error)],
+    text: failureText(error),
+    barTitle: "Erreur lors du chargement du code",
+    barMessage: failureText(error),
+  };
+}
+
+function statsFrom(code: ReferralCodeData): StatsData {
+  const uses = code.total_uses;
+  return StatsData.fromJson({
+    summary: {
+      total_referrals: uses,
+      active_referrals: uses,
+      total_earned: code.total_earnings,
+      this_month_earned: 0,
+      success_rate: uses >= 1 ? 80 : 0,
+    },
+    monthly_stats: [],
+    top_performers: [],
+  });
+}
+
+/** Every reply of the current player is applied, and any run that ends lowers the flag. */
+const EVERY_REPLY = { replies: "every", busyUntil: "first" } as const;
 
 const FALLBACK_STATS = {
   summary: { total_referrals: 0, active_referrals: 0, total_earned: 0, this_month_earned: 0, success_rate: 0 },
@@ -50,9 +109,9 @@ const FALLBACK_STATS = {
  * Everything the referral screens show: the player's code, the referred users
  * page by page, the bonuses and the figures derived from the code. Loads report
  * their failures in their own text and a message bar, never to the caller.
- * The data belong to the signed-in player: they are dropped at sign-out and
- * loaded again at sign-in, and a reply that comes back after the player changed
- * is not applied.
+ * The data belong to the signed-in player: the controller lives in his lifetime
+ * (it goes at sign-out, a new one loads at sign-in), and a reply that comes back
+ * after it closed is not applied.
  */
 export class ReferralController implements Lifecycle {
   referralCode: ReferralCodeData | null = null;
@@ -72,12 +131,55 @@ export class ReferralController implements Lifecycle {
   isUsingCode = false;
   useCodeError = "";
 
-  /** Advanced at every change of player: replies of an earlier session are dropped. */
-  private session = 0;
-  private watch: IReactionDisposer | null = null;
+  // Loads are not serialised: each applies its reply as it lands, and the first to end lowers its flag.
+  // The controller goes with its player (his lifetime closes it), and replies that land after are dropped.
+  private readonly scope = new ControllerScope();
+  private readonly codeLoad = this.scope.load({
+    busy: (on) => (this.isLoadingCode = on),
+    error: (text) => (this.codeError = text),
+    failureText: (error) => codeFailure(error).text,
+    onFailure: (error) => {
+      const failure = codeFailure(error);
+      for (const line of failure.log) console.log(line);
+      this._showError(failure.barTitle, failure.barMessage);
+    },
+    ...EVERY_REPLY,
+  });
+  private readonly referralsLoad = this.listLoad(
+    "Erreur Filleuls",
+    (on) => (this.isLoadingReferrals = on),
+    (text) => (this.referralsError = text),
+    "❌ [REFERRAL] Erreur chargement filleuls: ",
+  );
+  private readonly bonusesLoad = this.listLoad(
+    "Erreur Bonus",
+    (on) => (this.isLoadingBonuses = on),
+    (text) => (this.bonusesError = text),
+  );
+  // A failure leaves no text: the statistics fall back to zeros.
+  private readonly statsLoad = this.scope.load({
+    busy: (on) => (this.isLoadingStats = on),
+    error: (text) => (this.statsError = text),
+    failureText: "",
+    onFailure: (error) => {
+      logFailure("❌ [REFERRAL] Erreur chargement statistiques: ", error);
+      runInAction(() => (this.statsData = StatsData.fromJson(FALLBACK_STATS)));
+      console.log("🔄 [REFERRAL] Statistiques par défaut utilisées");
+    },
+    ...EVERY_REPLY,
+  });
+  private readonly useCodeLoad = this.listLoad(
+    "Erreur Code",
+    (on) => (this.isUsingCode = on),
+    (text) => (this.useCodeError = text),
+  );
 
   constructor(private readonly deps: ReferralControllerDeps) {
-    makeAutoObservable<ReferralController, "deps" | "session" | "watch">(this, { deps: false, session: false, watch: false }, { autoBind: true });
+    makeAutoObservable<ReferralController, "deps" | "scope" | "codeLoad" | "referralsLoad" | "bonusesLoad" | "statsLoad" | "useCodeLoad">(
+      this,
+      { deps: false, scope: false, codeLoad: false, referralsLoad: false, bonusesLoad: false, statsLoad: false, useCodeLoad: false },
+      { autoBind: true },
+    );
   }
 
   /** Follows the real-time link (false without one). */
@@ -86,25 +188,16 @@ export class ReferralController implements Lifecycle {
   }
 
   /**
-   * Loads for the signed-in player: at once when one is, else as soon as one is
-   * (at launch, once the stored session is restored). Without a player every
-   * request would be refused and greet the login screen with error bars.
+   * Loads for the signed-in player (the controller is built at each sign-in, in his
+   * lifetime). Without a player every request would be refused and greet the login
+   * screen with error bars.
    */
   onInit(): void {
     if (this.deps.auth.isAuthenticated) void this._loadInitialData();
-    this.watch = reaction(
-      () => this.deps.auth.isAuthenticated,
-      (signedIn) => {
-        this.reset();
-        if (signedIn) void this._loadInitialData();
-      },
-    );
   }
 
   onClose(): void {
-    this.watch?.();
-    this.watch = null;
-    this.session += 1;
+    this.scope.close();
   }
 
   get shareMessage(): string {
@@ -115,166 +208,83 @@ export class ReferralController implements Lifecycle {
     return `Rejoins PARIVOX avec mon code **${this.referralCode?.code ?? ""}** et obtiens des bonus! @${this.deps.appDownloadLink}`;
   }
 
-  /** Back to the state of a phone nobody signed in on. */
-  reset(): void {
-    this.session += 1;
-    this.referralCode = null;
-    this.isLoadingCode = false;
-    this.codeError = "";
-    this.referrals = [];
-    this.isLoadingReferrals = false;
-    this.referralsError = "";
-    this.currentPage = 1;
-    this.hasMore = true;
-    this.bonusData = null;
-    this.isLoadingBonuses = false;
-    this.bonusesError = "";
-    this.statsData = null;
-    this.isLoadingStats = false;
-    this.statsError = "";
-    this.isUsingCode = false;
-    this.useCodeError = "";
-  }
-
   async loadMyReferralCode(): Promise<void> {
-    const mine = this.session;
     console.log("🔍 [REFERRAL] Chargement du code de parrainage");
-    this.isLoadingCode = true;
-    this.codeError = "";
-    try {
-      console.log("🔍 [REFERRAL] Appel API getMyReferralCode");
-      const reply = await this.deps.api.getMyReferralCode();
-      if (mine !== this.session) return;
-      console.log(`🔍 [REFERRAL] Code reçu: ${reply.data.code}`);
-      runInAction(() => (this.referralCode = reply.data));
-      console.log("✅ [REFERRAL] Code de parrainage chargé avec succès");
-    } catch (error) {
-      if (mine !== this.session) return;
-      if (error instanceof SyntaxError || error instanceof RangeError) {
-        console.log(`❌ [REFERRAL] Erreur de format des données: ${failureText(error)}`);
-        runInAction(() => (this.codeError = "Format des données incorrect"));
-        this._showError("Erreur de format", "Les données reçues du serveur sont mal formatées");
-      } else if (error instanceof TypeError) {
-        console.log(`❌ [REFERRAL] Erreur de type de données: ${failureText(error)}`);
-        runInAction(() => (this.codeError = "Type de données incorrect"));
-        this._showError("Erreur de type", "Incompatibilité dans les types de données reçues");
-      } else {
-        console.log(`❌ [REFERRAL] Erreur chargement code: ${failureText(error)}`);
-        console.log(`❌ [REFERRAL] Type erreur: ${typeName(error)}`);
-        runInAction(() => (this.codeError = failureText(error)));
-        this._showError("Erreur lors du chargement du code", failureText(error));
-      }
-    } finally {
-      if (mine === this.session) runInAction(() => (this.isLoadingCode = false));
-    }
+    await this.codeLoad.run(
+      (signal) => {
+        console.log("🔍 [REFERRAL] Appel API getMyReferralCode");
+        return this.deps.api.getMyReferralCode({ signal });
+      },
+      (reply) => {
+        console.log(`🔍 [REFERRAL] Code reçu: ${reply.data.code}`);
+        this.referralCode = reply.data;
+        console.log("✅ [REFERRAL] Code de parrainage chargé avec succès");
+      },
+    );
   }
 
   async loadMyReferrals(options: { refresh?: boolean } = {}): Promise<void> {
     const refresh = options.refresh ?? false;
-    const mine = this.session;
     console.log(`🔍 [REFERRAL] Chargement des filleuls - refresh: ${refresh}`);
     if (refresh) {
       this.currentPage = 1;
       this.referrals = [];
       this.hasMore = true;
     }
-    this.isLoadingReferrals = true;
-    this.referralsError = "";
-    try {
-      const page = this.currentPage;
-      console.log(`🔍 [REFERRAL] Appel API getMyReferrals page: ${page}`);
-      const reply = await this.deps.api.getMyReferrals(page);
-      if (mine !== this.session) return;
-      const items = reply.data.referrals;
-      console.log(`🔍 [REFERRAL] Réponse reçue: ${items.length} filleuls`);
-      runInAction(() => {
+    await this.referralsLoad.run(
+      (signal) => {
+        console.log(`🔍 [REFERRAL] Appel API getMyReferrals page: ${this.currentPage}`);
+        return this.deps.api.getMyReferrals(this.currentPage, { signal });
+      },
+      (reply) => {
+        const items = reply.data.referrals;
+        console.log(`🔍 [REFERRAL] Réponse reçue: ${items.length} filleuls`);
         this.referrals = refresh ? items : [...this.referrals, ...items];
         this.hasMore = this.currentPage < reply.pagination.pages;
         if (this.hasMore) this.currentPage += 1;
-      });
-      console.log(`✅ [REFERRAL] Filleuls chargés avec succès: ${this.referrals.length} total`);
-    } catch (error) {
-      if (mine !== this.session) return;
-      console.log(`❌ [REFERRAL] Erreur chargement filleuls: ${failureText(error)}`);
-      console.log(`❌ [REFERRAL] Type erreur: ${typeName(error)}`);
-      runInAction(() => (this.referralsError = failureText(error)));
-      this._showError("Erreur Filleuls", failureText(error));
-    } finally {
-      if (mine === this.session) runInAction(() => (this.isLoadingReferrals = false));
-    }
+        console.log(`✅ [REFERRAL] Filleuls chargés avec succès: ${this.referrals.length} total`);
+      },
+    );
   }
 
   async loadMyBonuses(): Promise<void> {
-    const mine = this.session;
-    this.isLoadingBonuses = true;
-    this.bonusesError = "";
-    try {
-      const reply = await this.deps.api.getMyBonuses();
-      if (mine === this.session) runInAction(() => (this.bonusData = reply.data));
-    } catch (error) {
-      if (mine !== this.session) return;
-      runInAction(() => (this.bonusesError = failureText(error)));
-      this._showError("Erreur Bonus", failureText(error));
-    } finally {
-      if (mine === this.session) runInAction(() => (this.isLoadingBonuses = false));
-    }
+    await this.bonusesLoad.run(
+      (signal) => this.deps.api.getMyBonuses({ signal }),
+      (reply) => {
+        this.bonusData = reply.data;
+      },
+    );
   }
 
+  /** Built from the code record, loading it first when none is held; never asks the service for figures. */
   async loadStats(): Promise<void> {
-    const mine = this.session;
     console.log("🔍 [REFERRAL] Chargement des statistiques");
-    this.isLoadingStats = true;
-    this.statsError = "";
-    try {
-      if (!this.referralCode) {
+    await this.statsLoad.run(
+      async () => {
+        if (this.referralCode) return statsFrom(this.referralCode);
         await this.loadMyReferralCode();
-        if (mine !== this.session) return;
         if (!this.referralCode) throw new Error("Impossible de charger le code de parrainage");
-        return await this.loadStats();
-      }
-      const uses = this.referralCode.total_uses;
-      const stats = StatsData.fromJson({
-        summary: {
-          total_referrals: uses,
-          active_referrals: uses,
-          total_earned: this.referralCode.total_earnings,
-          this_month_earned: 0,
-          success_rate: uses >= 1 ? 80 : 0,
-        },
-        monthly_stats: [],
-        top_performers: [],
-      });
-      runInAction(() => (this.statsData = stats));
-      console.log("✅ [REFERRAL] Statistiques créées depuis le code de parrainage");
-    } catch (error) {
-      if (mine !== this.session) return;
-      console.log(`❌ [REFERRAL] Erreur chargement statistiques: ${failureText(error)}`);
-      console.log(`❌ [REFERRAL] Type erreur: ${typeName(error)}`);
-      runInAction(() => (this.statsData = StatsData.fromJson(FALLBACK_STATS)));
-      console.log("🔄 [REFERRAL] Statistiques par défaut utilisées");
-    } finally {
-      if (mine === this.session) runInAction(() => (this.isLoadingStats = false));
-    }
+        return null;
+      },
+      (stats) => {
+        // The code has just come: the figures are built again from it.
+        if (stats === null) return this.loadStats();
+        this.statsData = stats;
+        console.log("✅ [REFERRAL] Statistiques créées depuis le code de parrainage");
+      },
+    );
   }
 
+  /** True once the service accepted the code and the full reload after it has ended. */
   async useReferralCode(code: string): Promise<boolean> {
-    const mine = this.session;
-    this.isUsingCode = true;
-    this.useCodeError = "";
-    try {
-      const reply = await this.deps.api.useReferralCode(code);
-      if (mine !== this.session) return false;
-      this.bar("Code Utilisé!", reply.message, AppColors.success, "check", 3000);
-      await this._loadInitialData();
-      return true;
-    } catch (error) {
-      if (mine !== this.session) return false;
-      runInAction(() => (this.useCodeError = failureText(error)));
-      this._showError("Erreur Code", failureText(error));
-      return false;
-    } finally {
-      if (mine === this.session) runInAction(() => (this.isUsingCode = false));
-    }
+    const outcome = await this.useCodeLoad.run(
+      (signal) => this.deps.api.useReferralCode(code, { signal }),
+      (reply) => {
+        this.bar("Code Utilisé!", reply.message, AppColors.success, "check", 3000);
+        return this._loadInitialData();
+      },
+    );
+    return outcome === "applied";
   }
 
   async refreshAllData(): Promise<void> {
@@ -340,6 +350,20 @@ export class ReferralController implements Lifecycle {
       guarded(() => this.loadMyBonuses(), "❌ Erreur chargement bonus: ", () => (this.bonusesError = "Bonus temporairement indisponibles")),
       guarded(() => this.loadStats(), "❌ Erreur chargement stats: ", () => (this.statsError = "Statistiques temporairement indisponibles")),
     ]);
+  }
+
+  /** A load with its own flag and failure text (the failure's own), whose failure shows a red bar titled `title`. */
+  private listLoad(title: string, busy: (on: boolean) => void, error: (text: string) => void, logLine?: string): Load {
+    return this.scope.load({
+      busy,
+      error,
+      failureText,
+      onFailure: (failure) => {
+        if (logLine) logFailure(logLine, failure);
+        this._showError(title, failureText(failure));
+      },
+      ...EVERY_REPLY,
+    });
   }
 
   _showError(title: string, message: string): void {

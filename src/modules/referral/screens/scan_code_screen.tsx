@@ -13,6 +13,7 @@ import ErrorIcon from "@mui/icons-material/Error";
 import InfoIcon from "@mui/icons-material/Info";
 import { useNavigator } from "../../../core/navigation";
 import { useFind } from "../../../core/registry/use_find";
+import { useSingleFlight } from "../../../core/state/single_flight";
 import { useReferralController } from "./use_referral_controller";
 import { AppColors } from "../../../core/theme/app_colors";
 import { messageBars } from "../../../core/ui/message_bars";
@@ -77,30 +78,28 @@ export function ScanCodeScreen() {
   const [processing, setProcessing] = useState(false);
   // Refs: a second detection or tap in the same frame must see the first one at once.
   const canScan = useRef(true);
-  const busy = useRef(false);
+  const flight = useSingleFlight();
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
 
-  const applyCode = async (value: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setProcessing(true);
-    try {
-      const accepted = await controller.useReferralCode(value);
-      if (accepted) {
-        if (mounted.current) navigator.back();
-        setTimeout(() => bottomBar("Code utilisé !", "Le code de parrainage a été appliqué avec succès", AppColors.success, 3000), 100);
-      } else {
+  const applyCode = (value: string) =>
+    flight.run(async () => {
+      setProcessing(true);
+      try {
+        const accepted = await controller.useReferralCode(value);
+        if (accepted) {
+          if (mounted.current) navigator.back();
+          setTimeout(() => bottomBar("Code utilisé !", "Le code de parrainage a été appliqué avec succès", AppColors.success, 3000), 100);
+        } else {
+          canScan.current = true;
+        }
+      } catch (error) {
         canScan.current = true;
+        bottomBar("Erreur", String(error), AppColors.error, 4000);
+      } finally {
+        if (mounted.current) setProcessing(false);
       }
-    } catch (error) {
-      canScan.current = true;
-      bottomBar("Erreur", String(error), AppColors.error, 4000);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setProcessing(false);
-    }
-  };
+    });
 
   const onDetect = (codes: QrDetection[]) => {
     if (!canScan.current) return;

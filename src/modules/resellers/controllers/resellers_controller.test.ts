@@ -91,6 +91,17 @@ describe("ResellersController", () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it("aborts its request when closed and keeps nothing of the late page", async () => {
+    let release!: (list: ResellerModel[]) => void;
+    const { controller, getResellers } = setup(() => new Promise((r) => (release = r)));
+    const load = controller.fetchResellers();
+    controller.onClose();
+    expect((getResellers.mock.calls[0] as unknown[])[1]).toMatchObject({ signal: { aborted: true } });
+    release([reseller(1)]);
+    await load;
+    expect(controller.resellers).toEqual([]);
+  });
+
   it("calls and opens WhatsApp with digits only, falling back to the web link", async () => {
     const { controller, launcher, bars } = setup(async () => []);
     launcher.refusedSchemes.add("whatsapp:");

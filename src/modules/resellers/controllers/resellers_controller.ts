@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { isTransportFailure } from "../../../core/http/http_types";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import type { MessageBarStore } from "../../../core/ui/message_bars";
 import type { ResellerRepository } from "../../../data/repositories/reseller_repository";
 import type { UrlLauncherPort } from "../../../platform/url_launcher/port";
@@ -57,12 +58,20 @@ export class ResellersController implements Lifecycle {
   selectedStatus = "";
   currentPage = 1;
   hasMore = true;
+  private readonly scope = new ControllerScope();
   /** Only the latest load may change the list, flags and error: a slow older page never lands in a new search. */
-  private generation = 0;
-  private closed = false;
+  private readonly pageLoad = this.scope.load({
+    busy: (on) => (this.isLoading = on),
+    error: (text) => (this.errorMessage = text),
+    failureText: (error) => (isTransportFailure(error) ? OFFLINE_TEXT : `Erreur lors du chargement des revendeurs: ${String(error)}`),
+    onFailure: (error) => {
+      log(`Erreur lors du chargement des revendeurs: ${String(error)}`);
+      this.bar("Impossible de charger les revendeurs", 3000);
+    },
+  });
 
   constructor(private readonly deps: ResellersControllerDeps) {
-    makeAutoObservable<ResellersController, "deps" | "generation" | "closed">(this, { deps: false, generation: false, closed: false }, { autoBind: true });
+    makeAutoObservable<ResellersController, "deps" | "scope" | "pageLoad">(this, { deps: false, scope: false, pageLoad: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -70,12 +79,11 @@ export class ResellersController implements Lifecycle {
   }
 
   onClose(): void {
-    this.closed = true;
-    this.generation += 1;
+    this.scope.close();
   }
 
   async fetchResellers(options: { refresh?: boolean } = {}): Promise<void> {
-    if (this.closed) return;
+    if (this.scope.isClosed) return;
     if (options.refresh) {
       this.currentPage = 1;
       this.hasMore = true;
@@ -83,19 +91,11 @@ export class ResellersController implements Lifecycle {
     } else if (!this.hasMore) {
       return;
     }
-    const mine = ++this.generation;
-    this.isLoading = true;
-    this.errorMessage = "";
+    const query = { country: this.selectedCountry, page: this.currentPage, search: this.searchQuery, status: this.selectedStatus };
     log(`Requête API pour page ${this.currentPage}`);
-    try {
-      const page = await this.deps.repository.getResellers({
-        country: this.selectedCountry,
-        page: this.currentPage,
-        search: this.searchQuery,
-        status: this.selectedStatus,
-      });
-      if (mine !== this.generation) return;
-      runInAction(() => {
+    await this.pageLoad.run(
+      (signal) => this.deps.repository.getResellers(query, { signal }),
+      (page) => {
         if (page.length === 0) {
           this.hasMore = false;
           if (this.currentPage === 1) {
@@ -109,17 +109,8 @@ export class ResellersController implements Lifecycle {
           this.currentPage += 1;
           log(`${page.length} revendeurs chargés`);
         }
-      });
-    } catch (error) {
-      if (mine !== this.generation) return;
-      log(`Erreur lors du chargement des revendeurs: ${String(error)}`);
-      runInAction(() => {
-        this.errorMessage = isTransportFailure(error) ? OFFLINE_TEXT : `Erreur lors du chargement des revendeurs: ${String(error)}`;
-      });
-      this.bar("Impossible de charger les revendeurs", 3000);
-    } finally {
-      if (mine === this.generation) runInAction(() => (this.isLoading = false));
-    }
+      },
+    );
   }
 
   updateSearchQuery(text: string): void {

@@ -79,6 +79,19 @@ describe("ResultsController", () => {
     expect(controller.results.map((r) => r.id)).toEqual([2]);
   });
 
+  it("aborts its requests when closed, and applies no late reply", async () => {
+    const late = deferred<ResultModel[]>();
+    let signal: AbortSignal | undefined;
+    const source: ResultsSource = { ...new FakeResults(), getLatestResults: (options) => ((signal = options?.signal), late.promise) };
+    const controller = new ResultsController(source, new FakeNavigation());
+    const load = controller.fetchLatestResults();
+    controller.onClose();
+    expect(signal?.aborted).toBe(true);
+    late.resolve([result(1)]);
+    await load;
+    expect(controller.results).toEqual([]);
+  });
+
   it("loads a result's details and tickets; an unknown one leaves none and no error", async () => {
     const controller = new ResultsController(new FakeResults(), new FakeNavigation());
     await controller.getResultDetails(5);

@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { RouteNames } from "../../../config/route_names";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { textForm } from "../../../core/json/json_values";
 import type { ResultModel } from "../../../data/models/result_model";
 import type { ResultRepository } from "../../../data/repositories/result_repository";
@@ -29,16 +30,39 @@ export class ResultsController implements Lifecycle {
   errorMessage = "";
   private latestLoading = false;
   private detailsLoading = false;
-  // Only the latest load of each kind applies its reply. The repository takes no
-  // abort signal yet; the controller lives for the whole run and never closes.
-  private latestGeneration = 0;
-  private detailsGeneration = 0;
+  // App-wide: no session of its own. Each kind applies only its latest reply and keeps
+  // its own flag, both share the error text; the ticket lists take every reply.
+  private readonly scope = new ControllerScope();
+  private readonly latestLoad = this.scope.load({
+    busy: (on) => (this.latestLoading = on),
+    error: (text) => (this.errorMessage = text),
+    failureText: RESULTS_LOAD_FAILED,
+    onFailure: (error) => console.log(`❌ Erreur dans fetchLatestResults: ${textForm(error)}`),
+  });
+  private readonly detailsLoad = this.scope.load({
+    busy: (on) => (this.detailsLoading = on),
+    error: (text) => (this.errorMessage = text),
+    failureText: DETAILS_LOAD_FAILED,
+    onFailure: (error) => console.log(`❌ Erreur dans getResultDetails: ${textForm(error)}`),
+  });
+  private readonly winningLoad = this.scope.load({
+    replies: "every",
+    onFailure: (error) => console.log(`❌ Erreur dans getWinningTickets: ${textForm(error)}`),
+  });
+  private readonly pendingLoad = this.scope.load({
+    replies: "every",
+    onFailure: (error) => console.log(`❌ Erreur dans getPendingTickets: ${textForm(error)}`),
+  });
 
   constructor(
     private readonly repository: ResultsSource,
     private readonly navigation: ResultsNavigation,
   ) {
-    makeAutoObservable<ResultsController, "repository" | "navigation">(this, { repository: false, navigation: false }, { autoBind: true });
+    makeAutoObservable<ResultsController, "repository" | "navigation" | "scope" | "latestLoad" | "detailsLoad" | "winningLoad" | "pendingLoad">(
+      this,
+      { repository: false, navigation: false, scope: false, latestLoad: false, detailsLoad: false, winningLoad: false, pendingLoad: false },
+      { autoBind: true },
+    );
   }
 
   /** The latest results or a result's details are being loaded. */
@@ -50,79 +74,48 @@ export class ResultsController implements Lifecycle {
     void this.fetchLatestResults();
   }
 
+  onClose(): void {
+    this.scope.close();
+  }
+
   /** Reloads the latest results; a failure keeps the list held and sets `errorMessage`. Never raises. */
   async fetchLatestResults(): Promise<void> {
-    const mine = ++this.latestGeneration;
-    this.latestLoading = true;
-    this.errorMessage = "";
-    try {
-      const results = await this.repository.getLatestResults();
-      if (mine !== this.latestGeneration) return;
-      runInAction(() => {
+    await this.latestLoad.run(
+      (signal) => this.repository.getLatestResults({ signal }),
+      (results) => {
         this.results = results;
-      });
-    } catch (error) {
-      if (mine !== this.latestGeneration) return;
-      runInAction(() => {
-        this.errorMessage = RESULTS_LOAD_FAILED;
-      });
-      console.log(`❌ Erreur dans fetchLatestResults: ${textForm(error)}`);
-    } finally {
-      if (mine === this.latestGeneration) {
-        runInAction(() => {
-          this.latestLoading = false;
-        });
-      }
-    }
+      },
+    );
   }
 
   /** Loads one result and its winning and pending tickets. Never raises. */
   async getResultDetails(id: number): Promise<void> {
-    const mine = ++this.detailsGeneration;
-    this.detailsLoading = true;
-    this.errorMessage = "";
-    try {
-      const result = await this.repository.getResultById(id);
-      if (mine !== this.detailsGeneration) return;
-      runInAction(() => {
+    await this.detailsLoad.run(
+      (signal) => this.repository.getResultById(id, { signal }),
+      (result) => {
         this.selectedResult = result;
-      });
-      await Promise.all([this.getWinningTickets(id), this.getPendingTickets(id)]);
-    } catch (error) {
-      if (mine !== this.detailsGeneration) return;
-      runInAction(() => {
-        this.errorMessage = DETAILS_LOAD_FAILED;
-      });
-      console.log(`❌ Erreur dans getResultDetails: ${textForm(error)}`);
-    } finally {
-      if (mine === this.detailsGeneration) {
-        runInAction(() => {
-          this.detailsLoading = false;
-        });
-      }
-    }
+        // The flag stays up until both ticket lists have ended.
+        return Promise.all([this.getWinningTickets(id), this.getPendingTickets(id)]).then(() => undefined);
+      },
+    );
   }
 
   async getWinningTickets(id: number): Promise<void> {
-    try {
-      const tickets = await this.repository.getWinningTickets(id);
-      runInAction(() => {
+    await this.winningLoad.run(
+      (signal) => this.repository.getWinningTickets(id, { signal }),
+      (tickets) => {
         this.winningTickets = tickets;
-      });
-    } catch (error) {
-      console.log(`❌ Erreur dans getWinningTickets: ${textForm(error)}`);
-    }
+      },
+    );
   }
 
   async getPendingTickets(id: number): Promise<void> {
-    try {
-      const tickets = await this.repository.getPendingTickets(id);
-      runInAction(() => {
+    await this.pendingLoad.run(
+      (signal) => this.repository.getPendingTickets(id, { signal }),
+      (tickets) => {
         this.pendingTickets = tickets;
-      });
-    } catch (error) {
-      console.log(`❌ Erreur dans getPendingTickets: ${textForm(error)}`);
-    }
+      },
+    );
   }
 
   /**

@@ -18,7 +18,6 @@ export const SplashScreen = observer(function SplashScreen({ preloadNext }: Spla
   const [state] = useState(() => new SplashScreenState(navigator, registry));
 
   useEffect(() => {
-    state.mounted = true;
     void state._initSplash();
     return () => state.dispose();
   }, [state]);

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import type { Registry } from "../../../core/registry/registry";
+import { ControllerScope } from "../../../core/state/controller_scope";
 import { Tokens } from "../../../di/tokens";
 import type { AuthController } from "../../auth/controllers/auth_controller";
 import { TimeoutException, withTimeout } from "../models/timeout_exception";
@@ -24,23 +25,26 @@ export class SplashScreenState {
   _errorMessage = "";
   _hasNavigated = false;
   _isCheckingAuth = false;
-  /** The page is on display; timers that fire later check it before acting. */
-  mounted = true;
+  /** The page's timers: they end when the page goes away. */
+  private readonly scope = new ControllerScope();
 
   constructor(
     private readonly navigation: SplashNavigation,
     private readonly registry: Registry,
   ) {
-    makeAutoObservable<this, "navigation" | "registry">(this, { navigation: false, registry: false }, { autoBind: true });
+    makeAutoObservable<this, "navigation" | "registry" | "scope">(this, { navigation: false, registry: false, scope: false }, { autoBind: true });
   }
 
-  /** Set-up: the watchdog and the decision timer. Neither is cancelled when the page goes away. */
+  /** The page is on display. */
+  get mounted(): boolean {
+    return !this.scope.isClosed;
+  }
+
+  /** Set-up: the watchdog and the decision timer; once the page has gone, neither acts. */
   async _initSplash(): Promise<void> {
     try {
-      setTimeout(() => this._watchdog(), WATCHDOG_MS);
-      setTimeout(() => {
-        if (this.mounted) void this._checkAuthAndNavigate();
-      }, DECISION_DELAY_MS);
+      this.scope.after(WATCHDOG_MS, () => this._watchdog());
+      this.scope.after(DECISION_DELAY_MS, () => void this._checkAuthAndNavigate());
     } catch (error) {
       console.log(`Erreur lors de l'initialisation du splash: ${String(error)}`);
       if (this.mounted) {
@@ -52,7 +56,7 @@ export class SplashScreenState {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.scope.close();
   }
 
   _watchdog(): void {

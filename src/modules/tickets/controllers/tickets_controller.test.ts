@@ -1,8 +1,10 @@
-import { observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/errors/api_exception";
 import { TicketModel } from "../../../data/models/ticket_model";
 import type { TicketFilters } from "../../../domain/repositories/ticket_repository";
+import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
+import { Tokens } from "../../../di/tokens";
+import { playerWorld } from "../../../testing/player_world";
 import { TicketsController } from "./tickets_controller";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
@@ -18,18 +20,18 @@ function deferred<T>() {
 }
 
 function setup(getUserTickets: (filters: TicketFilters) => Promise<ReturnType<typeof ticket>[]>, online = true) {
-  const auth = observable({ isAuthenticated: true });
   const calls: TicketFilters[] = [];
-  const controller = new TicketsController({
-    tickets: { getUserTickets: (f = {}) => (calls.push(f), getUserTickets(f)) },
-    games: { getActiveGames: async () => [], getAllGames: async () => [] },
-    connectivity: { checkConnectivity: async () => online },
-    gamesController: () => undefined,
-    auth,
-    sleep: async () => {},
-  });
+  const build = () =>
+    new TicketsController({
+      tickets: { getUserTickets: (f = {}) => (calls.push(f), getUserTickets(f)) },
+      games: { getActiveGames: async () => [], getAllGames: async () => [] },
+      connectivity: { checkConnectivity: async () => online },
+      gamesController: () => undefined,
+      sleep: async () => {},
+    });
+  const controller = build();
   controller.onInit();
-  return { controller, calls, auth };
+  return { controller, calls, build };
 }
 
 describe("TicketsController", () => {
@@ -97,10 +99,15 @@ describe("TicketsController", () => {
   });
 
   it("forgets the list, filters and search when the player signs out", async () => {
-    const { controller, auth } = setup(async () => page(1, 3));
-    await controller.fetchUserTicketsWithPagination({ status: 1, refresh: true });
-    controller.setSearchQuery("tk");
-    auth.isAuthenticated = false;
+    const { build } = setup(async () => page(1, 3));
+    const { registry, signIn, signOut } = playerWorld();
+    signIn(1);
+    registry.lazyPut(Tokens.TicketsController, build, { permanent: true, fenix: true, scope: PLAYER_SCOPE });
+    const first = registry.find(Tokens.TicketsController);
+    await first.fetchUserTicketsWithPagination({ status: 1, refresh: true });
+    first.setSearchQuery("tk");
+    signOut();
+    const controller = registry.find(Tokens.TicketsController);
     expect([controller.tickets.length, controller.selectedStatus, controller.searchQuery]).toEqual([0, null, ""]);
     controller.onClose();
   });

@@ -16,8 +16,6 @@ export interface TicketsControllerDeps {
   connectivity: { checkConnectivity(): Promise<boolean> };
   /** The games controller when one is registered. */
   gamesController: () => { getAllGamesForTicketFilters(): Promise<GameModel[]> } | undefined;
-  /** Who is signed in: the list belongs to that player. */
-  auth: { readonly isAuthenticated: boolean };
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -69,13 +67,6 @@ export class TicketsController implements Lifecycle {
   onInit(): void {
     this.watchers.push(
       reaction(() => [this.tickets, this.selectedStatus, this.selectedGame, this.searchQuery], this._applyFilters),
-      // Another player's tickets are never shown: the list goes with the session.
-      reaction(
-        () => this.deps.auth.isAuthenticated,
-        (signedIn) => {
-          if (!signedIn) this.reset();
-        },
-      ),
     );
     void this._loadGames();
     this._loadAvailableGames();
@@ -86,20 +77,6 @@ export class TicketsController implements Lifecycle {
     for (const dispose of this.watchers) dispose();
     this.watchers = [];
     this.list += 1;
-  }
-
-  reset(): void {
-    this.list += 1;
-    this.tickets = [];
-    this.filteredTickets = [];
-    this.isLoading = false;
-    this.isLoadingMore = false;
-    this.errorMessage = "";
-    this.selectedStatus = null;
-    this.selectedGame = null;
-    this.searchQuery = "";
-    this.currentPage = 1;
-    this.hasMorePages = false;
   }
 
   async fetchUserTicketsWithPagination(options: { status?: number | null; gameSelect?: string | null; refresh?: boolean } = {}): Promise<void> {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { observable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { CART_STORAGE_KEY, CartRepositoryImpl, playerCartKey } from "../../../data/repositories/cart_repository_impl";
 import { TICKET_CACHE_KEY } from "../../../data/repositories/ticket_repository";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
+import { playerWorld } from "../../../testing/player_world";
 import { aTicket } from "../../../testing/ticket_fixtures";
 import { CART_OWNER_KEY, CartOwnerGuard } from "./cart_owner_guard";
 
@@ -14,8 +15,8 @@ afterEach(() => vi.restoreAllMocks());
 function world(stored: Record<string, string> = {}) {
   const prefs = new FakePreferencesStore(stored);
   const cart = new CartRepositoryImpl(prefs);
-  const auth = observable({ isInitialized: false, isAuthenticated: false, currentUser: null as { id: number } | null });
-  const guard = new CartOwnerGuard(auth, cart, prefs);
+  const { auth, lifetime } = playerWorld({ prefs });
+  const guard = new CartOwnerGuard(lifetime, cart, prefs);
   guard.onInit();
   const signIn = (id: number) =>
     runInAction(() => {

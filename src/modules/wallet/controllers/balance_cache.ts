@@ -1,10 +1,11 @@
+import { PlayerDataKeys } from "../../../core/services/local_storage_service";
 import type { PreferencesStore } from "../../../platform/preferences/port";
 
-/** The last balances read for the signed-in player, kept across launches for 24 h. */
+/** The last balances read for the signed-in player, kept across launches for 24 h (they go at sign-out with his other copies). */
 export const BALANCE_CACHE_KEYS = {
-  main: "cached_main_balance",
-  winnings: "cached_winnings_balance",
-  timestamp: "cached_balance_timestamp",
+  main: PlayerDataKeys.mainBalance,
+  winnings: PlayerDataKeys.winningsBalance,
+  timestamp: PlayerDataKeys.balanceTimestamp,
 } as const;
 
 export const BALANCE_CACHE_LIFETIME_MS = 86_400_000;

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { observable, runInAction } from "mobx";
 import { ApiException, OUTCOME_UNKNOWN } from "../../../core/errors/api_exception";
 import { WalletTransferModel, WithdrawalModel, DepositModel } from "../../../data/models/transaction_models";
 import type { BalanceReading } from "../../../data/repositories/transaction_repository";
+import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
+import { Tokens } from "../../../di/tokens";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
+import { playerWorld } from "../../../testing/player_world";
 import { BALANCE_CACHE_KEYS } from "./balance_cache";
 import { walletDialogs } from "../widgets/wallet_dialogs";
 import { WalletController, type WalletNavigation, type WalletRepository } from "./wallet_controller";
@@ -64,23 +66,31 @@ function navigation(): WalletNavigation & { dialog(content: unknown, options?: {
 function setup(options: { cache?: Record<string, number> } = {}) {
   const repo = new FakeRepo();
   const prefs = new FakePreferencesStore(options.cache ?? {});
-  const session = observable({ player: "1" as string | null });
   const nav = navigation();
   const bars: { title?: string; message: string }[] = [];
-  const controller = new WalletController({
-    repository: repo,
-    preferences: prefs,
-    session,
-    navigation: nav,
-    messageBars: { show: (b) => bars.push(b) },
-    dialogs: walletDialogs(nav as unknown as Parameters<typeof walletDialogs>[0]),
-    isRegistered: () => true,
-    newKey: (() => {
-      let n = 0;
-      return () => `key-${++n}`;
-    })(),
-  });
-  return { repo, prefs, session, nav, bars, controller };
+  const build = () =>
+    new WalletController({
+      repository: repo,
+      preferences: prefs,
+      navigation: nav,
+      messageBars: { show: (b) => bars.push(b) },
+      dialogs: walletDialogs(nav as unknown as Parameters<typeof walletDialogs>[0]),
+      isRegistered: () => true,
+      newKey: (() => {
+        let n = 0;
+        return () => `key-${++n}`;
+      })(),
+    });
+  return { repo, prefs, nav, bars, build, controller: build() };
+}
+
+/** The wallet as start-up registers it: in the player's lifetime, found by the screens. */
+function registered(options: { cache?: Record<string, number> } = {}) {
+  const s = setup(options);
+  const world = playerWorld({ prefs: s.prefs });
+  world.signIn(1);
+  world.registry.lazyPut(Tokens.WalletController, s.build, { fenix: true, scope: PLAYER_SCOPE });
+  return { ...s, ...world, wallet: () => world.registry.find(Tokens.WalletController) };
 }
 
 async function flush(): Promise<void> {
@@ -172,33 +182,38 @@ describe("balance engine", () => {
 
 describe("sessions", () => {
   it("a sign-out drops balances, lists and cache, and a reply of the old session is not applied", async () => {
-    const { repo, prefs, session, controller } = setup();
+    const { repo, prefs, registry, signOut, wallet } = registered();
     repo.reading = { ok: true, main: 9000, winnings: 100 };
-    controller.onInit();
+    const first = wallet();
     await flush();
     expect(prefs.getDouble(BALANCE_CACHE_KEYS.main)).toBe(9000);
     const gate = deferred<void>();
     repo.gate = gate.promise;
-    const late = controller.fetchUserBalances();
-    runInAction(() => (session.player = null));
+    const late = first.fetchUserBalances();
+    signOut();
     await flush();
-    expect([controller.mainBalance, controller.winningsBalance, controller.getMainBalance(), controller.balancesKnown]).toEqual([0, 0, 0, false]);
+    expect(registry.isBuilt(Tokens.WalletController)).toBe(false);
     expect(prefs.containsKey(BALANCE_CACHE_KEYS.main)).toBe(false);
     gate.resolve();
     await late;
-    expect(controller.mainBalance).toBe(0);
+    await flush();
     expect(prefs.containsKey(BALANCE_CACHE_KEYS.main)).toBe(false);
+    // What the screens find next starts from nothing.
+    const controller = wallet();
+    expect(controller).not.toBe(first);
+    expect([controller.mainBalance, controller.winningsBalance, controller.getMainBalance(), controller.balancesKnown]).toEqual([0, 0, 0, false]);
     controller.onClose();
   });
 
   it("another player's sign-in after a sign-out reads that player's balances", async () => {
-    const { repo, session, controller } = setup();
+    const { repo, signOut, signIn, wallet } = registered();
     repo.reading = { ok: true, main: 9000, winnings: 100 };
-    controller.onInit();
+    wallet();
     await flush();
-    runInAction(() => (session.player = null));
+    signOut();
     repo.reading = { ok: true, main: 0, winnings: 0 };
-    runInAction(() => (session.player = "2"));
+    signIn(2);
+    const controller = wallet();
     await flush();
     expect([controller.getMainBalance(), controller.getWinningsBalance(), controller.balancesKnown]).toEqual([0, 0, true]);
     controller.onClose();

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import { ApiException, isOutcomeUnknown } from "../../../core/errors/api_exception";
 import { IntentKeys } from "../../../core/state/intent_keys";
 import { unknownOutcomeBar } from "../../../core/ui/outcome_bars";
@@ -22,7 +22,6 @@ import type { TransactionRepository, WalletCall } from "../../../data/repositori
 import type { PreferencesStore } from "../../../platform/preferences/port";
 import { RouteNames } from "../../../config/route_names";
 import { BalanceCache } from "./balance_cache";
-import { isNewSession, type PlayerSession } from "./player_session";
 
 /** The outcome of one balance read; never read from or written to JSON. */
 export interface BalancesResponse {
@@ -62,7 +61,6 @@ export interface WalletDialogs {
 export interface WalletControllerDeps {
   repository: WalletRepository;
   preferences: PreferencesStore;
-  session: PlayerSession;
   navigation: WalletNavigation;
   messageBars: { show(options: MessageBarOptions): number };
   /** The dialogs the controller opens; drawn by the wallet's views. */
@@ -98,8 +96,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /**
  * The one owner of the wallet's state: both balances with their cache and 60 s
  * refresh, the lists, and the three money operations. Everything it holds belongs
- * to the signed-in player: a sign-out or another player empties it, and a reply
- * that comes back after that change is dropped.
+ * to the signed-in player: it lives in his lifetime (`PLAYER_SCOPE`), and a reply
+ * that comes back after it closed is dropped.
  */
 export class WalletController implements Lifecycle {
   mainBalance = 0;
@@ -136,7 +134,6 @@ export class WalletController implements Lifecycle {
   private _session = 0;
   private _aborts = new AbortController();
   private _closed = false;
-  private _sessionWatch: IReactionDisposer | null = null;
   private readonly cache: BalanceCache;
   /** One key per money intent: the same form values send the same request again. */
   private readonly intents: IntentKeys<MoneyFlag>;
@@ -144,9 +141,9 @@ export class WalletController implements Lifecycle {
   constructor(private readonly deps: WalletControllerDeps) {
     this.cache = new BalanceCache(deps.preferences);
     this.intents = new IntentKeys<MoneyFlag>(deps.newKey);
-    makeAutoObservable<this, "deps" | "cache" | "intents" | "_balanceRefreshTimer" | "_timeouts" | "_session" | "_aborts" | "_closed" | "_sessionWatch">(
+    makeAutoObservable<this, "deps" | "cache" | "intents" | "_balanceRefreshTimer" | "_timeouts" | "_session" | "_aborts" | "_closed">(
       this,
-      { deps: false, cache: false, intents: false, _balanceRefreshTimer: false, _timeouts: false, _session: false, _aborts: false, _closed: false, _sessionWatch: false },
+      { deps: false, cache: false, intents: false, _balanceRefreshTimer: false, _timeouts: false, _session: false, _aborts: false, _closed: false },
       { autoBind: true },
     );
   }
@@ -154,15 +151,6 @@ export class WalletController implements Lifecycle {
   // ---- life --------------------------------------------------------------------------------
 
   onInit(): void {
-    this._sessionWatch = reaction(
-      () => this.deps.session.player,
-      (next, previous) => {
-        if (!isNewSession(previous, next)) return;
-        // A sign-in after nobody was signed in finds nothing of anyone else (the sign-out dropped it).
-        if (previous === null) this._readForNewPlayer();
-        else this._startNewSession(next !== null);
-      },
-    );
     void this.loadCachedBalances().then((restored) => {
       if (restored) this._toggleUpdated();
       void this.fetchUserBalances();
@@ -176,8 +164,6 @@ export class WalletController implements Lifecycle {
 
   onClose(): void {
     this._closed = true;
-    this._sessionWatch?.();
-    this._sessionWatch = null;
     this._stopTimers();
     this._aborts.abort();
     this._session += 1;
@@ -196,40 +182,6 @@ export class WalletController implements Lifecycle {
     } catch (error) {
       console.log(`Erreur globale dans l'initialisation du WalletController: ${errorText(error)}`);
     }
-  }
-
-  /** Drops everything of the previous player; a new player's balances are read at once. */
-  private _startNewSession(signedIn: boolean): void {
-    this._session += 1;
-    this._aborts.abort();
-    this._aborts = new AbortController();
-    this._stopTimers();
-    this.mainBalance = 0;
-    this.winningsBalance = 0;
-    this._lastKnownMainBalance = 0;
-    this._lastKnownWinningsBalance = 0;
-    this.balancesKnown = false;
-    this._balanceReads = 0;
-    this._busy = 0;
-    this.isDepositing = false;
-    this.isWithdrawing = false;
-    this.isTransferring = false;
-    this.isSettling = false;
-    this.lastOutcomeUnknown = false;
-    this.intents.clear();
-    this.isLoadingResellerTransactions = false;
-    this.errorMessage = "";
-    this.paymentServices = [];
-    this._emptyLists();
-    this._toggleUpdated();
-    void this.cache.clear().catch(() => undefined);
-    if (signedIn) this._readForNewPlayer();
-  }
-
-  private _readForNewPlayer(): void {
-    if (this._closed) return;
-    void this.fetchUserBalances();
-    this._startPeriodicBalanceRefresh();
   }
 
   private _emptyLists(): void {
