@@ -8,7 +8,7 @@ import { FakePreferencesStore } from "../platform/preferences/fake";
 import { setPreferencesForTesting } from "../platform/preferences/get_preferences";
 import { playerWorld } from "../testing/player_world";
 import { init } from "./injection_container";
-import { loadTicketEngine } from "./ticket_engine_loader";
+import { featuresOf } from "../config/feature_loader";
 import { Tokens } from "./tokens";
 
 const copies = () => ({
@@ -62,12 +62,7 @@ describe("the player's services at a normal start", () => {
     const auth = registry.find(Tokens.AuthController);
     const api = registry.find(Tokens.ApiService);
     await vi.waitFor(() => expect(auth.isInitialized).toBe(true));
-    await loadTicketEngine(registry);
-    (await import("../modules/tickets/my_tickets_builders")).registerTicketsController(registry);
-    (await import("../modules/profile/profile_builders")).registerProfileServices(registry);
-    (await import("../modules/wallet/wallet_builders")).registerWalletServices(registry);
-    (await import("../modules/referral/referral_builders")).registerReferralServices(registry);
-    (await import("../modules/complaints/complaints_builders")).registerComplaintsServices(registry);
+    await featuresOf(registry).load(["tickets", "myTickets", "profile", "wallet", "referral", "complaints"]);
     await vi.waitFor(() => expect(registry.isRegistered(Tokens.ResultsController)).toBe(true), { timeout: 5000 });
 
     const perPlayer = [Tokens.WalletController, Tokens.ProfileController, Tokens.TicketsController, Tokens.ReferralController, Tokens.ComplaintsController];

@@ -48,44 +48,48 @@ function present(json: JsonObject, key: string): unknown {
   return value;
 }
 
-// ---- numbers -----------------------------------------------------------------------
+// ---- the readers of each kind ----------------------------------------------------------
 
-function finite(key: string, value: unknown, kind: Kind): number {
-  if (typeof value !== "number" || !Number.isFinite(value)) throw mistyped(key, kind, value);
-  return value;
+/** A key's required and optional readers: `read` answers the value, or undefined when it is of another kind. */
+function readersOf<T>(kind: Kind, read: (value: unknown) => T | undefined) {
+  const checked = (key: string, value: unknown): T => {
+    const out = read(value);
+    if (out === undefined) throw mistyped(key, kind, value);
+    return out;
+  };
+  return {
+    require: (json: JsonObject, key: string): T => checked(key, present(json, key)),
+    optional: (json: JsonObject, key: string): T | null => (absent(json[key]) ? null : checked(key, json[key])),
+  };
 }
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 /** Any finite number, as it is. */
-export function requireNumber(json: JsonObject, key: string): number {
-  return finite(key, present(json, key), "number");
-}
-
-export function optionalNumber(json: JsonObject, key: string): number | null {
-  return absent(json[key]) ? null : finite(key, json[key], "number");
-}
-
+const numbers = readersOf("number", (value) => (isFiniteNumber(value) ? value : undefined));
 /** Any finite number, cut toward zero (-0 reads 0). */
-export function requireWhole(json: JsonObject, key: string): number {
-  return Math.trunc(finite(key, present(json, key), "whole")) || 0;
-}
-
-export function optionalWhole(json: JsonObject, key: string): number | null {
-  return absent(json[key]) ? null : Math.trunc(finite(key, json[key], "whole")) || 0;
-}
-
-function integer(key: string, value: unknown): number {
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw mistyped(key, "integer", value);
-  return value;
-}
-
+const wholes = readersOf("whole", (value) => (isFiniteNumber(value) ? Math.trunc(value) || 0 : undefined));
 /** A whole JSON number only: 3.5 is refused, never cut. */
-export function requireInteger(json: JsonObject, key: string): number {
-  return integer(key, present(json, key));
-}
+const integers = readersOf("integer", (value) => (typeof value === "number" && Number.isSafeInteger(value) ? value : undefined));
+const texts = readersOf("text", (value) => (typeof value === "string" ? value : undefined));
+/** Only true or false: 1, 0 and "true" are refused. */
+const flags = readersOf("flag", (value) => (typeof value === "boolean" ? value : undefined));
+/** An ISO-8601 text, kept as written. */
+const dates = readersOf("date", (value) => (typeof value === "string" ? (DateTimeValue.parse(value) ?? undefined) : undefined));
 
-export function optionalInteger(json: JsonObject, key: string): number | null {
-  return absent(json[key]) ? null : integer(key, json[key]);
-}
+export const requireNumber = numbers.require;
+export const optionalNumber = numbers.optional;
+export const requireWhole = wholes.require;
+export const optionalWhole = wholes.optional;
+export const requireInteger = integers.require;
+export const optionalInteger = integers.optional;
+export const requireText = texts.require;
+export const optionalText = texts.optional;
+export const requireFlag = flags.require;
+export const optionalFlag = flags.optional;
+export const optionalDateTime = dates.optional;
+
+// ---- amounts ----------------------------------------------------------------------------
 
 /** The amount a value holds (a finite number or a decimal text: "1500", "1500.50"), or null. */
 export function decimalOf(value: unknown): number | null {
@@ -113,44 +117,6 @@ export function requireAmount(json: JsonObject, key: string): number {
   return value;
 }
 
-// ---- texts, flags, dates -------------------------------------------------------------
-
-function text(key: string, value: unknown): string {
-  if (typeof value !== "string") throw mistyped(key, "text", value);
-  return value;
-}
-
-export function requireText(json: JsonObject, key: string): string {
-  return text(key, present(json, key));
-}
-
-export function optionalText(json: JsonObject, key: string): string | null {
-  return absent(json[key]) ? null : text(key, json[key]);
-}
-
-function flag(key: string, value: unknown): boolean {
-  if (typeof value !== "boolean") throw mistyped(key, "flag", value);
-  return value;
-}
-
-/** Only true or false: 1, 0 and "true" are refused. */
-export function requireFlag(json: JsonObject, key: string): boolean {
-  return flag(key, present(json, key));
-}
-
-export function optionalFlag(json: JsonObject, key: string): boolean | null {
-  return absent(json[key]) ? null : flag(key, json[key]);
-}
-
-/** An ISO-8601 text, kept as written. */
-export function optionalDateTime(json: JsonObject, key: string): DateTimeValue | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  const date = typeof value === "string" ? DateTimeValue.parse(value) : null;
-  if (!date) throw mistyped(key, "date", value);
-  return date;
-}
-
 // ---- objects and lists ---------------------------------------------------------------
 
 /** A decoded JSON object (a reply body, a record), or a failure naming what came instead. */
@@ -159,25 +125,12 @@ export function requireObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function requireObjectField(json: JsonObject, key: string): JsonObject {
-  const value = present(json, key);
-  if (!isJsonObject(value)) throw mistyped(key, "object", value);
-  return value;
-}
+const objects = readersOf("object", (value) => (isJsonObject(value) ? value : undefined));
+const lists = readersOf("list", (value) => (Array.isArray(value) ? value : undefined));
 
-export function optionalObject(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (!isJsonObject(value)) throw mistyped(key, "object", value);
-  return value;
-}
-
-export function optionalList(json: JsonObject, key: string): unknown[] | null {
-  const value = json[key];
-  if (absent(value)) return null;
-  if (!Array.isArray(value)) throw mistyped(key, "list", value);
-  return value;
-}
+export const requireObjectField = objects.require;
+export const optionalObject = objects.optional;
+export const optionalList = lists.optional;
 
 /** A list of objects; a list holding anything else fails. */
 export function optionalObjectList(json: JsonObject, key: string): JsonObject[] | null {

@@ -1,7 +1,7 @@
 import { failureText } from "../../../core/services/auth_service_support";
 import type { ReplyMark } from "../../../core/state/controller_scope";
 import { afterFirstPaint } from "../../../core/utils/first_paint";
-import type { JsonObject } from "../../../core/utils/json_values";
+import type { JsonObject } from "../../../core/json/json_values";
 import { userModelModule } from "../../../data/models/user_model_loader";
 import { authErrorTexts, ensureCurrent, replaceStack, SessionEnded, write, type AuthContext } from "./auth_context";
 import type { AuthTokens } from "./auth_tokens";

@@ -1,9 +1,8 @@
 import { makeAutoObservable } from "mobx";
 import { ControllerScope } from "../../../core/state/controller_scope";
-import { errorBar } from "../../../core/ui/status_bars";
 import { Validators } from "../../../core/utils/validators";
 import type { AuthController } from "../controllers/auth_controller";
-import type { ScreenServices } from "../widgets/screen_services";
+import { accountErrorBar, type ScreenServices } from "../widgets/screen_services";
 
 export type LoginAuth = Pick<AuthController, "login" | "loginWithBiometrics" | "errorMessage">;
 
@@ -102,16 +101,6 @@ export class LoginScreenState {
       this.actions.openHomeDirectly();
       return;
     }
-    this.services.messageBars.show(
-      errorBar(this.auth.errorMessage, {
-        title: "Échec de connexion biométrique",
-        position: "bottom",
-        durationMs: 4000,
-        opacity: 0.9,
-        icon: true,
-        margin: 16,
-        borderRadius: 8,
-      }),
-    );
+    this.services.messageBars.show(accountErrorBar("Échec de connexion biométrique", this.auth.errorMessage));
   }
 }

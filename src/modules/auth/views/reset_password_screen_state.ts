@@ -1,11 +1,10 @@
 import { makeAutoObservable } from "mobx";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import { AppColorValues, withOpacity } from "../../../core/theme/app_colors";
-import { errorBar } from "../../../core/ui/status_bars";
 import { Validators } from "../../../core/utils/validators";
 import type { UserRepository } from "../../../data/repositories/user_repository";
 import { whiteCheckIcon } from "../widgets/bar_icons";
-import { MaterialColors, type ScreenServices } from "../widgets/screen_services";
+import { accountErrorBar, MaterialColors, type ScreenServices } from "../widgets/screen_services";
 
 export type PasswordResetRequests = Pick<UserRepository, "initiatePasswordReset">;
 
@@ -82,15 +81,7 @@ export class ResetPasswordScreenState {
             margin: 16,
             borderRadius: 8,
           }
-        : errorBar("Impossible d'envoyer l'email de réinitialisation", {
-            title: "Échec de l'envoi",
-            position: "bottom",
-            durationMs: 4000,
-            opacity: 0.9,
-            icon: true,
-            margin: 16,
-            borderRadius: 8,
-          }),
+        : accountErrorBar("Échec de l'envoi", "Impossible d'envoyer l'email de réinitialisation"),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
-import { messageBars as appMessageBars, type MessageBarStore } from "../../../core/ui/message_bars";
+import { messageBars as appMessageBars, type MessageBarOptions, type MessageBarStore } from "../../../core/ui/message_bars";
+import { errorBar } from "../../../core/ui/status_bars";
 import type { CredentialsPort } from "../../../platform/credentials/port";
 import { webCredentials } from "../../../platform/credentials/web";
 import type { HapticsPort } from "../../../platform/haptics/port";
@@ -41,6 +42,11 @@ export const MaterialColors = {
   grey400: "#BDBDBD",
   white: "#FFFFFF",
 } as const;
+
+/** The account screens' failure bar: at the bottom for 4 s, red at 90 %, an icon, margin 16 and radius 8. */
+export function accountErrorBar(title: string, message: string): MessageBarOptions {
+  return errorBar(message, { title, position: "bottom", durationMs: 4000, opacity: 0.9, icon: true, margin: 16, borderRadius: 8 });
+}
 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

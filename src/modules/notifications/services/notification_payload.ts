@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../../../core/utils/json_values";
+import { isJsonObject, type JsonObject } from "../../../core/json/json_values";
 import { Logger } from "../../../core/utils/logger";
 import { NotificationModel } from "../../../data/models/notification_model";
 

@@ -3,7 +3,7 @@ import type { HttpResponse } from "../../../core/http/http_types";
 import type { ApiClient } from "../../../core/services/api_service";
 import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
 import type { ControllerScope } from "../../../core/state/controller_scope";
-import type { JsonObject } from "../../../core/utils/json_values";
+import type { JsonObject } from "../../../core/json/json_values";
 import { Logger } from "../../../core/utils/logger";
 import type { NotificationModel } from "../../../data/models/notification_model";
 import { readNotificationList, readPreferenceObjects, readUnreadCount, _getDefaultPreferences } from "./notification_replies";
