@@ -61,6 +61,13 @@ function typography(text: TextTheme): TypographyVariantsOptions {
 /** The app bar title: Poppins 20, weight 600, white. */
 export const appBarTitleStyle = { ...font(20, 600), color: white } as const;
 
+/** The least height of a control whose size the design leaves open: a thumb's reach. */
+export const MIN_CONTROL_HEIGHT = 40;
+/** A tab bar inside an app bar drawn in the primary colour. */
+const ON_PRIMARY_BAR = ".MuiAppBar-colorPrimary";
+/** Unselected tab labels on the primary app bar: white at 75 %, still 4.5:1 on the blue. */
+const ON_PRIMARY_BAR_UNSELECTED = "rgba(255, 255, 255, 0.75)";
+
 const fullWidthButton = { width: "100%", minHeight: 54, borderRadius: 12, ...font(16, 600) } as const;
 const inputBorder = ".MuiOutlinedInput-notchedOutline";
 
@@ -82,8 +89,12 @@ function lightOptions(): ThemeOptions {
     components: {
       MuiCssBaseline: {
         defaultProps: { enableColorScheme: true },
-        // Plain page text is the body-medium role, as on the phone.
-        styleOverrides: { body: withoutColor(AppTypography.textTheme.bodyMedium) },
+        styleOverrides: {
+          // Plain page text is the body-medium role, as on the phone.
+          body: withoutColor(AppTypography.textTheme.bodyMedium),
+          // Browsers give form controls a face of their own; every text of the app is in Poppins.
+          "button, input, optgroup, select, textarea": { fontFamily: "inherit" },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary" },
@@ -103,11 +114,26 @@ function lightOptions(): ThemeOptions {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { textTransform: "none", fontFamily: FONT_FAMILY },
-          contained: { ...fullWidthButton, backgroundColor: primary, color: white, boxShadow: "none" },
-          outlined: { ...fullWidthButton, color: primary, borderColor: primary },
-          text: { color: primary, ...font(16, 500) },
+          root: {
+            textTransform: "none",
+            fontFamily: FONT_FAMILY,
+            minHeight: MIN_CONTROL_HEIGHT,
+            // The design's blue belongs to primary buttons only: a red ("error") or inherited
+            // colour keeps MUI's own colour for it.
+            variants: [
+              { props: { variant: "contained", color: "primary" }, style: { backgroundColor: primary, color: white } },
+              { props: { variant: "outlined", color: "primary" }, style: { color: primary } },
+              { props: { variant: "text", color: "primary" }, style: { color: primary } },
+            ],
+          },
+          contained: { ...fullWidthButton, boxShadow: "none" },
+          // The border takes the button's own colour, full strength, whatever that colour is.
+          outlined: { ...fullWidthButton, borderColor: "currentColor" },
+          text: font(16, 500),
         },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_CONTROL_HEIGHT, minHeight: MIN_CONTROL_HEIGHT } },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -148,7 +174,9 @@ function lightOptions(): ThemeOptions {
       },
       MuiTabs: {
         defaultProps: { textColor: "primary", indicatorColor: "primary" },
-        styleOverrides: { indicator: { backgroundColor: primary } },
+        styleOverrides: {
+          indicator: { backgroundColor: primary, [`${ON_PRIMARY_BAR} &`]: { backgroundColor: white } },
+        },
       },
       MuiTab: {
         styleOverrides: {
@@ -157,6 +185,11 @@ function lightOptions(): ThemeOptions {
             ...font(14, 400),
             color: AppColors.textLight,
             "&.Mui-selected": { color: primary, fontWeight: 600 },
+            // On a primary app bar the bar's white wins over the selected primary (which would
+            // vanish there). The unselected white is only a default, below any colour a screen
+            // gives its tabs; the selected one wins over all of them.
+            [`*:where(${ON_PRIMARY_BAR}) &`]: { color: ON_PRIMARY_BAR_UNSELECTED, opacity: 1 },
+            [`${ON_PRIMARY_BAR} &.Mui-selected`]: { color: white, opacity: 1 },
           },
         },
       },
