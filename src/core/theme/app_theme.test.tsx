@@ -6,6 +6,7 @@ import AppBar from "@mui/material/AppBar";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
@@ -14,6 +15,8 @@ import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Link from "@mui/material/Link";
 import Switch from "@mui/material/Switch";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
@@ -214,6 +217,11 @@ describe("AppTheme.lightTheme", () => {
     }],
     ["red elevated button", <Button variant="contained" color="error">b</Button>, (c) => c.querySelector("button"), { backgroundColor: AppColors.error }],
     ["small text button", <Button size="small">b</Button>, (c) => c.querySelector("button"), { minHeight: "40px" }],
+    ["labelled field", <TextField label="Code de parrainage" />, (c) => c.querySelector(".MuiFormControl-root"), { marginTop: "9px" }],
+    ["field without a label", <TextField placeholder="h" />, (c) => c.querySelector(".MuiFormControl-root"), { marginTop: "0px" }],
+    ["link drawn as a button", <Link component="button">l</Link>, (c) => c.querySelector("button"), { minHeight: "40px", display: "inline-flex" }],
+    ["button drawn by hand", <ButtonBase>b</ButtonBase>, (c) => c.querySelector("button"), { minHeight: "40px" }],
+    ["bare search field", <InputBase placeholder="Rechercher" />, (c) => c.querySelector(".MuiInputBase-root"), { minHeight: "40px" }],
     ["icon button", <IconButton size="small" aria-label="x">i</IconButton>, (c) => c.querySelector("button"), { minWidth: "40px", minHeight: "40px" }],
     ["bottom navigation", <BottomNavigation value={0}><BottomNavigationAction label="a" /><BottomNavigationAction label="b" /></BottomNavigation>,
       (c) => c.querySelector(".MuiBottomNavigation-root"), { backgroundColor: "#FFFFFF" }],
@@ -241,6 +249,16 @@ describe("AppTheme.lightTheme", () => {
     for (const [prop, value] of Object.entries(expected)) {
       expect(computed.getPropertyValue(prop.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)), prop).toBe(value);
     }
+  });
+
+  it("names a spinner for a screen reader, unless its screen names it", () => {
+    themed(
+      <>
+        <CircularProgress />
+        <CircularProgress aria-label="Application du code" />
+      </>,
+    );
+    expect(screen.getAllByRole("progressbar").map((bar) => bar.getAttribute("aria-label"))).toEqual(["Chargement", "Application du code"]);
   });
 
   it("draws the browser's own controls in the app's face", () => {

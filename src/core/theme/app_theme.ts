@@ -68,6 +68,9 @@ const ON_PRIMARY_BAR = ".MuiAppBar-colorPrimary";
 /** Unselected tab labels on the primary app bar: white at 75 %, still 4.5:1 on the blue. */
 const ON_PRIMARY_BAR_UNSELECTED = "rgba(255, 255, 255, 0.75)";
 
+/** How far an outlined field's raised label reaches above the field (MUI moves it up 9 px). */
+const OUTLINED_LABEL_OVERHANG = 9;
+
 const fullWidthButton = { width: "100%", minHeight: 54, borderRadius: 12, ...font(16, 600) } as const;
 const inputBorder = ".MuiOutlinedInput-notchedOutline";
 
@@ -132,8 +135,26 @@ function lightOptions(): ThemeOptions {
           text: font(16, 500),
         },
       },
+      // Every tappable thing (cards, chips, links drawn by hand) has a thumb's height at least;
+      // what a layout sizes on purpose (a square cell of a number grid) says so itself.
+      MuiButtonBase: {
+        styleOverrides: { root: { minHeight: MIN_CONTROL_HEIGHT } },
+      },
+      MuiLink: {
+        // A link that acts (drawn as a button) is a control: a thumb's height, its text centred.
+        styleOverrides: { button: { display: "inline-flex", alignItems: "center", minHeight: MIN_CONTROL_HEIGHT, verticalAlign: "middle" } },
+      },
       MuiIconButton: {
         styleOverrides: { root: { minWidth: MIN_CONTROL_HEIGHT, minHeight: MIN_CONTROL_HEIGHT } },
+      },
+      // A bare search field drawn in a pill of its own is a control too.
+      MuiInputBase: {
+        styleOverrides: { root: { minHeight: MIN_CONTROL_HEIGHT } },
+      },
+      MuiFormControl: {
+        // An outlined field's raised label sits half above the outline: the field keeps room for
+        // it, so that a scrolling area that begins with the field does not cut the label.
+        styleOverrides: { root: { "&:has(> .MuiInputLabel-outlined)": { marginTop: OUTLINED_LABEL_OVERHANG } } },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -210,10 +231,12 @@ function lightOptions(): ThemeOptions {
         },
       },
       MuiCircularProgress: {
-        defaultProps: { enableTrackSlot: true },
+        // A spinner says what it is to a screen reader, unless its screen names it better.
+        defaultProps: { enableTrackSlot: true, "aria-label": "Chargement" },
         styleOverrides: { track: { stroke: primaryAt(0.2), opacity: 1 } },
       },
       MuiLinearProgress: {
+        defaultProps: { "aria-label": "Chargement" },
         styleOverrides: { root: { backgroundColor: primaryAt(0.2) }, bar: { backgroundColor: primary } },
       },
       MuiCheckbox: {
