@@ -32,7 +32,7 @@ export const NotificationTrayView = observer(function NotificationTrayView({ tra
     <Box data-notification-tray sx={{ position: "relative", flex: "none", height: TRAY_STRIP_HEIGHT, zIndex: TRAY_Z_INDEX, bgcolor: "primary.dark" }}>
       <Box sx={{ display: "flex", justifyContent: "flex-end", alignItems: "center", height: "100%", px: 0.5 }}>
         <IconButton
-          aria-label={`Centre de notifications (${count})`}
+          aria-label={`Centre de notifications : ${count}`}
           aria-expanded={open}
           size="small"
           onClick={() => setOpen(!open)}
