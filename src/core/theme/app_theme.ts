@@ -207,8 +207,9 @@ function lightOptions(): ThemeOptions {
             color: AppColors.textLight,
             "&.Mui-selected": { color: primary, fontWeight: 600 },
             // On a primary app bar the bar's white wins over the selected primary (which would
-            // vanish there). The unselected white is only a default, below any colour a screen
-            // gives its tabs; the selected one wins over all of them.
+            // vanish there), whatever the screen gives its tabs. Unselected tabs take a
+            // translucent white that still reads at 4.5:1, unless the screen's tab bar colours
+            // them itself.
             [`*:where(${ON_PRIMARY_BAR}) &`]: { color: ON_PRIMARY_BAR_UNSELECTED, opacity: 1 },
             [`${ON_PRIMARY_BAR} &.Mui-selected`]: { color: white, opacity: 1 },
           },

@@ -69,7 +69,9 @@ export const ResultatsScreen = observer(function ResultatsScreen({ navigation: g
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: AppColors.white } } }}
-          sx={{ "& .MuiTab-root": { color: "rgba(255,255,255,0.7)" }, "& .Mui-selected": { color: AppColors.white } }}
+          // White labels, the unselected ones the theme's translucent white on the primary bar
+          // (at 75 %: 70 % reads just under 4.5:1 on the blue).
+          sx={{ "& .Mui-selected": { color: AppColors.white } }}
         >
           <Tab label="Tous les résultats" />
           <Tab label="Par jeu" />
