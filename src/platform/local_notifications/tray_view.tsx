@@ -15,7 +15,7 @@ import { webLocalNotifications } from "./web";
 /** The open list lies over the banners, as the phone's shade does. */
 const TRAY_Z_INDEX = 1450;
 /** The strip stands where a phone's status bar is, above the app rather than over it. */
-export const TRAY_STRIP_HEIGHT = 40;
+const TRAY_STRIP_HEIGHT = 40;
 
 /**
  * The phone's notification shade, drawn by the app in a browser: while it holds
