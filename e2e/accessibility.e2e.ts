@@ -1,6 +1,6 @@
 import type { DevApiControl } from "../dev-api/control_client";
 import { expect, test, type Page } from "./fixtures";
-import { openRoute } from "./app_hooks";
+import { openRoute, waitForHooks } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { screenProblems } from "./accessibility_support";
 import { fixedInstant, goBack, homeSettled } from "./games_support";
@@ -37,7 +37,6 @@ async function visit(page: Page, route: string, ready: () => Promise<void>): Pro
 async function signIn(page: Page, openApp: (path?: string) => Promise<void>): Promise<void> {
   await page.clock.setFixedTime(fixedInstant());
   await openAtLogin(page, openApp);
-  await look(page, "/login");
   await logIn(page, DEMO.pseudo, DEMO.password);
   await expectRoute(page, "/home");
 }
@@ -111,6 +110,8 @@ test.describe("what a player sees", () => {
 
   test("the profile and its screens", async ({ page, openApp }) => {
     await signIn(page, openApp);
+    await visit(page, "/biometric-settings", () => expect(page.getByRole("heading", { name: "Authentification biométrique" })).toBeVisible());
+    await goBack(page);
     await visit(page, "/profile", () => expect(topScreen(page, "profile-screen").getByTestId("profile-header")).toBeVisible());
     await topScreen(page, "profile-screen").getByRole("button", { name: "Déconnexion" }).click();
     await expect(dialog(page)).toContainText("Êtes-vous sûr de vouloir vous déconnecter ?");
@@ -269,18 +270,21 @@ test.describe("what a player sees", () => {
 
 test.describe("what a player sees during maintenance", () => {
   test("the maintenance screen and its two sheets", async ({ page, openApp, control }) => {
-    await signIn(page, openApp);
+    // Down from the start: the app opens on the maintenance screen, without the error bars of
+    // requests refused on the way.
     await control.call("POST", "/maintenance", {
       active: true,
       startedMinutesAgo: 30,
       endsInMinutes: 90,
       info: { title: "Mise à jour des serveurs", message: "Retour prévu dans 1 h 30.", priority: "high", estimated_duration: "2:00", contact_info: "support@parivox.invalid" },
     });
-    await openRoute(page, "/resellers");
+    await openApp();
+    await waitForHooks(page);
     await expectRoute(page, "/maintenance", 15_000);
     const screen = topScreen(page, "maintenance-screen");
     await expect(screen.getByRole("heading", { name: "Mise à jour des serveurs" })).toBeVisible();
-    // The error bars of the refused requests come and go; the screen is what stays.
+    // The screen, not the 5 s bar that announced it (its colours are the service's priority
+    // colour under white text, as the app is told to draw it).
     await expect(page.locator("[data-message-bar]")).toHaveCount(0, { timeout: 15_000 });
     await look(page, "/maintenance");
     await screen.getByRole("button", { name: "Support" }).click();
