@@ -177,6 +177,22 @@ describe("dialogs and sheets", () => {
     expect(nav.isBottomSheetOpen).toBe(false);
   });
 
+  it("names every dialog and sheet: by its label, else by its first heading, also one that comes later", async () => {
+    mount();
+    const LateTitle = lazy(async () => ({ default: () => <h2>Filtrer les tickets</h2> }));
+    act(() => void nav.bottomSheet(<><p>chargement</p><LateTitle /></>));
+    await screen.findByText("Filtrer les tickets");
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Filtrer les tickets" })).toBeTruthy());
+    act(() => nav.back());
+
+    act(() => void nav.dialog(<><h2 id="own-title">Déconnexion</h2><p>Voulez-vous vraiment vous déconnecter ?</p></>));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Déconnexion" })).toBeTruthy());
+    act(() => nav.back());
+
+    act(() => void nav.bottomSheet(<p>Mon profil</p>, { label: "Profil" }));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Profil" })).toBeTruthy());
+  });
+
   it("puts a page pushed from a dialog over that dialog", async () => {
     mount();
     act(() => void nav.dialog(<DialogContent>choix</DialogContent>));

@@ -4,7 +4,7 @@ import { useNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
 import { RouteNames } from "../../../config/route_names";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
-import { HomeAppBar, type WalletBalances } from "./home_app_bar";
+import { HomeAppBar, TOOLBAR_HEIGHT, type WalletBalances } from "./home_app_bar";
 import { HomeBottomBar } from "./home_bottom_bar";
 import type { HomeDashboard } from "./home_dashboard";
 import { HomeSectionHeader } from "./home_section_header";
@@ -38,7 +38,7 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
 
   return (
     <Box data-testid="home-screen" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-      <PullToRefresh onRefresh={() => dashboard.loadAllData()} testId="home-scroll" color={AppColors.primary}>
+      <PullToRefresh onRefresh={() => dashboard.loadAllData()} testId="home-scroll" color={AppColors.primary} edgeOffset={TOOLBAR_HEIGHT}>
         <Box sx={{ overscrollBehaviorY: "contain" }}>
           <HomeAppBar dashboard={dashboard} wallet={wallet} />
           <Box sx={{ px: "16px", pt: "16px", display: "flex", flexDirection: "column", gap: "24px" }}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
@@ -60,18 +61,17 @@ function TicketCard({ ticket, onOpen, onCopy }: { ticket: ListedTicket; onOpen: 
           <ReceiptIcon sx={{ color: AppColors.primary }} />
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box
+          <ButtonBase
             component="span"
-            role="button"
             onClick={(event) => {
               event.stopPropagation();
               onCopy();
             }}
-            sx={{ fontWeight: 700, display: "inline-flex", alignItems: "center", gap: 0.5 }}
+            sx={{ fontWeight: 700, display: "inline-flex", alignItems: "center", gap: 0.5, borderRadius: 1 }}
           >
             {ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}
             {ticket.ref && <ContentCopyIcon aria-label="Copier la référence" sx={{ fontSize: 14, color: AppColors.textMedium }} />}
-          </Box>
+          </ButtonBase>
           {ticket.createdAt && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5, fontSize: 12, color: AppColors.textMedium }}>
               {AppHelpers.formatDate(ticket.createdAt)}

@@ -122,7 +122,7 @@ function Heading({ children }: { children: string }) {
 
 function StepPage({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <Box aria-label={label} sx={{ width: "50%", height: "100%", overflowY: "auto", p: "16px", pb: "140px", display: "flex", flexDirection: "column", gap: "16px", boxSizing: "border-box" }}>
+    <Box role="group" aria-label={label} sx={{ width: "50%", height: "100%", overflowY: "auto", p: "16px", pb: "140px", display: "flex", flexDirection: "column", gap: "16px", boxSizing: "border-box" }}>
       {children}
     </Box>
   );
@@ -133,7 +133,9 @@ function Pages({ onAdd }: { onAdd: (thenOpenCart: boolean) => void }) {
   const { step, loading } = useBlocState(bloc, (state) => ({ step: state.currentStep, loading: state.isLoading }));
   const index = step === TicketCreationStep.selection ? 0 : 1;
   return (
-    <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
+    // "clip", not "hidden": a hidden overflow can still be scrolled, and the browser scrolls it
+    // sideways to show a field that takes the focus while the pages slide.
+    <Box sx={{ position: "relative", flex: 1, overflow: "clip" }}>
       {/* Not swipeable: the pager follows the step only. */}
       <Box data-testid="ticket-pager" data-page={index} sx={{ display: "flex", width: "200%", height: "100%", transform: `translateX(-${index * 50}%)`, transition: "transform 300ms ease-in-out" }}>
         <StepPage label="Étape 1">
