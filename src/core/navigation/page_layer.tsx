@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import type { RouteEntry } from "./navigation_types";
 import { PageLoading } from "./page_loading";
 import { BuildFailure, PageErrorBoundary, type PageErrorHandler } from "./page_error_boundary";
-import { RouteContextProvider } from "./route_context";
+import { PageCoveredProvider, RouteContextProvider } from "./route_context";
 import { enterAnimation, TRANSITION_MS } from "./transitions";
 
 
@@ -65,7 +65,7 @@ export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
-      {drawn ? <EntryContent entry={entry} onError={onError} /> : null}
+      <PageCoveredProvider value={covered}>{drawn ? <EntryContent entry={entry} onError={onError} /> : null}</PageCoveredProvider>
     </Box>
   );
 }

@@ -22,6 +22,21 @@ export function useRouteContext(): RouteContext {
   return useContext(RouteContextValue) ?? EMPTY_CONTEXT;
 }
 
+const PageCoveredValue = createContext(false);
+
+/** Tells a page (and what it draws) whether another page lies over it. */
+export function PageCoveredProvider({ value, children }: { value: boolean; children?: ReactNode }) {
+  return <PageCoveredValue.Provider value={value}>{children}</PageCoveredValue.Provider>;
+}
+
+/**
+ * Whether another page covers the page this component is drawn in. A covered page stays
+ * mounted; what it draws on a clock (countdowns, carousels) waits until it shows again.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredValue);
+}
+
 const NavigatorValue = createContext<AppNavigator | null>(null);
 
 /** Gives the pages drawn by a `NavigatorView` (and a test's screen) the navigator they belong to. */

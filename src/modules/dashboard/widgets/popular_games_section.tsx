@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
@@ -7,9 +7,10 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { observer } from "mobx-react-lite";
 import { useNavigator } from "../../../core/navigation";
 import { secondTick, type ClockTick } from "../../../core/state/clock_tick";
+import type { SectionGame } from "./safe_null_check_helper";
 import { AppColors, argbToCss } from "../../../core/theme/app_colors";
 import type { DashboardGames } from "./dashboard_games";
-import { showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
+import { openTicketCreation, showGameDetails, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
 import { availableCountries, filterByCountry, popularGames } from "./popular_games_selection";
 import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
@@ -50,18 +51,43 @@ function LightPlayButton({ accent, onPlay }: { accent: number; onPlay: () => voi
   return <CardPlayButton onClick={onPlay} color={argbToCss(accent)} background="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.9))" shadow="0 2px 6px rgba(0, 0, 0, 0.1)" />;
 }
 
+interface CardProps {
+  game: SectionGame;
+  index: number;
+  source: DashboardGames;
+  navigation: SheetNavigation;
+  clock: ClockTick;
+}
+
+/** One card; only its countdown follows the clock, so a tick leaves the card as it is. */
+const PopularGameCard = memo(function PopularGameCard({ game, index, source, navigation, clock }: CardProps) {
+  return (
+    <SectionGameCard
+      testId={`popular-card-${game.id}`}
+      game={game}
+      index={index}
+      countdown={<CountdownText game={game} source={source} clock={clock} />}
+      playButton={(accent) => <LightPlayButton accent={accent} onPlay={() => void openTicketCreation(navigation, game)} />}
+      onOpenDetails={(g) => void showGameDetails(navigation, g)}
+    />
+  );
+});
+
 export interface PopularGamesViewProps {
   source: DashboardGames;
   navigation?: SheetNavigation;
   clock?: ClockTick;
 }
 
-/** Every game open for play now, with a live countdown, narrowed by country on demand. */
+/**
+ * Every game open for play now, with a live countdown, narrowed by country on demand. The
+ * selection depends on the list alone: the section is drawn again when the list changes, and
+ * each second only the countdowns are.
+ */
 export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick }: PopularGamesViewProps) {
   const navigator = useNavigator();
   const navigation = given ?? navigator;
   const [chosen, setChosen] = useState<string | null>(null);
-  const now = clock.now();
   const popular = popularGames(source.activeGames);
   const countries = availableCountries(popular);
   const shown = filterByCountry(popular, chosen);
@@ -82,15 +108,7 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
       ) : (
         <SectionGrid testId="popular-grid">
           {shown.map((game, index) => (
-            <SectionGameCard
-              key={`${game.id}-${index}`}
-              testId={`popular-card-${game.id}`}
-              game={game}
-              index={index}
-              countdown={<CountdownText game={game} now={now} source={source} />}
-              playButton={(accent) => <LightPlayButton accent={accent} onPlay={() => void navigation.toNamed(ticketSelectionRoute(game))} />}
-              onOpenDetails={(g) => void showGameDetails(navigation, g)}
-            />
+            <PopularGameCard key={`${game.id}-${index}`} game={game} index={index} source={source} navigation={navigation} clock={clock} />
           ))}
         </SectionGrid>
       )}

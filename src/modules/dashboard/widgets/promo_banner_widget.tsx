@@ -7,7 +7,7 @@ import CampaignIcon from "@mui/icons-material/Campaign";
 import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useNavigator } from "../../../core/navigation";
+import { useNavigator, usePageCovered } from "../../../core/navigation";
 import { useRegistry } from "../../../core/registry/registry_context";
 import { AppColors, AppStyles } from "../../../core/theme";
 import { RouteNames } from "../../../config/route_names";
@@ -197,6 +197,9 @@ export const PromoBannerWidget = observer(function PromoBannerWidget() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const autoScrollStarted = useRef(false);
   const announcementsInitialized = useRef(false);
+  // Behind another page the carousel does not turn: a turn there would draw for no one.
+  const covered = useRef(false);
+  covered.current = usePageCovered();
 
   const settle = useCallback((next: number) => {
     page.current = next;
@@ -211,6 +214,11 @@ export const PromoBannerWidget = observer(function PromoBannerWidget() {
       timer.current = null;
       const count = source.announcements.length;
       if (!mounted.current || count === 0) return;
+      if (covered.current) {
+        autoScrollStarted.current = false;
+        startAutoScroll();
+        return;
+      }
       try {
         const next = (page.current + 1) % count;
         settle(next);
