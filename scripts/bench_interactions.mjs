@@ -8,7 +8,7 @@
 // performance of the signed-in home. Each row: median, minimum and maximum over the runs.
 //
 //   npm run bench:interactions [-- --runs 5] [-- --throttle 4] [-- --tickets 1000] [-- --lighthouse-runs 5] [-- --no-lighthouse]
-/* global window, document, performance, requestAnimationFrame, MessageChannel -- the functions handed to the page run in the browser */
+/* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
 import { numberArg, openStage, signInAsDemo } from "./bench_stage.mjs";
