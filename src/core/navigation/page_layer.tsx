@@ -54,7 +54,7 @@ export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
       data-route-id={entry.routeId}
       aria-hidden={covered || undefined}
       inert={covered}
-      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible" }}
+      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible", contentVisibility: covered && hidden ? "hidden" : "visible" }}
       sx={{
         position: "absolute",
         inset: 0,

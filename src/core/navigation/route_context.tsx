@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useRef, type ReactNode } from "react";
 import type { AppNavigator } from "./app_navigator";
 import type { RouteContext } from "./navigation_types";
 
@@ -35,6 +35,18 @@ export function PageCoveredProvider({ value, children }: { value: boolean; child
  */
 export function usePageCovered(): boolean {
   return useContext(PageCoveredValue);
+}
+
+/**
+ * `read()` while the page shows; while another page covers it, the value read last, without
+ * reading again. In an observer, what `read` watches then stops drawing the covered page, and
+ * the page draws with fresh values the moment it shows again.
+ */
+export function useWhileShown<T>(read: () => T): T {
+  const covered = usePageCovered();
+  const last = useRef<{ value: T } | null>(null);
+  if (!covered || last.current === null) last.current = { value: read() };
+  return last.current.value;
 }
 
 const NavigatorValue = createContext<AppNavigator | null>(null);

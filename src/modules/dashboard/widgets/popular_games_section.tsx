@@ -5,7 +5,7 @@ import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
 import PublicIcon from "@mui/icons-material/Public";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { observer } from "mobx-react-lite";
-import { useNavigator } from "../../../core/navigation";
+import { useNavigator, useWhileShown } from "../../../core/navigation";
 import { secondTick, type ClockTick } from "../../../core/state/clock_tick";
 import type { SectionGame } from "./safe_null_check_helper";
 import { AppColors, argbToCss } from "../../../core/theme/app_colors";
@@ -88,7 +88,8 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
   const navigator = useNavigator();
   const navigation = given ?? navigator;
   const [chosen, setChosen] = useState<string | null>(null);
-  const popular = popularGames(source.activeGames);
+  // Behind another page the list's reloads (the polls while the link is down) draw nothing.
+  const popular = popularGames(useWhileShown(() => source.activeGames));
   const countries = availableCountries(popular);
   const shown = filterByCountry(popular, chosen);
   return (

@@ -64,4 +64,16 @@ describe.each(SECTIONS)("the $name section on the one-second clock", ({ View, ca
     act(() => vi.advanceTimersByTime(1000));
     expect(countdown()).toBe("00:28:54");
   });
+
+  it("leaves the list's reloads for when home shows again", () => {
+    const source = new FakeDashboardGames([sectionGame(1, { dateEnd: "18:30" })]);
+    renderWithApp(<Home source={source} />);
+    act(() => setCovered(true));
+    const drawn = vi.spyOn(SafeNullCheckHelper, "isImageUrlSafe");
+    act(() => source.replace([sectionGame(1, { dateEnd: "18:30" }), sectionGame(2, { dateEnd: "18:40" })]));
+    expect(drawn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId(card.replace("-1", "-2"))).toBeNull();
+    act(() => setCovered(false));
+    expect(screen.getByTestId(card.replace("-1", "-2"))).toBeTruthy();
+  });
 });

@@ -1,9 +1,9 @@
-import { memo, useMemo, useRef } from "react";
+import { memo, useMemo } from "react";
 import { keyframes } from "@mui/material/styles";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import { compareShallow, computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useNavigator, usePageCovered } from "../../../core/navigation";
+import { useNavigator, useWhileShown } from "../../../core/navigation";
 import { secondTick, type ClockTick } from "../../../core/state/clock_tick";
 import { argbToCss, withOpacity } from "../../../core/theme/app_colors";
 import type { DashboardGames } from "./dashboard_games";
@@ -81,20 +81,16 @@ export interface UpcomingResultsViewProps {
 /**
  * The playable games closing within the hour, each with a live countdown and a time-coloured
  * play button. The selection runs at every tick, but the section is drawn again only when the
- * games it selects change; while another page covers home it does not follow the clock.
+ * games it selects change; while another page covers home it follows neither the clock nor the list.
  */
 export const UpcomingResultsView = observer(function UpcomingResultsView({ source, navigation: given, clock = secondTick }: UpcomingResultsViewProps) {
   const navigator = useNavigator();
   const navigation = given ?? navigator;
-  const covered = usePageCovered();
   const selection = useMemo(
     () => computed(() => selectUpcomingGames(source.activeGames, clock.now()).map(({ game }) => game), { equals: compareShallow }),
     [source, clock],
   );
-  const last = useRef<readonly SectionGame[]>([]);
-  if (!covered) last.current = selection.get();
-  else if (last.current.length === 0) last.current = selectUpcomingGames(source.activeGames, clock.peek()).map(({ game }) => game);
-  const upcoming = last.current;
+  const upcoming = useWhileShown(() => selection.get());
   return (
     <GameSectionPanel testId="upcoming-results-section" icon={ScheduleIcon} title={UPCOMING_TITLE} count={`${gameCount(upcoming.length)} (< 60 min)`}>
       {upcoming.length === 0 ? (
