@@ -8,6 +8,7 @@
 // performance of the signed-in home. Each row: median, minimum and maximum over the runs.
 //
 //   npm run bench:interactions [-- --runs 5] [-- --throttle 4] [-- --tickets 1000] [-- --lighthouse-runs 5] [-- --no-lighthouse]
+//                              [-- --only ticket,wallet,checkout,scroll]
 /* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
@@ -18,12 +19,14 @@ const throttle = numberArg("--throttle", 4);
 const ticketCount = numberArg("--tickets", 1000);
 const lighthouseRuns = numberArg("--lighthouse-runs", runs);
 const withLighthouse = !process.argv.includes("--no-lighthouse");
+const onlyAt = process.argv.indexOf("--only");
+const only = new Set(onlyAt >= 0 ? process.argv[onlyAt + 1].split(",") : ["ticket", "wallet", "checkout", "scroll"]);
 const PHONE = { width: 390, height: 844 };
 /** The checkout's cart: 10 tickets are sent in batches of 3, 3, 3 and 1, with a 300 ms pause after each. */
 const CART_TICKETS = 10;
 const BATCH_PAUSES_MS = 4 * 300;
-/** How long home is left to settle before a tap, as a player reads it first. */
-const HOME_SETTLE_MS = 2500;
+/** Home is settled once the service has heard nothing from it for this long (its start-up loads and probes are over). */
+const QUIET_MS = 1500;
 
 const storedTicket = (n) => ({
   game_type_id: 1,
@@ -103,19 +106,121 @@ async function timeTap(page, target, painted) {
   return await timing;
 }
 
-/** Back to home, its page alone on the stack and drawn, then a pause as a player would make. */
-async function backHome(page) {
+/** Waits until the app has sent no request for `QUIET_MS` (at most 30 s): a tap then meets no start-up work. */
+async function settled(control) {
+  const until = Date.now() + 30_000;
+  let last = -1;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    const count = (await control.requests()).length;
+    if (count !== last) {
+      last = count;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Back to home, its page alone on the stack and drawn, and settled. */
+async function backHome(page, control) {
   if ((await route(page)) !== "/home") {
     await page.evaluate(() => window.__parivoxTest.navigator.back());
     await waitForRoute(page, "/home");
   }
   await page.waitForFunction(() => document.querySelectorAll("[data-route-id]").length === 1, null, { timeout: 30_000 });
-  await page.waitForTimeout(1000);
+  await settled(control);
 }
 
 const homeGamePlay = (page) => page.locator('[data-route="/home"] [data-testid^="popular-card-"] [data-testid="play-button"]').first();
+const veilGone = (page) => page.waitForFunction(() => !document.querySelector('[data-testid="loading-veil"]'), null, { timeout: 30_000 });
 
-/** One run: a fresh context, signed in; answers its figures. */
+/** A game's "Jouer" on home until its number grid is painted, twice; and how often the first opening read the game. */
+async function ticketPage(page, control, figures) {
+  await control.clearRequests();
+  figures.ticketFirst = await timeTap(page, homeGamePlay(page), GRID_PAINTED);
+  await veilGone(page);
+  figures.gameReads = (await control.requests("/api/v1/games/1/")).filter((r) => r.method === "GET").length;
+  await backHome(page, control);
+  figures.ticketSecond = await timeTap(page, homeGamePlay(page), GRID_PAINTED);
+  await veilGone(page);
+  await backHome(page, control);
+}
+
+/** "Portefeuille" in home's bottom bar until the wallet is painted. */
+async function wallet(page, control, figures) {
+  figures.walletFirst = await timeTap(page, page.locator('[data-route="/home"] nav').getByRole("button", { name: "Portefeuille" }), WALLET_PAINTED);
+  await settled(control);
+  await backHome(page, control);
+}
+
+/**
+ * A 10-ticket checkout from the tap until its result view, and its floor in the same run: the
+ * round trips it must wait for (the balance read, the game reads, the ticket POSTs, as the page
+ * timed them) and the pauses after its batches.
+ */
+async function checkout(page, control, figures) {
+  await page.waitForFunction(() => Boolean(window.__parivoxTest?.cart?.bloc()), null, { timeout: 30_000 });
+  for (let n = 1; n <= CART_TICKETS; n++) await page.evaluate((map) => window.__parivoxTest.cart.addStoredTicket(map), storedTicket(n));
+  await page.evaluate(() => void window.__parivoxTest.navigator.toNamed("/cart"));
+  await page.getByTestId("cart-item").nth(CART_TICKETS - 1).waitFor({ timeout: 30_000 });
+  await settled(control);
+  await page.evaluate(() => performance.clearResourceTimings());
+  const tapAt = await page.evaluate(() => performance.now());
+  figures.checkout = await timeTap(page, page.getByRole("button", { name: "Procéder à l'achat" }), CHECKOUT_DONE);
+  const requests = await page.evaluate(
+    (since) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime >= since)
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, duration: e.duration })),
+    tapAt,
+  );
+  const posts = requests.filter((r) => r.path === "/api/v1/tickets/");
+  const firstPost = posts[0]?.start ?? Infinity;
+  const balance = requests.find((r) => r.path === "/api/v1/wallet-transfers/balances/" && r.start < firstPost);
+  const games = requests.filter((r) => /^\/api\/v1\/games\/\d+\/$/.test(r.path) && r.start < firstPost);
+  const trips = [...(balance ? [balance] : []), ...games, ...posts];
+  figures.checkoutFloor = trips.reduce((sum, r) => sum + r.duration, 0) + BATCH_PAUSES_MS;
+  figures.checkoutPosts = posts.length;
+  figures.checkoutRatio = figures.checkout / figures.checkoutFloor;
+  await page.getByTestId("checkout-success").waitFor({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Accueil" }).click();
+  await waitForRoute(page, "/home");
+  await backHome(page, control);
+}
+
+/** "Mes Tickets" scrolled a phone's flick a frame from top to bottom, every page loading on the way. */
+async function myTickets(page, figures) {
+  await page.evaluate(() => void window.__parivoxTest.navigator.toNamed("/my-tickets"));
+  await page.getByTestId("ticket-card").first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const scroll = await page.evaluate(async (expected) => {
+    const scroller = document.querySelector('[data-testid="tickets-scroller"]');
+    const total = () => Number(document.querySelector('[data-testid="stat-Total"]')?.textContent?.match(/\d+/)?.[0] ?? 0);
+    let frames = 0;
+    let most = 0;
+    let counting = true;
+    const tick = () => {
+      frames += 1;
+      if (counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const started = performance.now();
+    for (let guard = 0; guard < 20000; guard++) {
+      scroller.scrollBy(0, 120);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      most = Math.max(most, document.querySelectorAll('[data-testid="ticket-card"]').length);
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (atEnd && total() >= expected) break;
+    }
+    counting = false;
+    return { fps: frames / ((performance.now() - started) / 1000), most };
+  }, ticketCount);
+  figures.myTicketsFps = scroll.fps;
+  figures.myTicketsCards = scroll.most;
+}
+
+/** One run: a fresh context and a reset service, signed in, home settled; answers its figures. */
 async function oneRun(browser, stage) {
   const { appUrl, api, control } = stage;
   await control.reset();
@@ -129,82 +234,12 @@ async function oneRun(browser, stage) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await signInAsDemo(page, appUrl, api);
     await homeGamePlay(page).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(HOME_SETTLE_MS);
+    await settled(control);
     const figures = {};
-
-    // A game's "Jouer" on home, then again once back.
-    await control.clearRequests();
-    figures.ticketFirst = await timeTap(page, homeGamePlay(page), GRID_PAINTED);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-veil"]'), null, { timeout: 30_000 });
-    const gameReads = (await control.requests("/api/v1/games/1/")).filter((r) => r.method === "GET").length;
-    figures.gameReads = gameReads;
-    await backHome(page);
-    figures.ticketSecond = await timeTap(page, homeGamePlay(page), GRID_PAINTED);
-    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-veil"]'), null, { timeout: 30_000 });
-    await backHome(page);
-
-    // "Portefeuille" in home's bottom bar.
-    figures.walletFirst = await timeTap(page, page.locator('[data-route="/home"] nav').getByRole("button", { name: "Portefeuille" }), WALLET_PAINTED);
-    await page.waitForTimeout(1000);
-    await backHome(page);
-
-    // A 10-ticket checkout.
-    await page.waitForFunction(() => Boolean(window.__parivoxTest?.cart?.bloc()), null, { timeout: 30_000 });
-    for (let n = 1; n <= CART_TICKETS; n++) {
-      await page.evaluate((map) => window.__parivoxTest.cart.addStoredTicket(map), storedTicket(n));
-    }
-    await page.evaluate(() => void window.__parivoxTest.navigator.toNamed("/cart"));
-    await page.getByTestId("cart-item").nth(CART_TICKETS - 1).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => performance.clearResourceTimings());
-    const tapAt = await page.evaluate(() => performance.now());
-    figures.checkout = await timeTap(page, page.getByRole("button", { name: "Procéder à l'achat" }), CHECKOUT_DONE);
-    const requests = await page.evaluate((since) => performance.getEntriesByType("resource")
-      .filter((e) => e.startTime >= since)
-      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, duration: e.duration, method: e.initiatorType })), tapAt);
-    const posts = requests.filter((r) => r.path === "/api/v1/tickets/");
-    const firstPost = posts[0]?.start ?? Infinity;
-    const balance = requests.find((r) => r.path === "/api/v1/wallet-transfers/balances/" && r.start < firstPost);
-    const games = requests.filter((r) => /^\/api\/v1\/games\/\d+\/$/.test(r.path) && r.start < firstPost);
-    const trips = [...(balance ? [balance] : []), ...games, ...posts];
-    figures.checkoutFloor = trips.reduce((sum, r) => sum + r.duration, 0) + BATCH_PAUSES_MS;
-    figures.checkoutPosts = posts.length;
-    figures.checkoutRatio = figures.checkout / figures.checkoutFloor;
-    await page.getByTestId("checkout-success").waitFor({ timeout: 30_000 });
-    await page.getByRole("button", { name: "Accueil" }).click();
-    await waitForRoute(page, "/home");
-    await backHome(page);
-
-    // "Mes Tickets" through the whole list.
-    await page.evaluate(() => void window.__parivoxTest.navigator.toNamed("/my-tickets"));
-    await page.getByTestId("ticket-card").first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-    const scroll = await page.evaluate(async (expected) => {
-      const scroller = document.querySelector('[data-testid="tickets-scroller"]');
-      const total = () => Number(document.querySelector('[data-testid="stat-Total"]')?.textContent?.match(/\d+/)?.[0] ?? 0);
-      let frames = 0;
-      let most = 0;
-      let counting = true;
-      const tick = () => {
-        frames += 1;
-        if (counting) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      const started = performance.now();
-      for (let guard = 0; guard < 20000; guard++) {
-        scroller.scrollBy(0, 120);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        most = Math.max(most, document.querySelectorAll('[data-testid="ticket-card"]').length);
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        if (atEnd && total() >= expected) break;
-      }
-      counting = false;
-      const seconds = (performance.now() - started) / 1000;
-      return { fps: frames / seconds, loaded: total(), most };
-    }, ticketCount);
-    figures.myTicketsFps = scroll.fps;
-    figures.myTicketsCards = scroll.most;
-    figures.myTicketsLoaded = scroll.loaded;
+    if (only.has("ticket")) await ticketPage(page, control, figures);
+    if (only.has("wallet")) await wallet(page, control, figures);
+    if (only.has("checkout")) await checkout(page, control, figures);
+    if (only.has("scroll")) await myTickets(page, figures);
     return figures;
   } finally {
     await context.close();
@@ -264,11 +299,12 @@ try {
     for (let i = 1; i <= runs; i++) {
       const figures = await oneRun(browser, stage);
       all.push(figures);
-      console.log(
-        `essai ${i}/${runs} : Mes Tickets ${figures.myTicketsFps.toFixed(1)} images/s (${figures.myTicketsCards} cartes au plus), ` +
-          `Jouer ${Math.round(figures.ticketFirst)} puis ${Math.round(figures.ticketSecond)} ms (${figures.gameReads} lecture(s) du jeu), ` +
-          `portefeuille ${Math.round(figures.walletFirst)} ms, paiement ${Math.round(figures.checkout)} ms pour un plancher de ${Math.round(figures.checkoutFloor)} ms (${figures.checkoutPosts} tickets)`,
-      );
+      const parts = [];
+      if (only.has("scroll")) parts.push(`Mes Tickets ${figures.myTicketsFps.toFixed(1)} images/s (${figures.myTicketsCards} cartes au plus)`);
+      if (only.has("ticket")) parts.push(`Jouer ${Math.round(figures.ticketFirst)} puis ${Math.round(figures.ticketSecond)} ms (${figures.gameReads} lecture(s) du jeu)`);
+      if (only.has("wallet")) parts.push(`portefeuille ${Math.round(figures.walletFirst)} ms`);
+      if (only.has("checkout")) parts.push(`paiement ${Math.round(figures.checkout)} ms pour un plancher de ${Math.round(figures.checkoutFloor)} ms (${figures.checkoutPosts} tickets)`);
+      console.log(`essai ${i}/${runs} : ${parts.join(", ")}`);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from "react";
+import { createElement, startTransition, useEffect, useState, type ComponentType } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { frameworkLog } from "../framework/framework_log";
@@ -45,7 +45,8 @@ export function lazyScreen<P extends object, K extends string>(
       if (loaded) return;
       let live = true;
       fetchScreen().then(
-        () => live && setReady(true),
+        // Drawn in a transition, as a page whose code was there: in slices, not one long task.
+        () => live && startTransition(() => setReady(true)),
         (error: unknown) => {
           frameworkLog(`Chargement de l'écran impossible : ${String(error)}`, true);
           if (live) setFailed(true);

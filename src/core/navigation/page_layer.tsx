@@ -29,8 +29,8 @@ interface PageLayerProps {
 }
 
 /**
- * One page of the stack. A covered page stays mounted (its state survives) but is taken
- * out of reach; once the page over it has finished coming in, it is not painted either.
+ * One page of the stack. A covered page stays mounted (its state survives); once the page
+ * over it has finished coming in, it is taken out of reach and not painted either.
  */
 export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
   const [hidden, setHidden] = useState(false);
@@ -53,8 +53,10 @@ export function PageLayer({ entry, zIndex, covered, onError }: PageLayerProps) {
       data-route={entry.context.name}
       data-route-id={entry.routeId}
       aria-hidden={covered || undefined}
-      inert={covered}
-      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible", contentVisibility: covered && hidden ? "hidden" : "visible" }}
+      // Made inert with its hiding, once the page over it is in: both restyle every element of
+      // this page, which would otherwise hold back the first frame of the page coming in.
+      inert={covered && hidden}
+      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible" }}
       sx={{
         position: "absolute",
         inset: 0,

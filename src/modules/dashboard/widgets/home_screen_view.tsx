@@ -22,7 +22,18 @@ const BAR_ROUTES: Readonly<Record<string, string>> = {
  * Home's layout over a dashboard and the wallet's balances: the app bar, the
  * sections in their order, the tickets, and the bottom bar with the play button.
  */
-export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard: HomeDashboard; wallet: WalletBalances | null; onFirstFrame?: () => void }) {
+export function HomeScreenView({
+  dashboard,
+  wallet,
+  onFirstFrame,
+  onOpenWallet,
+}: {
+  dashboard: HomeDashboard;
+  wallet: WalletBalances | null;
+  onFirstFrame?: () => void;
+  /** Told just before "Portefeuille" opens the wallet, so that its reads start with the tap. */
+  onOpenWallet?: () => void;
+}) {
   const navigator = useNavigator();
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
@@ -33,6 +44,7 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
   const onBarTap = (label: string) => {
     if (label === "profil") return openProfileMenu(navigator);
     const route = BAR_ROUTES[label];
+    if (route === RouteNames.wallet) onOpenWallet?.();
     if (route) void navigator.toNamed(route);
   };
 

@@ -79,17 +79,18 @@ export interface PopularGamesViewProps {
   clock?: ClockTick;
 }
 
-/**
- * Every game open for play now, with a live countdown, narrowed by country on demand. The
- * selection depends on the list alone: the section is drawn again when the list changes, and
- * each second only the countdowns are.
- */
-export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick }: PopularGamesViewProps) {
-  const navigator = useNavigator();
-  const navigation = given ?? navigator;
-  const [chosen, setChosen] = useState<string | null>(null);
-  // Behind another page the list's reloads (the polls while the link is down) draw nothing.
-  const popular = popularGames(useWhileShown(() => source.activeGames));
+interface PanelProps {
+  games: readonly SectionGame[];
+  chosen: string | null;
+  onChoose: (country: string | null) => void;
+  source: DashboardGames;
+  navigation: SheetNavigation;
+  clock: ClockTick;
+}
+
+/** The panel for one list and one chosen country: drawn again only when either changes. */
+const PopularGamesPanel = memo(function PopularGamesPanel({ games, chosen, onChoose, source, navigation, clock }: PanelProps) {
+  const popular = popularGames(games);
   const countries = availableCountries(popular);
   const shown = filterByCountry(popular, chosen);
   return (
@@ -98,7 +99,7 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
       icon={TrendingUpIcon}
       title="Jeux populaires"
       count={gameCount(shown.length)}
-      extra={countries.length > 0 ? <CountryPicker countries={countries} chosen={chosen} onChoose={setChosen} /> : null}
+      extra={countries.length > 0 ? <CountryPicker countries={countries} chosen={chosen} onChoose={onChoose} /> : null}
     >
       {shown.length === 0 ? (
         <SectionEmptyState
@@ -115,4 +116,18 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
       )}
     </GameSectionPanel>
   );
+});
+
+/**
+ * Every game open for play now, with a live countdown, narrowed by country on demand. The
+ * selection depends on the list alone: the section is drawn again when the list changes, and
+ * each second only the countdowns are. Behind another page the list's reloads (the polls while
+ * the link is down) draw nothing.
+ */
+export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick }: PopularGamesViewProps) {
+  const navigator = useNavigator();
+  const navigation = given ?? navigator;
+  const [chosen, setChosen] = useState<string | null>(null);
+  const games = useWhileShown(() => source.activeGames);
+  return <PopularGamesPanel games={games} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
 });

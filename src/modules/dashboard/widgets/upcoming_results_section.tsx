@@ -72,6 +72,23 @@ const UpcomingGameCard = memo(function UpcomingGameCard({ game, index, source, n
   );
 });
 
+/** The panel for one selection: drawn again only when the games selected change. */
+const UpcomingPanel = memo(function UpcomingPanel({ upcoming, source, navigation, clock }: { upcoming: readonly SectionGame[]; source: DashboardGames; navigation: Navigation; clock: ClockTick }) {
+  return (
+    <GameSectionPanel testId="upcoming-results-section" icon={ScheduleIcon} title={UPCOMING_TITLE} count={`${gameCount(upcoming.length)} (< 60 min)`}>
+      {upcoming.length === 0 ? (
+        <SectionEmptyState icon={ScheduleIcon} title="Aucun résultat imminent" message="Les jeux se terminant dans 60 minutes apparaîtront ici" />
+      ) : (
+        <SectionGrid testId="upcoming-grid">
+          {upcoming.map((game, index) => (
+            <UpcomingGameCard key={`${game.id}-${index}`} game={game} index={index} source={source} navigation={navigation} clock={clock} />
+          ))}
+        </SectionGrid>
+      )}
+    </GameSectionPanel>
+  );
+});
+
 export interface UpcomingResultsViewProps {
   source: DashboardGames;
   navigation?: Navigation;
@@ -91,17 +108,5 @@ export const UpcomingResultsView = observer(function UpcomingResultsView({ sourc
     [source, clock],
   );
   const upcoming = useWhileShown(() => selection.get());
-  return (
-    <GameSectionPanel testId="upcoming-results-section" icon={ScheduleIcon} title={UPCOMING_TITLE} count={`${gameCount(upcoming.length)} (< 60 min)`}>
-      {upcoming.length === 0 ? (
-        <SectionEmptyState icon={ScheduleIcon} title="Aucun résultat imminent" message="Les jeux se terminant dans 60 minutes apparaîtront ici" />
-      ) : (
-        <SectionGrid testId="upcoming-grid">
-          {upcoming.map((game, index) => (
-            <UpcomingGameCard key={`${game.id}-${index}`} game={game} index={index} source={source} navigation={navigation} clock={clock} />
-          ))}
-        </SectionGrid>
-      )}
-    </GameSectionPanel>
-  );
+  return <UpcomingPanel upcoming={upcoming} source={source} navigation={navigation} clock={clock} />;
 });

@@ -221,12 +221,13 @@ const Screen = observer(function Screen({ controller }: { controller: TicketsCon
     let games = registry.maybeFind(Tokens.GamesController);
     if (!games) return;
     if (games.activeGames.length === 0) void games.fetchActiveGames();
-    const play = (id: number, close: () => void) => {
+    const play = (game: GameModel, close: () => void) => {
       close();
-      void navigator.toNamed(`/ticket-selection/${id}`);
+      // The game goes along: the ticket form is drawn from it while it loads.
+      void navigator.toNamed(`/ticket-selection/${game.id}`, { arguments: game });
     };
     void navigator.bottomSheet(
-      (context) => <GameSelectionSheet games={games!} hour={hour} onPlay={(game: GameModel) => play(game.id, () => navigator.close(context.routeId))} />,
+      (context) => <GameSelectionSheet games={games!} hour={hour} onPlay={(game: GameModel) => play(game, () => navigator.close(context.routeId))} />,
       { isScrollControlled: true, backgroundColor: "transparent", name: "/game-selection" },
     );
     games = undefined;
