@@ -51,6 +51,15 @@ const ComplaintDetailScreen = lazyScreen<{ complaintId: string }, "ComplaintDeta
 const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
 
 /**
+ * The design's heavier weights, fetched while idle: a face that arrives while the player opens a
+ * screen restyles and lays out every text of the page again, in the middle of its first frames.
+ */
+function warmFontWeights(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  for (const weight of [500, 600, 700]) void document.fonts.load(`${weight} 16px Poppins`).catch(() => undefined);
+}
+
+/**
  * Home's binding, plus the code of the screens a player mostly opens from home (a game's ticket
  * form, the wallet): fetched once home is up and the page idle, so that a tap there does not
  * wait for the network before anything can be drawn.
@@ -64,6 +73,7 @@ function homeBinding(registry: Registry): Binding {
         whenIdle(() => {
           void TicketCreationPage.preload();
           void WalletScreen.preload();
+          warmFontWeights();
         }),
       );
     },

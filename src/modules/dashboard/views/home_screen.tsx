@@ -2,9 +2,7 @@ import { useEffect, useState } from "react";
 import { useRegistry } from "../../../core/registry/registry_context";
 import { webSystemUi } from "../../../platform/system_ui/web";
 import { AppTheme } from "../../../core/theme";
-import { messageBars } from "../../../core/ui/message_bars";
 import { useWalletController } from "../../wallet/views/use_wallet_controller";
-import { beginWalletOpening } from "../../wallet/views/wallet_screen_state";
 import { openDashboard } from "../dashboard_builders";
 import { HomeScreenView } from "../widgets/home_screen_view";
 
@@ -33,7 +31,6 @@ export function HomeScreen() {
         void controller.loadAllData();
         void wallet.refreshBalances();
       }}
-      onOpenWallet={() => beginWalletOpening(wallet, messageBars)}
     />
   );
 }

@@ -97,14 +97,6 @@ describe("home's navigation", () => {
     await waitFor(() => expect(navigator.currentRoute).toBe(route));
   });
 
-  it("starts the wallet's reads with the tap on Portefeuille, before the wallet opens", async () => {
-    const seen: string[] = [];
-    mounted = mountAsHome(() => <HomeScreenView dashboard={fakeDashboard()} wallet={fakeWallet()} onOpenWallet={() => seen.push(mounted!.navigator.currentRoute)} />);
-    fireEvent.click(screen.getByRole("button", { name: "Portefeuille" }));
-    await waitFor(() => expect(mounted!.navigator.currentRoute).toBe("/wallet"));
-    expect(seen).toEqual(["/home"]);
-  });
-
   it("stays on home for Accueil", async () => {
     const { navigator } = mountHome(fakeDashboard());
     fireEvent.click(screen.getByRole("button", { name: "Accueil" }));

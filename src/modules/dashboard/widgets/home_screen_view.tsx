@@ -22,18 +22,7 @@ const BAR_ROUTES: Readonly<Record<string, string>> = {
  * Home's layout over a dashboard and the wallet's balances: the app bar, the
  * sections in their order, the tickets, and the bottom bar with the play button.
  */
-export function HomeScreenView({
-  dashboard,
-  wallet,
-  onFirstFrame,
-  onOpenWallet,
-}: {
-  dashboard: HomeDashboard;
-  wallet: WalletBalances | null;
-  onFirstFrame?: () => void;
-  /** Told just before "Portefeuille" opens the wallet, so that its reads start with the tap. */
-  onOpenWallet?: () => void;
-}) {
+export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard: HomeDashboard; wallet: WalletBalances | null; onFirstFrame?: () => void }) {
   const navigator = useNavigator();
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
@@ -44,7 +33,6 @@ export function HomeScreenView({
   const onBarTap = (label: string) => {
     if (label === "profil") return openProfileMenu(navigator);
     const route = BAR_ROUTES[label];
-    if (route === RouteNames.wallet) onOpenWallet?.();
     if (route) void navigator.toNamed(route);
   };
 

@@ -23,7 +23,7 @@ import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetail
 import { DepositsList, TransfersList, WithdrawalsList, type WalletListsProps } from "../widgets/wallet_lists";
 import { WalletQuickActions, WalletSummaryCard, type QuickActionsProps } from "../widgets/wallet_summary";
 import type { WalletController } from "../controllers/wallet_controller";
-import { takeWalletOpening, WalletScreenState } from "./wallet_screen_state";
+import { WalletScreenState } from "./wallet_screen_state";
 import { webSystemUi } from "../../../platform/system_ui/web";
 import { keyframes } from "@mui/material/styles";
 
@@ -100,7 +100,8 @@ const TabList = observer(function TabList({ tab, lists }: { tab: number; lists: 
 /**
  * "/wallet". The screen itself reads no observable: each part that shows one (the refresh
  * button, the summary card, the quick actions, each tab) is drawn again alone when it changes,
- * and the rest once. Its first reads start with the tap that opened it when that tap said so.
+ * and the rest once. Its first reads start once its first frame is drawn: replies that land
+ * while that frame is drawn would have it drawn again, at once and in one piece.
  */
 export function WalletScreen({ services }: { services?: WalletScreenServices }) {
   const appNavigator = useNavigator();
@@ -108,7 +109,7 @@ export function WalletScreen({ services }: { services?: WalletScreenServices }) 
   const bars = services?.messageBars ?? appMessageBars;
   const controller = useWalletController();
   const route = useRouteContext();
-  const [state] = useState(() => takeWalletOpening(controller) ?? new WalletScreenState(controller, bars));
+  const [state] = useState(() => new WalletScreenState(controller, bars));
   const [tab, setTab] = useState(() => selectedTabOf(route.arguments));
 
   useEffect(() => {

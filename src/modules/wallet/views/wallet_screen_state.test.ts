@@ -3,7 +3,7 @@ import { makeObservable, observable } from "mobx";
 import type { BalancesResponse } from "../controllers/wallet_controller";
 import { selectedTabOf } from "./wallet_screen";
 import { validateTransferAmount } from "./wallet_transfer_screen";
-import { beginWalletOpening, takeWalletOpening, WalletScreenState, WALLET_SCREEN_REFRESH_MS, type WalletScreenController } from "./wallet_screen_state";
+import { WalletScreenState, WALLET_SCREEN_REFRESH_MS, type WalletScreenController } from "./wallet_screen_state";
 
 class FakeController implements WalletScreenController {
   mainBalance = 0;
@@ -108,36 +108,5 @@ describe("screen inputs", () => {
     const result = validateTransferAmount(text, balance);
     if (expected === null) expect(result).toBeNull();
     else expect(result).toMatch(expected);
-  });
-});
-
-describe("the wallet's opening from a tap", () => {
-  it("starts the first reads at the tap; the screen takes the opening over without reading twice", async () => {
-    const controller = new FakeController();
-    const bars = { show: () => 0 };
-    beginWalletOpening(controller, bars);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.loadCachedBalances).toHaveBeenCalled();
-    const transactions = controller.fetchUserTransactions.mock.calls.length;
-    expect(transactions).toBeGreaterThan(0);
-    // No timer before the screen is there: a tap that leads nowhere costs its reads only.
-    expect(vi.getTimerCount()).toBe(0);
-
-    const state = takeWalletOpening(controller);
-    expect(state).not.toBeNull();
-    expect(takeWalletOpening(controller)).toBeNull();
-    const reads = controller.fetchBalancesWithoutUpdating.mock.calls.length;
-    state!.open();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(controller.fetchBalancesWithoutUpdating.mock.calls.length).toBe(reads);
-    expect(controller.fetchUserTransactions).toHaveBeenCalledTimes(transactions);
-    await vi.advanceTimersByTimeAsync(WALLET_SCREEN_REFRESH_MS);
-    expect(controller.fetchBalancesWithoutUpdating.mock.calls.length).toBe(reads + 1);
-    state!.dispose();
-  });
-
-  it("is not taken over by a screen of another controller (another player's)", () => {
-    beginWalletOpening(new FakeController(), { show: () => 0 });
-    expect(takeWalletOpening(new FakeController())).toBeNull();
   });
 });

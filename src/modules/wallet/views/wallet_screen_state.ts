@@ -39,21 +39,16 @@ export class WalletScreenState {
   pulse = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
-  private firstLoadStarted = false;
 
   constructor(
     private readonly controller: WalletScreenController,
     private readonly bars: { show(options: MessageBarOptions): number },
   ) {
-    makeAutoObservable<this, "controller" | "bars" | "timer" | "disposed" | "firstLoadStarted">(
+    makeAutoObservable<this, "controller" | "bars" | "timer" | "disposed">(
       this,
-      { controller: false, bars: false, timer: false, disposed: false, firstLoadStarted: false },
+      { controller: false, bars: false, timer: false, disposed: false },
       { autoBind: true },
     );
-  }
-
-  controllerIs(controller: WalletScreenController): boolean {
-    return this.controller === controller;
   }
 
   get shownMain(): number {
@@ -69,20 +64,9 @@ export class WalletScreenState {
     return !this.controller.balancesKnown && this.shownMain === 0 && this.shownWinnings === 0;
   }
 
-  /**
-   * Starts the screen's first load (once): at the tap that opens the screen when the tap knows
-   * it (`beginWalletOpening`), so that the reads go out while the screen's code and first frame
-   * come, else when the screen opens.
-   */
-  startFirstLoad(): void {
-    if (this.firstLoadStarted) return;
-    this.firstLoadStarted = true;
-    queueMicrotask(() => void this.firstLoad());
-  }
-
   open(): void {
     console.log("Initialisation de WalletScreen...");
-    this.startFirstLoad();
+    queueMicrotask(() => void this.firstLoad());
     this.timer = setInterval(() => void this.refreshBalances(false), WALLET_SCREEN_REFRESH_MS);
     console.log("Initialisation de WalletScreen terminée");
   }
@@ -188,22 +172,4 @@ export class WalletScreenState {
       textColor: "#FFFFFF",
     });
   }
-}
-
-let pendingOpening: WalletScreenState | null = null;
-
-/**
- * The tap that opens the wallet screen (home's "Portefeuille") starts the screen's first reads
- * at once; the screen takes this opening over when it opens (a later tap replaces it).
- */
-export function beginWalletOpening(controller: WalletScreenController, bars: { show(options: MessageBarOptions): number }): void {
-  pendingOpening = new WalletScreenState(controller, bars);
-  pendingOpening.startFirstLoad();
-}
-
-/** The opening a tap began for this controller, once; null when there is none. */
-export function takeWalletOpening(controller: WalletScreenController): WalletScreenState | null {
-  const opening = pendingOpening;
-  pendingOpening = null;
-  return opening && opening.controllerIs(controller) ? opening : null;
 }
