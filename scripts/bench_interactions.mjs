@@ -175,6 +175,7 @@ async function checkout(page, control, figures) {
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, duration: e.duration })),
     tapAt,
   );
+  if (process.env.BENCH_DEBUG) console.log(requests.map((r) => `${Math.round(r.start - tapAt)}+${Math.round(r.duration)} ${r.path.split("/").slice(-2).join("/")}`).join(" | "));
   const posts = requests.filter((r) => r.path === "/api/v1/tickets/");
   const firstPost = posts[0]?.start ?? Infinity;
   const balance = requests.find((r) => r.path === "/api/v1/wallet-transfers/balances/" && r.start < firstPost);
