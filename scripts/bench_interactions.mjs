@@ -264,6 +264,13 @@ async function lighthouseHome(executablePath, stage) {
     const lhr = result.lhr;
     if (lhr.runtimeError) return { failed: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` };
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    if (process.env.BENCH_DEBUG) {
+      const items = (id) => JSON.stringify(lhr.audits[id]?.details?.items ?? []).slice(0, 1500);
+      console.log("LCP", items("largest-contentful-paint-element"));
+      console.log("CLS", items("layout-shifts"));
+      console.log("long tasks", items("long-tasks"));
+      console.log("bootup", items("bootup-time"));
+    }
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbt: value("total-blocking-time"),

@@ -1,4 +1,5 @@
-import { memo, useState } from "react";
+import { memo, useDeferredValue, useState } from "react";
+import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
@@ -79,8 +80,21 @@ export interface PopularGamesViewProps {
   clock?: ClockTick;
 }
 
+/** Two rows of cards, kept free while the first list is on its way: the blocks below do not jump when it comes. */
+function FirstLoadRoom() {
+  return (
+    <SectionGrid testId="popular-grid-room">
+      {[0, 1, 2, 3].map((cell) => (
+        <Box key={cell} aria-hidden sx={{ aspectRatio: "0.75", visibility: "hidden" }} />
+      ))}
+    </SectionGrid>
+  );
+}
+
 interface PanelProps {
   games: readonly SectionGame[];
+  /** No list yet, and the first one on its way. */
+  awaitingFirst: boolean;
   chosen: string | null;
   onChoose: (country: string | null) => void;
   source: DashboardGames;
@@ -89,7 +103,7 @@ interface PanelProps {
 }
 
 /** The panel for one list and one chosen country: drawn again only when either changes. */
-const PopularGamesPanel = memo(function PopularGamesPanel({ games, chosen, onChoose, source, navigation, clock }: PanelProps) {
+const PopularGamesPanel = memo(function PopularGamesPanel({ games, awaitingFirst, chosen, onChoose, source, navigation, clock }: PanelProps) {
   const popular = popularGames(games);
   const countries = availableCountries(popular);
   const shown = filterByCountry(popular, chosen);
@@ -101,7 +115,9 @@ const PopularGamesPanel = memo(function PopularGamesPanel({ games, chosen, onCho
       count={gameCount(shown.length)}
       extra={countries.length > 0 ? <CountryPicker countries={countries} chosen={chosen} onChoose={onChoose} /> : null}
     >
-      {shown.length === 0 ? (
+      {shown.length === 0 && awaitingFirst ? (
+        <FirstLoadRoom />
+      ) : shown.length === 0 ? (
         <SectionEmptyState
           icon={CasinoOutlinedIcon}
           title={chosen === null ? "Aucun jeu populaire disponible" : `Aucun jeu disponible pour ${chosen}`}
@@ -128,6 +144,10 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
   const navigator = useNavigator();
   const navigation = given ?? navigator;
   const [chosen, setChosen] = useState<string | null>(null);
-  const games = useWhileShown(() => source.activeGames);
-  return <PopularGamesPanel games={games} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
+  const listed = useWhileShown(() => source.activeGames);
+  const awaitingFirst = useWhileShown(() => listed.length === 0 && source.isLoadingGames === true);
+  // The cards are drawn in a pass that gives way to the rest (taps, the other sections): the
+  // list's arrival does not hold the page in one long task.
+  const games = useDeferredValue(listed);
+  return <PopularGamesPanel games={games} awaitingFirst={awaitingFirst} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
 });

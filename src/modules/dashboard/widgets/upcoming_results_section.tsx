@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, useDeferredValue, useMemo } from "react";
 import { keyframes } from "@mui/material/styles";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import { compareShallow, computed } from "mobx";
@@ -107,6 +107,7 @@ export const UpcomingResultsView = observer(function UpcomingResultsView({ sourc
     () => computed(() => selectUpcomingGames(source.activeGames, clock.now()).map(({ game }) => game), { equals: compareShallow }),
     [source, clock],
   );
-  const upcoming = useWhileShown(() => selection.get());
+  // Drawn in a pass that gives way to the rest, as the popular games.
+  const upcoming = useDeferredValue(useWhileShown(() => selection.get()));
   return <UpcomingPanel upcoming={upcoming} source={source} navigation={navigation} clock={clock} />;
 });
