@@ -175,7 +175,6 @@ async function checkout(page, control, figures) {
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, duration: e.duration })),
     tapAt,
   );
-  if (process.env.BENCH_DEBUG) console.log(requests.map((r) => `${Math.round(r.start - tapAt)}+${Math.round(r.duration)} ${r.path.split("/").slice(-2).join("/")}`).join(" | "));
   const posts = requests.filter((r) => r.path === "/api/v1/tickets/");
   const firstPost = posts[0]?.start ?? Infinity;
   const balance = requests.find((r) => r.path === "/api/v1/wallet-transfers/balances/" && r.start < firstPost);
@@ -264,13 +263,6 @@ async function lighthouseHome(executablePath, stage) {
     const lhr = result.lhr;
     if (lhr.runtimeError) return { failed: `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` };
     const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
-    if (process.env.BENCH_DEBUG) {
-      const items = (id) => JSON.stringify(lhr.audits[id]?.details?.items ?? []).slice(0, 1500);
-      console.log("LCP", items("largest-contentful-paint-element"));
-      console.log("CLS", items("layout-shifts"));
-      console.log("long tasks", items("long-tasks"));
-      console.log("bootup", items("bootup-time"));
-    }
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbt: value("total-blocking-time"),
