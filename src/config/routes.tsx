@@ -1,4 +1,6 @@
-import type { AppPage } from "../core/navigation";
+import type { AppPage, Binding } from "../core/navigation";
+import { afterFirstPaint } from "../core/utils/first_paint";
+import { whenIdle } from "../core/utils/lazy_module";
 import { lazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { RouteNames } from "./route_names";
@@ -48,6 +50,36 @@ const MyComplaintsScreen = lazyScreen<object, "MyComplaintsScreen">(() => import
 const ComplaintDetailScreen = lazyScreen<{ complaintId: string }, "ComplaintDetailScreen">(() => import("../modules/complaints/views/complaint_detail_screen"), "ComplaintDetailScreen");
 const NotificationStatusScreen = lazyScreen(() => import("../modules/notifications/views/notification_status_screen"), "NotificationStatusScreen");
 
+/**
+ * The design's heavier weights, fetched while idle: a face that arrives while the player opens a
+ * screen restyles and lays out every text of the page again, in the middle of its first frames.
+ */
+function warmFontWeights(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  for (const weight of [500, 600, 700]) void document.fonts.load(`${weight} 16px Poppins`).catch(() => undefined);
+}
+
+/**
+ * Home's binding, plus the code of the screens a player mostly opens from home (a game's ticket
+ * form, the wallet): fetched once home is up and the page idle, so that a tap there does not
+ * wait for the network before anything can be drawn.
+ */
+function homeBinding(registry: Registry): Binding {
+  const home = new HomeBinding(registry);
+  return {
+    dependencies() {
+      home.dependencies();
+      void afterFirstPaint().then(() =>
+        whenIdle(() => {
+          void TicketCreationPage.preload();
+          void WalletScreen.preload();
+          warmFontWeights();
+        }),
+      );
+    },
+  };
+}
+
 /** "/result-details/:id" loads that result's details (without waiting) and shows the results. */
 function resultDetailsPage(registry: Registry, parameters: Readonly<Record<string, string>>) {
   const id = parseRouteInt(parameters.id ?? "0");
@@ -88,7 +120,7 @@ export class AppRoutes {
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
       { name: RouteNames.maintenance, page: () => <MaintenanceScreen />, binding: new MaintenanceBinding(registry) },
       { name: RouteNames.verifyAccount, page: () => <VerifyAccountScreen />, transition: "rightToLeft" },
-      { name: RouteNames.home, page: () => <HomeScreen />, binding: new HomeBinding(registry), middlewares: guard(), transition: "fadeIn" },
+      { name: RouteNames.home, page: () => <HomeScreen />, binding: homeBinding(registry), middlewares: guard(), transition: "fadeIn" },
       { name: RouteNames.games, page: () => <GamesListScreen />, middlewares: guard() },
       { name: RouteNames.gameDetails, page: ({ parameters }) => <GameDetailsScreen gameId={intParameter(parameters, "id", 0)} />, middlewares: guard() },
       { name: RouteNames.myTickets, page: () => <MyTicketsScreen />, middlewares: guard() },
@@ -113,7 +145,8 @@ export class AppRoutes {
       // Public, as the cart: a ticket can be built before signing in; paying needs the service.
       { name: RouteNames.createTicket, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
       { name: RouteNames.ticketCreation, page: (context) => <TicketCreationPage gameId={ticketGameArgument(context.arguments)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
-      { name: RouteNames.ticketSelection, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
+      // A screen that holds the game (home's list) gives it along: the form is drawn from it at once.
+      { name: RouteNames.ticketSelection, page: ({ parameters, arguments: shown }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} shown={shown} />, binding: ticketRouteBinding(registry), transition: "rightToLeft" },
       { name: RouteNames.cart, page: () => <CartPage /> },
       { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },
       { name: RouteNames.transfersHistory, page: () => <TransfersHistoryScreen />, middlewares: guard(), transition: "rightToLeft" },

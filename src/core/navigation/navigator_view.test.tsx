@@ -73,13 +73,14 @@ describe("NavigatorView", () => {
     expect(screen.getByText("Route non trouvée: /nowhere?x=1")).toBeTruthy();
   });
 
-  it("keeps the page below mounted, out of reach, so its state survives", () => {
+  it("keeps the page below mounted, out of reach once the page over it is in, so its state survives", async () => {
     mount();
     fireEvent.click(screen.getByRole("button", { name: "splash 0" }));
     act(() => void nav.toNamed("/home"));
     const splash = screen.getByText("splash 1").closest("[data-route]")!;
     expect(splash.getAttribute("aria-hidden")).toBe("true");
-    expect(splash.hasAttribute("inert")).toBe(true);
+    await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
+    expect((splash as HTMLElement).style.visibility).toBe("hidden");
     expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
 
     act(() => nav.back());

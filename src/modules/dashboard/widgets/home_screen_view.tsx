@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { useNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
@@ -12,6 +12,19 @@ import { LatestResultsWidget, PopularGamesSection, UpcomingResultsSection } from
 import { openGameSheet, openProfileMenu } from "./home_sheets";
 import { HomeTicketsState } from "./home_tickets_section";
 import { PromoBannerWidget } from "./promo_banner_widget";
+
+/** The promotions banner's height in every form. */
+const PROMO_HEIGHT = 150;
+
+/**
+ * The blocks lower on the screen draw once the app bar and the game sections are up, in a pass
+ * of their own that gives way to taps: their room is kept meanwhile, so nothing moves.
+ */
+function DrawnAfter({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : null;
+}
 
 const BAR_ROUTES: Readonly<Record<string, string>> = {
   historique: RouteNames.myTickets,
@@ -46,19 +59,25 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
             <PopularGamesSection />
             <Box component="section" aria-label="Promotions">
               <HomeSectionHeader title="Promotions" onSeeAll={() => void navigator.toNamed(RouteNames.info)} />
-              <Box data-testid="promo_banner_container">
-                <PromoBannerWidget />
+              <Box data-testid="promo_banner_container" sx={{ minHeight: PROMO_HEIGHT }}>
+                <DrawnAfter>
+                  <PromoBannerWidget />
+                </DrawnAfter>
               </Box>
             </Box>
             <Box component="section" aria-label="Derniers résultats">
               <HomeSectionHeader title="Derniers résultats" onSeeAll={() => void navigator.toNamed(RouteNames.results)} />
               <Box sx={{ height: 280 }}>
-                <LatestResultsWidget />
+                <DrawnAfter>
+                  <LatestResultsWidget />
+                </DrawnAfter>
               </Box>
             </Box>
             <Box component="section" aria-label="Vos tickets en cours">
               <HomeSectionHeader title="Vos tickets en cours" onSeeAll={() => void navigator.toNamed(RouteNames.myTickets)} />
-              <HomeTicketsState dashboard={dashboard} />
+              <DrawnAfter>
+                <HomeTicketsState dashboard={dashboard} />
+              </DrawnAfter>
             </Box>
           </Box>
           <Box sx={{ height: 100 }} />

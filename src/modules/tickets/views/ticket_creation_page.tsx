@@ -19,6 +19,7 @@ import { isPairGameType } from "../../../core/constants/game_constants";
 import { useNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
+import { GameModel } from "../../../data/models/game_model";
 import type { TicketCreationBloc } from "../blocs/ticket_creation_bloc";
 import { AddToCartEvent, GoBackEvent, LoadGameEvent, ValidateFirstStepEvent } from "../blocs/ticket_creation_event";
 import { TicketCreationStep } from "../blocs/ticket_creation_state";
@@ -207,13 +208,14 @@ function BottomBar({ onAdd }: { onAdd: (thenOpenCart: boolean) => void }) {
   );
 }
 
-function TicketCreationView({ gameId }: { gameId: number }) {
+function TicketCreationView({ gameId, shownGame }: { gameId: number; shownGame?: GameModel }) {
   const bloc = useTicketCreationBloc();
   const navigator = useNavigator();
   const gameName = useBlocState(bloc, (state) => state.selectedGame?.name ?? "");
   const addToCart = useAddToCart(bloc);
+  const shown = useRef(shownGame);
   useEffect(() => {
-    bloc.add(new LoadGameEvent(gameId));
+    bloc.add(new LoadGameEvent(gameId, shown.current));
   }, [bloc, gameId]);
   return (
     <BlocListener
@@ -244,11 +246,16 @@ function TicketCreationView({ gameId }: { gameId: number }) {
   );
 }
 
-/** The two-step ticket form of one game, with its own form machine for this route. */
-export function TicketCreationPage({ gameId }: { gameId: number }) {
+/**
+ * The two-step ticket form of one game, with its own form machine for this route. `shown`, the
+ * route's argument, may be the game as the screen the player came from holds it (home's list):
+ * the form is then drawn from it while the game is asked for.
+ */
+export function TicketCreationPage({ gameId, shown }: { gameId: number; shown?: unknown }) {
+  const shownGame = shown instanceof GameModel && shown.id === gameId ? shown : undefined;
   return (
-    <TicketCreationScope>
-      <TicketCreationView gameId={gameId} />
+    <TicketCreationScope shown={shownGame}>
+      <TicketCreationView gameId={gameId} shownGame={shownGame} />
     </TicketCreationScope>
   );
 }
