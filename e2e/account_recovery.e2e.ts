@@ -92,20 +92,20 @@ test.describe("account verification", () => {
 
     // The picker closes with Escape and with a tap outside it, the country kept.
     const picker = page.getByRole("dialog", { name: "Choisir un pays" });
-    await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
+    await page.getByRole("button", { name: "Pays : Togo +228" }).click();
     await expect(picker).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(picker).toHaveCount(0);
-    await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
+    await page.getByRole("button", { name: "Pays : Togo +228" }).click();
     await expect(picker).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(picker).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Pays : Togo (+228)" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Pays : Togo +228" })).toBeVisible();
 
-    await page.getByRole("button", { name: "Pays : Togo (+228)" }).click();
+    await page.getByRole("button", { name: "Pays : Togo +228" }).click();
     await page.getByRole("combobox").fill("séné");
     await page.getByRole("option", { name: /Sénégal/ }).click();
-    await expect(page.getByRole("button", { name: "Pays : Sénégal (+221)" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Pays : Sénégal +221" })).toBeVisible();
     await page.getByLabel("Téléphone").fill("771234567");
     await page.getByRole("button", { name: "Vérifier" }).click();
 

@@ -105,7 +105,8 @@ test.describe("biometric login", () => {
 
     await authenticator.session.send("WebAuthn.setUserVerified", { authenticatorId: authenticator.id, isUserVerified: false });
     await page.getByRole("button", { name: "Biométrie" }).click();
-    await expect(page.getByText("Échec de connexion biométrique")).toBeVisible();
+    // The refused prompt settles at the authenticator's pace, and the bar waits behind any bar still queued.
+    await expect(page.getByText("Échec de connexion biométrique")).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText("Échec de l'authentification biométrique", { exact: true })).toBeVisible();
     await expectRoute(page, "/login");
     expect(await control.requests("/api/v1/biometric/login/")).toEqual([]);

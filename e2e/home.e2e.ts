@@ -138,7 +138,8 @@ test.describe("home", () => {
   test("the play button's sheet opens a game's ticket page", async ({ page, openApp }) => {
     await page.clock.setFixedTime(fixedInstant());
     await signInToHome(page, openApp);
-    await home(page).getByRole("button", { name: "Jouer", exact: true }).click();
+    // The bar's round play button, not a game card's "Jouer".
+    await home(page).getByRole("navigation", { name: "Navigation principale" }).getByRole("button", { name: "Jouer", exact: true }).click();
     const sheet = page.getByTestId("game-sheet");
     await expect(sheet.getByText("Prêt à jouer ?")).toBeVisible();
     const games = sheet.getByTestId("all-games").getByRole("button");

@@ -108,6 +108,42 @@ test.describe("home game and result sections", () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test("a game's Jouer draws its number grid before its details come, asks for them once, and a refusal takes the game back", async ({ page, openApp, control }) => {
+    await setGame(control, 7, { date_end: "05:00", inTime: true });
+    await page.clock.setFixedTime(lagos(23, 10));
+    await signInToHome(page, openApp);
+    await expect(popular(page).getByTestId("popular-card-7")).toBeVisible();
+    // Home's own probes read single games too: count from here.
+    await expect.poll(async () => {
+      const before = (await control.requests()).length;
+      await page.waitForTimeout(600);
+      return (await control.requests()).length - before;
+    }, { timeout: 20_000 }).toBe(0);
+    await control.clearRequests();
+    await control.fault({ method: "GET", path: "/api/v1/games/7/", delayMs: 1500, times: 1 });
+
+    await popular(page).getByTestId("popular-card-7").getByTestId("play-button").click();
+    await expectRoute(page, "/ticket-selection/7");
+    const ticketPage = page.getByTestId("ticket-creation-page");
+    await expect(ticketPage.getByTestId("loading-veil")).toBeVisible();
+    await expect(ticketPage.getByRole("heading", { level: 1 })).not.toHaveText("Créer un ticket - ");
+    await expect(ticketPage.getByTestId("selection-card")).toBeVisible();
+    await expect(ticketPage.getByTestId("loading-veil")).toHaveCount(0, { timeout: 5000 });
+    await expect(ticketPage.getByTestId("selection-card")).toBeVisible();
+    expect((await control.requests("/api/v1/games/7/")).filter((r) => r.method === "GET")).toHaveLength(1);
+
+    await goBack(page);
+    await expectRoute(page, "/home");
+    // Closed by the service after home showed it: the form draws it, then says so and lets it go.
+    await control.fault({ method: "GET", path: "/api/v1/games/7/", delayMs: 800, status: 200, body: { id: 7, name: "Lune du Soir", pays: "Niger", status: false, inTime: true }, times: 1 });
+    await popular(page).getByTestId("popular-card-7").getByTestId("play-button").click();
+    const again = page.getByTestId("ticket-creation-page");
+    await expect(again.getByTestId("selection-card")).toBeVisible();
+    await expect(again.getByRole("alert").filter({ hasText: "Ce jeu n'est pas disponible actuellement." })).toBeVisible({ timeout: 5000 });
+    await expect(again.getByTestId("selection-card")).toHaveCount(0);
+    await expect(again.getByRole("heading", { level: 1 })).toHaveText("Créer un ticket - ");
+  });
+
   test("a latest result opens its details, and Voir tous les résultats the results list", async ({ page, openApp, control }) => {
     await page.clock.setFixedTime(lagos(21, 0));
     await signInToHome(page, openApp);

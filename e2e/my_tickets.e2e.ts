@@ -38,6 +38,24 @@ test.describe("my tickets", () => {
     await expect(page.getByTestId("stat-Gagnants")).toContainText("6");
   });
 
+  test("a long list draws only the cards near the screen, each in its own place, to the last one", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 65 });
+    await openMyTickets(page, openApp, control);
+    await expect(page.getByTestId("stat-Total")).toContainText("20");
+    const scroller = page.getByTestId("tickets-scroller");
+    for (let step = 0; step < 200 && !(await page.getByTestId("stat-Total").textContent())?.includes("65"); step++) {
+      await scroller.evaluate((el) => el.scrollBy(0, 600));
+      await page.waitForTimeout(50);
+    }
+    await expect(page.getByTestId("stat-Total")).toContainText("65");
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId("ticket-card").filter({ hasText: "TK-1000" })).toBeVisible();
+    const tops = await page.getByTestId("ticket-card").evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect()).map((r) => [r.top, r.height]));
+    expect(tops.length).toBeLessThanOrEqual(12);
+    const sorted = tops.sort((a, b) => a[0] - b[0]);
+    for (let i = 1; i < sorted.length; i++) expect(sorted[i][0] - sorted[i - 1][0]).toBeGreaterThanOrEqual(sorted[i - 1][1]);
+  });
+
   test("a refused second page is asked again by the next scroll, not skipped", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 45 });
     await openMyTickets(page, openApp, control);

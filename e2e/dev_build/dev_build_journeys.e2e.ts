@@ -12,7 +12,7 @@ test.describe("the dev build", () => {
     await signIn(page);
     // Reopened while the last one is still leaving, the screen finds its controller and resets it as it draws.
     for (const pause of [0, 0, 3000]) {
-      await page.getByRole("button", { name: "Notifications", exact: true }).click();
+      await page.getByRole("button", { name: /^Notifications( : \d+\+?)?$/ }).click();
       const screen = page.getByTestId("notifications-screen");
       await expect(screen).toBeVisible();
       await page.waitForTimeout(pause);
@@ -61,7 +61,7 @@ test.describe("the dev build", () => {
       .toEqual(expect.arrayContaining(["/api/v1/referral/my-bonuses/", "/api/v1/referral/my-code/", "/api/v1/referral/my-referrals/"]));
     await control.call("POST", "/maintenance", { active: true, info: { title: "Mise à jour des serveurs", message: "Retour prévu dans 1 h.", priority: "high" } });
     // The next request is answered 503; a check follows and the player is taken to the maintenance screen.
-    await page.getByRole("button", { name: "Notifications", exact: true }).click();
+    await page.getByRole("button", { name: /^Notifications( : \d+\+?)?$/ }).click();
     await expectBar(page, "Maintenance en cours 🔧", "Retour prévu dans 1 h.");
     const screen = page.getByTestId("maintenance-screen");
     await expect(screen.getByRole("heading", { name: "Mise à jour des serveurs" })).toBeVisible();

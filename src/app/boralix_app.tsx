@@ -44,7 +44,7 @@ export interface BoralixAppProps {
 /**
  * The root view, inside the theme and phone frame the boot drew: the registry for every
  * screen, the app-wide cart machine above every screen, the navigator on "/splash" under the
- * notification banners, and the message bars.
+ * notification banners, the notification tray's strip above it, and the message bars.
  */
 export function BoralixApp({ registry, navigator, codeLoading = webCodeLoading }: BoralixAppProps) {
   // The initial binding, once, before any route opens.
@@ -59,20 +59,25 @@ export function BoralixApp({ registry, navigator, codeLoading = webCodeLoading }
     <RegistryProvider registry={registry}>
       {/* Pages have their own boundary in the navigator; this one catches the bars. */}
       <ToolkitErrorBoundary fallback={(_error, reset) => <ScreenErrorFallback registry={registry} navigator={navigator} reset={reset} />}>
-        <CartBlocScope source={cartBloc}>
-          <RealtimeNotificationListener registry={registry}>
-            <NavigatorView
-              navigator={navigator}
-              initialRoute={RouteNames.splash}
-              routes={routes}
-              onPageError={reportPageError}
-              pageErrorFallback={pageErrorFallback}
-            />
-          </RealtimeNotificationListener>
-        </CartBlocScope>
-        <AfterFirstPaint>
-          <NotificationTray />
-        </AfterFirstPaint>
+        {/* The tray's strip, when it shows, takes its room above the screens rather than lying over them. */}
+        <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+          <AfterFirstPaint>
+            <NotificationTray />
+          </AfterFirstPaint>
+          <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+            <CartBlocScope source={cartBloc}>
+              <RealtimeNotificationListener registry={registry}>
+                <NavigatorView
+                  navigator={navigator}
+                  initialRoute={RouteNames.splash}
+                  routes={routes}
+                  onPageError={reportPageError}
+                  pageErrorFallback={pageErrorFallback}
+                />
+              </RealtimeNotificationListener>
+            </CartBlocScope>
+          </div>
+        </div>
         <MessageBarHost />
       </ToolkitErrorBoundary>
     </RegistryProvider>

@@ -1,4 +1,6 @@
 import type { AppPage, Binding } from "../core/navigation";
+import { afterFirstPaint } from "../core/utils/first_paint";
+import { whenIdle } from "../core/utils/lazy_module";
 import { lazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { RouteNames } from "./route_names";
@@ -59,6 +61,37 @@ function featureScreens(features: FeatureLoader) {
       () => import("../modules/complaints/views/complaint_detail_screen"),
       "ComplaintDetailScreen",
     ),
+  };
+}
+
+/**
+ * The design's heavier weights, fetched while idle: a face that arrives while the player opens a
+ * screen restyles and lays out every text of the page again, in the middle of its first frames.
+ */
+function warmFontWeights(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  for (const weight of [500, 600, 700]) void document.fonts.load(`${weight} 16px Poppins`).catch(() => undefined);
+}
+
+/**
+ * Home's binding, plus the code of the screens a player mostly opens from home (a game's ticket
+ * form, the wallet): fetched once home is up and the page idle, so that a tap there does not
+ * wait for the network before anything can be drawn.
+ */
+function homeBinding(registry: Registry, screens: Record<"TicketCreationPage" | "WalletScreen", { preload(): Promise<void> }>): Binding {
+  const home = new HomeBinding(registry);
+  const { TicketCreationPage, WalletScreen } = screens;
+  return {
+    dependencies() {
+      home.dependencies();
+      void afterFirstPaint().then(() =>
+        whenIdle(() => {
+          void TicketCreationPage.preload();
+          void WalletScreen.preload();
+          warmFontWeights();
+        }),
+      );
+    },
   };
 }
 
@@ -140,7 +173,7 @@ export class AppRoutes {
       {
         name: RouteNames.home,
         page: () => <HomeScreen />,
-        binding: features.binding(["dashboard"], { own: new HomeBinding(registry), later: ["tickets"] }),
+        binding: features.binding(["dashboard"], { own: homeBinding(registry, { TicketCreationPage, WalletScreen }), later: ["tickets"] }),
         middlewares: guard(),
         transition: "fadeIn",
       },
@@ -181,7 +214,13 @@ export class AppRoutes {
       // Public, as the cart: a ticket can be built before signing in; paying needs the service.
       { name: RouteNames.createTicket, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: tickets(), transition: "rightToLeft" },
       { name: RouteNames.ticketCreation, page: (context) => <TicketCreationPage gameId={ticketGameArgument(context.arguments)} />, binding: tickets(), transition: "rightToLeft" },
-      { name: RouteNames.ticketSelection, page: ({ parameters }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} />, binding: tickets(), transition: "rightToLeft" },
+      // A screen that holds the game (home's list) gives it along: the form is drawn from it at once.
+      {
+        name: RouteNames.ticketSelection,
+        page: ({ parameters, arguments: shown }) => <TicketCreationPage gameId={intParameter(parameters, "gameId", 1)} shown={shown} />,
+        binding: tickets(),
+        transition: "rightToLeft",
+      },
       // Its summary reads the game balance through the wallet's client.
       { name: RouteNames.cart, page: () => <CartPage />, binding: needs("tickets", "wallet") },
       { name: RouteNames.withdrawalsHistory, page: () => <WithdrawalsHistoryScreen />, binding: wallet(), middlewares: guard(), transition: "rightToLeft" },

@@ -3,7 +3,7 @@ export type { AppNavigatorOptions } from "./app_navigator";
 export { appNavigator } from "./navigator";
 export { NavigatorView } from "./navigator_view";
 export type { NavigatorViewProps } from "./navigator_view";
-export { NavigatorProvider, RouteContextProvider, useNavigator, useRouteContext } from "./route_context";
+export { NavigatorProvider, PageCoveredProvider, RouteContextProvider, useNavigator, usePageCovered, useRouteContext, useWhileShown } from "./route_context";
 export { RouteNotFoundPage, notFoundPage } from "./route_not_found_page";
 export { RouteMatcher, splitRouteName } from "./route_matcher";
 export { lazyScreen } from "./lazy_screen";

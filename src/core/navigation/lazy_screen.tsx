@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState, type ComponentType } from "react";
+import { createElement, startTransition, useEffect, useRef, useState, type ComponentType } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { CodeLoadingPort } from "../../platform/code_loading/port";
@@ -67,7 +67,8 @@ export function lazyScreen<P extends object, K extends string>(
       mounted.current = true;
       if (loaded) return;
       fetchScreen().then(
-        () => mounted.current && setReady(true),
+        // Drawn in a transition, as a page whose code was there: in slices, not one long task.
+        () => mounted.current && startTransition(() => setReady(true)),
         (error: unknown) => {
           frameworkLog(`Chargement de l'écran impossible : ${String(error)}`, true);
           if (mounted.current) setState("failed");

@@ -57,6 +57,8 @@ export interface DialogOptions extends NavigateOptions {
   fullWidth?: boolean;
   maxWidth?: "xs" | "sm" | "md" | "lg" | "xl" | false;
   paperSx?: SxProps<Theme>;
+  /** The dialog's name for assistive technology, for a dialog without a heading (the first heading names it otherwise). */
+  label?: string;
 }
 
 export interface BottomSheetOptions extends NavigateOptions {
@@ -70,6 +72,8 @@ export interface BottomSheetOptions extends NavigateOptions {
   backgroundColor?: string;
   barrierColor?: string;
   name?: string;
+  /** The sheet's name for assistive technology, for a sheet without a heading (the first heading names it otherwise). */
+  label?: string;
 }
 
 export type RouteEntryKind = "page" | "dialog" | "bottomSheet";

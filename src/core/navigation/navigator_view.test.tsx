@@ -73,13 +73,14 @@ describe("NavigatorView", () => {
     expect(screen.getByText("Route non trouvée: /nowhere?x=1")).toBeTruthy();
   });
 
-  it("keeps the page below mounted, out of reach, so its state survives", () => {
+  it("keeps the page below mounted, out of reach once the page over it is in, so its state survives", async () => {
     mount();
     fireEvent.click(screen.getByRole("button", { name: "splash 0" }));
     act(() => void nav.toNamed("/home"));
     const splash = screen.getByText("splash 1").closest("[data-route]")!;
     expect(splash.getAttribute("aria-hidden")).toBe("true");
-    expect(splash.hasAttribute("inert")).toBe(true);
+    await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
+    expect((splash as HTMLElement).style.visibility).toBe("hidden");
     expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
 
     act(() => nav.back());
@@ -175,6 +176,22 @@ describe("dialogs and sheets", () => {
     fireEvent.click(document.querySelector('[data-overlay="bottomSheet"] .MuiBackdrop-root') as HTMLElement);
     await expect(answer).resolves.toBeUndefined();
     expect(nav.isBottomSheetOpen).toBe(false);
+  });
+
+  it("names every dialog and sheet: by its label, else by its first heading, also one that comes later", async () => {
+    mount();
+    const LateTitle = lazy(async () => ({ default: () => <h2>Filtrer les tickets</h2> }));
+    act(() => void nav.bottomSheet(<><p>chargement</p><LateTitle /></>));
+    await screen.findByText("Filtrer les tickets");
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Filtrer les tickets" })).toBeTruthy());
+    act(() => nav.back());
+
+    act(() => void nav.dialog(<><h2 id="own-title">Déconnexion</h2><p>Voulez-vous vraiment vous déconnecter ?</p></>));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Déconnexion" })).toBeTruthy());
+    act(() => nav.back());
+
+    act(() => void nav.bottomSheet(<p>Mon profil</p>, { label: "Profil" }));
+    await waitFor(() => expect(screen.getByRole("dialog", { name: "Profil" })).toBeTruthy());
   });
 
   it("puts a page pushed from a dialog over that dialog", async () => {

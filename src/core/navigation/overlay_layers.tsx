@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
@@ -42,15 +42,42 @@ function useLayer(zIndex: number) {
   return { element, layer };
 }
 
+const HEADING = "h1, h2, h3, h4, h5, h6, [role='heading']";
+
+/**
+ * The name of a modal for assistive technology: the caller's label, or else its content's
+ * first heading (given an id when it has none), so that no dialog or sheet goes unnamed
+ * because its title is drawn by hand rather than by a dialog title. Its content loads and
+ * changes after the layer mounts, so the heading is looked for again as the content changes.
+ */
+function useOverlayName(layer: HTMLElement | null, routeId: string, label: string | undefined) {
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!layer || label) return;
+    const find = () => {
+      const heading = layer.querySelector<HTMLElement>(`[role="dialog"] :is(${HEADING})`);
+      if (heading && !heading.id) heading.id = `${routeId}-title`;
+      setTitleId(heading?.id || undefined);
+    };
+    find();
+    const observer = new MutationObserver(find);
+    observer.observe(layer, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, routeId, label]);
+  return label ? { "aria-label": label } : { "aria-labelledby": titleId };
+}
+
 export function DialogLayer({ entry, zIndex, isTop, navigator, onError, errorFallback }: OverlayLayerProps) {
   const { element, layer } = useLayer(zIndex);
   const options = entry.dialog ?? {};
   const dismissible = options.barrierDismissible !== false;
+  const name = useOverlayName(element, entry.routeId, options.label);
   return layer(
     element && (
       <Dialog
         open
         container={element}
+        aria-labelledby={name["aria-labelledby"]}
         onClose={() => {
           if (dismissible) navigator.close(entry.routeId);
         }}
@@ -59,7 +86,7 @@ export function DialogLayer({ entry, zIndex, isTop, navigator, onError, errorFal
         fullWidth={options.fullWidth}
         maxWidth={options.maxWidth}
         slotProps={{
-          paper: options.paperSx ? { sx: options.paperSx } : undefined,
+          paper: { sx: options.paperSx, "aria-label": name["aria-label"] },
           backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : undefined,
         }}
       >
@@ -80,6 +107,7 @@ export function BottomSheetLayer({ entry, zIndex, isTop, navigator, onError, err
     if (dismissible) navigator.close(entry.routeId);
   };
   const transparent = options.backgroundColor === "transparent";
+  const name = useOverlayName(element, entry.routeId, options.label);
   const common = {
     anchor: "bottom" as const,
     open: true,
@@ -87,6 +115,7 @@ export function BottomSheetLayer({ entry, zIndex, isTop, navigator, onError, err
     disableEnforceFocus: !isTop,
     slotProps: {
       paper: {
+        ...name,
         sx: {
           maxHeight: options.isScrollControlled ? "100%" : SHEET_MAX_HEIGHT,
           ...(options.backgroundColor ? { backgroundColor: options.backgroundColor, backgroundImage: "none" } : {}),

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import type { RouteEntry } from "./navigation_types";
 import { PageLoading } from "./page_loading";
 import { BuildFailure, PageErrorBoundary, type PageErrorFallback, type PageErrorHandler } from "./page_error_boundary";
-import { RouteContextProvider } from "./route_context";
+import { PageCoveredProvider, RouteContextProvider } from "./route_context";
 import { enterAnimation, TRANSITION_MS } from "./transitions";
 
 /** What every entry draws inside: its route, a boundary for failures, a fallback for lazy code. */
@@ -29,8 +29,8 @@ interface PageLayerProps {
 }
 
 /**
- * One page of the stack. A covered page stays mounted (its state survives) but is taken
- * out of reach; once the page over it has finished coming in, it is not painted either.
+ * One page of the stack. A covered page stays mounted (its state survives); once the page
+ * over it has finished coming in, it is taken out of reach and not painted either.
  */
 export function PageLayer({ entry, zIndex, covered, onError, errorFallback }: PageLayerProps) {
   const [hidden, setHidden] = useState(false);
@@ -53,7 +53,9 @@ export function PageLayer({ entry, zIndex, covered, onError, errorFallback }: Pa
       data-route={entry.context.name}
       data-route-id={entry.routeId}
       aria-hidden={covered || undefined}
-      inert={covered}
+      // Made inert with its hiding, once the page over it is in: both restyle every element of
+      // this page, which would otherwise hold back the first frame of the page coming in.
+      inert={covered && hidden}
       style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible" }}
       sx={{
         position: "absolute",
@@ -65,7 +67,9 @@ export function PageLayer({ entry, zIndex, covered, onError, errorFallback }: Pa
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
-      {drawn ? <EntryContent entry={entry} onError={onError} fallback={errorFallback} /> : null}
+      <PageCoveredProvider value={covered}>
+        {drawn ? <EntryContent entry={entry} onError={onError} fallback={errorFallback} /> : null}
+      </PageCoveredProvider>
     </Box>
   );
 }

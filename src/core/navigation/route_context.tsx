@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useRef, type ReactNode } from "react";
 import type { AppNavigator } from "./app_navigator";
 import type { RouteContext } from "./navigation_types";
 
@@ -20,6 +20,33 @@ export function RouteContextProvider({ value, children }: { value: RouteContext;
 /** The route of the page, dialog or sheet this component is drawn in; empty outside one. */
 export function useRouteContext(): RouteContext {
   return useContext(RouteContextValue) ?? EMPTY_CONTEXT;
+}
+
+const PageCoveredValue = createContext(false);
+
+/** Tells a page (and what it draws) whether another page lies over it. */
+export function PageCoveredProvider({ value, children }: { value: boolean; children?: ReactNode }) {
+  return <PageCoveredValue.Provider value={value}>{children}</PageCoveredValue.Provider>;
+}
+
+/**
+ * Whether another page covers the page this component is drawn in. A covered page stays
+ * mounted; what it draws on a clock (countdowns, carousels) waits until it shows again.
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredValue);
+}
+
+/**
+ * `read()` while the page shows; while another page covers it, the value read last, without
+ * reading again. In an observer, what `read` watches then stops drawing the covered page, and
+ * the page draws with fresh values the moment it shows again.
+ */
+export function useWhileShown<T>(read: () => T): T {
+  const covered = usePageCovered();
+  const last = useRef<{ value: T } | null>(null);
+  if (!covered || last.current === null) last.current = { value: read() };
+  return last.current.value;
 }
 
 const NavigatorValue = createContext<AppNavigator | null>(null);

@@ -28,6 +28,11 @@ export class ClockTick {
     return new Date(this.clock());
   }
 
+  /** The current time, without subscribing to the ticks. */
+  peek(): Date {
+    return new Date(this.clock());
+  }
+
   /** Whether the timer runs, i.e. someone watches the clock. */
   get isRunning(): boolean {
     return this.timer !== null;

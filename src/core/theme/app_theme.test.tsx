@@ -6,6 +6,7 @@ import AppBar from "@mui/material/AppBar";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
@@ -13,6 +14,9 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Link from "@mui/material/Link";
 import Switch from "@mui/material/Switch";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
@@ -191,6 +195,34 @@ describe("AppTheme.lightTheme", () => {
     ["other tab", <Tabs value={0}><Tab label="a" /><Tab label="b" /></Tabs>, (c) => c.querySelectorAll(".MuiTab-root")[1], {
       color: AppColors.textLight, fontWeight: "400",
     }],
+    // A tab bar on the primary app bar draws on white, whatever the tab bar's own colours.
+    ["selected tab on a primary app bar", <AppBar><Tabs value={0} textColor="inherit"><Tab label="a" /><Tab label="b" /></Tabs></AppBar>,
+      (c) => c.querySelector(".Mui-selected"), { color: "#FFFFFF", opacity: "1" }],
+    ["selected tab on a primary app bar, screen colours below", <AppBar><Tabs value={0} textColor="inherit" sx={{ "& .Mui-selected": { color: "#FFFFFF" } }}><Tab label="a" /><Tab label="b" /></Tabs></AppBar>,
+      (c) => c.querySelector(".Mui-selected"), { color: "#FFFFFF" }],
+    ["selected tab on a primary app bar, default text colour", <AppBar><Tabs value={0}><Tab label="a" /><Tab label="b" /></Tabs></AppBar>,
+      (c) => c.querySelector(".Mui-selected"), { color: "#FFFFFF" }],
+    ["other tab on a primary app bar", <AppBar><Tabs value={0} textColor="inherit"><Tab label="a" /><Tab label="b" /></Tabs></AppBar>,
+      (c) => c.querySelectorAll(".MuiTab-root")[1], { color: "rgba(255, 255, 255, 0.75)", opacity: "1" }],
+    ["other tab on a primary app bar, in the screen's own colour", <AppBar><Tabs value={0} textColor="inherit" sx={{ "& .MuiTab-root": { color: "rgba(255,255,255,0.7)" } }}><Tab label="a" /><Tab label="b" /></Tabs></AppBar>,
+      (c) => c.querySelectorAll(".MuiTab-root")[1], { color: "rgba(255, 255, 255, 0.7)" }],
+    ["tab indicator on a primary app bar", <AppBar><Tabs value={0}><Tab label="a" /><Tab label="b" /></Tabs></AppBar>,
+      (c) => c.querySelector(".MuiTabs-indicator"), { backgroundColor: "#FFFFFF" }],
+    ["tab indicator", <Tabs value={0}><Tab label="a" /><Tab label="b" /></Tabs>,
+      (c) => c.querySelector(".MuiTabs-indicator"), { backgroundColor: AppColors.primary }],
+    // Red actions stay red: the primary blue belongs to primary buttons.
+    ["red text button", <Button color="error">b</Button>, (c) => c.querySelector("button"), { color: AppColors.error, minHeight: "40px" }],
+    ["red outlined button", <Button variant="outlined" color="error">b</Button>, (c) => c.querySelector("button"), {
+      color: AppColors.error, borderColor: "currentcolor", minHeight: "54px",
+    }],
+    ["red elevated button", <Button variant="contained" color="error">b</Button>, (c) => c.querySelector("button"), { backgroundColor: AppColors.error }],
+    ["small text button", <Button size="small">b</Button>, (c) => c.querySelector("button"), { minHeight: "40px" }],
+    ["labelled field", <TextField label="Code de parrainage" />, (c) => c.querySelector(".MuiFormControl-root"), { marginTop: "9px" }],
+    ["field without a label", <TextField placeholder="h" />, (c) => c.querySelector(".MuiFormControl-root"), { marginTop: "0px" }],
+    ["link drawn as a button", <Link component="button">l</Link>, (c) => c.querySelector("button"), { minHeight: "40px", display: "inline-flex" }],
+    ["button drawn by hand", <ButtonBase>b</ButtonBase>, (c) => c.querySelector("button"), { minHeight: "40px" }],
+    ["bare search field", <InputBase placeholder="Rechercher" />, (c) => c.querySelector(".MuiInputBase-root"), { minHeight: "40px" }],
+    ["icon button", <IconButton size="small" aria-label="x">i</IconButton>, (c) => c.querySelector("button"), { minWidth: "40px", minHeight: "40px" }],
     ["bottom navigation", <BottomNavigation value={0}><BottomNavigationAction label="a" /><BottomNavigationAction label="b" /></BottomNavigation>,
       (c) => c.querySelector(".MuiBottomNavigation-root"), { backgroundColor: "#FFFFFF" }],
     ["selected navigation item", <BottomNavigation value={0}><BottomNavigationAction label="a" /><BottomNavigationAction label="b" /></BottomNavigation>,
@@ -217,6 +249,28 @@ describe("AppTheme.lightTheme", () => {
     for (const [prop, value] of Object.entries(expected)) {
       expect(computed.getPropertyValue(prop.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)), prop).toBe(value);
     }
+  });
+
+  it("names a spinner for a screen reader, unless its screen names it", () => {
+    themed(
+      <>
+        <CircularProgress />
+        <CircularProgress aria-label="Application du code" />
+      </>,
+    );
+    expect(screen.getAllByRole("progressbar").map((bar) => bar.getAttribute("aria-label"))).toEqual(["Chargement", "Application du code"]);
+  });
+
+  it("draws the browser's own controls in the app's face", () => {
+    themed(
+      <>
+        <CssBaseline />
+        <button type="button">b</button>
+        <input aria-label="i" />
+      </>,
+    );
+    expect(style(screen.getByRole("button")).fontFamily).toMatch(/^"?Poppins/);
+    expect(style(screen.getByRole("textbox")).fontFamily).toMatch(/^"?Poppins/);
   });
 
   it("draws the blank check box as a white square with a 1.5 px border side", () => {

@@ -61,6 +61,16 @@ function typography(text: TextTheme): TypographyVariantsOptions {
 /** The app bar title: Poppins 20, weight 600, white. */
 export const appBarTitleStyle = { ...font(20, 600), color: white } as const;
 
+/** The least height of a control whose size the design leaves open: a thumb's reach. */
+export const MIN_CONTROL_HEIGHT = 40;
+/** A tab bar inside an app bar drawn in the primary colour. */
+const ON_PRIMARY_BAR = ".MuiAppBar-colorPrimary";
+/** Unselected tab labels on the primary app bar: white at 75 %, still 4.5:1 on the blue. */
+const ON_PRIMARY_BAR_UNSELECTED = "rgba(255, 255, 255, 0.75)";
+
+/** How far an outlined field's raised label reaches above the field (MUI moves it up 9 px). */
+const OUTLINED_LABEL_OVERHANG = 9;
+
 const fullWidthButton = { width: "100%", minHeight: 54, borderRadius: 12, ...font(16, 600) } as const;
 const inputBorder = ".MuiOutlinedInput-notchedOutline";
 
@@ -82,8 +92,12 @@ function lightOptions(): ThemeOptions {
     components: {
       MuiCssBaseline: {
         defaultProps: { enableColorScheme: true },
-        // Plain page text is the body-medium role, as on the phone.
-        styleOverrides: { body: withoutColor(AppTypography.textTheme.bodyMedium) },
+        styleOverrides: {
+          // Plain page text is the body-medium role, as on the phone.
+          body: withoutColor(AppTypography.textTheme.bodyMedium),
+          // Browsers give form controls a face of their own; every text of the app is in Poppins.
+          "button, input, optgroup, select, textarea": { fontFamily: "inherit" },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary" },
@@ -103,11 +117,44 @@ function lightOptions(): ThemeOptions {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { textTransform: "none", fontFamily: FONT_FAMILY },
-          contained: { ...fullWidthButton, backgroundColor: primary, color: white, boxShadow: "none" },
-          outlined: { ...fullWidthButton, color: primary, borderColor: primary },
-          text: { color: primary, ...font(16, 500) },
+          root: {
+            textTransform: "none",
+            fontFamily: FONT_FAMILY,
+            minHeight: MIN_CONTROL_HEIGHT,
+            // The design's blue belongs to primary buttons only: a red ("error") or inherited
+            // colour keeps MUI's own colour for it.
+            variants: [
+              { props: { variant: "contained", color: "primary" }, style: { backgroundColor: primary, color: white } },
+              { props: { variant: "outlined", color: "primary" }, style: { color: primary } },
+              { props: { variant: "text", color: "primary" }, style: { color: primary } },
+            ],
+          },
+          contained: { ...fullWidthButton, boxShadow: "none" },
+          // The border takes the button's own colour, full strength, whatever that colour is.
+          outlined: { ...fullWidthButton, borderColor: "currentColor" },
+          text: font(16, 500),
         },
+      },
+      // Every tappable thing (cards, chips, links drawn by hand) has a thumb's height at least;
+      // what a layout sizes on purpose (a square cell of a number grid) says so itself.
+      MuiButtonBase: {
+        styleOverrides: { root: { minHeight: MIN_CONTROL_HEIGHT } },
+      },
+      MuiLink: {
+        // A link that acts (drawn as a button) is a control: a thumb's height, its text centred.
+        styleOverrides: { button: { display: "inline-flex", alignItems: "center", minHeight: MIN_CONTROL_HEIGHT, verticalAlign: "middle" } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_CONTROL_HEIGHT, minHeight: MIN_CONTROL_HEIGHT } },
+      },
+      // A bare search field drawn in a pill of its own is a control too.
+      MuiInputBase: {
+        styleOverrides: { root: { minHeight: MIN_CONTROL_HEIGHT } },
+      },
+      MuiFormControl: {
+        // An outlined field's raised label sits half above the outline: the field keeps room for
+        // it, so that a scrolling area that begins with the field does not cut the label.
+        styleOverrides: { root: { "&:has(> .MuiInputLabel-outlined)": { marginTop: OUTLINED_LABEL_OVERHANG } } },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -148,7 +195,9 @@ function lightOptions(): ThemeOptions {
       },
       MuiTabs: {
         defaultProps: { textColor: "primary", indicatorColor: "primary" },
-        styleOverrides: { indicator: { backgroundColor: primary } },
+        styleOverrides: {
+          indicator: { backgroundColor: primary, [`${ON_PRIMARY_BAR} &`]: { backgroundColor: white } },
+        },
       },
       MuiTab: {
         styleOverrides: {
@@ -157,6 +206,12 @@ function lightOptions(): ThemeOptions {
             ...font(14, 400),
             color: AppColors.textLight,
             "&.Mui-selected": { color: primary, fontWeight: 600 },
+            // On a primary app bar the bar's white wins over the selected primary (which would
+            // vanish there), whatever the screen gives its tabs. Unselected tabs take a
+            // translucent white that still reads at 4.5:1, unless the screen's tab bar colours
+            // them itself.
+            [`*:where(${ON_PRIMARY_BAR}) &`]: { color: ON_PRIMARY_BAR_UNSELECTED, opacity: 1 },
+            [`${ON_PRIMARY_BAR} &.Mui-selected`]: { color: white, opacity: 1 },
           },
         },
       },
@@ -177,10 +232,12 @@ function lightOptions(): ThemeOptions {
         },
       },
       MuiCircularProgress: {
-        defaultProps: { enableTrackSlot: true },
+        // A spinner says what it is to a screen reader, unless its screen names it better.
+        defaultProps: { enableTrackSlot: true, "aria-label": "Chargement" },
         styleOverrides: { track: { stroke: primaryAt(0.2), opacity: 1 } },
       },
       MuiLinearProgress: {
+        defaultProps: { "aria-label": "Chargement" },
         styleOverrides: { root: { backgroundColor: primaryAt(0.2) }, bar: { backgroundColor: primary } },
       },
       MuiCheckbox: {

@@ -14,6 +14,16 @@ beforeEach(() => {
 
 afterEach(() => SnackbarUtils.useMessageBars(null));
 
+/** The contrast ratio of two "#RRGGBB" colours, as accessibility guidelines measure it. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe("SnackbarUtils", () => {
   it.each([
     ["error", SNACKBAR_COLORS.errorBackground, SNACKBAR_COLORS.errorText, 4000],
@@ -34,6 +44,13 @@ describe("SnackbarUtils", () => {
     });
     expect(store.current?.icon).toBeTruthy();
     expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ["error", SNACKBAR_COLORS.errorText, SNACKBAR_COLORS.errorBackground],
+    ["success", SNACKBAR_COLORS.successText, SNACKBAR_COLORS.successBackground],
+  ] as const)("writes the %s bar's small text at 4.5:1 at least on its ground", (_kind, text, ground) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("writes the two log lines, and shows nothing, while no host is mounted", () => {

@@ -1,13 +1,16 @@
 import { barIcon, messageBars, type BarIcon, type MessageBarOptions, type MessageBarStore } from "../ui/message_bars";
 import { Logger } from "./logger";
 
-/** Material red 100 / red 800 / red 500, green 100 / green 800 / green 500. */
+/**
+ * Material red 100 / red 900 / red 500, green 100 / green 900 / green 500. The texts take the
+ * 900 shades: the 800 ones read at under 4:1 on their light grounds, below what small text needs.
+ */
 export const SNACKBAR_COLORS = {
   errorBackground: "#FFCDD2",
-  errorText: "#C62828",
+  errorText: "#B71C1C",
   errorIcon: "#F44336",
   successBackground: "#C8E6C9",
-  successText: "#2E7D32",
+  successText: "#1B5E20",
   successIcon: "#4CAF50",
 } as const;
 

@@ -13,6 +13,7 @@ import { playerDataChanges } from "../../core/services/player_data_changes";
 import { CartBloc } from "./blocs/cart_bloc";
 import { CartOwnerGuard } from "./services/cart_owner_guard";
 import { TicketCreationBloc } from "./blocs/ticket_creation_bloc";
+import type { GameModel } from "../../data/models/game_model";
 import { TicketCartService } from "./services/ticket_cart_service";
 import { TicketValidatorService } from "./services/ticket_validator_service";
 import { ticketPrompts } from "./widgets/ticket_dialogs";
@@ -62,8 +63,8 @@ export const TicketEngineBuilders = {
     new TicketCartService(async () => registry.maybeFind(Tokens.PreferencesStore) ?? getPreferences(), registry.find(Tokens.TicketValidatorService)),
 } satisfies { [K in EngineTokens]: (registry: Registry) => TokenType<K> };
 
-/** A fresh ticket-form machine, for one ticket route. */
-export function createTicketCreationBloc(registry: Registry): TicketCreationBloc {
+/** A fresh ticket-form machine, for one ticket route; `shown`: the game the player tapped, drawn from the start. */
+export function createTicketCreationBloc(registry: Registry, shown?: GameModel): TicketCreationBloc {
   return new TicketCreationBloc(
     registry.find(Tokens.AddToCart),
     registry.find(Tokens.CalculateTicketGain),
@@ -71,5 +72,6 @@ export function createTicketCreationBloc(registry: Registry): TicketCreationBloc
     registry.find(Tokens.GameRepository),
     registry.find(Tokens.ValidateTicket),
     ticketPrompts(appNavigator, messageBars),
+    shown,
   );
 }

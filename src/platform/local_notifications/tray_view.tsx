@@ -12,35 +12,39 @@ import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import type { NotificationTray } from "./tray";
 import { webLocalNotifications } from "./web";
 
-/** Over the banners: it stands for the phone's own shade. */
+/** The open list lies over the banners, as the phone's shade does. */
 const TRAY_Z_INDEX = 1450;
+/** The strip stands where a phone's status bar is, above the app rather than over it. */
+const TRAY_STRIP_HEIGHT = 40;
 
 /**
- * The phone's notification shade, drawn by the app in a browser: a small bell
- * while it holds notifications, opening the list with each one's tap and
- * "Voir" actions and its dismiss cross.
+ * The phone's notification shade, drawn by the app in a browser: while it holds
+ * notifications, a strip above the app (which gives it the room, so that it covers
+ * none of the app's controls) with a bell that opens the list, each entry with its
+ * tap and "Voir" actions and its dismiss cross.
  */
 export const NotificationTrayView = observer(function NotificationTrayView({ tray = webLocalNotifications }: { tray?: NotificationTray }) {
   const [open, setOpen] = useState(false);
   const entries = tray.entries;
   if (entries.length === 0) return null;
+  const count = entries.length;
   return (
-    <Box data-notification-tray sx={{ position: "absolute", top: 0, right: 0, left: 0, zIndex: TRAY_Z_INDEX, pointerEvents: "none" }}>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", p: 0.5 }}>
+    <Box data-notification-tray sx={{ position: "relative", flex: "none", height: TRAY_STRIP_HEIGHT, zIndex: TRAY_Z_INDEX, bgcolor: "primary.dark" }}>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", alignItems: "center", height: "100%", px: 0.5 }}>
         <IconButton
-          aria-label="Centre de notifications"
+          aria-label={`Centre de notifications : ${count}`}
           aria-expanded={open}
           size="small"
           onClick={() => setOpen(!open)}
-          sx={{ pointerEvents: "auto", bgcolor: "rgba(0, 0, 0, 0.55)", color: "#FFFFFF", "&:hover": { bgcolor: "rgba(0, 0, 0, 0.7)" } }}
+          sx={{ color: "primary.contrastText" }}
         >
-          <Badge badgeContent={entries.length} color="error">
+          <Badge badgeContent={count} color="error" slotProps={{ badge: { "aria-hidden": true } }}>
             <NotificationsActiveIcon fontSize="small" />
           </Badge>
         </IconButton>
       </Box>
       {open ? (
-        <Paper role="list" aria-label="Notifications du téléphone" elevation={8} sx={{ mx: 1, maxHeight: 360, overflowY: "auto", pointerEvents: "auto" }}>
+        <Paper role="list" aria-label="Notifications du téléphone" elevation={8} sx={{ position: "absolute", top: TRAY_STRIP_HEIGHT, left: 8, right: 8, maxHeight: 360, overflowY: "auto" }}>
           {[...entries].reverse().map(({ content, buttons }) => (
             <Box role="listitem" key={content.id} sx={{ display: "flex", alignItems: "flex-start", borderBottom: "1px solid", borderColor: "divider" }}>
               <ButtonBase

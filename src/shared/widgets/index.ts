@@ -1,4 +1,5 @@
 export { CustomAppBar, type CustomAppBarProps } from "./custom_app_bar";
+export { AppBarBackButton } from "./app_bar_back_button";
 export { CustomButton, type CustomButtonProps } from "./custom_button";
 export { CustomTextField, validateAll, type CustomTextFieldProps, type FieldValidator } from "./custom_text_field";
 export { CustomDropdown, type CustomDropdownItem, type CustomDropdownProps } from "./custom_dropdown";

@@ -93,7 +93,7 @@ export function InternationalPhoneField({
       leading={
         <ButtonBase
           onClick={onPickCountry}
-          aria-label={`Pays : ${country.name} (+${country.dialCode})`}
+          aria-label={`Pays : ${country.name} +${country.dialCode}`}
           sx={{ display: "flex", alignItems: "center", gap: "4px", borderRadius: "8px", px: "4px", py: "2px" }}
         >
           <span aria-hidden style={{ fontSize: 20 }}>

@@ -14,14 +14,21 @@ export interface PullToRefreshProps {
   scrollRef?: RefObject<HTMLDivElement | null>;
   color?: string;
   testId?: string;
+  /** Where the indicator comes to rest, below a bar pinned at the top of the list (px). */
+  edgeOffset?: number;
 }
+
+/** The indicator rests this far below the top edge while the reload runs. */
+const REST_PX = 16;
+/** Above anything the list pins at its top (a sticky bar), as the phone draws it over the list. */
+const INDICATOR_Z_INDEX = 1200;
 
 /**
  * A scrolling area that reloads when pulled down from its top; its indicator
  * turns until the reload ends. Touch only: a mouse user has the screen's own
  * refresh buttons.
  */
-export function PullToRefresh({ onRefresh, children, scrollRef, color = AppColors.primary, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, scrollRef, color = AppColors.primary, testId, edgeOffset = 0 }: PullToRefreshProps) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const ref = scrollRef ?? ownRef;
   const start = useRef<number | null>(null);
@@ -43,7 +50,8 @@ export function PullToRefresh({ onRefresh, children, scrollRef, color = AppColor
         <Box
           role="progressbar"
           aria-label="Actualisation"
-          sx={{ position: "absolute", top: refreshing ? 16 : Math.min(pull, MAX_PULL_PX) - 24, left: "50%", transform: "translateX(-50%)", zIndex: 2 }}
+          data-testid="pull-indicator"
+          sx={{ position: "absolute", top: edgeOffset + (refreshing ? REST_PX : Math.min(pull, MAX_PULL_PX) - 24), left: "50%", transform: "translateX(-50%)", zIndex: INDICATOR_Z_INDEX }}
         >
           <Box sx={{ bgcolor: AppColors.white, borderRadius: "50%", boxShadow: 2, p: "6px", display: "flex" }}>
             <CircularProgress size={22} sx={{ color }} variant={refreshing ? "indeterminate" : "determinate"} value={Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)} />

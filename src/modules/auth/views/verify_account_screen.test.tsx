@@ -132,13 +132,13 @@ describe("the form", () => {
 
   it("uses the country chosen in the picker", async () => {
     const auth = open(fakeAuth(), { email: "awa@parivox.test" });
-    fireEvent.click(screen.getByRole("button", { name: "Pays : Togo (+228)" }));
+    fireEvent.click(screen.getByRole("button", { name: "Pays : Togo +228" }));
     expect(services.navigation.dialogs.map((d) => d.name)).toEqual(["/country-picker"]);
     renderWithApp(services.navigation.dialogs[0].content, { auth, route: routeContext(undefined, "dialog:/country-picker") });
     fireEvent.change(screen.getByRole("combobox"), { target: { value: "sénég" } });
     expect(screen.getAllByRole("option").map((option) => option.textContent)).toEqual(["🇸🇳Sénégal+221"]);
     fireEvent.click(screen.getByRole("option", { name: /Sénégal/ }));
-    expect(await screen.findByRole("button", { name: "Pays : Sénégal (+221)" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Pays : Sénégal +221" })).toBeTruthy();
     typePhone("77123456");
     expect(screen.getByText("Invalid Mobile Number")).toBeTruthy();
     typePhone("771234567");
@@ -148,11 +148,11 @@ describe("the form", () => {
 
   it("closes the country picker with Escape, keeping the country", async () => {
     const auth = open(fakeAuth(), { email: "awa@parivox.test" });
-    fireEvent.click(screen.getByRole("button", { name: "Pays : Togo (+228)" }));
+    fireEvent.click(screen.getByRole("button", { name: "Pays : Togo +228" }));
     renderWithApp(services.navigation.dialogs[0].content, { auth, route: routeContext(undefined, "dialog:/country-picker") });
     fireEvent.keyDown(screen.getByRole("combobox"), { key: "Escape" });
     expect(services.navigation.closed).toEqual([{ routeId: "dialog:/country-picker", result: undefined }]);
-    expect(await screen.findByRole("button", { name: "Pays : Togo (+228)" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Pays : Togo +228" })).toBeTruthy();
   });
 
   it("keeps the entries and shows the controller's text when the service refuses", async () => {

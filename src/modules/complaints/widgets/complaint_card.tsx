@@ -41,10 +41,9 @@ export function ComplaintCard({ complaint, isNew, onOpen }: { complaint: Complai
     <Box
       data-testid="complaint-card"
       data-new={isNew ? "true" : "false"}
-      role="button"
-      tabIndex={0}
+      // A tap anywhere opens it too; "Voir détails" is the control a keyboard or screen reader
+      // reaches (one control, not a button inside a button).
       onClick={onOpen}
-      onKeyDown={(event) => event.key === "Enter" && onOpen()}
       sx={{
         bgcolor: AppColors.white,
         borderRadius: "12px",
@@ -81,7 +80,7 @@ export function ComplaintCard({ complaint, isNew, onOpen }: { complaint: Complai
         <Box component="span" sx={{ fontSize: 13, color: countColor, fontWeight: unread ? 700 : 400 }}>
           {messageCountText(complaint.messageCount)}
         </Box>
-        {unread && <Box aria-label="Messages non lus" sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: red[500] }} />}
+        {unread && <Box role="img" aria-label="Messages non lus" sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: red[500] }} />}
         <Box sx={{ flex: 1 }} />
         <Button
           size="small"

@@ -10,6 +10,8 @@ export interface DashboardGames {
   readonly activeGames: readonly GameModel[];
   /** Targeted rebuilds by id ("countdown_" + game id for a card's countdown). */
   readonly builders?: BuilderUpdates;
+  /** A load of the games is under way. */
+  readonly isLoadingGames?: boolean;
 }
 
 /** The builder id of a card's countdown chip. */

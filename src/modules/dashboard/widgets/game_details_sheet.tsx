@@ -11,6 +11,14 @@ export function ticketSelectionRoute(game: Pick<SectionGame, "id">): string {
   return RouteNames.ticketSelection.replace(":gameId", String(game.id));
 }
 
+/**
+ * Opens ticket creation for a game of home's list. The game goes with the route, so the ticket
+ * page draws its form at once while it asks the service for the game's details.
+ */
+export function openTicketCreation(navigation: Pick<AppNavigator, "toNamed">, game: SectionGame): Promise<unknown> {
+  return navigation.toNamed(ticketSelectionRoute(game), { arguments: game });
+}
+
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", py: "10px", borderBottom: `1px solid ${AppColors.border}` }}>
@@ -49,7 +57,7 @@ function GameDetails({ game, navigation, routeId }: { game: SectionGame; navigat
         variant="contained"
         onClick={() => {
           navigation.close(routeId);
-          void navigation.toNamed(ticketSelectionRoute(game));
+          void openTicketCreation(navigation, game);
         }}
         sx={{ mt: "16px", bgcolor: AppColors.secondary, color: AppColors.white, fontWeight: 700, "&:hover": { bgcolor: AppColors.secondaryDark } }}
       >

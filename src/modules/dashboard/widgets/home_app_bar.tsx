@@ -58,8 +58,10 @@ export const BalanceValue = observer(function BalanceValue({ wallet, read, testI
 const NotificationBell = observer(function NotificationBell() {
   const navigator = useNavigator();
   const unread = unreadNotificationCount.get();
+  // The badge's figure is part of what the player sees, so it is part of the button's name.
+  const label = unread > 0 ? `Notifications : ${unread > 99 ? "99+" : unread}` : "Notifications";
   return (
-    <IconButton aria-label="Notifications" onClick={() => void navigator.toNamed(RouteNames.notifications)} sx={{ color: AppColors.white }}>
+    <IconButton aria-label={label} onClick={() => void navigator.toNamed(RouteNames.notifications)} sx={{ color: AppColors.white }}>
       <Badge badgeContent={unread} color="error" max={99} data-testid="notification-badge">
         <NotificationsIcon />
       </Badge>

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { useNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
 import { RouteNames } from "../../../config/route_names";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
-import { HomeAppBar, type WalletBalances } from "./home_app_bar";
+import { HomeAppBar, TOOLBAR_HEIGHT, type WalletBalances } from "./home_app_bar";
 import { HomeBottomBar } from "./home_bottom_bar";
 import type { HomeDashboard } from "./home_dashboard";
 import { HomeSectionHeader } from "./home_section_header";
@@ -12,6 +12,19 @@ import { LatestResultsWidget, PopularGamesSection, UpcomingResultsSection } from
 import { openGameSheet, openProfileMenu } from "./home_sheets";
 import { HomeTicketsState } from "./home_tickets_section";
 import { PromoBannerWidget } from "./promo_banner_widget";
+
+/** The promotions banner's height in every form. */
+const PROMO_HEIGHT = 150;
+
+/**
+ * The blocks lower on the screen draw once the app bar and the game sections are up, in a pass
+ * of their own that gives way to taps: their room is kept meanwhile, so nothing moves.
+ */
+function DrawnAfter({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : null;
+}
 
 const BAR_ROUTES: Readonly<Record<string, string>> = {
   historique: RouteNames.myTickets,
@@ -38,7 +51,7 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
 
   return (
     <Box data-testid="home-screen" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-      <PullToRefresh onRefresh={() => dashboard.loadAllData()} testId="home-scroll" color={AppColors.primary}>
+      <PullToRefresh onRefresh={() => dashboard.loadAllData()} testId="home-scroll" color={AppColors.primary} edgeOffset={TOOLBAR_HEIGHT}>
         <Box sx={{ overscrollBehaviorY: "contain" }}>
           <HomeAppBar dashboard={dashboard} wallet={wallet} />
           <Box sx={{ px: "16px", pt: "16px", display: "flex", flexDirection: "column", gap: "24px" }}>
@@ -46,19 +59,25 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
             <PopularGamesSection />
             <Box component="section" aria-label="Promotions">
               <HomeSectionHeader title="Promotions" onSeeAll={() => void navigator.toNamed(RouteNames.info)} />
-              <Box data-testid="promo_banner_container">
-                <PromoBannerWidget />
+              <Box data-testid="promo_banner_container" sx={{ minHeight: PROMO_HEIGHT }}>
+                <DrawnAfter>
+                  <PromoBannerWidget />
+                </DrawnAfter>
               </Box>
             </Box>
             <Box component="section" aria-label="Derniers résultats">
               <HomeSectionHeader title="Derniers résultats" onSeeAll={() => void navigator.toNamed(RouteNames.results)} />
               <Box sx={{ height: 280 }}>
-                <LatestResultsWidget />
+                <DrawnAfter>
+                  <LatestResultsWidget />
+                </DrawnAfter>
               </Box>
             </Box>
             <Box component="section" aria-label="Vos tickets en cours">
               <HomeSectionHeader title="Vos tickets en cours" onSeeAll={() => void navigator.toNamed(RouteNames.myTickets)} />
-              <HomeTicketsState dashboard={dashboard} />
+              <DrawnAfter>
+                <HomeTicketsState dashboard={dashboard} />
+              </DrawnAfter>
             </Box>
           </Box>
           <Box sx={{ height: 100 }} />

@@ -88,7 +88,8 @@ export function openProfileMenu(navigation: Navigation): void {
         </Box>
       </SheetPanel>
     ),
-    { name: "/profile-menu", backgroundColor: "transparent", isScrollControlled: true },
+    // Its options have no title above them: the sheet takes the name of the bar item that opens it.
+    { name: "/profile-menu", backgroundColor: "transparent", isScrollControlled: true, label: "Profil" },
   );
 }
 

@@ -37,6 +37,24 @@ describe("PopularGamesView", () => {
     sectionGame(6, { pays: "Togo", inTime: false }),
   ];
 
+  it("keeps the room of two rows while the first list comes, then shows it; an empty answer says so", () => {
+    const source = new FakeDashboardGames([]);
+    source.loading(true);
+    renderWithApp(<PopularGamesView source={source} navigation={nav} />);
+    const room = screen.getByTestId("popular-grid-room");
+    expect(room.children).toHaveLength(4);
+    expect(screen.queryByText("Aucun jeu populaire disponible")).toBeNull();
+    act(() => {
+      source.replace(games());
+      source.loading(false);
+    });
+    expect(screen.queryByTestId("popular-grid-room")).toBeNull();
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+    act(() => source.replace([]));
+    // An empty answer shows the empty state.
+    expect(screen.getByText("Aucun jeu populaire disponible")).toBeTruthy();
+  });
+
   it("shows every playable game with its countdown, however far its closing", () => {
     renderWithApp(<PopularGamesView source={new FakeDashboardGames(games())} navigation={nav} />);
     expect(count()).toBe("5 jeux");

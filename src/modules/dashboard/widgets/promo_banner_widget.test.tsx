@@ -140,4 +140,17 @@ describe("the promotions banner", () => {
     turn();
     expect(activeDot()).toBe(0);
   });
+
+  it("does not turn behind another page, and turns on once home shows again", async () => {
+    const { navigator } = mountBanner(fakeInfo([announcement(1), announcement(2), announcement(3)]));
+    turn();
+    expect(activeDot()).toBe(1);
+    await act(async () => void navigator.toNamed("/info"));
+    turn();
+    turn();
+    expect(activeDot()).toBe(1);
+    await act(async () => navigator.back());
+    turn();
+    expect(activeDot()).toBe(2);
+  });
 });

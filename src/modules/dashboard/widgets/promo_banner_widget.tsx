@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -7,7 +7,7 @@ import CampaignIcon from "@mui/icons-material/Campaign";
 import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
-import { useNavigator } from "../../../core/navigation";
+import { useNavigator, usePageCovered } from "../../../core/navigation";
 import { useRegistry } from "../../../core/registry/registry_context";
 import { AppColors, AppStyles } from "../../../core/theme";
 import { RouteNames } from "../../../config/route_names";
@@ -179,6 +179,15 @@ const Carousel = observer(function Carousel({
   );
 });
 
+/** Notes whether another page covers this one, without drawing the banner again when it changes. */
+function CoveredWatch({ into }: { into: { current: boolean } }) {
+  const covered = usePageCovered();
+  useLayoutEffect(() => {
+    into.current = covered;
+  }, [into, covered]);
+  return null;
+}
+
 /**
  * The information centre's announcements, one slide each, turning every 5 s;
  * a welcome banner without announcements (or without the information centre).
@@ -197,6 +206,8 @@ export const PromoBannerWidget = observer(function PromoBannerWidget() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const autoScrollStarted = useRef(false);
   const announcementsInitialized = useRef(false);
+  // Behind another page the carousel does not turn: a turn there would draw for no one.
+  const covered = useRef(false);
 
   const settle = useCallback((next: number) => {
     page.current = next;
@@ -211,6 +222,11 @@ export const PromoBannerWidget = observer(function PromoBannerWidget() {
       timer.current = null;
       const count = source.announcements.length;
       if (!mounted.current || count === 0) return;
+      if (covered.current) {
+        autoScrollStarted.current = false;
+        startAutoScroll();
+        return;
+      }
       try {
         const next = (page.current + 1) % count;
         settle(next);
@@ -249,8 +265,19 @@ export const PromoBannerWidget = observer(function PromoBannerWidget() {
     if (showsCarousel) startAutoScroll();
   }, [showsCarousel, startAutoScroll]);
 
-  if (!source) return <WelcomeBanner />;
-  if (source.isLoadingAnnouncements) return <LoadingBanner />;
-  if (source.announcements.length === 0) return <WelcomeBanner />;
-  return <Carousel source={source} startIndex={currentPage} currentPage={currentPage} onApi={onApi} onSettle={settle} />;
+  const banner = !source ? (
+    <WelcomeBanner />
+  ) : source.isLoadingAnnouncements ? (
+    <LoadingBanner />
+  ) : source.announcements.length === 0 ? (
+    <WelcomeBanner />
+  ) : (
+    <Carousel source={source} startIndex={currentPage} currentPage={currentPage} onApi={onApi} onSettle={settle} />
+  );
+  return (
+    <>
+      <CoveredWatch into={covered} />
+      {banner}
+    </>
+  );
 });

@@ -1,14 +1,16 @@
 import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
 import { AppColors, AppColorValues, argbToCss, withOpacity } from "../../../core/theme/app_colors";
-import { UpdateBuilder } from "../../../core/state/update_builder";
+import type { ClockTick } from "../../../core/state/clock_tick";
 import { countdownBuilderId, type DashboardGames } from "./dashboard_games";
 import { GameImage } from "../../games/widgets/game_image";
 import { SafeNullCheckHelper, type SectionGame } from "./safe_null_check_helper";
+import { useSectionNow } from "./section_clock";
 
 /** The cards' accent colours, by grid position modulo 5 (the theme has no tertiary colour: the secondary stands in). */
 export const ACCENT_COLOURS: readonly number[] = [AppColorValues.primary, AppColorValues.secondary, AppColorValues.secondary, 0xff6a5acd, 0xff20b2aa];
@@ -78,11 +80,15 @@ function Chip({ children, background, color, maxWidth, testId }: { children: Rea
   );
 }
 
-/** The countdown chip's text, rebuilt with the section or alone under its builder id. */
-export function CountdownText({ game, now, source }: { game: SectionGame; now: Date; source: DashboardGames }): ReactNode {
-  const text = () => <span data-testid="countdown">{SafeNullCheckHelper.getSafeCountdown(game, now)}</span>;
-  return source.builders ? <UpdateBuilder updates={source.builders} id={countdownBuilderId(game.id)}>{text}</UpdateBuilder> : text();
-}
+/**
+ * The countdown chip's text: the one part of a card drawn again at every tick (and under its
+ * builder id); the card around it is not.
+ */
+export const CountdownText = observer(function CountdownText({ game, source, clock }: { game: SectionGame; source: DashboardGames; clock: ClockTick }) {
+  source.builders?.version(countdownBuilderId(game.id));
+  const now = useSectionNow(clock);
+  return <span data-testid="countdown">{SafeNullCheckHelper.getSafeCountdown(game, now)}</span>;
+});
 
 export interface CardPlayButtonProps {
   onClick: () => void;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { vi } from "vitest";
 import type { RouteContext } from "../../../core/navigation";
 import { BuilderUpdates } from "../../../core/state/builder_updates";
@@ -12,11 +12,16 @@ import type { SheetNavigation } from "./game_details_sheet";
 /** A stand-in for the dashboard controller's game list: observable, replaced whole. */
 export class FakeDashboardGames implements DashboardGames {
   activeGames: GameModel[];
+  isLoadingGames = false;
   readonly builders = new BuilderUpdates();
 
   constructor(games: GameModel[]) {
     this.activeGames = games;
-    makeObservable(this, { activeGames: observableRef, replace: action });
+    makeObservable(this, { activeGames: observableRef, isLoadingGames: observable, replace: action, loading: action });
+  }
+
+  loading(flag: boolean): void {
+    this.isLoadingGames = flag;
   }
 
   replace(games: GameModel[]): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
@@ -18,6 +18,7 @@ let loads: (() => Promise<GameModel[]>)[];
 let asked: number;
 let bars: MessageBarOptions[];
 let toNamed: ReturnType<typeof vi.fn>;
+let back: ReturnType<typeof vi.fn>;
 
 async function show(catalogue: GameModel[]) {
   const controller = new GamesController({
@@ -33,7 +34,7 @@ async function show(catalogue: GameModel[]) {
     random: () => 0.99,
     systemUi: new FakeSystemUi(),
     messageBars: { show: (bar) => bars.push(bar) },
-    navigation: { toNamed, to: vi.fn(), back: vi.fn(), bottomSheet: vi.fn(), close: vi.fn(), isFirstRoute: false } as unknown as GamesScreenServices["navigation"],
+    navigation: { toNamed, to: vi.fn(), back, bottomSheet: vi.fn(), close: vi.fn(), isFirstRoute: false } as unknown as GamesScreenServices["navigation"],
   };
   renderWithApp(<GamesListScreen services={services} />, { register: (app) => app.lazyPut(Tokens.GamesController, () => controller, { fenix: true }) });
   await vi.waitFor(() => expect(controller.isLoading).toBe(false));
@@ -46,10 +47,17 @@ beforeEach(() => {
   asked = 0;
   bars = [];
   toNamed = vi.fn(async () => undefined);
+  back = vi.fn();
 });
 
 describe("GamesListScreen", () => {
   withPhoneLayout();
+
+  it("leaves by the back arrow of its app bar", async () => {
+    await show([game({ id: 1 })]);
+    await userEvent.click(within(screen.getByRole("banner")).getByRole("button", { name: "Retour" }));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
 
   it("tells the player when no game is playable, and opens nothing", async () => {
     await show([game({ id: 1, inTime: false }), game({ id: 2, status: false })]);

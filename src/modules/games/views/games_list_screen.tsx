@@ -24,6 +24,7 @@ import { RouteNames } from "../../../config/route_names";
 import { EmptyStateWidget } from "../../../shared/widgets/empty_state_widget";
 import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
+import { AppBarBackButton } from "../../../shared/widgets/app_bar_back_button";
 import { GameCard, GameGridCell, type GameTileProps } from "../widgets/game_card";
 import { GamesFilterSheet } from "../widgets/games_filter_sheet";
 import { GameDetailsScreen } from "./game_details_screen";
@@ -88,7 +89,8 @@ export const GamesListScreen = observer(function GamesListScreen({ services: ove
   return (
     <Box data-testid="games-list-screen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background, position: "relative" }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: AppColors.white }}>
-        <Toolbar sx={{ minHeight: 56 }}>
+        <Toolbar sx={{ minHeight: 56, pl: "4px" }} disableGutters>
+          <AppBarBackButton onBack={() => services.navigation.back()} />
           <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700 }}>
             Jeux Disponibles
           </Typography>

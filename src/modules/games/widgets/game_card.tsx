@@ -21,12 +21,21 @@ export interface GameTileProps {
 
 const headerGradient = `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`;
 
+/**
+ * The tap target over a tile's picture and texts, which opens the game's details. It lies over
+ * them rather than around them, so that their texts stay texts to a screen reader instead of
+ * making up one long button name.
+ */
+function DetailsTarget({ game, onOpen }: Pick<GameTileProps, "game" | "onOpen">) {
+  return <ButtonBase aria-label={`Détails de ${game.name}`} onClick={() => onOpen(game)} sx={{ position: "absolute", inset: 0, zIndex: 1 }} />;
+}
+
 /** One game in the list view: a coloured header with hours and status, then its texts, chips and button. */
 export function GameCard({ game, now, onOpen, onPlay }: GameTileProps) {
   const hours = gameHours(game, now);
   return (
     <Box data-testid={`game-card-${game.id}`} sx={{ borderRadius: "16px", overflow: "hidden", bgcolor: AppColors.white, boxShadow: AppStyles.shadowSoft }}>
-      <ButtonBase component="div" onClick={() => onOpen(game)} sx={{ display: "block", width: "100%", textAlign: "left" }} aria-label={`Détails de ${game.name}`}>
+      <Box sx={{ position: "relative" }}>
         <Box sx={{ position: "relative", background: headerGradient, color: AppColors.white, p: "14px 16px", overflow: "hidden" }}>
           <GameImage game={game} opacity={0.2} />
           <Box sx={{ position: "relative", display: "flex", alignItems: "flex-start", gap: "8px" }}>
@@ -57,7 +66,8 @@ export function GameCard({ game, now, onOpen, onPlay }: GameTileProps) {
             {game.inTime && <FeatureChip color={AppColors.secondary} label="En cours" />}
           </Box>
         </Box>
-      </ButtonBase>
+        <DetailsTarget game={game} onOpen={onOpen} />
+      </Box>
       <Box sx={{ p: "12px 16px 14px" }}>
         <PlayButton game={game} compact={false} onPlay={onPlay} />
       </Box>
@@ -71,7 +81,7 @@ export function GameGridCell({ game, now, onOpen, onPlay }: GameTileProps) {
   const dice = <CasinoIcon sx={{ position: "absolute", top: "50%", left: "50%", transform: "translate(-50%, -50%)", fontSize: 40, opacity: 0.6 }} />;
   return (
     <Box data-testid={`game-cell-${game.id}`} sx={{ height: "100%", display: "flex", flexDirection: "column", borderRadius: "14px", overflow: "hidden", bgcolor: AppColors.white, boxShadow: AppStyles.shadowSoft }}>
-      <ButtonBase component="div" onClick={() => onOpen(game)} aria-label={`Détails de ${game.name}`} sx={{ flex: 5, position: "relative", display: "block", background: headerGradient, color: AppColors.white, overflow: "hidden" }}>
+      <Box sx={{ flex: 5, position: "relative", display: "block", background: headerGradient, color: AppColors.white, overflow: "hidden" }}>
         <GameImage game={game} opacity={0.3} fallback={dice} />
         <Box sx={{ position: "absolute", top: 8, left: 8, right: 8, display: "flex", gap: "4px", flexWrap: "wrap" }}>
           {game.isDoubleChance && <Badge color={AppColors.success}>Double</Badge>}
@@ -83,7 +93,8 @@ export function GameGridCell({ game, now, onOpen, onPlay }: GameTileProps) {
           </Typography>
           {game.inTime && <TimeLeftBadge text={hours.remaining} />}
         </Box>
-      </ButtonBase>
+        <DetailsTarget game={game} onOpen={onOpen} />
+      </Box>
       <Box sx={{ flex: 3, p: "8px", display: "flex", flexDirection: "column", justifyContent: "space-between", minHeight: 0 }}>
         <Typography noWrap sx={{ fontSize: 12, color: AppColors.textMedium, display: "flex", alignItems: "center", gap: "4px" }}>
           <PublicIcon sx={{ fontSize: 13 }} />

@@ -46,7 +46,8 @@ function InfoDetails({ item }: { item: InfoModel }) {
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: "6px", px: "10px", py: "4px", borderRadius: "16px", bgcolor: withOpacity(kind.colour, 0.1) }}>
             <Icon sx={{ fontSize: 18, color: colour }} />
-            <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: colour }}>
+            {/* The kind names the sheet: it has no title of its own. */}
+            <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, color: colour, m: 0 }}>
               {kind.label}
             </Typography>
           </Box>

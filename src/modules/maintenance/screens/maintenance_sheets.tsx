@@ -17,7 +17,7 @@ import type { MaintenanceInfo } from "../../../data/models/maintenance_info";
 import { supportMailLink, supportPhoneLink, supportWhatsAppLink } from "./maintenance_links";
 
 function SheetTitle({ text }: { text: string }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: "center", mb: "12px" }}>{text}</Typography>;
+  return <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: "center", mb: "12px" }}>{text}</Typography>;
 }
 
 interface Entry {
@@ -44,7 +44,8 @@ export function SupportSheet({ info, phone, open }: { info: MaintenanceInfo | un
   return (
     <Box data-testid="maintenance-support-sheet" sx={{ p: "20px", borderTopLeftRadius: "20px", borderTopRightRadius: "20px", bgcolor: AppColors.white }}>
       <SheetTitle text="Contacter le Support" />
-      <List disablePadding>
+      {/* Rows of buttons, not list items: a list holds list items only. */}
+      <List disablePadding component="div">
         {entries.map((entry) => (
           <ListItemButton key={entry.key} onClick={() => open(entry.link)}>
             <ListItemIcon>

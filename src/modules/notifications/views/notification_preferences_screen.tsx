@@ -52,10 +52,11 @@ function categoryIcon(type: string): ReactNode {
   return (CATEGORIES[type]?.icon ?? (() => <NotificationsIcon />))();
 }
 
-const PreferenceRow = observer(function PreferenceRow({ preference, state }: { preference: NotificationPreference; state: NotificationPreferencesScreenState }) {
+const PreferenceRow = observer(function PreferenceRow({ preference, state, divided }: { preference: NotificationPreference; state: NotificationPreferencesScreenState; divided: boolean }) {
   const name = _getNameForCategory(preference.type);
   return (
-    <Box role="listitem" sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5 }}>
+    // The line between two rows is the row's own border: a list holds list items only.
+    <Box role="listitem" sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.5, borderTop: divided ? `1px solid ${AppColors.border}` : undefined }}>
       <Box sx={{ color: AppColors.primary, display: "flex" }}>{categoryIcon(preference.type)}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="p" sx={{ fontWeight: 600, fontSize: 15 }}>
@@ -163,10 +164,7 @@ const PreferencesBody = observer(function PreferencesBody({ provider, openStatus
         <Divider />
         <Box role="list" aria-label="Catégories">
           {preferences.map((preference, index) => (
-            <Box key={`${preference.type}-${index}`}>
-              {index > 0 ? <Divider /> : null}
-              <PreferenceRow preference={preference} state={state} />
-            </Box>
+            <PreferenceRow key={`${preference.type}-${index}`} preference={preference} state={state} divided={index > 0} />
           ))}
         </Box>
       </PullToRefresh>

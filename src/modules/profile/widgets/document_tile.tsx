@@ -8,6 +8,7 @@ import CloudUploadOutlinedIcon from "@mui/icons-material/CloudUploadOutlined";
 import PhotoCameraIcon from "@mui/icons-material/PhotoCamera";
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
+import { ScreenReaderText } from "../../../shared/widgets/screen_reader_text";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
 import type { ImageSource } from "../../../platform/image_picker/port";
 import type { DocumentKind } from "../views/kyc_verification_state";
@@ -26,7 +27,9 @@ export function DocumentTile({ kind, filled, onPick, onRemove }: { kind: Documen
         bgcolor: filled ? withOpacity(AppColorValues.success, 0.06) : AppColors.white,
       }}
     >
-      <ButtonBase onClick={onPick} aria-label={filled ? `Remplacer : ${kind.title}` : kind.title} sx={{ flex: 1, justifyContent: "flex-start", gap: "12px", p: "14px", textAlign: "left" }}>
+      {/* Named by what it shows; a filled tile says first which document it replaces. */}
+      <ButtonBase onClick={onPick} sx={{ position: "relative", flex: 1, justifyContent: "flex-start", gap: "12px", p: "14px", textAlign: "left" }}>
+        {filled ? <ScreenReaderText>{`Remplacer : ${kind.title},`}</ScreenReaderText> : null}
         {filled ? <CheckCircleIcon sx={{ color: colour }} /> : <CloudUploadOutlinedIcon sx={{ color: colour }} />}
         <Box>
           <Typography component="p" sx={{ fontSize: 14, fontWeight: 700, color: filled ? AppColors.success : AppColors.textDark }}>

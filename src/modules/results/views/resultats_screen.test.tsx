@@ -27,9 +27,11 @@ function start(registry: Registry): ResultsController {
   return controller;
 }
 
+const navigation = { dialog: vi.fn(async () => undefined), close: vi.fn(), back: vi.fn() };
+
 function show(): ResultsController {
   let controller!: ResultsController;
-  renderWithApp(<ResultatsScreen navigation={{ dialog: vi.fn(async () => undefined), close: vi.fn() }} />, {
+  renderWithApp(<ResultatsScreen navigation={navigation} />, {
     register: (app) => void (controller = start(app)),
   });
   return controller;
@@ -37,6 +39,7 @@ function show(): ResultsController {
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
+  navigation.back.mockClear();
   latest = [];
 });
 
@@ -78,6 +81,12 @@ describe("ResultatsScreen", () => {
     expect(within(card).getByText("Vérifié")).toBeTruthy();
     expect(within(card).queryByText("Numéros complémentaires:")).toBeNull();
     expect(within(card).getAllByTestId("winning-number").map((n) => n.textContent)).toEqual(["05", "12"]);
+  });
+
+  it("leaves by the back arrow of its app bar", async () => {
+    show();
+    await userEvent.click(within(screen.getByRole("banner")).getByRole("button", { name: "Retour" }));
+    expect(navigation.back).toHaveBeenCalledTimes(1);
   });
 
   it("shows the empty views of both tabs for an empty list", async () => {

@@ -17,12 +17,13 @@ import { Tokens } from "../../../di/tokens";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { ResultModel } from "../../../data/models/result_model";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
+import { AppBarBackButton } from "../../../shared/widgets/app_bar_back_button";
 import type { ResultsController } from "../controllers/results_controller";
 import { ResultCard, ResultColors } from "../widgets/result_card";
 import { ResultDetailsDialog } from "../widgets/result_details_dialog";
 import { distinctResults, latestPerGame } from "./results_lists";
 
-type Navigation = Pick<AppNavigator, "dialog" | "close">;
+type Navigation = Pick<AppNavigator, "dialog" | "close" | "back">;
 
 /** A horizontal swipe longer than this, in px, changes the tab. */
 const SWIPE_PX = 60;
@@ -49,10 +50,13 @@ export const ResultatsScreen = observer(function ResultatsScreen({ navigation: g
   return (
     <Box data-testid="resultats-screen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary, color: AppColors.white, boxShadow: "none" }}>
-        <Toolbar sx={{ minHeight: 56, justifyContent: "center" }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {/* Three columns, the outer two equal, keep the title centred on the whole bar. */}
+        <Toolbar disableGutters sx={{ minHeight: 56, display: "grid", gridTemplateColumns: "48px minmax(0, 1fr) 48px", alignItems: "center", px: "4px" }}>
+          <AppBarBackButton onBack={() => navigation.back()} />
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, textAlign: "center" }}>
             Résultats des tirages
           </Typography>
+          <Box aria-hidden />
         </Toolbar>
         <Tabs
           value={tab}
@@ -60,7 +64,9 @@ export const ResultatsScreen = observer(function ResultatsScreen({ navigation: g
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: AppColors.white } } }}
-          sx={{ "& .MuiTab-root": { color: "rgba(255,255,255,0.7)" }, "& .Mui-selected": { color: AppColors.white } }}
+          // White labels, the unselected ones the theme's translucent white on the primary bar
+          // (at 75 %: 70 % reads just under 4.5:1 on the blue).
+          sx={{ "& .Mui-selected": { color: AppColors.white } }}
         >
           <Tab label="Tous les résultats" />
           <Tab label="Par jeu" />

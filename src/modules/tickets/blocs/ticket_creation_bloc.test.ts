@@ -7,6 +7,7 @@ import type { Ticket } from "../../../domain/entities/ticket";
 import { CalculateTicketGain } from "../../../domain/usecases/calculate_ticket_gain";
 import { ValidateTicket } from "../../../domain/usecases/validate_ticket";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
+import { deferred } from "../../../testing/deferred";
 import { aTicket } from "../../../testing/ticket_fixtures";
 import { TicketCreationBloc } from "./ticket_creation_bloc";
 import {
@@ -35,7 +36,13 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const game = (id: number, change: Partial<ConstructorParameters<typeof GameModel>[0]> = {}) =>
   new GameModel({ id, name: `Jeu ${["", "Étoile", "Soleil", "Baobab", "Kora", "Lagune", "Sahel"][id] ?? id}`.replace("Jeu ", ""), pays: "Togo", isDoubleChance: id === 2, status: true, inTime: true, ...change });
 
-function setup({ games = [1, 2, 3, 4, 5, 6, 9].map((id) => game(id)), cartTickets = [] as Ticket[], addAnswer }: { games?: GameModel[]; cartTickets?: Ticket[]; addAnswer?: (t: Ticket) => Promise<boolean> } = {}) {
+function setup({
+  games = [1, 2, 3, 4, 5, 6, 9].map((id) => game(id)),
+  cartTickets = [] as Ticket[],
+  addAnswer,
+  details,
+  shown,
+}: { games?: GameModel[]; cartTickets?: Ticket[]; addAnswer?: (t: Ticket) => Promise<boolean>; details?: (id: number) => Promise<GameModel>; shown?: GameModel } = {}) {
   const cart = new CartRepositoryImpl(new FakePreferencesStore());
   void cart.updateCartContents(cartTickets);
   const added: Ticket[] = [];
@@ -46,14 +53,17 @@ function setup({ games = [1, 2, 3, 4, 5, 6, 9].map((id) => game(id)), cartTicket
     }),
   };
   const catalogue = {
-    getGameDetails: vi.fn(async (id: number) => {
-      const found = games.find((g) => g.id === id);
-      if (!found) throw new GameNotFoundException(`Jeu #${id}: {"detail":"Not found."}`);
-      return found;
-    }),
+    getGameDetails: vi.fn(
+      details ??
+        (async (id: number) => {
+          const found = games.find((g) => g.id === id);
+          if (!found) throw new GameNotFoundException(`Jeu #${id}: {"detail":"Not found."}`);
+          return found;
+        }),
+    ),
   };
   const prompts = { showCartFull: vi.fn(), showCartNearlyFull: vi.fn() };
-  const bloc = new TicketCreationBloc(addToCart, new CalculateTicketGain(), cart, catalogue, new ValidateTicket(), prompts);
+  const bloc = new TicketCreationBloc(addToCart, new CalculateTicketGain(), cart, catalogue, new ValidateTicket(), prompts, shown);
   const states: TicketCreationState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
   /** One event after another, each handled (the game's load included) before the next. */
@@ -63,7 +73,7 @@ function setup({ games = [1, 2, 3, 4, 5, 6, 9].map((id) => game(id)), cartTicket
       await tick();
     }
   };
-  return { bloc, cart, added, addToCart, prompts, states, send };
+  return { bloc, cart, added, addToCart, prompts, states, send, catalogue };
 }
 
 describe("TicketCreationBloc", () => {
@@ -97,6 +107,57 @@ describe("TicketCreationBloc", () => {
     const { bloc, send } = setup({ games: [closed] });
     await send(new LoadGameEvent(1));
     expect(bloc.state).toMatchObject({ isLoading: false, errorMessage: message, selectedGameType: 0 });
+  });
+
+  describe("with the game the player tapped", () => {
+    type Reply = ReturnType<typeof deferred<GameModel>>;
+    const answers: [string, (r: Reply) => void, string][] = [
+      ["closed on the service", (r) => r.resolve(game(2, { status: false })), "Ce jeu n'est pas disponible actuellement."],
+      ["unknown to the service", (r) => r.reject(new GameNotFoundException("Jeu #2: {}")), "Ce jeu n'existe pas ou n'est plus disponible."],
+      ["not answered", (r) => r.reject(new Error("timeout")), "Erreur lors du chargement du jeu. Veuillez réessayer."],
+    ];
+
+    it.each([
+      ["given when the form is built", true],
+      ["given with the load", false],
+    ])("draws the form from it before the service answers (%s), asks once, and keeps it when the service agrees", async (_label, atBuild) => {
+      const reply = deferred<GameModel>();
+      const { bloc, send, catalogue } = setup({ details: () => reply.promise, shown: atBuild ? game(3) : undefined });
+      if (atBuild) expect(bloc.state).toMatchObject({ selectedGameType: 3, selectedPariType: 1, gameId: 3, isLoading: true });
+      await send(new LoadGameEvent(3, game(3)));
+      expect(bloc.state).toMatchObject({ selectedGameType: 3, selectedPariType: 1, gameId: 3, isLoading: true, isFirstStepValid: false });
+      expect(bloc.state.selectedGame?.name).toBe("Baobab");
+      // The first recommendations are drawn for the form as built: five numbers.
+      expect(bloc.state.recommendedNumbers).toHaveLength(5);
+      reply.resolve(game(3));
+      await tick();
+      expect(bloc.state).toMatchObject({ selectedGameType: 3, selectedPariType: 1, gameId: 3, isLoading: false, errorMessage: null });
+      expect(catalogue.getGameDetails).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(answers)("shows the message and takes the selection back when the game is %s", async (_label, settle, message) => {
+      for (const atBuild of [true, false]) {
+        const reply = deferred<GameModel>();
+        const { bloc, send } = setup({ details: () => reply.promise, shown: atBuild ? game(2) : undefined });
+        await send(new LoadGameEvent(2, game(2)));
+        expect(bloc.state).toMatchObject({ selectedGameType: 2, isDoubleChance: true, isLoading: true });
+        settle(reply);
+        await tick();
+        expect(bloc.state).toMatchObject({ selectedGame: null, selectedGameType: 0, gameId: 0, selectedPariType: 0, isDoubleChance: false, isLoading: false, errorMessage: message });
+      }
+    });
+
+    it("waits for the service when the tapped game is closed already, or is another game", async () => {
+      for (const shown of [game(1, { inTime: false }), game(4)]) {
+        const reply = deferred<GameModel>();
+        const { bloc, send } = setup({ details: () => reply.promise });
+        await send(new LoadGameEvent(1, shown));
+        expect(bloc.state).toMatchObject({ selectedGameType: 0, isLoading: true });
+        reply.resolve(game(1));
+        await tick();
+        expect(bloc.state).toMatchObject({ selectedGameType: 1, isLoading: false });
+      }
+    });
   });
 
   it("reports a game the service does not know", async () => {

@@ -75,9 +75,16 @@ export class TicketCreationBloc extends Bloc<TicketCreationEvent, TicketCreation
     private readonly gameRepository: Pick<GameCatalogue<GameModel>, "getGameDetails">,
     readonly validateTicket: ValidateTicket,
     private readonly prompts: TicketFormPrompts,
+    shown?: GameModel,
   ) {
-    super(new TicketCreationState());
-    this.on(LoadGameEvent, (e, emit) => this.loadGame(e.gameId, emit));
+    // The first recommendations are drawn here, for the form as built (type 0: five numbers,
+    // whatever game then loads), rather than by a queued event: a page that builds the machine
+    // while it draws then sees no state change before its first frame.
+    const initial = new TicketCreationState({ recommendedNumbers: TicketCreationBloc.recommendations(new TicketCreationState().selectedGameType) });
+    const seeded = shown !== undefined && TicketCreationBloc.refusalOf(shown) === null;
+    super(seeded ? TicketCreationBloc.priced(TicketCreationBloc.formFor(initial, shown, true).state, calculateTicketGain) : initial);
+    this.unseeded = seeded ? initial : null;
+    this.on(LoadGameEvent, (e, emit) => this.loadGame(e.gameId, emit, e.shown));
     this.on(SelectGameTypeEvent, (e, emit) => {
       const first = defaultFormulaOf(e.gameType);
       this.change(emit, {
@@ -98,7 +105,7 @@ export class TicketCreationBloc extends Bloc<TicketCreationEvent, TicketCreation
       this.change(emit, { selectedPairNumbers: pairs.includes(e.pairNumber) ? pairs.filter((p) => p !== e.pairNumber) : [...pairs, e.pairNumber] });
     });
     this.on(UpdateMiseEvent, (e, emit) => this.change(emit, { mise: e.mise }));
-    this.on(GenerateRecommendationsEvent, (_e, emit) => emit(this.state.copyWith({ recommendedNumbers: this.recommendations() })));
+    this.on(GenerateRecommendationsEvent, (_e, emit) => emit(this.state.copyWith({ recommendedNumbers: TicketCreationBloc.recommendations(this.state.selectedGameType) })));
     this.on(SelectAllRecommendationsEvent, (_e, emit) =>
       this.change(emit, { selectedNumbers: this.state.recommendedNumbers.slice(0, Math.max(0, this.state.requiredNumberCount)) }),
     );
@@ -140,8 +147,10 @@ export class TicketCreationBloc extends Bloc<TicketCreationEvent, TicketCreation
     this.on(GoBackEvent, (_e, emit) => {
       if (this.state.currentStep === TicketCreationStep.betAmount) emit(this.state.copyWith({ currentStep: TicketCreationStep.selection }));
     });
-    this.add(new GenerateRecommendationsEvent());
   }
+
+  /** The form before a tapped game was drawn in it, while that game's load has not answered. */
+  private unseeded: TicketCreationState | null;
 
   /** Publishes a change of the form, then prices and validates it. */
   private change(emit: Emit, change: Partial<TicketCreationFields>): void {
@@ -167,8 +176,12 @@ export class TicketCreationBloc extends Bloc<TicketCreationEvent, TicketCreation
   }
 
   private validateForm(emit: Emit): void {
-    const s = this.state;
-    const gain = this.calculateTicketGain.call({
+    emit(TicketCreationBloc.priced(this.state, this.calculateTicketGain));
+  }
+
+  /** The state priced and validated: gains, total, and whether each step may be left (the outcome text goes, as at any change). */
+  private static priced(s: TicketCreationState, calculate: CalculateTicketGain): TicketCreationState {
+    const gain = calculate.call({
       gameType: s.selectedGameType,
       pariType: s.selectedPariType,
       numberCount: s.selectedNumberCount,
@@ -176,24 +189,21 @@ export class TicketCreationBloc extends Bloc<TicketCreationEvent, TicketCreation
       isDoubleChance: s.isDoubleChance,
       coupeType: s.selectedCoupeType,
     });
-    const firstStep = this.firstStepValid();
+    const firstStep = isSelectionValid(s.selectedGameType, s.selectedPariType, s.selectedCoupeType, s.selectedNumberCount);
     const estimatedGain = gain.gainWin ?? 0;
     const machineGain = gain.gainMachine ?? 0;
-    emit(
-      s.copyWith({
-        estimatedGain,
-        machineGain,
-        baseGain: estimatedGain + machineGain,
-        totalPaid: gain.gainTotal ?? s.mise,
-        isFirstStepValid: firstStep,
-        isFormValid: firstStep && s.mise >= MIN_MISE,
-      }),
-    );
+    return s.copyWith({
+      estimatedGain,
+      machineGain,
+      baseGain: estimatedGain + machineGain,
+      totalPaid: gain.gainTotal ?? s.mise,
+      isFirstStepValid: firstStep,
+      isFormValid: firstStep && s.mise >= MIN_MISE,
+    });
   }
 
-  private recommendations(): number[] {
+  private static recommendations(type: number): number[] {
     const random = seededRandom(Date.now());
-    const type = this.state.selectedGameType;
     const count = type === GameType.nap1 ? 1 : type === GameType.nap2 ? 2 : 5;
     const drawn: number[] = [];
     while (drawn.length < count) {
@@ -203,37 +213,78 @@ export class TicketCreationBloc extends Bloc<TicketCreationEvent, TicketCreation
     return drawn.sort((a, b) => a - b);
   }
 
-  private async loadGame(gameId: number, emit: Emit): Promise<void> {
+  /** Why a loaded game cannot be played, or null. */
+  private static refusalOf(game: GameModel): string | null {
+    if (game.name.startsWith("Jeu #")) return "Ce jeu n'existe pas ou n'est plus disponible.";
+    if (game.status !== true) return "Ce jeu n'est pas disponible actuellement.";
+    if (game.inTime !== true) return "Ce jeu n'est pas disponible pendant cette plage horaire.";
+    return null;
+  }
+
+  /** The form set for a game (its id is its type), and whether it then needs a validation. */
+  private static formFor(from: TicketCreationState, game: GameModel, isLoading: boolean): { state: TicketCreationState; validate: boolean } {
+    const loaded = from.copyWith({ selectedGame: game, selectedGameType: game.id, gameId: game.id, isDoubleChance: game.isDoubleChance, isLoading });
+    const first = formulasOf(game.id) ? defaultFormulaOf(game.id) : undefined;
+    return first !== undefined ? { state: loaded.copyWith({ selectedPariType: first }), validate: true } : { state: loaded, validate: false };
+  }
+
+  /**
+   * Loads the game of the form. A game the player tapped elsewhere (`shown`, also given when the
+   * machine was built) sets the form at once, under the loading flag, while the service is asked;
+   * should the service then refuse the game (or not answer), its message shows and the form goes
+   * back to what it was before that game was drawn.
+   */
+  private async loadGame(gameId: number, emit: Emit, shown?: GameModel): Promise<void> {
+    let before = this.state;
+    if (this.unseeded && this.state.gameId === gameId) {
+      before = this.unseeded;
+    } else if (shown !== undefined && shown.id === gameId && TicketCreationBloc.refusalOf(shown) === null) {
+      this.unseeded = this.state;
+      emit(this.state.copyWith({ isLoading: true }));
+      const form = TicketCreationBloc.formFor(this.state, shown, true);
+      emit(form.state);
+      if (form.validate) this.add(new ValidateFormEvent());
+    } else {
+      this.unseeded = null;
+    }
+    const seeded = this.unseeded !== null;
+    this.unseeded = null;
     emit(this.state.copyWith({ isLoading: true }));
+    // What the shown game set (and the pricing that followed) is taken back; the rest stays.
+    const undoSeed = (): TicketCreationState =>
+      seeded
+        ? this.state.copyWith({
+            selectedGame: before.selectedGame,
+            selectedGameType: before.selectedGameType,
+            gameId: before.gameId,
+            isDoubleChance: before.isDoubleChance,
+            selectedPariType: before.selectedPariType,
+            estimatedGain: before.estimatedGain,
+            machineGain: before.machineGain,
+            baseGain: before.baseGain,
+            totalPaid: before.totalPaid,
+            isFirstStepValid: before.isFirstStepValid,
+            isFormValid: before.isFormValid,
+          })
+        : this.state;
     try {
       const game = await this.gameRepository.getGameDetails(gameId);
-      const refusal = game.name.startsWith("Jeu #")
-        ? "Ce jeu n'existe pas ou n'est plus disponible."
-        : game.status !== true
-          ? "Ce jeu n'est pas disponible actuellement."
-          : game.inTime !== true
-            ? "Ce jeu n'est pas disponible pendant cette plage horaire."
-            : null;
+      const refusal = TicketCreationBloc.refusalOf(game);
       if (refusal) {
-        emit(this.state.copyWith({ isLoading: false, errorMessage: refusal }));
+        emit(undoSeed().copyWith({ isLoading: false, errorMessage: refusal }));
         return;
       }
-      const loaded = this.state.copyWith({ selectedGame: game, selectedGameType: game.id, gameId: game.id, isDoubleChance: game.isDoubleChance, isLoading: false });
+      const form = TicketCreationBloc.formFor(this.state, game, false);
       console.log(`🎮 LoadGame - État mis à jour: gameId=${game.id}, selectedGameType=${game.id}`);
-      const first = formulasOf(game.id) ? defaultFormulaOf(game.id) : undefined;
-      if (first !== undefined) {
-        emit(loaded.copyWith({ selectedPariType: first }));
-        this.add(new ValidateFormEvent());
-      } else {
-        emit(loaded);
-      }
+      emit(form.state);
+      if (form.validate) this.add(new ValidateFormEvent());
     } catch (error) {
       const text = textForm(error);
       const message =
         text.includes("GameNotFoundException") || text.includes("404")
           ? "Ce jeu n'existe pas ou n'est plus disponible."
           : "Erreur lors du chargement du jeu. Veuillez réessayer.";
-      emit(this.state.copyWith({ isLoading: false, errorMessage: message }));
+      emit(undoSeed().copyWith({ isLoading: false, errorMessage: message }));
     }
   }
 

@@ -1,6 +1,15 @@
+import type { GameModel } from "../../../data/models/game_model";
+
 /** One event per action of the ticket form; each is an immutable object. */
 export class LoadGameEvent {
-  constructor(readonly gameId: number) {}
+  /**
+   * `shown`: the game as the screen that led here already holds it (the game the player
+   * tapped); the form is drawn from it while the service is asked for the game itself.
+   */
+  constructor(
+    readonly gameId: number,
+    readonly shown?: GameModel,
+  ) {}
 }
 export class SelectGameTypeEvent {
   constructor(readonly gameType: number) {}

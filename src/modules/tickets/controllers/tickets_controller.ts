@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { textForm } from "../../../core/json/json_values";
@@ -57,9 +57,11 @@ export class TicketsController implements Lifecycle {
 
   constructor(private readonly deps: TicketsControllerDeps) {
     this.sleep = deps.sleep ?? defaultSleep;
+    // The lists are replaced whole, never changed in place: a reference is all there is to
+    // watch, and a page of a long list does not make every ticket observable again.
     makeAutoObservable<TicketsController, "deps" | "list" | "watchers" | "sleep">(
       this,
-      { deps: false, list: false, watchers: false, sleep: false },
+      { deps: false, list: false, watchers: false, sleep: false, tickets: observableRef, filteredTickets: observableRef },
       { autoBind: true },
     );
   }

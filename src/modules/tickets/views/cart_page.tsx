@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { memo, useDeferredValue, useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -97,7 +97,7 @@ function EmptyCart({ onCreate }: { onCreate: () => void }) {
   );
 }
 
-function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; navigator: AppNavigator }) {
+const Body = memo(function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; navigator: AppNavigator }) {
   if (state.status === CartStatus.processing) return <ProgressView processed={state.processedTickets} total={state.totalTickets} progress={state.checkoutProgress} />;
   if (state.cart.isEmpty && !state.showCheckoutSuccess) return <EmptyCart onCreate={() => navigator.back()} />;
   if (state.showCheckoutSuccess) {
@@ -136,7 +136,7 @@ function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; na
       ))}
     </Box>
   );
-}
+});
 
 /** What the page says of a new state: the invalid games, or a failure in a red bar. */
 function onCartState(state: CartState, previous: CartState, navigator: AppNavigator): void {
@@ -155,6 +155,9 @@ export function CartPage() {
   const bloc = useCartBloc();
   const navigator = useNavigator();
   const state = useBlocState(bloc);
+  // The body follows the machine in a pass of its own that gives way to other work: the checkout's
+  // first request goes out at the tap rather than after the cart has turned into its progress view.
+  const shown = useDeferredValue(state);
   const { pressed, press } = useCheckoutPress(bloc);
   const previous = useRef(bloc.state);
   const hasTickets = state.cart.isNotEmpty;
@@ -190,13 +193,14 @@ export function CartPage() {
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, overflowY: "auto" }}>
-          <Body state={state} bloc={bloc} navigator={navigator} />
+          <Body state={shown} bloc={bloc} navigator={navigator} />
         </Box>
         {showBar && (
           <Box component="footer" sx={{ bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
             {busy && (
               <Box sx={{ bgcolor: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: "8px", py: "6px" }}>
-                <CircularProgress size={14} sx={{ color: AppColors.white }} />
+                {/* Turning only (no growing arc): the compositor draws it, the page does no work for it. */}
+                <CircularProgress size={14} disableShrink sx={{ color: AppColors.white }} />
                 <Typography sx={{ fontSize: 13 }}>Préparation de votre commande...</Typography>
               </Box>
             )}
@@ -210,7 +214,7 @@ export function CartPage() {
               >
                 {busy ? (
                   <>
-                    <CircularProgress size={16} sx={{ color: AppColors.white, mr: "8px" }} />
+                    <CircularProgress size={16} disableShrink sx={{ color: AppColors.white, mr: "8px" }} />
                     Traitement en cours...
                   </>
                 ) : (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
@@ -9,14 +9,12 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
-import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import SearchIcon from "@mui/icons-material/Search";
 import SearchOffIcon from "@mui/icons-material/SearchOff";
 import ClearIcon from "@mui/icons-material/Clear";
 import FilterListIcon from "@mui/icons-material/FilterList";
 import CasinoIcon from "@mui/icons-material/Casino";
 import ErrorIcon from "@mui/icons-material/Error";
-import VisibilityIcon from "@mui/icons-material/Visibility";
 import PendingIcon from "@mui/icons-material/Pending";
 import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import { useNavigator } from "../../../core/navigation";
@@ -24,7 +22,6 @@ import { useRegistry } from "../../../core/registry/registry_context";
 import { useFind } from "../../../core/registry/use_find";
 import { AppColors } from "../../../core/theme/app_colors";
 import { messageBars } from "../../../core/ui/message_bars";
-import { AppHelpers } from "../../../core/utils/app_helpers";
 import type { GameModel } from "../../../data/models/game_model";
 import { Tokens } from "../../../di/tokens";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
@@ -32,80 +29,13 @@ import { LoadingIndicator } from "../../../shared/widgets/loading_indicator";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { TicketsController } from "../controllers/tickets_controller";
 import { AdvancedFilterSheet, GameSelectionSheet, type Filters } from "../widgets/my_tickets_sheets";
-import { formulaDisplayName, gameDisplayName, gameTypeDisplayName, isListDoubleChance, ticketNumbers, type ListedTicket } from "../widgets/ticket_display";
+import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
-import { copyReference, NumberBall, StatusBadge } from "../widgets/ticket_parts";
+import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard, myTicketCardStyles } from "../widgets/my_ticket_card";
+import { copyReference } from "../widgets/ticket_parts";
 
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
-
-function Labelled({ label, value, share, strong, end }: { label: string; value: string; share: number; strong?: string; end?: boolean }) {
-  return (
-    <Box sx={{ flex: share, minWidth: 0, textAlign: end ? "right" : "left" }}>
-      <Box sx={{ fontSize: 11, color: AppColors.textMedium }}>{label}</Box>
-      <Box sx={{ fontSize: 13, fontWeight: strong ? 700 : 500, color: strong ?? AppColors.textDark, overflow: "hidden", textOverflow: "ellipsis", display: "-webkit-box", WebkitLineClamp: end ? 1 : 2, WebkitBoxOrient: "vertical", whiteSpace: end ? "nowrap" : "normal" }}>{value}</Box>
-    </Box>
-  );
-}
-
-function TicketCard({ ticket, onOpen, onCopy }: { ticket: ListedTicket; onOpen: () => void; onCopy: () => void }) {
-  const type = gameTypeDisplayName(ticket);
-  return (
-    <Box data-testid="ticket-card" onClick={onOpen} sx={{ bgcolor: "#FFF", borderRadius: 3, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", p: 2, cursor: "pointer" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Box sx={{ width: 40, height: 40, flex: "none", borderRadius: "50%", bgcolor: `${AppColors.primary}1A`, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <ReceiptIcon sx={{ color: AppColors.primary }} />
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box
-            component="span"
-            role="button"
-            onClick={(event) => {
-              event.stopPropagation();
-              onCopy();
-            }}
-            sx={{ fontWeight: 700, display: "inline-flex", alignItems: "center", gap: 0.5 }}
-          >
-            {ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}
-            {ticket.ref && <ContentCopyIcon aria-label="Copier la référence" sx={{ fontSize: 14, color: AppColors.textMedium }} />}
-          </Box>
-          {ticket.createdAt && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5, fontSize: 12, color: AppColors.textMedium }}>
-              {AppHelpers.formatDate(ticket.createdAt)}
-              <StatusBadge status={ticket.status} />
-              {isListDoubleChance(ticket) && (
-                <Box component="span" sx={{ fontSize: 9, fontWeight: 700, color: "#FFF", bgcolor: AppColors.secondary, px: 0.75, borderRadius: 1 }}>
-                  DC
-                </Box>
-              )}
-            </Box>
-          )}
-        </Box>
-      </Box>
-      <Box sx={{ borderTop: `1px solid ${AppColors.border}`, my: 1.5 }} />
-      <Box sx={{ display: "flex", gap: 1 }}>
-        <Labelled label="Jeu" value={gameDisplayName(ticket)} share={4} />
-        {type && <Labelled label="Type" value={type} share={5} />}
-        <Labelled label="Formule" value={formulaDisplayName(ticket)} share={4} />
-        <Labelled label="Mise" value={AppHelpers.formatCurrency(ticket.mise)} share={3} strong={AppColors.primary} end />
-      </Box>
-      <Box sx={{ fontSize: 12, color: AppColors.textMedium, mt: 1.5, mb: 0.5 }}>Numéros sélectionnés</Box>
-      <Box sx={{ display: "flex", overflowX: "auto", height: 36 }}>
-        {ticketNumbers(ticket).map((n, i) => (
-          <NumberBall key={i} value={n} />
-        ))}
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 1.5 }}>
-        <Box sx={{ fontSize: 13 }}>
-          Gain estimé <Box component="span" sx={{ fontWeight: 700, color: AppColors.success }}>{AppHelpers.formatCurrency(ticket.estimatedGain)}</Box>
-        </Box>
-        <Button size="small" startIcon={<VisibilityIcon />} onClick={(event) => { event.stopPropagation(); onOpen(); }}>
-          Voir détails
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 const QuickStats = observer(function QuickStats({ controller }: { controller: TicketsController }) {
   const all = controller.tickets;
@@ -128,23 +58,90 @@ const QuickStats = observer(function QuickStats({ controller }: { controller: Ti
   );
 });
 
+/** Space under the last card, so that the floating button leaves it readable. */
+const LIST_BOTTOM_PX = 80;
+const ROW_PX = MY_TICKET_CARD_PX + MY_TICKET_GAP_PX;
+/**
+ * Rows drawn at one time are fewer than this: the rows take their key from their position
+ * modulo this many, so a card that leaves the view is reused for the one coming in (its
+ * texts change; no element is made, styled or thrown away).
+ */
+const ROW_POOL = 24;
+/** The row after the last card while more pages may come: its spinner. */
+const LOAD_MORE_ROW_PX = 56;
+
+interface RowsProps {
+  controller: TicketsController;
+  source: readonly ListedTicket[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+  openDetails: (ticket: ListedTicket) => void;
+  onCopy: (ticket: ListedTicket) => void;
+}
+
+/**
+ * The rows in view, one fixed height each: React draws them again only when rows come into or
+ * go out of view (and when scrolling starts or stops), and then only this component; a row's
+ * place, known from its index, is drawn with it.
+ */
+const TicketRows = observer(function TicketRows({ controller, source, scrollRef, openDetails, onCopy }: RowsProps) {
+  // The rows' box sits right in the scrolling area; its ref is set before the area's own.
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: source.length + (controller.hasMorePages ? 1 : 0),
+    getScrollElement: () => scrollRef.current ?? rowsRef.current?.parentElement ?? null,
+    estimateSize: (index) => (index < source.length ? ROW_PX : LOAD_MORE_ROW_PX),
+    getItemKey: (index) => (index < source.length ? index % ROW_POOL : "more"),
+    overscan: 3,
+    directDomUpdates: true,
+    directDomUpdatesMode: "position",
+    useFlushSync: false,
+  });
+
+  useEffect(() => {
+    const scroller = scrollRef.current ?? rowsRef.current?.parentElement;
+    if (!scroller) return;
+    // At every scroll, from what the list already knows of its position and size: reading the
+    // page's own measures here would make the browser lay it out again at each event.
+    const onScroll = () => {
+      const extent = virtualizer.getTotalSize() + LIST_BOTTOM_PX;
+      const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0);
+      if (seen >= extent - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, [controller, virtualizer, scrollRef]);
+
+  const setRows = useCallback(
+    (node: HTMLDivElement | null) => {
+      rowsRef.current = node;
+      virtualizer.containerRef(node);
+    },
+    [virtualizer],
+  );
+
+  return (
+    <div ref={setRows} className="mtk-rows" data-scrolling={virtualizer.isScrolling} style={{ margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div key={row.key} className="mtk-row" style={{ top: row.start, height: row.size }}>
+          {row.index < source.length ? (
+            <MyTicketCard ticket={source[row.index]} onOpen={openDetails} onCopy={onCopy} />
+          ) : controller.isLoadingMore ? (
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
+              <CircularProgress size={20} />
+              Chargement de plus de tickets...
+            </Box>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 const TicketList = observer(function TicketList({ controller, filters, openDetails }: { controller: TicketsController; filters: Filters; openDetails: (t: ListedTicket) => void }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const clipboard = useFind(Tokens.Clipboard);
   const source: ListedTicket[] = controller.searchQuery ? controller.filteredTickets : controller.tickets;
-  const rows = source.length + (controller.hasMorePages ? 1 : 0);
-  const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scrollRef.current, estimateSize: () => 260, overscan: 4 });
-  const hasRows = source.length > 0;
-
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const onScroll = () => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
-    };
-    scroller.addEventListener("scroll", onScroll);
-    return () => scroller.removeEventListener("scroll", onScroll);
-  }, [hasRows, controller]);
+  const onCopy = useCallback((ticket: ListedTicket) => void copyReference(ticket.ref, clipboard, messageBars), [clipboard]);
 
   if (controller.isLoading && controller.tickets.length === 0) return <LoadingIndicator message="Chargement de vos tickets..." />;
   if (controller.errorMessage && controller.tickets.length === 0) {
@@ -174,26 +171,8 @@ const TicketList = observer(function TicketList({ controller, filters, openDetai
   }
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} testId="tickets-scroller">
-      <Box sx={{ position: "relative", height: virtualizer.getTotalSize(), mx: 2, mb: 10 }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box key={row.key} data-index={row.index} ref={virtualizer.measureElement} sx={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${row.start}px)`, pb: 1.5 }}>
-            {row.index < source.length ? (
-              <TicketCard
-                ticket={source[row.index]}
-                onOpen={() => openDetails(source[row.index])}
-                onCopy={() => void copyReference(source[row.index].ref, clipboard, messageBars)}
-              />
-            ) : controller.isLoadingMore ? (
-              <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
-                <CircularProgress size={20} />
-                Chargement de plus de tickets...
-              </Box>
-            ) : (
-              <Box sx={{ height: 24 }} />
-            )}
-          </Box>
-        ))}
-      </Box>
+      {myTicketCardStyles}
+      <TicketRows controller={controller} source={source} scrollRef={scrollRef} openDetails={openDetails} onCopy={onCopy} />
     </PullToRefresh>
   );
 });
@@ -212,14 +191,17 @@ const Screen = observer(function Screen({ controller }: { controller: TicketsCon
     void controller.fetchUserTicketsWithPagination({ refresh: true });
   }, [controller]);
 
-  const openDetails = (ticket: ListedTicket) => {
-    void navigator.bottomSheet(
-      (context) => (
-        <TicketDetailsSheet ticket={ticket} onCopy={() => void copyReference(ticket.ref, clipboard, messageBars)} onClose={() => navigator.close(context.routeId)} />
-      ),
-      { isScrollControlled: true, name: "/ticket-details" },
-    );
-  };
+  const openDetails = useCallback(
+    (ticket: ListedTicket) => {
+      void navigator.bottomSheet(
+        (context) => (
+          <TicketDetailsSheet ticket={ticket} onCopy={() => void copyReference(ticket.ref, clipboard, messageBars)} onClose={() => navigator.close(context.routeId)} />
+        ),
+        { isScrollControlled: true, name: "/ticket-details" },
+      );
+    },
+    [navigator, clipboard],
+  );
 
   const openFilters = () => {
     void navigator.bottomSheet(
@@ -235,12 +217,13 @@ const Screen = observer(function Screen({ controller }: { controller: TicketsCon
     let games = registry.maybeFind(Tokens.GamesController);
     if (!games) return;
     if (games.activeGames.length === 0) void games.fetchActiveGames();
-    const play = (id: number, close: () => void) => {
+    const play = (game: GameModel, close: () => void) => {
       close();
-      void navigator.toNamed(`/ticket-selection/${id}`);
+      // The game goes along: the ticket form is drawn from it while it loads.
+      void navigator.toNamed(`/ticket-selection/${game.id}`, { arguments: game });
     };
     void navigator.bottomSheet(
-      (context) => <GameSelectionSheet games={games!} hour={hour} onPlay={(game: GameModel) => play(game.id, () => navigator.close(context.routeId))} />,
+      (context) => <GameSelectionSheet games={games!} hour={hour} onPlay={(game: GameModel) => play(game, () => navigator.close(context.routeId))} />,
       { isScrollControlled: true, backgroundColor: "transparent", name: "/game-selection" },
     );
     games = undefined;

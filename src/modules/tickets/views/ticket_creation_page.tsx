@@ -19,6 +19,7 @@ import { isPairGameType } from "../../../core/constants/game_constants";
 import { useNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
+import { GameModel } from "../../../data/models/game_model";
 import type { TicketCreationBloc } from "../blocs/ticket_creation_bloc";
 import { AddToCartEvent, GoBackEvent, LoadGameEvent, ValidateFirstStepEvent } from "../blocs/ticket_creation_event";
 import { TicketCreationStep } from "../blocs/ticket_creation_state";
@@ -122,7 +123,7 @@ function Heading({ children }: { children: string }) {
 
 function StepPage({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <Box aria-label={label} sx={{ width: "50%", height: "100%", overflowY: "auto", p: "16px", pb: "140px", display: "flex", flexDirection: "column", gap: "16px", boxSizing: "border-box" }}>
+    <Box role="group" aria-label={label} sx={{ width: "50%", height: "100%", overflowY: "auto", p: "16px", pb: "140px", display: "flex", flexDirection: "column", gap: "16px", boxSizing: "border-box" }}>
       {children}
     </Box>
   );
@@ -133,7 +134,9 @@ function Pages({ onAdd }: { onAdd: (thenOpenCart: boolean) => void }) {
   const { step, loading } = useBlocState(bloc, (state) => ({ step: state.currentStep, loading: state.isLoading }));
   const index = step === TicketCreationStep.selection ? 0 : 1;
   return (
-    <Box sx={{ position: "relative", flex: 1, overflow: "hidden" }}>
+    // "clip", not "hidden": a hidden overflow can still be scrolled, and the browser scrolls it
+    // sideways to show a field that takes the focus while the pages slide.
+    <Box sx={{ position: "relative", flex: 1, overflow: "clip" }}>
       {/* Not swipeable: the pager follows the step only. */}
       <Box data-testid="ticket-pager" data-page={index} sx={{ display: "flex", width: "200%", height: "100%", transform: `translateX(-${index * 50}%)`, transition: "transform 300ms ease-in-out" }}>
         <StepPage label="Étape 1">
@@ -205,13 +208,14 @@ function BottomBar({ onAdd }: { onAdd: (thenOpenCart: boolean) => void }) {
   );
 }
 
-function TicketCreationView({ gameId }: { gameId: number }) {
+function TicketCreationView({ gameId, shownGame }: { gameId: number; shownGame?: GameModel }) {
   const bloc = useTicketCreationBloc();
   const navigator = useNavigator();
   const gameName = useBlocState(bloc, (state) => state.selectedGame?.name ?? "");
   const addToCart = useAddToCart(bloc);
+  const shown = useRef(shownGame);
   useEffect(() => {
-    bloc.add(new LoadGameEvent(gameId));
+    bloc.add(new LoadGameEvent(gameId, shown.current));
   }, [bloc, gameId]);
   return (
     <BlocListener
@@ -242,11 +246,16 @@ function TicketCreationView({ gameId }: { gameId: number }) {
   );
 }
 
-/** The two-step ticket form of one game, with its own form machine for this route. */
-export function TicketCreationPage({ gameId }: { gameId: number }) {
+/**
+ * The two-step ticket form of one game, with its own form machine for this route. `shown`, the
+ * route's argument, may be the game as the screen the player came from holds it (home's list):
+ * the form is then drawn from it while the game is asked for.
+ */
+export function TicketCreationPage({ gameId, shown }: { gameId: number; shown?: unknown }) {
+  const shownGame = shown instanceof GameModel && shown.id === gameId ? shown : undefined;
   return (
-    <TicketCreationScope>
-      <TicketCreationView gameId={gameId} />
+    <TicketCreationScope shown={shownGame}>
+      <TicketCreationView gameId={gameId} shownGame={shownGame} />
     </TicketCreationScope>
   );
 }

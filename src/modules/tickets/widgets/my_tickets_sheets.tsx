@@ -74,7 +74,7 @@ export const AdvancedFilterSheet = observer(function AdvancedFilterSheet({
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, alignSelf: "center", mt: 1 }} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 2 }}>
         <TuneIcon sx={{ color: AppColors.primary }} />
-        <Box sx={{ fontWeight: 700, fontSize: 18, flex: 1 }}>Filtres avancés</Box>
+        <Box component="h2" sx={{ fontWeight: 700, fontSize: 18, flex: 1, m: 0 }}>Filtres avancés</Box>
         <Box sx={{ fontSize: 12, color: AppColors.secondary }}>Défilez</Box>
       </Box>
       <Box sx={{ flex: 1, overflowY: "auto", px: 2 }}>
@@ -147,7 +147,7 @@ export const GameSelectionSheet = observer(function GameSelectionSheet({
   return (
     <Box data-testid="game-selection" sx={{ height: "70vh", display: "flex", flexDirection: "column", bgcolor: "#FFF", borderRadius: "30px 30px 0 0", p: 2, boxSizing: "border-box" }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, alignSelf: "center", mb: 1 }} />
-      <Box sx={{ fontWeight: 700, fontSize: 20, color: AppColors.primary }}>Prêt à jouer ?</Box>
+      <Box component="h2" sx={{ fontWeight: 700, fontSize: 20, color: AppColors.primary, m: 0 }}>Prêt à jouer ?</Box>
       <Box sx={{ color: AppColors.textMedium, mb: 2 }}>Choisissez votre jeu préféré</Box>
       {recommended && (
         <>

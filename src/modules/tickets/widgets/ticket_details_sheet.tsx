@@ -39,9 +39,11 @@ export function TicketDetailsSheet({ ticket, onCopy, onClose }: { ticket: Listed
         <Box sx={{ width: 56, height: 56, borderRadius: "50%", bgcolor: `${AppColors.primary}1A`, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <ReceiptIcon sx={{ color: AppColors.primary }} />
         </Box>
-        <Box component="button" onClick={onCopy} sx={{ all: "unset", cursor: "pointer", display: "flex", alignItems: "center", gap: 1, fontSize: 20, fontWeight: 700 }}>
-          {ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}
-          {ticket.ref && <ContentCopyIcon aria-label="Copier la référence" sx={{ fontSize: 18, color: AppColors.textMedium }} />}
+        <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
+          <Box component="button" onClick={onCopy} sx={{ all: "unset", cursor: "pointer", display: "flex", alignItems: "center", gap: 1, minHeight: 40 }}>
+            {ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}
+            {ticket.ref && <ContentCopyIcon aria-label="Copier la référence" sx={{ fontSize: 18, color: AppColors.textMedium }} />}
+          </Box>
         </Box>
         <StatusBadge status={ticket.status} large />
       </Box>

@@ -21,7 +21,8 @@ import { RouteNames } from "../../../config/route_names";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import { ResellerTransactionDetailsSheet, TransferDetailsSheet, WithdrawalDetailsSheet } from "../widgets/wallet_detail_sheets";
 import { DepositsList, TransfersList, WithdrawalsList, type WalletListsProps } from "../widgets/wallet_lists";
-import { WalletQuickActions, WalletSummaryCard } from "../widgets/wallet_summary";
+import { WalletQuickActions, WalletSummaryCard, type QuickActionsProps } from "../widgets/wallet_summary";
+import type { WalletController } from "../controllers/wallet_controller";
 import { WalletScreenState } from "./wallet_screen_state";
 import { webSystemUi } from "../../../platform/system_ui/web";
 import { keyframes } from "@mui/material/styles";
@@ -65,7 +66,44 @@ function insufficient(bars: WalletScreenServices["messageBars"], message: string
   });
 }
 
-export const WalletScreen = observer(function WalletScreen({ services }: { services?: WalletScreenServices }) {
+/** The app bar's refresh: a spinner while a visible refresh runs, a green halo for 3 s after one ended. */
+const RefreshButton = observer(function RefreshButton({ state }: { state: WalletScreenState }) {
+  const recentlyRefreshed = state.lastRefreshTime !== null && Date.now() - state.lastRefreshTime < 3000;
+  return (
+    <Tooltip title="Actualiser les soldes">
+      <span>
+        <IconButton
+          aria-label="Actualiser les soldes"
+          disabled={state.isRefreshingBalances}
+          onClick={() => void state.forceRefresh(true)}
+          sx={{ color: AppColors.white, transition: "background-color 500ms", bgcolor: recentlyRefreshed ? withOpacity(AppColorValues.success, 0.3) : "transparent" }}
+        >
+          {state.isRefreshingBalances ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
+
+/** The two quick actions, drawn again when the balances they depend on change. */
+const QuickActions = observer(function QuickActions({ controller, ...actions }: { controller: WalletController } & Pick<QuickActionsProps, "onUnavailable" | "onTransfer" | "onWithdraw">) {
+  return <WalletQuickActions mainBalance={controller.getMainBalance()} winningsBalance={controller.winningsBalance} {...actions} />;
+});
+
+/** The tab on display, drawn again when its list or flags change (the lists' getters are read here). */
+const TabList = observer(function TabList({ tab, lists }: { tab: number; lists: WalletListsProps }) {
+  if (tab === 1) return <TransfersList {...lists} />;
+  if (tab === 2) return <DepositsList {...lists} />;
+  return <WithdrawalsList {...lists} />;
+});
+
+/**
+ * "/wallet". The screen itself reads no observable: each part that shows one (the refresh
+ * button, the summary card, the quick actions, each tab) is drawn again alone when it changes,
+ * and the rest once. Its first reads start once its first frame is drawn: replies that land
+ * while that frame is drawn would have it drawn again, at once and in one piece.
+ */
+export function WalletScreen({ services }: { services?: WalletScreenServices }) {
   const appNavigator = useNavigator();
   const navigation = services?.navigation ?? appNavigator;
   const bars = services?.messageBars ?? appMessageBars;
@@ -84,14 +122,23 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
   const sheet = (content: (close: (routeId: string) => void) => ReactNode) =>
     void navigation.bottomSheet(content((id) => navigation.close(id)), { isScrollControlled: true });
 
-  const recentlyRefreshed = state.lastRefreshTime !== null && Date.now() - state.lastRefreshTime < 3000;
-
+  // Read by the tabs as they draw (they watch the controller), not by this screen.
   const lists: WalletListsProps = {
-    withdrawals: controller.withdrawals,
-    transfers: controller.walletTransfers,
-    resellerTransactions: controller.resellerTransactions,
-    isLoading: controller.isLoading,
-    isLoadingResellerTransactions: controller.isLoadingResellerTransactions,
+    get withdrawals() {
+      return controller.withdrawals;
+    },
+    get transfers() {
+      return controller.walletTransfers;
+    },
+    get resellerTransactions() {
+      return controller.resellerTransactions;
+    },
+    get isLoading() {
+      return controller.isLoading;
+    },
+    get isLoadingResellerTransactions() {
+      return controller.isLoadingResellerTransactions;
+    },
     onOpenWithdrawal: (w) => sheet((close) => <WithdrawalDetailsSheet withdrawal={w} close={close} />),
     onOpenTransfer: (t) => sheet((close) => <TransferDetailsSheet transfer={t} close={close} />),
     onOpenResellerTransaction: (r) => sheet((close) => <ResellerTransactionDetailsSheet transaction={r} close={close} />),
@@ -137,18 +184,7 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
           <Typography component="h1" sx={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: AppColors.white }}>
             Mon Portefeuille
           </Typography>
-          <Tooltip title="Actualiser les soldes">
-            <span>
-              <IconButton
-                aria-label="Actualiser les soldes"
-                disabled={state.isRefreshingBalances}
-                onClick={() => void state.forceRefresh(true)}
-                sx={{ color: AppColors.white, transition: "background-color 500ms", bgcolor: recentlyRefreshed ? withOpacity(AppColorValues.success, 0.3) : "transparent" }}
-              >
-                {state.isRefreshingBalances ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <RefreshButton state={state} />
         </Toolbar>
         <Tabs
           value={tab}
@@ -165,22 +201,19 @@ export const WalletScreen = observer(function WalletScreen({ services }: { servi
       <Box sx={{ flexShrink: 0, display: "flex" }}>
         <PullToRefresh onRefresh={() => state.forceRefresh(false)} testId="wallet-body">
           <WalletSummaryCard state={state} />
-        <WalletQuickActions
-          mainBalance={controller.getMainBalance()}
-          winningsBalance={controller.winningsBalance}
-          onUnavailable={(message) => insufficient(bars, message)}
-          onTransfer={() => void navigation.toNamed(RouteNames.walletTransfer).then(() => state.refreshBalances(true))}
-          onWithdraw={() => void navigation.toNamed(RouteNames.withdrawal).then(() => state.refreshBalances(true))}
+          <QuickActions
+            controller={controller}
+            onUnavailable={(message) => insufficient(bars, message)}
+            onTransfer={() => void navigation.toNamed(RouteNames.walletTransfer).then(() => state.refreshBalances(true))}
+            onWithdraw={() => void navigation.toNamed(RouteNames.withdrawal).then(() => state.refreshBalances(true))}
           />
         </PullToRefresh>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", mt: "8px" }}>
         <PullToRefresh onRefresh={async () => void (await tabRefresh[tab]())} testId="wallet-tab">
-          {tab === 0 && <WithdrawalsList {...lists} />}
-          {tab === 1 && <TransfersList {...lists} />}
-          {tab === 2 && <DepositsList {...lists} />}
+          <TabList tab={tab} lists={lists} />
         </PullToRefresh>
       </Box>
     </Box>
   );
-});
+}

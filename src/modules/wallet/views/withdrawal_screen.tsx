@@ -163,7 +163,8 @@ export const WithdrawalScreen = observer(function WithdrawalScreen({ services }:
                 },
               }}
             />
-            <Box data-testid="withdrawal-suggestions" sx={{ display: "flex", gap: "8px", overflowX: "auto", mt: "12px", minHeight: 8 }}>
+            {/* Wrapped onto a second line rather than scrolled: a scrolled row cuts its last amount at the card's edge. */}
+            <Box data-testid="withdrawal-suggestions" sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "12px", minHeight: 8 }}>
               {withdrawalSuggestions(balance).map((value) => (
                 <ButtonBase
                   key={value}

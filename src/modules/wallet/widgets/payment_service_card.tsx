@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import type { PaymentServiceModel } from "../../../data/models/transaction_models";
+import { FitText } from "../../../shared/widgets/fit_text";
 
 /** The service's logo; `fallback` stands in for a missing address, `broken` for one that does not load. */
 export function ServiceLogo({ image, fallback, broken, round }: { image: string | null; fallback: ReactNode; broken: ReactNode; round: boolean }) {
@@ -43,7 +44,6 @@ export function PaymentServiceCard({
     <ButtonBase
       data-testid="payment-service"
       aria-pressed={selected}
-      aria-label={name}
       onClick={() => onSelect(service.id)}
       sx={{
         position: "relative",
@@ -67,7 +67,10 @@ export function PaymentServiceCard({
       <Typography sx={{ fontWeight: 700, fontSize: 14, maxWidth: "100%", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: selected ? AppColors.primary : AppColors.textDark }}>
         {name}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: AppColors.textMedium, whiteSpace: "nowrap", maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis" }}>{detail}</Typography>
+      {/* The limits line stays on one line, whole: it shrinks to the card's width. */}
+      <FitText fontSize={11} sx={{ color: AppColors.textMedium, lineHeight: 1.4 }}>
+        {detail}
+      </FitText>
       {selected && (
         <Box sx={{ position: "absolute", top: 6, right: 6, width: 20, height: 20, borderRadius: "50%", bgcolor: AppColors.primary, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CheckIcon sx={{ fontSize: 14, color: AppColors.white }} />

@@ -1,0 +1,178 @@
+import { memo, type ReactElement } from "react";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import ReceiptIcon from "@mui/icons-material/Receipt";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import { AppColors } from "../../../core/theme/app_colors";
+import { AppHelpers } from "../../../core/utils/app_helpers";
+import { formulaDisplayName, gameDisplayName, gameTypeDisplayName, isListDoubleChance, ticketNumbers, ticketStatusLook, type ListedTicket, type TicketStatusLook } from "./ticket_display";
+
+/**
+ * Every card has the same height: the list then knows where each one goes without measuring
+ * it, and a card that comes into view is laid out and painted on its own (`contain`), without
+ * the rest of the page.
+ */
+export const MY_TICKET_CARD_PX = 270;
+/** The space under each card. */
+export const MY_TICKET_GAP_PX = 12;
+
+/**
+ * The cards of "Mes Tickets" are drawn from one style sheet of static classes, put in once
+ * with the list: a card that comes into view while scrolling costs its elements only, and no
+ * style is worked out again for it.
+ */
+const styles = {
+  "[data-testid=\"tickets-scroller\"]": { background: AppColors.background },
+  // The list's own box: a card added or removed is laid out within it, the page around is left be.
+  ".mtk-rows": { position: "relative", contain: "size layout style" },
+  ".mtk-row": { position: "absolute", top: 0, left: 0, right: 0, height: MY_TICKET_CARD_PX + MY_TICKET_GAP_PX, contain: "strict" },
+  // While the list scrolls the cards take no pointer: the pointer resting over a moving list
+  // would otherwise enter and leave a card at every frame.
+  "[data-scrolling=true] > .mtk-row": { pointerEvents: "none" },
+  ".mtk-card": { boxSizing: "border-box", height: MY_TICKET_CARD_PX, overflow: "hidden", background: "#FFF", borderRadius: 12, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", padding: 16, cursor: "pointer" },
+  ".mtk-head": { display: "flex", alignItems: "center", gap: 12, height: 40 },
+  ".mtk-head-icon": { width: 40, height: 40, flex: "none", borderRadius: "50%", background: `${AppColors.primary}1A`, color: AppColors.primary, display: "flex", alignItems: "center", justifyContent: "center" },
+  ".mtk-head-text": { minWidth: 0, flex: 1 },
+  // A real button (reachable by keyboard), drawn as the title text it is.
+  ".mtk-title": {
+    font: "inherit",
+    fontWeight: 700,
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 4,
+    maxWidth: "100%",
+    lineHeight: "20px",
+    whiteSpace: "nowrap",
+    color: "inherit",
+    background: "none",
+    border: 0,
+    padding: 0,
+    borderRadius: 4,
+    cursor: "pointer",
+  },
+  ".mtk-ref": { overflow: "hidden", textOverflow: "ellipsis" },
+  ".mtk-copy": { flex: "none", fontSize: 14, color: AppColors.textMedium },
+  ".mtk-meta": { display: "flex", alignItems: "center", gap: 8, height: 20, fontSize: 12, color: AppColors.textMedium, whiteSpace: "nowrap" },
+  ".mtk-status": { display: "inline-flex", alignItems: "center", gap: 4, padding: "2px 6px", borderRadius: 4, fontWeight: 700, fontSize: 9, border: "1px solid" },
+  ".mtk-status svg": { fontSize: 12 },
+  ".mtk-dc": { fontSize: 9, fontWeight: 700, color: "#FFF", background: AppColors.secondary, padding: "0 6px", borderRadius: 4 },
+  ".mtk-rule": { borderTop: `1px solid ${AppColors.border}`, margin: "12px 0" },
+  // Each value takes at most two lines: the row keeps room for two.
+  ".mtk-values": { display: "flex", gap: 8, height: 52 },
+  ".mtk-value": { minWidth: 0 },
+  ".mtk-value-end": { minWidth: 0, textAlign: "right" },
+  ".mtk-label": { fontSize: 11, lineHeight: "16px", color: AppColors.textMedium },
+  ".mtk-text": { fontSize: 13, lineHeight: "18px", fontWeight: 500, color: AppColors.textDark, overflow: "hidden", textOverflow: "ellipsis", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" },
+  ".mtk-stake": { fontSize: 13, lineHeight: "18px", fontWeight: 700, color: AppColors.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+  ".mtk-numbers-label": { fontSize: 12, lineHeight: "16px", color: AppColors.textMedium, margin: "12px 0 4px" },
+  ".mtk-balls": { display: "flex", overflowX: "auto", height: 36 },
+  ".mtk-ball": { width: 36, height: 36, flex: "none", marginRight: 8, borderRadius: "50%", display: "inline-flex", alignItems: "center", justifyContent: "center", background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`, color: "#FFF", fontWeight: 700, fontSize: 14 },
+  ".mtk-foot": { display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 12, height: 40 },
+  ".mtk-gain": { fontSize: 13 },
+  ".mtk-gain-value": { fontWeight: 700, color: AppColors.success },
+  ".mtk-details": { display: "inline-flex", alignItems: "center", gap: 8, minHeight: 40, padding: "4px 8px", border: 0, borderRadius: 4, background: "transparent", color: AppColors.primary, font: "inherit", fontSize: 13, fontWeight: 500, cursor: "pointer" },
+  ".mtk-details:focus-visible": { outline: `2px solid ${AppColors.primary}` },
+  ".mtk-details svg": { fontSize: 18 },
+} as const;
+
+/** The card styles, once for the whole list (one element: drawing the list again leaves it be). */
+export const myTicketCardStyles = <GlobalStyles styles={styles} />;
+
+// The icons never change with the ticket: one element each, which React leaves as it is when a
+// card is drawn again for another ticket.
+const RECEIPT_ICON = <ReceiptIcon />;
+const COPY_ICON = <ContentCopyIcon aria-label="Copier la référence" className="mtk-copy" fontSize="inherit" />;
+const DETAILS_ICON = <VisibilityIcon fontSize="inherit" />;
+const statusIcons = new Map<TicketStatusLook["cardIcon"], ReactElement>();
+function statusIcon(look: TicketStatusLook): ReactElement {
+  let icon = statusIcons.get(look.cardIcon);
+  if (!icon) statusIcons.set(look.cardIcon, (icon = <look.cardIcon fontSize="inherit" />));
+  return icon;
+}
+
+function Value({ label, value, share }: { label: string; value: string; share: number }) {
+  return (
+    <div className="mtk-value" style={{ flex: share }}>
+      <div className="mtk-label">{label}</div>
+      <div className="mtk-text">{value}</div>
+    </div>
+  );
+}
+
+export interface MyTicketCardProps {
+  ticket: ListedTicket;
+  onOpen: (ticket: ListedTicket) => void;
+  onCopy: (ticket: ListedTicket) => void;
+}
+
+/** One ticket of the list; drawn again only when its ticket is another. */
+export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy }: MyTicketCardProps) {
+  const type = gameTypeDisplayName(ticket);
+  const status = ticketStatusLook(ticket.status);
+  return (
+    <div data-testid="ticket-card" className="mtk-card" onClick={() => onOpen(ticket)}>
+      <div className="mtk-head">
+        <span className="mtk-head-icon">
+          {RECEIPT_ICON}
+        </span>
+        <div className="mtk-head-text">
+          <button
+            type="button"
+            className="mtk-title"
+            onClick={(event) => {
+              event.stopPropagation();
+              onCopy(ticket);
+            }}
+          >
+            <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
+            {ticket.ref && COPY_ICON}
+          </button>
+          {ticket.createdAt && (
+            <div className="mtk-meta">
+              {AppHelpers.formatDate(ticket.createdAt)}
+              <span data-testid="ticket-status" className="mtk-status" style={{ color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}>
+                {statusIcon(status)}
+                {status.text}
+              </span>
+              {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
+            </div>
+          )}
+        </div>
+      </div>
+      <div className="mtk-rule" />
+      <div className="mtk-values">
+        <Value label="Jeu" value={gameDisplayName(ticket)} share={4} />
+        {type && <Value label="Type" value={type} share={5} />}
+        <Value label="Formule" value={formulaDisplayName(ticket)} share={4} />
+        <div className="mtk-value-end" style={{ flex: 3 }}>
+          <div className="mtk-label">Mise</div>
+          <div className="mtk-stake">{AppHelpers.formatCurrency(ticket.mise)}</div>
+        </div>
+      </div>
+      <div className="mtk-numbers-label">Numéros sélectionnés</div>
+      <div className="mtk-balls">
+        {ticketNumbers(ticket).map((n, i) => (
+          <span key={i} className="mtk-ball">
+            {n}
+          </span>
+        ))}
+      </div>
+      <div className="mtk-foot">
+        <div className="mtk-gain">
+          Gain estimé <span className="mtk-gain-value">{AppHelpers.formatCurrency(ticket.estimatedGain)}</span>
+        </div>
+        <button
+          type="button"
+          className="mtk-details"
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen(ticket);
+          }}
+        >
+          {DETAILS_ICON}
+          Voir détails
+        </button>
+      </div>
+    </div>
+  );
+});
