@@ -10,6 +10,7 @@ export interface HomeDashboard {
   readonly activeTickets: readonly ActiveTicket[];
   readonly isLoadingTickets: boolean;
   readonly ticketsError: string;
-  loadAllData(): Promise<void>;
+  /** Ends when every source has ended (its outcome is of no use to a screen). */
+  loadAllData(): Promise<unknown>;
   loadActiveTickets(): Promise<void>;
 }

@@ -51,7 +51,7 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
 
   return (
     <Box data-testid="home-screen" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-      <PullToRefresh onRefresh={() => dashboard.loadAllData()} testId="home-scroll" color={AppColors.primary} edgeOffset={TOOLBAR_HEIGHT}>
+      <PullToRefresh onRefresh={async () => { await dashboard.loadAllData(); }} testId="home-scroll" color={AppColors.primary} edgeOffset={TOOLBAR_HEIGHT}>
         <Box sx={{ overscrollBehaviorY: "contain" }}>
           <HomeAppBar dashboard={dashboard} wallet={wallet} />
           <Box sx={{ px: "16px", pt: "16px", display: "flex", flexDirection: "column", gap: "24px" }}>
