@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle/fake";
+import { deferred } from "../../../testing/deferred";
 import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
 import { aGame, aUser } from "./dashboard_test_kit";
-import { EXPIRATION_CHECK_MS, EXPIRED_GAMES_TEXT, HomeController, isExpired, newestFirst } from "./home_controller";
+import { EXPIRATION_CHECK_MS, EXPIRED_GAMES_TEXT, HomeController, isExpired, newestFirst, type HomeControllerDeps } from "./home_controller";
 
 withQuietFakeTimers();
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 27, hours, minutes);
 
-function kit(games = [aGame(1, { inTime: false, date_end: "10:00" }), aGame(2, { inTime: true, date_end: "10:00" })], route = "/home") {
+function kit(games = [aGame(1, { inTime: false, date_end: "10:00" }), aGame(2, { inTime: true, date_end: "10:00" })], route = "/home", change: Partial<HomeControllerDeps> = {}) {
   const lifecycle = new FakeAppLifecycle();
   const bars = { show: vi.fn() };
   let now = at(9, 0);
@@ -20,6 +21,7 @@ function kit(games = [aGame(1, { inTime: false, date_end: "10:00" }), aGame(2, {
     currentRoute: () => route,
     lifecycle,
     now: () => now,
+    ...change,
   });
   return { controller, lifecycle, bars, setNow: (date: Date) => (now = date) };
 }
@@ -66,5 +68,20 @@ describe("HomeController", () => {
     controller._checkAndRemoveExpiredGames();
     expect(controller.activeGames).toHaveLength(1);
     expect(bars.show).not.toHaveBeenCalled();
+  });
+
+  it("a reply that lands after closing is not applied, and a failure leaves its text", async () => {
+    const pending = deferred<ReturnType<typeof aUser>>();
+    const { controller } = kit(undefined, "/home", { users: { getUserProfile: () => pending.promise } });
+    const load = controller.loadUserProfile();
+    expect(controller.isLoadingUser).toBe(true);
+    controller.onClose();
+    pending.resolve(aUser("Kofi"));
+    await load;
+    expect(controller.user).toBeNull();
+
+    const failing = kit(undefined, "/home", { tickets: { getUserTickets: () => Promise.reject(new Error("panne")) } }).controller;
+    await failing.loadActiveTickets();
+    expect([failing.ticketsError, failing.isLoadingTickets]).toEqual(["Error: panne", false]);
   });
 });

@@ -1,6 +1,7 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { makeAutoObservable, observableRef } from "mobx";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { BuilderUpdates, forceRefresh } from "../../../core/state";
+import { ControllerScope, type Load } from "../../../core/state/controller_scope";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { textForm } from "../../../core/json/json_values";
 import type { GameModel } from "../../../data/models/game_model";
@@ -78,12 +79,28 @@ export class HomeController implements Lifecycle {
   infosError = "";
 
   readonly builders = new BuilderUpdates();
-  private expirationTimer: ReturnType<typeof setInterval> | null = null;
-  private stopResumeWatch: (() => void) | null = null;
-  private closed = false;
+  private readonly scope = new ControllerScope();
+  private readonly loads: Record<Source, Load>;
 
   constructor(private readonly deps: HomeControllerDeps) {
-    makeAutoObservable<this, "deps" | "expirationTimer" | "stopResumeWatch" | "closed">(
+    const loadOf = (flag: LoadingFlag, error: ErrorField, prefix: string): Load =>
+      // Each reply is applied as it comes and the flag falls when a run ends, as before.
+      this.scope.load({
+        busy: (running) => (this[flag] = running),
+        error: (text) => (this[error] = text),
+        failureText: (failure) => textForm(failure),
+        onFailure: (failure) => console.log(`${prefix}${textForm(failure)}`),
+        replies: "every",
+        busyUntil: "first",
+      });
+    this.loads = {
+      user: loadOf("isLoadingUser", "userError", "Erreur lors du chargement du profil: "),
+      games: loadOf("isLoadingGames", "gamesError", "Erreur lors du chargement des jeux: "),
+      results: loadOf("isLoadingResults", "resultsError", "Erreur lors du chargement des résultats: "),
+      tickets: loadOf("isLoadingTickets", "ticketsError", "Erreur lors du chargement des tickets: "),
+      infos: loadOf("isLoadingInfos", "infosError", "Erreur lors du chargement des informations: "),
+    };
+    makeAutoObservable<this, "deps" | "scope" | "loads">(
       this,
       {
         user: observableRef,
@@ -91,9 +108,8 @@ export class HomeController implements Lifecycle {
         activeTickets: observableRef,
         builders: false,
         deps: false,
-        expirationTimer: false,
-        stopResumeWatch: false,
-        closed: false,
+        scope: false,
+        loads: false,
       },
       { autoBind: true },
     );
@@ -101,60 +117,61 @@ export class HomeController implements Lifecycle {
 
   onInit(): void {
     void this.loadAllData();
-    this.expirationTimer = setInterval(() => this._checkAndRemoveExpiredGames(), EXPIRATION_CHECK_MS);
+    this.scope.every(EXPIRATION_CHECK_MS, () => this._checkAndRemoveExpiredGames());
   }
 
   onReady(): void {
-    if (this.closed) return;
-    this.stopResumeWatch = this.deps.lifecycle.onResumed(() => this._checkAndRemoveExpiredGames());
+    if (this.scope.isClosed) return;
+    this.scope.onClose(this.deps.lifecycle.onResumed(() => this._checkAndRemoveExpiredGames()));
   }
 
   onClose(): void {
-    this.closed = true;
-    if (this.expirationTimer) clearInterval(this.expirationTimer);
-    this.expirationTimer = null;
-    this.stopResumeWatch?.();
-    this.stopResumeWatch = null;
+    this.scope.close();
   }
 
   async loadAllData(): Promise<void> {
     await Promise.all([this.loadUserProfile(), this.loadActiveGames(), this.loadLatestResults(), this.loadActiveTickets(), this.loadInfos()]);
   }
 
-  loadUserProfile(): Promise<void> {
-    return this.run("isLoadingUser", "userError", "Erreur lors du chargement du profil: ", async () => {
-      const user = await this.deps.users.getUserProfile();
-      if (!this.closed) runInAction(() => (this.user = user));
-    });
+  async loadUserProfile(): Promise<void> {
+    await this.loads.user.run(
+      () => this.deps.users.getUserProfile(),
+      (user) => {
+        this.user = user;
+      },
+    );
   }
 
-  loadActiveGames(): Promise<void> {
-    return this.run("isLoadingGames", "gamesError", "Erreur lors du chargement des jeux: ", async () => {
-      const games = newestFirst(await this.deps.games.getActiveGames());
-      if (this.closed) return;
-      runInAction(() => (this.activeGames = games));
-      this.builders.update();
-      forceRefresh(this, "activeGames");
-    });
+  async loadActiveGames(): Promise<void> {
+    await this.loads.games.run(
+      async () => newestFirst(await this.deps.games.getActiveGames()),
+      (games) => {
+        this.activeGames = games;
+        this.builders.update();
+        forceRefresh(this, "activeGames");
+      },
+    );
   }
 
-  loadLatestResults(): Promise<void> {
-    return this.run("isLoadingResults", "resultsError", "Erreur lors du chargement des résultats: ", async () => undefined);
+  async loadLatestResults(): Promise<void> {
+    await this.loads.results.run(async () => undefined, () => undefined);
   }
 
-  loadActiveTickets(): Promise<void> {
-    return this.run("isLoadingTickets", "ticketsError", "Erreur lors du chargement des tickets: ", async () => {
-      const tickets = await this.deps.tickets.getUserTickets({ status: 0 });
-      if (!this.closed) runInAction(() => (this.activeTickets = tickets));
-    });
+  async loadActiveTickets(): Promise<void> {
+    await this.loads.tickets.run(
+      () => this.deps.tickets.getUserTickets({ status: 0 }),
+      (tickets) => {
+        this.activeTickets = tickets;
+      },
+    );
   }
 
-  loadInfos(): Promise<void> {
-    return this.run("isLoadingInfos", "infosError", "Erreur lors du chargement des informations: ", async () => undefined);
+  async loadInfos(): Promise<void> {
+    await this.loads.infos.run(async () => undefined, () => undefined);
   }
 
   _checkAndRemoveExpiredGames(): void {
-    if (this.closed) return;
+    if (this.scope.isClosed) return;
     const now = (this.deps.now ?? (() => new Date()))();
     const kept = this.activeGames.filter((game) => !isExpired(game, now));
     if (kept.length === this.activeGames.length) return;
@@ -170,22 +187,8 @@ export class HomeController implements Lifecycle {
       });
     }
   }
-
-  private async run(
-    flag: "isLoadingUser" | "isLoadingGames" | "isLoadingResults" | "isLoadingTickets" | "isLoadingInfos",
-    error: "userError" | "gamesError" | "resultsError" | "ticketsError" | "infosError",
-    prefix: string,
-    work: () => Promise<void>,
-  ): Promise<void> {
-    this[flag] = true;
-    this[error] = "";
-    try {
-      await work();
-    } catch (failure) {
-      if (!this.closed) runInAction(() => (this[error] = textForm(failure)));
-      console.log(`${prefix}${textForm(failure)}`);
-    } finally {
-      if (!this.closed) runInAction(() => (this[flag] = false));
-    }
-  }
 }
+
+type Source = "user" | "games" | "results" | "tickets" | "infos";
+type LoadingFlag = "isLoadingUser" | "isLoadingGames" | "isLoadingResults" | "isLoadingTickets" | "isLoadingInfos";
+type ErrorField = "userError" | "gamesError" | "resultsError" | "ticketsError" | "infosError";
