@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../../core/registry/registry";
 import { Tokens } from "../../di/tokens";
-import { aGame, aUser, FakeLink, FakeRelay } from "./controllers/dashboard_test_kit";
+import { aGame, aUser, FakeLink, FakeRelay } from "../../testing/dashboard/dashboard_test_kit";
 import { openDashboard } from "./dashboard_builders";
 
 describe("openDashboard", () => {

@@ -3,7 +3,7 @@ import { ApiException } from "../../../core/errors/api_exception";
 import { deferred } from "../../../testing/deferred";
 import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
 import { aTicket } from "../../../testing/ticket_fixtures";
-import { aGame, aUser, dashboardKit } from "./dashboard_test_kit";
+import { aGame, aUser, dashboardKit } from "../../../testing/dashboard/dashboard_test_kit";
 import { PROBE_PAUSE_MS } from "./unified_dashboard_controller";
 
 withQuietFakeTimers();

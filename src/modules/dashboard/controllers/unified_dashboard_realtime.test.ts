@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
 import { deferred } from "../../../testing/deferred";
-import { aGame, dashboardKit, type Kit } from "./dashboard_test_kit";
+import { aGame, dashboardKit, type Kit } from "../../../testing/dashboard/dashboard_test_kit";
 import { UIEventType, type UIEvent } from "./dashboard_events";
 import { FALLBACK_POLL_MS, MONITOR_INTERVAL_MS, RECONNECT_SETTLE_MS } from "./unified_dashboard_controller";
 

@@ -5,7 +5,7 @@ import { webSystemUi } from "../../../platform/system_ui/web";
 import { AppTheme } from "../../../core/theme";
 import { useWalletController } from "../../wallet/views/use_wallet_controller";
 import { openDashboard } from "../dashboard_builders";
-import { HomeScreenView } from "../widgets/home_screen_view";
+import { HomeScreenView } from "./home_screen_view";
 
 /**
  * "/home": builds the dashboard controller for this opening of the route (it closes

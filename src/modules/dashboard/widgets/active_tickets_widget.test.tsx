@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordingBars } from "../../../testing/screen_test_kit";
-import { activeTicket } from "./active_ticket_fixture";
-import type { ActiveTicket } from "./active_ticket_texts";
+import { activeTicket } from "../../../testing/dashboard/active_ticket_fixture";
+import type { ActiveTicket } from "../models/active_ticket_texts";
 import { ActiveTicketsWidget, BAR_DARK_RED, BAR_PALE_RED } from "./active_tickets_widget";
-import { mountAsHome } from "./home_test_kit";
+import { mountAsHome } from "../../../testing/dashboard/home_test_kit";
 
 beforeAll(async () => {
   await import("../../../core/navigation/overlay_layers");

@@ -17,8 +17,8 @@ import {
   pariDisplayName,
   parseNumberList,
   type ActiveTicket,
-} from "./active_ticket_texts";
-import { TicketDetailsPage } from "./ticket_details_page";
+} from "../models/active_ticket_texts";
+import { TicketDetailsPage } from "../views/ticket_details_page";
 import { NumberBalls, StatusBadge } from "./ticket_parts";
 
 export const BAR_PALE_RED = "#FFEBEE";

@@ -4,7 +4,7 @@ import Typography from "@mui/material/Typography";
 import { RouteNames } from "../../../config/route_names";
 import type { AppNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme/app_colors";
-import type { SectionGame } from "./safe_null_check_helper";
+import type { SectionGame } from "../models/safe_null_check_helper";
 
 /** The ticket-creation route of a game. */
 export function ticketSelectionRoute(game: Pick<SectionGame, "id">): string {

@@ -15,7 +15,7 @@ import { AppColors } from "../../../core/theme";
 import { RouteNames } from "../../../config/route_names";
 import { Tokens } from "../../../di/tokens";
 import type { WalletController } from "../../wallet/controllers/wallet_controller";
-import type { HomeDashboard } from "./home_dashboard";
+import type { HomeDashboard } from "../models/home_dashboard";
 
 export const EXPANDED_HEIGHT = 240;
 export const TOOLBAR_HEIGHT = 56;

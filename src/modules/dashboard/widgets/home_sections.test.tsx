@@ -4,8 +4,8 @@ import { Tokens } from "../../../di/tokens";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import type { UnifiedDashboardController } from "../controllers/unified_dashboard_controller";
 import { PopularGamesSection, UpcomingResultsSection } from "./home_sections";
-import { at, sectionGame } from "./section_game_fixtures";
-import { FakeDashboardGames } from "./section_test_kit";
+import { at, sectionGame } from "../../../testing/dashboard/section_game_fixtures";
+import { FakeDashboardGames } from "../../../testing/dashboard/section_test_kit";
 
 describe("home game sections", () => {
   beforeEach(() => {

@@ -17,7 +17,7 @@ import { observer } from "mobx-react-lite";
 import type { AppNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
 import { RouteNames } from "../../../config/route_names";
-import type { HomeDashboard } from "./home_dashboard";
+import type { HomeDashboard } from "../models/home_dashboard";
 
 type Navigation = Pick<AppNavigator, "bottomSheet" | "close" | "toNamed">;
 type Icon = ComponentType<SvgIconProps>;

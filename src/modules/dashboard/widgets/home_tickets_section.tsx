@@ -6,7 +6,7 @@ import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
 import { observer } from "mobx-react-lite";
 import { AppColors, AppStyles } from "../../../core/theme";
 import { ActiveTicketsSkeleton, ActiveTicketsWidget } from "./active_tickets_widget";
-import type { HomeDashboard } from "./home_dashboard";
+import type { HomeDashboard } from "../models/home_dashboard";
 
 type TicketsState = Pick<HomeDashboard, "isLoadingTickets" | "ticketsError" | "activeTickets" | "loadActiveTickets">;
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { inTimeZone } from "../../../testing/time_zone";
 import { PopularGamesView } from "./popular_games_section";
-import { at, sectionGame } from "./section_game_fixtures";
-import { FakeDashboardGames, SheetRecorder } from "./section_test_kit";
+import { at, sectionGame } from "../../../testing/dashboard/section_game_fixtures";
+import { FakeDashboardGames, SheetRecorder } from "../../../testing/dashboard/section_test_kit";
 import { UpcomingResultsView } from "./upcoming_results_section";
 
 const shownIds = () => screen.queryAllByTestId(/^popular-card-/).map((el) => Number(el.dataset.testid?.replace("popular-card-", "")));

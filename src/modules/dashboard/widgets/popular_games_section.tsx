@@ -8,14 +8,14 @@ import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { observer } from "mobx-react-lite";
 import { useNavigator, useWhileShown } from "../../../core/navigation";
 import { secondTick, type ClockTick } from "../../../core/state/clock_tick";
-import type { SectionGame } from "./safe_null_check_helper";
+import type { SectionGame } from "../models/safe_null_check_helper";
 import { AppColors, argbToCss } from "../../../core/theme/app_colors";
 import type { DashboardGames } from "./dashboard_games";
 import { openTicketCreation, showGameDetails, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
-import { availableCountries, filterByCountry, popularGames } from "./popular_games_selection";
+import { availableCountries, filterByCountry, popularGames } from "../services/popular_games_selection";
 import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
-import { gameCount } from "./upcoming_games_selection";
+import { gameCount } from "../services/upcoming_games_selection";
 
 /** The value of the "Tous" entry (no country is ever empty: empty ones are not offered). */
 const ALL = "";

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { InfoModel } from "../../../data/models/info_model";
 import { Tokens } from "../../../di/tokens";
 import type { InfoController } from "../../info/controllers/info_controller";
-import { mountAsHome } from "./home_test_kit";
+import { mountAsHome } from "../../../testing/dashboard/home_test_kit";
 import { AUTO_TURN_MS, PromoBannerWidget } from "./promo_banner_widget";
 
 beforeAll(async () => {

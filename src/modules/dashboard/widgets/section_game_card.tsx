@@ -9,7 +9,7 @@ import { AppColors, AppColorValues, argbToCss, withOpacity } from "../../../core
 import type { ClockTick } from "../../../core/state/clock_tick";
 import { countdownBuilderId, type DashboardGames } from "./dashboard_games";
 import { GameImage } from "../../games/widgets/game_image";
-import { SafeNullCheckHelper, type SectionGame } from "./safe_null_check_helper";
+import { SafeNullCheckHelper, type SectionGame } from "../models/safe_null_check_helper";
 import { useSectionNow } from "./section_clock";
 
 /** The cards' accent colours, by grid position modulo 5 (the theme has no tertiary colour: the secondary stands in). */

@@ -5,9 +5,9 @@ import { PageCoveredProvider } from "../../../core/navigation";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { inTimeZone } from "../../../testing/time_zone";
 import { PopularGamesView } from "./popular_games_section";
-import { SafeNullCheckHelper } from "./safe_null_check_helper";
-import { at, sectionGame } from "./section_game_fixtures";
-import { FakeDashboardGames, SheetRecorder } from "./section_test_kit";
+import { SafeNullCheckHelper } from "../models/safe_null_check_helper";
+import { at, sectionGame } from "../../../testing/dashboard/section_game_fixtures";
+import { FakeDashboardGames, SheetRecorder } from "../../../testing/dashboard/section_test_kit";
 import { UpcomingResultsView } from "./upcoming_results_section";
 
 const SECTIONS = [

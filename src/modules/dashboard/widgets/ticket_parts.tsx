@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme";
-import { statusBadgeOf } from "./active_ticket_texts";
+import { statusBadgeOf } from "../models/active_ticket_texts";
 
 export function StatusBadge({ status }: { status: number }) {
   const badge = statusBadgeOf(status);

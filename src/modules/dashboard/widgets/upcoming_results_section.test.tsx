@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { argbToCss } from "../../../core/theme/app_colors";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { inTimeZone } from "../../../testing/time_zone";
-import { at, sectionGame } from "./section_game_fixtures";
-import { FakeDashboardGames, SheetRecorder } from "./section_test_kit";
-import { ButtonColors } from "./upcoming_games_selection";
+import { at, sectionGame } from "../../../testing/dashboard/section_game_fixtures";
+import { FakeDashboardGames, SheetRecorder } from "../../../testing/dashboard/section_test_kit";
+import { ButtonColors } from "../services/upcoming_games_selection";
 import { UpcomingResultsView } from "./upcoming_results_section";
 
 const colour = (name: keyof typeof ButtonColors) => argbToCss(ButtonColors[name]);

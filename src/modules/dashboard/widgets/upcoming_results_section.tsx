@@ -9,10 +9,10 @@ import { argbToCss, withOpacity } from "../../../core/theme/app_colors";
 import type { DashboardGames } from "./dashboard_games";
 import { openTicketCreation, showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
-import { remainingSeconds, type SectionGame } from "./safe_null_check_helper";
+import { remainingSeconds, type SectionGame } from "../models/safe_null_check_helper";
 import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
 import { useSectionNow } from "./section_clock";
-import { buttonColorFor, gameCount, selectUpcomingGames, shouldPulse, UPCOMING_TITLE } from "./upcoming_games_selection";
+import { buttonColorFor, gameCount, selectUpcomingGames, shouldPulse, UPCOMING_TITLE } from "../services/upcoming_games_selection";
 
 type Navigation = SheetNavigation;
 

@@ -5,11 +5,11 @@ import Typography from "@mui/material/Typography";
 import CancelIcon from "@mui/icons-material/Cancel";
 import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import ReplayIcon from "@mui/icons-material/Replay";
-import { useNavigator } from "../../../core/navigation";
-import { AppColors, AppStyles } from "../../../core/theme";
+import { useNavigator } from "../../../core/navigation/index";
+import { AppColors, AppStyles } from "../../../core/theme/index";
 import { CustomAppBar } from "../../../shared/widgets/custom_app_bar";
-import { fcfa, formuleDisplayName, gameDisplayName, isDoubleChance, pariDisplayName, parseNumberList, type ActiveTicket } from "./active_ticket_texts";
-import { NumberBalls, StatusBadge } from "./ticket_parts";
+import { fcfa, formuleDisplayName, gameDisplayName, isDoubleChance, pariDisplayName, parseNumberList, type ActiveTicket } from "../models/active_ticket_texts";
+import { NumberBalls, StatusBadge } from "../widgets/ticket_parts";
 
 function DetailsRow({ label, value, valueColor, valueFontSize = 14, valueBold = false }: { label: string; value: string; valueColor?: string; valueFontSize?: number; valueBold?: boolean }) {
   return (

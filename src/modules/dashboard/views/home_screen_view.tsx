@@ -1,17 +1,17 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { useNavigator } from "../../../core/navigation";
-import { AppColors } from "../../../core/theme";
+import { useNavigator } from "../../../core/navigation/index";
+import { AppColors } from "../../../core/theme/index";
 import { RouteNames } from "../../../config/route_names";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
-import { HomeAppBar, TOOLBAR_HEIGHT, type WalletBalances } from "./home_app_bar";
-import { HomeBottomBar } from "./home_bottom_bar";
-import type { HomeDashboard } from "./home_dashboard";
-import { HomeSectionHeader } from "./home_section_header";
-import { LatestResultsWidget, PopularGamesSection, UpcomingResultsSection } from "./home_sections";
-import { openGameSheet, openProfileMenu } from "./home_sheets";
-import { HomeTicketsState } from "./home_tickets_section";
-import { PromoBannerWidget } from "./promo_banner_widget";
+import { HomeAppBar, TOOLBAR_HEIGHT, type WalletBalances } from "../widgets/home_app_bar";
+import { HomeBottomBar } from "../widgets/home_bottom_bar";
+import type { HomeDashboard } from "../models/home_dashboard";
+import { HomeSectionHeader } from "../widgets/home_section_header";
+import { LatestResultsWidget, PopularGamesSection, UpcomingResultsSection } from "../widgets/home_sections";
+import { openGameSheet, openProfileMenu } from "../widgets/home_sheets";
+import { HomeTicketsState } from "../widgets/home_tickets_section";
+import { PromoBannerWidget } from "../widgets/promo_banner_widget";
 
 /** The promotions banner's height in every form. */
 const PROMO_HEIGHT = 150;

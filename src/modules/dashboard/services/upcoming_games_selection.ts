@@ -1,6 +1,6 @@
 import { Logger } from "../../../core/utils/logger";
 import { isPlayable } from "../../games/widgets/game_time";
-import { endToday, nextEnd, readEndTime, type SectionGame } from "./safe_null_check_helper";
+import { endToday, nextEnd, readEndTime, type SectionGame } from "../models/safe_null_check_helper";
 
 /** A game closes "soon" within this many seconds, bound included. */
 export const UPCOMING_WINDOW_S = 3600;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { availableCountries, filterByCountry, popularGames } from "./popular_games_selection";
-import { sectionGame } from "./section_game_fixtures";
+import { sectionGame } from "../../../testing/dashboard/section_game_fixtures";
 
 describe("popular games selection", () => {
   const games = [

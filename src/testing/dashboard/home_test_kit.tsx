@@ -3,15 +3,15 @@ import { observable } from "mobx";
 import { render } from "@testing-library/react";
 import { vi } from "vitest";
 import { ThemeProvider } from "@mui/material/styles";
-import { AppNavigator, NavigatorView, type AppPage } from "../../../core/navigation";
-import { Registry } from "../../../core/registry/registry";
-import { RegistryProvider } from "../../../core/registry/registry_context";
-import { AppTheme } from "../../../core/theme";
-import { Tokens } from "../../../di/tokens";
-import type { AuthController } from "../../auth/controllers/auth_controller";
-import type { HomeDashboard } from "./home_dashboard";
+import { AppNavigator, NavigatorView, type AppPage } from "../../core/navigation/index";
+import { Registry } from "../../core/registry/registry";
+import { RegistryProvider } from "../../core/registry/registry_context";
+import { AppTheme } from "../../core/theme/index";
+import { Tokens } from "../../di/tokens";
+import type { AuthController } from "../../modules/auth/controllers/auth_controller";
+import type { HomeDashboard } from "../../modules/dashboard/models/home_dashboard";
 import { idleResultsController } from "./section_test_kit";
-import type { WalletBalances } from "./home_app_bar";
+import type { WalletBalances } from "../../modules/dashboard/widgets/home_app_bar";
 
 /** Test doubles of home: an observable dashboard and wallet whose fields a test sets. */
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { inTimeZone } from "../../../testing/time_zone";
 import { SafeNullCheckHelper, readEndTime, remainingSeconds } from "./safe_null_check_helper";
-import { at, sectionGame } from "./section_game_fixtures";
+import { at, sectionGame } from "../../../testing/dashboard/section_game_fixtures";
 
 describe("SafeNullCheckHelper", () => {
   inTimeZone("America/Bogota");

@@ -1,4 +1,4 @@
-import type { ActiveTicket } from "./active_ticket_texts";
+import type { ActiveTicket } from "../../modules/dashboard/models/active_ticket_texts";
 
 /** A pending ticket of the demo game, for tests. */
 export function activeTicket(fields: Partial<ActiveTicket> = {}): ActiveTicket {

@@ -1,5 +1,5 @@
 import { isPlayable } from "../../games/widgets/game_time";
-import type { SectionGame } from "./safe_null_check_helper";
+import type { SectionGame } from "../models/safe_null_check_helper";
 
 /** Every game open for play now, in the list's order. */
 export function popularGames<G extends SectionGame>(games: readonly G[]): G[] {

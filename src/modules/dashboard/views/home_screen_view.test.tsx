@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { activeTicket } from "./active_ticket_fixture";
+import { activeTicket } from "../../../testing/dashboard/active_ticket_fixture";
 import { HomeScreenView } from "./home_screen_view";
-import { fakeDashboard, fakeWallet, mountAsHome, type FakeDashboard } from "./home_test_kit";
+import { fakeDashboard, fakeWallet, mountAsHome, type FakeDashboard } from "../../../testing/dashboard/home_test_kit";
 
 beforeAll(async () => {
   await import("../../../core/navigation/overlay_layers");

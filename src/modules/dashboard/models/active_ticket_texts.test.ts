@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fcfa, formuleDisplayName, gameDisplayName, isDoubleChance, pariDisplayName, parseNumberList, statusBadgeOf } from "./active_ticket_texts";
-import { AppColors } from "../../../core/theme";
-import { activeTicket } from "./active_ticket_fixture";
+import { AppColors } from "../../../core/theme/index";
+import { activeTicket } from "../../../testing/dashboard/active_ticket_fixture";
 
 describe("the home tickets' texts", () => {
   it.each([

@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { vi } from "vitest";
-import type { RouteContext } from "../../../core/navigation";
-import { BuilderUpdates } from "../../../core/state/builder_updates";
-import type { GameModel } from "../../../data/models/game_model";
-import { ResultModel } from "../../../data/models/result_model";
-import { ResultsController } from "../../results/controllers/results_controller";
-import type { DashboardGames } from "./dashboard_games";
-import type { SheetNavigation } from "./game_details_sheet";
+import type { RouteContext } from "../../core/navigation/index";
+import { BuilderUpdates } from "../../core/state/builder_updates";
+import type { GameModel } from "../../data/models/game_model";
+import { ResultModel } from "../../data/models/result_model";
+import { ResultsController } from "../../modules/results/controllers/results_controller";
+import type { DashboardGames } from "../../modules/dashboard/widgets/dashboard_games";
+import type { SheetNavigation } from "../../modules/dashboard/widgets/game_details_sheet";
 
 /** A stand-in for the dashboard controller's game list: observable, replaced whole. */
 export class FakeDashboardGames implements DashboardGames {

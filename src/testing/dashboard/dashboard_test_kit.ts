@@ -1,10 +1,10 @@
 import { makeAutoObservable } from "mobx";
 import { vi } from "vitest";
-import { GameModel } from "../../../data/models/game_model";
-import { UserModel } from "../../../data/models/user_model";
-import { aTicket } from "../../../testing/ticket_fixtures";
-import type { GameEventHandler } from "./unified_dashboard_controller";
-import { UnifiedDashboardController } from "./unified_dashboard_controller";
+import { GameModel } from "../../data/models/game_model";
+import { UserModel } from "../../data/models/user_model";
+import { aTicket } from "../ticket_fixtures";
+import type { GameEventHandler } from "../../modules/dashboard/controllers/unified_dashboard_controller";
+import { UnifiedDashboardController } from "../../modules/dashboard/controllers/unified_dashboard_controller";
 
 export function aGame(id: number, change: Record<string, unknown> = {}): GameModel {
   return GameModel.fromJson({ id, name: `Jeu ${id}`, pays: "Togo", status: true, inTime: true, ...change });

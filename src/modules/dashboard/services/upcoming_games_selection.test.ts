@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Logger } from "../../../core/utils/logger";
 import { inTimeZone } from "../../../testing/time_zone";
 import { ButtonColors, buttonColorFor, gameCount, selectUpcomingGames, shouldPulse } from "./upcoming_games_selection";
-import { at, sectionGame } from "./section_game_fixtures";
+import { at, sectionGame } from "../../../testing/dashboard/section_game_fixtures";
 
 describe("selectUpcomingGames", () => {
   inTimeZone("America/Bogota");

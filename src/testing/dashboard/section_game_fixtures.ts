@@ -1,4 +1,4 @@
-import { GameModel, type GameModelInit } from "../../../data/models/game_model";
+import { GameModel, type GameModelInit } from "../../data/models/game_model";
 
 /** A playable game for the home sections' tests; `change` overrides any field. */
 export function sectionGame(id: number, change: Partial<GameModelInit> = {}): GameModel {
