@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
 import { deferred } from "../../../testing/deferred";
@@ -234,5 +235,31 @@ describe("closing", () => {
     kit.controller.onClose();
     await vi.advanceTimersByTimeAsync(RECONNECT_SETTLE_MS * 2);
     expect(kit.link.subscribeToGamesChannels).not.toHaveBeenCalled();
+  });
+});
+
+describe("state changes", () => {
+  it("the events, the recovery, the link and the syncs change the watched state in actions only", async () => {
+    const warn = vi.spyOn(console, "warn");
+    const kit = dashboardKit();
+    const c = kit.controller;
+    const stop = autorun(() => void [c.activeGames.length, c.isPusherConnected, c.pusherError, c.isEmergencySyncing, c.isLoadingGames, c.gamesError]);
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(RECONNECT_SETTLE_MS + 1_000);
+    kit.relay.onGameCreated!({ id: 9, name: "Neuf" });
+    kit.relay.onGameStatusChanged!({ game_id: 9, status: false, inTime: false });
+    kit.games.getGameDetails.mockResolvedValueOnce(aGame(7));
+    kit.relay.onGameStatusChanged!({ game_id: 7, status: true, inTime: true });
+    kit.relay.onGameDeleted!({ id: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(kit)).toEqual([2, 9, 7]);
+    kit.link.set(false);
+    await vi.advanceTimersByTimeAsync(MONITOR_INTERVAL_MS);
+    kit.link.set(true);
+    await vi.advanceTimersByTimeAsync(RECONNECT_SETTLE_MS + 5_000);
+    stop();
+    c.onClose();
+    expect(kit.lines()).toContain("✅ Synchronisation d'urgence terminée");
+    expect(warn.mock.calls.map((call) => String(call[0])).filter((line) => line.includes("[MobX]"))).toEqual([]);
   });
 });
