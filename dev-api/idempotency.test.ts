@@ -2,26 +2,13 @@
 import { describe, expect, it } from "vitest";
 import { makeToken } from "./routes/auth_helpers";
 import { devApiForTests } from "./testing/dev_api_harness";
+import { storedTicket } from "./ticket_fixtures";
 
 const api = devApiForTests();
 const demo = makeToken("access", 1, 3600);
 const awa = makeToken("access", 2, 3600);
 
-const ticket = (n: number) => ({
-  game_type: "1",
-  game_type_id: 1,
-  game_type_name: "NAP1/1N",
-  game_select: "1",
-  game_name: "Étoile du Matin",
-  formule_select: "DIRECT",
-  type_select: "1",
-  number_list: String(n),
-  mise: 100,
-  total_paid: 100,
-  estimated_gain: 5000,
-  machine_gain: 0,
-  status: 0,
-});
+const ticket = (n: number) => ({ game_type: "1", ...storedTicket(n) });
 
 function post(path: string, body: unknown, { token = demo, key }: { token?: string; key?: string } = {}): Promise<Response> {
   const headers: Record<string, string> = { "Content-Type": "application/json", Authorization: `Bearer ${token}` };

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
-import { AWA, SecretScan, expectRoute, logIn, logOut } from "./account_support";
+import { AWA, DEMO, SecretScan, expectRoute, logIn, logOut, openAtLogin } from "./account_support";
 import { openRoute } from "./app_hooks";
+import { homeSettled } from "./games_support";
 import { expectBar, signInAndOpen, topScreen } from "./profile_support";
 
 /** The player's profile: the figures, a failed load, editing and saving, the password change. */
@@ -113,7 +114,12 @@ test.describe("profile", () => {
   });
 
   test("opened before the profile arrives, the form fills the fields not typed in yet", async ({ page, openApp, control }) => {
-    await signInAndOpen(page, openApp, "/info");
+    // Home's own reads of the player over first: the delay below is for the form's read.
+    await openAtLogin(page, openApp);
+    await logIn(page, DEMO.pseudo, DEMO.password);
+    await expectRoute(page, "/home");
+    await homeSettled(page, control);
+    await openRoute(page, "/info");
     await control.fault({ method: "GET", path: "/api/v1/users/me/", delayMs: 1500, times: 1 });
     await openRoute(page, "/edit-profile");
     const form = topScreen(page, "edit-profile-screen");

@@ -80,7 +80,8 @@ test.describe("the results", () => {
 
   test("an empty list shows the empty state", async ({ page, openApp, control }) => {
     await control.call("POST", "/resultats", { results: [] });
-    await signedInOn(page, openApp, "/resultats");
+    // Home's own first loads over before the screen opens: one landing after the seeding below would list the results before the tap.
+    await signedInOn(page, openApp, "/resultats", undefined, { quietHome: control });
     const screen = page.getByTestId("resultats-screen");
     await expect(screen.getByText("Aucun résultat disponible")).toBeVisible();
     // The seeded results back, without a full reset: that also drops the real-time link, and

@@ -9,21 +9,7 @@ interface CartHook {
   addStoredTicket(map: unknown): Promise<boolean>;
 }
 
-export const storedTicket = (n: number, fields: Record<string, unknown> = {}) => ({
-  game_type_id: 1,
-  game_type_name: "NAP1/1N",
-  game_select: "1",
-  game_name: "Étoile du Matin",
-  formule_select: "DIRECT",
-  type_select: "1",
-  number_list: String(n),
-  mise: 100,
-  total_paid: 100,
-  estimated_gain: 5000,
-  machine_gain: 0,
-  status: 0,
-  ...fields,
-});
+export { storedTicket } from "../dev-api/ticket_fixtures";
 
 /** The number of tickets in the app-wide cart, once the engine has loaded. */
 export function cartSize(page: Page): Promise<number | null> {

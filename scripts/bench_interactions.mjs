@@ -12,7 +12,8 @@
 /* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
-import { numberArg, openStage, signInAsDemo } from "./bench_stage.mjs";
+import { numberArg, openStage, scrollTicketsToEnd, signInAsDemo } from "./bench_stage.mjs";
+import { storedTicket } from "../dev-api/ticket_fixtures.ts";
 
 const runs = numberArg("--runs", 5);
 const throttle = numberArg("--throttle", 4);
@@ -28,20 +29,6 @@ const BATCH_PAUSES_MS = 4 * 300;
 /** Home is settled once the service has heard nothing from it for this long (its start-up loads and probes are over). */
 const QUIET_MS = 1500;
 
-const storedTicket = (n) => ({
-  game_type_id: 1,
-  game_type_name: "NAP1/1N",
-  game_select: "1",
-  game_name: "Étoile du Matin",
-  formule_select: "DIRECT",
-  type_select: "1",
-  number_list: String(n),
-  mise: 100,
-  total_paid: 100,
-  estimated_gain: 5000,
-  machine_gain: 0,
-  status: 0,
-});
 
 /**
  * In the page: the timing tools. `__bench.arm(test)` notes the next click's time, then resolves
@@ -194,28 +181,7 @@ async function myTickets(page, figures) {
   await page.evaluate(() => void window.__parivoxTest.navigator.toNamed("/my-tickets"));
   await page.getByTestId("ticket-card").first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
-  const scroll = await page.evaluate(async (expected) => {
-    const scroller = document.querySelector('[data-testid="tickets-scroller"]');
-    const total = () => Number(document.querySelector('[data-testid="stat-Total"]')?.textContent?.match(/\d+/)?.[0] ?? 0);
-    let frames = 0;
-    let most = 0;
-    let counting = true;
-    const tick = () => {
-      frames += 1;
-      if (counting) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const started = performance.now();
-    for (let guard = 0; guard < 20000; guard++) {
-      scroller.scrollBy(0, 120);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      most = Math.max(most, document.querySelectorAll('[data-testid="ticket-card"]').length);
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      if (atEnd && total() >= expected) break;
-    }
-    counting = false;
-    return { fps: frames / ((performance.now() - started) / 1000), most };
-  }, ticketCount);
+  const scroll = await page.evaluate(scrollTicketsToEnd, ticketCount);
   figures.myTicketsFps = scroll.fps;
   figures.myTicketsCards = scroll.most;
 }

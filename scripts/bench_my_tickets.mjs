@@ -4,10 +4,10 @@
 // page on the way) and prints the frames per second and the JS heap.
 //
 //   npm run bench:my-tickets [-- --count 1000] [-- --throttle 4]
-/* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
+/* global window -- the function handed to the page runs in the browser */
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
-import { numberArg, openStage, signInAsDemo } from "./bench_stage.mjs";
+import { numberArg, openStage, scrollTicketsToEnd, signInAsDemo } from "./bench_stage.mjs";
 
 const count = numberArg("--count", 1000);
 const throttle = numberArg("--throttle", 4);
@@ -29,28 +29,7 @@ try {
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-  const result = await page.evaluate(async (expected) => {
-    const scroller = document.querySelector('[data-testid="tickets-scroller"]');
-    let frames = 0;
-    let counting = true;
-    const tick = () => {
-      frames += 1;
-      if (counting) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    const started = performance.now();
-    const total = () => Number(document.querySelector('[data-testid="stat-Total"]')?.textContent?.match(/\d+/)?.[0] ?? 0);
-    // Scrolls a phone's flick at a time; waits at the bottom while the next page comes.
-    for (let guard = 0; guard < 20000; guard++) {
-      scroller.scrollBy(0, 120);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      if (atEnd && total() >= expected) break;
-    }
-    counting = false;
-    const seconds = (performance.now() - started) / 1000;
-    return { frames, seconds, loaded: total(), cards: document.querySelectorAll('[data-testid="ticket-card"]').length };
-  }, count);
+  const result = await page.evaluate(scrollTicketsToEnd, count);
   const heap = await cdp.send("Runtime.getHeapUsage");
   console.log(`Tickets chargés : ${result.loaded} (cartes dessinées à la fin : ${result.cards})`);
   console.log(`Défilement : ${result.seconds.toFixed(1)} s, ${(result.frames / result.seconds).toFixed(1)} images/s (CPU ralenti ×${throttle})`);

@@ -1,5 +1,5 @@
 // What the browser benchmarks share: their numeric options, the browser-test build served beside dev-api, the demo sign-in.
-/* global window -- the function handed to the page runs in the browser */
+/* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -44,3 +44,33 @@ export async function signInAsDemo(page, appUrl, api) {
   await page.waitForFunction(() => window.__parivoxTest?.navigator?.currentRoute === "/home");
 }
 
+
+/**
+ * In the page: scrolls "Mes Tickets" a phone's flick a frame until its end once `expected` tickets
+ * are listed (waiting at the bottom while the next page comes); answers the frames drawn meanwhile,
+ * the most cards drawn at once and what was listed at the end.
+ */
+export async function scrollTicketsToEnd(expected) {
+  const scroller = document.querySelector('[data-testid="tickets-scroller"]');
+  const total = () => Number(document.querySelector('[data-testid="stat-Total"]')?.textContent?.match(/\d+/)?.[0] ?? 0);
+  const cards = () => document.querySelectorAll('[data-testid="ticket-card"]').length;
+  let frames = 0;
+  let most = 0;
+  let counting = true;
+  const tick = () => {
+    frames += 1;
+    if (counting) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const started = performance.now();
+  for (let guard = 0; guard < 20000; guard++) {
+    scroller.scrollBy(0, 120);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    most = Math.max(most, cards());
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    if (atEnd && total() >= expected) break;
+  }
+  counting = false;
+  const seconds = (performance.now() - started) / 1000;
+  return { frames, seconds, fps: frames / seconds, most, loaded: total(), cards: cards() };
+}

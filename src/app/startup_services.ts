@@ -35,15 +35,16 @@ export function _initializeEssentialServices(registry: Registry, notifications?:
 }
 
 export function _initializeTicketDependencies(registry: Registry): void {
-  // The rules' code loads once the first screen has painted; they are registered then, where absent.
+  // The rules' code loads once the first screen has painted; they are registered then, where absent,
+  // for the app's life: a route open by then must not take them away when it closes.
   void runAfterFirstPaint("Erreur lors de l'initialisation des dépendances pour tickets", async () => {
     const { TicketRulesBuilders } = await import("../modules/tickets/ticket_rules_builders");
     if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
-      registry.put(Tokens.CalculateTicketGain, TicketRulesBuilders.CalculateTicketGain());
+      registry.put(Tokens.CalculateTicketGain, TicketRulesBuilders.CalculateTicketGain(), { permanent: true });
       console.log("✅ CalculateTicketGain initialisé");
     }
     if (!registry.isRegistered(Tokens.ValidateTicket)) {
-      registry.put(Tokens.ValidateTicket, TicketRulesBuilders.ValidateTicket());
+      registry.put(Tokens.ValidateTicket, TicketRulesBuilders.ValidateTicket(), { permanent: true });
       console.log("✅ ValidateTicket initialisé");
     }
   });
@@ -51,7 +52,7 @@ export function _initializeTicketDependencies(registry: Registry): void {
   void getPreferences().then(() => {
     try {
       if (!registry.isRegistered(Tokens.GameRepository)) {
-        registry.put(Tokens.GameRepository, ServiceBuilders.GameRepository(registry));
+        registry.put(Tokens.GameRepository, ServiceBuilders.GameRepository(registry), { permanent: true });
         console.log("✅ GameRepository initialisé pour AddToCart");
       }
     } catch (error) {

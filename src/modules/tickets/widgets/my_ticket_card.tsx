@@ -46,7 +46,9 @@ const styles = {
     color: "inherit",
     background: "none",
     border: 0,
-    padding: 0,
+    // A thumb's height to tap, in the room of one line: the meta row below stays on top of it.
+    padding: "10px 0",
+    margin: "-10px 0",
     borderRadius: 4,
     cursor: "pointer",
   },
