@@ -269,7 +269,7 @@ try {
       if (only.has("scroll")) parts.push(`Mes Tickets ${figures.myTicketsFps.toFixed(1)} images/s (${figures.myTicketsCards} cartes au plus)`);
       if (only.has("ticket")) parts.push(`Jouer ${Math.round(figures.ticketFirst)} puis ${Math.round(figures.ticketSecond)} ms (${figures.gameReads} lecture(s) du jeu)`);
       if (only.has("wallet")) parts.push(`portefeuille ${Math.round(figures.walletFirst)} ms`);
-      if (only.has("checkout")) parts.push(`paiement ${Math.round(figures.checkout)} ms pour un plancher de ${Math.round(figures.checkoutFloor)} ms (${figures.checkoutPosts} tickets)`);
+      if (only.has("checkout")) parts.push(`paiement ${Math.round(figures.checkout)} ms pour un plancher de ${Math.round(figures.checkoutFloor)} ms (${figures.checkoutPosts} requêtes « /tickets/ »)`);
       console.log(`essai ${i}/${runs} : ${parts.join(", ")}`);
     }
   } finally {

@@ -4,7 +4,8 @@ import { isTransportFailure } from "../../core/http/http_types";
 import { decimalOf, JsonFormatError } from "../../core/json/json_readers";
 import { isJsonObject, kindName, textForm, type JsonObject } from "../../core/json/json_values";
 import { DepositModel, PaymentServiceModel, WalletTransferModel, WithdrawalModel } from "../models/transaction_models";
-import { UserRepository, type UserApi } from "./user_repository";
+import { UserRepository } from "./user_repository";
+import type { WalletApi, WalletCall } from "./wallet_call";
 import { postCreation, readAccepted, readDeposit, readTransfer, readWithdrawal } from "./wallet_creations";
 import {
   balanceAmount,
@@ -21,14 +22,7 @@ import {
   transportException,
 } from "./wallet_replies";
 
-export type WalletApi = UserApi;
-
-/** Lets a closing controller abandon its requests; a creation carries its intent's key. */
-export interface WalletCall {
-  signal?: AbortSignal;
-  /** The same on every try of one intent (a form's values): the service carries it out once. */
-  idempotencyKey?: string;
-}
+export type { WalletApi, WalletCall } from "./wallet_call";
 
 /** "main", "winnings" and "pending" (always 0); a value is 0 unless the service gave one above 0. */
 export interface BalancesMap {

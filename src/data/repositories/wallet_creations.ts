@@ -5,7 +5,7 @@ import { decimalOf, JsonFormatError } from "../../core/json/json_readers";
 import { isJsonObject, kindName, type JsonObject } from "../../core/json/json_values";
 import { localIsoNow } from "../../core/utils/local_iso_now";
 import { DepositModel, WalletTransferModel, WithdrawalModel } from "../models/transaction_models";
-import type { WalletApi, WalletCall } from "./transaction_repository";
+import type { WalletApi, WalletCall } from "./wallet_call";
 import { hasStatusAndData, options } from "./wallet_replies";
 
 /* The wallet's three creations: one POST each, whose outcome may stay unknown, and the record of an accepted one. */

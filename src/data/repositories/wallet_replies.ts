@@ -3,7 +3,7 @@ import { idempotencyHeaders } from "../../core/http/idempotency";
 import { isTransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
 import { decimalOf, JsonFormatError } from "../../core/json/json_readers";
 import { isJsonObject, kindName, type JsonObject } from "../../core/json/json_values";
-import type { WalletCall } from "./transaction_repository";
+import type { WalletCall } from "./wallet_call";
 
 /* How the wallet's client reads the service's replies: their lists, their failures, their balances. */
 
