@@ -69,6 +69,20 @@ export class PlayerLifetime implements Lifecycle {
     return () => this.signedOut.delete(hook);
   }
 
+  /**
+   * Both hooks at once, for what keeps one player's state beside app-wide work: told the
+   * player (his id) at each sign-in and null at each sign-out, also at once when either
+   * already holds. Answers its removal.
+   */
+  whenPlayerChanges(hook: (player: string | null) => void): () => void {
+    const stopOut = this.whenSignedOut(() => hook(null));
+    const stopIn = this.whenSignedIn(hook);
+    return () => {
+      stopOut();
+      stopIn();
+    };
+  }
+
   onInit(): void {
     // One reaction, so that the previous player's services are gone before the hooks of the next one run.
     this.scope.reaction(

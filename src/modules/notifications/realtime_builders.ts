@@ -28,10 +28,7 @@ export const RealtimeBuilders = {
   PusherNotificationsService: (registry: Registry) =>
     new PusherNotificationsService({
       pusher: registry.find(Tokens.PusherService),
-      playerId: () => {
-        const auth = registry.maybeFind(Tokens.AuthController);
-        return auth?.isAuthenticated ? (auth.currentUser?.id ?? null) : null;
-      },
+      lifetime: registry.find(Tokens.PlayerLifetime),
       messageBars,
       navigation: appNavigator,
       iconFor: realtimeNotificationIcon,
