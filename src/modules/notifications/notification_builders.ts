@@ -2,7 +2,7 @@ import { EnvironmentConfig } from "../../config/environment_config";
 import { appNavigator } from "../../core/navigation/navigator";
 import { NO_PLAYER_LIFETIME } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
-import { NotificationNavigation } from "../../core/services/notification_navigation";
+import { NotificationNavigation } from "./services/notification_navigation";
 import { messageBars } from "../../core/ui/message_bars";
 import { Tokens } from "../../di/tokens";
 import { webDeviceInfo } from "../../platform/device_info/web";

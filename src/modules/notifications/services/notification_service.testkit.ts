@@ -6,7 +6,7 @@ import { FakeLocalNotifications } from "../../../platform/local_notifications/fa
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { FakePushMessaging } from "../../../platform/push/fake";
 import { NotificationHelper } from "./notification_helper";
-import { NotificationNavigation } from "../../../core/services/notification_navigation";
+import { NotificationNavigation } from "./notification_navigation";
 import { NotificationService } from "./notification_service";
 import type { PlainPost } from "./push_token_registration";
 import { playerWorld } from "../../../testing/player_world";

@@ -11,7 +11,7 @@ import type { JsonObject } from "../../../core/json/json_values";
 import { Logger } from "../../../core/utils/logger";
 import type { ApiClient } from "../../../core/services/api_service";
 import type { NotificationHelper } from "./notification_helper";
-import type { NotificationNavigation } from "../../../core/services/notification_navigation";
+import type { NotificationNavigation } from "./notification_navigation";
 import { destinationForNotification } from "./notification_router";
 import { HIGH_IMPORTANCE_CHANNEL, pushTitle, recordFromPushMessage } from "./push_message_content";
 import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
