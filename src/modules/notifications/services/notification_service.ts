@@ -319,7 +319,7 @@ export class NotificationService implements Lifecycle {
     }
   }
 
-  // ---- sessions -----------------------------------------------------------------------
+  // ---- the player ---------------------------------------------------------------------
 
   private _onPlayerChange(player: string | null): void {
     const before = this.player;
