@@ -126,7 +126,7 @@ export default defineConfig(({ mode }) => {
         output: {
           // Few, whole files for the first screens (each file is compressed on its own, so many
           // small ones cost more): React and emotion, cached apart from the app's code, with what
-          // draws the splash (index.html names only these); then MobX and start-up (app/main and
+          // draws the splash (index.html names only these); then MobX and start-up (app/startup_sequence and
           // all it imports), fetched while the splash shows; then the login with all it brings.
           // Every other screen keeps its own chunks, with the components it uses.
           codeSplitting: {
@@ -138,7 +138,7 @@ export default defineConfig(({ mode }) => {
               },
               { name: "state", test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/, priority: 4 },
               { name: "start", tags: ["$initial"], priority: 3 },
-              { name: "main", test: /src[\\/]app[\\/]main\.tsx$/, priority: 2 },
+              { name: "startup", test: /src[\\/]app[\\/]startup_sequence\.tsx$/, priority: 2 },
               { name: "login", test: /src[\\/]modules[\\/]auth[\\/]views[\\/]login_screen\.tsx$/, priority: 1 },
             ],
           },

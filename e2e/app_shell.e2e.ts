@@ -125,7 +125,7 @@ test.describe("screens loaded with their route", () => {
   test("the splash draws before the app's code, and a failed fetch of that code offers « Réessayer »", async ({ page, openApp }) => {
     // The first file draws the splash; the app's own code comes after it and fails once.
     let refused = 0;
-    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await page.route(/\/assets\/startup-[^/]+\.js$/, async (route) => {
       if (refused === 0) {
         refused += 1;
         await route.abort("internetdisconnected");
@@ -198,7 +198,7 @@ test.describe("screens loaded with their route", () => {
   });
 
   test("a start-up file the page keeps refusing: « Réessayer » starts the page afresh", async ({ page, openApp }) => {
-    const reloads = await refusedUntilReload(page, /\/assets\/main-[^/]+\.js(\?.*)?$/);
+    const reloads = await refusedUntilReload(page, /\/assets\/startup-[^/]+\.js(\?.*)?$/);
     await openApp();
     const splash = page.getByTestId("splash-screen");
     await expect(splash.getByText("Impossible de charger l'application. Vérifiez votre connexion Internet.")).toBeVisible();

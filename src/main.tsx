@@ -7,7 +7,7 @@ const render = (view: Parameters<typeof root.render>[0]) => root.render(view);
 // The splash is drawn by the first file; everything else is fetched while it shows.
 void boot(
   render,
-  () => import("./app/main"),
+  () => import("./app/startup_sequence"),
   ({ main, webStartupEnvironment }) =>
     (draw) =>
       main(webStartupEnvironment(draw)),

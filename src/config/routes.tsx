@@ -28,7 +28,7 @@ const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/b
 /** The screens that need features: each loads with their tables, so it finds its controller registered. */
 function featureScreens(features: FeatureLoader) {
   return {
-    MaintenanceScreen: features.screen(["maintenance"], () => import("../modules/maintenance/screens/maintenance_screen"), "MaintenanceScreen"),
+    MaintenanceScreen: features.screen(["maintenance"], () => import("../modules/maintenance/views/maintenance_screen"), "MaintenanceScreen"),
     WalletScreen: features.screen(["wallet"], () => import("../modules/wallet/views/wallet_screen"), "WalletScreen"),
     WalletTransferScreen: features.screen(["wallet"], () => import("../modules/wallet/views/wallet_transfer_screen"), "WalletTransferScreen"),
     DepositScreen: features.screen(["wallet"], () => import("../modules/wallet/views/deposit_screen"), "DepositScreen"),
@@ -40,7 +40,7 @@ function featureScreens(features: FeatureLoader) {
     EditProfileScreen: features.screen(["profile"], () => import("../modules/profile/views/edit_profile_screen"), "EditProfileScreen"),
     InfoScreen: features.screen(["info"], () => import("../modules/info/views/info_screen"), "InfoScreen"),
     MyTicketsScreen: features.screen(["myTickets"], () => import("../modules/tickets/views/my_tickets_screen"), "MyTicketsScreen"),
-    ReferralMainScreen: features.screen(["referral"], () => import("../modules/referral/screens/referral_main_screen"), "ReferralMainScreen"),
+    ReferralMainScreen: features.screen(["referral"], () => import("../modules/referral/views/referral_main_screen"), "ReferralMainScreen"),
     ResellersScreen: features.screen(["resellers"], () => import("../modules/resellers/views/resellers_screen"), "ResellersScreen"),
     HomeScreen: features.screen(["dashboard"], () => import("../modules/dashboard/views/home_screen"), "HomeScreen"),
     GamesListScreen: features.screen(["games"], () => import("../modules/games/views/games_list_screen"), "GamesListScreen"),

@@ -91,6 +91,30 @@ describe("PlayerLifetime", () => {
   });
 });
 
+describe("PlayerLifetime.whenPlayerChanges", () => {
+  it("tells the state that holds at once, then each sign-in's player and each sign-out's null, until removed", () => {
+    const { auth } = setUp();
+    const lifetime = new PlayerLifetime({ disposeScope: () => undefined }, { session: 1 }, auth);
+    lifetime.onInit();
+    const told: Array<string | null> = [];
+    // Nothing known yet (a stored session being restored): nothing said.
+    const remove = lifetime.whenPlayerChanges((player) => told.push(player));
+    expect(told).toEqual([]);
+    runInAction(() => Object.assign(auth, { isInitialized: true, isAuthenticated: true, currentUser: { id: 5 } }));
+    runInAction(() => Object.assign(auth, { isAuthenticated: false, currentUser: null }));
+    runInAction(() => Object.assign(auth, { isAuthenticated: true, currentUser: { id: 6 } }));
+    expect(told).toEqual(["5", null, "6"]);
+    const late: Array<string | null> = [];
+    lifetime.whenPlayerChanges((player) => late.push(player));
+    expect(late).toEqual(["6"]);
+    remove();
+    runInAction(() => Object.assign(auth, { isAuthenticated: false, currentUser: null }));
+    expect(told).toEqual(["5", null, "6"]);
+    expect(late).toEqual(["6", null]);
+    lifetime.onClose();
+  });
+});
+
 describe("PlayerLifetime's changes of player", () => {
   type State = null | "" | number; // nobody, signed in with the record on its way, a player
   const apply = (auth: { isInitialized: boolean; isAuthenticated: boolean; currentUser: { id: number } | null }, state: State) =>

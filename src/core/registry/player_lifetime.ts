@@ -25,6 +25,13 @@ export interface PlayerLifetimeHooks {
   signedOut?: Array<() => void>;
 }
 
+/** Where no lifetime is registered (a partial registry): nobody is ever said to be signed in. */
+export const NO_PLAYER_LIFETIME: Pick<PlayerLifetime, "whenSignedIn" | "whenSignedOut" | "whenPlayerChanges"> = {
+  whenSignedIn: () => () => undefined,
+  whenSignedOut: () => () => undefined,
+  whenPlayerChanges: () => () => undefined,
+};
+
 /** Nobody known yet (start-up restoring, or signed in with the record still on its way), nobody, or one player. */
 type Who = { kind: "unknown" } | { kind: "out" } | { kind: "in"; player: string };
 
@@ -67,6 +74,20 @@ export class PlayerLifetime implements Lifecycle {
     this.signedOut.add(hook);
     if (whoOf(this.auth).kind === "out" && !this.scope.isClosed) runHook(hook);
     return () => this.signedOut.delete(hook);
+  }
+
+  /**
+   * Both hooks at once, for what keeps one player's state beside app-wide work: told the
+   * player (his id) at each sign-in and null at each sign-out, also at once when either
+   * already holds. Answers its removal.
+   */
+  whenPlayerChanges(hook: (player: string | null) => void): () => void {
+    const stopOut = this.whenSignedOut(() => hook(null));
+    const stopIn = this.whenSignedIn(hook);
+    return () => {
+      stopOut();
+      stopIn();
+    };
   }
 
   onInit(): void {

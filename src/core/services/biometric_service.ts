@@ -68,6 +68,8 @@ export class BiometricService {
   private _settingsRead: { token: string; done: Promise<void> } | null = null;
   /** The operations' one `isLoading` and `errorMessage`: the first to end lowers the flag (the prompt ends before the login request). */
   private readonly _operation: Load;
+  /** The settings read's replies count only in the sign-in session they were asked in. */
+  private readonly _session: ControllerScope;
 
   constructor(deps: BiometricServiceDeps) {
     this._api = deps.api;
@@ -76,6 +78,7 @@ export class BiometricService {
     this._preferences = deps.preferences;
     this._deviceInfo = deps.deviceInfo;
     this._crypto = deps.crypto;
+    this._session = new ControllerScope(deps.api);
     this._operation = new ControllerScope().load({
       busy: (running) => (this.isLoading = running),
       error: (text) => (this.errorMessage = text),
@@ -83,7 +86,7 @@ export class BiometricService {
       replies: "every",
       busyUntil: "first",
     });
-    makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_started" | "_settingsRead" | "_operation">(
+    makeAutoObservable<this, "_api" | "_storage" | "_authenticator" | "_preferences" | "_deviceInfo" | "_crypto" | "_started" | "_settingsRead" | "_operation" | "_session">(
       this,
       {
         _api: false,
@@ -95,6 +98,7 @@ export class BiometricService {
         _started: false,
         _settingsRead: false,
         _operation: false,
+        _session: false,
       },
       { autoBind: true },
     );
@@ -165,7 +169,7 @@ export class BiometricService {
   }
 
   private async _readSettings(token: string, limitMs: number | undefined): Promise<void> {
-    const session = this._api.session;
+    const mark = this._session.mark();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const request = this._api.get("/biometric/settings/", { options: { headers: { Authorization: `Bearer ${token}` } } });
     const late = new Promise<"late">((resolve) => {
@@ -178,7 +182,7 @@ export class BiometricService {
         console.log("Info: Pas de paramètres biométriques disponibles: délai dépassé");
         return;
       }
-      if (reply.statusCode === 200 && session === this._api.session) this._applySettings(reply.data);
+      if (reply.statusCode === 200 && mark.current()) this._applySettings(reply.data);
     } catch (error) {
       console.log(`Info: Pas de paramètres biométriques disponibles: ${failureText(error)}`);
     } finally {

@@ -1,8 +1,8 @@
 import { EnvironmentConfig } from "../../config/environment_config";
 import { appNavigator } from "../../core/navigation/navigator";
+import { NO_PLAYER_LIFETIME } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
-import { NotificationNavigation } from "../../core/services/notification_navigation";
-import { authSession } from "../../core/services/notification_session";
+import { NotificationNavigation } from "./services/notification_navigation";
 import { messageBars } from "../../core/ui/message_bars";
 import { Tokens } from "../../di/tokens";
 import { webDeviceInfo } from "../../platform/device_info/web";
@@ -40,7 +40,7 @@ export function buildNotificationService(registry: Registry): NotificationServic
     localNotifications: webLocalNotifications,
     helper: registry.maybeFind(Tokens.NotificationHelper) ?? buildNotificationHelper(),
     deviceInfo: webDeviceInfo,
-    session: authSession(registry.find(Tokens.AuthController)),
+    lifetime: registry.maybeFind(Tokens.PlayerLifetime) ?? NO_PLAYER_LIFETIME,
     navigation: new NotificationNavigation(appNavigator),
     baseUrl: () => EnvironmentConfig.baseUrl,
     postJson: plainPost,
@@ -48,5 +48,5 @@ export function buildNotificationService(registry: Registry): NotificationServic
 }
 
 export function buildNotificationProvider(registry: Registry): NotificationProvider {
-  return new NotificationProvider(registry.find(Tokens.NotificationService));
+  return new NotificationProvider(registry.find(Tokens.NotificationService), registry.maybeFind(Tokens.PlayerLifetime) ?? NO_PLAYER_LIFETIME);
 }

@@ -1,5 +1,6 @@
 import { realtimeSettings } from "../../config/environment_config";
 import { appNavigator } from "../../core/navigation/navigator";
+import { NO_PLAYER_LIFETIME } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { PusherGamesService } from "../../core/services/pusher_games_service";
 import { PusherReferralService } from "../../core/services/pusher_referral_service";
@@ -28,10 +29,7 @@ export const RealtimeBuilders = {
   PusherNotificationsService: (registry: Registry) =>
     new PusherNotificationsService({
       pusher: registry.find(Tokens.PusherService),
-      playerId: () => {
-        const auth = registry.maybeFind(Tokens.AuthController);
-        return auth?.isAuthenticated ? (auth.currentUser?.id ?? null) : null;
-      },
+      lifetime: registry.maybeFind(Tokens.PlayerLifetime) ?? NO_PLAYER_LIFETIME,
       messageBars,
       navigation: appNavigator,
       iconFor: realtimeNotificationIcon,

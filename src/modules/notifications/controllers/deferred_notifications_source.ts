@@ -19,7 +19,6 @@ export function deferredNotificationsSource(
     initializeRealTimeNotifications: async () => (await service()).initializeRealTimeNotifications(),
     sendTestNotification: async () => (await helper()).sendTestNotification(),
     notificationStream: { listen: (listener: (record: NotificationRecord) => void) => later((ready) => ready.notificationStream.listen(listener)) },
-    onSessionReset: { listen: (listener: () => void) => later((ready) => ready.onSessionReset?.listen(listener) ?? (() => undefined)) },
   };
 
   /** Subscribes once the service is there; unsubscribing first means it never subscribes. */

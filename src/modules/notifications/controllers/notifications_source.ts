@@ -26,8 +26,6 @@ export interface NotificationsSource {
   /** Shows a test notification through the local-notification layer. */
   sendTestNotification(): Promise<void>;
   readonly notificationStream: { listen(listener: (record: NotificationRecord) => void): () => void };
-  /** The player changed or signed out: the list and its cache go. */
-  readonly onSessionReset?: { listen(listener: () => void): () => void };
 }
 
 /** Opens the screen a tapped notification of the list points to. */

@@ -2,12 +2,13 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { NotificationPreference } from "../../../data/models/notification_preference";
 import type { NotificationService } from "../services/notification_service";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import type { PlayerLifetime } from "../../../core/registry/player_lifetime";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import { Logger } from "../../../core/utils/logger";
 
 type ProviderService = Pick<
   NotificationService,
-  "getNotifications" | "getUnreadCount" | "getNotificationPreferences" | "updateNotificationPreference" | "onSessionReset" | "mark"
+  "getNotifications" | "getUnreadCount" | "getNotificationPreferences" | "updateNotificationPreference" | "mark"
 >;
 
 /** The player's notification preferences, category by category, read from the service and changed there. */
@@ -15,13 +16,16 @@ export class NotificationProvider implements Lifecycle {
   notificationPreferences: NotificationPreference[] = [];
   private readonly scope = new ControllerScope();
 
-  constructor(private readonly service: ProviderService) {
-    makeAutoObservable<this, "service" | "scope">(this, { service: false, scope: false }, { autoBind: true });
+  constructor(
+    private readonly service: ProviderService,
+    private readonly lifetime: Pick<PlayerLifetime, "whenPlayerChanges">,
+  ) {
+    makeAutoObservable<this, "service" | "lifetime" | "scope">(this, { service: false, lifetime: false, scope: false }, { autoBind: true });
   }
 
   onInit(): void {
     // Another player's categories are never shown to the next one.
-    this.scope.onClose(this.service.onSessionReset.listen(() => runInAction(() => (this.notificationPreferences = []))));
+    this.scope.onClose(this.lifetime.whenPlayerChanges(() => runInAction(() => (this.notificationPreferences = []))));
   }
 
   onClose(): void {

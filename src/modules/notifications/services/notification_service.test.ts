@@ -288,13 +288,29 @@ describe("NotificationService, the poll", () => {
     const { kit, seen } = await polling([9], [3, 2]);
     await vi.advanceTimersByTimeAsync(30_000);
     setUnreadNotificationCount(4);
-    const resets: number[] = [];
-    kit.service.onSessionReset.listen(() => resets.push(1));
+    const trayCleared = kit.tray.cancelledAll;
     kit.session.change("2");
-    expect([count(), resets.length, kit.service._lastNotificationId]).toEqual([0, 1, null]);
+    expect([count(), kit.service._lastNotificationId, kit.service.playerId]).toEqual([0, null, "2"]);
+    await vi.advanceTimersByTimeAsync(0);
+    // The phone's tray of the player before goes with him.
+    expect(kit.tray.cancelledAll).toBe(trayCleared + 1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(seen).toEqual([]);
     expect(kit.service._lastNotificationId).toBe(3);
+  });
+
+  it("takes the player signed in at its start as no change: his tray and count stay", async () => {
+    vi.useFakeTimers();
+    setUnreadNotificationCount(4);
+    const kit = notificationKit({ player: "1" });
+    kit.api.on("GET", "/notifications/count/", { status: 500 });
+    await kit.service.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([kit.tray.cancelledAll, count(), kit.service.playerId]).toEqual([0, 4, "1"]);
+    kit.session.change(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([kit.tray.cancelledAll, count(), kit.service.playerId]).toEqual([1, 0, null]);
+    kit.service.onClose();
   });
 
   it("reads the unread count at sign-in, at a start with a player signed in, and again at every poll", async () => {

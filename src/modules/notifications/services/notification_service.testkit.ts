@@ -6,10 +6,10 @@ import { FakeLocalNotifications } from "../../../platform/local_notifications/fa
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { FakePushMessaging } from "../../../platform/push/fake";
 import { NotificationHelper } from "./notification_helper";
-import { NotificationNavigation } from "../../../core/services/notification_navigation";
+import { NotificationNavigation } from "./notification_navigation";
 import { NotificationService } from "./notification_service";
 import type { PlainPost } from "./push_token_registration";
-import { ManualSession } from "../../../core/services/notification_session";
+import { playerWorld } from "../../../testing/player_world";
 
 export const BASE = EnvironmentConfig.baseUrl;
 
@@ -22,7 +22,15 @@ export function notificationKit(options: { player?: string | null; route?: strin
   const tray = new FakeLocalNotifications();
   const bars = { show: vi.fn() };
   const helper = new NotificationHelper({ push, localNotifications: tray, messageBars: bars });
-  const session = new ManualSession(options.player === undefined ? "1" : options.player);
+  const world = playerWorld();
+  /** Who is signed in, moved by hand: the lifetime tells the service. */
+  const session = {
+    change(player: string | null) {
+      if (player === null) world.signOut();
+      else world.signIn(Number(player));
+    },
+  };
+  session.change(options.player === undefined ? "1" : options.player);
   const navigator = { currentRoute: options.route ?? "/home", toNamed: vi.fn(async (_name: string, _options?: { arguments?: unknown }) => undefined) };
   const registrations: { url: string; headers: Record<string, string>; body: Record<string, unknown> }[] = [];
   let registrationStatus: number | "hang" = 201;
@@ -42,7 +50,7 @@ export function notificationKit(options: { player?: string | null; route?: strin
     localNotifications: tray,
     helper,
     deviceInfo: device,
-    session,
+    lifetime: world.lifetime,
     navigation: new NotificationNavigation(navigator),
     baseUrl: () => BASE,
     postJson,
@@ -56,6 +64,7 @@ export function notificationKit(options: { player?: string | null; route?: strin
     bars,
     helper,
     session,
+    lifetime: world.lifetime,
     navigator,
     device,
     service,

@@ -4,15 +4,15 @@ import type { LocalNotifications, ReceivedNotification } from "../../../platform
 import type { PreferencesStore } from "../../../platform/preferences/port";
 import type { PushMessage, PushMessaging } from "../../../platform/push/port";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import type { PlayerLifetime } from "../../../core/registry/player_lifetime";
 import { ControllerScope, type ReplyMark } from "../../../core/state/controller_scope";
 import { BroadcastStream } from "../../../core/utils/broadcast_stream";
 import type { JsonObject } from "../../../core/json/json_values";
 import { Logger } from "../../../core/utils/logger";
 import type { ApiClient } from "../../../core/services/api_service";
 import type { NotificationHelper } from "./notification_helper";
-import type { NotificationNavigation } from "../../../core/services/notification_navigation";
+import type { NotificationNavigation } from "./notification_navigation";
 import { destinationForNotification } from "./notification_router";
-import type { NotificationSession } from "../../../core/services/notification_session";
 import { HIGH_IMPORTANCE_CHANNEL, pushTitle, recordFromPushMessage } from "./push_message_content";
 import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
 import { NotificationRestClient } from "./notification_rest_client";
@@ -32,7 +32,8 @@ export interface NotificationServiceDeps {
   localNotifications: LocalNotifications;
   helper: NotificationHelper;
   deviceInfo: DeviceInfoPort;
-  session: NotificationSession;
+  /** Tells the service of every sign-in and sign-out. */
+  lifetime: Pick<PlayerLifetime, "whenPlayerChanges">;
   navigation: NotificationNavigation;
   baseUrl: () => string;
   /** The device registration's one plain POST, outside `ApiService`. */
@@ -50,12 +51,14 @@ export class NotificationService implements Lifecycle {
   readonly onNotificationClick = new BroadcastStream<string>();
   readonly onMessage = new BroadcastStream<PushMessage>();
   readonly notificationStream = new BroadcastStream<NotificationModel>();
-  /** The player changed (or signed out): whoever keeps notifications drops them. */
-  readonly onSessionReset = new BroadcastStream<void>();
 
   _lastNotificationId: number | null = null;
   /** Restarted at every change of player: the requests of the one before are dropped. */
   private readonly scope = new ControllerScope();
+  /** The signed-in player as the lifetime last told it (null: nobody; undefined: not told yet). */
+  private player: string | null | undefined = undefined;
+  /** From the end of the start's own first reads on, a sign-in reads the count and registers the token. */
+  private following = false;
   private readonly rest: NotificationRestClient;
   private readonly tokens: PushTokenRegistration;
   private stopPolling: (() => void) | null = null;
@@ -64,13 +67,19 @@ export class NotificationService implements Lifecycle {
 
   constructor(private readonly deps: NotificationServiceDeps) {
     this.rest = new NotificationRestClient(deps, this.scope);
-    this.tokens = new PushTokenRegistration(deps, () => this.rest._getAuthToken(), this.scope);
+    this.tokens = new PushTokenRegistration(deps, () => this.playerId, () => this.rest._getAuthToken(), this.scope);
+    this.scope.onClose(deps.lifetime.whenPlayerChanges((player) => this._onPlayerChange(player)));
   }
 
   onClose(): void {
     this.scope.close();
     this.stopPolling = null;
     this.deps.navigation.dispose();
+  }
+
+  /** The signed-in player, null while nobody is (or before the lifetime has said). */
+  get playerId(): string | null {
+    return this.player ?? null;
   }
 
   /** The push token last read or obtained. */
@@ -97,9 +106,9 @@ export class NotificationService implements Lifecycle {
       this.deps.navigation.start();
       // Listening first: no message is lost while the player answers the permission prompt.
       await this._setupNotifications();
-      this.scope.onClose(this.deps.session.onChange((player) => this._onSessionChange(player)));
       // A player already signed in (the app reopened with a stored session) sees the count at once.
-      if (this.deps.session.playerId !== null) void this.getUnreadCount();
+      if (this.playerId !== null) void this.getUnreadCount();
+      this.following = true;
       this._setupFirebaseMessaging();
       await this.requestPermission();
       await this.getOrRegisterFcmToken();
@@ -212,7 +221,7 @@ export class NotificationService implements Lifecycle {
     this.onMessage.add(message);
     Logger.info(`Message reçu en premier plan: ${message.notification?.title ?? "null"}`);
     void this.deps.helper.showPushMessage(message);
-    if (this.deps.session.playerId === null) return; // shown on the phone, but nobody's count or banner
+    if (this.playerId === null) return; // shown on the phone, but nobody's count or banner
     if (!message.notification && Object.keys(message.data ?? {}).length === 0) return;
     this._processFirebaseMessage(message);
     setUnreadNotificationCount(unreadNotificationCount.get() + 1);
@@ -304,26 +313,34 @@ export class NotificationService implements Lifecycle {
           this.notificationStream.add(record);
         }
       }
-      if (this.deps.session.playerId !== null) await this.getUnreadCount();
+      if (this.playerId !== null) await this.getUnreadCount();
     } catch (error) {
       Logger.error(`Erreur lors du polling des notifications: ${String(error)}`);
     }
   }
 
-  // ---- sessions -----------------------------------------------------------------------
+  // ---- the player ---------------------------------------------------------------------
 
-  private _onSessionChange(player: string | null): void {
+  private _onPlayerChange(player: string | null): void {
+    const before = this.player;
+    if (player === before) return;
+    this.player = player;
+    // The first word of the lifetime only says who is there; a change drops the one before.
+    if (before !== undefined) this._forgetPlayer();
+    if (player !== null && this.following) {
+      void this.getUnreadCount();
+      void this.getOrRegisterFcmToken();
+    }
+  }
+
+  /** What of the last player this service holds: his replies under way, count, waiting destination, tray, token marker. */
+  private _forgetPlayer(): void {
     this.scope.restart();
     this._lastNotificationId = null;
     setUnreadNotificationCount(0);
     this.deps.navigation.drop();
     void this.deps.helper.clearAll();
     this.tokens.forgetPlayer();
-    this.onSessionReset.add();
-    if (player !== null) {
-      void this.getUnreadCount();
-      void this.getOrRegisterFcmToken();
-    }
   }
 
   // ---- REST, by the client ------------------------------------------------------------

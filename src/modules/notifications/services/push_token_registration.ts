@@ -1,5 +1,4 @@
 import { ApiConstants } from "../../../config/api_constants";
-import type { NotificationSession } from "../../../core/services/notification_session";
 import type { ControllerScope } from "../../../core/state/controller_scope";
 import { Logger } from "../../../core/utils/logger";
 import type { DeviceInfoPort } from "../../../platform/device_info/port";
@@ -18,7 +17,6 @@ export interface PushTokenDeps {
   preferences: PreferencesStore;
   push: PushMessaging;
   deviceInfo: DeviceInfoPort;
-  session: NotificationSession;
   /** The device registration's one plain POST, outside `ApiService`. */
   postJson: PlainPost;
 }
@@ -41,6 +39,8 @@ export class PushTokenRegistration {
 
   constructor(
     private readonly deps: PushTokenDeps,
+    /** The signed-in player, null while nobody is. */
+    private readonly playerId: () => string | null,
     private readonly accessToken: () => string | null,
     private readonly scope: ControllerScope,
   ) {}
@@ -75,14 +75,14 @@ export class PushTokenRegistration {
   }
 
   private async registerForCurrentPlayer(token: string): Promise<void> {
-    const player = this.deps.session.playerId;
+    const player = this.playerId();
     if (player === null) return; // registered once somebody signs in
     const marker = `${player}:${fingerprint(token)}`;
     if (this.deps.preferences.getString(FCM_REGISTERED_FOR_KEY) === marker) return;
     const mark = this.scope.mark();
     this.registering ??= this.registerDeviceToken(token).finally(() => (this.registering = null));
     const accepted = await this.registering;
-    if (accepted && mark.current() && this.deps.session.playerId === player) {
+    if (accepted && mark.current() && this.playerId() === player) {
       await this.deps.preferences.setString(FCM_REGISTERED_FOR_KEY, marker);
       Logger.info(`Nouveau token FCM enregistré: ${tokenPreview(token)}`);
     }

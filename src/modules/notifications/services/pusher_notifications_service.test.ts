@@ -1,9 +1,9 @@
-import { observable, runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import { AppColors } from "../../../core/theme/app_colors";
 import { PusherService } from "../../../core/services/pusher_service";
 import { FakeRealtimeScript } from "../../../platform/realtime/fake";
+import { playerWorld } from "../../../testing/player_world";
 import { PusherNotificationsService } from "./pusher_notifications_service";
 
 const PLAYER = 7;
@@ -11,7 +11,7 @@ const PLAYER = 7;
 let lines: string[];
 let bars: MessageBarOptions[];
 let routes: string[];
-let player: { id: number | null };
+let world: ReturnType<typeof playerWorld>;
 let pusher: PusherService;
 let service: PusherNotificationsService;
 
@@ -24,11 +24,12 @@ beforeEach(() => {
   bars = [];
   routes = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
-  player = observable({ id: PLAYER as number | null });
+  world = playerWorld();
+  world.signIn(PLAYER);
   pusher = new PusherService({ clientFactory: new FakeRealtimeScript().factory, apiKey: "k", cluster: "eu", activeGames: async () => [] });
   service = new PusherNotificationsService({
     pusher,
-    playerId: () => player.id,
+    lifetime: world.lifetime,
     messageBars: { show: (options) => bars.push(options) },
     navigation: { toNamed: (route) => routes.push(route) },
     iconFor: (type) => type,
@@ -116,12 +117,12 @@ describe("events of other players", () => {
   it("nobody signed in: ignored; another sign-in clears the previous player's records", () => {
     send("user.deposit_confirmed", { user_id: PLAYER });
     expect(service.notifications).toHaveLength(1);
-    runInAction(() => (player.id = null));
+    world.signOut();
     expect(service.notifications).toEqual([]);
     expect(service.unreadCount).toBe(0);
     send("user.deposit_confirmed", { user_id: PLAYER });
     expect(service.notifications).toEqual([]);
-    runInAction(() => (player.id = 9));
+    world.signIn(9);
     send("user.deposit_confirmed", { user_id: PLAYER });
     expect(service.notifications).toEqual([]);
   });

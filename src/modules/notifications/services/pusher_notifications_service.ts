@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { ReactNode } from "react";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
+import type { PlayerLifetime } from "../../../core/registry/player_lifetime";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import type { RealtimeDataHandler } from "../../../core/services/pusher_event_table";
 import type { PusherService } from "../../../core/services/pusher_service";
@@ -58,8 +59,8 @@ const ACTION_ROUTES: Record<string, string> = {
 
 export interface PusherNotificationsDeps {
   pusher: Pick<PusherService, UserSlot>;
-  /** The signed-in player's id, none when nobody is signed in (observable: a change clears the list). */
-  playerId: () => number | null;
+  /** Tells of every sign-in (the player's id) and sign-out: a change clears the list. */
+  lifetime: Pick<PlayerLifetime, "whenPlayerChanges">;
   messageBars: { show(options: MessageBarOptions): unknown };
   navigation: { toNamed(route: string): unknown };
   iconFor: (type: string) => ReactNode;
@@ -82,6 +83,8 @@ export class PusherNotificationsService implements Lifecycle {
   hasUnread = false;
   unreadCount = 0;
   private readonly scope = new ControllerScope();
+  /** The signed-in player as the lifetime last told it. */
+  private player: string | null = null;
 
   constructor(private readonly deps: PusherNotificationsDeps) {
     makeObservable<this, "_showNotification" | "_updateUnreadCount" | "clear">(this, {
@@ -101,7 +104,12 @@ export class PusherNotificationsService implements Lifecycle {
       this.deps.pusher[slot] = handler;
     }
     // The list belongs to one player: another sign-in, a logout, a forced logout clear it.
-    this.scope.reaction(() => this.deps.playerId(), () => this.clear());
+    this.scope.onClose(
+      this.deps.lifetime.whenPlayerChanges((player) => {
+        this.player = player;
+        this.clear();
+      }),
+    );
     console.log("🔔 Listeners notifications Pusher configurés");
   }
 
@@ -110,8 +118,8 @@ export class PusherNotificationsService implements Lifecycle {
   }
 
   private _handleUserEvent(line: string, data: Record<string, unknown>, defaults: EventDefaults | null): void {
-    const player = this.deps.playerId();
-    if (player === null || data.user_id === null || data.user_id === undefined || String(data.user_id) !== String(player)) {
+    const player = this.player;
+    if (player === null || data.user_id === null || data.user_id === undefined || String(data.user_id) !== player) {
       console.log(`🚫 Événement utilisateur ignoré: destiné à ${textForm(data.user_id)}, joueur connecté ${textForm(player)}`);
       return;
     }

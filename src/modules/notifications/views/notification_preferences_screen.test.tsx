@@ -9,7 +9,7 @@ import { NotificationPreferencesScreen } from "./notification_preferences_screen
 
 function open(kit: ReturnType<typeof notificationKit>) {
   return renderWithApp(<NotificationPreferencesScreen />, {
-    register: (registry) => registry.put(Tokens.NotificationProvider, new NotificationProvider(kit.service)),
+    register: (registry) => registry.put(Tokens.NotificationProvider, new NotificationProvider(kit.service, kit.lifetime)),
   });
 }
 
@@ -72,7 +72,7 @@ describe("NotificationPreferencesScreen", () => {
 
   it("changes only the first of two records of one type", async () => {
     const kit = notificationKit();
-    const provider = new NotificationProvider(kit.service);
+    const provider = new NotificationProvider(kit.service, kit.lifetime);
     kit.api.on("GET", "/notification-preferences/", {
       status: 200,
       data: { data: [{ type: "system", enabled: false }, { type: "system", enabled: false }] },
@@ -85,7 +85,7 @@ describe("NotificationPreferencesScreen", () => {
 
   it("drops the categories when the player changes", async () => {
     const kit = notificationKit();
-    const provider = new NotificationProvider(kit.service);
+    const provider = new NotificationProvider(kit.service, kit.lifetime);
     provider.onInit();
     kit.api.on("GET", "/notification-preferences/", { status: 404 });
     await kit.service.initialize();

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import type { Registry } from "../../../core/registry/registry";
+import { Tokens } from "../../../di/tokens";
 import type { NotificationService } from "../services/notification_service";
 import { destinationForBanner } from "../services/notification_router";
 import { Logger } from "../../../core/utils/logger";
@@ -19,7 +20,8 @@ export const BannerLayer = observer(function BannerLayer({ registry }: { registr
 
   useEffect(() => {
     let cancelled = false;
-    const stops: (() => void)[] = [];
+    // Another player's banners never reach the next one.
+    const stops: (() => void)[] = [registry.maybeFind(Tokens.PlayerLifetime)?.whenPlayerChanges(() => queue.clear()) ?? (() => undefined)];
     void (async () => {
       try {
         const found = await whenNotificationServiceRegistered(registry);
@@ -31,7 +33,6 @@ export const BannerLayer = observer(function BannerLayer({ registry }: { registr
             Logger.info(`Notification reçue en temps réel: ${record.title}`);
             queue.add(record);
           }),
-          found.onSessionReset.listen(() => queue.clear()),
         );
         await found.initializeRealTimeNotifications();
         Logger.info("RealtimeNotificationListener initialisé");

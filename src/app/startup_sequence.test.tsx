@@ -13,7 +13,7 @@ import { FakePushMessaging } from "../platform/push/fake";
 import { FakeSystemUi } from "../platform/system_ui/fake";
 import { FakeTempFiles } from "../platform/temp_files/fake";
 import type { ConnectivityService } from "../core/services/connectivity_service";
-import { main, type StartupEnvironment } from "./main";
+import { main, type StartupEnvironment } from "./startup_sequence";
 import type { NotificationSteps } from "./notification_steps";
 // Loaded ahead, so that the start-up's import of it answers at once under fake timers.
 import "../modules/tickets/ticket_rules_builders";

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { Logger } from "../utils/logger";
+import { Logger } from "../../../core/utils/logger";
 
 interface Navigation {
   readonly currentRoute: string;
