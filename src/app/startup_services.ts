@@ -36,14 +36,16 @@ export function _initializeEssentialServices(registry: Registry, notifications?:
 
 export function _initializeTicketDependencies(registry: Registry): void {
   // The rules' code loads once the first screen has painted; they are registered then, where absent.
+  // App-wide: registered while some route is open, they would otherwise go when it closes, and a
+  // ticket route's binding that found them would be left without them.
   void runAfterFirstPaint("Erreur lors de l'initialisation des dépendances pour tickets", async () => {
     const { TicketRulesBuilders } = await import("../modules/tickets/ticket_rules_builders");
     if (!registry.isRegistered(Tokens.CalculateTicketGain)) {
-      registry.put(Tokens.CalculateTicketGain, TicketRulesBuilders.CalculateTicketGain());
+      registry.put(Tokens.CalculateTicketGain, TicketRulesBuilders.CalculateTicketGain(), { permanent: true });
       console.log("✅ CalculateTicketGain initialisé");
     }
     if (!registry.isRegistered(Tokens.ValidateTicket)) {
-      registry.put(Tokens.ValidateTicket, TicketRulesBuilders.ValidateTicket());
+      registry.put(Tokens.ValidateTicket, TicketRulesBuilders.ValidateTicket(), { permanent: true });
       console.log("✅ ValidateTicket initialisé");
     }
   });
