@@ -1,23 +1,18 @@
 import type { ReactNode } from "react";
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { action, computed, makeObservable, observableRef } from "mobx";
 import { describeFailure, frameworkLog } from "../framework/framework_log";
 import type { Registry, RouteScope } from "../registry/registry";
-import { webHistory, type BrowserHistory } from "./browser_history";
-import { HistorySync } from "./history_sync";
+import type { BrowserHistory } from "./browser_history";
 import type { AppPage, Binding, BottomSheetOptions, DialogOptions, DirectPageOptions, NavigateOptions, RouteContext, RouteEntry } from "./navigation_types";
 import { buildEntry, directEntry, namedEntry, overlayEntry, type NewEntry } from "./route_entries";
 import { RouteResolver } from "./route_resolver";
+import { defaultHistory, NavigatorViews, type NavigationOperation } from "./navigator_views";
+
+export { NavigationError } from "./navigator_views";
 
 export const DIRECT_PAGE_NAME = "/page";
 export const DIALOG_NAME = "/dialog";
 export const BOTTOM_SHEET_NAME = "/bottom-sheet";
-
-export class NavigationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "NavigationError";
-  }
-}
 
 export interface AppNavigatorOptions {
   /** The registry whose route scope this navigator is. */
@@ -26,15 +21,8 @@ export interface AppNavigatorOptions {
   history?: BrowserHistory | null | (() => BrowserHistory | null);
 }
 
-type Operation = "toNamed" | "offNamed" | "offAllNamed" | "to" | "offAll" | "dialog" | "bottomSheet" | "back";
-
 /** How the new entry is put on the stack. */
 type Placement = "push" | "replaceTop" | "replaceAll";
-
-function defaultHistory(): BrowserHistory | null {
-  return typeof window !== "undefined" && window.history ? webHistory(window) : null;
-}
-
 
 /**
  * The app's stack navigator. The route table is data (`setRoutes`); named openings run
@@ -45,28 +33,26 @@ function defaultHistory(): BrowserHistory | null {
 export class AppNavigator implements RouteScope {
   private _stack: RouteEntry[] = [];
   private readonly table = new RouteResolver();
-  private ignoreWithoutView = false;
-  private views = 0;
+  private readonly views: NavigatorViews;
   private nextId = 1;
   private readonly opening: string[] = [];
   /** Navigations asked while a route was being opened: they run once it stands on the stack. */
   private readonly deferred: Array<() => void> = [];
   private readonly results = new Map<string, (value: unknown) => void>();
   private readonly registry: Registry;
-  private readonly historySource: () => BrowserHistory | null;
-  private historySync: HistorySync | null = null;
   private initialBindingRan = false;
 
   constructor(options: AppNavigatorOptions) {
     this.registry = options.registry;
     const history = options.history;
-    this.historySource =
-      history === undefined ? defaultHistory : typeof history === "function" ? history : () => history;
-    makeObservable<this, "_stack" | "views" | "setStack" | "setViews">(this, {
+    const historySource = history === undefined ? defaultHistory : typeof history === "function" ? history : () => history;
+    this.views = new NavigatorViews(historySource, {
+      depth: () => Math.max(0, this._stack.length - 1),
+      browserBack: (count) => this.browserBack(count),
+    });
+    makeObservable<this, "_stack" | "setStack">(this, {
       _stack: observableRef,
-      views: observable,
       setStack: action,
-      setViews: action,
       routeStack: computed,
       currentEntry: computed,
       currentPage: computed,
@@ -93,7 +79,7 @@ export class AppNavigator implements RouteScope {
 
   /** From now on, a navigation asked for while no navigator view is mounted is logged and dropped. */
   setIgnoreNavigationWithoutNavigator(ignore: boolean): void {
-    this.ignoreWithoutView = ignore;
+    this.views.setIgnoreWithoutView(ignore);
   }
 
   // ---- state ------------------------------------------------------------------------
@@ -156,7 +142,7 @@ export class AppNavigator implements RouteScope {
 
   /** A navigator view is mounted and shows a page. */
   get hasContext(): boolean {
-    return this.views > 0 && this.currentPage !== undefined;
+    return this.views.count > 0 && this.currentPage !== undefined;
   }
 
   /** The route being opened, else the top entry: registrations made now belong to it. */
@@ -266,25 +252,14 @@ export class AppNavigator implements RouteScope {
     this.setStack(this._stack.filter((other) => other !== entry));
     frameworkLog(`Fermeture de la route ${entry.context.name}`);
     this.removed([entry], result);
-    this.historySync?.sync();
+    this.views.sync();
   }
 
   // ---- the view -----------------------------------------------------------------------
 
   /** Called by `NavigatorView` on mount; answers the function to call on unmount. */
   attachView(): () => void {
-    this.setViews(this.views + 1);
-    if (this.views === 1) this.startHistory();
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.setViews(this.views - 1);
-      if (this.views === 0) {
-        this.historySync?.detach();
-        this.historySync = null;
-      }
-    };
+    return this.views.attach();
   }
 
   /** Runs the initial binding (once) and opens the first page when the stack is empty. */
@@ -310,23 +285,15 @@ export class AppNavigator implements RouteScope {
     this.setStack([]);
     for (const entry of entries) this.settle(entry.routeId, undefined);
     this.table.reset();
-    this.ignoreWithoutView = false;
+    this.views.setIgnoreWithoutView(false);
     this.initialBindingRan = false;
-    this.historySync?.sync();
+    this.views.sync();
   }
 
   // ---- inside ---------------------------------------------------------------------------
 
-  private mayNavigate(operation: Operation, name: string): boolean {
-    if (this.views > 0) return true;
-    if (this.ignoreWithoutView) {
-      frameworkLog(`Navigation ignorée, aucun navigateur affiché : ${operation} ${name}`);
-      return false;
-    }
-    throw new NavigationError(
-      `Navigation impossible (${operation} ${name}) : aucun navigateur n'est affiché. ` +
-        "Montez NavigatorView d'abord, ou appelez setIgnoreNavigationWithoutNavigator(true).",
-    );
+  private mayNavigate(operation: NavigationOperation, name: string): boolean {
+    return this.views.allow(operation, name);
   }
 
   private open<T>(next: NewEntry, placement: Placement): Promise<T | undefined> {
@@ -351,7 +318,7 @@ export class AppNavigator implements RouteScope {
       this.results.set(routeId, resolve as (value: unknown) => void);
     });
     this.setStack([...this._stack, entry]);
-    this.historySync?.sync();
+    this.views.sync();
     this.runDeferred();
     return result;
   }
@@ -383,14 +350,6 @@ export class AppNavigator implements RouteScope {
     resolve?.(value);
   }
 
-  private startHistory(): void {
-    this.historySync = HistorySync.attachTo(
-      this.historySource,
-      () => Math.max(0, this._stack.length - 1),
-      (count) => this.browserBack(count),
-    );
-  }
-
   private browserBack(count: number): void {
     for (let i = 0; i < count; i++) {
       const top = this.currentEntry;
@@ -402,9 +361,5 @@ export class AppNavigator implements RouteScope {
 
   private setStack(next: RouteEntry[]): void {
     this._stack = next;
-  }
-
-  private setViews(count: number): void {
-    this.views = count;
   }
 }

@@ -11,6 +11,7 @@ export const MyTicketsBuilders = {
       games: registry.find(Tokens.GameRepository),
       connectivity: registry.find(Tokens.ConnectivityService),
       gamesController: () => registry.maybeFind(Tokens.GamesController),
+      sessions: registry.find(Tokens.ApiService),
     }),
 } satisfies { TicketsController: (registry: Registry) => TokenType<"TicketsController"> };
 

@@ -26,6 +26,7 @@ export const WalletBuilders = {
         transferSucceeded: (amount) => void import("./widgets/wallet_dialogs").then((ui) => ui.walletDialogs(appNavigator).transferSucceeded(amount)),
       },
       isRegistered: () => registry.isRegistered(Tokens.WalletController),
+      sessions: registry.find(Tokens.ApiService),
     }),
 } satisfies { [K in WalletTokens]: (registry: Registry) => TokenType<K> };
 

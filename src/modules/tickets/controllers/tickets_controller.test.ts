@@ -98,6 +98,30 @@ describe("TicketsController", () => {
     expect([calls.length, controller.errorMessage, controller.isLoading, controller.tickets.length]).toEqual([0, "Pas de connexion Internet", false, 0]);
   });
 
+  it("a refresh aborts the older list's request; close aborts the newer one and its reply changes nothing", async () => {
+    const signals: AbortSignal[] = [];
+    const replies = [deferred<ReturnType<typeof ticket>[]>(), deferred<ReturnType<typeof ticket>[]>()];
+    const controller = new TicketsController({
+      tickets: { getUserTickets: (_f, options) => (signals.push(options!.signal!), replies[signals.length - 1].promise) },
+      games: { getActiveGames: async () => [], getAllGames: async () => [] },
+      connectivity: { checkConnectivity: async () => true },
+      gamesController: () => undefined,
+      sleep: async () => {},
+    });
+    controller.onInit();
+    const older = controller.fetchUserTicketsWithPagination({ status: 1, refresh: true });
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    const newer = controller.fetchUserTicketsWithPagination({ status: 2, refresh: true });
+    expect(signals[0].aborted).toBe(true);
+    await vi.waitFor(() => expect(signals).toHaveLength(2));
+    controller.onClose();
+    expect(signals[1].aborted).toBe(true);
+    replies[0].resolve(page(1, 20));
+    replies[1].resolve(page(21, 20));
+    await Promise.all([older, newer]);
+    expect([controller.tickets.length, controller.hasMorePages]).toEqual([0, false]);
+  });
+
   it("forgets the list, filters and search when the player signs out", async () => {
     const { build } = setup(async () => page(1, 3));
     const { registry, signIn, signOut } = playerWorld();

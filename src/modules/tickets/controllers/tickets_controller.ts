@@ -1,25 +1,40 @@
-import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
+import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ApiException } from "../../../core/errors/api_exception";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
 import { textForm } from "../../../core/json/json_values";
+import { ControllerScope, type Load, type SessionClock } from "../../../core/state/controller_scope";
 import { GameModel } from "../../../data/models/game_model";
 import type { Ticket } from "../../../domain/entities/ticket";
-import type { TicketFilters } from "../../../domain/repositories/ticket_repository";
+import type { TicketFilters, TicketReadOptions } from "../../../domain/repositories/ticket_repository";
 
 export const TICKETS_PAGE_SIZE = 20;
 const GAME_TRIES = 3;
 const GAME_TIMEOUT_MS = 20_000;
 
 export interface TicketsControllerDeps {
-  tickets: { getUserTickets(filters?: TicketFilters): Promise<Ticket[]> };
-  games: { getActiveGames(): Promise<GameModel[]>; getAllGames(): Promise<GameModel[]> };
+  tickets: { getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]> };
+  games: { getActiveGames(options?: { signal?: AbortSignal }): Promise<GameModel[]>; getAllGames(options?: { signal?: AbortSignal }): Promise<GameModel[]> };
   connectivity: { checkConnectivity(): Promise<boolean> };
   /** The games controller when one is registered. */
   gamesController: () => { getAllGamesForTicketFilters(): Promise<GameModel[]> } | undefined;
   sleep?: (ms: number) => Promise<void>;
+  /** The sign-in session now current (`ApiService`): a reply of an earlier one is dropped. */
+  sessions?: SessionClock;
 }
 
-const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The offline case of a list load: no request is sent. */
+class Offline extends Error {}
+
+function listFailureText(error: unknown): string {
+  if (error instanceof Offline) return "Pas de connexion Internet";
+  return error instanceof ApiException ? error.message : "Une erreur est survenue";
+}
+
+function logListFailure(error: unknown): void {
+  if (error instanceof Offline) return;
+  if (error instanceof ApiException) console.log(`❌ Erreur API (${error.statusCode ?? "N/A"}): ${error.message}`);
+  else console.log(`❌ Erreur: ${textForm(error)}`);
+}
 
 function numbersText(list: Ticket["numberList"]): string {
   return typeof list === "string" ? list : `[${list.map((item) => textForm(item)).join(", ")}]`;
@@ -50,101 +65,80 @@ export class TicketsController implements Lifecycle {
   hasMorePages = false;
   gamesCache = new Map<string, GameModel>();
 
-  /** Advanced by every refresh: replies of an older list are dropped. */
-  private list = 0;
-  private watchers: IReactionDisposer[] = [];
+  private readonly scope: ControllerScope;
+  /** The list now shown: restarted by every refresh, so the older list's requests and replies are dropped. */
+  private readonly listScope: ControllerScope;
+  private readonly refreshes: Load;
+  private readonly pages: Load;
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(private readonly deps: TicketsControllerDeps) {
-    this.sleep = deps.sleep ?? defaultSleep;
+    this.scope = new ControllerScope(deps.sessions);
+    this.listScope = new ControllerScope(deps.sessions);
+    this.scope.onClose(() => this.listScope.close());
+    const list = {
+      error: (text: string) => (this.errorMessage = text),
+      failureText: listFailureText,
+      onFailure: logListFailure,
+      replies: "every",
+      busyUntil: "first",
+    } as const;
+    this.refreshes = this.listScope.load({ ...list, busy: (on) => (this.isLoading = on) });
+    this.pages = this.listScope.load({ ...list, busy: (on) => (this.isLoadingMore = on) });
+    this.sleep = deps.sleep ?? ((ms) => this.scope.pause(ms).then(() => undefined));
     // The lists are replaced whole, never changed in place: a reference is all there is to
     // watch, and a page of a long list does not make every ticket observable again.
-    makeAutoObservable<TicketsController, "deps" | "list" | "watchers" | "sleep">(
+    makeAutoObservable<TicketsController, "deps" | "scope" | "listScope" | "refreshes" | "pages" | "sleep">(
       this,
-      { deps: false, list: false, watchers: false, sleep: false, tickets: observableRef, filteredTickets: observableRef },
+      { deps: false, scope: false, listScope: false, refreshes: false, pages: false, sleep: false, tickets: observableRef, filteredTickets: observableRef },
       { autoBind: true },
     );
   }
 
   onInit(): void {
-    this.watchers.push(
-      reaction(() => [this.tickets, this.selectedStatus, this.selectedGame, this.searchQuery], this._applyFilters),
-    );
+    this.scope.reaction(() => [this.tickets, this.selectedStatus, this.selectedGame, this.searchQuery], this._applyFilters);
     void this._loadGames();
     this._loadAvailableGames();
     void this.loadAllGamesForAdvancedFilters();
   }
 
   onClose(): void {
-    for (const dispose of this.watchers) dispose();
-    this.watchers = [];
-    this.list += 1;
+    this.scope.close();
   }
 
   async fetchUserTicketsWithPagination(options: { status?: number | null; gameSelect?: string | null; refresh?: boolean } = {}): Promise<void> {
     const refresh = options.refresh ?? false;
     if (refresh) {
-      this.list += 1;
+      this.listScope.restart();
       this.currentPage = 1;
       this.tickets = [];
     }
-    const mine = this.list;
     const page = this.currentPage;
-    if (refresh) this.isLoading = true;
-    else this.isLoadingMore = true;
-    this.errorMessage = "";
-    let failed = false;
-    try {
-      const online = await this.deps.connectivity.checkConnectivity();
-      if (mine !== this.list) return;
-      if (!online) {
-        failed = true;
-        runInAction(() => (this.errorMessage = "Pas de connexion Internet"));
-        return;
-      }
-      runInAction(() => {
-        this.selectedStatus = options.status ?? null;
-        this.selectedGame = options.gameSelect ?? null;
-      });
-      const received = await this.deps.tickets.getUserTickets({
-        status: options.status ?? undefined,
-        gameSelect: options.gameSelect ?? undefined,
-        page,
-        pageSize: TICKETS_PAGE_SIZE,
-      });
-      if (mine !== this.list) return;
-      console.log(`📊 Tickets récupérés (page ${page}): ${received.length}`);
-      runInAction(() => {
+    const mark = this.listScope.mark();
+    const outcome = await (refresh ? this.refreshes : this.pages).run(
+      async (signal) => {
+        if (!(await this.deps.connectivity.checkConnectivity())) throw new Offline();
+        if (!mark.current()) return [];
+        runInAction(() => {
+          this.selectedStatus = options.status ?? null;
+          this.selectedGame = options.gameSelect ?? null;
+        });
+        const filters = { status: options.status ?? undefined, gameSelect: options.gameSelect ?? undefined, page, pageSize: TICKETS_PAGE_SIZE };
+        return this.deps.tickets.getUserTickets(filters, { signal });
+      },
+      (received) => {
+        console.log(`📊 Tickets récupérés (page ${page}): ${received.length}`);
         const base = refresh ? [] : this.tickets;
         const known = new Set(base.map((ticket) => ticket.id).filter((id) => id !== null));
         const fresh = received.filter((ticket) => ticket.id === null || !known.has(ticket.id));
         this.tickets = [...base, ...fresh];
         // A page that brings nothing new (a cached answer repeating what is listed) ends the paging.
         this.hasMorePages = received.length >= TICKETS_PAGE_SIZE && (refresh || fresh.length > 0);
-      });
-      this._extractAvailableGames();
-    } catch (error) {
-      if (mine !== this.list) return;
-      failed = true;
-      runInAction(() => {
-        if (error instanceof ApiException) {
-          console.log(`❌ Erreur API (${error.statusCode ?? "N/A"}): ${error.message}`);
-          this.errorMessage = error.message;
-        } else {
-          console.log(`❌ Erreur: ${textForm(error)}`);
-          this.errorMessage = "Une erreur est survenue";
-        }
-      });
-    } finally {
-      if (mine === this.list) {
-        runInAction(() => {
-          // A further page that failed is asked again by the next scroll, not skipped.
-          if (failed && !refresh && this.currentPage === page && page > 1) this.currentPage = page - 1;
-          this.isLoading = false;
-          this.isLoadingMore = false;
-        });
-      }
-    }
+        this._extractAvailableGames();
+      },
+    );
+    // A further page that failed is asked again by the next scroll, not skipped.
+    if (outcome === "failed" && !refresh && this.currentPage === page && page > 1) runInAction(() => (this.currentPage = page - 1));
   }
 
   async loadMoreTickets(): Promise<void> {
@@ -185,10 +179,12 @@ export class TicketsController implements Lifecycle {
   }
 
   async _loadGames(): Promise<void> {
-    for (let attempt = 1; attempt <= GAME_TRIES; attempt++) {
+    const mark = this.scope.mark();
+    for (let attempt = 1; attempt <= GAME_TRIES && mark.current(); attempt++) {
       console.log(`⏳ Chargement des jeux (tentative ${attempt}/${GAME_TRIES})...`);
       try {
-        const games = await this.withTimeout(this.deps.games.getActiveGames());
+        const games = await this.withTimeout(this.deps.games.getActiveGames({ signal: this.scope.signal }));
+        if (!mark.current()) return;
         if (games.length > 0) {
           const map = new Map<string, GameModel>();
           for (const game of games) map.set(String(game.id), this.corrected(game));
@@ -199,6 +195,7 @@ export class TicketsController implements Lifecycle {
         console.log("⚠️ Liste de jeux vide retournée par l'API");
         await this.sleep(attempt * 2000);
       } catch (error) {
+        if (!mark.current()) return;
         console.log(`❌ Erreur lors du chargement des jeux (tentative ${attempt}/${GAME_TRIES}): ${textForm(error)}`);
         if (attempt < GAME_TRIES) {
           console.log(`⏱️ Nouvelle tentative dans ${attempt * 2} secondes...`);
@@ -218,29 +215,32 @@ export class TicketsController implements Lifecycle {
       controller = undefined;
     }
     if (!controller) return this._extractAvailableGames();
+    const mark = this.scope.mark();
     controller.getAllGamesForTicketFilters().then(
-      (games) => runInAction(() => this.takeGames(games, false)),
-      () => void this.fetchAllAvailableGamesForFilters(),
+      (games) => mark.current() && runInAction(() => this.takeGames(games, false)),
+      () => mark.current() && void this.fetchAllAvailableGamesForFilters(),
     );
   }
 
   async loadAllGamesForAdvancedFilters(): Promise<void> {
+    const mark = this.scope.mark();
     try {
       const controller = this.deps.gamesController();
       if (!controller) throw new Error("GamesController introuvable");
       const games = await controller.getAllGamesForTicketFilters();
-      runInAction(() => this.takeGames(games, true));
+      if (mark.current()) runInAction(() => this.takeGames(games, true));
     } catch {
-      await this.fetchAllAvailableGamesForFilters();
+      if (mark.current()) await this.fetchAllAvailableGamesForFilters();
     }
   }
 
   async fetchAllAvailableGamesForFilters(): Promise<void> {
+    const mark = this.scope.mark();
     try {
-      const games = await this.deps.games.getAllGames();
-      runInAction(() => this.takeGames(games, false));
+      const games = await this.deps.games.getAllGames({ signal: this.scope.signal });
+      if (mark.current()) runInAction(() => this.takeGames(games, false));
     } catch {
-      this._extractAvailableGames();
+      if (mark.current()) this._extractAvailableGames();
     }
   }
 

@@ -30,6 +30,7 @@ import { GameOptionsCard } from "../widgets/game_options_card";
 import { NumberSelectionGrid, PairSelectionGrid } from "../widgets/selection_grids";
 import { TicketCard } from "../widgets/ticket_card";
 import { canAddToCart, isFailedAddMessage, selectionHelper, selectionRatio } from "./ticket_screen_texts";
+import { useSingleFlight } from "../../../core/state/single_flight";
 
 const ORANGE = "#FF9800";
 const GREEN = "#4CAF50";
@@ -60,17 +61,16 @@ function addSettled(bloc: TicketCreationBloc): Promise<void> {
  */
 function useAddToCart(bloc: TicketCreationBloc) {
   const navigator = useNavigator();
-  const busy = useRef(false);
+  const flight = useSingleFlight();
   return useCallback(
-    (thenOpenCart: boolean) => {
-      if (busy.current) return;
-      busy.current = true;
-      const settled = addSettled(bloc);
-      bloc.add(new AddToCartEvent());
-      const opened = thenOpenCart ? navigator.toNamed(RouteNames.cart) : Promise.resolve();
-      void Promise.allSettled([settled, opened]).then(() => (busy.current = false));
-    },
-    [bloc, navigator],
+    (thenOpenCart: boolean) =>
+      void flight.run(() => {
+        const settled = addSettled(bloc);
+        bloc.add(new AddToCartEvent());
+        const opened = thenOpenCart ? navigator.toNamed(RouteNames.cart) : Promise.resolve();
+        return Promise.allSettled([settled, opened]);
+      }),
+    [bloc, navigator, flight],
   );
 }
 

@@ -43,7 +43,7 @@ class FakeRepo implements WalletRepository {
   createWithdrawal = vi.fn(async (): Promise<WithdrawalModel> => {
     throw new ApiException("Refusé");
   });
-  createWalletTransfer = vi.fn(async (data: Record<string, unknown>) => WalletTransferModel.fromJson({ id: 1, amount: data.amount, direction: data.direction }));
+  createWalletTransfer = vi.fn(async (data: Record<string, unknown>, _call?: { signal?: AbortSignal }) => WalletTransferModel.fromJson({ id: 1, amount: data.amount, direction: data.direction }));
 }
 
 function navigation(): WalletNavigation & { dialog(content: unknown, options?: { name?: string }): Promise<undefined>; close(routeId: string): void; log: string[] } {
@@ -63,7 +63,7 @@ function navigation(): WalletNavigation & { dialog(content: unknown, options?: {
   };
 }
 
-function setup(options: { cache?: Record<string, number> } = {}) {
+function setup(options: { cache?: Record<string, number>; sessions?: { session: number } } = {}) {
   const repo = new FakeRepo();
   const prefs = new FakePreferencesStore(options.cache ?? {});
   const nav = navigation();
@@ -76,6 +76,7 @@ function setup(options: { cache?: Record<string, number> } = {}) {
       messageBars: { show: (b) => bars.push(b) },
       dialogs: walletDialogs(nav as unknown as Parameters<typeof walletDialogs>[0]),
       isRegistered: () => true,
+      sessions: options.sessions,
       newKey: (() => {
         let n = 0;
         return () => `key-${++n}`;
@@ -216,6 +217,53 @@ describe("sessions", () => {
     const controller = wallet();
     await flush();
     expect([controller.getMainBalance(), controller.getWinningsBalance(), controller.balancesKnown]).toEqual([0, 0, true]);
+    controller.onClose();
+  });
+});
+
+describe("closing and session changes", () => {
+  it("close aborts the requests under way; their late replies and the transfer's end change nothing", async () => {
+    const { repo, controller } = setup();
+    const gate = deferred<void>();
+    repo.gate = gate.promise;
+    repo.reading = { ok: true, main: 9000, winnings: 100 };
+    const signals: (AbortSignal | undefined)[] = [];
+    repo.readBalances.mockImplementationOnce(async (call?: { signal?: AbortSignal }) => {
+      signals.push(call?.signal);
+      await gate.promise;
+      return repo.reading;
+    });
+    repo.createWalletTransfer.mockImplementationOnce(async (data, call) => {
+      signals.push(call?.signal);
+      await gate.promise;
+      return WalletTransferModel.fromJson({ id: 1, amount: data.amount, direction: "to_game" });
+    });
+    const read = controller.fetchUserBalances();
+    const transfer = controller.transferBetweenWallets({ amount: 100 });
+    controller.onClose();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
+    gate.resolve();
+    expect([await read, await transfer]).toEqual([false, null]);
+    expect([controller.mainBalance, controller.walletTransfers.length]).toEqual([0, 0]);
+    // Nothing is asked once closed.
+    await controller.fetchUserTransactions();
+    expect(repo.getUserDeposits).not.toHaveBeenCalled();
+  });
+
+  it("a reply that comes after the session changed is not applied", async () => {
+    const sessions = { session: 1 };
+    const { repo, controller } = setup({ sessions });
+    const gate = deferred<void>();
+    repo.gate = gate.promise;
+    repo.reading = { ok: true, main: 9000, winnings: 100 };
+    repo.getUserDeposits.mockResolvedValueOnce([DepositModel.fromJson({ id: 1, identifier: "R", amount: 500, status: 1 })]);
+    const read = controller.fetchUserBalances();
+    const lists = controller.fetchUserTransactions();
+    sessions.session = 2;
+    gate.resolve();
+    expect(await read).toBe(false);
+    await lists;
+    expect([controller.mainBalance, controller.balancesKnown, controller.deposits.length]).toEqual([0, false, 0]);
     controller.onClose();
   });
 });

@@ -26,6 +26,7 @@ import type { JsonObject } from "../../../core/json/json_values";
 import { PaymentServiceCard, ServiceGrid, ServiceLogo } from "../widgets/payment_service_card";
 import { FADE_IN, WalletCard, WalletPageBar } from "../widgets/wallet_page";
 import { useWalletController } from "./use_wallet_controller";
+import { useSingleFlight } from "../../../core/state/single_flight";
 
 export const DEPOSIT_SUGGESTIONS = [1000, 5000, 10000, 20000, 50000] as const;
 
@@ -46,7 +47,7 @@ export const DepositScreen = observer(function DepositScreen({ messageBars }: { 
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [sending, setSending] = useState(false);
   // Set in the tap's own handler, before any await: a second tap in the same frame finds it.
-  const inFlight = useRef(false);
+  const flight = useSingleFlight();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -60,8 +61,8 @@ export const DepositScreen = observer(function DepositScreen({ messageBars }: { 
 
   const busy = controller.isLoading || sending;
 
-  const makeDeposit = async () => {
-    if (inFlight.current || busy) return;
+  const sendDeposit = async () => {
+    if (busy) return;
     const error = Validators.validateAmount(amount);
     setAmountError(error);
     if (error) return;
@@ -79,7 +80,6 @@ export const DepositScreen = observer(function DepositScreen({ messageBars }: { 
       });
       return;
     }
-    inFlight.current = true;
     setSending(true);
     const data = depositRequest(selectedId, amount, AppHelpers.generateReferenceNumber());
     try {
@@ -114,10 +114,10 @@ export const DepositScreen = observer(function DepositScreen({ messageBars }: { 
         );
       }
     } finally {
-      inFlight.current = false;
       if (mounted.current) setSending(false);
     }
   };
+  const makeDeposit = () => flight.run(sendDeposit);
 
   const services = controller.paymentServices;
 

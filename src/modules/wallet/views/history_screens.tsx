@@ -43,6 +43,7 @@ import {
   type StatIcon,
 } from "./history_tables";
 import { useWalletController } from "./use_wallet_controller";
+import { useSingleFlight } from "../../../core/state/single_flight";
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -84,7 +85,7 @@ function HistoryScreenView<R extends HistoryRecord>({ table, emptyIcon, card, sh
   const [filter, setFilter] = useState("all");
   const [query, setQuery] = useState("");
   const [refreshing, setRefreshing] = useState(false);
-  const refreshingNow = useRef(false);
+  const flight = useSingleFlight();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -96,15 +97,16 @@ function HistoryScreenView<R extends HistoryRecord>({ table, emptyIcon, card, sh
     };
   }, [controller, table]);
 
+  // One refresh at a time, whichever of its buttons asked for it.
   const refresh = async (): Promise<void> => {
-    refreshingNow.current = true;
-    setRefreshing(true);
-    try {
-      await table.fetch(controller);
-    } finally {
-      refreshingNow.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
+    await flight.run(async () => {
+      setRefreshing(true);
+      try {
+        await table.fetch(controller);
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    });
   };
 
   const open = (record: R) => {
@@ -120,7 +122,7 @@ function HistoryScreenView<R extends HistoryRecord>({ table, emptyIcon, card, sh
           label: "Actualiser",
           busy: refreshing,
           onPress: () => {
-            if (!refreshingNow.current) void refresh();
+            void refresh();
           },
         }}
       />

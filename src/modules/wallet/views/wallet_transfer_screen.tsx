@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
@@ -30,6 +30,7 @@ import { errorText } from "../../../core/errors/error_text";
 import { PullToRefresh } from "../../../shared/widgets/pull_to_refresh";
 import type { WalletController } from "../controllers/wallet_controller";
 import { useWalletController } from "./use_wallet_controller";
+import { useSingleFlight } from "../../../core/state/single_flight";
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -89,7 +90,7 @@ export const WalletTransferScreen = observer(function WalletTransferScreen({ ser
   const [state] = useState(() => new TransferScreenState(controller, bars));
   const [amountText, setAmountText] = useState("");
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const flight = useSingleFlight();
 
   useEffect(() => {
     void state.refreshBalances();
@@ -99,9 +100,8 @@ export const WalletTransferScreen = observer(function WalletTransferScreen({ ser
   const unknown = !controller.balancesKnown && balance === 0;
   const busy = controller.isLoading || controller.isTransferring || state.isRefreshingBalances;
 
-  const makeTransfer = () => {
-    // Set before anything else: a second tap in the same frame finds it set.
-    if (sending.current || busy) return;
+  const sendTransfer = async () => {
+    if (busy) return;
     const error = validateTransferAmount(amountText, balance);
     setFieldError(error);
     if (error) return;
@@ -117,16 +117,11 @@ export const WalletTransferScreen = observer(function WalletTransferScreen({ ser
       );
       return;
     }
-    sending.current = true;
-    void controller
-      .transferBetweenWallets({ amount, direction: "to_game" })
-      .then((transfer) => {
-        if (transfer) void state.refreshBalances();
-      })
-      .finally(() => {
-        sending.current = false;
-      });
+    const made = await controller.transferBetweenWallets({ amount, direction: "to_game" });
+    if (made) void state.refreshBalances();
   };
+  // The flight is taken before anything else: a second tap in the same frame finds it taken.
+  const makeTransfer = () => void flight.run(sendTransfer);
 
   return (
     <Box data-testid="wallet-transfer-screen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
