@@ -182,7 +182,7 @@ describe("Bloc", () => {
   });
 
   it("reports an error that escapes a handler instead of throwing it, and keeps working", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const bloc = new FormBloc();
     bloc.add(new Boom());
     await tick();
@@ -281,7 +281,7 @@ describe("Bloc event policies", () => {
   }
 
   it("runs sequential events one after another, in order, a failed one not blocking the next", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const bloc = new JobBloc();
     const a = deferred();
     const b = deferred();
@@ -320,7 +320,7 @@ describe("Bloc event policies", () => {
   });
 
   it("frees a droppable type when its handler throws", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const bloc = new JobBloc();
     bloc.add(new Droppable("fails", Promise.resolve(), true));
     await tick();

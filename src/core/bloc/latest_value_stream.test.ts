@@ -51,7 +51,7 @@ describe("LatestValueStream", () => {
   });
 
   it("keeps delivering to the others when one listener throws", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const stream = new LatestValueStream<number>();
     const after = vi.fn();
     stream.subscribe(() => {

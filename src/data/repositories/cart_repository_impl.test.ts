@@ -6,7 +6,7 @@ import { CART_STORAGE_KEY, CartRepositoryImpl, playerCartKey } from "./cart_repo
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log");
 });
 afterEach(() => log.mockRestore());
 const logged = () => log.mock.calls.map((call) => String(call[0]));

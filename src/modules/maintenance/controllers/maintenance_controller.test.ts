@@ -4,7 +4,7 @@ import { localIsoString } from "../../../core/interceptors/maintenance_time";
 import { MaintenanceCheckResponse, MaintenanceInfo } from "../../../data/models/maintenance_models";
 import { FakeConnectivity } from "../../../platform/connectivity/fake";
 import { deferred } from "../../../testing/deferred";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import {
   MAINTENANCE_PERIOD_MS,
@@ -78,7 +78,7 @@ async function settle(): Promise<void> {
 }
 
 describe("MaintenanceController", () => {
-  withQuietFakeTimers();
+  withFakeTimers();
   beforeEach(() => vi.setSystemTime(NOW));
   let open: MaintenanceController | undefined;
   afterEach(() => open?.onClose());

@@ -12,7 +12,6 @@ import { Tokens } from "../../../di/tokens";
 import { playerWorld } from "../../../testing/player_world";
 import { ReferralController } from "./referral_controller";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
 
 const codeReply = (code: string, uses = 3) =>
   ReferralCodeResponse.fromJson({ success: true, data: { code, qr_code_url: "", share_url: `https://p/r/${code}`, total_uses: uses, total_earnings: 1500, currency: "XOF" } });

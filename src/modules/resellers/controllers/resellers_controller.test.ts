@@ -7,7 +7,6 @@ import { ResellerModel } from "../../../data/models/reseller_model";
 import { cleanPhoneNumber, ResellersController, whatsappDigits } from "./resellers_controller";
 import { formatPhoneNumber, isAtEnd } from "../views/reseller_formats";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
 
 const reseller = (id: number) => ResellerModel.fromJson({ id, firstname: "A", lastname: "B", telephone: "90123456" });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import { CartRepositoryImpl } from "../../../data/repositories/cart_repository_impl";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { CheckoutResult, type CheckoutCart, type ProgressCallback } from "../../../domain/usecases/checkout_cart";
@@ -9,7 +9,7 @@ import { CartBloc } from "./cart_bloc";
 import { CheckoutCartEvent, ClearCartEvent, RemoveTicketEvent } from "./cart_event";
 import { CartState, CartStatus } from "./cart_state";
 
-withQuietFakeTimers();
+withFakeTimers();
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotFoundException } from "../../../core/errors/game_not_found_exception";
 import { ANAGRAMME_SIMPLE } from "../../../core/constants/pair_tables";
 import { GameModel } from "../../../data/models/game_model";
@@ -26,9 +26,6 @@ import {
 } from "./ticket_creation_event";
 import { TicketCreationStep, type TicketCreationState } from "./ticket_creation_state";
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
