@@ -10,6 +10,7 @@ import { Tokens } from "../../../di/tokens";
 import { playerWorld } from "../../../testing/player_world";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 import { choicePrompts } from "../../../shared/widgets/choice_prompts";
+import { flush } from "../../../testing/flush";
 
 function setUp() {
   const api = new FakeAuthApi();
@@ -155,7 +156,7 @@ describe("ProfileController", () => {
     s.controller.onClose();
     expect(s.api.sent("GET", "/users/me/")[0].options?.signal?.aborted).toBe(true);
     late.release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(s.controller.currentUser).toBeNull();
   });
 

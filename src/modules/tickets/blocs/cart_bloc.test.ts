@@ -8,16 +8,10 @@ import { aTicket } from "../../../testing/ticket_fixtures";
 import { CartBloc } from "./cart_bloc";
 import { CheckoutCartEvent, ClearCartEvent, RemoveTicketEvent } from "./cart_event";
 import { CartState, CartStatus } from "./cart_state";
+import { flush } from "../../../testing/flush";
+import { deferred } from "../../../testing/deferred";
 
 withFakeTimers();
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A checkout that reports progress, then answers what the test gives it (after touching the store when asked). */
 function fakeCheckout(answer: (cart: CartRepositoryImpl) => Promise<CheckoutResult>, cart: CartRepositoryImpl) {
