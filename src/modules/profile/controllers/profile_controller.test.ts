@@ -10,6 +10,7 @@ import { Tokens } from "../../../di/tokens";
 import { playerWorld } from "../../../testing/player_world";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 import { choicePrompts } from "../../../shared/widgets/choice_prompts";
+import { deferred } from "../../../testing/deferred";
 import { flush } from "../../../testing/flush";
 
 function setUp() {
@@ -33,9 +34,8 @@ function setUp() {
 
 /** A reply that waits until the test lets it go. */
 function held(answer: FakeAnswer) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { route: async () => (await gate, answer), release };
+  const gate = deferred();
+  return { route: async () => (await gate.promise, answer), release: () => gate.resolve() };
 }
 
 describe("ProfileController", () => {

@@ -242,11 +242,10 @@ describe("TicketCreationBloc", () => {
   });
 
   it("adds one ticket for a double tap on add", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     const { bloc, send, added, cart } = setup({
       addAnswer: async (ticket) => {
-        await gate;
+        await gate.promise;
         return cart.addTicket(ticket);
       },
     });
@@ -254,7 +253,7 @@ describe("TicketCreationBloc", () => {
     bloc.add(new AddToCartEvent());
     bloc.add(new AddToCartEvent());
     await send(new AddToCartEvent());
-    release();
+    gate.resolve();
     await flush();
     await flush();
     expect(added).toHaveLength(1);
