@@ -335,12 +335,14 @@ test.describe("the layout holds", () => {
     await page.getByRole("button", { name: "Suivant" }).click();
     // At once, inside the 300 ms slide.
     await page.getByLabel("Votre mise").focus();
-    await page.waitForTimeout(600);
     const pager = page.getByTestId("ticket-pager");
-    expect(await pager.evaluate((element) => (element.parentElement as HTMLElement).scrollLeft)).toBe(0);
-    const field = await page.getByLabel("Votre mise").boundingBox();
-    expect(field!.x).toBeGreaterThanOrEqual(0);
-    expect(field!.x + field!.width).toBeLessThanOrEqual(390);
+    // Once the slide has ended: the pager not scrolled aside, the field within the screen.
+    await expect(async () => {
+      expect(await pager.evaluate((element) => (element.parentElement as HTMLElement).scrollLeft)).toBe(0);
+      const field = await page.getByLabel("Votre mise").boundingBox();
+      expect(field!.x).toBeGreaterThanOrEqual(0);
+      expect(field!.x + field!.width).toBeLessThanOrEqual(390);
+    }).toPass({ intervals: [100], timeout: 5000 });
     await expect(page.getByText("Mise et gains estimés")).toBeInViewport();
   });
 

@@ -2,6 +2,7 @@ import { test, expect, type Page } from "./fixtures";
 import { currentRoute, openRoute, readStartupLog, waitForHooks } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin, openRouteWith } from "./account_support";
 import { fillCart, onTicketPage, storedTicket } from "./tickets_support";
+import { holdStill } from "./waits";
 
 const SCREEN_FAILED = "Impossible de charger cet écran. Vérifiez votre connexion Internet.";
 
@@ -75,7 +76,7 @@ test.describe("the app shell", () => {
     await openApp();
     await waitForHooks(page);
     await expect.poll(() => currentRoute(page)).toBe("/login");
-    await page.waitForTimeout(3200);
+    await holdStill(page, 3200, "past the first 3 s, when changes go unsaid");
     await context.setOffline(true);
     await expect(page.getByText("Connectivité")).toBeVisible();
     await expect(
@@ -90,9 +91,9 @@ test.describe("the app shell", () => {
     await openApp();
     await waitForHooks(page);
     await context.setOffline(true);
-    await page.waitForTimeout(300);
+    await holdStill(page, 300, "offline for a moment");
     await context.setOffline(false);
-    await page.waitForTimeout(1500);
+    await holdStill(page, 1500, "no connectivity bar comes");
     await expect(page.getByText("Connectivité")).toHaveCount(0);
   });
 
@@ -150,8 +151,7 @@ test.describe("screens loaded with their route", () => {
     await expect.poll(() => currentRoute(page)).toBe("/login");
     await openRoute(page, "/register");
     await expect(page.getByText(SCREEN_FAILED)).toBeVisible();
-    // Nothing reloads by itself.
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "nothing reloads by itself");
     expect(reloads()).toBe(0);
     await page.getByRole("button", { name: "Réessayer" }).click();
     await expect.poll(reloads).toBe(1);
@@ -190,7 +190,7 @@ test.describe("screens loaded with their route", () => {
     expect(reloads()).toBe(0);
     // The purchase ends under the screen; then the tap reloads.
     await expect.poll(async () => (await control.tickets()).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId("checkout-progress")).toHaveCount(0, { timeout: 10_000 });
     await page.getByRole("button", { name: "Réessayer" }).click();
     await expect.poll(reloads).toBe(1);
     await waitForHooks(page);

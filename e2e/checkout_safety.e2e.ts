@@ -2,6 +2,7 @@ import { test, expect, type Page } from "./fixtures";
 import { currentRoute, openRoute, waitForHooks } from "./app_hooks";
 import { fixedInstant, goBack, signedInOn } from "./games_support";
 import { cartSize, fillCart, onTicketPage, storedTicket } from "./tickets_support";
+import { holdStill } from "./waits";
 
 /** A purchase that goes wrong on the way (a reload, a lost reply): nothing is bought twice, and what is unknown is said. */
 
@@ -38,7 +39,11 @@ test.describe("checkout safety", () => {
     await cartWith(page, openApp, three());
     await control.scriptTicket({ match: { number_list: "2" }, steps: [{ delayMs: 3000 }] });
     await buy(page).click();
-    await page.waitForTimeout(800);
+    // Reloaded once the first ticket is bought and the second one's purchase is under way.
+    await expect.poll(() => boughtNumbers(control)).toEqual(["1"]);
+    await expect
+      .poll(async () => (await control.requests("/api/v1/tickets/")).filter((r) => r.method === "POST" && (r.body as { number_list?: string } | null)?.number_list === "2").length)
+      .toBe(1);
     await page.reload();
     await waitForHooks(page);
     await expect.poll(() => cartLines(page), { timeout: 15_000 }).toEqual(["2?", "3"]);
@@ -103,7 +108,7 @@ test.describe("checkout safety", () => {
     await expect(lines.first().locator(".MuiCollapse-entered")).toHaveCount(1);
     await page.getByRole("button", { name: "Supprimer" }).dblclick();
     await expect(lines).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "the double tap removes no second ticket");
     expect(await cartSize(page)).toBe(1);
     expect(await cartLines(page)).toEqual(["3"]);
   });

@@ -1,6 +1,7 @@
 import type { DevApiControl } from "../dev-api/control_client";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { expect, test, type Page } from "./fixtures";
+import { holdStill } from "./waits";
 
 /**
  * The dashboard behind the home screen as a player lives it: what it loads, a source that
@@ -206,7 +207,7 @@ test.describe("dashboard", () => {
     // An event that still reaches the phone finds no dashboard to answer it.
     if ((await control.realtimeSockets()).sockets.length > 0) {
       await control.publish("games-updates", "game-created", { id: 41, name: "Après" });
-      await page.waitForTimeout(500);
+      await holdStill(page, 500, "the event finds no dashboard to answer it");
     }
     expect(after().filter((l) => l.startsWith("📡 PUSHER EVENT"))).toEqual([]);
   });

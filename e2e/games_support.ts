@@ -2,6 +2,7 @@ import type { DevApiControl } from "../dev-api/control_client";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { openRoute } from "./app_hooks";
 import { expect, type Page } from "./fixtures";
+import { holdStill } from "./waits";
 
 /** Helpers of the games and results journeys: a fixed clock, a signed-in player, a route opened through the test hook. */
 
@@ -38,18 +39,21 @@ type DashboardHook = { current(): Record<string, unknown> | undefined };
  * ended, then forgets the requests so far: what a test counts afterwards is its own screen's.
  */
 export async function homeSettled(page: Page, control: DevApiControl): Promise<void> {
-  const idle = () =>
-    page.evaluate(() => {
-      const dashboard = (window.__parivoxTest?.dashboard as DashboardHook | undefined)?.current();
-      if (!dashboard) return false;
-      return ["isLoadingGames", "isLoadingUser", "isLoadingResults", "isLoadingTickets", "isLoadingInfos"].every((flag) => dashboard[flag] === false);
-    });
   for (let quiet = 0; quiet < 2; ) {
-    await expect.poll(idle, { timeout: 15_000 }).toBe(true);
-    await page.waitForTimeout(400);
-    quiet = (await idle()) ? quiet + 1 : 0;
+    await expect.poll(() => homeIdle(page), { timeout: 15_000 }).toBe(true);
+    await holdStill(page, 400, "home starts no other load (a probe's second read comes within it)");
+    quiet = (await homeIdle(page)) ? quiet + 1 : 0;
   }
   await control.clearRequests();
+}
+
+/** Whether home's dashboard is drawn and none of its five sources is loading. */
+export function homeIdle(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const dashboard = (window.__parivoxTest?.dashboard as DashboardHook | undefined)?.current();
+    if (!dashboard) return false;
+    return ["isLoadingGames", "isLoadingUser", "isLoadingResults", "isLoadingTickets", "isLoadingInfos"].every((flag) => dashboard[flag] === false);
+  });
 }
 
 /** Sets fields of one demo game on the stand-in service. */

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "./fixtures";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { goBack, setGame } from "./games_support";
+import { holdStill } from "./waits";
 
 /**
  * The games and results sections of home, as a player in Lagos (UTC+1) sees them
@@ -116,7 +117,7 @@ test.describe("home game and result sections", () => {
     // Home's own probes read single games too: count from here.
     await expect.poll(async () => {
       const before = (await control.requests()).length;
-      await page.waitForTimeout(600);
+      await holdStill(page, 600, "home sends nothing meanwhile");
       return (await control.requests()).length - before;
     }, { timeout: 20_000 }).toBe(0);
     await control.clearRequests();

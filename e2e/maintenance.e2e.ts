@@ -3,6 +3,7 @@ import { currentRoute, openRoute, waitForHooks } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { expectBar, topScreen } from "./profile_support";
 import type { DevApiControl } from "../dev-api/control_client";
+import { holdStill } from "./waits";
 
 /** Maintenance as the player meets it: the service goes down and comes back, a restart during it, support's addresses. */
 
@@ -93,7 +94,7 @@ test.describe("maintenance", () => {
     // While it lasts, the app sends nothing but the check.
     await control.clearRequests();
     await openRoute(page, "/resellers");
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "the screen's own requests would have left by now");
     const sent = (await control.requests("/api/v1/*")).map((r) => r.path);
     expect(sent.every((path) => path === CHECK)).toBe(true);
     await expectRoute(page, "/maintenance");
@@ -116,7 +117,7 @@ test.describe("maintenance", () => {
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     await expectBar(page, "Application Disponible! 🎉", "L'application est de nouveau accessible");
-    await page.waitForTimeout(300);
+    await holdStill(page, 300, "the bar moves no screen");
     expect(await currentRoute(page)).toBe("/login");
   });
 
@@ -129,12 +130,12 @@ test.describe("maintenance", () => {
     const routes = await recordRoutes(page);
     await expectRoute(page, "/maintenance");
     await expectBar(page, "Maintenance en cours 🔧", "Retour prévu dans 1 h 30.");
-    await page.waitForTimeout(5500); // past the splash's watchdog
+    await holdStill(page, 5500, "past the splash's watchdog, which must not send the player to the login");
     expect(await currentRoute(page)).toBe("/maintenance");
     expect(await routes()).not.toContain("/login");
     // Restored at launch: past the launch's first reads, nothing but the check leaves the phone.
     await control.clearRequests();
-    await page.waitForTimeout(1000);
+    await holdStill(page, 1000, "nothing but the check leaves the phone");
     expect((await control.requests("/api/v1/*")).filter((r) => r.path !== CHECK)).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { openRoute } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { homeSettled } from "./games_support";
 import type { DevApiControl } from "../dev-api/control_client";
+import { holdStill, requestEnd } from "./waits";
 
 /** The player's tickets: paging, filters, search, counts, details and copying a reference. */
 
@@ -43,11 +44,11 @@ test.describe("my tickets", () => {
     await openMyTickets(page, openApp, control);
     await expect(page.getByTestId("stat-Total")).toContainText("20");
     const scroller = page.getByTestId("tickets-scroller");
-    for (let step = 0; step < 200 && !(await page.getByTestId("stat-Total").textContent())?.includes("65"); step++) {
+    // Scrolled on, a step at a time, until every page has come.
+    await expect(async () => {
       await scroller.evaluate((el) => el.scrollBy(0, 600));
-      await page.waitForTimeout(50);
-    }
-    await expect(page.getByTestId("stat-Total")).toContainText("65");
+      expect(await page.getByTestId("stat-Total").textContent()).toContain("65");
+    }).toPass({ intervals: [50], timeout: 20_000 });
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByTestId("ticket-card").filter({ hasText: "TK-1000" })).toBeVisible();
     const tops = await page.getByTestId("ticket-card").evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect()).map((r) => [r.top, r.height]));
@@ -75,11 +76,13 @@ test.describe("my tickets", () => {
     await openMyTickets(page, openApp, control);
     await expect(page.getByTestId("ticket-card").first()).toBeVisible();
     await control.fault({ method: "GET", path: "/api/v1/tickets/", delayMs: 1500, times: 1 });
+    const lateReply = requestEnd(page, (url) => url.pathname === "/api/v1/tickets/" && url.searchParams.get("status") === "1");
     await page.getByRole("button", { name: "Filtres avancés" }).click();
     await page.getByRole("button", { name: "Tickets gagnants" }).click();
     await page.getByRole("button", { name: "Filtres avancés" }).click();
     await page.getByRole("button", { name: "Tickets perdants" }).click();
-    await page.waitForTimeout(1800);
+    await lateReply;
+    await holdStill(page, 300, "the late reply of the first filter, were it applied, would be drawn by now");
     const statuses = await page.getByTestId("ticket-status").allTextContents();
     expect(statuses.length).toBeGreaterThan(0);
     expect(new Set(statuses)).toEqual(new Set(["Perdu"]));

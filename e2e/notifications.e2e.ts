@@ -2,6 +2,7 @@ import { test, expect, type Page } from "./fixtures";
 import type { DevApiControl } from "../dev-api/control_client";
 import { openRoute, storeTokens, waitForHooks } from "./app_hooks";
 import { DEMO, expectRoute, logIn, logOut, openAtLogin } from "./account_support";
+import { holdStill, requestEnd } from "./waits";
 
 const PUSH_UNAVAILABLE = "Les notifications push pourraient ne pas fonctionner correctement sur cet appareil.";
 
@@ -124,7 +125,7 @@ test.describe("notifications", () => {
     await signedInAtHome(page, openApp, control);
     const token = await pageToken(control);
     await expect.poll(async () => (await pushState(control)).subscriptions[token]).toEqual(["all_users", "results", "promotions"]);
-    await page.waitForTimeout(1000);
+    await holdStill(page, 1000, "no topic is subscribed twice");
     expect((await pushState(control)).subscriptions[token]).toEqual(["all_users", "results", "promotions"]);
   });
 
@@ -159,9 +160,10 @@ test.describe("notifications", () => {
     await expect.poll(() => hook<boolean>(page, "polling"), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => hook(page, "streamListeners"), { timeout: 15_000 }).toBeGreaterThan(0);
     await control.clearRequests();
+    const bearings = requestEnd(page, (url) => url.pathname === "/api/v1/notifications/");
     await page.clock.fastForward(30_000); // the first poll only takes its bearings
     await expect.poll(async () => (await control.requests("/api/v1/notifications/")).length).toBe(1);
-    await page.waitForTimeout(300);
+    await bearings;
     await control.call("POST", "/notifications", { id: 104, userId: 1, title: "Premier", message: "Un" });
     await control.call("POST", "/notifications", { id: 105, userId: 1, title: "Second", message: "Deux" });
     await page.clock.fastForward(30_000);
@@ -183,7 +185,7 @@ test.describe("notifications", () => {
     await page.reload();
     await waitForHooks(page);
     await expect.poll(() => routeStack(page), { timeout: 8000 }).toEqual(["/home", "/wallet"]);
-    await page.waitForTimeout(2500);
+    await holdStill(page, 2500, "the launch message opens no second screen");
     expect(await routeStack(page)).toEqual(["/home", "/wallet"]);
   });
 

@@ -2,6 +2,7 @@ import { AWA, DEMO, expectRoute, logIn, logOut, openAtLogin } from "./account_su
 import { openRoute, waitForHooks } from "./app_hooks";
 import { expect, test } from "./fixtures";
 import { cartSize, fillCart, storedTicket } from "./tickets_support";
+import { holdStill } from "./waits";
 
 /** One phone, two players: each finds his own cart, never the other's. */
 
@@ -22,7 +23,7 @@ test.describe("a cart for each player", () => {
 
     await logIn(page, AWA.pseudo, AWA.password);
     await expectRoute(page, "/home");
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "the sign-in brings back no cart of the last player");
     expect(await cartSize(page)).toBe(0);
     await openRoute(page, "/cart");
     await expect(page.getByTestId("empty-cart")).toBeVisible();
@@ -44,7 +45,7 @@ test.describe("a cart for each player", () => {
     await fillCart(page, [storedTicket(7)]);
     await logIn(page, AWA.pseudo, AWA.password);
     await expectRoute(page, "/home");
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "the sign-in takes nothing from the cart built before it");
     expect(await cartSize(page)).toBe(1);
   });
 });

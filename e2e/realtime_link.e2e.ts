@@ -1,6 +1,7 @@
 import type { DevApiControl } from "../dev-api/control_client";
 import { DEMO, logIn, openAtLogin, expectRoute } from "./account_support";
 import { expect, test, type Page } from "./fixtures";
+import { holdStill } from "./waits";
 
 /** The real-time link as a player lives it: signed in, the games channels follow, through drops and refusals. */
 
@@ -72,7 +73,7 @@ test.describe("real-time link", () => {
 
     expect(await control.publish("games-updates", "game-created", { id: 99, name: "Nouveau" })).toBe(1);
     await expect.poll(() => lines.filter((l) => l.startsWith("🔥 EVENT REÇU: game-created")).length).toBe(1);
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "no second delivery of the one event");
     expect(lines.filter((l) => l.startsWith("🔥 EVENT REÇU: game-created"))).toHaveLength(1);
   });
 
@@ -88,7 +89,7 @@ test.describe("real-time link", () => {
 
     await control.refuseRealtime(false);
     await expect.poll(() => sockets(control), { timeout: 40_000 }).toEqual([{ id: expect.any(String), channels: [...FIXED, ...PER_GAME] }]);
-    await page.waitForTimeout(1000);
+    await holdStill(page, 1000, "no second socket opens");
     expect(await sockets(control)).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { expect, test } from "./fixtures";
+import { holdStill } from "./waits";
 
 /** The player's own real-time events: shown to that player only. */
 
@@ -14,7 +15,7 @@ test.describe("real-time user events", () => {
     await expect.poll(() => control.realtimeSockets().then((s) => s.sockets[0]?.channels.length ?? 0), { timeout: 15_000 }).toBeGreaterThan(2);
 
     expect(await control.publish("game-notifications", "user.ticket_win", { user_id: AWA_ID, message: "Ticket d'Awa gagnant" })).toBe(1);
-    await page.waitForTimeout(800);
+    await holdStill(page, 800, "another player's win shows no bar");
     await expect(page.getByText("Ticket d'Awa gagnant")).toHaveCount(0);
 
     await control.publish("game-notifications", "user.ticket_win", { user_id: DEMO_ID, message: "Votre ticket #42 est gagnant" });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "./fixtures";
 import { openRoute } from "./app_hooks";
 import { AWA, DEMO, expectRoute, logIn, logOut, openAtLogin } from "./account_support";
+import { holdStill } from "./waits";
 
 /** The referral programme as a player meets it: the code and its figures, sharing, applying a sponsor's code. */
 
@@ -138,7 +139,7 @@ test.describe("referral", () => {
 
   test("sends no request and shows no error bar before anyone signs in", async ({ page, openApp, control }) => {
     await openAtLogin(page, openApp);
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "no referral request leaves the login screen");
     expect(await control.requests("/api/v1/referral/*")).toEqual([]);
     await expect(page.getByText("Erreur lors du chargement du code")).toHaveCount(0);
   });

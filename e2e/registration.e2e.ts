@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "./fixtures";
 import { expectRoute, openAtLogin, SecretScan, storedAccessToken } from "./account_support";
+import { homeIdle } from "./games_support";
 
 /** A new player creates an account from the login screen and ends signed in. */
 
@@ -76,8 +77,8 @@ test.describe("registration", () => {
       password_confirm: PLAYER.password,
     });
 
-    // The new player stays signed in across a reload.
-    await page.waitForTimeout(2000);
+    // The new player stays signed in across a reload, once home's loads have ended.
+    await expect.poll(() => homeIdle(page), { timeout: 15_000 }).toBe(true);
     await page.reload();
     await expectRoute(page, "/home", 8000);
     await scan.assertClean(control, [PLAYER.password, "azerty123", "20242024202", "Lome2024?"]);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "./fixtures";
 import { openRoute } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
+import { holdStill, requestEnd } from "./waits";
 
 /** The resellers directory: search, filters, paging and the contact addresses. */
 
@@ -19,17 +20,17 @@ test.describe("resellers", () => {
     await openResellers(page, openApp);
     await expect(page.getByTestId("reseller-card").first()).toBeVisible();
     const scroller = page.getByTestId("resellers-list").locator("..");
-    for (let i = 0; i < 4; i++) {
+    // To the end of the list, again as each page comes, until the page past the last has been asked.
+    await expect(async () => {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(250);
-    }
-    await expect.poll(async () => (await control.requests("/api/v1/public-resellers/")).map((r) => r.query.page)).toEqual(["1", "2", "3", "4"]);
+      expect((await control.requests("/api/v1/public-resellers/")).map((r) => r.query.page)).toEqual(["1", "2", "3", "4"]);
+    }).toPass({ intervals: [250], timeout: 15_000 });
     // The page past the last answers without results: the paging ends there, and asks no more.
     for (let i = 0; i < 2; i++) {
       await scroller.evaluate((el) => el.scrollTo(0, 0));
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     }
-    await page.waitForTimeout(300);
+    await holdStill(page, 300, "no page past the last is asked");
     const pages = (await control.requests("/api/v1/public-resellers/")).map((r) => r.status);
     expect(pages).toEqual([200, 200, 200, 404]);
     await expect(page.getByTestId("reseller-card").last()).toBeAttached();
@@ -37,10 +38,12 @@ test.describe("resellers", () => {
 
   test("a search sends one request after the pause; a stale unfiltered page never lands under it", async ({ page, openApp, control }) => {
     await control.fault({ method: "GET", path: "/api/v1/public-resellers/", delayMs: 1500, times: 1 });
+    const staleReply = requestEnd(page, (url) => url.pathname === "/api/v1/public-resellers/" && !url.searchParams.has("search"));
     await openResellers(page, openApp);
     await page.getByLabel("Rechercher un revendeur").pressSequentially("ama", { delay: 40 });
     await expect(page.getByTestId("reseller-card").first()).toBeVisible();
-    await page.waitForTimeout(1700);
+    await staleReply;
+    await holdStill(page, 300, "the stale unfiltered page, were it applied, would be drawn by now");
     const cards = page.getByTestId("reseller-card");
     const count = await cards.count();
     for (let i = 0; i < count; i++) await expect(cards.nth(i)).toContainText(/Ama/);

@@ -3,6 +3,7 @@ import { expect, test, type Page } from "./fixtures";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { openRoute } from "./app_hooks";
 import { fixedInstant, homeSettled, signedInOn } from "./games_support";
+import { holdStill } from "./waits";
 
 /**
  * The draw results, in Tokyo (UTC+9): a date written with an offset shows its
@@ -101,7 +102,7 @@ test.describe("the results", () => {
       "/api/v1/resultats/101/pending_tickets",
       "/api/v1/resultats/101/winning_tickets",
     ]);
-    await page.waitForTimeout(300);
+    await holdStill(page, 300, "the details' route is not left");
     await expectRoute(page, "/result-details/101");
     const depth = await page.evaluate(() => (window.__parivoxTest!.navigator as { routeStack: unknown[] }).routeStack.length);
     expect(depth).toBe(2);

@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { AWA, DEMO, expectRoute, logIn, logOut, openAtLogin, storedAccessToken } from "./account_support";
 import { currentRoute, storeTokens, waitForHooks } from "./app_hooks";
+import { holdStill, requestEnd } from "./waits";
 
 /** Signing out or in while replies of the session before are still on their way. */
 
@@ -20,7 +21,8 @@ test.describe("session races", () => {
       const find = window.__parivoxTest!.authController as () => { refreshToken(): Promise<boolean> };
       return find().refreshToken();
     });
-    await page.waitForTimeout(300);
+    // Logged out once the refresh has reached the service.
+    await expect.poll(async () => (await control.requests("/api/v1/auth/refresh/")).length).toBe(1);
     await logOut(page);
     expect(await refreshed).toBe(false);
     expect(await storedAccessToken(page)).toBeNull();
@@ -35,13 +37,16 @@ test.describe("session races", () => {
     await openAtLogin(page, openApp);
     await storeTokens(page, pair.access, pair.refresh);
     await control.fault({ method: "GET", path: "/api/v1/users/me/", delayMs: 9000, times: 1 });
+    const lateProfile = requestEnd(page, (url) => url.pathname === "/api/v1/users/me/");
     await page.reload();
     await waitForHooks(page);
     // The splash gives up on the slow profile; another player signs in meanwhile.
     await expect.poll(() => currentRoute(page), { timeout: 6000, intervals: [100] }).toBe("/login");
     await logIn(page, AWA.pseudo, AWA.password);
     await expectRoute(page, "/home");
-    await page.waitForTimeout(9000);
+    // The late profile arrives (or its request is dropped), and is not applied.
+    await lateProfile;
+    await holdStill(page, 500, "the late profile, were it applied, would have replaced the player by now");
     const user = await page.evaluate(() => {
       const find = window.__parivoxTest!.authController as () => { currentUser: { pseudo: string } | null };
       return find().currentUser?.pseudo ?? null;

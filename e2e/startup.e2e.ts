@@ -1,5 +1,6 @@
 import { test, expect } from "./fixtures";
 import { currentRoute, openRoute, readStartupLog, routeArguments, storeTokens, waitForHooks } from "./app_hooks";
+import { holdStill, requestEnd } from "./waits";
 
 test.describe("start-up and the splash", () => {
   test("a fresh start shows the splash, then the login at about 1 s", async ({ page, openApp }) => {
@@ -30,12 +31,15 @@ test.describe("start-up and the splash", () => {
     await waitForHooks(page);
     await storeTokens(page, pair.access, pair.refresh);
     await control.fault({ method: "GET", path: "/api/v1/users/me/", delayMs: 9000 });
+    const lateProfile = requestEnd(page, (url) => url.pathname === "/api/v1/users/me/");
     await page.reload();
     await waitForHooks(page);
     const start = Date.now();
     await expect.poll(() => currentRoute(page), { timeout: 5500, intervals: [100] }).toBe("/login");
     expect(Date.now() - start).toBeLessThan(5500);
-    await page.waitForTimeout(9000 - (Date.now() - start) + 1000);
+    // The reply comes (or its request is dropped), and moves nothing.
+    await lateProfile;
+    await holdStill(page, 1000, "the late reply, were it applied, would have moved the route by now");
     expect(await currentRoute(page)).toBe("/login");
   });
 

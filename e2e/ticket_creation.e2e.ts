@@ -1,6 +1,7 @@
 import { test, expect } from "./fixtures";
 import { currentRoute } from "./app_hooks";
 import { cartSize, chip, fillCart, numberCell, onTicketPage, storedTicket, toStake } from "./tickets_support";
+import { holdStill } from "./waits";
 
 test.describe("building a ticket", () => {
   test("a numbers ticket: price and gain, one add for a double tap on « Terminer » with a slow game check", async ({ page, openApp, control }) => {
@@ -21,7 +22,7 @@ test.describe("building a ticket", () => {
     await page.getByRole("button", { name: "Terminer" }).dblclick();
     await expect.poll(() => currentRoute(page)).toBe("/cart");
     await expect(page.getByTestId("cart-item")).toHaveCount(1, { timeout: 8000 });
-    await page.waitForTimeout(2000);
+    await holdStill(page, 2000, "the second tap's add, had it gone through, would have landed");
     expect(await cartSize(page)).toBe(1);
     await page.getByRole("button", { name: "Retour" }).click();
     await expect(page.getByText("Créer votre ticket")).toBeVisible();
@@ -41,7 +42,7 @@ test.describe("building a ticket", () => {
     await control.fault({ method: "GET", path: "/api/v1/games/*", delayMs: 1500 });
     await page.getByRole("button", { name: "Ajouter au panier" }).dblclick();
     await expect(page.getByText("Créer votre ticket")).toBeVisible({ timeout: 8000 });
-    await page.waitForTimeout(1500);
+    await holdStill(page, 1500, "the second tap's add, had it gone through, would have landed");
     expect(await cartSize(page)).toBe(1);
     await expect(page.getByTestId("cart-button-count")).toContainText("1");
   });

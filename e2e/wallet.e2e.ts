@@ -1,6 +1,7 @@
 import { openRoute } from "./app_hooks";
 import { AWA, DEMO, expectRoute, logIn, logOut, openAtLogin } from "./account_support";
 import { expect, test, type Page } from "./fixtures";
+import { holdStill } from "./waits";
 
 /** The wallet as a player sees it: figures, tabs, details, transfers, and what stays behind at logout. */
 
@@ -105,7 +106,7 @@ test.describe("wallet", () => {
     await signInAndOpenWallet(page, openApp);
     await expect(figure(page, "wallet-main")).toHaveText("—");
     await expect(figure(page, "wallet-total")).toHaveText("—");
-    await page.waitForTimeout(1500);
+    await holdStill(page, 1500, "no later read or retry shows 0 XOF");
     await expect(figure(page, "wallet-game")).toHaveText("—");
     await expect(page.getByTestId("wallet-summary")).not.toContainText("0\u00A0XOF");
   });
@@ -119,8 +120,10 @@ test.describe("wallet", () => {
       await expect(figure(page, "wallet-main")).toHaveText(xof("25 000"));
       await expect.poll(() => page.evaluate(() => localStorage.getItem("cached_main_balance"))).toBe("d:25000");
       // From now on no read ends, so nothing saves the cache again before the reload.
+      const faulted = Date.now();
       await control.fault({ path: BALANCES, delayMs: 30_000 });
-      await page.waitForTimeout(500);
+      // A read already under way ends (and saves the cache) before the test ages it.
+      await expect.poll(async () => (await control.requests(BALANCES)).filter((r) => r.at < faulted && r.status === undefined)).toEqual([]);
       await page.evaluate((at) => localStorage.setItem("cached_balance_timestamp", `i:${at}`), Date.now() - age);
       await page.reload();
       await expectRoute(page, "/home");

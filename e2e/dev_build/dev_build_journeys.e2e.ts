@@ -1,4 +1,5 @@
 import { expect, expectBar, mainNavigation, signIn, test } from "./dev_fixtures";
+import { holdStill } from "../waits";
 
 /**
  * The README's own run (`npm start`): the journeys where the development builds of React and
@@ -15,9 +16,9 @@ test.describe("the dev build", () => {
       await page.getByRole("button", { name: /^Notifications( : \d+\+?)?$/ }).click();
       const screen = page.getByTestId("notifications-screen");
       await expect(screen).toBeVisible();
-      await page.waitForTimeout(pause);
+      if (pause) await holdStill(page, pause, "the player lingers on the notifications");
       await screen.getByRole("button", { name: "Retour" }).click();
-      await page.waitForTimeout(pause);
+      if (pause) await holdStill(page, pause, "the player lingers on home");
     }
     await expect(page.getByText("Bienvenue, Kossi")).toBeVisible();
   });

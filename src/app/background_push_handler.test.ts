@@ -4,7 +4,7 @@ import { makeBackgroundMessageHandler } from "./background_push_handler";
 
 describe("background push handler", () => {
   it("prints a message without id nor notification part with the fallbacks", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_123);
     const push = new FakePushMessaging();
     await makeBackgroundMessageHandler(push, null)({ data: { type: "result", id: "4" } });
@@ -20,7 +20,7 @@ describe("background push handler", () => {
   });
 
   it("never prints the body nor the data's values", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     await makeBackgroundMessageHandler(new FakePushMessaging(), null)({
       messageId: "m2",
       notification: { title: "Gain", body: "Vous avez gagné 25 000 XOF" },
@@ -32,7 +32,7 @@ describe("background push handler", () => {
   });
 
   it("prints the failure when its push client cannot start", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const push = new FakePushMessaging();
     push.initBehaviour = "fail";
     await makeBackgroundMessageHandler(push, null)({ messageId: "m1", data: {} });

@@ -38,7 +38,6 @@ describe("boot", () => {
   });
 
   it("says in French when the code cannot be fetched, and tries once per tap on « Réessayer »", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { draw } = page();
     const retryCode = deferred<AppStart>();
     const loadApp = vi
@@ -61,7 +60,6 @@ describe("boot", () => {
   });
 
   it("tries again by itself when the browser comes back online", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { draw } = page();
     const loadApp = vi
       .fn<() => Promise<AppStart>>()
@@ -82,7 +80,6 @@ describe("boot", () => {
   });
 
   it("starts the page afresh on the tap when the browser keeps the failure, and only then", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { draw } = page();
     const code = new FakeCodeLoading();
     const loadApp = vi.fn<() => Promise<AppStart>>(() => Promise.reject(keptFailure()));
@@ -108,7 +105,6 @@ describe("boot", () => {
   });
 
   it("loads the start-up file under an address of its own when that was the one that failed", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { draw } = page();
     const code = new FakeCodeLoading();
     code.modules.set(MAIN, (render: (view: ReactNode) => void) => render(<div>application</div>));

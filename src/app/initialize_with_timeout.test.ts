@@ -4,7 +4,6 @@ import { _initializeWithTimeout } from "./initialize_with_timeout";
 describe("_initializeWithTimeout", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => vi.useRealTimers());
 

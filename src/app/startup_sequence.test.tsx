@@ -63,7 +63,6 @@ describe("start-up sequence", () => {
   let files: FakeTempFiles;
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
     files = new FakeTempFiles();
     StartupLogger.resetForTests(files);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../core/registry/registry";
 import { token } from "../core/registry/token";
 import { setFirstPaintForTests } from "../core/utils/first_paint";
@@ -45,7 +45,6 @@ function table() {
 const names = (...list: string[]) => list as FeatureName[];
 
 describe("FeatureLoader", () => {
-  beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
   afterEach(() => {
     vi.restoreAllMocks();
     setFirstPaintForTests(true);
@@ -135,7 +134,6 @@ describe("FeatureLoader", () => {
 });
 
 describe("the routes' features", () => {
-  beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
   afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, Array<keyof typeof Tokens>]>([

@@ -10,7 +10,6 @@ describe("HomeBinding", () => {
   let registry: Registry;
 
   beforeEach(() => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     // Registering the results controller starts its first load.
     vi.spyOn(ResultRepository.prototype, "getLatestResults").mockImplementation(() => new Promise(() => {}));
     registry = new Registry();

@@ -41,7 +41,6 @@ describe("the player's services at a normal start", () => {
   let registry: Registry;
 
   beforeEach(() => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     // No request of this start reaches anyone: each one waits for good.
     vi.stubGlobal("fetch", vi.fn(() => new Promise(() => {})));
     setPreferencesForTesting(new FakePreferencesStore());

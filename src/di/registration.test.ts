@@ -78,7 +78,6 @@ describe("service registration at a normal start", () => {
 
   beforeEach(() => {
     built.clear();
-    vi.spyOn(console, "log").mockImplementation(() => {});
     setPreferencesForTesting(new FakePreferencesStore());
     registry = new Registry();
     locator = new Registry();

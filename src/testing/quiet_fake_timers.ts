@@ -1,13 +1,2 @@
-import { afterEach, beforeEach, vi } from "vitest";
-
-/** For a test file: fake timers and a silent console around every test. */
-export function withQuietFakeTimers(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(console, "log").mockImplementation(() => {});
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
-}
+/** The former name of `withFakeTimers` (the console is quiet in every test now), for the files not moved yet. */
+export { withFakeTimers as withQuietFakeTimers } from "./fake_timers";

@@ -3,14 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { Bloc, type Emitter } from "./bloc";
 import { Registry, token } from "../registry";
 import { setFrameworkLogWriter } from "../framework/framework_log";
-
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { flush } from "../../testing/flush";
+import { deferred } from "../../testing/deferred";
 
 class FormState {
   constructor(
@@ -81,24 +75,24 @@ describe("Bloc", () => {
     const states = record(bloc);
     bloc.add(new Increment());
     expect(bloc.state.count).toBe(0); // the handler itself runs on a microtask
-    await tick();
+    await flush();
     expect(bloc.state.count).toBe(1);
     expect(states.map((s) => s.count)).toEqual([0, 1]);
 
     const late = record(bloc);
     expect(late).toEqual([]);
-    await tick();
+    await flush();
     expect(late.map((s) => s.count)).toEqual([1]);
   });
 
   it("drops a state equal by value to the current one", async () => {
     const bloc = new FormBloc();
     const states = record(bloc);
-    await tick();
+    await flush();
     bloc.add(new SetTags(["a", "b"]));
     bloc.add(new SetTags(["a", "b"])); // a new list with the same items
     bloc.add(new SetTags(["a"]));
-    await tick();
+    await flush();
     expect(states.map((s) => s.tags)).toEqual([[], ["a", "b"], ["a"]]);
   });
 
@@ -125,10 +119,10 @@ describe("Bloc", () => {
     }
     const bloc = new BoxBloc();
     bloc.add(new Put(new Box(1, "b")));
-    await tick();
+    await flush();
     expect(bloc.state.note).toBe("a");
     bloc.add(new Put(new Box(2, "c")));
-    await tick();
+    await flush();
     expect(bloc.state.note).toBe("c");
   });
 
@@ -139,10 +133,10 @@ describe("Bloc", () => {
     bloc.add(new Load(gate.promise));
     bloc.add(new Increment());
     bloc.add(new Increment());
-    await tick();
+    await flush();
     expect(bloc.state).toEqual(new FormState(2, [], true));
     gate.resolve(10);
-    await tick();
+    await flush();
     expect(bloc.state).toEqual(new FormState(12, [], false));
     expect(states.map((s) => [s.count, s.loading])).toEqual([
       [0, false],
@@ -156,7 +150,7 @@ describe("Bloc", () => {
   it("handles events added by a handler after that handler's run", async () => {
     const bloc = new FormBloc();
     bloc.add(new Chain());
-    await tick();
+    await flush();
     expect(bloc.order).toEqual(["chain saw 0"]);
     expect(bloc.state.count).toBe(1);
   });
@@ -164,7 +158,7 @@ describe("Bloc", () => {
   it("routes a subclass event to its base class's handler", async () => {
     const bloc = new FormBloc();
     bloc.add(new BonusIncrement());
-    await tick();
+    await flush();
     expect(bloc.state.count).toBe(1);
   });
 
@@ -182,13 +176,13 @@ describe("Bloc", () => {
   });
 
   it("reports an error that escapes a handler instead of throwing it, and keeps working", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const bloc = new FormBloc();
     bloc.add(new Boom());
-    await tick();
+    await flush();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/❌ ERROR: FormBloc: .*Boom.*handler failed/));
     bloc.add(new Increment());
-    await tick();
+    await flush();
     expect(bloc.state.count).toBe(1);
   });
 
@@ -198,7 +192,7 @@ describe("Bloc", () => {
     try {
       const bloc = new FormBloc();
       bloc.add(new Leak());
-      await tick();
+      await flush();
       expect(bloc.leaked?.isDone).toBe(true);
       bloc.leaked?.(new FormState(99));
       expect(bloc.state.count).toBe(0);
@@ -213,12 +207,12 @@ describe("Bloc", () => {
     const states = record(bloc);
     const gate = deferred<number>();
     bloc.add(new Load(gate.promise));
-    await tick();
+    await flush();
     bloc.close();
     expect(bloc.isClosed).toBe(true);
     expect(() => bloc.add(new Increment())).not.toThrow();
     gate.resolve(5);
-    await tick();
+    await flush();
     expect(bloc.state).toEqual(new FormState(0, [], true));
     expect(states.map((s) => s.loading)).toEqual([false, true]);
     expect((bloc.stream as unknown as { listenerCount: number }).listenerCount).toBe(0);
@@ -238,11 +232,11 @@ describe("Bloc", () => {
     const seen: number[] = [];
     const stop = autorun(() => seen.push(doubled.get()));
     bloc.add(new Increment());
-    await tick();
+    await flush();
     bloc.add(new SetTags([])); // equal to the current state: nothing published
-    await tick();
+    await flush();
     bloc.add(new Increment());
-    await tick();
+    await flush();
     stop();
     expect(seen).toEqual([0, 2, 4]);
   });
@@ -281,20 +275,20 @@ describe("Bloc event policies", () => {
   }
 
   it("runs sequential events one after another, in order, a failed one not blocking the next", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const bloc = new JobBloc();
     const a = deferred();
     const b = deferred();
     bloc.add(new Sequential("a", a.promise));
     bloc.add(new Sequential("b", b.promise, true));
     bloc.add(new Sequential("c", Promise.resolve()));
-    await tick();
+    await flush();
     expect(bloc.log).toEqual(["start a"]);
     b.resolve();
-    await tick();
+    await flush();
     expect(bloc.log).toEqual(["start a"]);
     a.resolve();
-    await tick();
+    await flush();
     expect(bloc.log).toEqual(["start a", "end a", "start b", "start c", "end c"]);
     expect(bloc.state).toEqual(["a", "c"]);
     log.mockRestore();
@@ -305,27 +299,27 @@ describe("Bloc event policies", () => {
     const first = deferred();
     bloc.add(new Droppable("first", first.promise));
     bloc.add(new Droppable("double tap", Promise.resolve())); // same frame, before the first started
-    await tick();
+    await flush();
     bloc.add(new Droppable("while running", Promise.resolve()));
     bloc.add(new Concurrent("other type", Promise.resolve())); // other types are not held back
-    await tick();
+    await flush();
     expect(bloc.state).toEqual(["other type"]);
     first.resolve();
-    await tick();
+    await flush();
     bloc.add(new Droppable("after", Promise.resolve()));
-    await tick();
+    await flush();
     expect(bloc.state).toEqual(["other type", "first", "after"]);
     expect(bloc.log).not.toContain("start double tap");
     expect(bloc.log).not.toContain("start while running");
   });
 
   it("frees a droppable type when its handler throws", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const bloc = new JobBloc();
     bloc.add(new Droppable("fails", Promise.resolve(), true));
-    await tick();
+    await flush();
     bloc.add(new Droppable("next", Promise.resolve()));
-    await tick();
+    await flush();
     expect(bloc.state).toEqual(["next"]);
     log.mockRestore();
   });
@@ -335,10 +329,10 @@ describe("Bloc event policies", () => {
     const a = deferred();
     bloc.add(new Sequential("a", a.promise));
     bloc.add(new Sequential("b", Promise.resolve()));
-    await tick();
+    await flush();
     bloc.close();
     a.resolve();
-    await tick();
+    await flush();
     expect(bloc.log).toEqual(["start a", "end a"]);
   });
 });

@@ -7,6 +7,7 @@ import { BlocProvider, useBloc } from "./bloc_provider";
 import { useBlocState } from "./use_bloc_state";
 import { BlocBuilder } from "./bloc_builder";
 import { BlocListener } from "./bloc_listener";
+import { flush } from "../../testing/flush";
 
 interface CounterState {
   count: number;
@@ -34,9 +35,6 @@ class OtherBloc extends Bloc<Increment, number> {
   }
 }
 
-/** Lets the bloc's microtasks and the stream's deliveries run inside act. */
-const flush = () => act(async () => {});
-
 function Count() {
   const bloc = useBloc(CounterBloc);
   const count = useBlocState(bloc, (s) => s.count);
@@ -57,7 +55,7 @@ describe("BlocProvider and useBloc", () => {
     await act(async () => screen.getByRole("button").click());
     expect(screen.getByRole("button").textContent).toBe("compte 1");
     view.unmount();
-    await flush();
+    await act(flush);
     expect(bloc.isClosed).toBe(true);
   });
 
@@ -70,7 +68,7 @@ describe("BlocProvider and useBloc", () => {
         </BlocProvider>
       </StrictMode>,
     );
-    await flush();
+    await act(flush);
     expect(CounterBloc.built - before).toBe(1);
     await act(async () => screen.getByRole("button").click());
     expect(screen.getByRole("button").textContent).toBe("compte 1");
@@ -85,7 +83,7 @@ describe("BlocProvider and useBloc", () => {
       </BlocProvider>,
     );
     view.unmount();
-    await flush();
+    await act(flush);
     expect(bloc.isClosed).toBe(false);
   });
 
@@ -123,13 +121,13 @@ describe("useBlocState, BlocBuilder and BlocListener", () => {
       return <span>{picked.label}</span>;
     }
     render(<Label />);
-    await flush();
+    await act(flush);
     const first = renders.mock.calls.length;
     await act(async () => bloc.add(new Increment()));
-    await flush();
+    await act(flush);
     expect(renders.mock.calls.length).toBe(first);
     await act(async () => bloc.add(new Rename("b")));
-    await flush();
+    await act(flush);
     expect(screen.getByText("b")).toBeTruthy();
     expect(renders.mock.calls.length).toBe(first + 1);
   });
@@ -146,14 +144,14 @@ describe("useBlocState, BlocBuilder and BlocListener", () => {
       );
     }
     render(<Screen />);
-    await flush();
+    await act(flush);
     expect(heard).not.toHaveBeenCalled();
     await act(async () => {
       bloc.add(new Increment());
       bloc.add(new Rename("z"));
       bloc.add(new Increment());
     });
-    await flush();
+    await act(flush);
     expect(screen.getByText("total 2")).toBeTruthy();
     expect(heard.mock.calls).toEqual([[1], [2]]);
   });
@@ -167,11 +165,11 @@ describe("useBlocState, BlocBuilder and BlocListener", () => {
     });
     render(<View />);
     act(() => bloc.add(new Increment()));
-    await flush();
+    await act(flush);
     expect(screen.getByText("compte 1")).toBeTruthy();
     const before = renders;
     act(() => bloc.add(new Rename("a"))); // equal state: no render
-    await flush();
+    await act(flush);
     expect(renders).toBe(before);
   });
 });

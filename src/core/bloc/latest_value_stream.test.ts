@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { LatestValueStream } from "./latest_value_stream";
-
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { flush } from "../../testing/flush";
 
 describe("LatestValueStream", () => {
   it("replays the latest value to each new listener, asynchronously, then every later value in order", async () => {
@@ -12,7 +11,7 @@ describe("LatestValueStream", () => {
     stream.add(3);
     stream.add(3);
     expect(seen).toEqual([]);
-    await tick();
+    await flush();
     expect(seen).toEqual([2, 3, 3]);
     expect(stream.value).toBe(3);
   });
@@ -21,12 +20,12 @@ describe("LatestValueStream", () => {
     const stream = new LatestValueStream<string>();
     const listener = vi.fn();
     stream.subscribe(listener);
-    await tick();
+    await flush();
     expect(listener).not.toHaveBeenCalled();
     expect(stream.hasValue).toBe(false);
     expect(stream.value).toBeUndefined();
     stream.add("a");
-    await tick();
+    await flush();
     expect(listener).toHaveBeenCalledExactlyOnceWith("a");
     expect(stream.hasValue).toBe(true);
   });
@@ -35,7 +34,7 @@ describe("LatestValueStream", () => {
     const stream = new LatestValueStream<string | undefined>(undefined);
     const listener = vi.fn();
     stream.subscribe(listener);
-    await tick();
+    await flush();
     expect(listener).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
@@ -45,13 +44,13 @@ describe("LatestValueStream", () => {
     const unsubscribe = stream.subscribe(listener);
     stream.add(1);
     unsubscribe();
-    await tick();
+    await flush();
     expect(listener).not.toHaveBeenCalled();
     expect(stream.listenerCount).toBe(0);
   });
 
   it("keeps delivering to the others when one listener throws", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const stream = new LatestValueStream<number>();
     const after = vi.fn();
     stream.subscribe(() => {
@@ -60,7 +59,7 @@ describe("LatestValueStream", () => {
     stream.subscribe(after);
     stream.add(1);
     stream.add(2);
-    await tick();
+    await flush();
     expect(after.mock.calls).toEqual([[1], [2]]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("boom"));
   });
@@ -74,7 +73,7 @@ describe("LatestValueStream", () => {
     stream.add(2);
     const late = vi.fn();
     stream.subscribe(late);
-    await tick();
+    await flush();
     expect(seen).toEqual([0, 1]);
     expect(late).not.toHaveBeenCalled();
     expect(stream.listenerCount).toBe(0);

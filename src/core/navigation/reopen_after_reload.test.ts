@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { carryScreen, CARRIED_SCREEN_LIFETIME_MS, readCarriedScreen, reopenAfterReload } from "./reopen_after_reload";
 
 class FakeNavigation {
@@ -51,7 +51,6 @@ describe("reopenAfterReload", () => {
   });
 
   it("does nothing for the base screen itself, nor once stopped", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     const navigation = new FakeNavigation();
     reopenAfterReload(navigation, { name: "/login" }, ["/home", "/login"]);
     navigation.go("/login");

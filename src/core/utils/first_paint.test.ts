@@ -49,7 +49,7 @@ describe("work held for the first paint", () => {
   });
 
   it("logs a task that fails instead of throwing", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const run = runAfterFirstPaint("Services du test non enregistrés", () => Promise.reject(new Error("hors ligne")));
     firstScreenShown();
     await vi.advanceTimersByTimeAsync(300);

@@ -8,7 +8,7 @@ describe("Logger", () => {
     ["info", "ℹ️ INFO: "],
     ["debug", "🔧 DEBUG: "],
   ] as const)("%s writes its prefix before the text", (level, prefix) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     Logger[level]("texte");
     Logger[level]("");
     expect(log.mock.calls).toEqual([[`${prefix}texte`], [prefix]]);
@@ -24,7 +24,7 @@ describe("Logger", () => {
     });
 
     it("writes nothing when off; the other levels still write", () => {
-      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const log = vi.spyOn(console, "log");
       Logger.debugEnabled = false;
       Logger.debug("trace");
       Logger.info("texte");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ComplaintModel } from "./complaint_model";
 import { ComplaintMessageModel } from "./complaint_message_model";
 import { JsonFormatError } from "../../core/json/json_readers";
@@ -6,7 +6,6 @@ import { JsonFormatError } from "../../core/json/json_readers";
 const NOW = new Date(2026, 2, 16, 10, 0, 0, 123);
 const NOW_TEXT = "2026-03-16T10:00:00.123";
 
-beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 describe("ComplaintModel.fromJson (strict)", () => {

@@ -7,7 +7,7 @@ import { setMediaBaseUrl } from "./media_base_url";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log");
 });
 afterEach(() => {
   log.mockRestore();

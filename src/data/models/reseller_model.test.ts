@@ -1,8 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { JsonFormatError } from "../../core/json/json_readers";
 import { ResellerModel } from "./reseller_model";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
 
 const base = { id: 5, firstname: "Ama", lastname: "Koffi", created_at: "2024-03-05T10:00:00Z" };
 

@@ -6,7 +6,7 @@ import { TicketModel, type TicketCreationForm } from "./ticket_model";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log");
 });
 afterEach(() => {
   log.mockRestore();

@@ -110,7 +110,7 @@ describe("PaymentServiceModel", () => {
 
 describe("WalletTransferModel", () => {
   it("reads text, integer and absent amounts; warns on a text without digits only", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = vi.spyOn(console, "log");
     expect(WalletTransferModel.fromJson({ amount: "abc" }).amount).toBe(0);
     expect(log.mock.calls.flat().join("\n")).toContain('⚠️ Échec de la conversion string vers double: "abc"');
     log.mockClear();
@@ -166,7 +166,6 @@ describe("the readers' own format error", () => {
     ["a phone number", { phone_number: deep }],
     ["a date", { created_at: deep }],
   ])("a value nested 20,000 deep in %s is the format error, never a RangeError", (_label, over) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     expect(() => DepositModel.fromJson(deposit(over))).toThrow(JsonFormatError);
     expect(() => WithdrawalModel.fromJson(withdrawal(over))).toThrow(JsonFormatError);
     // A transfer reads an amount it cannot parse as 0, has no phone number, and its date must be a text.

@@ -3,10 +3,11 @@ import { Cart } from "../../domain/entities/cart";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
 import { CART_STORAGE_KEY, CartRepositoryImpl, playerCartKey } from "./cart_repository_impl";
+import { flush } from "../../testing/flush";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log");
 });
 afterEach(() => log.mockRestore());
 const logged = () => log.mock.calls.map((call) => String(call[0]));
@@ -35,7 +36,7 @@ describe("CartRepositoryImpl", () => {
     const seen: string[][] = [];
     again.watchCart().subscribe((cart) => seen.push(cart.tickets.map((t) => t.toMap().number_list)));
     expect((await again.getCart()).tickets.map((t) => t.toMap().number_list)).toEqual(["7,21", "8,22"]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(seen).toEqual([["7,21", "8,22"]]);
   });
 

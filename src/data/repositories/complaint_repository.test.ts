@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException, OUTCOME_UNKNOWN } from "../../core/errors/api_exception";
 import { TransportFailure, type HttpResponse } from "../../core/http/http_types";
 import { failureOf } from "../../testing/failure_of";
@@ -37,7 +37,6 @@ const repo = (client: ComplaintApi, token: string | null = "tok") => new Complai
 const failure = (kind: "receiveTimeout" | "badResponse", status?: number) =>
   new TransportFailure({ kind, request: { method: "GET", path: "/", url: "/", headers: {}, options: {} }, response: status ? reply(status, { detail: "panne" }) : undefined });
 
-beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 describe("getUserComplaints", () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DevApiControl } from "../../../dev-api/control_client";
 import type { ReplyShape } from "../../../dev-api/control_state";
 import { makeToken } from "../../../dev-api/routes/auth_helpers";
@@ -25,7 +25,6 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   await control.reset();
 });
 

@@ -6,7 +6,7 @@ import { GameRepository, type GameApi } from "./game_repository";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log");
 });
 afterEach(() => {
   log.mockRestore();

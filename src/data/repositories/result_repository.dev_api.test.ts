@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ReplyShape } from "../../../dev-api/control_state";
 import { liveApiService } from "../../testing/dev_api_client";
 import { devApiForTests } from "../../../dev-api/testing/dev_api_harness";
@@ -8,9 +8,6 @@ import { ResultRepository } from "./result_repository";
 
 const standIn = devApiForTests();
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 
 function repository(): ResultRepository {
   return new ResultRepository(liveApiService(standIn.server().baseUrl), { getAccessToken: () => null });

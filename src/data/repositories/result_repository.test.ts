@@ -22,7 +22,6 @@ const answer = (status: number, data: unknown) => {
 };
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   api = new FakeApi();
   repo = new ResultRepository(api, { getAccessToken: () => "t" });
 });

@@ -10,7 +10,7 @@ import { TICKET_CACHE_KEY, TicketRepository, type TicketApi } from "./ticket_rep
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log");
 });
 afterEach(() => log.mockRestore());
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ReplyShape } from "../../../dev-api/control_state";
 import { makeToken } from "../../../dev-api/routes/auth_helpers";
 import { liveApiService } from "../../testing/dev_api_client";
@@ -8,9 +8,6 @@ import { TransactionRepository } from "./transaction_repository";
 
 const standIn = devApiForTests();
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 
 /** The wallet client over a fresh ApiService on the live chain, signed in as the given player. */
 function repository(userId = 1): TransactionRepository {

@@ -39,9 +39,6 @@ class FakeApi implements WalletApi {
 
 const user = { id: 1, firstname: "K", lastname: "M", pseudo: "demo", email: "d@x", wallet: 700, pocket: 30, is_verified: true, kyc: false, is_active: true };
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();

@@ -3,6 +3,7 @@ import { ApiException } from "../../core/errors/api_exception";
 import { failureOf } from "../../testing/failure_of";
 import { DEMO_USER_JSON, FakeAuthApi } from "../../testing/fake_auth_api";
 import { UserRepository } from "./user_repository";
+import { flush } from "../../testing/flush";
 
 const PROFILE_FAILURE = "Impossible de récupérer le profil utilisateur";
 
@@ -55,7 +56,7 @@ describe("UserRepository and sign-in sessions", () => {
     repository.forgetUser();
     expect(repository.cachedUser).toBeNull();
     const late = repository.getUserProfile();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     api.startSession();
     release();
     expect((await late).pseudo).toBe("late");

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { makeToken } from "../../../dev-api/routes/auth_helpers";
 import { devApiForTests } from "../../../dev-api/testing/dev_api_harness";
 import { ApiService } from "../../core/services/api_service";
@@ -23,9 +23,6 @@ const standIn = devApiForTests();
 const token = makeToken("access", 1, 3600);
 const GAME_NAMES: Record<number, string> = { 1: "Étoile du Matin", 2: "Soleil Double", 3: "Baobab Permutation", 7: "Lune du Soir" };
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 
 /** A ticket of one of the stand-in's games, numbered `n`. */
 function onGame(gameId: number, n: number, change: Parameters<typeof aTicket>[0] = {}): Ticket {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../testing/fake_timers";
 import { ApiException } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
 import { GameModel } from "../../data/models/game_model";
@@ -14,7 +14,7 @@ import type { GameCatalogue } from "../repositories/game_catalogue";
 import { AddToCart } from "./add_to_cart";
 import { CheckoutCart } from "./checkout_cart";
 
-withQuietFakeTimers();
+withFakeTimers();
 
 const game = (id: number, name: string, change: Partial<ConstructorParameters<typeof GameModel>[0]> = {}) =>
   new GameModel({ id, name, pays: "Togo", isDoubleChance: false, status: true, inTime: true, ...change });

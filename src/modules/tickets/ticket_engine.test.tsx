@@ -1,7 +1,7 @@
 import { Suspense } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useBlocState } from "../../core/bloc/use_bloc_state";
 import { Registry } from "../../core/registry/registry";
 import { RegistryProvider } from "../../core/registry/registry_context";
@@ -17,9 +17,6 @@ import { CartBlocScope, useCartBloc } from "./cart_bloc_scope";
 import { registerTicketEngine } from "./ticket_engine";
 import { TicketCreationScope, useTicketCreationBloc } from "./ticket_creation_scope";
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 function appRegistry(stored: Record<string, string | number> = {}) {

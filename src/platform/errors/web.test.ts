@@ -57,7 +57,7 @@ describe("WebUncaughtErrors", () => {
   });
 
   it("survives a handler that throws, and still prints the original error", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const target = new EventTarget();
     new WebUncaughtErrors(target as unknown as Window).install(() => {
       throw new Error("handler broke");

@@ -18,7 +18,6 @@ describe("getPreferences", () => {
   });
 
   it("falls back to memory when the browser refuses storage, without failing", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("denied", "SecurityError");
     });

@@ -41,7 +41,6 @@ function open(storage: Storage = localStorage, options: { keyStore?: FakeSealing
 beforeEach(() => {
   localStorage.clear();
   keyStore = new FakeSealingKeyStore();
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {

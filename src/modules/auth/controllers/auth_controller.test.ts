@@ -15,6 +15,7 @@ import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { deferred } from "../../../testing/deferred";
 import { DEMO_USER_JSON, FakeAuthApi, FakeNavigation, jwtExpiringIn, type FakeAnswer } from "../../../testing/fake_auth_api";
 import { AuthController, authErrorTexts, TOKEN_CHECK_INTERVAL_MS, type AuthBiometrics } from "./auth_controller";
+import { flush } from "../../../testing/flush";
 
 const CONNECTION_FAILED = "Une erreur de connexion est survenue. Veuillez réessayer.";
 const SETTINGS_ON = { is_biometric_enabled: true, verification_method: "none", last_biometric_auth: null, registration_complete: true };
@@ -705,14 +706,12 @@ function held(): { route: () => Promise<FakeAnswer>; release: (answer: FakeAnswe
   return { route: () => answer.promise, release: answer.resolve };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** Runs `operation`, logs out while its request is held, then lets `answer` land; gives the operation's result. */
 async function logOutDuring<T>(s: Setup, method: string, path: string, operation: () => Promise<T>, answer: FakeAnswer): Promise<T> {
   const reply = held();
   s.api.on(method, path, reply.route);
   const running = operation();
-  await settle();
+  await flush();
   await s.controller.logout();
   reply.release(answer);
   return running;
@@ -734,7 +733,7 @@ describe("session races", () => {
     const first = held();
     s.api.on("GET", "/users/me/", first.route);
     const restoring = s.controller.init();
-    await settle();
+    await flush();
     const tokenB = jwtExpiringIn(3600);
     s.api.on("POST", "/auth/login/", { status: 200, data: { access: tokenB, refresh: jwtExpiringIn(86400), user: { ...DEMO_USER_JSON, id: 2, pseudo: "ama" } } });
     expect(await s.controller.login("ama", "secret123")).toBe(true);
@@ -759,7 +758,7 @@ describe("session races", () => {
     const reply = held();
     s.api.on("POST", "/auth/refresh/", reply.route);
     const refreshed = s.controller.refreshToken();
-    await settle();
+    await flush();
     await s.controller.logout();
     await signedIn(s);
     reply.release({ status: 401, data: { detail: "Token is invalid or expired" } });

@@ -57,7 +57,6 @@ let bars: MessageBarOptions[] = [];
 beforeEach(() => {
   bars = [];
   SnackbarUtils.useMessageBars({ isHostMounted: true, show: (options) => bars.push(options) });
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   SnackbarUtils.useMessageBars(null);

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ComplaintModel } from "../../../data/models/complaint_model";
 import { groupComplaints, groupKeyOf, isNewComplaint, sortComplaints } from "./complaint_grouping";
 import { threadDays } from "./complaint_thread";
 import { ComplaintMessageModel } from "../../../data/models/complaint_message_model";
 
-beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => vi.restoreAllMocks());
 
 const at = (text: string) => new Date(text);

@@ -40,7 +40,6 @@ async function showDetails(gameId: number, games: GameModel[] | null, at = new D
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   replies = [];
   catalogue = [];
   toNamed = vi.fn(async () => undefined);

@@ -42,7 +42,6 @@ async function show(catalogue: GameModel[]) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   loads = [];
   asked = 0;
   bars = [];

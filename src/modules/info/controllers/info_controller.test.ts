@@ -1,14 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { InfoModel } from "../../../data/models/info_model";
 import { InfoController, type InfoSource } from "./info_controller";
+import { deferred } from "../../../testing/deferred";
 
 const item = (id: number, type = "news") => InfoModel.fromJson({ id, type });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 function source(): InfoSource & Record<keyof InfoSource, ReturnType<typeof vi.fn>> {
   return {

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { InfoModel } from "../../../data/models/info_model";
+import { deferred } from "../../../testing/deferred";
 import { Tokens } from "../../../di/tokens";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { InfoController, type InfoSource } from "../controllers/info_controller";
 import { InfoScreen } from "./info_screen";
 
 function held() {
-  let release!: (items: InfoModel[]) => void;
-  const promise = new Promise<InfoModel[]>((resolve) => (release = resolve));
-  return { promise, release };
+  const reply = deferred<InfoModel[]>();
+  return { promise: reply.promise, release: reply.resolve };
 }
 
 describe("InfoScreen", () => {

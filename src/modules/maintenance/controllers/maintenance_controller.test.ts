@@ -4,7 +4,7 @@ import { localIsoString } from "../../../core/interceptors/maintenance_time";
 import { MaintenanceCheckResponse, MaintenanceInfo } from "../../../data/models/maintenance_models";
 import { FakeConnectivity } from "../../../platform/connectivity/fake";
 import { deferred } from "../../../testing/deferred";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";
 import {
   MAINTENANCE_PERIOD_MS,
@@ -15,6 +15,7 @@ import {
   RETRY_DELAY_MS,
   colorFromHex,
 } from "./maintenance_controller";
+import { flush } from "../../../testing/flush";
 
 const NOW = new Date(2025, 5, 1, 8, 30);
 
@@ -72,13 +73,8 @@ function setup(options: { stored?: unknown; route?: string } = {}) {
   return { controller, api, replies, storage, connectivity, navigation, bars };
 }
 
-/** Lets the awaited check replies land. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 describe("MaintenanceController", () => {
-  withQuietFakeTimers();
+  withFakeTimers();
   beforeEach(() => vi.setSystemTime(NOW));
   let open: MaintenanceController | undefined;
   afterEach(() => open?.onClose());
@@ -125,7 +121,7 @@ describe("MaintenanceController", () => {
         route: "/splash",
       });
       replies.push(active());
-      await settle();
+      await flush();
       expect(controller.checkCount).toBe(1);
       expect(navigation.offAllNamed).toHaveBeenCalledWith("/maintenance");
       expect(bars).toHaveLength(1);
@@ -136,7 +132,7 @@ describe("MaintenanceController", () => {
   describe("checks and their timings", () => {
     it("checks at once, then every 5 minutes while the service is up", async () => {
       const { api } = started();
-      await settle();
+      await flush();
       expect(api.calls).toBe(1);
       await vi.advanceTimersByTimeAsync(NORMAL_PERIOD_MS - 1);
       expect(api.calls).toBe(1);
@@ -149,7 +145,7 @@ describe("MaintenanceController", () => {
     it("goes to every minute once in maintenance and back to 5 minutes when it ends", async () => {
       const { api, replies, controller } = started();
       replies.push(active());
-      await settle();
+      await flush();
       expect(controller.periodMs).toBe(MAINTENANCE_PERIOD_MS);
       await vi.advanceTimersByTimeAsync(MAINTENANCE_PERIOD_MS);
       expect(api.calls).toBe(2); // inactive now
@@ -163,38 +159,38 @@ describe("MaintenanceController", () => {
     it("skips a check asked while one runs, unless forced", async () => {
       const { controller, api, replies } = started();
       const held = deferred<MaintenanceCheckResponse>();
-      await settle();
+      await flush();
       replies.push(held.promise);
       void controller.checkMaintenanceStatus();
-      await settle();
+      await flush();
       void controller.checkMaintenanceStatus();
-      await settle();
+      await flush();
       expect(api.calls).toBe(2);
       void controller.forceCheck();
-      await settle();
+      await flush();
       expect(api.calls).toBe(3);
       held.resolve(inactive());
-      await settle();
+      await flush();
       expect(controller.checkCount).toBe(3);
     });
 
     it("checks when the phone connects again, also from one network to another", async () => {
       const { api, connectivity } = started();
-      await settle();
+      await flush();
       connectivity.emit(["none"]);
       connectivity.emit([]);
-      await settle();
+      await flush();
       expect(api.calls).toBe(1);
       connectivity.emit(["mobile"]);
-      await settle();
+      await flush();
       connectivity.emit(["wifi"]);
-      await settle();
+      await flush();
       expect(api.calls).toBe(3);
     });
 
     it("after a failed check keeps its text, retries 2 minutes later, and the next check clears it", async () => {
       const { controller, api, storage } = started();
-      await settle();
+      await flush();
       storage.values.clear();
       api.checkMaintenanceStatus.mockImplementationOnce(async () => {
         api.calls += 1;
@@ -215,7 +211,7 @@ describe("MaintenanceController", () => {
 
     it("drops the retry when a check is in flight at its time", async () => {
       const { controller, api, replies } = started();
-      await settle();
+      await flush();
       api.checkMaintenanceStatus.mockImplementationOnce(async () => {
         api.calls += 1;
         throw new Error("x");
@@ -231,14 +227,14 @@ describe("MaintenanceController", () => {
 
     it("stops its timers and ignores late replies once closed", async () => {
       const { controller, api, replies, navigation } = started();
-      await settle();
+      await flush();
       const late = deferred<MaintenanceCheckResponse>();
       replies.push(late.promise);
       void controller.forceCheck();
       controller.onClose();
       expect((api.checkMaintenanceStatus.mock.calls.at(-1) as unknown[])[0]).toMatchObject({ signal: { aborted: true } });
       late.resolve(active());
-      await settle();
+      await flush();
       await vi.advanceTimersByTimeAsync(NORMAL_PERIOD_MS * 2);
       expect(api.calls).toBe(2);
       expect(controller.isMaintenanceActive).toBe(false);
@@ -251,7 +247,7 @@ describe("MaintenanceController", () => {
     it("announces the activation with the info's message and colour, opens the screen and stores the state", async () => {
       const { controller, replies, navigation, bars, storage } = started();
       replies.push(active());
-      await settle();
+      await flush();
       expect(controller.isMaintenanceActive).toBe(true);
       expect(navigation.offAllNamed).toHaveBeenCalledWith("/maintenance");
       expect(bars).toHaveLength(1);
@@ -267,7 +263,7 @@ describe("MaintenanceController", () => {
     it("a tap on the bar opens the screen", async () => {
       const { replies, navigation, bars } = started({ route: "/maintenance-info" });
       replies.push(active());
-      await settle();
+      await flush();
       expect(navigation.offAllNamed).not.toHaveBeenCalled(); // already on a maintenance route
       navigation.currentRoute = "/wallet";
       bars[0].onTap?.();
@@ -277,7 +273,7 @@ describe("MaintenanceController", () => {
     it("sends back to the maintenance screen a player who left it while it goes on, without a second bar", async () => {
       const { controller, replies, navigation, bars } = started();
       replies.push(active());
-      await settle();
+      await flush();
       navigation.currentRoute = "/login";
       replies.push(active());
       await controller.checkMaintenanceStatus();
@@ -293,14 +289,14 @@ describe("MaintenanceController", () => {
     ])("colours the bar of a %s priority %s", async (priority, color) => {
       const { replies, bars } = started();
       replies.push(active(info({ priority })));
-      await settle();
+      await flush();
       expect(bars[0].backgroundColor).toBe(color);
     });
 
     it("announces a maintenance without details with the default message", async () => {
       const { replies, bars, navigation, controller } = started();
       replies.push(activeWithoutDetails());
-      await settle();
+      await flush();
       expect(bars[0]).toMatchObject({ message: "L'application est temporairement en maintenance", backgroundColor: "#FF9800" });
       expect(navigation.offAllNamed).toHaveBeenCalledWith("/maintenance");
       expect(controller.progressTimer).toBeUndefined();
@@ -309,7 +305,7 @@ describe("MaintenanceController", () => {
     it("on the maintenance screen, the service's return leads home, keeping the last details", async () => {
       const { controller, replies, navigation, bars } = started();
       replies.push(active());
-      await settle();
+      await flush();
       expect(controller.progressTimer).toBeDefined();
       replies.push(inactive());
       await controller.checkMaintenanceStatus();
@@ -323,7 +319,7 @@ describe("MaintenanceController", () => {
     it("elsewhere, the service's return only shows the bar", async () => {
       const { controller, replies, navigation, bars } = started();
       replies.push(active());
-      await settle();
+      await flush();
       navigation.currentRoute = "/login";
       navigation.offAllNamed.mockClear();
       replies.push(inactive());
@@ -338,7 +334,7 @@ describe("MaintenanceController", () => {
       const { controller, replies } = started();
       // The first check, and the one a minute later, find the maintenance going on.
       replies.push(active(), active());
-      await settle();
+      await flush();
       let runs = 0;
       const stop = autorun(() => {
         void controller.currentInfo;
@@ -361,7 +357,7 @@ describe("MaintenanceController", () => {
     it("keeps the details of a response without info", async () => {
       const { controller, replies } = started();
       replies.push(active());
-      await settle();
+      await flush();
       replies.push(activeWithoutDetails());
       await controller.checkMaintenanceStatus();
       expect(controller.currentInfo?.title).toBe("Mise à jour");

@@ -60,7 +60,6 @@ describe("MaintenanceScreen", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(NOW);
-    vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => {
     shown?.onClose();

@@ -10,6 +10,8 @@ import { Tokens } from "../../../di/tokens";
 import { playerWorld } from "../../../testing/player_world";
 import { ProfileController, type ProfileControllerDeps } from "./profile_controller";
 import { choicePrompts } from "../../../shared/widgets/choice_prompts";
+import { deferred } from "../../../testing/deferred";
+import { flush } from "../../../testing/flush";
 
 function setUp() {
   const api = new FakeAuthApi();
@@ -32,9 +34,8 @@ function setUp() {
 
 /** A reply that waits until the test lets it go. */
 function held(answer: FakeAnswer) {
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  return { route: async () => (await gate, answer), release };
+  const gate = deferred();
+  return { route: async () => (await gate.promise, answer), release: () => gate.resolve() };
 }
 
 describe("ProfileController", () => {
@@ -155,7 +156,7 @@ describe("ProfileController", () => {
     s.controller.onClose();
     expect(s.api.sent("GET", "/users/me/")[0].options?.signal?.aborted).toBe(true);
     late.release();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(s.controller.currentUser).toBeNull();
   });
 

@@ -11,8 +11,9 @@ import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
 import { Tokens } from "../../../di/tokens";
 import { playerWorld } from "../../../testing/player_world";
 import { ReferralController } from "./referral_controller";
+import { flush } from "../../../testing/flush";
+import { deferred } from "../../../testing/deferred";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
 
 const codeReply = (code: string, uses = 3) =>
   ReferralCodeResponse.fromJson({ success: true, data: { code, qr_code_url: "", share_url: `https://p/r/${code}`, total_uses: uses, total_earnings: 1500, currency: "XOF" } });
@@ -25,12 +26,6 @@ const pageReply = (page: number, pages: number, ids: number[]) =>
   });
 
 const bonusReply = () => BonusListResponse.fromJson({ success: true, data: { bonuses: [], stats: { total_earned: 0, pending_amount: 0, total_bonuses: 0, currency: "XOF" } } });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(api: Partial<Record<keyof ReferralApiService, unknown>>, link?: { isConnected: boolean }, signedIn: { readonly isAuthenticated: boolean } = observable({ isAuthenticated: false })) {
   const auth = signedIn;
@@ -50,8 +45,6 @@ function setup(api: Partial<Record<keyof ReferralApiService, unknown>>, link?: {
   return { controller: build(), build, auth: auth as { isAuthenticated: boolean }, bars, clipboard, share };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe("ReferralController", () => {
   it("shows the real-time link's state as it changes, and offline without a link", () => {
     const link = observable({ isConnected: false });
@@ -69,7 +62,7 @@ describe("ReferralController", () => {
     const api = { getMyReferralCode: vi.fn(), getMyReferrals: vi.fn(), getMyBonuses: vi.fn() };
     const { controller, bars } = setup(api);
     controller.onInit();
-    await settle();
+    await flush();
     expect(api.getMyReferralCode).not.toHaveBeenCalled();
     expect(bars.queue).toEqual([]);
     controller.onClose();
@@ -81,8 +74,8 @@ describe("ReferralController", () => {
     const { controller, bars, auth } = setup(api);
     runInAction(() => (auth.isAuthenticated = true));
     controller.onInit();
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(api.getMyReferralCode).toHaveBeenCalledTimes(2);
     expect(controller.referralCode).toBeNull();
     expect(controller.statsData?.summary.toJson()).toEqual({ total_referrals: 0, active_referrals: 0, total_earned: 0, this_month_earned: 0, success_rate: 0 });
@@ -191,7 +184,7 @@ describe("ReferralController", () => {
     world.registry.lazyPut(Tokens.ReferralController, build, { fenix: true, scope: PLAYER_SCOPE });
     world.lifetime.whenSignedIn(() => void world.registry.find(Tokens.ReferralController));
     world.signIn(1);
-    await settle();
+    await flush();
     const first = world.registry.find(Tokens.ReferralController);
     expect(first.referralCode?.code).toBe("AWA");
 
@@ -206,8 +199,8 @@ describe("ReferralController", () => {
     expect(getMyReferralCode).toHaveBeenCalledTimes(2);
 
     world.signIn(2);
-    await settle();
-    await settle();
+    await flush();
+    await flush();
     expect(world.registry.find(Tokens.ReferralController).referralCode?.code).toBe("KOFI");
     world.registry.find(Tokens.ReferralController).onClose();
   });

@@ -6,8 +6,8 @@ import { FakeUrlLauncher } from "../../../platform/url_launcher/fake";
 import { ResellerModel } from "../../../data/models/reseller_model";
 import { cleanPhoneNumber, ResellersController, whatsappDigits } from "./resellers_controller";
 import { formatPhoneNumber, isAtEnd } from "../views/reseller_formats";
+import { flush } from "../../../testing/flush";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
 
 const reseller = (id: number) => ResellerModel.fromJson({ id, firstname: "A", lastname: "B", telephone: "90123456" });
 
@@ -86,7 +86,7 @@ describe("ResellersController", () => {
     await Promise.resolve();
     releaseFirst([reseller(1)]);
     await first;
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(controller.resellers.map((r) => r.id)).toEqual([2]);
     expect(controller.isLoading).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deferred } from "../../../testing/deferred";
 import { ResultModel } from "../../../data/models/result_model";
 import { ResultsController, type ResultsNavigation, type ResultsSource } from "./results_controller";
@@ -32,9 +32,6 @@ class FakeNavigation implements ResultsNavigation {
   });
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 
 describe("ResultsController", () => {
   it("asks for the latest results once when started, loading meanwhile", async () => {

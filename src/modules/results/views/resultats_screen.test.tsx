@@ -38,7 +38,6 @@ function show(): ResultsController {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   navigation.back.mockClear();
   latest = [];
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { inTimeZone } from "../../../testing/time_zone";
 import { ResultModel } from "../../../data/models/result_model";
 import { distinctResults, formatResultDate, latestPerGame } from "./results_lists";
@@ -6,9 +6,6 @@ import { distinctResults, formatResultDate, latestPerGame } from "./results_list
 const r = (id: number, gameName: string | null, date: string, verified = true) => new ResultModel({ id, gameName, date, numbers: [], verified });
 const ids = (list: ResultModel[]) => list.map((x) => x.id);
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 
 describe("the first tab: distinct results, newest first", () => {
   it("lets a verified twin take the unverified one's place, and otherwise keeps the first", () => {

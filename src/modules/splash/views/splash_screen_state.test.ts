@@ -59,7 +59,7 @@ describe("SplashScreenState", () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
-    log = vi.spyOn(console, "log").mockImplementation(() => {});
+    log = vi.spyOn(console, "log");
   });
   afterEach(() => {
     vi.useRealTimers();

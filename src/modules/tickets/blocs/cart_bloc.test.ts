@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import { CartRepositoryImpl } from "../../../data/repositories/cart_repository_impl";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { CheckoutResult, type CheckoutCart, type ProgressCallback } from "../../../domain/usecases/checkout_cart";
@@ -8,16 +8,10 @@ import { aTicket } from "../../../testing/ticket_fixtures";
 import { CartBloc } from "./cart_bloc";
 import { CheckoutCartEvent, ClearCartEvent, RemoveTicketEvent } from "./cart_event";
 import { CartState, CartStatus } from "./cart_state";
+import { flush } from "../../../testing/flush";
+import { deferred } from "../../../testing/deferred";
 
-withQuietFakeTimers();
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+withFakeTimers();
 
 /** A checkout that reports progress, then answers what the test gives it (after touching the store when asked). */
 function fakeCheckout(answer: (cart: CartRepositoryImpl) => Promise<CheckoutResult>, cart: CartRepositoryImpl) {

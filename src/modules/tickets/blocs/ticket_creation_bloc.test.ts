@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { GameNotFoundException } from "../../../core/errors/game_not_found_exception";
 import { ANAGRAMME_SIMPLE } from "../../../core/constants/pair_tables";
 import { GameModel } from "../../../data/models/game_model";
@@ -25,13 +25,9 @@ import {
   ValidateFirstStepEvent,
 } from "./ticket_creation_event";
 import { TicketCreationStep, type TicketCreationState } from "./ticket_creation_state";
+import { flush } from "../../../testing/flush";
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
-
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const game = (id: number, change: Partial<ConstructorParameters<typeof GameModel>[0]> = {}) =>
   new GameModel({ id, name: `Jeu ${["", "Étoile", "Soleil", "Baobab", "Kora", "Lagune", "Sahel"][id] ?? id}`.replace("Jeu ", ""), pays: "Togo", isDoubleChance: id === 2, status: true, inTime: true, ...change });
@@ -70,7 +66,7 @@ function setup({
   const send = async (...events: Parameters<TicketCreationBloc["add"]>[0][]) => {
     for (const event of events) {
       bloc.add(event);
-      await tick();
+      await flush();
     }
   };
   return { bloc, cart, added, addToCart, prompts, states, send, catalogue };
@@ -79,7 +75,7 @@ function setup({
 describe("TicketCreationBloc", () => {
   it("starts with five recommended numbers, ascending and distinct", async () => {
     const { bloc } = setup();
-    await tick();
+    await flush();
     const numbers = bloc.state.recommendedNumbers;
     expect(numbers).toHaveLength(5);
     expect(new Set(numbers).size).toBe(5);
@@ -130,7 +126,7 @@ describe("TicketCreationBloc", () => {
       // The first recommendations are drawn for the form as built: five numbers.
       expect(bloc.state.recommendedNumbers).toHaveLength(5);
       reply.resolve(game(3));
-      await tick();
+      await flush();
       expect(bloc.state).toMatchObject({ selectedGameType: 3, selectedPariType: 1, gameId: 3, isLoading: false, errorMessage: null });
       expect(catalogue.getGameDetails).toHaveBeenCalledTimes(1);
     });
@@ -142,7 +138,7 @@ describe("TicketCreationBloc", () => {
         await send(new LoadGameEvent(2, game(2)));
         expect(bloc.state).toMatchObject({ selectedGameType: 2, isDoubleChance: true, isLoading: true });
         settle(reply);
-        await tick();
+        await flush();
         expect(bloc.state).toMatchObject({ selectedGame: null, selectedGameType: 0, gameId: 0, selectedPariType: 0, isDoubleChance: false, isLoading: false, errorMessage: message });
       }
     });
@@ -154,7 +150,7 @@ describe("TicketCreationBloc", () => {
         await send(new LoadGameEvent(1, shown));
         expect(bloc.state).toMatchObject({ selectedGameType: 0, isLoading: true });
         reply.resolve(game(1));
-        await tick();
+        await flush();
         expect(bloc.state).toMatchObject({ selectedGameType: 1, isLoading: false });
       }
     });
@@ -228,7 +224,7 @@ describe("TicketCreationBloc", () => {
     const { bloc, send, added } = setup();
     await send(new LoadGameEvent(2), new ToggleDoubleChanceEvent(false), new ToggleNumberSelectionEvent(7), new ToggleNumberSelectionEvent(21), new UpdateMiseEvent(100));
     await send(new ValidateFirstStepEvent(), new AddToCartEvent());
-    await tick();
+    await flush();
     expect(added).toHaveLength(1);
     expect(added[0].toMap()).toMatchObject({ game_select: "2", game_type_id: 2, game_name: "Soleil", number_list: "7,21", mise: 100, type_select: "1" });
     expect(bloc.state).toMatchObject({
@@ -246,11 +242,10 @@ describe("TicketCreationBloc", () => {
   });
 
   it("adds one ticket for a double tap on add", async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const gate = deferred();
     const { bloc, send, added, cart } = setup({
       addAnswer: async (ticket) => {
-        await gate;
+        await gate.promise;
         return cart.addTicket(ticket);
       },
     });
@@ -258,9 +253,9 @@ describe("TicketCreationBloc", () => {
     bloc.add(new AddToCartEvent());
     bloc.add(new AddToCartEvent());
     await send(new AddToCartEvent());
-    release();
-    await tick();
-    await tick();
+    gate.resolve();
+    await flush();
+    await flush();
     expect(added).toHaveLength(1);
     expect((await cart.getCart()).tickets).toHaveLength(1);
   });
@@ -270,13 +265,13 @@ describe("TicketCreationBloc", () => {
     await nine.send(new LoadGameEvent(1), new AddToCartEvent());
     expect(nine.bloc.state.errorMessage).toBe("Le formulaire n'est pas valide. Veuillez vérifier vos sélections.");
     await nine.send(new ToggleNumberSelectionEvent(7), new UpdateMiseEvent(100), new AddToCartEvent());
-    await tick();
+    await flush();
     expect(nine.prompts.showCartNearlyFull).toHaveBeenCalledWith(9);
     expect(nine.added).toHaveLength(1);
 
     const ten = setup({ cartTickets: Array.from({ length: 10 }, () => aTicket()) });
     await ten.send(new LoadGameEvent(1), new ToggleNumberSelectionEvent(7), new UpdateMiseEvent(100), new AddToCartEvent());
-    await tick();
+    await flush();
     expect(ten.prompts.showCartFull).toHaveBeenCalledTimes(1);
     expect(ten.added).toHaveLength(0);
     expect(ten.bloc.state).toMatchObject({
@@ -289,12 +284,12 @@ describe("TicketCreationBloc", () => {
   it("keeps the selection when the add is refused or fails", async () => {
     const refused = setup({ addAnswer: async () => false });
     await refused.send(new LoadGameEvent(1), new ToggleNumberSelectionEvent(7), new UpdateMiseEvent(100), new AddToCartEvent());
-    await tick();
+    await flush();
     expect(refused.bloc.state).toMatchObject({ errorMessage: "Impossible d'ajouter le ticket au panier", selectedNumbers: [7], isLoading: false });
 
     const failing = setup({ addAnswer: async () => Promise.reject(new Error("stockage")) });
     await failing.send(new LoadGameEvent(1), new ToggleNumberSelectionEvent(7), new UpdateMiseEvent(100), new AddToCartEvent());
-    await tick();
+    await flush();
     expect(failing.bloc.state.errorMessage).toBe("Erreur lors de l'ajout au panier: stockage");
   });
 
@@ -303,7 +298,7 @@ describe("TicketCreationBloc", () => {
     await send(new LoadGameEvent(1), new SelectPariTypeEvent(3), new ToggleNumberSelectionEvent(7), new UpdateMiseEvent(25));
     expect(bloc.state).toMatchObject({ estimatedGain: 0, isFormValid: true });
     await send(new AddToCartEvent());
-    await tick();
+    await flush();
     expect(added).toHaveLength(1);
   });
 });

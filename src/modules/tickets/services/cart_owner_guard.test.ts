@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
 import { CART_STORAGE_KEY, CartRepositoryImpl, playerCartKey } from "../../../data/repositories/cart_repository_impl";
 import { TICKET_CACHE_KEY } from "../../../data/repositories/ticket_repository";
@@ -7,9 +7,6 @@ import { playerWorld } from "../../../testing/player_world";
 import { aTicket } from "../../../testing/ticket_fixtures";
 import { CART_OWNER_KEY, CartOwnerGuard } from "./cart_owner_guard";
 
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => vi.restoreAllMocks());
 
 function world(stored: Record<string, string> = {}) {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import { FakePreferencesStore } from "../../../platform/preferences/fake";
 import { aTicket } from "../../../testing/ticket_fixtures";
 import { TicketCartService } from "./ticket_cart_service";
 import { TicketValidatorService } from "./ticket_validator_service";
 
-withQuietFakeTimers();
+withFakeTimers();
 
 async function started(values: Record<string, string | number>) {
   const prefs = new FakePreferencesStore(values);
