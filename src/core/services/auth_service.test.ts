@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeAuthApi, jwtExpiringIn } from "../../testing/fake_auth_api";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { AuthService } from "./auth_service";
@@ -11,7 +11,6 @@ function setup(stored: Record<string, string> = {}) {
   return { prefs, api, service };
 }
 
-beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
 
 describe("AuthService", () => {

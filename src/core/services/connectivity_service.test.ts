@@ -35,7 +35,7 @@ function statusLines() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log");
   registry = new Registry();
   messageBars.clear();
   messageBars.hostMounted(); // a screen is on display unless a test says otherwise

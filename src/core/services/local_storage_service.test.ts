@@ -59,7 +59,7 @@ describe("LocalStorageService tokens and user", () => {
   });
 
   it("fails loudly when used before init, except getData", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const service = LocalStorageService.forTesting();
     expect(() => service.getAccessToken()).toThrow(/init/);
     expect(service.getData("maintenance_state")).toBeNull();

@@ -8,7 +8,6 @@ describe("openDashboard", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("puts the controller under the current route, which closes it with its handlers when it goes", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     let route: string | null = "home#1";
     const registry = new Registry();
     registry.setRouteScope({ currentRouteId: () => route });

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeAppLifecycle } from "../../../platform/app_lifecycle/fake";
 import { deferred } from "../../../testing/deferred";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import { aGame, aUser } from "../../../testing/dashboard/dashboard_test_kit";
 import { EXPIRATION_CHECK_MS, EXPIRED_GAMES_TEXT, HomeController, isExpired, newestFirst, type HomeControllerDeps } from "./home_controller";
 
-withQuietFakeTimers();
+withFakeTimers();
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 27, hours, minutes);
 

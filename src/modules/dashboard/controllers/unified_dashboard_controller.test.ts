@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/errors/api_exception";
 import { deferred } from "../../../testing/deferred";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import { aTicket } from "../../../testing/ticket_fixtures";
 import { aGame, aUser, dashboardKit } from "../../../testing/dashboard/dashboard_test_kit";
 import { PROBE_PAUSE_MS } from "./unified_dashboard_controller";
 
-withQuietFakeTimers();
+withFakeTimers();
 
 /** Lets the loads and their probes (200 ms and 100 ms pauses) run to their end. */
 async function settle(ms = 5_000): Promise<void> {

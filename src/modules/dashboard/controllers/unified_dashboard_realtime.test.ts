@@ -1,12 +1,12 @@
 import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { withQuietFakeTimers } from "../../../testing/quiet_fake_timers";
+import { withFakeTimers } from "../../../testing/fake_timers";
 import { deferred } from "../../../testing/deferred";
 import { aGame, dashboardKit, type Kit } from "../../../testing/dashboard/dashboard_test_kit";
 import { UIEventType, type UIEvent } from "./dashboard_events";
 import { FALLBACK_POLL_MS, MONITOR_INTERVAL_MS, RECONNECT_SETTLE_MS } from "./unified_dashboard_controller";
 
-withQuietFakeTimers();
+withFakeTimers();
 
 /** A started controller whose start-up loads and probes are over; the link as `up` says. */
 async function started(kit: Kit = dashboardKit(), up = true): Promise<Kit> {

@@ -38,7 +38,7 @@ describe("SafeNullCheckHelper", () => {
   });
 
   it.each([[null], [""], ["18h30"], ["18:xx"]])("an unreadable closing %j: no end, countdown --:--:--, button −1", (dateEnd) => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const log = vi.spyOn(console, "log");
     const game = sectionGame(1, { dateEnd });
     expect(SafeNullCheckHelper.getSafeEndTime(game, at(12, 0))).toBeNull();
     expect(SafeNullCheckHelper.getSafeCountdown(game, at(12, 0))).toBe("--:--:--");

@@ -10,7 +10,7 @@ describe("selectUpcomingGames", () => {
     Logger.debugEnabled = !import.meta.env.PROD;
   });
 
-  const quiet = () => vi.spyOn(console, "log").mockImplementation(() => {});
+  const quiet = () => vi.spyOn(console, "log");
 
   it("keeps the playable games closing within the hour, in list order, bounds included", () => {
     quiet();

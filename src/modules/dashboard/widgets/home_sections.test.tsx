@@ -11,7 +11,6 @@ describe("home game sections", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(at(18, 0));
-    vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -56,7 +56,6 @@ const rows = () => screen.queryAllByTestId("home-result-row");
 describe("LatestResultsWidget", () => {
   inTimeZone("America/Bogota");
   beforeEach(() => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
     latest = [];
     opened = [];
     bars = [];

@@ -20,7 +20,6 @@ describe("PopularGamesView", () => {
   let nav: SheetRecorder;
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.spyOn(console, "log").mockImplementation(() => {});
     vi.setSystemTime(at(8, 0));
     nav = new SheetRecorder();
   });

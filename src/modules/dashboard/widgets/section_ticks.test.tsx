@@ -22,7 +22,6 @@ describe.each(SECTIONS)("the $name section on the one-second clock", ({ View, ca
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(at(18, 0));
-    vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => vi.useRealTimers());
 

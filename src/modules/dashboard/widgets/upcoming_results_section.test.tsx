@@ -28,7 +28,6 @@ describe("UpcomingResultsView", () => {
   let nav: SheetRecorder;
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, "log").mockImplementation(() => {});
     nav = new SheetRecorder();
   });
   afterEach(() => {

@@ -19,7 +19,6 @@ function make(): NotificationsController {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => {});
   source = new FakeNotificationsSource();
   routes = [];
   errors = [];

@@ -12,7 +12,6 @@ function helperKit() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 10, 9, 5, 3) });
-  vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => vi.useRealTimers());
 

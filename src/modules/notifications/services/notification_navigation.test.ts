@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeAutoObservable } from "mobx";
 import { NotificationNavigation } from "./notification_navigation";
+import { flush as tick } from "../../../testing/flush";
 
 class FakeNavigator {
   currentRoute = "";
@@ -15,8 +16,6 @@ class FakeNavigator {
     this.opened.push(name);
   }
 }
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("NotificationNavigation", () => {
   it("keeps one destination under the splash and opens it once home is in place", async () => {

@@ -14,7 +14,6 @@ function collect(kit: ReturnType<typeof notificationKit>): NotificationModel[] {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   setUnreadNotificationCount(0);
 });
 afterEach(() => vi.useRealTimers());

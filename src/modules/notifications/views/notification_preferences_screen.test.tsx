@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { messageBars } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
@@ -16,7 +16,6 @@ function open(kit: ReturnType<typeof notificationKit>) {
 const rows = () => within(screen.getByRole("list", { name: "Catégories" })).getAllByRole("listitem");
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   messageBars.clear();
 });
 afterEach(() => messageBars.clear());

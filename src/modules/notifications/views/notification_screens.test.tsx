@@ -26,7 +26,6 @@ function show(ui: React.ReactElement) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
   source = new FakeNotificationsSource();
   messageBars.clear();
 });

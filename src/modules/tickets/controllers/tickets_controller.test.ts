@@ -6,18 +6,12 @@ import { PLAYER_SCOPE } from "../../../core/registry/player_lifetime";
 import { Tokens } from "../../../di/tokens";
 import { playerWorld } from "../../../testing/player_world";
 import { TicketsController } from "./tickets_controller";
+import { deferred } from "../../../testing/deferred";
 
-vi.spyOn(console, "log").mockImplementation(() => {});
 
 const ticket = (id: number, extra: Record<string, unknown> = {}) =>
   TicketModel.fromJson({ id, ref: `TK-${id}`, status: id % 3, game_select: String(1 + (id % 2)), game_name: "Étoile", number_list: [5, 12, 30], ...extra });
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => ticket(from + i));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(getUserTickets: (filters: TicketFilters) => Promise<ReturnType<typeof ticket>[]>, online = true) {
   const calls: TicketFilters[] = [];

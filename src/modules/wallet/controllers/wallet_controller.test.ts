@@ -9,18 +9,14 @@ import { playerWorld } from "../../../testing/player_world";
 import { BALANCE_CACHE_KEYS } from "./balance_cache";
 import { walletDialogs } from "../widgets/wallet_dialogs";
 import { WalletController, type WalletNavigation, type WalletRepository } from "./wallet_controller";
+import { deferred } from "../../../testing/deferred";
+import { flush } from "../../../testing/flush";
 
 // The drawn dialog is React and MUI; the controller only needs it to exist.
 vi.mock("../widgets/transfer_success_dialog", () => ({ TransferSuccessDialog: () => null }));
 
 const DAY = 86_400_000;
 const T0 = new Date("2024-05-03T12:00:00Z").getTime();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 class FakeRepo implements WalletRepository {
   reading: BalanceReading = { ok: true, main: 0, winnings: 0 };
@@ -94,14 +90,9 @@ function registered(options: { cache?: Record<string, number> } = {}) {
   return { ...s, ...world, wallet: () => world.registry.find(Tokens.WalletController) };
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();

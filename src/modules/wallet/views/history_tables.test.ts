@@ -1,8 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DepositModel, WalletTransferModel, WithdrawalModel } from "../../../data/models/transaction_models";
 import { DEPOSITS_TABLE, TRANSFERS_TABLE, WITHDRAWALS_TABLE, depositMethod, deriveHistory, historyDate, historyStats } from "./history_tables";
 
-vi.spyOn(console, "log").mockImplementation(() => undefined);
 
 const deposit = (id: number, amount: number, status: number, extra: Record<string, unknown> = {}) =>
   DepositModel.fromJson({ id, identifier: `REF-${id}`, amount, status, ...extra });

@@ -31,7 +31,6 @@ class FakeController implements WalletScreenController {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();

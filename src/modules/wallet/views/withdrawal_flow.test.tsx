@@ -5,7 +5,6 @@ import { DialogHandle } from "../widgets/withdrawal_dialogs";
 import { WithdrawalFlow, type FlowController, type FlowNavigation } from "./withdrawal_flow";
 import { WithdrawalFormState } from "./withdrawal_form_state";
 
-vi.spyOn(console, "log").mockImplementation(() => undefined);
 
 const record = WithdrawalModel.fromJson({ id: 9, identifier: "x", amount: 5000, charge: 50, total_amount: 5050, status: 0, phone_number: "+22890112233" });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { PaymentServiceModel } from "../../../data/models/transaction_models";
 import {
@@ -47,7 +47,6 @@ describe("suggested withdrawal amounts follow the balance", () => {
 
 describe("beneficiary and service", () => {
   it("sends the network, else the name, and nothing for a service gone from the list", () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const services = [
       PaymentServiceModel.fromJson({ id: 1, name: "Flooz", network: "MOOV", percent_charge: 1 }),
       PaymentServiceModel.fromJson({ id: 2, name: "T-Money", network: null, percent_charge: 2 }),
@@ -59,7 +58,6 @@ describe("beneficiary and service", () => {
 
 describe("success dialog time", () => {
   it("an unreadable or missing time shows the current time", () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     const now = new Date(2024, 4, 3, 9, 5);
     expect([withdrawalDateTime("2024-05-01T10:20:00", now), withdrawalDateTime("demain", now), withdrawalDateTime(null, now), withdrawalDateTime("", now)]).toEqual([
       "01/05/2024 10:20",
