@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, NavigatorView, type AppPage } from "../core/navigation";
-import { FakeBrowserHistory } from "../core/navigation/fake_browser_history";
+import { FakeBrowserHistory } from "../testing/fake_browser_history";
 import { Registry } from "../core/registry/registry";
 import { SCREEN_ERROR_TEXT } from "../core/ui/screen_error_view";
 import { Tokens } from "../di/tokens";

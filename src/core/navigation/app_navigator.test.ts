@@ -3,7 +3,7 @@ import { setFrameworkLogWriter } from "../framework/framework_log";
 import { Registry } from "../registry/registry";
 import { token } from "../registry/token";
 import { AppNavigator, NavigationError } from "./app_navigator";
-import { FakeBrowserHistory } from "./fake_browser_history";
+import { FakeBrowserHistory } from "../../testing/fake_browser_history";
 import type { AppPage, RouteContext, RouteMiddleware } from "./navigation_types";
 import { notFoundPage } from "./route_not_found_page";
 

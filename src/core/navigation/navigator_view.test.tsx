@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import DialogContent from "@mui/material/DialogContent";
 import { Registry } from "../registry/registry";
 import { AppNavigator } from "./app_navigator";
-import { FakeBrowserHistory } from "./fake_browser_history";
+import { FakeBrowserHistory } from "../../testing/fake_browser_history";
 import type { AppPage } from "./navigation_types";
 import { NavigatorView } from "./navigator_view";
 import { useRouteContext } from "./route_context";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppVersionCheckModel } from "./app_version_check_model";
 import { MobileAppModel, safeFileNamePart } from "./mobile_app_model";
-import { appJson, versionJson } from "./testing/mobile_app_fixtures";
+import { appJson, versionJson } from "../../testing/mobile_app_fixtures";
 
 describe("MobileAppModel", () => {
   it("reads, cuts numbers, writes every key back in order, and compares by value", () => {

@@ -3,7 +3,7 @@ import { ApiError } from "../../core/errors/api_error";
 import { ApiException } from "../../core/errors/api_exception";
 import { failureOf } from "../../testing/failure_of";
 import { TransportFailure, type HttpResponse, type RequestOptions } from "../../core/http/http_types";
-import { appJson, versionJson } from "../models/testing/mobile_app_fixtures";
+import { appJson, versionJson } from "../../testing/mobile_app_fixtures";
 import { MobileAppRepository, type MobileAppApi } from "./mobile_app_repository";
 
 interface Seen {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { deferredNotificationsSource } from "./deferred_notifications_source";
-import { FakeNotificationsSource, record } from "./notifications_controller.testkit";
+import { FakeNotificationsSource, record } from "../../../testing/notifications/notifications_controller_kit";
 
 describe("a source over services registered later", () => {
   it("waits for the service; a listener dropped before it came never hears anything", async () => {

@@ -4,7 +4,7 @@ import { Tokens } from "../../../di/tokens";
 import { playerWorld } from "../../../testing/player_world";
 import { prepareNotificationsController } from "../notifications_screen_builders";
 import { LOAD_FAILED, NotificationsController } from "./notifications_controller";
-import { FakeNotificationsSource, record } from "./notifications_controller.testkit";
+import { FakeNotificationsSource, record } from "../../../testing/notifications/notifications_controller_kit";
 import { NotificationNavigator } from "./notification_navigator";
 
 let source: FakeNotificationsSource;

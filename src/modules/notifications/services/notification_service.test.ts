@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationModel } from "../../../data/models/notification_model";
 import { _parseNotificationData } from "./notification_payload";
 import { FCM_REGISTERED_FOR_KEY, FCM_TOKEN_KEY, REGISTRATION_LIMIT_MS } from "./push_token_registration";
-import { notificationKit } from "./notification_service.testkit";
+import { notificationKit } from "../../../testing/notifications/notification_service_kit";
 import { setUnreadNotificationCount, unreadNotificationCount } from "../../../core/services/unread_notification_count";
 
 const count = () => unreadNotificationCount.get();

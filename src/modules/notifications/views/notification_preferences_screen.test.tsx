@@ -4,7 +4,7 @@ import { messageBars } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { NotificationProvider } from "../providers/notification_provider";
-import { notificationKit } from "../services/notification_service.testkit";
+import { notificationKit } from "../../../testing/notifications/notification_service_kit";
 import { NotificationPreferencesScreen } from "./notification_preferences_screen";
 
 function open(kit: ReturnType<typeof notificationKit>) {

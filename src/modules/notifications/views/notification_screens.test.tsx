@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { messageBars } from "../../../core/ui/message_bars";
 import { Tokens } from "../../../di/tokens";
 import { renderWithApp } from "../../../testing/screen_test_kit";
-import { FakeNotificationsSource, record } from "../controllers/notifications_controller.testkit";
+import { FakeNotificationsSource, record } from "../../../testing/notifications/notifications_controller_kit";
 import { prepareNotificationsController } from "../notifications_screen_builders";
 import { checkTimeText } from "./check_time_text";
 import { NotificationStatusScreen } from "./notification_status_screen";

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "../../../core/errors/api_exception";
 import { AppVersionCheckModel } from "../../../data/models/app_version_check_model";
 import { MobileAppModel } from "../../../data/models/mobile_app_model";
-import { appJson, versionJson } from "../../../data/models/testing/mobile_app_fixtures";
+import { appJson, versionJson } from "../../../testing/mobile_app_fixtures";
 import { FakeDeviceInfo } from "../../../platform/device_info/fake";
 import { FakePackageInfo } from "../../../platform/package_info/fake";
 import { INSTALLED_APPS_KEY, MobileAppController } from "./mobile_app_controller";

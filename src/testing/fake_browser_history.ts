@@ -1,4 +1,4 @@
-import type { BrowserHistory } from "./browser_history";
+import type { BrowserHistory } from "../core/navigation/browser_history";
 
 /**
  * Session history in memory, for tests. Like a browser, `go` reports its move on a

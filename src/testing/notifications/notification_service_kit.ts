@@ -1,15 +1,15 @@
 import { vi } from "vitest";
-import { EnvironmentConfig } from "../../../config/environment_config";
-import { FakeAuthApi } from "../../../testing/fake_auth_api";
-import { FakeDeviceInfo } from "../../../platform/device_info/fake";
-import { FakeLocalNotifications } from "../../../platform/local_notifications/fake";
-import { FakePreferencesStore } from "../../../platform/preferences/fake";
-import { FakePushMessaging } from "../../../platform/push/fake";
-import { NotificationHelper } from "./notification_helper";
-import { NotificationNavigation } from "./notification_navigation";
-import { NotificationService } from "./notification_service";
-import type { PlainPost } from "./push_token_registration";
-import { playerWorld } from "../../../testing/player_world";
+import { EnvironmentConfig } from "../../config/environment_config";
+import { FakeAuthApi } from "../fake_auth_api";
+import { FakeDeviceInfo } from "../../platform/device_info/fake";
+import { FakeLocalNotifications } from "../../platform/local_notifications/fake";
+import { FakePreferencesStore } from "../../platform/preferences/fake";
+import { FakePushMessaging } from "../../platform/push/fake";
+import { NotificationHelper } from "../../modules/notifications/services/notification_helper";
+import { NotificationNavigation } from "../../modules/notifications/services/notification_navigation";
+import { NotificationService } from "../../modules/notifications/services/notification_service";
+import type { PlainPost } from "../../modules/notifications/services/push_token_registration";
+import { playerWorld } from "../player_world";
 
 export const BASE = EnvironmentConfig.baseUrl;
 

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import type { NotificationRecord, NotificationsSource } from "./notifications_source";
+import type { NotificationRecord, NotificationsSource } from "../../modules/notifications/controllers/notifications_source";
 
 /** A record of the list, as the service sends it. */
 export function record(id: number | null, fields: Partial<Omit<NotificationRecord, "copyWith">> = {}): NotificationRecord {
