@@ -1,6 +1,7 @@
 import type { DevApiControl } from "../dev-api/control_client";
 import { DEMO, logIn, openAtLogin, expectRoute } from "./account_support";
 import { expect, test, type Page } from "./fixtures";
+import { homeSettled } from "./games_support";
 import { holdStill } from "./waits";
 
 /** The real-time link as a player lives it: signed in, the games channels follow, through drops and refusals. */
@@ -42,7 +43,8 @@ test.describe("real-time link", () => {
     await expect.poll(() => sockets(control), { timeout: 20_000 }).toEqual([{ id: expect.any(String), channels: [...FIXED, ...PER_GAME] }]);
     expect(lines.filter((l) => l.includes("Client temps réel non initialisé"))).toEqual([]);
 
-    await control.clearRequests();
+    // Home's own first loads after the reopen are over (and forgotten): what comes next is the event's.
+    await homeSettled(page, control);
     expect(await control.gameCreated({ id: 41, name: "Tirage du Soir", pays: "Togo", status: true, inTime: true })).toBe(1);
     await expect(page.getByTestId("popular-card-41")).toContainText("Tirage du Soir");
     expect(lines.filter((l) => l.startsWith("🔥 EVENT REÇU: game-created"))).toHaveLength(1);
