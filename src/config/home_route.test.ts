@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "../core/registry/registry";
 import { ResultRepository } from "../data/repositories/result_repository";
+import { ServiceBuilders } from "../di/service_builders";
 import { Tokens } from "../di/tokens";
 import { AppRoutes } from "./routes";
 import { RouteNames } from "./route_names";
@@ -16,6 +17,7 @@ describe("HomeBinding", () => {
     registry.put(Tokens.ApiService, { get: () => new Promise(() => {}), baseUrl: "", session: 1 } as never, { permanent: true });
     registry.put(Tokens.LocalStorageService, { getAccessToken: () => null } as never, { permanent: true });
     registry.put(Tokens.AuthController, {} as never, { permanent: true });
+    registry.put(Tokens.PlayerLifetime, ServiceBuilders.PlayerLifetime(registry), { permanent: true });
     // The engine's own registration is tested with the engine.
     registry.put(Tokens.TicketRepositoryImpl, { getUserTickets: vi.fn() } as never, { permanent: true });
   });

@@ -25,13 +25,6 @@ export interface PlayerLifetimeHooks {
   signedOut?: Array<() => void>;
 }
 
-/** Where no lifetime is registered (a partial registry): nobody is ever said to be signed in. */
-export const NO_PLAYER_LIFETIME: Pick<PlayerLifetime, "whenSignedIn" | "whenSignedOut" | "whenPlayerChanges"> = {
-  whenSignedIn: () => () => undefined,
-  whenSignedOut: () => () => undefined,
-  whenPlayerChanges: () => () => undefined,
-};
-
 /** Nobody known yet (start-up restoring, or signed in with the record still on its way), nobody, or one player. */
 type Who = { kind: "unknown" } | { kind: "out" } | { kind: "in"; player: string };
 

@@ -1,6 +1,5 @@
 import { EnvironmentConfig } from "../../config/environment_config";
 import { appNavigator } from "../../core/navigation/navigator";
-import { NO_PLAYER_LIFETIME } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { NotificationNavigation } from "./services/notification_navigation";
 import { messageBars } from "../../core/ui/message_bars";
@@ -40,7 +39,7 @@ export function buildNotificationService(registry: Registry): NotificationServic
     localNotifications: webLocalNotifications,
     helper: registry.maybeFind(Tokens.NotificationHelper) ?? buildNotificationHelper(),
     deviceInfo: webDeviceInfo,
-    lifetime: registry.maybeFind(Tokens.PlayerLifetime) ?? NO_PLAYER_LIFETIME,
+    lifetime: registry.find(Tokens.PlayerLifetime),
     navigation: new NotificationNavigation(appNavigator),
     baseUrl: () => EnvironmentConfig.baseUrl,
     postJson: plainPost,
@@ -48,5 +47,5 @@ export function buildNotificationService(registry: Registry): NotificationServic
 }
 
 export function buildNotificationProvider(registry: Registry): NotificationProvider {
-  return new NotificationProvider(registry.find(Tokens.NotificationService), registry.maybeFind(Tokens.PlayerLifetime) ?? NO_PLAYER_LIFETIME);
+  return new NotificationProvider(registry.find(Tokens.NotificationService), registry.find(Tokens.PlayerLifetime));
 }

@@ -1,6 +1,5 @@
 import { realtimeSettings } from "../../config/environment_config";
 import { appNavigator } from "../../core/navigation/navigator";
-import { NO_PLAYER_LIFETIME } from "../../core/registry/player_lifetime";
 import type { Registry } from "../../core/registry/registry";
 import { PusherGamesService } from "../../core/services/pusher_games_service";
 import { PusherReferralService } from "../../core/services/pusher_referral_service";
@@ -29,7 +28,7 @@ export const RealtimeBuilders = {
   PusherNotificationsService: (registry: Registry) =>
     new PusherNotificationsService({
       pusher: registry.find(Tokens.PusherService),
-      lifetime: registry.maybeFind(Tokens.PlayerLifetime) ?? NO_PLAYER_LIFETIME,
+      lifetime: registry.find(Tokens.PlayerLifetime),
       messageBars,
       navigation: appNavigator,
       iconFor: realtimeNotificationIcon,
