@@ -3,7 +3,7 @@ import { expect, test, type Page } from "./fixtures";
 import { openRoute, waitForHooks } from "./app_hooks";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { screenProblems } from "./accessibility_support";
-import { fixedInstant, goBack, homeSettled } from "./games_support";
+import { fixedInstant, goBack, homeSettled, pullDown } from "./games_support";
 import { topScreen } from "./profile_support";
 import { fillCart, numberCell, storedTicket } from "./tickets_support";
 
@@ -350,21 +350,7 @@ test.describe("the layout holds", () => {
     await signIn(page, openApp);
     await homeSettled(page, control);
     await control.fault({ method: "GET", path: "/api/v1/games/active/", delayMs: 2000, times: 1 });
-    const list = page.getByTestId("home-scroll");
-    await list.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: box.left + 50, clientY: y });
-      const send = (type: string, y: number) =>
-        element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === "touchend" ? [] : [touch(y)], changedTouches: [touch(y)] }));
-      send("touchstart", box.top + 20);
-      send("touchmove", box.top + 80);
-      send("touchmove", box.top + 140);
-    });
-    await list.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const touch = new Touch({ identifier: 1, target: element, clientX: box.left + 50, clientY: box.top + 140 });
-      element.dispatchEvent(new TouchEvent("touchend", { bubbles: true, cancelable: true, touches: [], changedTouches: [touch] }));
-    });
+    await pullDown(page);
     const indicator = page.getByTestId("pull-indicator");
     await expect(indicator).toBeVisible();
     const onTop = await indicator.evaluate((element) => {

@@ -1,6 +1,7 @@
 import type { DevApiControl } from "../dev-api/control_client";
 import { DEMO, expectRoute, logIn, openAtLogin } from "./account_support";
 import { expect, test, type Page } from "./fixtures";
+import { pullDown } from "./games_support";
 import { holdStill } from "./waits";
 
 /**
@@ -36,24 +37,6 @@ async function linkUp(control: DevApiControl, channels = CHANNELS): Promise<void
 
 async function activeGameReads(control: DevApiControl): Promise<number> {
   return (await control.requests("/api/v1/games/active/")).filter((r) => r.method === "GET").length;
-}
-
-/** Drags the home list down from its top, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  await page.getByTestId("home-scroll").evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: box.left + 50, clientY: y });
-    const send = (type: string, y: number) =>
-      element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === "touchend" ? [] : [touch(y)], changedTouches: [touch(y)] }));
-    send("touchstart", box.top + 20);
-    send("touchmove", box.top + 80);
-    send("touchmove", box.top + 140);
-  });
-  await page.getByTestId("home-scroll").evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const touch = new Touch({ identifier: 1, target: element, clientX: box.left + 50, clientY: box.top + 140 });
-    element.dispatchEvent(new TouchEvent("touchend", { bubbles: true, cancelable: true, touches: [], changedTouches: [touch] }));
-  });
 }
 
 test.describe("dashboard", () => {

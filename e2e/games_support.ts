@@ -64,3 +64,21 @@ export async function setGame(control: DevApiControl, id: number, fields: Record
 export async function goBack(page: Page): Promise<void> {
   await page.evaluate(() => (window.__parivoxTest!.navigator as { back(): void }).back());
 }
+
+/** Drags the home list down from its top, as a finger would. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.getByTestId("home-scroll").evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: box.left + 50, clientY: y });
+    const send = (type: string, y: number) =>
+      element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === "touchend" ? [] : [touch(y)], changedTouches: [touch(y)] }));
+    send("touchstart", box.top + 20);
+    send("touchmove", box.top + 80);
+    send("touchmove", box.top + 140);
+  });
+  await page.getByTestId("home-scroll").evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const touch = new Touch({ identifier: 1, target: element, clientX: box.left + 50, clientY: box.top + 140 });
+    element.dispatchEvent(new TouchEvent("touchend", { bubbles: true, cancelable: true, touches: [], changedTouches: [touch] }));
+  });
+}
