@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import { useNavigator } from "../../../core/navigation/index";
 import { AppColors } from "../../../core/theme/index";
@@ -12,18 +12,26 @@ import { LatestResultsWidget, PopularGamesSection, UpcomingResultsSection } from
 import { openGameSheet, openProfileMenu } from "../widgets/home_sheets";
 import { HomeTicketsState } from "../widgets/home_tickets_section";
 import { PromoBannerWidget } from "../widgets/promo_banner_widget";
+import { homeSectionStyles } from "../widgets/home_styles";
 
 /** The promotions banner's height in every form. */
 const PROMO_HEIGHT = 150;
 
+/** The blocks lower on the screen: promotions, latest results, tickets. */
+const LOWER_BLOCKS = 3;
+
 /**
- * The blocks lower on the screen draw once the app bar and the game sections are up, in a pass
- * of their own that gives way to taps: their room is kept meanwhile, so nothing moves.
+ * How many of the lower blocks are drawn. They draw once the app bar and the game sections are
+ * up, one block per pass, each pass a transition of its own that gives way to taps: a block's
+ * drawing never piles onto the one before into one long task. Their room is kept meanwhile, so
+ * nothing moves.
  */
-function DrawnAfter({ children }: { children: ReactNode }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
-  return drawn ? children : null;
+function useLowerBlocksDrawn(): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn < LOWER_BLOCKS) startTransition(() => setDrawn(drawn + 1));
+  }, [drawn]);
+  return drawn;
 }
 
 const BAR_ROUTES: Readonly<Record<string, string>> = {
@@ -37,6 +45,7 @@ const BAR_ROUTES: Readonly<Record<string, string>> = {
  */
 export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard: HomeDashboard; wallet: WalletBalances | null; onFirstFrame?: () => void }) {
   const navigator = useNavigator();
+  const drawn = useLowerBlocksDrawn();
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
     const frame = requestAnimationFrame(() => firstFrame.current?.());
@@ -51,6 +60,7 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
 
   return (
     <Box data-testid="home-screen" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
+      {homeSectionStyles}
       <PullToRefresh onRefresh={async () => { await dashboard.loadAllData(); }} testId="home-scroll" color={AppColors.primary} edgeOffset={TOOLBAR_HEIGHT}>
         <Box sx={{ overscrollBehaviorY: "contain" }}>
           <HomeAppBar dashboard={dashboard} wallet={wallet} />
@@ -60,24 +70,18 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
             <Box component="section" aria-label="Promotions">
               <HomeSectionHeader title="Promotions" onSeeAll={() => void navigator.toNamed(RouteNames.info)} />
               <Box data-testid="promo_banner_container" sx={{ minHeight: PROMO_HEIGHT }}>
-                <DrawnAfter>
-                  <PromoBannerWidget />
-                </DrawnAfter>
+                {drawn >= 1 && <PromoBannerWidget />}
               </Box>
             </Box>
             <Box component="section" aria-label="Derniers résultats">
               <HomeSectionHeader title="Derniers résultats" onSeeAll={() => void navigator.toNamed(RouteNames.results)} />
               <Box sx={{ height: 280 }}>
-                <DrawnAfter>
-                  <LatestResultsWidget />
-                </DrawnAfter>
+                {drawn >= 2 && <LatestResultsWidget />}
               </Box>
             </Box>
             <Box component="section" aria-label="Vos tickets en cours">
               <HomeSectionHeader title="Vos tickets en cours" onSeeAll={() => void navigator.toNamed(RouteNames.myTickets)} />
-              <DrawnAfter>
-                <HomeTicketsState dashboard={dashboard} />
-              </DrawnAfter>
+              {drawn >= 3 && <HomeTicketsState dashboard={dashboard} />}
             </Box>
           </Box>
           <Box sx={{ height: 100 }} />

@@ -1,5 +1,4 @@
 import { memo, useDeferredValue, useState } from "react";
-import Box from "@mui/material/Box";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
@@ -85,7 +84,7 @@ function FirstLoadRoom() {
   return (
     <SectionGrid testId="popular-grid-room">
       {[0, 1, 2, 3].map((cell) => (
-        <Box key={cell} aria-hidden sx={{ aspectRatio: "0.75", visibility: "hidden" }} />
+        <div key={cell} aria-hidden className="hgs-room" />
       ))}
     </SectionGrid>
   );

@@ -1,14 +1,11 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
-import { AppColors, AppColorValues, argbToCss, withOpacity } from "../../../core/theme/app_colors";
+import { AppColorValues, argbToCss, withOpacity } from "../../../core/theme/app_colors";
+import { textForm } from "../../../core/json/json_values";
 import type { ClockTick } from "../../../core/state/clock_tick";
 import { countdownBuilderId, type DashboardGames } from "./dashboard_games";
-import { GameImage } from "../../games/widgets/game_image";
 import { SafeNullCheckHelper, type SectionGame } from "../models/safe_null_check_helper";
 import { useSectionNow } from "./section_clock";
 
@@ -22,9 +19,9 @@ export function accentOf(index: number): number {
 /** Two columns, 12 px apart, each cell 0.75 as wide as high; the home screen does the scrolling. */
 export function SectionGrid({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <Box data-testid={testId} sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "12px" }}>
+    <div data-testid={testId} className="hgs-grid">
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -35,48 +32,58 @@ const BOKEH: { size: number; opacity: number; place: Record<string, number> }[] 
   { size: 20, opacity: 0.06, place: { right: 25, bottom: 25 } },
 ];
 
-function BokehParticles() {
-  return (
-    <>
-      {BOKEH.map(({ size, opacity, place }, i) => (
-        <Box key={i} aria-hidden sx={{ position: "absolute", width: size, height: size, borderRadius: "50%", bgcolor: `rgba(255, 255, 255, ${opacity})`, ...place }} />
-      ))}
-    </>
-  );
-}
+// The same circles on every card: one element, which React leaves as it is.
+const BOKEH_PARTICLES = (
+  <>
+    {BOKEH.map(({ size, opacity, place }, i) => (
+      <div key={i} aria-hidden className="hgs-bokeh" style={{ width: size, height: size, background: `rgba(255, 255, 255, ${opacity})`, ...place }} />
+    ))}
+  </>
+);
 
 function GradientBackground({ accent }: { accent: number }) {
   return (
-    <Box
+    <div
       data-testid="card-gradient"
       aria-hidden
-      sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom right, ${withOpacity(accent, 0.8)}, ${withOpacity(accent, 0.6)}, ${withOpacity(accent, 0.4)})` }}
+      className="hgs-fill"
+      style={{ background: `linear-gradient(to bottom right, ${withOpacity(accent, 0.8)}, ${withOpacity(accent, 0.6)}, ${withOpacity(accent, 0.4)})` }}
     >
-      <BokehParticles />
-    </Box>
+      {BOKEH_PARTICLES}
+    </div>
   );
 }
 
-/** The game's picture under a multiplied tint of the accent; the gradient while it loads and when it fails. */
+/**
+ * The game's picture under a multiplied tint of the accent; the gradient while it loads and when
+ * it fails. The first cards are on the first screen: their pictures load at once, not when the
+ * browser has laid the page out.
+ */
 function CardBackground({ game, accent }: { game: SectionGame; accent: number }) {
+  const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
   const gradient = <GradientBackground accent={accent} />;
-  if (!SafeNullCheckHelper.isImageUrlSafe(game)) return gradient;
-  const tint = (
-    <Box aria-hidden sx={{ position: "absolute", inset: 0, bgcolor: withOpacity(accent, 0.2), mixBlendMode: "multiply" }}>
-      <BokehParticles />
-    </Box>
-  );
-  return <GameImage game={game} opacity={1} fallback={gradient} placeholder={gradient} overlay={tint} />;
-}
-
-function Chip({ children, background, color, maxWidth, testId }: { children: ReactNode; background: string; color: string; maxWidth: number; testId?: string }) {
+  if (!SafeNullCheckHelper.isImageUrlSafe(game) || state === "failed") return gradient;
   return (
-    <Box
-      data-testid={testId}
-      sx={{ display: "inline-flex", alignItems: "center", gap: "3px", maxWidth, px: "6px", py: "2px", borderRadius: "10px", bgcolor: background, color, fontSize: 10, fontWeight: 700, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}
-    >
-      {children}
-    </Box>
+    <>
+      {state === "loading" && gradient}
+      <img
+        src={game.fullImageUrl ?? ""}
+        alt=""
+        decoding="async"
+        className="hgs-img"
+        style={{ opacity: state === "ready" ? 1 : 0 }}
+        onLoad={() => setState("ready")}
+        onError={(event) => {
+          console.log(`❌ Erreur de chargement image pour ${game.name}: ${textForm(event.type)}`);
+          setState("failed");
+        }}
+      />
+      {state === "ready" && (
+        <div aria-hidden className="hgs-tint" style={{ background: withOpacity(accent, 0.2) }}>
+          {BOKEH_PARTICLES}
+        </div>
+      )}
+    </>
   );
 }
 
@@ -101,18 +108,16 @@ export interface CardPlayButtonProps {
   data?: Record<`data-${string}`, string>;
 }
 
-/** The "Jouer" button at the foot of a card, 32 px high and full width. */
+const PLAY_ICON = <PlayArrowRoundedIcon fontSize="inherit" />;
+const TIMER_ICON = <TimerOutlinedIcon fontSize="inherit" />;
+
+/** The "Jouer" button at the foot of a card, full width. */
 export function CardPlayButton({ onClick, color, background, shadow, animation = "none", data = {} }: CardPlayButtonProps) {
   return (
-    <ButtonBase
-      onClick={onClick}
-      data-testid="play-button"
-      {...data}
-      sx={{ width: "100%", height: "100%", borderRadius: "10px", gap: "4px", color, fontWeight: 700, fontSize: 13, whiteSpace: "nowrap", background, boxShadow: shadow, animation }}
-    >
-      <PlayArrowRoundedIcon sx={{ fontSize: 18 }} />
+    <button type="button" onClick={onClick} data-testid="play-button" {...data} className="hgs-play" style={{ color, background, boxShadow: shadow, animation }}>
+      {PLAY_ICON}
       Jouer
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -134,43 +139,29 @@ export function SectionGameCard({ game, index, countdown, playButton, onOpenDeta
   const accentCss = argbToCss(accent);
   const hasHours = Boolean(game.dateStart) || Boolean(game.dateEnd);
   return (
-    <Box
-      data-testid={testId}
-      data-accent={accentCss}
-      sx={{ position: "relative", aspectRatio: "0.75", borderRadius: "18px", overflow: "hidden", boxShadow: `0 6px 14px ${withOpacity(accent, 0.3)}` }}
-    >
-      <ButtonBase component="div" aria-label={`Détails de ${game.name}`} onClick={() => onOpenDetails(game)} sx={{ position: "absolute", inset: 0, display: "block" }}>
+    <div data-testid={testId} data-accent={accentCss} className="hgs-card" style={{ boxShadow: `0 6px 14px ${withOpacity(accent, 0.3)}` }}>
+      <button type="button" aria-label={`Détails de ${game.name}`} onClick={() => onOpenDetails(game)} className="hgs-hit">
         <CardBackground game={game} accent={accent} />
-        <Box aria-hidden sx={{ position: "absolute", inset: 0, background: "linear-gradient(to bottom, rgba(0,0,0,0.1), rgba(0,0,0,0.4), rgba(0,0,0,0.8))" }} />
-      </ButtonBase>
-      <Box sx={{ position: "absolute", inset: 0, p: "10px", display: "flex", flexDirection: "column", pointerEvents: "none" }}>
-        <Box sx={{ display: "flex", justifyContent: "center", gap: "4px" }}>
-          <Chip background="rgba(255, 255, 255, 0.9)" color={AppColors.textDark} maxWidth={60}>
-            {`🏴 ${game.pays}`}
-          </Chip>
-          <Chip background={withOpacity(accent, 0.9)} color={AppColors.white} maxWidth={80} testId="countdown-chip">
-            <TimerOutlinedIcon sx={{ fontSize: 11 }} />
+        <div aria-hidden className="hgs-shade" />
+      </button>
+      <div className="hgs-body">
+        <div className="hgs-chips">
+          <span className="hgs-chip hgs-country">{`🏴 ${game.pays}`}</span>
+          <span data-testid="countdown-chip" className="hgs-chip hgs-countdown" style={{ background: withOpacity(accent, 0.9) }}>
+            {TIMER_ICON}
             {countdown}
-          </Chip>
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Typography component="h3" noWrap sx={{ color: AppColors.white, fontSize: 15, fontWeight: 700 }}>
-          {game.name}
-        </Typography>
-        {hasHours && (
-          <Typography data-testid="game-hours" sx={{ color: "rgba(255, 255, 255, 0.85)", fontSize: 11 }}>
-            {`${game.dateStart || "--:--"} - ${game.dateEnd || "--:--"}`}
-          </Typography>
-        )}
+          </span>
+        </div>
+        <div className="hgs-spacer" />
+        <h3 className="hgs-name">{game.name}</h3>
+        {hasHours && <p data-testid="game-hours" className="hgs-hours">{`${game.dateStart || "--:--"} - ${game.dateEnd || "--:--"}`}</p>}
         {game.isDoubleChance && (
-          <Box sx={{ mt: "4px" }}>
-            <Chip background={AppColors.secondary} color={AppColors.white} maxWidth={120}>
-              Double Chance
-            </Chip>
-          </Box>
+          <div className="hgs-dc-row">
+            <span className="hgs-chip hgs-dc">Double Chance</span>
+          </div>
         )}
-        <Box sx={{ mt: "6px", height: 32, pointerEvents: "auto" }}>{playButton(accent)}</Box>
-      </Box>
-    </Box>
+        <div className="hgs-play-room">{playButton(accent)}</div>
+      </div>
+    </div>
   );
 }
