@@ -25,6 +25,8 @@ const ResetPasswordScreen = lazyScreen(() => import("../modules/auth/views/reset
 const VerifyAccountScreen = lazyScreen(() => import("../modules/auth/views/verify_account_screen"), "VerifyAccountScreen");
 const BiometricSettingsScreen = lazyScreen(() => import("../modules/auth/views/biometric_settings_screen"), "BiometricSettingsScreen");
 
+const homeScreenCode = () => import("../modules/dashboard/views/home_screen");
+
 /** The screens that need features: each loads with their tables, so it finds its controller registered. */
 function featureScreens(features: FeatureLoader) {
   return {
@@ -42,7 +44,7 @@ function featureScreens(features: FeatureLoader) {
     MyTicketsScreen: features.screen(["myTickets"], () => import("../modules/tickets/views/my_tickets_screen"), "MyTicketsScreen"),
     ReferralMainScreen: features.screen(["referral"], () => import("../modules/referral/views/referral_main_screen"), "ReferralMainScreen"),
     ResellersScreen: features.screen(["resellers"], () => import("../modules/resellers/views/resellers_screen"), "ResellersScreen"),
-    HomeScreen: features.screen(["dashboard"], () => import("../modules/dashboard/views/home_screen"), "HomeScreen"),
+    HomeScreen: features.screen(["dashboard"], homeScreenCode, "HomeScreen"),
     GamesListScreen: features.screen(["games"], () => import("../modules/games/views/games_list_screen"), "GamesListScreen"),
     GameDetailsScreen: features.screen(["games"], () => import("../modules/games/views/game_details_screen"), "GameDetailsScreen"),
     TicketCreationPage: features.screen(["tickets"], () => import("../modules/tickets/views/ticket_creation_page"), "TicketCreationPage"),
@@ -163,8 +165,15 @@ export class AppRoutes {
       MyComplaintsScreen,
       ComplaintDetailScreen,
     } = featureScreens(features);
+    // A player who signed in before mostly goes on to home: its screen's code comes while the
+    // splash checks his session (nothing is registered before the route opens), beside the
+    // login's, should the session be over.
+    const preloadAfterSplash = async () => {
+      const home = registry.maybeFind(Tokens.LocalStorageService)?.getAccessToken() ? homeScreenCode().catch(() => undefined) : undefined;
+      await Promise.all([LoginScreen.preload(), home]);
+    };
     return [
-      { name: RouteNames.splash, page: () => <SplashScreen preloadNext={LoginScreen.preload} /> },
+      { name: RouteNames.splash, page: () => <SplashScreen preloadNext={preloadAfterSplash} /> },
       { name: RouteNames.login, page: () => <LoginScreen /> },
       { name: RouteNames.register, page: () => <RegisterScreen /> },
       { name: RouteNames.resetPassword, page: () => <ResetPasswordScreen /> },
