@@ -165,11 +165,12 @@ export class AppRoutes {
       MyComplaintsScreen,
       ComplaintDetailScreen,
     } = featureScreens(features);
-    // A player who signed in before mostly goes on to home: its screen's code comes while the
-    // splash checks his session (nothing is registered before the route opens), beside the
-    // login's, should the session be over.
+    // A player who signed in before mostly goes on to home: its screen's code, and the games'
+    // reader its first request needs, come while the splash checks his session (nothing is
+    // registered before the route opens), beside the login's, should the session be over.
     const preloadAfterSplash = async () => {
-      const home = registry.maybeFind(Tokens.LocalStorageService)?.getAccessToken() ? homeScreenCode().catch(() => undefined) : undefined;
+      const signedInBefore = Boolean(registry.maybeFind(Tokens.LocalStorageService)?.getAccessToken());
+      const home = signedInBefore ? Promise.all([homeScreenCode(), import("../data/repositories/game_repository")]).catch(() => undefined) : undefined;
       await Promise.all([LoginScreen.preload(), home]);
     };
     return [

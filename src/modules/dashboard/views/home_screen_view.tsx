@@ -12,7 +12,7 @@ import { LatestResultsWidget, PopularGamesSection, UpcomingResultsSection } from
 import { openGameSheet, openProfileMenu } from "../widgets/home_sheets";
 import { HomeTicketsState } from "../widgets/home_tickets_section";
 import { PromoBannerWidget } from "../widgets/promo_banner_widget";
-import { homeSectionStyles } from "../widgets/home_styles";
+import { homeSectionColours } from "../widgets/home_styles";
 
 /** The promotions banner's height in every form. */
 const PROMO_HEIGHT = 150;
@@ -59,8 +59,7 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
   };
 
   return (
-    <Box data-testid="home-screen" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-      {homeSectionStyles}
+    <Box data-testid="home-screen" style={homeSectionColours} sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
       <PullToRefresh onRefresh={async () => { await dashboard.loadAllData(); }} testId="home-scroll" color={AppColors.primary} edgeOffset={TOOLBAR_HEIGHT}>
         <Box sx={{ overscrollBehaviorY: "contain" }}>
           <HomeAppBar dashboard={dashboard} wallet={wallet} />

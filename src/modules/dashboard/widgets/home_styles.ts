@@ -1,0 +1,21 @@
+import type { CSSProperties } from "react";
+import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
+import { AppStyles } from "../../../core/theme/app_styles";
+import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
+import { FONT_FAMILY } from "../../../core/theme/app_typography";
+import "./home_sections.css";
+
+/** The theme's values the game sections' style sheet draws with, set on the home screen. */
+export const homeSectionColours = {
+  "--hgs-font": FONT_FAMILY,
+  "--hgs-primary": AppColors.primary,
+  "--hgs-primary-10": withOpacity(AppColorValues.primary, 0.1),
+  "--hgs-secondary": AppColors.secondary,
+  "--hgs-secondary-15": withOpacity(AppColorValues.secondary, 0.15),
+  "--hgs-text-dark": AppColors.textDark,
+  "--hgs-text-medium": AppColors.textMedium,
+  "--hgs-text-light": AppColors.textLight,
+  "--hgs-white": AppColors.white,
+  "--hgs-shadow-soft": AppStyles.shadowSoft,
+  "--hgs-min-control": `${MIN_CONTROL_HEIGHT}px`,
+} as CSSProperties;
