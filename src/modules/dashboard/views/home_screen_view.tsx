@@ -14,9 +14,6 @@ import { HomeTicketsState } from "../widgets/home_tickets_section";
 import { PromoBannerWidget } from "../widgets/promo_banner_widget";
 import { homeSectionColours } from "../widgets/home_styles";
 
-/** The promotions banner's height in every form. */
-const PROMO_HEIGHT = 150;
-
 /** The blocks lower on the screen: promotions, latest results, tickets. */
 const LOWER_BLOCKS = 3;
 
@@ -63,27 +60,26 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
       <PullToRefresh onRefresh={async () => { await dashboard.loadAllData(); }} testId="home-scroll" color={AppColors.primary} edgeOffset={TOOLBAR_HEIGHT}>
         <Box sx={{ overscrollBehaviorY: "contain" }}>
           <HomeAppBar dashboard={dashboard} wallet={wallet} />
-          <Box sx={{ px: "16px", pt: "16px", display: "flex", flexDirection: "column", gap: "24px" }}>
+          <div className="hgs-column">
             <UpcomingResultsSection />
             <PopularGamesSection />
-            <Box component="section" aria-label="Promotions">
+            <section aria-label="Promotions">
               <HomeSectionHeader title="Promotions" onSeeAll={() => void navigator.toNamed(RouteNames.info)} />
-              <Box data-testid="promo_banner_container" sx={{ minHeight: PROMO_HEIGHT }}>
+              {/* The banner is 150 high in every form. */}
+              <div data-testid="promo_banner_container" className="hgs-promo-room">
                 {drawn >= 1 && <PromoBannerWidget />}
-              </Box>
-            </Box>
-            <Box component="section" aria-label="Derniers résultats">
+              </div>
+            </section>
+            <section aria-label="Derniers résultats">
               <HomeSectionHeader title="Derniers résultats" onSeeAll={() => void navigator.toNamed(RouteNames.results)} />
-              <Box sx={{ height: 280 }}>
-                {drawn >= 2 && <LatestResultsWidget />}
-              </Box>
-            </Box>
-            <Box component="section" aria-label="Vos tickets en cours">
+              <div className="hgs-results-room">{drawn >= 2 && <LatestResultsWidget />}</div>
+            </section>
+            <section aria-label="Vos tickets en cours">
               <HomeSectionHeader title="Vos tickets en cours" onSeeAll={() => void navigator.toNamed(RouteNames.myTickets)} />
               {drawn >= 3 && <HomeTicketsState dashboard={dashboard} />}
-            </Box>
-          </Box>
-          <Box sx={{ height: 100 }} />
+            </section>
+          </div>
+          <div className="hgs-bottom-room" />
         </Box>
       </PullToRefresh>
       <HomeBottomBar onTap={onBarTap} onPlay={() => openGameSheet(navigator, dashboard)} />
