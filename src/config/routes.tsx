@@ -70,9 +70,14 @@ function featureScreens(features: FeatureLoader) {
  * The design's heavier weights, fetched while idle: a face that arrives while the player opens a
  * screen restyles and lays out every text of the page again, in the middle of its first frames.
  */
-function warmFontWeights(): void {
+function warmFontWeights(weights: readonly number[] = [500, 600, 700], sample?: string): void {
   if (typeof document === "undefined" || !document.fonts) return;
-  for (const weight of [500, 600, 700]) void document.fonts.load(`${weight} 16px Poppins`).catch(() => undefined);
+  for (const weight of weights) void document.fonts.load(`${weight} 16px Poppins`, sample).catch(() => undefined);
+}
+
+/** Home's text weights, in the Latin and Latin Extended faces both (the extended letters of names). */
+function warmHomeFonts(): void {
+  warmFontWeights([400, 600], "a\u0100");
 }
 
 /**
@@ -170,6 +175,8 @@ export class AppRoutes {
     // registered before the route opens), beside the login's, should the session be over.
     const preloadAfterSplash = async () => {
       const signedInBefore = Boolean(registry.maybeFind(Tokens.LocalStorageService)?.getAccessToken());
+      // Its faces too: a face that arrives once home is drawn lays its texts out again, and the blocks move.
+      if (signedInBefore) warmHomeFonts();
       const home = signedInBefore ? Promise.all([homeScreenCode(), import("../data/repositories/game_repository")]).catch(() => undefined) : undefined;
       await Promise.all([LoginScreen.preload(), home]);
     };

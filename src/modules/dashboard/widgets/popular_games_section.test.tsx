@@ -54,6 +54,26 @@ describe("PopularGamesView", () => {
     expect(screen.getByText("Aucun jeu populaire disponible")).toBeTruthy();
   });
 
+  it("keeps the room while the first list's cards wait for their pass, never showing the empty state in between", () => {
+    const source = new FakeDashboardGames([]);
+    source.loading(true);
+    const { container } = renderWithApp(<PopularGamesView source={source} navigation={nav} />);
+    const watch = new MutationObserver(() => undefined);
+    watch.observe(container, { childList: true, subtree: true });
+    act(() => {
+      source.replace(games());
+      source.loading(false);
+    });
+    const drawnMeanwhile = watch
+      .takeRecords()
+      .flatMap((record) => [...record.addedNodes])
+      .map((node) => (node instanceof HTMLElement ? node.dataset.testid : undefined));
+    watch.disconnect();
+    expect(drawnMeanwhile).toContain("popular-grid");
+    expect(drawnMeanwhile).not.toContain("section-empty");
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it("shows every playable game with its countdown, however far its closing", () => {
     renderWithApp(<PopularGamesView source={new FakeDashboardGames(games())} navigation={nav} />);
     expect(count()).toBe("5 jeux");

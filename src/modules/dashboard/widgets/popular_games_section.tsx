@@ -144,9 +144,12 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
   const navigation = given ?? navigator;
   const [chosen, setChosen] = useState<string | null>(null);
   const listed = useWhileShown(() => source.activeGames);
-  const awaitingFirst = useWhileShown(() => listed.length === 0 && source.isLoadingGames === true);
+  const loading = useWhileShown(() => source.isLoadingGames === true);
   // The cards are drawn in a pass that gives way to the rest (taps, the other sections): the
   // list's arrival does not hold the page in one long task.
   const games = useDeferredValue(listed);
+  // The room stays while the first list is on its way and while its cards wait for their pass:
+  // the panel never shrinks to its empty state in between, so the blocks below do not move.
+  const awaitingFirst = games.length === 0 && (loading || listed.length > 0);
   return <PopularGamesPanel games={games} awaitingFirst={awaitingFirst} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
 });
