@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
+import { Profiler } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { activeTicket } from "../../../testing/dashboard/active_ticket_fixture";
 import { HomeScreenView } from "./home_screen_view";
@@ -170,6 +171,31 @@ describe("home's navigation", () => {
     const sheet = await screen.findByTestId("game-sheet");
     fireEvent.click(within(sheet).getByRole("button", { name: "Jouer à Étoile du Matin" }));
     await waitFor(() => expect(navigator.currentRoute).toBe("/ticket-selection/4"));
+  });
+});
+
+describe("home's first drawing", () => {
+  it("draws its lower blocks after the sections, one block per pass, top to bottom", () => {
+    const commits: string[][] = [];
+    const blocks = () =>
+      [
+        ["promo", screen.queryByTestId("promo_banner_container")?.childElementCount],
+        ["results", screen.queryByText("Derniers résultats")?.closest("section")?.querySelector(".hgs-results-room")?.childElementCount],
+        ["tickets", screen.queryByTestId("tickets-empty") ? 1 : 0],
+      ]
+        .filter(([, drawn]) => Boolean(drawn))
+        .map(([name]) => name as string);
+    // Each commit of the page, as the Profiler sees it, with the blocks drawn by then.
+    mounted = mountAsHome(
+      () => (
+        <Profiler id="home" onRender={() => commits.push(blocks())}>
+          <HomeScreenView dashboard={fakeDashboard()} wallet={fakeWallet()} />
+        </Profiler>
+      ),
+      { signedIn: true },
+    );
+    const distinct = commits.filter((drawn, i) => i === 0 || drawn.join() !== commits[i - 1].join());
+    expect(distinct).toEqual([[], ["promo"], ["promo", "results"], ["promo", "results", "tickets"]]);
   });
 });
 
