@@ -1,8 +1,6 @@
 import Badge from "@mui/material/Badge";
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import CasinoIcon from "@mui/icons-material/Casino";
 import HelpOutlineIcon from "@mui/icons-material/HelpOutlined";
@@ -19,7 +17,7 @@ import type { HomeDashboard } from "../models/home_dashboard";
 
 export const EXPANDED_HEIGHT = 240;
 export const TOOLBAR_HEIGHT = 56;
-const GRADIENT = "linear-gradient(to bottom right, #2E4DBA, #1A2D7C)";
+export const HOME_BAR_GRADIENT = "linear-gradient(to bottom right, #2E4DBA, #1A2D7C)";
 
 export type WalletBalances = Pick<WalletController, "isBalanceLoading" | "getMainBalance" | "getWinningsBalance">;
 
@@ -31,9 +29,9 @@ export function balanceText(amount: number): string {
 export const Greeting = observer(function Greeting({ dashboard }: { dashboard: Pick<HomeDashboard, "isLoadingUser" | "user"> }) {
   const text = dashboard.isLoadingUser ? "Chargement..." : dashboard.user ? `Bienvenue, ${dashboard.user.firstname}` : "Bienvenue";
   return (
-    <Typography data-testid="home-greeting" sx={{ color: AppColors.white, fontSize: 22, fontWeight: 700 }}>
+    <p data-testid="home-greeting" className="hgs-greeting">
       {text}
-    </Typography>
+    </p>
   );
 });
 
@@ -41,18 +39,17 @@ export const Greeting = observer(function Greeting({ dashboard }: { dashboard: P
 export const BalanceValue = observer(function BalanceValue({ wallet, read, testId }: { wallet: WalletBalances | null; read: (wallet: WalletBalances) => number; testId: string }) {
   const registry = useRegistry();
   const auth = registry.maybeFind(Tokens.AuthController);
-  const style = { color: AppColors.white, fontSize: 16, fontWeight: 700 } as const;
-  if (!auth?.isAuthenticated) return <Typography data-testid={testId} sx={style}>--- FCFA</Typography>;
+  if (!auth?.isAuthenticated) return <p data-testid={testId} className="hgs-amount">--- FCFA</p>;
   const amount = wallet ? read(wallet) : 0;
   if (!wallet || (wallet.isBalanceLoading && amount <= 0)) {
     return (
-      <Box data-testid={testId} sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+      <div data-testid={testId} className="hgs-amount-wait">
         <CircularProgress size={14} sx={{ color: AppColors.white }} />
-        <Typography sx={{ ...style, fontSize: 13 }}>Chargement...</Typography>
-      </Box>
+        <p className="hgs-amount">Chargement...</p>
+      </div>
     );
   }
-  return <Typography data-testid={testId} sx={style}>{balanceText(amount)}</Typography>;
+  return <p data-testid={testId} className="hgs-amount">{balanceText(amount)}</p>;
 });
 
 const NotificationBell = observer(function NotificationBell() {
@@ -74,43 +71,38 @@ export function HomeAppBar({ dashboard, wallet }: { dashboard: Pick<HomeDashboar
   const navigator = useNavigator();
   return (
     <>
-      <Box
-        component="header"
-        sx={{ position: "sticky", top: 0, zIndex: 3, height: TOOLBAR_HEIGHT, display: "flex", alignItems: "center", px: "12px", background: GRADIENT }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", gap: "6px", px: "12px", py: "4px", borderRadius: "999px", bgcolor: "rgba(255,255,255,0.18)" }}>
-          <CasinoIcon sx={{ fontSize: 16, color: AppColors.white }} />
-          <Typography component="h1" sx={{ fontSize: 13, fontWeight: 700, color: AppColors.white, m: 0 }}>
-            PARIVOX GAME
-          </Typography>
-        </Box>
-        <Box sx={{ flex: 1 }} />
+      <header className="hgs-toolbar">
+        <div className="hgs-brand">
+          <CasinoIcon fontSize="inherit" />
+          <h1 className="hgs-brand-name">PARIVOX GAME</h1>
+        </div>
+        <div className="hgs-toolbar-gap" />
         <NotificationBell />
         {/* The information centre holds the help texts. */}
         <IconButton aria-label="Aide" onClick={() => void navigator.toNamed(RouteNames.info)} sx={{ color: AppColors.white }}>
           <HelpOutlineIcon />
         </IconButton>
-      </Box>
-      <Box data-testid="home-app-bar" sx={{ height: EXPANDED_HEIGHT - TOOLBAR_HEIGHT, background: GRADIENT, px: "20px", pt: "8px", display: "flex", flexDirection: "column", gap: "16px", borderRadius: "0 0 24px 24px" }}>
+      </header>
+      <div data-testid="home-app-bar" className="hgs-expanded">
         <Greeting dashboard={dashboard} />
-        <Box sx={{ display: "flex", alignItems: "stretch", bgcolor: "rgba(255,255,255,0.14)", borderRadius: "16px", py: "14px" }}>
-          <Box sx={{ flex: 1, px: "14px", display: "flex", flexDirection: "column", gap: "6px" }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-              <AccountBalanceWalletIcon sx={{ fontSize: 18, color: AppColors.white }} />
-              <Typography sx={{ color: "rgba(255,255,255,0.85)", fontSize: 13 }}>Solde principal</Typography>
-            </Box>
+        <div className="hgs-balances">
+          <div className="hgs-balance">
+            <div className="hgs-balance-head">
+              <AccountBalanceWalletIcon fontSize="inherit" />
+              <p className="hgs-balance-label">Solde principal</p>
+            </div>
             <BalanceValue wallet={wallet} read={(w) => w.getMainBalance()} testId="main-balance" />
-          </Box>
-          <Box sx={{ width: "1px", bgcolor: "rgba(255,255,255,0.3)" }} />
-          <Box sx={{ flex: 1, px: "14px", display: "flex", flexDirection: "column", gap: "6px" }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-              <CasinoIcon sx={{ fontSize: 18, color: AppColors.white }} />
-              <Typography sx={{ color: "rgba(255,255,255,0.85)", fontSize: 13 }}>Solde jeu</Typography>
-            </Box>
+          </div>
+          <div className="hgs-balance-split" />
+          <div className="hgs-balance">
+            <div className="hgs-balance-head">
+              <CasinoIcon fontSize="inherit" />
+              <p className="hgs-balance-label">Solde jeu</p>
+            </div>
             <BalanceValue wallet={wallet} read={(w) => w.getWinningsBalance()} testId="game-balance" />
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
     </>
   );
 }

@@ -3,6 +3,7 @@ import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_
 import { AppStyles } from "../../../core/theme/app_styles";
 import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
 import { FONT_FAMILY } from "../../../core/theme/app_typography";
+import { EXPANDED_HEIGHT, HOME_BAR_GRADIENT, TOOLBAR_HEIGHT } from "./home_app_bar";
 import "./home_sections.css";
 
 /** The theme's values the game sections' style sheet draws with, set on the home screen. */
@@ -20,4 +21,7 @@ export const homeSectionColours = {
   "--hgs-white": AppColors.white,
   "--hgs-shadow-soft": AppStyles.shadowSoft,
   "--hgs-min-control": `${MIN_CONTROL_HEIGHT}px`,
+  "--hgs-bar-gradient": HOME_BAR_GRADIENT,
+  "--hgs-toolbar-height": `${TOOLBAR_HEIGHT}px`,
+  "--hgs-expanded-height": `${EXPANDED_HEIGHT - TOOLBAR_HEIGHT}px`,
 } as CSSProperties;
