@@ -9,6 +9,7 @@ import { AuthMiddleware } from "../modules/auth/middleware/auth_middleware";
 import { Tokens } from "../di/tokens";
 import { intParameter, parseRouteInt } from "./route_parameters";
 import { HomeBinding } from "../modules/dashboard/bindings/home_binding";
+import { prefetchHomeScreenCode } from "../modules/dashboard/views/home_screen_code";
 import { MaintenanceBinding } from "../modules/maintenance/bindings/maintenance_binding";
 import { featuresOf, type FeatureLoader, type FeatureName } from "./feature_loader";
 
@@ -177,7 +178,7 @@ export class AppRoutes {
       const signedInBefore = Boolean(registry.maybeFind(Tokens.LocalStorageService)?.getAccessToken());
       // Its faces too: a face that arrives once home is drawn lays its texts out again, and the blocks move.
       if (signedInBefore) warmHomeFonts();
-      const home = signedInBefore ? Promise.all([homeScreenCode(), import("../data/repositories/game_repository")]).catch(() => undefined) : undefined;
+      const home = signedInBefore ? Promise.all([prefetchHomeScreenCode(homeScreenCode), import("../data/repositories/game_repository")]).catch(() => undefined) : undefined;
       await Promise.all([LoginScreen.preload(), home]);
     };
     return [
