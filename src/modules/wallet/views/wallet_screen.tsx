@@ -1,14 +1,10 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
@@ -25,12 +21,7 @@ import { WalletQuickActions, WalletSummaryCard, type QuickActionsProps } from ".
 import type { WalletController } from "../controllers/wallet_controller";
 import { WalletScreenState } from "./wallet_screen_state";
 import { webSystemUi } from "../../../platform/system_ui/web";
-import { keyframes } from "@mui/material/styles";
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+import { walletScreenStyles } from "../widgets/wallet_screen_styles";
 import { useWalletController } from "./use_wallet_controller";
 
 export interface WalletScreenServices {
@@ -39,6 +30,7 @@ export interface WalletScreenServices {
 }
 
 const HISTORY = [RouteNames.withdrawalsHistory, RouteNames.transfersHistory, RouteNames.depositsHistory] as const;
+const TAB_LABELS = ["Retraits", "Transferts", "Dépots"] as const;
 
 /** A "selectedTab" of 0, 1 or 2 in the route's arguments; anything else opens the first tab. */
 export function selectedTabOf(args: unknown): number {
@@ -84,6 +76,41 @@ const RefreshButton = observer(function RefreshButton({ state }: { state: Wallet
     </Tooltip>
   );
 });
+
+/**
+ * "Retraits", "Transferts", "Dépots": plain tabs whose indicator is a third of the bar wide,
+ * so nothing is measured when the screen opens. The arrow keys move between them.
+ */
+function WalletTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
+  const move = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (tab + step + TAB_LABELS.length) % TAB_LABELS.length;
+    onChange(next);
+    event.currentTarget.querySelectorAll<HTMLButtonElement>("[role=tab]")[next]?.focus();
+  };
+  return (
+    <div role="tablist" className="wlt-tabs" onKeyDown={move}>
+      {TAB_LABELS.map((label, index) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          id={`wallet-tab-${index}`}
+          aria-selected={tab === index}
+          aria-controls="wallet-tab-panel"
+          tabIndex={tab === index ? 0 : -1}
+          className="wlt-tab"
+          onClick={() => onChange(index)}
+        >
+          {label}
+        </button>
+      ))}
+      <span className="wlt-tab-indicator" style={{ width: `${100 / TAB_LABELS.length}%`, transform: `translateX(${tab * 100}%)` }} />
+    </div>
+  );
+}
 
 /** The two quick actions, drawn again when the balances they depend on change. */
 const QuickActions = observer(function QuickActions({ controller, ...actions }: { controller: WalletController } & Pick<QuickActionsProps, "onUnavailable" | "onTransfer" | "onWithdraw">) {
@@ -172,33 +199,19 @@ export function WalletScreen({ services }: { services?: WalletScreenServices }) 
   ];
 
   return (
-    <Box
-      data-testid="wallet-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background, animation: `${fadeIn} 350ms ease-in` }}
-    >
+    <div data-testid="wallet-screen" className="wlt-screen">
+      {walletScreenStyles}
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
         <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: "4px" }} disableGutters>
           <IconButton aria-label="Retour" onClick={() => navigation.back()} sx={{ color: AppColors.white }}>
             <ArrowBackIosNewIcon sx={{ fontSize: 20 }} />
           </IconButton>
-          <Typography component="h1" sx={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: AppColors.white }}>
-            Mon Portefeuille
-          </Typography>
+          <h1 className="wlt-title">Mon Portefeuille</h1>
           <RefreshButton state={state} />
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ "& .MuiTabs-indicator": { bgcolor: AppColors.white, height: 3 }, "& .MuiTab-root": { fontSize: 16, textTransform: "none", color: AppColors.white }, "& .Mui-selected": { fontWeight: 700 } }}
-        >
-          <Tab label="Retraits" />
-          <Tab label="Transferts" />
-          <Tab label="Dépots" />
-        </Tabs>
+        <WalletTabs tab={tab} onChange={setTab} />
       </AppBar>
-      <Box sx={{ flexShrink: 0, display: "flex" }}>
+      <div className="wlt-body">
         <PullToRefresh onRefresh={() => state.forceRefresh(false)} testId="wallet-body">
           <WalletSummaryCard state={state} />
           <QuickActions
@@ -208,12 +221,12 @@ export function WalletScreen({ services }: { services?: WalletScreenServices }) 
             onWithdraw={() => void navigation.toNamed(RouteNames.withdrawal).then(() => state.refreshBalances(true))}
           />
         </PullToRefresh>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", mt: "8px" }}>
+      </div>
+      <div id="wallet-tab-panel" role="tabpanel" aria-labelledby={`wallet-tab-${tab}`} className="wlt-tab-area">
         <PullToRefresh onRefresh={async () => void (await tabRefresh[tab]())} testId="wallet-tab">
           <TabList tab={tab} lists={lists} />
         </PullToRefresh>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
