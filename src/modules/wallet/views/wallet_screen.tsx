@@ -1,4 +1,4 @@
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -22,6 +22,7 @@ import type { WalletController } from "../controllers/wallet_controller";
 import { WalletScreenState } from "./wallet_screen_state";
 import { webSystemUi } from "../../../platform/system_ui/web";
 import { walletScreenStyles } from "../widgets/wallet_screen_styles";
+import { WalletTabs } from "../widgets/wallet_tabs";
 import { useWalletController } from "./use_wallet_controller";
 
 export interface WalletScreenServices {
@@ -30,7 +31,6 @@ export interface WalletScreenServices {
 }
 
 const HISTORY = [RouteNames.withdrawalsHistory, RouteNames.transfersHistory, RouteNames.depositsHistory] as const;
-const TAB_LABELS = ["Retraits", "Transferts", "Dépots"] as const;
 
 /** A "selectedTab" of 0, 1 or 2 in the route's arguments; anything else opens the first tab. */
 export function selectedTabOf(args: unknown): number {
@@ -76,41 +76,6 @@ const RefreshButton = observer(function RefreshButton({ state }: { state: Wallet
     </Tooltip>
   );
 });
-
-/**
- * "Retraits", "Transferts", "Dépots": plain tabs whose indicator is a third of the bar wide,
- * so nothing is measured when the screen opens. The arrow keys move between them.
- */
-function WalletTabs({ tab, onChange }: { tab: number; onChange: (tab: number) => void }) {
-  const move = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
-    const next = (tab + step + TAB_LABELS.length) % TAB_LABELS.length;
-    onChange(next);
-    event.currentTarget.querySelectorAll<HTMLButtonElement>("[role=tab]")[next]?.focus();
-  };
-  return (
-    <div role="tablist" className="wlt-tabs" onKeyDown={move}>
-      {TAB_LABELS.map((label, index) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          id={`wallet-tab-${index}`}
-          aria-selected={tab === index}
-          aria-controls="wallet-tab-panel"
-          tabIndex={tab === index ? 0 : -1}
-          className="wlt-tab"
-          onClick={() => onChange(index)}
-        >
-          {label}
-        </button>
-      ))}
-      <span className="wlt-tab-indicator" style={{ width: `${100 / TAB_LABELS.length}%`, transform: `translateX(${tab * 100}%)` }} />
-    </div>
-  );
-}
 
 /** The two quick actions, drawn again when the balances they depend on change. */
 const QuickActions = observer(function QuickActions({ controller, ...actions }: { controller: WalletController } & Pick<QuickActionsProps, "onUnavailable" | "onTransfer" | "onWithdraw">) {
