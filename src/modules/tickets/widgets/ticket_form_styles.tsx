@@ -80,6 +80,7 @@ const styles = {
   ".tkf-chosen-head > svg": { color: "#4CAF50", fontSize: 18 },
   ".tkf-balls": { display: "flex", flexWrap: "wrap", gap: 6, margin: "10px 0" },
   ".tkf-ball": { width: 35, height: 35, boxSizing: "border-box", borderRadius: "50%", background: AppColors.white, border: `2px solid ${AppColors.primary}`, color: AppColors.primary, fontWeight: 700, fontSize: 13, display: "flex", alignItems: "center", justifyContent: "center" },
+  // The theme's red of an outlined "error" button.
   ".tkf-clear-all": {
     display: "flex",
     alignItems: "center",
@@ -87,10 +88,10 @@ const styles = {
     gap: 8,
     width: "100%",
     minHeight: MIN_CONTROL_HEIGHT,
-    border: `1px solid ${RED}`,
+    border: "1px solid currentColor",
     borderRadius: 8,
     background: "transparent",
-    color: RED,
+    color: AppColors.error,
     font: "inherit",
     fontSize: 14,
     fontWeight: 500,
