@@ -27,7 +27,7 @@ import { BetAmountCard, GainDetailsCard } from "../widgets/bet_and_gain_cards";
 import { CartButton } from "../widgets/cart_button";
 import { GameOptionsCard } from "../widgets/game_options_card";
 import { NumberSelectionGrid, PairSelectionGrid } from "../widgets/selection_grids";
-import { ticketFormStyles } from "../widgets/ticket_form_styles";
+import { TICKET_FORM_CLASS } from "../widgets/ticket_form_styles";
 import { canAddToCart, isFailedAddMessage, selectionHelper, selectionRatio } from "./ticket_screen_texts";
 import { useSingleFlight } from "../../../core/state/single_flight";
 
@@ -79,7 +79,7 @@ const BACK_ICON = <ArrowBackIcon />;
 const NEXT_ICON = <ArrowForwardIcon />;
 const ADD_ICON = <AddShoppingCartIcon />;
 
-// The regions below are plain elements of the form's style sheet (`ticketFormStyles`): the
+// The regions below are plain elements of the form's style sheet (`ticket_form_styles`): the
 // page opens at a tap, and no style is worked out as it draws.
 
 function MessageBox() {
@@ -235,8 +235,7 @@ function TicketCreationView({ gameId, shownGame }: { gameId: number; shownGame?:
       // The add may fail after "Terminer" has covered this page with the cart: say it there too.
       listener={(state) => isFailedAddMessage(state.errorMessage) && SnackbarUtils.error("Erreur", state.errorMessage)}
     >
-      <Box data-testid="ticket-creation-page" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-        {ticketFormStyles}
+      <Box data-testid="ticket-creation-page" className={TICKET_FORM_CLASS} sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
           <Toolbar sx={{ gap: "8px" }}>
             <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>

@@ -11,7 +11,7 @@ const Label = ({ children }: { children: string }) => <div className="tkf-label"
 
 const MANDATORY = <span className="tkf-mandatory">Obligatoire</span>;
 
-/** "Options de jeu": game type, formule, coupe and mode; one event per tap (classes of `ticketFormStyles`). */
+/** "Options de jeu": game type, formule, coupe and mode; one event per tap (classes of `ticket_form_styles`). */
 export function GameOptionsCard() {
   const bloc = useTicketCreationBloc();
   const s = useBlocState(bloc, (state) => ({

@@ -1,5 +1,4 @@
 import { memo, useCallback } from "react";
-import Box from "@mui/material/Box";
 import CheckIcon from "@mui/icons-material/Check";
 import ClearAllIcon from "@mui/icons-material/ClearAll";
 import { pairTableFor } from "../../../core/constants/pair_tables";
@@ -13,33 +12,8 @@ const GREEN = "#4CAF50";
 const CHECK = <CheckIcon />;
 const CLEAR_ALL = <ClearAllIcon />;
 
-const cellBase = {
-  font: "inherit",
-  fontSize: 13,
-  color: "#000",
-  cursor: "pointer",
-  touchAction: "manipulation",
-} as const;
-const chosenCell = { background: AppColors.primary, borderColor: AppColors.primary, color: AppColors.white, fontWeight: 700 } as const;
-
-// One style sheet for the whole grid: cells are plain buttons, so a tap redraws one cheap element
-// per changed cell, not ninety styled components (modest phones).
-const numberGridSx = {
-  display: "grid",
-  gridTemplateColumns: "repeat(9, 1fr)",
-  gap: "6px",
-  "& > button": { ...cellBase, aspectRatio: "1", minWidth: 0, padding: 0, border: "1px solid #E0E0E0", borderRadius: "8px", background: AppColors.white },
-  "& > button[aria-pressed=true]": chosenCell,
-} as const;
-
-const pairGridSx = {
-  display: "flex",
-  flexWrap: "wrap",
-  gap: "8px",
-  "& > button": { ...cellBase, padding: "6px 10px", border: "1px solid #BDBDBD", borderRadius: "16px", background: "#EEEEEE" },
-  "& > button[aria-pressed=true]": chosenCell,
-} as const;
-
+// The grids' cells are plain buttons of the form's style sheet (`ticket_form_styles`): a tap
+// redraws one cheap element per changed cell, not ninety styled components (modest phones).
 const Cell = memo(function Cell({ value, selected, onToggle }: { value: string; selected: boolean; onToggle: (value: string) => void }) {
   return (
     <button type="button" aria-pressed={selected} onClick={() => onToggle(value)}>
@@ -55,7 +29,7 @@ export function NumberSelectionGrid() {
   const toggle = useCallback((value: string) => bloc.add(new ToggleNumberSelectionEvent(Number(value))), [bloc]);
   const clear = () => bloc.add(new ClearSelectedNumbersEvent());
   const chosen = new Set(selected);
-  // Plain elements of the form's style sheet (`ticketFormStyles`): nothing here works out a style as it draws.
+  // Plain elements of the form's style sheet (`ticket_form_styles`): nothing here works out a style as it draws.
   return (
     <div>
       <div className="tkf-grid-head">
@@ -84,11 +58,11 @@ export function NumberSelectionGrid() {
           </button>
         </div>
       )}
-      <Box role="group" aria-label="Grille des numéros" sx={numberGridSx}>
+      <div role="group" aria-label="Grille des numéros" className="tkf-number-grid">
         {NUMBERS.map((n) => (
           <Cell key={n} value={String(n)} selected={chosen.has(n)} onToggle={toggle} />
         ))}
-      </Box>
+      </div>
     </div>
   );
 }
@@ -118,11 +92,11 @@ export function PairSelectionGrid() {
           {`${pairs.length}/${table.length}`}
         </span>
       </div>
-      <Box role="group" aria-label="Grille des paires" sx={pairGridSx}>
+      <div role="group" aria-label="Grille des paires" className="tkf-pair-grid">
         {table.map((pair) => (
           <Cell key={pair} value={pair} selected={chosen.has(pair)} onToggle={toggle} />
         ))}
-      </Box>
+      </div>
     </div>
   );
 }

@@ -21,7 +21,7 @@ import { WalletQuickActions, WalletSummaryCard, type QuickActionsProps } from ".
 import type { WalletController } from "../controllers/wallet_controller";
 import { WalletScreenState } from "./wallet_screen_state";
 import { webSystemUi } from "../../../platform/system_ui/web";
-import { walletScreenStyles } from "../widgets/wallet_screen_styles";
+import { WALLET_SCREEN_CLASS } from "../widgets/wallet_screen_styles";
 import { WalletTabs } from "../widgets/wallet_tabs";
 import { useWalletController } from "./use_wallet_controller";
 
@@ -164,8 +164,7 @@ export function WalletScreen({ services }: { services?: WalletScreenServices }) 
   ];
 
   return (
-    <div data-testid="wallet-screen" className="wlt-screen">
-      {walletScreenStyles}
+    <div data-testid="wallet-screen" className={WALLET_SCREEN_CLASS}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
         <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: "4px" }} disableGutters>
           <IconButton aria-label="Retour" onClick={() => navigation.back()} sx={{ color: AppColors.white }}>

@@ -23,7 +23,7 @@ import { AmountText } from "../../../shared/widgets/amount_text";
 const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 const SHOWN = 5;
 
-// Plain elements of the screen's style sheet (`walletScreenStyles`): a tab that draws its
+// Plain elements of the screen's style sheet (`wallet_screen_styles`): a tab that draws its
 // entries works out no style for them.
 
 const SEE_ALL_ICON = <ArrowForwardIcon />;

@@ -11,7 +11,7 @@ import type { WalletScreenState } from "../views/wallet_screen_state";
 import { shownAmount } from "./wallet_status";
 import { AmountText } from "../../../shared/widgets/amount_text";
 
-// Plain elements of the screen's style sheet (`walletScreenStyles`): nothing here works out a style as it draws.
+// Plain elements of the screen's style sheet (`wallet_screen_styles`): nothing here works out a style as it draws.
 
 function BalanceItem({ label, icon: Icon, amount, testId }: { label: string; icon: ComponentType<SvgIconProps>; amount: string; testId: string }) {
   return (

@@ -1,10 +1,10 @@
-import GlobalStyles from "@mui/material/GlobalStyles";
 import { AppColors } from "../../../core/theme/app_colors";
 import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
+import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
 
 /**
- * The wallet screen is drawn from one style sheet of static classes, put in once with the
- * screen: it opens at a tap, and its card, actions, tabs and entries then cost their elements
+ * The wallet screen is drawn from one style sheet of static classes, put in the page once when
+ * this code loads (`installStaticStyles`): it opens at a tap, and its card, actions, tabs and entries then cost their elements
  * only, with no style worked out as they draw (or drawn again when a balance changes).
  */
 const styles = {
@@ -116,7 +116,9 @@ const styles = {
   ".wlt-dot": { width: 4, height: 4, borderRadius: "50%", background: AppColors.textLight },
   ".wlt-entry-date": { color: AppColors.textMedium },
   ".wlt-amount": { fontSize: 16, fontWeight: 700, color: AppColors.textDark, whiteSpace: "nowrap" },
-} as const;
+} satisfies StaticRules;
 
-/** The screen's styles, one element for the whole screen (drawing it again leaves it be). */
-export const walletScreenStyles = <GlobalStyles styles={styles} />;
+installStaticStyles("wallet-screen-styles", styles);
+
+/** The class of the screen's root: its styles are in once this module has loaded. */
+export const WALLET_SCREEN_CLASS = "wlt-screen";

@@ -1,13 +1,15 @@
-import GlobalStyles from "@mui/material/GlobalStyles";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
+import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
 
 const RED = "#F44336";
+const CELL = { font: "inherit", fontSize: 13, color: "#000", cursor: "pointer", touchAction: "manipulation" } as const;
 
 /**
- * The ticket form's first step is drawn from one style sheet of static classes, put in once
- * with the page: opening the form, or a tap on a chip or a number, costs the elements only,
- * and no style is worked out again for them (the form opens at a tap, on modest phones).
+ * The ticket form's first step is drawn from one style sheet of static classes, put in the page
+ * once when this code loads (`installStaticStyles`): opening the form, or a tap on a chip or a
+ * number, costs the elements only, and no style is worked out for them (the form opens at a
+ * tap, on modest phones).
  */
 const styles = {
   ".tkf-pages": { position: "relative", flex: 1, overflow: "clip" },
@@ -73,6 +75,11 @@ const styles = {
   ".tkf-link > svg": { fontSize: 18 },
   ".tkf-clear": { color: RED, background: "rgba(244,67,54,0.08)" },
   ".tkf-clear:disabled": { color: "rgba(0,0,0,0.38)", background: "transparent", cursor: "default" },
+  ".tkf-number-grid": { display: "grid", gridTemplateColumns: "repeat(9, 1fr)", gap: 6 },
+  ".tkf-number-grid > button": { ...CELL, aspectRatio: "1", minWidth: 0, padding: 0, border: "1px solid #E0E0E0", borderRadius: 8, background: AppColors.white },
+  ".tkf-pair-grid": { display: "flex", flexWrap: "wrap", gap: 8 },
+  ".tkf-pair-grid > button": { ...CELL, padding: "6px 10px", border: "1px solid #BDBDBD", borderRadius: 16, background: "#EEEEEE" },
+  ".tkf-number-grid > button[aria-pressed=true], .tkf-pair-grid > button[aria-pressed=true]": { background: AppColors.primary, borderColor: AppColors.primary, color: AppColors.white, fontWeight: 700 },
   ".tkf-pair-counter": { display: "flex", justifyContent: "space-between", alignItems: "center", padding: 10, marginBottom: 12, borderRadius: 10, border: "1px solid", fontSize: 13 },
   ".tkf-pair-pill": { color: AppColors.white, fontWeight: 700, fontSize: 12, padding: "2px 10px", borderRadius: 12 },
   ".tkf-chosen": { background: "#F5F5F5", borderRadius: 12, padding: 12, marginBottom: 12 },
@@ -124,7 +131,9 @@ const styles = {
   ".tkf-nav-button > svg": { fontSize: 20 },
   ".tkf-nav-main": { background: AppColors.primary, color: AppColors.white, fontWeight: 700 },
   ".tkf-nav-main:disabled": { background: "rgba(46,77,186,0.3)", color: AppColors.white, cursor: "default" },
-} as const;
+} satisfies StaticRules;
 
-/** The form's styles, one element for the whole page (drawing the page again leaves it be). */
-export const ticketFormStyles = <GlobalStyles styles={styles} />;
+installStaticStyles("ticket-form-styles", styles);
+
+/** The class of the form's page: its styles are in once this module has loaded. */
+export const TICKET_FORM_CLASS = "tkf-form";
