@@ -10,11 +10,14 @@ describe("static style sheets", () => {
     expect(staticCss(rules)).toBe(css);
   });
 
-  it("puts a sheet in the page once, however often its code asks", () => {
+  it("puts a sheet in the page once, however often its code asks; a changed module replaces its text", () => {
     installStaticStyles("test-sheet", { ".c": { gap: 4 } });
-    installStaticStyles("test-sheet", { ".c": { gap: 99 } });
-    const sheets = document.head.querySelectorAll("#test-sheet");
-    expect(sheets).toHaveLength(1);
-    expect(sheets[0].textContent).toBe(".c{gap:4px;}");
+    const first = document.getElementById("test-sheet");
+    installStaticStyles("test-sheet", { ".c": { gap: 4 } });
+    expect(document.head.querySelectorAll("#test-sheet")).toHaveLength(1);
+    installStaticStyles("test-sheet", { ".c": { gap: 6 } });
+    expect(document.head.querySelectorAll("#test-sheet")).toHaveLength(1);
+    expect(document.getElementById("test-sheet")).toBe(first);
+    expect(first?.textContent).toBe(".c{gap:6px;}");
   });
 });

@@ -30,11 +30,20 @@ export function staticCss(rules: StaticRules): string {
     .join("\n");
 }
 
-/** Puts the rules in the page under `id`, once: a second call (or a second screen) finds them there. */
+/**
+ * Puts the rules in the page under `id`, once: a second call finds them there and leaves the
+ * page be (the dev server's reload of a changed module replaces their text).
+ */
 export function installStaticStyles(id: string, rules: StaticRules, doc: Document | undefined = globalThis.document): void {
-  if (!doc || doc.getElementById(id)) return;
+  if (!doc) return;
+  const text = staticCss(rules);
+  const present = doc.getElementById(id);
+  if (present) {
+    if (present.textContent !== text) present.textContent = text;
+    return;
+  }
   const element = doc.createElement("style");
   element.id = id;
-  element.textContent = staticCss(rules);
+  element.textContent = text;
   doc.head.appendChild(element);
 }
