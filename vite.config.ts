@@ -90,6 +90,31 @@ function muiThemeWithoutCssVariables(): Plugin {
 }
 
 /**
+ * The code of the screens a player mostly opens from home is fetched while home is idle
+ * (`homeBinding`). With this hint at the head of their files Chromium compiles all their
+ * functions then, instead of each one at its first call, inside the tap that opens the screen
+ * (other browsers read a comment). Left out of a build with source maps, whose lines it would shift.
+ */
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+function eagerCompileHint(chunkNames: readonly string[]): Plugin {
+  let withSourceMaps = false;
+  return {
+    name: "parivox-eager-compile-hint",
+    apply: "build",
+    configResolved(config) {
+      withSourceMaps = Boolean(config.build.sourcemap);
+    },
+    // After minifying, which drops comments.
+    generateBundle(_options, bundle) {
+      if (withSourceMaps) return;
+      for (const output of Object.values(bundle)) {
+        if (output.type === "chunk" && chunkNames.includes(output.name)) output.code = EAGER_COMPILE_HINT + output.code;
+      }
+    },
+  };
+}
+
+/**
  * The maintenance screen's support line has no default: a build without one says so, and its
  * support sheet offers neither "Téléphone" nor "Chat WhatsApp".
  */
@@ -110,7 +135,13 @@ function supportPhoneWarning(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
-    plugins: [react(), contentSecurityPolicy(env, mode), muiThemeWithoutCssVariables(), supportPhoneWarning(env)],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env, mode),
+      muiThemeWithoutCssVariables(),
+      supportPhoneWarning(env),
+      eagerCompileHint(["ticket_creation_page", "ticket_card", "ticket_engine_builders", "wallet_screen"]),
+    ],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     server: {
       host: "127.0.0.1",

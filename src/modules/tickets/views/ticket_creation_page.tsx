@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
@@ -28,7 +27,7 @@ import { BetAmountCard, GainDetailsCard } from "../widgets/bet_and_gain_cards";
 import { CartButton } from "../widgets/cart_button";
 import { GameOptionsCard } from "../widgets/game_options_card";
 import { NumberSelectionGrid, PairSelectionGrid } from "../widgets/selection_grids";
-import { TicketCard } from "../widgets/ticket_card";
+import { TICKET_FORM_CLASS } from "../widgets/ticket_form_styles";
 import { canAddToCart, isFailedAddMessage, selectionHelper, selectionRatio } from "./ticket_screen_texts";
 import { useSingleFlight } from "../../../core/state/single_flight";
 
@@ -74,14 +73,23 @@ function useAddToCart(bloc: TicketCreationBloc) {
   );
 }
 
+const ERROR_ICON = <ErrorOutlineIcon />;
+const LIST_ICON = <FormatListNumberedIcon />;
+const BACK_ICON = <ArrowBackIcon />;
+const NEXT_ICON = <ArrowForwardIcon />;
+const ADD_ICON = <AddShoppingCartIcon />;
+
+// The regions below are plain elements of the form's style sheet (`ticket_form_styles`): the
+// page opens at a tap, and no style is worked out as it draws.
+
 function MessageBox() {
   const message = useBlocState(useTicketCreationBloc(), (state) => state.errorMessage);
   if (!message) return null;
   return (
-    <Box role="alert" sx={{ p: "12px", borderRadius: "10px", bgcolor: "rgba(244,67,54,0.08)", border: "1px solid rgba(244,67,54,0.3)", display: "flex", gap: "8px", alignItems: "center" }}>
-      <ErrorOutlineIcon sx={{ color: "#F44336" }} />
-      <Typography sx={{ color: "#F44336", fontSize: 14 }}>{message}</Typography>
-    </Box>
+    <div role="alert" className="tkf-message">
+      {ERROR_ICON}
+      <span>{message}</span>
+    </div>
   );
 }
 
@@ -90,12 +98,12 @@ function ProgressIndicator() {
   const ratio = selectionRatio(count, required);
   const colour = ratio < 1 ? ORANGE : GREEN;
   return (
-    <Box data-testid="selection-progress" data-colour={colour} sx={{ display: "flex", alignItems: "center", gap: "6px", ml: "auto" }}>
-      <Box sx={{ width: 60, height: 8, borderRadius: "4px", bgcolor: "#E0E0E0", overflow: "hidden" }}>
-        <Box sx={{ width: `${ratio * 100}%`, height: "100%", bgcolor: colour }} />
-      </Box>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: colour }}>{`${count}/${required}`}</Typography>
-    </Box>
+    <div data-testid="selection-progress" data-colour={colour} className="tkf-progress">
+      <div className="tkf-progress-track">
+        <div className="tkf-progress-fill" style={{ width: `${ratio * 100}%`, background: colour }} />
+      </div>
+      <span className="tkf-progress-text" style={{ color: colour }}>{`${count}/${required}`}</span>
+    </div>
   );
 }
 
@@ -103,42 +111,53 @@ function SelectionCard() {
   const s = useBlocState(useTicketCreationBloc(), (state) => ({ type: state.selectedGameType, pari: state.selectedPariType, coupe: state.selectedCoupeType }));
   if (s.type <= 0) return null;
   return (
-    <TicketCard testId="selection-card">
-      <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-        <FormatListNumberedIcon sx={{ color: AppColors.primary }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Sélection des numéros</Typography>
+    <div data-testid="selection-card" className="tkf-card">
+      <div className="tkf-card-head">
+        {LIST_ICON}
+        <span className="tkf-card-title">Sélection des numéros</span>
         <ProgressIndicator />
-      </Box>
-      <Typography data-testid="selection-helper" sx={{ fontSize: 13, color: AppColors.textMedium, my: "10px" }}>
+      </div>
+      <div data-testid="selection-helper" className="tkf-helper">
         {selectionHelper(s.type, s.pari, s.coupe)}
-      </Typography>
+      </div>
       {isPairGameType(s.type) ? <PairSelectionGrid /> : <NumberSelectionGrid />}
-    </TicketCard>
+    </div>
   );
 }
 
 function Heading({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{children}</Typography>;
+  return <h2 className="tkf-heading">{children}</h2>;
 }
 
 function StepPage({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <Box role="group" aria-label={label} sx={{ width: "50%", height: "100%", overflowY: "auto", p: "16px", pb: "140px", display: "flex", flexDirection: "column", gap: "16px", boxSizing: "border-box" }}>
+    <div role="group" aria-label={label} className="tkf-step">
       {children}
-    </Box>
+    </div>
   );
 }
 
+/** The loading veil, drawn again alone when the machine's busy flag turns. */
+function LoadingVeil() {
+  const loading = useBlocState(useTicketCreationBloc(), (state) => state.isLoading);
+  if (!loading) return null;
+  return (
+    <div data-testid="loading-veil" className="tkf-veil">
+      <CircularProgress sx={{ color: AppColors.white }} disableShrink />
+    </div>
+  );
+}
+
+/** The two steps side by side; only the step changes what they draw (the veil and each card follow their own fields). */
 function Pages({ onAdd }: { onAdd: (thenOpenCart: boolean) => void }) {
-  const bloc = useTicketCreationBloc();
-  const { step, loading } = useBlocState(bloc, (state) => ({ step: state.currentStep, loading: state.isLoading }));
+  const step = useBlocState(useTicketCreationBloc(), (state) => state.currentStep);
   const index = step === TicketCreationStep.selection ? 0 : 1;
   return (
     // "clip", not "hidden": a hidden overflow can still be scrolled, and the browser scrolls it
     // sideways to show a field that takes the focus while the pages slide.
-    <Box sx={{ position: "relative", flex: 1, overflow: "clip" }}>
+    <div className="tkf-pages">
       {/* Not swipeable: the pager follows the step only. */}
-      <Box data-testid="ticket-pager" data-page={index} sx={{ display: "flex", width: "200%", height: "100%", transform: `translateX(-${index * 50}%)`, transition: "transform 300ms ease-in-out" }}>
+      <div data-testid="ticket-pager" data-page={index} className="tkf-pager" style={{ transform: `translateX(-${index * 50}%)` }}>
         <StepPage label="Étape 1">
           {index === 0 && (
             <>
@@ -159,13 +178,9 @@ function Pages({ onAdd }: { onAdd: (thenOpenCart: boolean) => void }) {
             </>
           )}
         </StepPage>
-      </Box>
-      {loading && (
-        <Box data-testid="loading-veil" sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0,0,0,0.3)", display: "flex", alignItems: "center", justifyContent: "center", zIndex: 2 }}>
-          <CircularProgress sx={{ color: AppColors.white }} />
-        </Box>
-      )}
-    </Box>
+      </div>
+      <LoadingVeil />
+    </div>
   );
 }
 
@@ -179,32 +194,28 @@ function BottomBar({ onAdd }: { onAdd: (thenOpenCart: boolean) => void }) {
   const first = s.step === TicketCreationStep.selection;
   const enabled = first ? s.firstValid : s.addable;
   return (
-    <Box component="nav" sx={{ display: "flex", alignItems: "center", p: "12px 16px", bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
-      <Box sx={{ flex: 4 }}>
+    <nav className="tkf-bottom">
+      <div className="tkf-bottom-side">
         {!first && (
-          <Button startIcon={<ArrowBackIcon />} onClick={() => bloc.add(new GoBackEvent())} sx={{ textTransform: "none" }}>
+          <button type="button" className="tkf-nav-button" onClick={() => bloc.add(new GoBackEvent())}>
+            {BACK_ICON}
             Précédent
-          </Button>
+          </button>
         )}
-      </Box>
-      <Typography sx={{ flex: 3, textAlign: "center", color: AppColors.textMedium, fontSize: 14 }}>{`Étape ${first ? 1 : 2}/2`}</Typography>
-      <Box sx={{ flex: 4, display: "flex", justifyContent: "flex-end" }}>
-        <Button
-          variant="contained"
+      </div>
+      <span className="tkf-bottom-step">{`Étape ${first ? 1 : 2}/2`}</span>
+      <div className="tkf-bottom-side tkf-bottom-end">
+        <button
+          type="button"
+          className="tkf-nav-button tkf-nav-main"
           disabled={!enabled}
-          startIcon={first ? <ArrowForwardIcon /> : <AddShoppingCartIcon />}
           onClick={() => (first ? bloc.add(new ValidateFirstStepEvent()) : onAdd(true))}
-          sx={{
-            textTransform: "none",
-            fontWeight: 700,
-            bgcolor: AppColors.primary,
-            "&.Mui-disabled": { bgcolor: "rgba(46,77,186,0.3)", color: AppColors.white },
-          }}
         >
+          {first ? NEXT_ICON : ADD_ICON}
           {first ? "Suivant" : "Terminer"}
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </nav>
   );
 }
 
@@ -224,7 +235,7 @@ function TicketCreationView({ gameId, shownGame }: { gameId: number; shownGame?:
       // The add may fail after "Terminer" has covered this page with the cart: say it there too.
       listener={(state) => isFailedAddMessage(state.errorMessage) && SnackbarUtils.error("Erreur", state.errorMessage)}
     >
-      <Box data-testid="ticket-creation-page" sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
+      <Box data-testid="ticket-creation-page" className={TICKET_FORM_CLASS} sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
           <Toolbar sx={{ gap: "8px" }}>
             <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>

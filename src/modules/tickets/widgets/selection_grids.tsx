@@ -1,7 +1,4 @@
 import { memo, useCallback } from "react";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import ClearAllIcon from "@mui/icons-material/ClearAll";
 import { pairTableFor } from "../../../core/constants/pair_tables";
@@ -12,34 +9,11 @@ import { useTicketCreationBloc } from "../ticket_creation_scope";
 
 const NUMBERS = Array.from({ length: 90 }, (_, i) => i + 1);
 const GREEN = "#4CAF50";
+const CHECK = <CheckIcon />;
+const CLEAR_ALL = <ClearAllIcon />;
 
-const cellBase = {
-  font: "inherit",
-  fontSize: 13,
-  color: "#000",
-  cursor: "pointer",
-  touchAction: "manipulation",
-} as const;
-const chosenCell = { background: AppColors.primary, borderColor: AppColors.primary, color: AppColors.white, fontWeight: 700 } as const;
-
-// One style sheet for the whole grid: cells are plain buttons, so a tap redraws one cheap element
-// per changed cell, not ninety styled components (modest phones).
-const numberGridSx = {
-  display: "grid",
-  gridTemplateColumns: "repeat(9, 1fr)",
-  gap: "6px",
-  "& > button": { ...cellBase, aspectRatio: "1", minWidth: 0, padding: 0, border: "1px solid #E0E0E0", borderRadius: "8px", background: AppColors.white },
-  "& > button[aria-pressed=true]": chosenCell,
-} as const;
-
-const pairGridSx = {
-  display: "flex",
-  flexWrap: "wrap",
-  gap: "8px",
-  "& > button": { ...cellBase, padding: "6px 10px", border: "1px solid #BDBDBD", borderRadius: "16px", background: "#EEEEEE" },
-  "& > button[aria-pressed=true]": chosenCell,
-} as const;
-
+// The grids' cells are plain buttons of the form's style sheet (`ticket_form_styles`): a tap
+// redraws one cheap element per changed cell, not ninety styled components (modest phones).
 const Cell = memo(function Cell({ value, selected, onToggle }: { value: string; selected: boolean; onToggle: (value: string) => void }) {
   return (
     <button type="button" aria-pressed={selected} onClick={() => onToggle(value)}>
@@ -55,48 +29,41 @@ export function NumberSelectionGrid() {
   const toggle = useCallback((value: string) => bloc.add(new ToggleNumberSelectionEvent(Number(value))), [bloc]);
   const clear = () => bloc.add(new ClearSelectedNumbersEvent());
   const chosen = new Set(selected);
+  // Plain elements of the form's style sheet (`ticket_form_styles`): nothing here works out a style as it draws.
   return (
-    <Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: "10px" }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Sélectionnez vos numéros</Typography>
-        <Button
-          size="small"
-          startIcon={<ClearAllIcon />}
-          disabled={selected.length === 0}
-          onClick={clear}
-          sx={{ color: "#F44336", bgcolor: selected.length ? "rgba(244,67,54,0.08)" : "transparent", textTransform: "none" }}
-        >
+    <div>
+      <div className="tkf-grid-head">
+        <span>Sélectionnez vos numéros</span>
+        <button type="button" className="tkf-link tkf-clear" disabled={selected.length === 0} onClick={clear}>
+          {CLEAR_ALL}
           Effacer tout
-        </Button>
-      </Box>
+        </button>
+      </div>
       {selected.length > 0 && (
-        <Box data-testid="selected-numbers" sx={{ bgcolor: "#F5F5F5", borderRadius: "12px", p: "12px", mb: "12px" }}>
-          <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{`Numéros sélectionnés (${selected.length})`}</Typography>
-            <CheckIcon sx={{ color: GREEN, fontSize: 18 }} />
-          </Box>
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "10px" }}>
+        <div data-testid="selected-numbers" className="tkf-chosen">
+          <div className="tkf-chosen-head">
+            <span>{`Numéros sélectionnés (${selected.length})`}</span>
+            {CHECK}
+          </div>
+          <div className="tkf-balls">
             {selected.map((n) => (
-              <Box
-                key={n}
-                data-testid="selected-ball"
-                sx={{ width: 35, height: 35, borderRadius: "50%", bgcolor: AppColors.white, border: `2px solid ${AppColors.primary}`, color: AppColors.primary, fontWeight: 700, fontSize: 13, display: "flex", alignItems: "center", justifyContent: "center" }}
-              >
+              <span key={n} data-testid="selected-ball" className="tkf-ball">
                 {n}
-              </Box>
+              </span>
             ))}
-          </Box>
-          <Button fullWidth variant="outlined" color="error" startIcon={<ClearAllIcon />} onClick={clear} sx={{ textTransform: "none" }}>
+          </div>
+          <button type="button" className="tkf-clear-all" onClick={clear}>
+            {CLEAR_ALL}
             Effacer tous les numéros
-          </Button>
-        </Box>
+          </button>
+        </div>
       )}
-      <Box role="group" aria-label="Grille des numéros" sx={numberGridSx}>
+      <div role="group" aria-label="Grille des numéros" className="tkf-number-grid">
         {NUMBERS.map((n) => (
           <Cell key={n} value={String(n)} selected={chosen.has(n)} onToggle={toggle} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -112,24 +79,24 @@ export function PairSelectionGrid() {
   const complete = pairs.length === table.length;
   const colour = complete ? GREEN : AppColors.primary;
   return (
-    <Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mb: "10px" }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{`Paires requises: ${table.length}`}</Typography>
-        <Button size="small" onClick={() => bloc.add(new SelectAllPairsEvent())} sx={{ textTransform: "none" }}>
+    <div>
+      <div className="tkf-grid-head">
+        <span>{`Paires requises: ${table.length}`}</span>
+        <button type="button" className="tkf-link" onClick={() => bloc.add(new SelectAllPairsEvent())}>
           Sélectionner toutes
-        </Button>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", p: "10px", mb: "12px", borderRadius: "10px", border: `1px solid ${colour}`, bgcolor: complete ? "rgba(76,175,80,0.08)" : "rgba(46,77,186,0.06)" }}>
-        <Typography sx={{ fontSize: 13 }}>Paires sélectionnées:</Typography>
-        <Box data-testid="pair-count" sx={{ bgcolor: colour, color: AppColors.white, fontWeight: 700, fontSize: 12, px: "10px", py: "2px", borderRadius: "12px" }}>
+        </button>
+      </div>
+      <div className="tkf-pair-counter" style={{ borderColor: colour, background: complete ? "rgba(76,175,80,0.08)" : "rgba(46,77,186,0.06)" }}>
+        <span>Paires sélectionnées:</span>
+        <span data-testid="pair-count" className="tkf-pair-pill" style={{ background: colour }}>
           {`${pairs.length}/${table.length}`}
-        </Box>
-      </Box>
-      <Box role="group" aria-label="Grille des paires" sx={pairGridSx}>
+        </span>
+      </div>
+      <div role="group" aria-label="Grille des paires" className="tkf-pair-grid">
         {table.map((pair) => (
           <Cell key={pair} value={pair} selected={chosen.has(pair)} onToggle={toggle} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,14 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
@@ -25,12 +21,8 @@ import { WalletQuickActions, WalletSummaryCard, type QuickActionsProps } from ".
 import type { WalletController } from "../controllers/wallet_controller";
 import { WalletScreenState } from "./wallet_screen_state";
 import { webSystemUi } from "../../../platform/system_ui/web";
-import { keyframes } from "@mui/material/styles";
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+import { WALLET_SCREEN_CLASS } from "../widgets/wallet_screen_styles";
+import { WalletTabs } from "../widgets/wallet_tabs";
 import { useWalletController } from "./use_wallet_controller";
 
 export interface WalletScreenServices {
@@ -172,33 +164,18 @@ export function WalletScreen({ services }: { services?: WalletScreenServices }) 
   ];
 
   return (
-    <Box
-      data-testid="wallet-screen"
-      sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background, animation: `${fadeIn} 350ms ease-in` }}
-    >
+    <div data-testid="wallet-screen" className={WALLET_SCREEN_CLASS}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
         <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: "4px" }} disableGutters>
           <IconButton aria-label="Retour" onClick={() => navigation.back()} sx={{ color: AppColors.white }}>
             <ArrowBackIosNewIcon sx={{ fontSize: 20 }} />
           </IconButton>
-          <Typography component="h1" sx={{ textAlign: "center", fontSize: 18, fontWeight: 700, color: AppColors.white }}>
-            Mon Portefeuille
-          </Typography>
+          <h1 className="wlt-title">Mon Portefeuille</h1>
           <RefreshButton state={state} />
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ "& .MuiTabs-indicator": { bgcolor: AppColors.white, height: 3 }, "& .MuiTab-root": { fontSize: 16, textTransform: "none", color: AppColors.white }, "& .Mui-selected": { fontWeight: 700 } }}
-        >
-          <Tab label="Retraits" />
-          <Tab label="Transferts" />
-          <Tab label="Dépots" />
-        </Tabs>
+        <WalletTabs tab={tab} onChange={setTab} />
       </AppBar>
-      <Box sx={{ flexShrink: 0, display: "flex" }}>
+      <div className="wlt-body">
         <PullToRefresh onRefresh={() => state.forceRefresh(false)} testId="wallet-body">
           <WalletSummaryCard state={state} />
           <QuickActions
@@ -208,12 +185,12 @@ export function WalletScreen({ services }: { services?: WalletScreenServices }) 
             onWithdraw={() => void navigation.toNamed(RouteNames.withdrawal).then(() => state.refreshBalances(true))}
           />
         </PullToRefresh>
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", mt: "8px" }}>
+      </div>
+      <div id="wallet-tab-panel" role="tabpanel" aria-labelledby={`wallet-tab-${tab}`} className="wlt-tab-area">
         <PullToRefresh onRefresh={async () => void (await tabRefresh[tab]())} testId="wallet-tab">
           <TabList tab={tab} lists={lists} />
         </PullToRefresh>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,10 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
@@ -27,47 +23,36 @@ import { AmountText } from "../../../shared/widgets/amount_text";
 const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 const SHOWN = 5;
 
+// Plain elements of the screen's style sheet (`wallet_screen_styles`): a tab that draws its
+// entries works out no style for them.
+
+const SEE_ALL_ICON = <ArrowForwardIcon />;
+
 function ListHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: "16px", pt: "12px" }}>
-      <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark }}>
-        {title}
-      </Typography>
-      <Button endIcon={<ArrowForwardIcon />} onClick={onSeeAll} sx={{ color: AppColors.primary, textTransform: "none" }}>
+    <div className="wlt-list-head">
+      <h3 className="wlt-list-title">{title}</h3>
+      <button type="button" className="wlt-see-all" onClick={onSeeAll}>
         Voir tout
-      </Button>
-    </Box>
+        {SEE_ALL_ICON}
+      </button>
+    </div>
   );
 }
 
 function EntryCard({ onOpen, children, testId }: { onOpen: () => void; children: ReactNode; testId: string }) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onOpen}
-      sx={{
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        textAlign: "left",
-        bgcolor: AppColors.white,
-        borderRadius: "16px",
-        boxShadow: "0 2px 8px rgba(0,0,0,0.05)",
-        p: "14px",
-        mb: "10px",
-      }}
-    >
+    <button type="button" data-testid={testId} className="wlt-entry" onClick={onOpen}>
       {children}
-    </ButtonBase>
+    </button>
   );
 }
 
 function Badge({ icon: Icon, color, size = 44 }: { icon: ComponentType<SvgIconProps>; color: string; size?: number }) {
   return (
-    <Box sx={{ width: size, height: size, flexShrink: 0, borderRadius: "50%", bgcolor: tint(color, 10), display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <Icon sx={{ color, fontSize: 24 }} />
-    </Box>
+    <span className="wlt-badge" style={{ width: size, height: size, background: tint(color, 10), color }}>
+      <Icon />
+    </span>
   );
 }
 
@@ -93,14 +78,14 @@ export interface WalletListsProps {
 }
 
 function Scroll({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, overflowY: "auto", px: "16px", pt: "8px" }}>{children}</Box>;
+  return <div className="wlt-scroll">{children}</div>;
 }
 
 export const WithdrawalsList = observer(function WithdrawalsList(p: WalletListsProps) {
   const body = p.isLoading ? (
-    <Box sx={{ display: "flex", justifyContent: "center", py: "32px" }}>
-      <CircularProgress aria-label="Chargement des retraits" />
-    </Box>
+    <div className="wlt-spinner">
+      <CircularProgress aria-label="Chargement des retraits" disableShrink />
+    </div>
   ) : p.withdrawals.length === 0 ? (
     <EmptyStateWidget title="Aucun retrait trouvé" message="" icon={PaymentsIcon} onAction={p.onRefresh} />
   ) : (
@@ -110,31 +95,31 @@ export const WithdrawalsList = observer(function WithdrawalsList(p: WalletListsP
         return (
           <EntryCard key={`${w.id}-${i}`} testId="withdrawal-entry" onOpen={() => p.onOpenWithdrawal(w)}>
             <Badge icon={PaymentsIcon} color={color} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 600, color: AppColors.textDark }}>Retrait via {w.provider ?? "Mobile Money"}</Typography>
-              {w.phoneNumber !== null && <Typography sx={{ fontSize: 13, color: AppColors.primary }}>Vers: {w.phoneNumber}</Typography>}
-              <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>{shortDate(w.createdAt)}</Typography>
-              <Typography sx={{ fontSize: 12, color }}>Statut: {w.getStatusDisplayText()}</Typography>
-            </Box>
-            <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textDark, whiteSpace: "nowrap" }}>
+            <span className="wlt-entry-text">
+              <span className="wlt-entry-title">Retrait via {w.provider ?? "Mobile Money"}</span>
+              {w.phoneNumber !== null && <span className="wlt-entry-to">Vers: {w.phoneNumber}</span>}
+              <span className="wlt-entry-small">{shortDate(w.createdAt)}</span>
+              <span className="wlt-entry-small" style={{ color }}>Statut: {w.getStatusDisplayText()}</span>
+            </span>
+            <span className="wlt-amount">
               <AmountText text={AppHelpers.formatCurrency(w.amount)} />
-            </Typography>
+            </span>
           </EntryCard>
         );
       })}
     </Scroll>
   );
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div className="wlt-list">
       <ListHeader title="Mes retraits" onSeeAll={() => p.onSeeAll(0)} />
       {body}
-    </Box>
+    </div>
   );
 });
 
 export const TransfersList = observer(function TransfersList(p: WalletListsProps) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div className="wlt-list">
       <ListHeader title="Mes transferts" onSeeAll={() => p.onSeeAll(1)} />
       {p.transfers.length === 0 ? (
         <EmptyStateWidget title="Aucun transfert trouvé" message="" icon={SwapHorizIcon} onAction={p.onRefresh} />
@@ -146,22 +131,22 @@ export const TransfersList = observer(function TransfersList(p: WalletListsProps
             return (
               <EntryCard key={`${t.id ?? "x"}-${i}`} testId="transfer-entry" onOpen={() => p.onOpenTransfer(t)}>
                 <Badge icon={out ? ArrowUpwardIcon : ArrowDownwardIcon} color={color} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600, color: AppColors.textDark }}>
+                <span className="wlt-entry-text">
+                  <span className="wlt-entry-title">
                     {out ? "Transfert vers les jeux" : "Transfert vers le portefeuille principal"}
-                  </Typography>
-                  <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>{shortDate(t.createdAt)}</Typography>
-                </Box>
-                <Typography sx={{ fontSize: 16, fontWeight: 700, color, whiteSpace: "nowrap" }}>
+                  </span>
+                  <span className="wlt-entry-small">{shortDate(t.createdAt)}</span>
+                </span>
+                <span className="wlt-amount" style={{ color }}>
                   {out ? "- " : "+ "}
                   <AmountText text={AppHelpers.formatCurrency(t.amount)} />
-                </Typography>
+                </span>
               </EntryCard>
             );
           })}
         </Scroll>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -187,23 +172,19 @@ export const DepositsList = observer(function DepositsList(p: WalletListsProps) 
           return (
             <EntryCard key={`${r.id}-${i}`} testId="reseller-entry" onOpen={() => p.onOpenResellerTransaction(r)}>
               <Badge icon={StorefrontIcon} color={AppColors.success} size={50} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600, color: AppColors.textDark }}>Dépôt Revendeur</Typography>
-                <Typography noWrap sx={{ fontSize: 13, color: AppColors.textMedium }}>
-                  {r.reseller.name}
-                </Typography>
-                <Box sx={{ display: "flex", alignItems: "center", gap: "4px", fontSize: 12, color: status.color }}>
-                  <StatusIcon aria-label={status.icon} sx={{ fontSize: 14 }} />
+              <span className="wlt-entry-text">
+                <span className="wlt-entry-title">Dépôt Revendeur</span>
+                <span className="wlt-entry-name">{r.reseller.name}</span>
+                <span className="wlt-entry-status" style={{ color: status.color }}>
+                  <StatusIcon aria-label={status.icon} />
                   <span>{r.statusDisplay ?? status.text}</span>
-                  <Box component="span" sx={{ width: 4, height: 4, borderRadius: "50%", bgcolor: AppColors.textLight }} />
-                  <Box component="span" sx={{ color: AppColors.textMedium }}>
-                    {AppHelpers.formatDateTime(r.createdAt)}
-                  </Box>
-                </Box>
-              </Box>
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.success, whiteSpace: "nowrap" }}>
+                  <span className="wlt-dot" />
+                  <span className="wlt-entry-date">{AppHelpers.formatDateTime(r.createdAt)}</span>
+                </span>
+              </span>
+              <span className="wlt-amount" style={{ color: AppColors.success }}>
                 <AmountText text={AppHelpers.formatCurrency(r.amount)} />
-              </Typography>
+              </span>
             </EntryCard>
           );
         })}
@@ -211,9 +192,9 @@ export const DepositsList = observer(function DepositsList(p: WalletListsProps) 
     );
   }
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div className="wlt-list">
       <ListHeader title="Mes dépôts" onSeeAll={() => p.onSeeAll(2)} />
       {body}
-    </Box>
+    </div>
   );
 });

@@ -1,10 +1,6 @@
 import { useRef, useState, type ComponentType, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
-import { keyframes } from "@mui/material/styles";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import ArrowCircleDownIcon from "@mui/icons-material/ArrowCircleDown";
@@ -15,56 +11,46 @@ import type { WalletScreenState } from "../views/wallet_screen_state";
 import { shownAmount } from "./wallet_status";
 import { AmountText } from "../../../shared/widgets/amount_text";
 
-const pulse = keyframes`
-  0% { transform: scale(1); }
-  50% { transform: scale(1.1); }
-  100% { transform: scale(1); }
-`;
+// Plain elements of the screen's style sheet (`wallet_screen_styles`): nothing here works out a style as it draws.
 
 function BalanceItem({ label, icon: Icon, amount, testId }: { label: string; icon: ComponentType<SvgIconProps>; amount: string; testId: string }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "6px", color: "rgba(255,255,255,0.8)" }}>
-        <Icon sx={{ fontSize: 16 }} />
-        <Typography sx={{ fontSize: 12 }}>{label}</Typography>
-      </Box>
-      <Typography data-testid={testId} sx={{ fontSize: 16, fontWeight: 700, color: AppColors.white }}>
+    <div className="wlt-half">
+      <div className="wlt-half-label">
+        <Icon />
+        <span>{label}</span>
+      </div>
+      <div data-testid={testId} className="wlt-half-value">
         <AmountText text={amount} />
-      </Typography>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-const CARD = { m: "16px", p: "20px", borderRadius: "20px", background: AppColors.primaryGradient, boxShadow: "0 8px 20px rgba(46,77,186,0.3)" };
 
 /** Total, main and game balances; "—" while no read has gone through for this player. */
 export const WalletSummaryCard = observer(function WalletSummaryCard({ state }: { state: WalletScreenState }) {
   const unknown = state.balancesUnknown;
   return (
-    <Box
-      data-testid="wallet-summary"
-      key={state.pulse}
-      sx={{ ...CARD, animation: state.pulse > 0 ? `${pulse} 500ms ease-in-out` : undefined }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-          <Typography sx={{ color: "rgba(255,255,255,0.9)", fontSize: 14 }}>Solde total</Typography>
-          {state.isRefreshingBalances && <CircularProgress size={14} sx={{ color: AppColors.white }} />}
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: "4px", bgcolor: "rgba(255,255,255,0.2)", borderRadius: "12px", px: "8px", py: "2px", color: AppColors.white }}>
-          <AccountBalanceWalletIcon sx={{ fontSize: 14 }} />
-          <Typography sx={{ fontSize: 12 }}>FCFA</Typography>
-        </Box>
-      </Box>
-      <Typography data-testid="wallet-total" sx={{ fontSize: 32, fontWeight: 700, color: AppColors.white, my: "12px" }}>
+    <div data-testid="wallet-summary" key={state.pulse} className={state.pulse > 0 ? "wlt-card wlt-card-pulse" : "wlt-card"}>
+      <div className="wlt-card-top">
+        <div className="wlt-card-caption">
+          <span>Solde total</span>
+          {state.isRefreshingBalances && <CircularProgress size={14} sx={{ color: AppColors.white }} disableShrink />}
+        </div>
+        <div className="wlt-currency">
+          <AccountBalanceWalletIcon />
+          <span>FCFA</span>
+        </div>
+      </div>
+      <div data-testid="wallet-total" className="wlt-total">
         <AmountText text={shownAmount(state.shownMain + state.shownWinnings, unknown)} />
-      </Typography>
-      <Box sx={{ display: "flex", gap: "12px", alignItems: "stretch" }}>
+      </div>
+      <div className="wlt-halves">
         <BalanceItem testId="wallet-main" label="Portefeuille principal" icon={AccountBalanceWalletIcon} amount={shownAmount(state.shownMain, unknown)} />
-        <Box sx={{ width: "1px", bgcolor: "rgba(255,255,255,0.3)" }} />
+        <div className="wlt-divider" />
         <BalanceItem testId="wallet-game" label="Solde de jeu" icon={EmojiEventsIcon} amount={shownAmount(state.shownWinnings, unknown)} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -89,21 +75,23 @@ function ActionButton({ color, icon: Icon, label, available, onTap, hint }: Acti
     hintTimer.current = setTimeout(() => setShowHint(false), 2000);
   };
   return (
-    <Box sx={{ flex: 1 }}>
-      <ButtonBase
+    <div className="wlt-action">
+      <button
+        type="button"
+        className="wlt-action-button"
+        style={{ background: color }}
         onClick={onTap}
         onContextMenu={(e) => {
           e.preventDefault();
           longPress();
         }}
         data-available={available}
-        sx={{ width: "100%", height: 50, borderRadius: "12px", bgcolor: color, color: AppColors.white, gap: "8px", opacity: available ? 1 : 0.5, fontWeight: 600 }}
       >
         <Icon />
         {label}
-      </ButtonBase>
-      {showHint && <Typography sx={{ fontSize: 11, color: AppColors.textMedium, textAlign: "center", mt: "4px" }}>{hint}</Typography>}
-    </Box>
+      </button>
+      {showHint && <div className="wlt-hint">{hint}</div>}
+    </div>
   );
 }
 
@@ -141,10 +129,10 @@ export const WalletQuickActions = observer(function WalletQuickActions(p: QuickA
     },
   ];
   return (
-    <Box sx={{ display: "flex", gap: "12px", px: "16px" }}>
+    <div className="wlt-actions">
       {actions.map((action) => (
         <ActionButton key={action.label} {...action} onTap={action.available ? action.onTap : () => p.onUnavailable(action.why)} />
       ))}
-    </Box>
+    </div>
   );
 });
