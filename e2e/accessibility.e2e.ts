@@ -118,7 +118,7 @@ test.describe("what a player sees", () => {
     await look(page, "logout dialog");
     await dialog(page).getByRole("button", { name: "Annuler" }).click();
     await page.getByRole("button", { name: "Modifier le profil" }).click();
-    await expect(page.getByText("Informations personnelles")).toBeVisible();
+    await expect(topScreen(page, "edit-profile-screen").getByText("Informations personnelles")).toBeVisible();
     await look(page, "profile editing");
     await goBack(page);
     await topScreen(page, "profile-screen").getByRole("button", { name: "Changer de mot de passe" }).click();
