@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useRef } from "react";
+import { memo, useCallback, useDeferredValue, useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -26,6 +26,8 @@ import { warningBar } from "../../../core/ui/outcome_bars";
 import type { CartBloc } from "../blocs/cart_bloc";
 import { ClearCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "../blocs/cart_event";
 import { CartStatus, cartStatusText, type CartState } from "../blocs/cart_state";
+import type { Cart } from "../../../domain/entities/cart";
+import type { Ticket } from "../../../domain/entities/ticket";
 import { useCartBloc } from "../cart_bloc_scope";
 import { CartItem } from "../widgets/cart_item";
 import { useCheckoutPress } from "./use_checkout_press";
@@ -64,7 +66,7 @@ function ClosingInvalidGamesDialog({ navigator, invalidGames }: { navigator: App
   return <InvalidGamesDialog invalidGames={invalidGames} onCancel={() => navigator.close(route.routeId)} />;
 }
 
-function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
+const ProgressView = memo(function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: "24px" }}>
       <Box data-testid="checkout-progress" sx={{ bgcolor: AppColors.white, borderRadius: "16px", p: "24px", width: "100%", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
@@ -82,7 +84,7 @@ function ProgressView({ processed, total, progress }: { processed: number; total
       </Box>
     </Box>
   );
-}
+});
 
 function EmptyCart({ onCreate }: { onCreate: () => void }) {
   return (
@@ -96,6 +98,24 @@ function EmptyCart({ onCreate }: { onCreate: () => void }) {
     </Box>
   );
 }
+
+/** The cart's lines: drawn again only when the cart itself changes, each line only when its ticket does. */
+const CartLines = memo(function CartLines({ cart, bloc }: { cart: Cart; bloc: CartBloc }) {
+  const remove = useCallback((index: number, key: string | undefined) => bloc.add(new RemoveTicketEvent(index, key)), [bloc]);
+  return (
+    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <CartSummary cart={cart} />
+      {/* Keyed by the ticket's own key: after a removal, the next line does not take over the removed one's open state. */}
+      {cart.tickets.map((ticket, index) => (
+        <CartLine key={ticket.idempotencyKey ?? `at-${index}`} ticket={ticket} index={index} onRemove={remove} />
+      ))}
+    </Box>
+  );
+});
+
+const CartLine = memo(function CartLine({ ticket, index, onRemove }: { ticket: Ticket; index: number; onRemove: (index: number, key: string | undefined) => void }) {
+  return <CartItem ticket={ticket} onRemove={() => onRemove(index, ticket.idempotencyKey ?? undefined)} />;
+});
 
 const Body = memo(function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; navigator: AppNavigator }) {
   if (state.status === CartStatus.processing) return <ProgressView processed={state.processedTickets} total={state.totalTickets} progress={state.checkoutProgress} />;
@@ -127,16 +147,83 @@ const Body = memo(function Body({ state, bloc, navigator }: { state: CartState; 
       />
     );
   }
+  return <CartLines cart={state.cart} bloc={bloc} />;
+});
+
+/**
+ * The body follows the machine in a pass of its own that gives way to other work: the checkout's
+ * first request goes out at the tap rather than after the cart has turned into its progress view.
+ */
+function CartBody({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
+  const shown = useDeferredValue(useBlocState(bloc));
+  return <Body state={shown} bloc={bloc} navigator={navigator} />;
+}
+
+/** The title bar: its sweep action follows only whether the cart holds tickets. */
+function CartAppBar({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
+  const hasTickets = useBlocState(bloc, (state) => state.cart.isNotEmpty);
+  const clear = () =>
+    void navigator.dialog(<ClearCartDialog navigator={navigator} onClear={() => bloc.add(new ClearCartEvent())} />, { name: "/clear-cart", paperSx: PAPER });
   return (
-    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-      <CartSummary cart={state.cart} />
-      {/* Keyed by the ticket's own key: after a removal, the next line does not take over the removed one's open state. */}
-      {state.cart.tickets.map((ticket, index) => (
-        <CartItem key={ticket.idempotencyKey ?? `at-${index}`} ticket={ticket} onRemove={() => bloc.add(new RemoveTicketEvent(index, ticket.idempotencyKey ?? undefined))} />
-      ))}
+    <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
+      <Toolbar sx={{ gap: "8px" }}>
+        <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 18 }}>
+          Mon panier
+        </Typography>
+        {hasTickets && (
+          <Tooltip title="Vider le panier">
+            <IconButton aria-label="Vider le panier" onClick={clear} sx={{ color: AppColors.white }}>
+              <CleaningServicesIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. */
+function CartFooter({ bloc }: { bloc: CartBloc }) {
+  const { pressed, press } = useCheckoutPress(bloc);
+  const { shown, working } = useBlocState(bloc, (state) => ({
+    shown: state.cart.isNotEmpty && !state.showCheckoutSuccess,
+    working: state.status === CartStatus.loading || state.status === CartStatus.processing,
+  }));
+  const busy = pressed || working;
+  if (!shown) return null;
+  return (
+    <Box component="footer" sx={{ bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
+      {busy && (
+        <Box sx={{ bgcolor: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: "8px", py: "6px" }}>
+          {/* Turning only (no growing arc): the compositor draws it, the page does no work for it. */}
+          <CircularProgress size={14} disableShrink sx={{ color: AppColors.white }} />
+          <Typography sx={{ fontSize: 13 }}>Préparation de votre commande...</Typography>
+        </Box>
+      )}
+      <Box sx={{ p: "12px 16px" }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={busy}
+          onClick={press}
+          sx={{ py: "12px", fontWeight: 700, textTransform: "none", bgcolor: AppColors.primary, "&.Mui-disabled": { bgcolor: "rgba(46,77,186,0.4)", color: AppColors.white } }}
+        >
+          {busy ? (
+            <>
+              <CircularProgress size={16} disableShrink sx={{ color: AppColors.white, mr: "8px" }} />
+              Traitement en cours...
+            </>
+          ) : (
+            "Procéder à l'achat"
+          )}
+        </Button>
+      </Box>
     </Box>
   );
-});
+}
 
 /** What the page says of a new state: the invalid games, or a failure in a red bar. */
 function onCartState(state: CartState, previous: CartState, navigator: AppNavigator): void {
@@ -150,21 +237,15 @@ function onCartState(state: CartState, previous: CartState, navigator: AppNaviga
   if (state.status === CartStatus.warning && state.errorMessage) messageBars.show(warningBar(state.errorMessage));
 }
 
-/** The one app-wide cart: its tickets, its summary and the checkout's progress and outcome. */
+/**
+ * The one app-wide cart: its tickets, its summary and the checkout's progress and outcome. The
+ * page itself follows no state: its bar, body and footer each follow what they draw, so a
+ * checkout's progress redraws the progress view alone.
+ */
 export function CartPage() {
   const bloc = useCartBloc();
   const navigator = useNavigator();
-  const state = useBlocState(bloc);
-  // The body follows the machine in a pass of its own that gives way to other work: the checkout's
-  // first request goes out at the tap rather than after the cart has turned into its progress view.
-  const shown = useDeferredValue(state);
-  const { pressed, press } = useCheckoutPress(bloc);
   const previous = useRef(bloc.state);
-  const hasTickets = state.cart.isNotEmpty;
-  const busy = pressed || state.status === CartStatus.loading || state.status === CartStatus.processing;
-  const showBar = hasTickets && !state.showCheckoutSuccess;
-  const clear = () =>
-    void navigator.dialog(<ClearCartDialog navigator={navigator} onClear={() => bloc.add(new ClearCartEvent())} />, { name: "/clear-cart", paperSx: PAPER });
   return (
     <BlocListener
       bloc={bloc}
@@ -175,55 +256,11 @@ export function CartPage() {
       listener={(s) => onCartState(s, previous.current, navigator)}
     >
       <Box data-testid="cart-page" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
-          <Toolbar sx={{ gap: "8px" }}>
-            <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 18 }}>
-              Mon panier
-            </Typography>
-            {hasTickets && (
-              <Tooltip title="Vider le panier">
-                <IconButton aria-label="Vider le panier" onClick={clear} sx={{ color: AppColors.white }}>
-                  <CleaningServicesIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Toolbar>
-        </AppBar>
+        <CartAppBar bloc={bloc} navigator={navigator} />
         <Box sx={{ flex: 1, overflowY: "auto" }}>
-          <Body state={shown} bloc={bloc} navigator={navigator} />
+          <CartBody bloc={bloc} navigator={navigator} />
         </Box>
-        {showBar && (
-          <Box component="footer" sx={{ bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
-            {busy && (
-              <Box sx={{ bgcolor: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: "8px", py: "6px" }}>
-                {/* Turning only (no growing arc): the compositor draws it, the page does no work for it. */}
-                <CircularProgress size={14} disableShrink sx={{ color: AppColors.white }} />
-                <Typography sx={{ fontSize: 13 }}>Préparation de votre commande...</Typography>
-              </Box>
-            )}
-            <Box sx={{ p: "12px 16px" }}>
-              <Button
-                fullWidth
-                variant="contained"
-                disabled={busy}
-                onClick={press}
-                sx={{ py: "12px", fontWeight: 700, textTransform: "none", bgcolor: AppColors.primary, "&.Mui-disabled": { bgcolor: "rgba(46,77,186,0.4)", color: AppColors.white } }}
-              >
-                {busy ? (
-                  <>
-                    <CircularProgress size={16} disableShrink sx={{ color: AppColors.white, mr: "8px" }} />
-                    Traitement en cours...
-                  </>
-                ) : (
-                  "Procéder à l'achat"
-                )}
-              </Button>
-            </Box>
-          </Box>
-        )}
+        <CartFooter bloc={bloc} />
       </Box>
     </BlocListener>
   );
