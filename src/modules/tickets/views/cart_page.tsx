@@ -158,6 +158,8 @@ const CartLine = memo(function CartLine({ ticket, index, onRemove }: { ticket: T
 /** What the body draws: the progress figures while a checkout runs, else the whole state. */
 type BodyView = { readonly progress: { readonly processed: number; readonly total: number; readonly fraction: number } } | { readonly state: CartState };
 
+const CHECKING_OUT: BodyView = { progress: { processed: 0, total: 0, fraction: 0 } };
+
 /** While a checkout runs only its figures count: the store's rewrites during it redraw nothing. */
 function bodyView(state: CartState): BodyView {
   if (state.status === CartStatus.processing) return { progress: { processed: state.processedTickets, total: state.totalTickets, fraction: state.checkoutProgress } };
@@ -205,8 +207,9 @@ const Body = memo(function Body({ view, bloc, navigator }: { view: BodyView; blo
  */
 function CartBody({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
   const view = useBlocState(bloc, bodyView);
-  const deferred = useDeferredValue(view);
-  const shown = "progress" in view && !("progress" in deferred) ? deferred : view;
+  // While a checkout runs the deferred value holds one mark: its figures cost no second pass.
+  const behind = useDeferredValue("progress" in view ? CHECKING_OUT : view);
+  const shown = "progress" in view && behind !== CHECKING_OUT ? behind : view;
   return <Body view={shown} bloc={bloc} navigator={navigator} />;
 }
 
