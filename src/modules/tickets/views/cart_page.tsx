@@ -83,7 +83,8 @@ const progressStyles = (
       ".ckp-ring": { position: "relative", width: 100, height: 100, margin: "0 auto" },
       ".ckp-ring svg": { position: "absolute", inset: 0, transform: "rotate(-90deg)" },
       ".ckp-track": { stroke: "#EEEEEE" },
-      ".ckp-arc": { stroke: AppColors.primary, transition: "stroke-dashoffset 300ms ease" },
+      // No transition: a ring drawn by the page would redraw it at every frame while the next tickets go.
+      ".ckp-arc": { stroke: AppColors.primary },
       ".ckp-figures": { position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" },
       ".ckp-count": { fontSize: 28, fontWeight: 700, lineHeight: 1.5 },
       ".ckp-of": { fontSize: 12, lineHeight: 1.5, color: AppColors.textMedium },
