@@ -159,10 +159,11 @@ async function checkout(page, control, figures) {
       performance
         .getEntriesByType("resource")
         .filter((e) => e.startTime >= since)
-        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, duration: e.duration })),
+        .map((e) => ({ path: new URL(e.name).pathname, query: new URL(e.name).search, start: e.startTime, duration: e.duration })),
     tapAt,
   );
-  const posts = requests.filter((r) => r.path === "/api/v1/tickets/");
+  // The purchases only: the reads of the player's tickets carry a query (page, filters).
+  const posts = requests.filter((r) => r.path === "/api/v1/tickets/" && r.query === "");
   const firstPost = posts[0]?.start ?? Infinity;
   const balance = requests.find((r) => r.path === "/api/v1/wallet-transfers/balances/" && r.start < firstPost);
   const games = requests.filter((r) => /^\/api\/v1\/games\/\d+\/$/.test(r.path) && r.start < firstPost);

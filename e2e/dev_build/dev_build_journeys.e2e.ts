@@ -94,4 +94,23 @@ test.describe("the dev build", () => {
     await expect(page.getByTestId("cart-item")).toHaveCount(1);
     expect((await control.tickets()).length).toBe(0);
   });
+
+  test("a checkout shows its progress, then its success, and buys the ticket once", async ({ page, control }) => {
+    await control.setBalances(1, { pocket: 5000 });
+    await signIn(page);
+    await page.getByLabel("Jouer", { exact: true }).click();
+    await page.getByTestId("game-sheet").getByTestId("all-games").getByRole("button", { name: /Étoile du Matin/ }).click();
+    await page.getByRole("group", { name: "Grille des numéros" }).getByRole("button", { name: "5", exact: true }).click();
+    await page.getByRole("button", { name: "Suivant" }).click();
+    await page.getByLabel("Votre mise").fill("100");
+    await page.getByRole("button", { name: "Terminer" }).click();
+    await expect(page.getByTestId("cart-item")).toHaveCount(1);
+    await control.fault({ method: "POST", path: "/api/v1/tickets/", delayMs: 600 });
+    await page.getByRole("button", { name: "Procéder à l'achat" }).click();
+    await expect(page.getByTestId("checkout-progress")).toContainText("sur 1");
+    await expect(page.getByText("Préparation de votre commande...")).toBeVisible();
+    await expect(page.getByText("Vos 1 tickets ont été achetés avec succès")).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("button", { name: "Accueil" })).toBeVisible();
+    expect((await control.tickets()).length).toBe(1);
+  });
 });

@@ -12,7 +12,9 @@ import type { Ticket } from "../entities/ticket";
 import type { TicketRepository } from "../repositories/ticket_repository";
 import type { GameCatalogue } from "../repositories/game_catalogue";
 import { AddToCart } from "./add_to_cart";
-import { CheckoutCart } from "./checkout_cart";
+import { CheckoutCart, type BalanceReading } from "./checkout_cart";
+import { deferred } from "../../testing/deferred";
+import { flush } from "../../testing/flush";
 
 withFakeTimers();
 
@@ -267,6 +269,19 @@ describe("CheckoutCart", () => {
     expect(sent).toEqual([]);
     await settle(new CheckoutCart(client, cart, games).call(() => {}));
     expect(reader.readGameBalance).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the newest of the player's tickets beside the balance, and bounds the tickets it sends by it", async () => {
+    const { cart, games } = await setup([aTicket({ numberList: "1,2" })]);
+    const { client, reads } = ticketClient({ "1,2": [lost(), lost(), lost()] }, [TicketModel.fromJson({ ...aTicket().toMap(), id: 41 })]);
+    const balance = deferred<BalanceReading>();
+    const running = new CheckoutCart(client, cart, games, { readGameBalance: () => balance.promise }).call(() => {});
+    await flush();
+    expect(reads).toHaveLength(1);
+    balance.resolve({ ok: true, winnings: 10_000 });
+    const result = await settle(running);
+    expect(result.unverifiedTickets).toHaveLength(1);
+    expect((await cart.getCart()).tickets[0].purchaseCheck).toEqual({ after: 41, before: null });
   });
 });
 

@@ -86,6 +86,9 @@ export class CheckoutCart {
   async call(onProgress: ProgressCallback): Promise<CheckoutResult> {
     let cart = await this.cart.getCart();
     if (cart.tickets.length === 0) return new CheckoutResult(false, "Le panier est vide");
+    // The newest of the player's tickets, read beside the other reads rather than after them:
+    // any id read before the first ticket goes bounds what this checkout may buy.
+    const newest = this.newestTicketId();
 
     let found: Ticket[] = [];
     if (cart.tickets.some((ticket) => ticket.purchaseCheck !== null)) {
@@ -106,7 +109,7 @@ export class CheckoutCart {
     // The corrected tickets are the ones sent.
     tickets = checked.tickets;
 
-    const sending = new Sending(await this.newestTicketId());
+    const sending = new Sending(await newest);
     const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const count = tickets.length;
     for (const batch of this._splitIntoBatches(tickets)) {

@@ -10,6 +10,7 @@ import { CheckoutCart } from "../../domain/usecases/checkout_cart";
 import { webConnectivity } from "../../platform/connectivity/web";
 import { getPreferences } from "../../platform/preferences/get_preferences";
 import { playerDataChanges } from "../../core/services/player_data_changes";
+import { afterNextPaint } from "../../core/utils/after_paint";
 import { CartBloc } from "./blocs/cart_bloc";
 import { CartOwnerGuard } from "./services/cart_owner_guard";
 import { TicketCreationBloc } from "./blocs/ticket_creation_bloc";
@@ -54,7 +55,8 @@ export const TicketEngineBuilders = {
       registry.find(Tokens.CartRepository),
       registry.find(Tokens.CheckoutCart),
       ticketPrompts(appNavigator, messageBars),
-      playerDataChanges,
+      // Once the checkout's outcome is painted: home's reloads behind the cart page must not hold it back.
+      { notify: (...kinds) => void afterNextPaint().then(() => playerDataChanges.notify(...kinds)) },
     ),
   CartOwnerGuard: (registry: Registry) =>
     new CartOwnerGuard(registry.find(Tokens.PlayerLifetime), registry.find(Tokens.CartRepository), registry.find(Tokens.PreferencesStore)),

@@ -109,6 +109,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       return;
     }
     this.checkingOut = true;
+    let changed = false;
     try {
       const startCart = this.state.cart;
       this.put(emit, {
@@ -125,8 +126,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         this.put(emit, { status: CartStatus.processing, processedTickets: processed, totalTickets: total, checkoutProgress: total > 0 ? processed / total : 0 }),
       );
       this.checkingOut = false;
-      // Bought, or perhaps bought: what other screens read of the player's tickets and balances is out of date.
-      if (result.successfulTickets.length > 0 || result.unverifiedTickets.length > 0) this.changes?.notify("tickets", "balances");
+      // Bought, or perhaps bought: what other screens read of the player's tickets and balances is out of
+      // date. Told once the outcome is on the cart page, so their reloads do not hold it back.
+      if (result.successfulTickets.length > 0 || result.unverifiedTickets.length > 0) changed = true;
 
       if (result.insufficientBalance) {
         this.put(emit, { status: CartStatus.error, errorMessage: result.message });
@@ -176,6 +178,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       this.put(emit, { status: CartStatus.error, errorMessage: `Erreur lors du traitement des tickets: ${textForm(error)}` });
     } finally {
       this.checkingOut = false;
+      if (changed) this.changes?.notify("tickets", "balances");
     }
   }
 

@@ -1,13 +1,12 @@
-import { memo, useDeferredValue, useRef } from "react";
+import { memo, useCallback, useDeferredValue, useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
-import LinearProgress from "@mui/material/LinearProgress";
+import GlobalStyles from "@mui/material/GlobalStyles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -26,13 +25,15 @@ import { warningBar } from "../../../core/ui/outcome_bars";
 import type { CartBloc } from "../blocs/cart_bloc";
 import { ClearCartEvent, RemoveTicketEvent, ResetCheckoutStateEvent } from "../blocs/cart_event";
 import { CartStatus, cartStatusText, type CartState } from "../blocs/cart_state";
+import type { Cart } from "../../../domain/entities/cart";
+import type { Ticket } from "../../../domain/entities/ticket";
 import { useCartBloc } from "../cart_bloc_scope";
 import { CartItem } from "../widgets/cart_item";
 import { useCheckoutPress } from "./use_checkout_press";
 
 const PAPER = { borderRadius: "16px", m: "24px" };
 import { CartSummary } from "../widgets/cart_summary";
-import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
+import { CheckoutError, CheckoutSuccess, checkoutSuccessStyles } from "../widgets/checkout_views";
 import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
 
 function ClearCartDialog({ navigator, onClear }: { navigator: AppNavigator; onClear: () => void }) {
@@ -64,25 +65,65 @@ function ClosingInvalidGamesDialog({ navigator, invalidGames }: { navigator: App
   return <InvalidGamesDialog invalidGames={invalidGames} onCancel={() => navigator.close(route.routeId)} />;
 }
 
-function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
+/** The ring's radius in a 100 × 100 box, and its length. */
+const RING_R = 46;
+const RING_LENGTH = 2 * Math.PI * RING_R;
+
+/**
+ * The progress view's look, from static classes put in once with the page: its figures change
+ * while the tickets are sent, and a redraw then touches two numbers and two lengths, never the
+ * styling engine.
+ */
+const progressStyles = (
+  <GlobalStyles
+    styles={{
+      ".ckp-page": { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: 24, boxSizing: "border-box" },
+      ".ckp-card": { background: AppColors.white, borderRadius: 16, padding: 24, width: "100%", boxSizing: "border-box", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" },
+      ".ckp-title": { fontWeight: 700, fontSize: 18, lineHeight: 1.5, margin: "0 0 16px" },
+      ".ckp-ring": { position: "relative", width: 100, height: 100, margin: "0 auto" },
+      ".ckp-ring svg": { position: "absolute", inset: 0, transform: "rotate(-90deg)" },
+      ".ckp-track": { stroke: "#EEEEEE" },
+      // No transition: a ring drawn by the page would redraw it at every frame while the next tickets go.
+      ".ckp-arc": { stroke: AppColors.primary },
+      ".ckp-figures": { position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" },
+      ".ckp-count": { fontSize: 28, fontWeight: 700, lineHeight: 1.5 },
+      ".ckp-of": { fontSize: 12, lineHeight: 1.5, color: AppColors.textMedium },
+      ".ckp-text": { margin: "16px 0", fontSize: 14, lineHeight: 1.5 },
+      ".ckp-bar": { height: 4, overflow: "hidden", background: "rgba(46,77,186,0.25)" },
+      ".ckp-bar-fill": { height: "100%", background: AppColors.primary, transformOrigin: "left", transition: "transform 300ms linear" },
+      // The bottom bar while busy: a band and a turning arc (a transform only, drawn by the compositor).
+      "@keyframes ckp-turn": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
+      ".ckp-spinner": { display: "inline-block", flex: "none", color: AppColors.white, animation: "ckp-turn 1.4s linear infinite", willChange: "transform" },
+      ".ckp-spinner svg": { display: "block" },
+      ".ckp-band": { background: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: 8, padding: "6px 0", fontSize: 13, lineHeight: 1.5 },
+    }}
+  />
+);
+
+const ProgressView = memo(function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
+  const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: "24px" }}>
-      <Box data-testid="checkout-progress" sx={{ bgcolor: AppColors.white, borderRadius: "16px", p: "24px", width: "100%", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, mb: "16px" }}>Traitement de vos tickets</Typography>
-        <Box sx={{ position: "relative", width: 100, height: 100, mx: "auto" }}>
-          <CircularProgress variant="determinate" value={100} size={100} sx={{ color: "#EEEEEE", position: "absolute", left: 0 }} />
-          <CircularProgress variant="determinate" value={progress * 100} size={100} sx={{ color: AppColors.primary, position: "absolute", left: 0 }} />
-          <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}>
-            <Typography data-testid="processed-count" sx={{ fontSize: 28, fontWeight: 700 }}>{processed}</Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>{`sur ${total}`}</Typography>
-          </Box>
-        </Box>
-        <Typography sx={{ my: "16px", fontSize: 14 }}>Veuillez patienter pendant que nous traitons vos tickets...</Typography>
-        <LinearProgress variant="determinate" value={progress * 100} />
-      </Box>
-    </Box>
+    <div className="ckp-page">
+      <div data-testid="checkout-progress" className="ckp-card">
+        <p className="ckp-title">Traitement de vos tickets</p>
+        <div className="ckp-ring" role="progressbar" aria-label="Traitement de vos tickets" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+          <svg viewBox="0 0 100 100" width="100" height="100" aria-hidden="true">
+            <circle className="ckp-track" cx="50" cy="50" r={RING_R} fill="none" strokeWidth="4" />
+            <circle className="ckp-arc" cx="50" cy="50" r={RING_R} fill="none" strokeWidth="4" strokeDasharray={RING_LENGTH} style={{ strokeDashoffset: RING_LENGTH * (1 - percent / 100) }} />
+          </svg>
+          <div className="ckp-figures">
+            <span data-testid="processed-count" className="ckp-count">{processed}</span>
+            <span className="ckp-of">{`sur ${total}`}</span>
+          </div>
+        </div>
+        <p className="ckp-text">Veuillez patienter pendant que nous traitons vos tickets...</p>
+        <div className="ckp-bar" aria-hidden="true">
+          <div className="ckp-bar-fill" style={{ transform: `scaleX(${percent / 100})` }} />
+        </div>
+      </div>
+    </div>
   );
-}
+});
 
 function EmptyCart({ onCreate }: { onCreate: () => void }) {
   return (
@@ -97,8 +138,38 @@ function EmptyCart({ onCreate }: { onCreate: () => void }) {
   );
 }
 
-const Body = memo(function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; navigator: AppNavigator }) {
-  if (state.status === CartStatus.processing) return <ProgressView processed={state.processedTickets} total={state.totalTickets} progress={state.checkoutProgress} />;
+/** The cart's lines: drawn again only when the cart itself changes, each line only when its ticket does. */
+const CartLines = memo(function CartLines({ cart, bloc }: { cart: Cart; bloc: CartBloc }) {
+  const remove = useCallback((index: number, key: string | undefined) => bloc.add(new RemoveTicketEvent(index, key)), [bloc]);
+  return (
+    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
+      <CartSummary cart={cart} />
+      {/* Keyed by the ticket's own key: after a removal, the next line does not take over the removed one's open state. */}
+      {cart.tickets.map((ticket, index) => (
+        <CartLine key={ticket.idempotencyKey ?? `at-${index}`} ticket={ticket} index={index} onRemove={remove} />
+      ))}
+    </Box>
+  );
+});
+
+const CartLine = memo(function CartLine({ ticket, index, onRemove }: { ticket: Ticket; index: number; onRemove: (index: number, key: string | undefined) => void }) {
+  return <CartItem ticket={ticket} onRemove={() => onRemove(index, ticket.idempotencyKey ?? undefined)} />;
+});
+
+/** What the body draws: the progress figures while a checkout runs, else the whole state. */
+type BodyView = { readonly progress: { readonly processed: number; readonly total: number; readonly fraction: number } } | { readonly state: CartState };
+
+const CHECKING_OUT: BodyView = { progress: { processed: 0, total: 0, fraction: 0 } };
+
+/** While a checkout runs only its figures count: the store's rewrites during it redraw nothing. */
+function bodyView(state: CartState): BodyView {
+  if (state.status === CartStatus.processing) return { progress: { processed: state.processedTickets, total: state.totalTickets, fraction: state.checkoutProgress } };
+  return { state };
+}
+
+const Body = memo(function Body({ view, bloc, navigator }: { view: BodyView; bloc: CartBloc; navigator: AppNavigator }) {
+  if ("progress" in view) return <ProgressView processed={view.progress.processed} total={view.progress.total} progress={view.progress.fraction} />;
+  const { state } = view;
   if (state.cart.isEmpty && !state.showCheckoutSuccess) return <EmptyCart onCreate={() => navigator.back()} />;
   if (state.showCheckoutSuccess) {
     // A reset re-reads the stored cart: a ticket added since the checkout stays.
@@ -127,16 +198,100 @@ const Body = memo(function Body({ state, bloc, navigator }: { state: CartState; 
       />
     );
   }
+  return <CartLines cart={state.cart} bloc={bloc} />;
+});
+
+/**
+ * The body turns into the progress view in a pass of its own that gives way to other work: the
+ * checkout's first request goes out at the tap rather than after the cart has turned. Every other
+ * change (the progress, the outcome above all) is drawn at once, in the frame that follows it.
+ */
+function CartBody({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
+  const view = useBlocState(bloc, bodyView);
+  // While a checkout runs the deferred value holds one mark: its figures cost no second pass.
+  const behind = useDeferredValue("progress" in view ? CHECKING_OUT : view);
+  const shown = "progress" in view && behind !== CHECKING_OUT ? behind : view;
+  return <Body view={shown} bloc={bloc} navigator={navigator} />;
+}
+
+/** The title bar: its sweep action follows only whether the cart holds tickets. */
+function CartAppBar({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
+  const hasTickets = useBlocState(bloc, (state) => state.cart.isNotEmpty);
+  const clear = () =>
+    void navigator.dialog(<ClearCartDialog navigator={navigator} onClear={() => bloc.add(new ClearCartEvent())} />, { name: "/clear-cart", paperSx: PAPER });
   return (
-    <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
-      <CartSummary cart={state.cart} />
-      {/* Keyed by the ticket's own key: after a removal, the next line does not take over the removed one's open state. */}
-      {state.cart.tickets.map((ticket, index) => (
-        <CartItem key={ticket.idempotencyKey ?? `at-${index}`} ticket={ticket} onRemove={() => bloc.add(new RemoveTicketEvent(index, ticket.idempotencyKey ?? undefined))} />
-      ))}
+    <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
+      <Toolbar sx={{ gap: "8px" }}>
+        <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 18 }}>
+          Mon panier
+        </Typography>
+        {hasTickets && (
+          <Tooltip title="Vider le panier">
+            <IconButton aria-label="Vider le panier" onClick={clear} sx={{ color: AppColors.white }}>
+              <CleaningServicesIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A small white arc turning, `size` pixels wide; the text beside it says what runs. */
+function Spinner({ size }: { size: number }) {
+  return (
+    <span className="ckp-spinner" aria-hidden="true" style={{ width: size, height: size }}>
+      <svg viewBox="22 22 44 44" width={size} height={size} aria-hidden="true">
+        <circle cx="44" cy="44" r="20.2" fill="none" stroke="currentColor" strokeWidth="3.6" strokeDasharray="80px, 200px" />
+      </svg>
+    </span>
+  );
+}
+
+/** The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. */
+function CartFooter({ bloc }: { bloc: CartBloc }) {
+  const { pressed, press } = useCheckoutPress(bloc);
+  const { shown, working } = useBlocState(bloc, (state) => ({
+    shown: state.cart.isNotEmpty && !state.showCheckoutSuccess,
+    working: state.status === CartStatus.loading || state.status === CartStatus.processing,
+  }));
+  const busy = pressed || working;
+  if (!shown) return null;
+  return (
+    <Box component="footer" sx={{ bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
+      {/* From the page's static classes: the tap that turns the bar busy adds no style to work out. */}
+      {busy && (
+        <div className="ckp-band">
+          <Spinner size={14} />
+          <span>Préparation de votre commande...</span>
+        </div>
+      )}
+      <Box sx={{ p: "12px 16px" }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={busy}
+          onClick={press}
+          sx={{ py: "12px", fontWeight: 700, textTransform: "none", bgcolor: AppColors.primary, "&.Mui-disabled": { bgcolor: "rgba(46,77,186,0.4)", color: AppColors.white } }}
+        >
+          {busy ? (
+            <>
+              <span style={{ display: "inline-flex", marginRight: 8 }}>
+                <Spinner size={16} />
+              </span>
+              Traitement en cours...
+            </>
+          ) : (
+            "Procéder à l'achat"
+          )}
+        </Button>
+      </Box>
     </Box>
   );
-});
+}
 
 /** What the page says of a new state: the invalid games, or a failure in a red bar. */
 function onCartState(state: CartState, previous: CartState, navigator: AppNavigator): void {
@@ -150,21 +305,15 @@ function onCartState(state: CartState, previous: CartState, navigator: AppNaviga
   if (state.status === CartStatus.warning && state.errorMessage) messageBars.show(warningBar(state.errorMessage));
 }
 
-/** The one app-wide cart: its tickets, its summary and the checkout's progress and outcome. */
+/**
+ * The one app-wide cart: its tickets, its summary and the checkout's progress and outcome. The
+ * page itself follows no state: its bar, body and footer each follow what they draw, so a
+ * checkout's progress redraws the progress view alone.
+ */
 export function CartPage() {
   const bloc = useCartBloc();
   const navigator = useNavigator();
-  const state = useBlocState(bloc);
-  // The body follows the machine in a pass of its own that gives way to other work: the checkout's
-  // first request goes out at the tap rather than after the cart has turned into its progress view.
-  const shown = useDeferredValue(state);
-  const { pressed, press } = useCheckoutPress(bloc);
   const previous = useRef(bloc.state);
-  const hasTickets = state.cart.isNotEmpty;
-  const busy = pressed || state.status === CartStatus.loading || state.status === CartStatus.processing;
-  const showBar = hasTickets && !state.showCheckoutSuccess;
-  const clear = () =>
-    void navigator.dialog(<ClearCartDialog navigator={navigator} onClear={() => bloc.add(new ClearCartEvent())} />, { name: "/clear-cart", paperSx: PAPER });
   return (
     <BlocListener
       bloc={bloc}
@@ -175,55 +324,13 @@ export function CartPage() {
       listener={(s) => onCartState(s, previous.current, navigator)}
     >
       <Box data-testid="cart-page" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
-          <Toolbar sx={{ gap: "8px" }}>
-            <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 18 }}>
-              Mon panier
-            </Typography>
-            {hasTickets && (
-              <Tooltip title="Vider le panier">
-                <IconButton aria-label="Vider le panier" onClick={clear} sx={{ color: AppColors.white }}>
-                  <CleaningServicesIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Toolbar>
-        </AppBar>
+        {progressStyles}
+        {checkoutSuccessStyles}
+        <CartAppBar bloc={bloc} navigator={navigator} />
         <Box sx={{ flex: 1, overflowY: "auto" }}>
-          <Body state={shown} bloc={bloc} navigator={navigator} />
+          <CartBody bloc={bloc} navigator={navigator} />
         </Box>
-        {showBar && (
-          <Box component="footer" sx={{ bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
-            {busy && (
-              <Box sx={{ bgcolor: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: "8px", py: "6px" }}>
-                {/* Turning only (no growing arc): the compositor draws it, the page does no work for it. */}
-                <CircularProgress size={14} disableShrink sx={{ color: AppColors.white }} />
-                <Typography sx={{ fontSize: 13 }}>Préparation de votre commande...</Typography>
-              </Box>
-            )}
-            <Box sx={{ p: "12px 16px" }}>
-              <Button
-                fullWidth
-                variant="contained"
-                disabled={busy}
-                onClick={press}
-                sx={{ py: "12px", fontWeight: 700, textTransform: "none", bgcolor: AppColors.primary, "&.Mui-disabled": { bgcolor: "rgba(46,77,186,0.4)", color: AppColors.white } }}
-              >
-                {busy ? (
-                  <>
-                    <CircularProgress size={16} disableShrink sx={{ color: AppColors.white, mr: "8px" }} />
-                    Traitement en cours...
-                  </>
-                ) : (
-                  "Procéder à l'achat"
-                )}
-              </Button>
-            </Box>
-          </Box>
-        )}
+        <CartFooter bloc={bloc} />
       </Box>
     </BlocListener>
   );

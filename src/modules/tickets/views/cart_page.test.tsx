@@ -1,0 +1,85 @@
+import { Profiler } from "react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { CartRepositoryImpl } from "../../../data/repositories/cart_repository_impl";
+import { Tokens } from "../../../di/tokens";
+import { CheckoutResult, type CheckoutCart, type ProgressCallback } from "../../../domain/usecases/checkout_cart";
+import { FakePreferencesStore } from "../../../platform/preferences/fake";
+import { deferred } from "../../../testing/deferred";
+import { withFakeTimers } from "../../../testing/fake_timers";
+import { flush } from "../../../testing/flush";
+import { renderWithApp } from "../../../testing/screen_test_kit";
+import { aTicket } from "../../../testing/ticket_fixtures";
+import { CartBloc } from "../blocs/cart_bloc";
+import { CartBlocScope } from "../cart_bloc_scope";
+import { CartPage } from "./cart_page";
+
+vi.mock("canvas-confetti", () => ({ default: Object.assign(() => Promise.resolve(), { reset: () => {} }) }));
+
+withFakeTimers();
+
+/**
+ * The cart page over a real machine and store, with a checkout the test drives: it holds the
+ * progress callback and answers when told. Commits of the page are counted.
+ */
+async function openCart(count: number) {
+  const cart = new CartRepositoryImpl(new FakePreferencesStore());
+  await cart.updateCartContents(Array.from({ length: count }, () => aTicket()));
+  const answer = deferred<CheckoutResult>();
+  let report: ProgressCallback = () => {};
+  const checkout: Pick<CheckoutCart, "call"> = {
+    call: (onProgress) => {
+      report = onProgress;
+      onProgress(0, count);
+      return answer.promise;
+    },
+  };
+  const bloc = new CartBloc({ call: async () => true }, cart, checkout, { showEmptyCart: vi.fn(), showInsufficientBalance: vi.fn() });
+  const commits = { count: 0 };
+  renderWithApp(
+    <CartBlocScope source={{ current: () => bloc, load: async () => bloc }}>
+      <Profiler id="cart" onRender={() => (commits.count += 1)}>
+        <CartPage />
+      </Profiler>
+    </CartBlocScope>,
+    { register: (registry) => registry.put(Tokens.TransactionRepository, { readBalances: async () => ({ ok: true, winnings: 100_000 }) } as never) },
+  );
+  await act(flush);
+  return { cart, bloc, answer, commits, progress: (processed: number) => report(processed, count) };
+}
+
+describe("the cart page during a checkout", () => {
+  it("redraws nothing for the store's rewrites, and the figures alone for a progress report", async () => {
+    const { cart, answer, commits, progress } = await openCart(4);
+    fireEvent.click(screen.getByRole("button", { name: "Procéder à l'achat" }));
+    await act(flush);
+    expect(screen.getByTestId("processed-count").textContent).toBe("0");
+    expect(screen.getByText("Préparation de votre commande...")).toBeTruthy();
+
+    // What the checkout writes as it sends: a ticket marked, then taken out once bought.
+    commits.count = 0;
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        await cart.modifyTickets((tickets) => tickets.map((t, at) => (at === 0 ? t.withCartState({ purchaseCheck: { after: 7, before: null } }) : t)));
+        await cart.modifyTickets((tickets) => tickets.slice(1));
+        await flush();
+      });
+    }
+    expect(commits.count).toBe(0);
+
+    await act(async () => {
+      progress(3);
+      await flush();
+    });
+    expect(screen.getByTestId("processed-count").textContent).toBe("3");
+    expect(screen.getByRole("progressbar", { name: "Traitement de vos tickets" }).getAttribute("aria-valuenow")).toBe("75");
+    expect(commits.count).toBe(1);
+
+    await act(async () => {
+      answer.resolve(new CheckoutResult(true, "Tous les tickets ont été traités avec succès", [aTicket(), aTicket(), aTicket(), aTicket()]));
+      await flush();
+    });
+    expect(screen.getByText("Vos 4 tickets ont été achetés avec succès")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Procéder à l'achat" })).toBeNull();
+  });
+});
