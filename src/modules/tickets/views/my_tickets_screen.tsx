@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Key, type Range } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -61,14 +61,46 @@ const QuickStats = observer(function QuickStats({ controller }: { controller: Ti
 /** Space under the last card, so that the floating button leaves it readable. */
 const LIST_BOTTOM_PX = 80;
 const ROW_PX = MY_TICKET_CARD_PX + MY_TICKET_GAP_PX;
-/**
- * Rows drawn at one time are fewer than this: the rows take their key from their position
- * modulo this many, so a card that leaves the view is reused for the one coming in (its
- * texts change; no element is made, styled or thrown away).
- */
-const ROW_POOL = 24;
+/** Cards drawn beyond each edge of the view. */
+const OVERSCAN = 1;
 /** The row after the last card while more pages may come: its spinner. */
 const LOAD_MORE_ROW_PX = 56;
+const LOAD_MORE_KEY = "more";
+
+/**
+ * How many cards are drawn at once for a view this high: those it can show, one more for a
+ * card cut at each edge, and the overscan.
+ */
+export function ticketWindowSize(viewHeight: number): number {
+  return Math.ceil(Math.max(viewHeight, ROW_PX) / ROW_PX) + 1 + 2 * OVERSCAN;
+}
+
+/**
+ * The rows to draw: always `size` consecutive cards (fewer only when the list is shorter), around
+ * the visible ones, then the load-more row once it is near. Their keys are their index modulo
+ * `size`: when the window moves on by one, the card leaving at one end has the key of the one
+ * coming in at the other, so React fills that same row with the new ticket instead of throwing
+ * one card away and building another.
+ */
+export function ticketWindow(range: { startIndex: number; endIndex: number; count: number }, cards: number, size: number): number[] {
+  const first = Math.max(0, Math.min(range.startIndex - OVERSCAN, cards - size));
+  const last = Math.min(cards, first + size) - 1;
+  const rows: number[] = [];
+  for (let index = first; index <= last; index++) rows.push(index);
+  if (range.count > cards && range.endIndex + OVERSCAN >= cards) rows.push(cards);
+  return rows;
+}
+
+/**
+ * The rows in the order of their keys, not of their tickets: a row whose key stays keeps its
+ * place among its siblings, so React changes its texts where it stands. Moving it in the page
+ * instead (to keep the tickets' order) would take it out and put it back, and the browser would
+ * style and lay out every element of its card again.
+ */
+function inSlotOrder<T extends { key: Key; index: number }>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => slotRank(a.key) - slotRank(b.key));
+}
+const slotRank = (key: Key) => (typeof key === "number" ? key : Number.MAX_SAFE_INTEGER);
 
 interface RowsProps {
   controller: TicketsController;
@@ -80,22 +112,34 @@ interface RowsProps {
 
 /**
  * The rows in view, one fixed height each: React draws them again only when rows come into or
- * go out of view (and when scrolling starts or stops), and then only this component; a row's
- * place, known from its index, is drawn with it.
+ * go out of view (and when scrolling starts or stops), and then only this component and the one
+ * card whose ticket changed; a row's place, known from its index, is drawn with it.
  */
 const TicketRows = observer(function TicketRows({ controller, source, scrollRef, openDetails, onCopy }: RowsProps) {
   // The rows' box sits right in the scrolling area; its ref is set before the area's own.
   const rowsRef = useRef<HTMLDivElement | null>(null);
+  const cards = source.length;
+  const [size, setSize] = useState(() => ticketWindowSize(window.innerHeight));
+  // Options read by the list at each scroll: the same functions from one render to the next, or
+  // it would work out again where each of the thousand rows goes.
+  const getItemKey = useCallback((index: number) => (index < cards ? index % size : LOAD_MORE_KEY), [cards, size]);
+  const estimateSize = useCallback((index: number) => (index < cards ? ROW_PX : LOAD_MORE_ROW_PX), [cards]);
+  const rangeExtractor = useCallback((range: Range) => ticketWindow(range, cards, size), [cards, size]);
   const virtualizer = useVirtualizer({
-    count: source.length + (controller.hasMorePages ? 1 : 0),
+    count: cards + (controller.hasMorePages ? 1 : 0),
     getScrollElement: () => scrollRef.current ?? rowsRef.current?.parentElement ?? null,
-    estimateSize: (index) => (index < source.length ? ROW_PX : LOAD_MORE_ROW_PX),
-    getItemKey: (index) => (index < source.length ? index % ROW_POOL : "more"),
-    overscan: 3,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    overscan: OVERSCAN,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
     useFlushSync: false,
   });
+  const viewHeight = virtualizer.scrollRect?.height;
+  useEffect(() => {
+    if (viewHeight) setSize(ticketWindowSize(viewHeight));
+  }, [viewHeight]);
 
   useEffect(() => {
     const scroller = scrollRef.current ?? rowsRef.current?.parentElement;
@@ -121,9 +165,10 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
 
   return (
     <div ref={setRows} className="mtk-rows" data-scrolling={virtualizer.isScrolling} style={{ margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} className="mtk-row" style={{ top: row.start, height: row.size }}>
-          {row.index < source.length ? (
+      {inSlotOrder(virtualizer.getVirtualItems()).map((row) => (
+        // Moved by a transform: a row that goes elsewhere is not laid out again, nor the list around it.
+        <div key={row.key} className="mtk-row" style={{ transform: `translateY(${row.start}px)`, height: row.size }}>
+          {row.index < cards ? (
             <MyTicketCard ticket={source[row.index]} onOpen={openDetails} onCopy={onCopy} />
           ) : controller.isLoadingMore ? (
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
