@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
-import { useVirtualizer, type Key, type Range } from "@tanstack/react-virtual";
+import { useVirtualizer, type Range } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -91,17 +91,6 @@ export function ticketWindow(range: { startIndex: number; endIndex: number; coun
   return rows;
 }
 
-/**
- * The rows in the order of their keys, not of their tickets: a row whose key stays keeps its
- * place among its siblings, so React changes its texts where it stands. Moving it in the page
- * instead (to keep the tickets' order) would take it out and put it back, and the browser would
- * style and lay out every element of its card again.
- */
-function inSlotOrder<T extends { key: Key; index: number }>(rows: T[]): T[] {
-  return [...rows].sort((a, b) => slotRank(a.key) - slotRank(b.key));
-}
-const slotRank = (key: Key) => (typeof key === "number" ? key : Number.MAX_SAFE_INTEGER);
-
 interface RowsProps {
   controller: TicketsController;
   source: readonly ListedTicket[];
@@ -163,23 +152,58 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
     [virtualizer],
   );
 
+  // The list tells of every row that enters or leaves the view, at the top and at the bottom
+  // apart: the rows drawn change only when the window of cards does.
+  const items = virtualizer.getVirtualItems();
+  const withMore = items.at(-1)?.index === cards;
+  const first = items[0]?.index ?? 0;
+  const shown = withMore ? items.length - 1 : items.length;
+
   return (
     <div ref={setRows} className="mtk-rows" data-scrolling={virtualizer.isScrolling} style={{ margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
-      {inSlotOrder(virtualizer.getVirtualItems()).map((row) => (
-        // Moved by a transform: a row that goes elsewhere is not laid out again, nor the list around it.
-        <div key={row.key} className="mtk-row" style={{ transform: `translateY(${row.start}px)`, height: row.size }}>
-          {row.index < cards ? (
-            <MyTicketCard ticket={source[row.index]} onOpen={openDetails} onCopy={onCopy} />
-          ) : controller.isLoadingMore ? (
+      <RowsWindow source={source} first={first} shown={shown} size={size} openDetails={openDetails} onCopy={onCopy} />
+      {withMore && (
+        <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>
+          {controller.isLoadingMore && (
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
               <CircularProgress size={20} />
               Chargement de plus de tickets...
             </Box>
-          ) : null}
+          )}
         </div>
-      ))}
+      )}
     </div>
   );
+});
+
+interface RowsWindowProps {
+  source: readonly ListedTicket[];
+  /** The first card drawn and how many follow it. */
+  first: number;
+  shown: number;
+  /** The size of the window, which the rows' keys go round. */
+  size: number;
+  openDetails: (ticket: ListedTicket) => void;
+  onCopy: (ticket: ListedTicket) => void;
+}
+
+/**
+ * The cards of the window, in the order of their keys rather than of their tickets: a row keeps
+ * its place among its siblings while it takes another ticket, and React changes its texts where
+ * it stands. Moving it in the page to keep the tickets' order would take it out and put it back,
+ * and the browser would style and lay out every element of its card again. Each row is moved to
+ * its place by a transform, which lays out nothing.
+ */
+const RowsWindow = memo(function RowsWindow({ source, first, shown, size, openDetails, onCopy }: RowsWindowProps) {
+  const rows: ReactElement[] = [];
+  for (let index = first; index < first + shown && index < source.length; index++) {
+    rows.push(
+      <div key={index % size} className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
+        <MyTicketCard ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
+      </div>,
+    );
+  }
+  return rows.sort((a, b) => Number(a.key) - Number(b.key));
 });
 
 const TicketList = observer(function TicketList({ controller, filters, openDetails }: { controller: TicketsController; filters: Filters; openDetails: (t: ListedTicket) => void }) {
