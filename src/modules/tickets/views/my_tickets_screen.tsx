@@ -33,6 +33,7 @@ import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
 import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard, myTicketCardStyles } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
+import { windowRows, windowSize } from "../widgets/ticket_window";
 
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
@@ -67,30 +68,6 @@ const OVERSCAN = 1;
 const LOAD_MORE_ROW_PX = 56;
 const LOAD_MORE_KEY = "more";
 
-/**
- * How many cards are drawn at once for a view this high: those it can show, one more for a
- * card cut at each edge, and the overscan.
- */
-export function ticketWindowSize(viewHeight: number): number {
-  return Math.ceil(Math.max(viewHeight, ROW_PX) / ROW_PX) + 1 + 2 * OVERSCAN;
-}
-
-/**
- * The rows to draw: always `size` consecutive cards (fewer only when the list is shorter), around
- * the visible ones, then the load-more row once it is near. Their keys are their index modulo
- * `size`: when the window moves on by one, the card leaving at one end has the key of the one
- * coming in at the other, so React fills that same row with the new ticket instead of throwing
- * one card away and building another.
- */
-export function ticketWindow(range: { startIndex: number; endIndex: number; count: number }, cards: number, size: number): number[] {
-  const first = Math.max(0, Math.min(range.startIndex - OVERSCAN, cards - size));
-  const last = Math.min(cards, first + size) - 1;
-  const rows: number[] = [];
-  for (let index = first; index <= last; index++) rows.push(index);
-  if (range.count > cards && range.endIndex + OVERSCAN >= cards) rows.push(cards);
-  return rows;
-}
-
 interface RowsProps {
   controller: TicketsController;
   source: readonly ListedTicket[];
@@ -108,12 +85,12 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
   // The rows' box sits right in the scrolling area; its ref is set before the area's own.
   const rowsRef = useRef<HTMLDivElement | null>(null);
   const cards = source.length;
-  const [size, setSize] = useState(() => ticketWindowSize(window.innerHeight));
+  const [size, setSize] = useState(() => windowSize(window.innerHeight, ROW_PX, OVERSCAN));
   // Options read by the list at each scroll: the same functions from one render to the next, or
   // it would work out again where each of the thousand rows goes.
   const getItemKey = useCallback((index: number) => (index < cards ? index % size : LOAD_MORE_KEY), [cards, size]);
   const estimateSize = useCallback((index: number) => (index < cards ? ROW_PX : LOAD_MORE_ROW_PX), [cards]);
-  const rangeExtractor = useCallback((range: Range) => ticketWindow(range, cards, size), [cards, size]);
+  const rangeExtractor = useCallback((range: Range) => windowRows(range, cards, size, OVERSCAN), [cards, size]);
   const virtualizer = useVirtualizer({
     count: cards + (controller.hasMorePages ? 1 : 0),
     getScrollElement: () => scrollRef.current ?? rowsRef.current?.parentElement ?? null,
@@ -127,7 +104,7 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
   });
   const viewHeight = virtualizer.scrollRect?.height;
   useEffect(() => {
-    if (viewHeight) setSize(ticketWindowSize(viewHeight));
+    if (viewHeight) setSize(windowSize(viewHeight, ROW_PX, OVERSCAN));
   }, [viewHeight]);
 
   useEffect(() => {
