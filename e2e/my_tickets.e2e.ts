@@ -57,6 +57,32 @@ test.describe("my tickets", () => {
     for (let i = 1; i < sorted.length; i++) expect(sorted[i][0] - sorted[i - 1][0]).toBeGreaterThanOrEqual(sorted[i - 1][1]);
   });
 
+  test("scrolled through, the list fills the same cards with the tickets coming in: none is built or thrown away", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 20 });
+    await openMyTickets(page, openApp, control);
+    await expect(page.getByTestId("stat-Total")).toContainText("20");
+    const cards = page.getByTestId("ticket-card");
+    await expect(cards.first()).toBeVisible();
+    // Every card element drawn now is marked; a card built later would carry no mark.
+    const first = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        (card as HTMLElement & { seen?: boolean }).seen = true;
+        return card.textContent;
+      }),
+    );
+    const scroller = page.getByTestId("tickets-scroller");
+    // Half a card a frame, four cards in all.
+    for (let step = 0; step < 8; step++) {
+      await scroller.evaluate((el) => new Promise((resolve) => requestAnimationFrame(() => resolve(el.scrollBy(0, 141)))));
+    }
+    const drawn = () => cards.evaluateAll((all) => all.map((card) => ({ seen: (card as HTMLElement & { seen?: boolean }).seen === true, text: card.textContent })));
+    // The same cards, holding other tickets by now.
+    await expect.poll(async () => (await drawn()).filter((card, i) => card.text !== first[i]).length).toBeGreaterThanOrEqual(3);
+    const now = await drawn();
+    expect(now.length).toBe(first.length);
+    expect(now.every((card) => card.seen)).toBe(true);
+  });
+
   test("a refused second page is asked again by the next scroll, not skipped", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 45 });
     await openMyTickets(page, openApp, control);

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Range } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -33,6 +33,7 @@ import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
 import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard, myTicketCardStyles } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
+import { windowRows, windowSize } from "../widgets/ticket_window";
 
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
@@ -61,14 +62,11 @@ const QuickStats = observer(function QuickStats({ controller }: { controller: Ti
 /** Space under the last card, so that the floating button leaves it readable. */
 const LIST_BOTTOM_PX = 80;
 const ROW_PX = MY_TICKET_CARD_PX + MY_TICKET_GAP_PX;
-/**
- * Rows drawn at one time are fewer than this: the rows take their key from their position
- * modulo this many, so a card that leaves the view is reused for the one coming in (its
- * texts change; no element is made, styled or thrown away).
- */
-const ROW_POOL = 24;
+/** Cards drawn beyond each edge of the view. */
+const OVERSCAN = 1;
 /** The row after the last card while more pages may come: its spinner. */
 const LOAD_MORE_ROW_PX = 56;
+const LOAD_MORE_KEY = "more";
 
 interface RowsProps {
   controller: TicketsController;
@@ -80,22 +78,34 @@ interface RowsProps {
 
 /**
  * The rows in view, one fixed height each: React draws them again only when rows come into or
- * go out of view (and when scrolling starts or stops), and then only this component; a row's
- * place, known from its index, is drawn with it.
+ * go out of view (and when scrolling starts or stops), and then only this component and the one
+ * card whose ticket changed; a row's place, known from its index, is drawn with it.
  */
 const TicketRows = observer(function TicketRows({ controller, source, scrollRef, openDetails, onCopy }: RowsProps) {
   // The rows' box sits right in the scrolling area; its ref is set before the area's own.
   const rowsRef = useRef<HTMLDivElement | null>(null);
+  const cards = source.length;
+  const [size, setSize] = useState(() => windowSize(window.innerHeight, ROW_PX, OVERSCAN));
+  // Options read by the list at each scroll: the same functions from one render to the next, or
+  // it would work out again where each of the thousand rows goes.
+  const getItemKey = useCallback((index: number) => (index < cards ? index % size : LOAD_MORE_KEY), [cards, size]);
+  const estimateSize = useCallback((index: number) => (index < cards ? ROW_PX : LOAD_MORE_ROW_PX), [cards]);
+  const rangeExtractor = useCallback((range: Range) => windowRows(range, cards, size, OVERSCAN), [cards, size]);
   const virtualizer = useVirtualizer({
-    count: source.length + (controller.hasMorePages ? 1 : 0),
+    count: cards + (controller.hasMorePages ? 1 : 0),
     getScrollElement: () => scrollRef.current ?? rowsRef.current?.parentElement ?? null,
-    estimateSize: (index) => (index < source.length ? ROW_PX : LOAD_MORE_ROW_PX),
-    getItemKey: (index) => (index < source.length ? index % ROW_POOL : "more"),
-    overscan: 3,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    overscan: OVERSCAN,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
     useFlushSync: false,
   });
+  const viewHeight = virtualizer.scrollRect?.height;
+  useEffect(() => {
+    if (viewHeight) setSize(windowSize(viewHeight, ROW_PX, OVERSCAN));
+  }, [viewHeight]);
 
   useEffect(() => {
     const scroller = scrollRef.current ?? rowsRef.current?.parentElement;
@@ -119,22 +129,58 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
     [virtualizer],
   );
 
+  // The list tells of every row that enters or leaves the view, at the top and at the bottom
+  // apart: the rows drawn change only when the window of cards does.
+  const items = virtualizer.getVirtualItems();
+  const withMore = items.at(-1)?.index === cards;
+  const first = items[0]?.index ?? 0;
+  const shown = withMore ? items.length - 1 : items.length;
+
   return (
     <div ref={setRows} className="mtk-rows" data-scrolling={virtualizer.isScrolling} style={{ margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div key={row.key} className="mtk-row" style={{ top: row.start, height: row.size }}>
-          {row.index < source.length ? (
-            <MyTicketCard ticket={source[row.index]} onOpen={openDetails} onCopy={onCopy} />
-          ) : controller.isLoadingMore ? (
+      <RowsWindow source={source} first={first} shown={shown} size={size} openDetails={openDetails} onCopy={onCopy} />
+      {withMore && (
+        <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>
+          {controller.isLoadingMore && (
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
               <CircularProgress size={20} />
               Chargement de plus de tickets...
             </Box>
-          ) : null}
+          )}
         </div>
-      ))}
+      )}
     </div>
   );
+});
+
+interface RowsWindowProps {
+  source: readonly ListedTicket[];
+  /** The first card drawn and how many follow it. */
+  first: number;
+  shown: number;
+  /** The size of the window, which the rows' keys go round. */
+  size: number;
+  openDetails: (ticket: ListedTicket) => void;
+  onCopy: (ticket: ListedTicket) => void;
+}
+
+/**
+ * The cards of the window, in the order of their keys rather than of their tickets: a row keeps
+ * its place among its siblings while it takes another ticket, and React changes its texts where
+ * it stands. Moving it in the page to keep the tickets' order would take it out and put it back,
+ * and the browser would style and lay out every element of its card again. Each row is moved to
+ * its place by a transform, which lays out nothing.
+ */
+const RowsWindow = memo(function RowsWindow({ source, first, shown, size, openDetails, onCopy }: RowsWindowProps) {
+  const rows: ReactElement[] = [];
+  for (let index = first; index < first + shown && index < source.length; index++) {
+    rows.push(
+      <div key={index % size} className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
+        <MyTicketCard ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
+      </div>,
+    );
+  }
+  return rows.sort((a, b) => Number(a.key) - Number(b.key));
 });
 
 const TicketList = observer(function TicketList({ controller, filters, openDetails }: { controller: TicketsController; filters: Filters; openDetails: (t: ListedTicket) => void }) {
