@@ -81,6 +81,12 @@ test.describe("my tickets", () => {
     const now = await drawn();
     expect(now.length).toBe(first.length);
     expect(now.every((card) => card.seen)).toBe(true);
+    // Once the list stands still, the cards stand in the page in the order they are seen, which
+    // the keyboard and screen readers follow.
+    await expect(page.locator(".mtk-rows")).toHaveAttribute("data-scrolling", "false");
+    await expect
+      .poll(() => cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().top).every((top, i, tops) => i === 0 || top > tops[i - 1])))
+      .toBe(true);
   });
 
   test("a refused second page is asked again by the next scroll, not skipped", async ({ page, openApp, control }) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer, type Range } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
@@ -33,7 +33,7 @@ import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
 import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard, myTicketCardStyles } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
-import { windowRows, windowSize } from "../widgets/ticket_window";
+import { windowOrder, windowRows, windowSize } from "../widgets/ticket_window";
 
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
@@ -135,10 +135,15 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
   const withMore = items.at(-1)?.index === cards;
   const first = items[0]?.index ?? 0;
   const shown = withMore ? items.length - 1 : items.length;
+  // The first row drawn when the list last stood still: the rows keep the order it gave them
+  // while scrolling, and take the tickets' order again once it stops.
+  const scrolling = virtualizer.isScrolling;
+  const [anchor, setAnchor] = useState(first);
+  if (!scrolling && anchor !== first) setAnchor(first);
 
   return (
     <div ref={setRows} className="mtk-rows" data-scrolling={virtualizer.isScrolling} style={{ margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
-      <RowsWindow source={source} first={first} shown={shown} size={size} openDetails={openDetails} onCopy={onCopy} />
+      <RowsWindow source={source} first={first} shown={shown} size={size} anchor={anchor} openDetails={openDetails} onCopy={onCopy} />
       {withMore && (
         <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>
           {controller.isLoadingMore && (
@@ -160,27 +165,27 @@ interface RowsWindowProps {
   shown: number;
   /** The size of the window, which the rows' keys go round. */
   size: number;
+  /** The first row drawn when the list last stood still (`windowOrder`). */
+  anchor: number;
   openDetails: (ticket: ListedTicket) => void;
   onCopy: (ticket: ListedTicket) => void;
 }
 
 /**
- * The cards of the window, in the order of their keys rather than of their tickets: a row keeps
- * its place among its siblings while it takes another ticket, and React changes its texts where
- * it stands. Moving it in the page to keep the tickets' order would take it out and put it back,
- * and the browser would style and lay out every element of its card again. Each row is moved to
- * its place by a transform, which lays out nothing.
+ * The cards of the window. A row keeps its place among its siblings while it takes another ticket
+ * as the list scrolls, and React changes its texts where it stands: moving it in the page would
+ * take it out and put it back, and the browser would style and lay out every element of its card
+ * again. Once the list stands still they take the tickets' order (`windowOrder`). Each row is
+ * moved to its place by a transform, which lays out nothing.
  */
-const RowsWindow = memo(function RowsWindow({ source, first, shown, size, openDetails, onCopy }: RowsWindowProps) {
-  const rows: ReactElement[] = [];
-  for (let index = first; index < first + shown && index < source.length; index++) {
-    rows.push(
-      <div key={index % size} className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
-        <MyTicketCard ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
-      </div>,
-    );
-  }
-  return rows.sort((a, b) => Number(a.key) - Number(b.key));
+const RowsWindow = memo(function RowsWindow({ source, first, shown, size, anchor, openDetails, onCopy }: RowsWindowProps) {
+  const indices: number[] = [];
+  for (let index = first; index < first + shown && index < source.length; index++) indices.push(index);
+  return windowOrder(indices, anchor, size).map((index) => (
+    <div key={index % size} className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
+      <MyTicketCard ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
+    </div>
+  ));
 });
 
 const TicketList = observer(function TicketList({ controller, filters, openDetails }: { controller: TicketsController; filters: Filters; openDetails: (t: ListedTicket) => void }) {

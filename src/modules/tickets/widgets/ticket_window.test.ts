@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { windowRows, windowSize } from "./ticket_window";
+import { windowOrder, windowRows, windowSize } from "./ticket_window";
 
 const ROW = 282;
 const OVERSCAN = 1;
@@ -41,5 +41,21 @@ describe("windowRows", () => {
       expect(new Set(keys(after))).toEqual(new Set(keys(before)));
       before = after;
     }
+  });
+});
+
+describe("windowOrder", () => {
+  const size = 6;
+  const rows = (first: number) => Array.from({ length: size }, (_, i) => first + i);
+
+  it.each([0, 5, 6, 13, 994])("at rest, from row %i, the rows stand in the tickets' order", (first) => {
+    expect(windowOrder(rows(first).reverse(), first, size)).toEqual(rows(first));
+  });
+
+  it("while scrolling, every row keeps its place among its siblings, and the next rest puts them back in order", () => {
+    const anchor = 10;
+    const keysInPage = (first: number) => windowOrder(rows(first), anchor, size).map((i) => i % size);
+    for (let first = anchor; first < anchor + 40; first++) expect(keysInPage(first)).toEqual(keysInPage(anchor));
+    expect(windowOrder(rows(23), 23, size)).toEqual(rows(23));
   });
 });

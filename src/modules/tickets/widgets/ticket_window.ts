@@ -23,3 +23,14 @@ export function windowRows(range: { startIndex: number; endIndex: number; count:
   if (range.count > rows && range.endIndex + overscan >= rows) drawn.push(rows);
   return drawn;
 }
+
+/**
+ * The order the rows stand in the page: the rows' keys taken round from the key of `anchor`, the
+ * first row drawn when the list last stood still. At rest that is the tickets' order, which the
+ * keyboard and screen readers follow; while scrolling the anchor stays, so the set of keys being
+ * the same, no row moves among its siblings (a moved row's card would be styled and laid out again).
+ */
+export function windowOrder(indices: readonly number[], anchor: number, size: number): number[] {
+  const place = (index: number) => (((index - anchor) % size) + size) % size;
+  return [...indices].sort((a, b) => place(a) - place(b));
+}
