@@ -161,10 +161,11 @@ test.describe("screens loaded with their route", () => {
   });
 
   test("signed in, the screen comes back over home with its arguments", async ({ page, openApp }) => {
+    // Refused from the start: home fetches the wallet's code as soon as it is idle.
+    const reloads = await refusedUntilReload(page, /\/assets\/wallet_screen-[^/]+\.js(\?.*)?$/);
     await openAtLogin(page, openApp);
     await logIn(page, DEMO.pseudo, DEMO.password);
     await expectRoute(page, "/home");
-    const reloads = await refusedUntilReload(page, /\/assets\/wallet_screen-[^/]+\.js(\?.*)?$/);
     await openRouteWith(page, "/wallet", { selectedTab: 1 });
     await expect(page.getByText(SCREEN_FAILED)).toBeVisible();
     await page.getByRole("button", { name: "Réessayer" }).click();
