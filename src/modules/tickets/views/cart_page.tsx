@@ -6,7 +6,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
-import GlobalStyles from "@mui/material/GlobalStyles";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -33,7 +32,8 @@ import { useCheckoutPress } from "./use_checkout_press";
 
 const PAPER = { borderRadius: "16px", m: "24px" };
 import { CartSummary } from "../widgets/cart_summary";
-import { CheckoutError, CheckoutSuccess, checkoutSuccessStyles } from "../widgets/checkout_views";
+import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
+import { installStaticStyles } from "../../../core/ui/static_styles";
 import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
 
 function ClearCartDialog({ navigator, onClear }: { navigator: AppNavigator; onClear: () => void }) {
@@ -70,35 +70,31 @@ const RING_R = 46;
 const RING_LENGTH = 2 * Math.PI * RING_R;
 
 /**
- * The progress view's look, from static classes put in once with the page: its figures change
- * while the tickets are sent, and a redraw then touches two numbers and two lengths, never the
+ * The progress view's look, from static classes put in the page once when this code loads: its
+ * figures change while the tickets are sent, and a redraw then touches two numbers and two lengths, never the
  * styling engine.
  */
-const progressStyles = (
-  <GlobalStyles
-    styles={{
-      ".ckp-page": { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: 24, boxSizing: "border-box" },
-      ".ckp-card": { background: AppColors.white, borderRadius: 16, padding: 24, width: "100%", boxSizing: "border-box", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" },
-      ".ckp-title": { fontWeight: 700, fontSize: 18, lineHeight: 1.5, margin: "0 0 16px" },
-      ".ckp-ring": { position: "relative", width: 100, height: 100, margin: "0 auto" },
-      ".ckp-ring svg": { position: "absolute", inset: 0, transform: "rotate(-90deg)" },
-      ".ckp-track": { stroke: "#EEEEEE" },
-      // No transition: a ring drawn by the page would redraw it at every frame while the next tickets go.
-      ".ckp-arc": { stroke: AppColors.primary },
-      ".ckp-figures": { position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" },
-      ".ckp-count": { fontSize: 28, fontWeight: 700, lineHeight: 1.5 },
-      ".ckp-of": { fontSize: 12, lineHeight: 1.5, color: AppColors.textMedium },
-      ".ckp-text": { margin: "16px 0", fontSize: 14, lineHeight: 1.5 },
-      ".ckp-bar": { height: 4, overflow: "hidden", background: "rgba(46,77,186,0.25)" },
-      ".ckp-bar-fill": { height: "100%", background: AppColors.primary, transformOrigin: "left", transition: "transform 300ms linear" },
-      // The bottom bar while busy: a band and a turning arc (a transform only, drawn by the compositor).
-      "@keyframes ckp-turn": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
-      ".ckp-spinner": { display: "inline-block", flex: "none", color: AppColors.white, animation: "ckp-turn 1.4s linear infinite", willChange: "transform" },
-      ".ckp-spinner svg": { display: "block" },
-      ".ckp-band": { background: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: 8, padding: "6px 0", fontSize: 13, lineHeight: 1.5 },
-    }}
-  />
-);
+installStaticStyles("checkout-progress-styles", {
+  ".ckp-page": { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: 24, boxSizing: "border-box" },
+  ".ckp-card": { background: AppColors.white, borderRadius: 16, padding: 24, width: "100%", boxSizing: "border-box", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" },
+  ".ckp-title": { fontWeight: 700, fontSize: 18, lineHeight: 1.5, margin: "0 0 16px" },
+  ".ckp-ring": { position: "relative", width: 100, height: 100, margin: "0 auto" },
+  ".ckp-ring svg": { position: "absolute", inset: 0, transform: "rotate(-90deg)" },
+  ".ckp-track": { stroke: "#EEEEEE" },
+  // No transition: a ring drawn by the page would redraw it at every frame while the next tickets go.
+  ".ckp-arc": { stroke: AppColors.primary },
+  ".ckp-figures": { position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" },
+  ".ckp-count": { fontSize: 28, fontWeight: 700, lineHeight: 1.5 },
+  ".ckp-of": { fontSize: 12, lineHeight: 1.5, color: AppColors.textMedium },
+  ".ckp-text": { margin: "16px 0", fontSize: 14, lineHeight: 1.5 },
+  ".ckp-bar": { height: 4, overflow: "hidden", background: "rgba(46,77,186,0.25)" },
+  ".ckp-bar-fill": { height: "100%", background: AppColors.primary, transformOrigin: "left", transition: "transform 300ms linear" },
+  // The bottom bar while busy: a band and a turning arc (a transform only, drawn by the compositor).
+  "@keyframes ckp-turn": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
+  ".ckp-spinner": { display: "inline-block", flex: "none", color: AppColors.white, animation: "ckp-turn 1.4s linear infinite", willChange: "transform" },
+  ".ckp-spinner svg": { display: "block" },
+  ".ckp-band": { background: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: 8, padding: "6px 0", fontSize: 13, lineHeight: 1.5 },
+});
 
 const ProgressView = memo(function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
@@ -324,8 +320,6 @@ export function CartPage() {
       listener={(s) => onCartState(s, previous.current, navigator)}
     >
       <Box data-testid="cart-page" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-        {progressStyles}
-        {checkoutSuccessStyles}
         <CartAppBar bloc={bloc} navigator={navigator} />
         <Box sx={{ flex: 1, overflowY: "auto" }}>
           <CartBody bloc={bloc} navigator={navigator} />

@@ -31,7 +31,7 @@ import type { TicketsController } from "../controllers/tickets_controller";
 import { AdvancedFilterSheet, GameSelectionSheet, type Filters } from "../widgets/my_tickets_sheets";
 import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
-import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard, myTicketCardStyles } from "../widgets/my_ticket_card";
+import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
 import { windowOrder, windowRows, windowSize } from "../widgets/ticket_window";
 
@@ -222,7 +222,6 @@ const TicketList = observer(function TicketList({ controller, filters, openDetai
   }
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} testId="tickets-scroller">
-      {myTicketCardStyles}
       <TicketRows controller={controller} source={source} scrollRef={scrollRef} openDetails={openDetails} onCopy={onCopy} />
     </PullToRefresh>
   );

@@ -2,13 +2,13 @@ import { useEffect } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import GlobalStyles from "@mui/material/GlobalStyles";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
 import HomeIcon from "@mui/icons-material/Home";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { AppColors } from "../../../core/theme";
+import { installStaticStyles } from "../../../core/ui/static_styles";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { unverifiedLine } from "../../../domain/usecases/checkout_cart";
 import { cartTypeLabel } from "../views/ticket_screen_texts";
@@ -36,49 +36,45 @@ function burst(): () => void {
 export const wholeSum = (tickets: readonly Ticket[], pick: (ticket: Ticket) => number): string => String(Math.round(tickets.reduce((sum, t) => sum + pick(t), 0)));
 
 /**
- * The success view's look, from static classes that the cart page puts in when it opens: the
+ * The success view's look, from static classes put in the page once when this code loads: the
  * view comes at the end of a checkout, and a style sheet changed then would make the browser
  * work out the style of the whole page (the screens under the cart included) before it shows.
  */
-export const checkoutSuccessStyles = (
-  <GlobalStyles
-    styles={{
-      "@keyframes cks-grow": { "0%": { transform: "scale(0)" }, "60%": { transform: "scale(1.15)" }, "80%": { transform: "scale(0.95)" }, "100%": { transform: "scale(1)" } },
-      "@keyframes cks-fade": { from: { opacity: 0 }, to: { opacity: 1 } },
-      ".cks-view": { height: "100%", overflowY: "auto", padding: 24, boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "center", gap: 16, textAlign: "center", lineHeight: 1.5 },
-      ".cks-badge": { width: 100, height: 100, flex: "none", borderRadius: "50%", background: "rgba(76,175,80,0.12)", boxShadow: "0 0 24px rgba(76,175,80,0.4)", display: "flex", alignItems: "center", justifyContent: "center", animation: "cks-grow 600ms ease-out" },
-      ".cks-badge svg": { fontSize: 64, color: GREEN },
-      ".cks-title": { margin: 0, fontSize: 24, fontWeight: 700, color: GREEN, animation: "cks-fade 600ms ease-in" },
-      ".cks-text": { margin: 0 },
-      ".cks-card": { width: "100%", boxSizing: "border-box", textAlign: "left", background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: "0 2px 8px rgba(0,0,0,0.06)" },
-      ".cks-card p": { margin: 0 },
-      ".cks-card .cks-head": { fontWeight: 700, marginBottom: 8 },
-      ".cks-gain": { fontWeight: 700, color: GREEN },
-      ".cks-button": {
-        width: "100%",
-        minHeight: 40,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        padding: "6px 16px",
-        boxSizing: "border-box",
-        borderRadius: 4,
-        font: "inherit",
-        fontSize: 14,
-        fontWeight: 500,
-        lineHeight: 1.75,
-        cursor: "pointer",
-      },
-      ".cks-button svg": { fontSize: 20 },
-      ".cks-button:focus-visible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 },
-      ".cks-contained": { border: 0, background: AppColors.primary, color: AppColors.white, boxShadow: "0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)" },
-      ".cks-contained:active": { background: AppColors.primaryDark },
-      ".cks-outlined": { border: "1px solid rgba(46,77,186,0.5)", background: "transparent", color: AppColors.primary },
-      ".cks-outlined:active": { background: "rgba(46,77,186,0.08)" },
-    }}
-  />
-);
+installStaticStyles("checkout-success-styles", {
+  "@keyframes cks-grow": { "0%": { transform: "scale(0)" }, "60%": { transform: "scale(1.15)" }, "80%": { transform: "scale(0.95)" }, "100%": { transform: "scale(1)" } },
+  "@keyframes cks-fade": { from: { opacity: 0 }, to: { opacity: 1 } },
+  ".cks-view": { height: "100%", overflowY: "auto", padding: 24, boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "center", gap: 16, textAlign: "center", lineHeight: 1.5 },
+  ".cks-badge": { width: 100, height: 100, flex: "none", borderRadius: "50%", background: "rgba(76,175,80,0.12)", boxShadow: "0 0 24px rgba(76,175,80,0.4)", display: "flex", alignItems: "center", justifyContent: "center", animation: "cks-grow 600ms ease-out" },
+  ".cks-badge svg": { fontSize: 64, color: GREEN },
+  ".cks-title": { margin: 0, fontSize: 24, fontWeight: 700, color: GREEN, animation: "cks-fade 600ms ease-in" },
+  ".cks-text": { margin: 0 },
+  ".cks-card": { width: "100%", boxSizing: "border-box", textAlign: "left", background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: "0 2px 8px rgba(0,0,0,0.06)" },
+  ".cks-card p": { margin: 0 },
+  ".cks-card .cks-head": { fontWeight: 700, marginBottom: 8 },
+  ".cks-gain": { fontWeight: 700, color: GREEN },
+  ".cks-button": {
+    width: "100%",
+    minHeight: 40,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    padding: "6px 16px",
+    boxSizing: "border-box",
+    borderRadius: 4,
+    font: "inherit",
+    fontSize: 14,
+    fontWeight: 500,
+    lineHeight: 1.75,
+    cursor: "pointer",
+  },
+  ".cks-button svg": { fontSize: 20 },
+  ".cks-button:focus-visible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 },
+  ".cks-contained": { border: 0, background: AppColors.primary, color: AppColors.white, boxShadow: "0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)" },
+  ".cks-contained:active": { background: AppColors.primaryDark },
+  ".cks-outlined": { border: "1px solid rgba(46,77,186,0.5)", background: "transparent", color: AppColors.primary },
+  ".cks-outlined:active": { background: "rgba(46,77,186,0.08)" },
+});
 
 /** After a checkout in which every ticket was bought. */
 export function CheckoutSuccess({ tickets, onMyTickets, onHome }: { tickets: readonly Ticket[]; onMyTickets: () => void; onHome: () => void }) {

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from "react";
-import GlobalStyles from "@mui/material/GlobalStyles";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppHelpers } from "../../../core/utils/app_helpers";
+import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
 import { formulaDisplayName, gameDisplayName, gameTypeDisplayName, isListDoubleChance, ticketNumbers, ticketStatusLook, type ListedTicket, type TicketStatusLook } from "./ticket_display";
 
 /**
@@ -17,11 +17,11 @@ export const MY_TICKET_CARD_PX = 270;
 export const MY_TICKET_GAP_PX = 12;
 
 /**
- * The cards of "Mes Tickets" are drawn from one style sheet of static classes, put in once
- * with the list: a card that comes into view while scrolling costs its elements only, and no
+ * The cards of "Mes Tickets" are drawn from one style sheet of static classes, put in the page
+ * once when this code loads: a card that comes into view while scrolling costs its elements only, and no
  * style is worked out again for it.
  */
-const styles = {
+const styles: StaticRules = {
   "[data-testid=\"tickets-scroller\"]": { background: AppColors.background },
   // The list's own box: a card added or removed is laid out within it, the page around is left be.
   ".mtk-rows": { position: "relative", contain: "size layout style" },
@@ -75,10 +75,8 @@ const styles = {
   ".mtk-details": { display: "inline-flex", alignItems: "center", gap: 8, minHeight: 40, padding: "4px 8px", border: 0, borderRadius: 4, background: "transparent", color: AppColors.primary, font: "inherit", fontSize: 13, fontWeight: 500, cursor: "pointer" },
   ".mtk-details:focus-visible": { outline: `2px solid ${AppColors.primary}` },
   ".mtk-details svg": { fontSize: 18 },
-} as const;
-
-/** The card styles, once for the whole list (one element: drawing the list again leaves it be). */
-export const myTicketCardStyles = <GlobalStyles styles={styles} />;
+};
+installStaticStyles("my-ticket-card-styles", styles);
 
 // The icons never change with the ticket: one element each, which React leaves as it is when a
 // card is drawn again for another ticket.
