@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, expectBar, mainNavigation, signIn, test } from "./dev_fixtures";
 import { holdStill } from "../waits";
 
@@ -7,6 +8,18 @@ import { holdStill } from "../waits";
  */
 
 const xof = (digits: string) => new RegExp(`^${digits.replace(/ /g, "\\s")}\\sXOF$`);
+
+/** Signed in, one ticket of 100 on the number 5 made from home's « Jouer » and put in the cart. */
+async function signInWithOneTicketInCart(page: Page) {
+  await signIn(page);
+  await page.getByLabel("Jouer", { exact: true }).click();
+  await page.getByTestId("game-sheet").getByTestId("all-games").getByRole("button", { name: /Étoile du Matin/ }).click();
+  await page.getByRole("group", { name: "Grille des numéros" }).getByRole("button", { name: "5", exact: true }).click();
+  await page.getByRole("button", { name: "Suivant" }).click();
+  await page.getByLabel("Votre mise").fill("100");
+  await page.getByRole("button", { name: "Terminer" }).click();
+  await expect(page.getByTestId("cart-item")).toHaveCount(1);
+}
 
 test.describe("the dev build", () => {
   test("signs the player in; the notifications open and close, quickly and slowly", async ({ page }) => {
@@ -77,14 +90,7 @@ test.describe("the dev build", () => {
 
   test("a checkout refused for a low game balance says so and keeps the cart", async ({ page, control }) => {
     await control.setBalances(1, { pocket: 50 });
-    await signIn(page);
-    await page.getByLabel("Jouer", { exact: true }).click();
-    await page.getByTestId("game-sheet").getByTestId("all-games").getByRole("button", { name: /Étoile du Matin/ }).click();
-    await page.getByRole("group", { name: "Grille des numéros" }).getByRole("button", { name: "5", exact: true }).click();
-    await page.getByRole("button", { name: "Suivant" }).click();
-    await page.getByLabel("Votre mise").fill("100");
-    await page.getByRole("button", { name: "Terminer" }).click();
-    await expect(page.getByTestId("cart-item")).toHaveCount(1);
+    await signInWithOneTicketInCart(page);
     await page.getByRole("button", { name: "Procéder à l'achat" }).click();
     const dialog = page.getByRole("dialog");
     await expect(dialog).toContainText("Solde insuffisant");
@@ -97,14 +103,7 @@ test.describe("the dev build", () => {
 
   test("a checkout shows its progress, then its success, and buys the ticket once", async ({ page, control }) => {
     await control.setBalances(1, { pocket: 5000 });
-    await signIn(page);
-    await page.getByLabel("Jouer", { exact: true }).click();
-    await page.getByTestId("game-sheet").getByTestId("all-games").getByRole("button", { name: /Étoile du Matin/ }).click();
-    await page.getByRole("group", { name: "Grille des numéros" }).getByRole("button", { name: "5", exact: true }).click();
-    await page.getByRole("button", { name: "Suivant" }).click();
-    await page.getByLabel("Votre mise").fill("100");
-    await page.getByRole("button", { name: "Terminer" }).click();
-    await expect(page.getByTestId("cart-item")).toHaveCount(1);
+    await signInWithOneTicketInCart(page);
     await control.fault({ method: "POST", path: "/api/v1/tickets/", delayMs: 600 });
     await page.getByRole("button", { name: "Procéder à l'achat" }).click();
     await expect(page.getByTestId("checkout-progress")).toContainText("sur 1");
