@@ -7,6 +7,7 @@ import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
 import { TicketFailureCodes } from "../../domain/repositories/ticket_repository";
 import { TICKET_CACHE_KEY, TicketRepository, type TicketApi } from "./ticket_repository";
+import { Logger } from "../../core/utils/logger";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -158,5 +159,30 @@ describe("TicketRepository.getUserTickets", () => {
     const refused = setup([reply(403, { detail: "Interdit" })]);
     await expect(refused.repo.getUserTickets()).rejects.toMatchObject({ message: "Erreur lors de la récupération des tickets", statusCode: 403 });
     expect([calls.length, refused.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("the raw reply dumps of a ticket read", () => {
+  afterEach(() => {
+    Logger.debugEnabled = !import.meta.env.PROD;
+  });
+
+  it.each([
+    ["a development build", true],
+    ["a release build", false],
+  ] as const)("in %s: dumped (with the token masked) only when debug lines are on; the counts always", async (_label, debug) => {
+    Logger.debugEnabled = debug;
+    const stringify = vi.spyOn(JSON, "stringify");
+    const { repo } = setup([reply(200, { results: [{ ...aTicket().toMap(), id: 7, token: "jeton-secret" }] })]);
+    const tickets = await repo.getUserTickets({ page: 1, pageSize: 20 }, { fresh: true });
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    stringify.mockRestore();
+    expect(tickets.map((t) => t.id)).toEqual([7]);
+    expect(lines).toContain("✅ Tickets convertis avec succès: 1/1");
+    expect(lines.some((line) => line.includes("DONNÉES BRUTES"))).toBe(debug);
+    expect(lines.some((line) => line.includes("PREMIER TICKET BRUT"))).toBe(debug);
+    expect(lines.join("\n")).not.toContain("jeton-secret");
+    // Off, the reply is never serialised for the log.
+    if (!debug) expect(stringify).not.toHaveBeenCalled();
   });
 });

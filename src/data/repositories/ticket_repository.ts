@@ -15,6 +15,7 @@ import {
 } from "../../domain/repositories/ticket_repository";
 import type { ConnectionType } from "../../platform/connectivity/port";
 import { TicketModel } from "../models/ticket_model";
+import { Logger } from "../../core/utils/logger";
 
 export const TICKET_CACHE_KEY = PlayerDataKeys.tickets;
 const TICKET_SEND_TIMEOUT_MS = 15_000;
@@ -166,10 +167,14 @@ export class TicketRepository implements TicketRepositoryContract {
   }
 
   private async readTickets(body: unknown, filters: TicketFilters, fresh: boolean): Promise<Ticket[]> {
-    console.log("📌 DONNÉES BRUTES REÇUES DE L'API:");
-    console.log("==================== DÉBUT DES DONNÉES BRUTES ====================");
-    console.log(indented(body));
-    console.log("==================== FIN DES DONNÉES BRUTES ====================");
+    // The raw dumps copy, mask and indent the whole reply: development builds only, since a
+    // checkout reads the newest tickets on its way to the first purchase.
+    if (Logger.debugEnabled) {
+      console.log("📌 DONNÉES BRUTES REÇUES DE L'API:");
+      console.log("==================== DÉBUT DES DONNÉES BRUTES ====================");
+      console.log(indented(body));
+      console.log("==================== FIN DES DONNÉES BRUTES ====================");
+    }
 
     let list: unknown[];
     if (Array.isArray(body)) list = body;
@@ -181,7 +186,7 @@ export class TicketRepository implements TicketRepositoryContract {
     }
 
     console.log(`✅ Données de tickets extraites, nombre d'éléments: ${list.length}`);
-    if (list.length > 0) {
+    if (list.length > 0 && Logger.debugEnabled) {
       console.log("📊 PREMIER TICKET BRUT DE L'API:");
       console.log("------------------------------------------");
       console.log(indented(list[0]));
