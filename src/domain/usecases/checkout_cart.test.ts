@@ -173,6 +173,20 @@ describe("CheckoutCart", () => {
     ]);
   });
 
+  it("writes the stored cart once per ticket sent, plus once as each batch starts", async () => {
+    const prefs = new FakePreferencesStore();
+    const cart = new CartRepositoryImpl(prefs);
+    await cart.updateCartContents(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
+    const write = vi.spyOn(prefs, "setString");
+    const { client } = ticketClient({ "2,2": [refused(400), refused(400), refused(400)] });
+    const result = await settle(new CheckoutCart(client, cart, catalogue([game(12, "Étoile du Matin")])).call(() => {}));
+    expect(result.failedTickets.map((t) => t.numberList)).toEqual(["2,2"]);
+    // Batches of 3 and 1: a mark for each batch's first ticket, then one write per outcome (with the next one's mark).
+    expect(write.mock.calls.filter(([key]) => key === CART_STORAGE_KEY)).toHaveLength(2 + 4);
+    const stored = JSON.parse(prefs.getString(CART_STORAGE_KEY) ?? "[]") as { number_list: string; purchase_check?: unknown }[];
+    expect(stored.map((t) => [t.number_list, t.purchase_check ?? null])).toEqual([["2,2", null]]);
+  });
+
   it("bounds a ticket without a reply by the ids around it, and finds it there at the next checkout", async () => {
     const { cart, games } = await setup([aTicket({ numberList: "1,1" }), aTicket({ numberList: "2,2" }), aTicket({ numberList: "3,3" })]);
     const { client, sent, keys } = ticketClient({ "2,2": ["buy-then-lose", lost(), lost()] });

@@ -1,6 +1,6 @@
 import { ApiException } from "../../core/errors/api_exception";
 import { textForm } from "../../core/json/json_values";
-import type { Ticket } from "../entities/ticket";
+import type { PurchaseCheck, Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
 import type { GameCatalogue } from "../repositories/game_catalogue";
 import { CheckoutGames, type InvalidGame } from "./checkout_games";
@@ -170,31 +170,39 @@ export class CheckoutCart {
   async _processBatch(batch: readonly Ticket[], report: () => void, sending: Sending = new Sending(null)): Promise<BatchOutcome> {
     const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const errors: [Ticket, string][] = [];
-    for (const ticket of batch) {
+    // The batch's first ticket is marked on its own; each later one in the same write as the outcome of the one before it.
+    let check: PurchaseCheck = { after: sending.newestId, before: null };
+    await this.cart.modifyTickets(marked(batch[0], check));
+    for (let i = 0; i < batch.length; i++) {
+      const ticket = batch[i];
       console.log(`🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
       console.log(`📊 Données: mise=${ticket.mise}, nombres=${textForm(ticket.numberList)}`);
       const key = ticket.idempotencyKey ?? undefined;
-      // Noted in the stored cart before it goes: a reload from now on leaves it to verify.
-      const check = { after: sending.newestId, before: null };
-      await this.cart.modifyTickets((current) => current.map((t) => (t.idempotencyKey === key ? t.withCartState({ purchaseCheck: check }) : t)));
       const attempt = await this.send(ticket, key, report);
+      // Stored before anything else is sent: this ticket's outcome and, noted before it goes, the next one's mark,
+      // so that a reload from then on leaves the next one to verify.
+      const changes: ((tickets: readonly Ticket[]) => readonly Ticket[])[] = [];
+      const sent = check;
       if (attempt.kind === "bought") {
         outcome.bought.push(attempt.record);
-        await this.cart.modifyTickets((current) => current.filter((t) => t.idempotencyKey !== key));
-        await sending.bought(attempt.record, this.cart);
-        continue;
-      }
-      if (attempt.kind === "unknown") {
+        changes.push((current) => current.filter((t) => t.idempotencyKey !== key), sending.bought(attempt.record));
+      } else if (attempt.kind === "unknown") {
         console.log(`⚠️ Ticket ${ticket.gameName}: aucune réponse, l'achat a peut-être eu lieu`);
-        outcome.unverified.push(ticket.withCartState({ purchaseCheck: check }));
+        outcome.unverified.push(ticket.withCartState({ purchaseCheck: sent }));
         sending.unverified.push(key);
         errors.push([ticket, attempt.error]);
-        continue;
+      } else {
+        console.log(`❌❌ ÉCHEC FINAL pour ticket ${ticket.gameName}: ${attempt.error}`);
+        changes.push(marked(ticket, null));
+        outcome.notBought.push(ticket);
+        errors.push([ticket, attempt.error]);
       }
-      console.log(`❌❌ ÉCHEC FINAL pour ticket ${ticket.gameName}: ${attempt.error}`);
-      await this.cart.modifyTickets((current) => current.map((t) => (t.idempotencyKey === key ? t.withCartState({ purchaseCheck: null }) : t)));
-      outcome.notBought.push(ticket);
-      errors.push([ticket, attempt.error]);
+      const next = batch[i + 1];
+      if (next) {
+        check = { after: sending.newestId, before: null };
+        changes.push(marked(next, check));
+      }
+      if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current));
     }
     if (errors.length > 0) {
       console.log("📋 RÉSUMÉ DES ERREURS:");
@@ -243,17 +251,25 @@ class Sending {
 
   constructor(public newestId: number | null) {}
 
-  /** A ticket bought: its id bounds the tickets without a reply sent before it, and every later one starts after it. */
-  async bought(record: Ticket, cart: CartRepository): Promise<void> {
-    if (record.id === null) return;
+  /**
+   * A ticket bought: its id bounds the tickets without a reply sent before it, and every later one starts after it.
+   * Answers the change of the stored cart that bounds them.
+   */
+  bought(record: Ticket): (tickets: readonly Ticket[]) => readonly Ticket[] {
+    if (record.id === null) return (tickets) => tickets;
     const id = record.id;
     if (this.newestId === null || id > this.newestId) this.newestId = id;
     const open = new Set(this.unverified.splice(0));
-    if (open.size === 0) return;
-    await cart.modifyTickets((current) =>
-      current.map((t) => (open.has(t.idempotencyKey ?? undefined) && t.purchaseCheck && t.purchaseCheck.before === null ? t.withCartState({ purchaseCheck: { after: t.purchaseCheck.after, before: id } }) : t)),
-    );
+    if (open.size === 0) return (tickets) => tickets;
+    return (current) =>
+      current.map((t) => (open.has(t.idempotencyKey ?? undefined) && t.purchaseCheck && t.purchaseCheck.before === null ? t.withCartState({ purchaseCheck: { after: t.purchaseCheck.after, before: id } }) : t));
   }
+}
+
+/** The change that sets (or, with null, clears) a ticket's mark in the stored cart, found by its key. */
+function marked(ticket: Ticket, check: PurchaseCheck | null): (tickets: readonly Ticket[]) => readonly Ticket[] {
+  const key = ticket.idempotencyKey ?? undefined;
+  return (current) => current.map((t) => (t.idempotencyKey === key ? t.withCartState({ purchaseCheck: check }) : t));
 }
 
 /** The result of a checkout that sent everything it could. */
