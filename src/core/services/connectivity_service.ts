@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import type { Lifecycle } from "../registry/lifecycle";
+import { Logger } from "../utils/logger";
 import type { MessageBarStore } from "../ui/message_bars";
 import { primaryConnectionType, type ConnectionType, type ConnectivityPort } from "../../platform/connectivity/port";
 
@@ -75,7 +76,9 @@ export class ConnectivityService implements Lifecycle {
   private _updateConnectionStatus(type: ConnectionType, showNotification = true): void {
     const wasConnected = this.isConnected;
     this.setStatus(type !== "none", type);
-    console.log(`📶 Statut de connectivité: ${type} (${this.isConnected ? "Connecté" : "Déconnecté"})`);
+    // Every request asks: a development line only.
+    const connected = this.isConnected;
+    Logger.trace(() => `📶 Statut de connectivité: ${type} (${connected ? "Connecté" : "Déconnecté"})`);
     if (!showNotification || !this._canShowNotifications || !this._bars.isHostMounted) return;
     if (this.isConnected === wasConnected) return;
     try {

@@ -26,9 +26,20 @@ describe("Logger", () => {
     it("writes nothing when off; the other levels still write", () => {
       const log = vi.spyOn(console, "log");
       Logger.debugEnabled = false;
+      const text = vi.fn(() => "ligne");
       Logger.debug("trace");
+      Logger.trace(text);
       Logger.info("texte");
       expect(log.mock.calls).toEqual([["ℹ️ INFO: texte"]]);
+      // Off, a trace's text is not even built.
+      expect(text).not.toHaveBeenCalled();
+    });
+
+    it("writes a trace as it stands when on", () => {
+      const log = vi.spyOn(console, "log");
+      Logger.debugEnabled = true;
+      Logger.trace(() => "🔄 Tentative #1 pour ticket Étoile");
+      expect(log.mock.calls).toEqual([["🔄 Tentative #1 pour ticket Étoile"]]);
     });
   });
 });

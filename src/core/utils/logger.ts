@@ -22,4 +22,13 @@ export class Logger {
     if (!Logger.debugEnabled) return;
     console.log(`🔧 DEBUG: ${message}`);
   }
+
+  /**
+   * A diagnostic line written as it stands (no prefix), with the debug lines: the ones a request or
+   * a checkout writes on its way. The text is only built when it is written.
+   */
+  static trace(message: () => string): void {
+    if (!Logger.debugEnabled) return;
+    console.log(message());
+  }
 }

@@ -8,6 +8,7 @@ import { aTicket } from "../../testing/ticket_fixtures";
 import { TicketFailureCodes } from "../../domain/repositories/ticket_repository";
 import { TICKET_CACHE_KEY, TicketRepository, type TicketApi } from "./ticket_repository";
 import { Logger } from "../../core/utils/logger";
+import type { ConnectionType } from "../../platform/connectivity/port";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -19,7 +20,7 @@ const request: HttpRequest = { method: "POST", path: "/tickets/", url: "http://t
 const reply = (statusCode: number, data: unknown): HttpResponse => ({ statusCode, headers: {}, data, request });
 type Answer = HttpResponse | TransportFailure;
 
-function setup(answers: Answer[], token: string | null = "jeton-secret") {
+function setup(answers: Answer[], token: string | null = "jeton-secret", connectivity = { checkConnectivity: async (): Promise<ConnectionType[]> => ["wifi"] }) {
   const prefs = new FakePreferencesStore(token ? { access_token: token } : {});
   const storage = LocalStorageService.forTesting(prefs);
   const calls: { method: string; data?: unknown; query?: Record<string, unknown> }[] = [];
@@ -32,7 +33,7 @@ function setup(answers: Answer[], token: string | null = "jeton-secret") {
     get: (_path, init) => (calls.push({ method: "GET", query: init?.queryParameters }), next()),
     post: (_path, init) => (calls.push({ method: "POST", data: init?.data }), next()),
   };
-  const repo = new TicketRepository(api, storage, { checkConnectivity: async () => ["wifi"] }, { sleep: async () => undefined });
+  const repo = new TicketRepository(api, storage, connectivity, { sleep: async () => undefined });
   return { repo, calls, prefs };
 }
 
@@ -162,7 +163,7 @@ describe("TicketRepository.getUserTickets", () => {
   });
 });
 
-describe("the raw reply dumps of a ticket read", () => {
+describe("the diagnostic lines of the ticket client", () => {
   afterEach(() => {
     Logger.debugEnabled = !import.meta.env.PROD;
   });
@@ -184,5 +185,16 @@ describe("the raw reply dumps of a ticket read", () => {
     expect(lines.join("\n")).not.toContain("jeton-secret");
     // Off, the reply is never serialised for the log.
     if (!debug) expect(stringify).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])("a purchase with debug lines %s: its trace and the connectivity query it is for, only then", async (debug) => {
+    Logger.debugEnabled = debug;
+    const asked = vi.fn(async (): Promise<ConnectionType[]> => ["wifi"]);
+    const { repo } = setup([reply(201, { ...aTicket().toMap(), id: 8 })], "jeton-secret", { checkConnectivity: asked });
+    expect((await repo.createTicket(aTicket())).id).toBe(8);
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines.some((line) => line.startsWith("🚀 ENVOI TICKET"))).toBe(debug);
+    expect(lines.includes("📶 Statut de connectivité: wifi (Connecté)")).toBe(debug);
+    expect(asked).toHaveBeenCalledTimes(debug ? 1 : 0);
   });
 });

@@ -83,16 +83,11 @@ export class TicketRepository implements TicketRepositoryContract {
   }
 
   private async sendTicket(ticket: Ticket, idempotencyKey: string | undefined, signal: AbortSignal | undefined): Promise<Ticket> {
-    console.log(`🚀 ENVOI TICKET - Jeu: ${ticket.gameName} (ID: ${ticket.gameTypeId})`);
-    console.log(`📝 Formule: ${ticket.formuleSelect}, Mise: ${ticket.mise}`);
-    console.log(`🔢 Numéros: ${textForm(ticket.numberList)}`);
-    try {
-      const types = await this.connectivity.checkConnectivity();
-      const offline = types.length === 0 || types.every((type) => type === "none");
-      console.log(`📶 Statut de connectivité: ${types.join(", ") || "none"} (${offline ? "Déconnecté" : "Connecté"})`);
-    } catch {
-      console.log("📶 Statut de connectivité: inconnu (Connecté)");
-    }
+    Logger.trace(() => `🚀 ENVOI TICKET - Jeu: ${ticket.gameName} (ID: ${ticket.gameTypeId})`);
+    Logger.trace(() => `📝 Formule: ${ticket.formuleSelect}, Mise: ${ticket.mise}`);
+    Logger.trace(() => `🔢 Numéros: ${textForm(ticket.numberList)}`);
+    // The status is only told: the request goes out whatever it says (the HTTP client checks on its own).
+    if (Logger.debugEnabled) await this.logConnectivity();
 
     let reply: HttpResponse;
     try {
@@ -123,6 +118,16 @@ export class TicketRepository implements TicketRepositoryContract {
       throw new ApiException(CREATE_UNEXPECTED, { code: TicketFailureCodes.outcomeUnknown });
     }
     return TicketModel.fromJson(reply.data);
+  }
+
+  private async logConnectivity(): Promise<void> {
+    try {
+      const types = await this.connectivity.checkConnectivity();
+      const offline = types.length === 0 || types.every((type) => type === "none");
+      console.log(`📶 Statut de connectivité: ${types.join(", ") || "none"} (${offline ? "Déconnecté" : "Connecté"})`);
+    } catch {
+      console.log("📶 Statut de connectivité: inconnu (Connecté)");
+    }
   }
 
   /** With `fresh`, the service's own list: no stored reply answers for it and the local copy is neither read nor written. */

@@ -1,4 +1,5 @@
 import { ApiException } from "../../core/errors/api_exception";
+import { Logger } from "../../core/utils/logger";
 import { textForm } from "../../core/json/json_values";
 import type { PurchaseCheck, Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
@@ -175,8 +176,8 @@ export class CheckoutCart {
     await this.cart.modifyTickets(marked(batch[0], check));
     for (let i = 0; i < batch.length; i++) {
       const ticket = batch[i];
-      console.log(`🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
-      console.log(`📊 Données: mise=${ticket.mise}, nombres=${textForm(ticket.numberList)}`);
+      Logger.trace(() => `🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
+      Logger.trace(() => `📊 Données: mise=${ticket.mise}, nombres=${textForm(ticket.numberList)}`);
       const key = ticket.idempotencyKey ?? undefined;
       const attempt = await this.send(ticket, key, report);
       // Stored before anything else is sent: this ticket's outcome and, noted before it goes, the next one's mark,
@@ -220,10 +221,10 @@ export class CheckoutCart {
     let last: Attempt = { kind: "refused", error: "" };
     for (let tries = 0; tries < TRIES_PER_TICKET; ) {
       report();
-      console.log(`🔄 Tentative #${tries + 1} pour ticket ${ticket.gameName}`);
+      Logger.trace(() => `🔄 Tentative #${tries + 1} pour ticket ${ticket.gameName}`);
       try {
         const record = await this.tickets.createTicket(ticket, key ? { idempotencyKey: key } : {});
-        console.log(`✅ Succès création ticket ${ticket.gameName}`);
+        Logger.trace(() => `✅ Succès création ticket ${ticket.gameName}`);
         return { kind: "bought", record };
       } catch (error) {
         tries += 1;
