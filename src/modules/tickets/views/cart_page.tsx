@@ -19,6 +19,7 @@ import { useBlocState } from "../../../core/bloc/use_bloc_state";
 import { useNavigator, useRouteContext, type AppNavigator } from "../../../core/navigation";
 import { AppColors } from "../../../core/theme";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
+import { Logger } from "../../../core/utils/logger";
 import { messageBars } from "../../../core/ui/message_bars";
 import { warningBar } from "../../../core/ui/outcome_bars";
 import type { CartBloc } from "../blocs/cart_bloc";
@@ -94,6 +95,33 @@ installStaticStyles("checkout-progress-styles", {
   ".ckp-spinner": { display: "inline-block", flex: "none", color: AppColors.white, animation: "ckp-turn 1.4s linear infinite", willChange: "transform" },
   ".ckp-spinner svg": { display: "block" },
   ".ckp-band": { background: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: 8, padding: "6px 0", fontSize: 13, lineHeight: 1.5 },
+  // The bottom bar and its button: the tap turns them busy, and that redraw comes before the checkout's first requests.
+  ".ckp-footer": { background: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" },
+  ".ckp-footer-inner": { padding: "12px 16px" },
+  ".ckp-buy": {
+    width: "100%",
+    minHeight: 40,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: "12px 16px",
+    boxSizing: "border-box",
+    border: 0,
+    borderRadius: 4,
+    font: "inherit",
+    fontSize: 14,
+    fontWeight: 700,
+    lineHeight: 1.75,
+    letterSpacing: "0.02857em",
+    cursor: "pointer",
+    background: AppColors.primary,
+    color: AppColors.white,
+    boxShadow: "0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)",
+  },
+  ".ckp-buy:active": { background: AppColors.primaryDark },
+  ".ckp-buy:focus-visible": { outline: `2px solid ${AppColors.primaryDark}`, outlineOffset: 2 },
+  ".ckp-buy:disabled": { background: "rgba(46,77,186,0.4)", color: AppColors.white, boxShadow: "none", cursor: "default" },
+  ".ckp-buy-spinner": { display: "inline-flex", marginRight: 8 },
 });
 
 const ProgressView = memo(function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
@@ -257,7 +285,7 @@ function CartFooter({ bloc }: { bloc: CartBloc }) {
   const busy = pressed || working;
   if (!shown) return null;
   return (
-    <Box component="footer" sx={{ bgcolor: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" }}>
+    <footer className="ckp-footer">
       {/* From the page's static classes: the tap that turns the bar busy adds no style to work out. */}
       {busy && (
         <div className="ckp-band">
@@ -265,17 +293,11 @@ function CartFooter({ bloc }: { bloc: CartBloc }) {
           <span>Préparation de votre commande...</span>
         </div>
       )}
-      <Box sx={{ p: "12px 16px" }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={busy}
-          onClick={press}
-          sx={{ py: "12px", fontWeight: 700, textTransform: "none", bgcolor: AppColors.primary, "&.Mui-disabled": { bgcolor: "rgba(46,77,186,0.4)", color: AppColors.white } }}
-        >
+      <div className="ckp-footer-inner">
+        <button type="button" className="ckp-buy" disabled={busy} onClick={press}>
           {busy ? (
             <>
-              <span style={{ display: "inline-flex", marginRight: 8 }}>
+              <span className="ckp-buy-spinner">
                 <Spinner size={16} />
               </span>
               Traitement en cours...
@@ -283,9 +305,9 @@ function CartFooter({ bloc }: { bloc: CartBloc }) {
           ) : (
             "Procéder à l'achat"
           )}
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </footer>
   );
 }
 
@@ -295,7 +317,8 @@ function onCartState(state: CartState, previous: CartState, navigator: AppNaviga
     void navigator.dialog(<ClosingInvalidGamesDialog navigator={navigator} invalidGames={state.invalidGames} />, { name: "/invalid-games", barrierDismissible: false, paperSx: PAPER });
   }
   if (state.status === previous.status && state.errorMessage === previous.errorMessage && state.cart.tickets.length === previous.cart.tickets.length) return;
-  console.log(`État du panier: status=${cartStatusText(state.status)}, itemCount=${state.cart.tickets.length}, message=${state.errorMessage}`);
+  // Written at every ticket a checkout buys: a development line only.
+  Logger.trace(() => `État du panier: status=${cartStatusText(state.status)}, itemCount=${state.cart.tickets.length}, message=${state.errorMessage}`);
   // An empty cart has the machine's own "Panier vide" dialog; everything else gets a bar.
   if (state.status === CartStatus.error && state.errorMessage && !state.errorMessage.includes("panier est vide")) SnackbarUtils.error("Erreur", state.errorMessage);
   if (state.status === CartStatus.warning && state.errorMessage) messageBars.show(warningBar(state.errorMessage));
