@@ -173,6 +173,21 @@ describe("CheckoutCart", () => {
     ]);
   });
 
+  it("tells a finished batch's figures as its pause starts, and none after the last batch", async () => {
+    const { cart, games } = await setup(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
+    const { client } = ticketClient();
+    const progress: number[] = [];
+    const atPauses: number[] = [];
+    const realTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, "setTimeout").mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === 300) atPauses.push(progress.at(-1) ?? -1);
+      return realTimeout(fn, ms);
+    }) as typeof setTimeout);
+    await settle(new CheckoutCart(client, cart, games).call((done) => progress.push(done)));
+    expect(atPauses).toEqual([3, 3]);
+    expect([...new Set(progress)]).toEqual([0, 3]);
+  });
+
   it("writes the stored cart once per ticket sent, plus once as each batch starts", async () => {
     const prefs = new FakePreferencesStore();
     const cart = new CartRepositoryImpl(prefs);

@@ -113,11 +113,16 @@ export class CheckoutCart {
     const sending = new Sending(await newest);
     const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const count = tickets.length;
-    for (const batch of this._splitIntoBatches(tickets)) {
-      const result = await this._processBatch(batch, () => onProgress(outcome.bought.length + outcome.notBought.length + outcome.unverified.length, count), sending);
+    const report = () => onProgress(outcome.bought.length + outcome.notBought.length + outcome.unverified.length, count);
+    const batches = this._splitIntoBatches(tickets);
+    for (const [i, batch] of batches.entries()) {
+      const result = await this._processBatch(batch, report, sending);
       outcome.bought.push(...result.bought);
       outcome.notBought.push(...result.notBought);
       outcome.unverified.push(...result.unverified);
+      // The next batch's first try reports the same figures: told now, the progress view redraws during the
+      // pause rather than while that try waits. None follows the last batch.
+      if (i < batches.length - 1) report();
       await sleep(BATCH_PAUSE_MS);
     }
     return summary([...found, ...outcome.bought], outcome.notBought, [...waiting, ...outcome.unverified]);
