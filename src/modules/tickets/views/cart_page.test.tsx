@@ -51,10 +51,14 @@ async function openCart(count: number) {
 describe("the cart page during a checkout", () => {
   it("redraws nothing for the store's rewrites, and the figures alone for a progress report", async () => {
     const { cart, answer, commits, progress } = await openCart(4);
+    const firstLine = screen.getAllByTestId("cart-item")[0];
     fireEvent.click(screen.getByRole("button", { name: "Procéder à l'achat" }));
     await act(flush);
     expect(screen.getByTestId("processed-count").textContent).toBe("0");
     expect(screen.getByText("Préparation de votre commande...")).toBeTruthy();
+    // The lines are hidden at the tap, not taken out: that waits for the first batch's figures.
+    expect(firstLine.isConnected).toBe(true);
+    expect(firstLine.closest("[hidden]")).not.toBeNull();
 
     // What the checkout writes as it sends: a ticket marked, then taken out once bought.
     commits.count = 0;
@@ -72,6 +76,7 @@ describe("the cart page during a checkout", () => {
       await flush();
     });
     expect(screen.getByTestId("processed-count").textContent).toBe("3");
+    expect(firstLine.isConnected).toBe(false);
     expect(screen.getByRole("progressbar", { name: "Traitement de vos tickets" }).getAttribute("aria-valuenow")).toBe("75");
     expect(commits.count).toBe(1);
 

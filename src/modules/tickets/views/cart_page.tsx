@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useRef } from "react";
+import { memo, useCallback, useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -76,6 +76,7 @@ const RING_LENGTH = 2 * Math.PI * RING_R;
  * styling engine.
  */
 installStaticStyles("checkout-progress-styles", {
+  ".ckp-rest": { height: "100%" },
   ".ckp-page": { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: 24, boxSizing: "border-box" },
   ".ckp-card": { background: AppColors.white, borderRadius: 16, padding: 24, width: "100%", boxSizing: "border-box", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" },
   ".ckp-title": { fontWeight: 700, fontSize: 18, lineHeight: 1.5, margin: "0 0 16px" },
@@ -181,9 +182,9 @@ const CartLine = memo(function CartLine({ ticket, index, onRemove }: { ticket: T
 });
 
 /** What the body draws: the progress figures while a checkout runs, else the whole state. */
-type BodyView = { readonly progress: { readonly processed: number; readonly total: number; readonly fraction: number } } | { readonly state: CartState };
-
-const CHECKING_OUT: BodyView = { progress: { processed: 0, total: 0, fraction: 0 } };
+type ProgressFigures = { readonly processed: number; readonly total: number; readonly fraction: number };
+type StateView = { readonly state: CartState };
+type BodyView = { readonly progress: ProgressFigures } | StateView;
 
 /** While a checkout runs only its figures count: the store's rewrites during it redraw nothing. */
 function bodyView(state: CartState): BodyView {
@@ -191,8 +192,7 @@ function bodyView(state: CartState): BodyView {
   return { state };
 }
 
-const Body = memo(function Body({ view, bloc, navigator }: { view: BodyView; bloc: CartBloc; navigator: AppNavigator }) {
-  if ("progress" in view) return <ProgressView processed={view.progress.processed} total={view.progress.total} progress={view.progress.fraction} />;
+const Body = memo(function Body({ view, bloc, navigator }: { view: StateView; bloc: CartBloc; navigator: AppNavigator }) {
   const { state } = view;
   if (state.cart.isEmpty && !state.showCheckoutSuccess) return <EmptyCart onCreate={() => navigator.back()} />;
   if (state.showCheckoutSuccess) {
@@ -226,16 +226,28 @@ const Body = memo(function Body({ view, bloc, navigator }: { view: BodyView; blo
 });
 
 /**
- * The body turns into the progress view in a pass of its own that gives way to other work: the
- * checkout's first request goes out at the tap rather than after the cart has turned. Every other
- * change (the progress, the outcome above all) is drawn at once, in the frame that follows it.
+ * At the tap the progress view comes in over the cart's lines, which are only hidden: taking them
+ * out of the page is the heavy part of that redraw, and it waits for the first batch's figures,
+ * told as its pause starts, when nothing waits for the page. Every other change (the progress,
+ * the outcome above all) is drawn at once, in the frame that follows it.
  */
 function CartBody({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
   const view = useBlocState(bloc, bodyView);
-  // While a checkout runs the deferred value holds one mark: its figures cost no second pass.
-  const behind = useDeferredValue("progress" in view ? CHECKING_OUT : view);
-  const shown = "progress" in view && behind !== CHECKING_OUT ? behind : view;
-  return <Body view={shown} bloc={bloc} navigator={navigator} />;
+  const kept = useRef<StateView | null>(null);
+  if (!("progress" in view)) kept.current = view;
+  else if (view.progress.processed > 0) kept.current = null;
+  const progress = "progress" in view ? view.progress : null;
+  const rest = "progress" in view ? kept.current : view;
+  return (
+    <>
+      {progress && <ProgressView processed={progress.processed} total={progress.total} progress={progress.fraction} />}
+      {rest && (
+        <div className="ckp-rest" hidden={progress !== null}>
+          <Body view={rest} bloc={bloc} navigator={navigator} />
+        </div>
+      )}
+    </>
+  );
 }
 
 /** The title bar: its sweep action follows only whether the cart holds tickets. */
