@@ -1,3 +1,4 @@
+import { Logger } from "../../core/utils/logger";
 import { JsonFormatError } from "../../core/json/json_readers";
 import { ApiException, replyDetailOf } from "../../core/errors/api_exception";
 import { GameNotFoundException } from "../../core/errors/game_not_found_exception";
@@ -69,23 +70,24 @@ export class GameRepository {
   /** One game; any reply but 200 is a `GameNotFoundException`. The service's id is kept. */
   async getGameDetails(gameId: number, options?: CallOptions): Promise<GameModel> {
     const path = `/games/${gameId}/`;
-    console.log("🔍 RÉCUPÉRATION JEU INDIVIDUEL:");
-    console.log(`  📤 Envoi requête pour ID: ${gameId}`);
-    console.log(`  🌐 Endpoint: ${path}`);
+    // The way there and back of one game, its whole body written out: development lines only (a checkout reads each of its games).
+    Logger.trace(() => "🔍 RÉCUPÉRATION JEU INDIVIDUEL:");
+    Logger.trace(() => `  📤 Envoi requête pour ID: ${gameId}`);
+    Logger.trace(() => `  🌐 Endpoint: ${path}`);
     try {
       const response = await this.api.get(path, withSignal(options));
       const body = response.data;
-      console.log("  📥 Réponse reçue:");
-      console.log(`    - Status: ${response.statusCode}`);
-      console.log(`    - Type: ${kindName(body)}`);
-      console.log(`    - Contenu: ${textForm(body)}`);
+      Logger.trace(() => "  📥 Réponse reçue:");
+      Logger.trace(() => `    - Status: ${response.statusCode}`);
+      Logger.trace(() => `    - Type: ${kindName(body)}`);
+      Logger.trace(() => `    - Contenu: ${textForm(body)}`);
       if (response.statusCode !== 200) {
         console.log(`  ❌ Erreur HTTP ${response.statusCode}: ${textForm(body)}`);
         throw new GameNotFoundException(`Jeu #${gameId}: ${textForm(body)}`);
       }
       if (!isJsonObject(body)) throw new JsonFormatError(`un objet était attendu, reçu ${kindName(body)}`);
       const game = GameModel.fromJson(body);
-      console.log(`  ✅ Jeu récupéré avec succès: "${game.name}" (ID réel: ${game.id})`);
+      Logger.trace(() => `  ✅ Jeu récupéré avec succès: "${game.name}" (ID réel: ${game.id})`);
       return game;
     } catch (error) {
       console.log(`  💥 Exception lors de la récupération du jeu #${gameId}: ${textForm(error)}`);

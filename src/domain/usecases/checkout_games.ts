@@ -1,3 +1,4 @@
+import { Logger } from "../../core/utils/logger";
 import { parseDecimalInt, textForm } from "../../core/json/json_values";
 import type { Ticket } from "../entities/ticket";
 import type { CartRepository } from "../repositories/cart_repository";
@@ -24,26 +25,26 @@ export class CheckoutGames {
    * returned), and the check runs again on the moved tickets.
    */
   async check(tickets: readonly Ticket[], applyCorrections = false): Promise<{ invalid: InvalidGame[]; tickets: readonly Ticket[] }> {
-    console.log(`🛒 CONTENU DU PANIER: ${tickets.length} tickets`);
-    tickets.forEach((ticket, i) => console.log(`🎫 Ticket #${i + 1}: gameTypeId=${ticket.gameTypeId}, gameName="${ticket.gameName}"`));
+    Logger.trace(() => `🛒 CONTENU DU PANIER: ${tickets.length} tickets`);
+    if (Logger.debugEnabled) tickets.forEach((ticket, i) => console.log(`🎫 Ticket #${i + 1}: gameTypeId=${ticket.gameTypeId}, gameName="${ticket.gameName}"`));
     const idOf = (ticket: Ticket): number | null => {
       const id = parseDecimalInt(ticket.gameSelect ?? "0");
       return id !== null && id >= 1 ? id : null;
     };
     const ids = [...new Set(tickets.map(idOf).filter((id): id is number => id !== null))];
-    console.log(`🔍 Vérification de ${ids.length} jeux différents: ${ids.join(", ")}`);
+    Logger.trace(() => `🔍 Vérification de ${ids.length} jeux différents: ${ids.join(", ")}`);
 
     const invalid: InvalidGame[] = [];
     const corrections = new Map<number, number>();
     for (const id of ids) {
       const gameTickets = tickets.filter((ticket) => idOf(ticket) === id);
       try {
-        console.log(`🎮 Vérification du jeu #${id}`);
+        Logger.trace(() => `🎮 Vérification du jeu #${id}`);
         const first = gameTickets[0];
-        console.log(`ℹ️ Exemple de ticket pour jeu #${id}: gameName="${first.gameName}"`);
-        console.log(`🔍 Ticket gameSelect="${first.gameSelect}", gameTypeId=${first.gameTypeId}`);
+        Logger.trace(() => `ℹ️ Exemple de ticket pour jeu #${id}: gameName="${first.gameName}"`);
+        Logger.trace(() => `🔍 Ticket gameSelect="${first.gameSelect}", gameTypeId=${first.gameTypeId}`);
         let game = await this.games.getGameDetails(id);
-        console.log(`📝 Infos jeu obtenues: ${game.name}, status=${game.status}, inTime=${game.inTime}`);
+        Logger.trace(() => `📝 Infos jeu obtenues: ${game.name}, status=${game.status}, inTime=${game.inTime}`);
         if (first.gameName !== game.name) {
           console.log(`⚠️ ALERTE - Incohérence de noms: ticket="${first.gameName}" vs API="${game.name}"`);
           console.log(`🔎 Recherche du jeu par son nom: "${first.gameName}"`);
@@ -64,7 +65,7 @@ export class CheckoutGames {
           console.log(`❌ Jeu #${id} désactivé (status=false)`);
           invalid.push({ game, reason: "Ce jeu n'est plus actif actuellement.", tickets: gameTickets });
         } else if (game.inTime === true) {
-          console.log(`✅ Jeu #${id} valide et disponible`);
+          Logger.trace(() => `✅ Jeu #${id} valide et disponible`);
         } else {
           console.log(`❌ Jeu #${id} hors plage horaire`);
           const reason =
@@ -105,7 +106,7 @@ export class CheckoutGames {
       }
     }
 
-    console.log(`📊 Bilan: ${invalid.length} jeux invalides sur ${ids.length}`);
+    Logger.trace(() => `📊 Bilan: ${invalid.length} jeux invalides sur ${ids.length}`);
     if (invalid.length > 0) {
       console.log(`❗ Jeux invalides: ${invalid.map((entry) => (entry.game ? `${entry.game.id}:${entry.game.name}` : String(entry.gameId))).join(", ")}`);
     }
