@@ -14,6 +14,7 @@ import type { GameCatalogue } from "../repositories/game_catalogue";
 import { AddToCart } from "./add_to_cart";
 import { CheckoutCart, type BalanceReading } from "./checkout_cart";
 import { deferred } from "../../testing/deferred";
+import { Logger } from "../../core/utils/logger";
 import { flush } from "../../testing/flush";
 
 withFakeTimers();
@@ -186,6 +187,24 @@ describe("CheckoutCart", () => {
     await settle(new CheckoutCart(client, cart, games).call((done) => progress.push(done)));
     expect(atPauses).toEqual([3, 3]);
     expect([...new Set(progress)]).toEqual([0, 3]);
+  });
+
+  it.each([true, false])("with debug lines %s, a checkout that goes well writes its step lines only then; a failure always", async (debug) => {
+    Logger.debugEnabled = debug;
+    try {
+      const { cart, games } = await setup(["1,1", "2,2"].map((numberList) => aTicket({ numberList })));
+      const { client } = ticketClient({ "2,2": [refused(400), refused(400), refused(400)] });
+      const log = vi.spyOn(console, "log");
+      await settle(new CheckoutCart(client, cart, games).call(() => {}));
+      const lines = log.mock.calls.map((call) => String(call[0]));
+      expect(lines.some((line) => line.startsWith("🛒 CONTENU DU PANIER"))).toBe(debug);
+      expect(lines.some((line) => line.startsWith("🔄 Tentative #"))).toBe(debug);
+      expect(lines.some((line) => line.startsWith("✅ Succès création ticket"))).toBe(debug);
+      expect(lines.filter((line) => line.startsWith("❌ ERREUR (tentative"))).toHaveLength(3);
+      expect(lines.some((line) => line.startsWith("❌❌ ÉCHEC FINAL"))).toBe(true);
+    } finally {
+      Logger.debugEnabled = !import.meta.env.PROD;
+    }
   });
 
   it("writes the stored cart once per ticket sent, plus once as each batch starts", async () => {
