@@ -88,6 +88,20 @@ describe("NavigatorView", () => {
     expect(screen.queryByText("home 0")).toBeNull();
   });
 
+  it("draws a page opened over another in the same commit as its layer, the first page after its layer", () => {
+    // A layer that gets its content in a later commit shows up as a mutation of the layer itself.
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { childList: true, subtree: true });
+    const filledLater = (route: string) =>
+      observer.takeRecords().some((record) => record.target instanceof HTMLElement && record.target.dataset.route === route && record.addedNodes.length > 0);
+    mount();
+    expect(filledLater("/splash")).toBe(true);
+    act(() => void nav.toNamed("/home"));
+    expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
+    expect(filledLater("/home")).toBe(false);
+    observer.disconnect();
+  });
+
   it("gives pages their route through useRouteContext", () => {
     mount({ initialRoute: "/game-details/42?from=home" });
     expect(screen.getByText("jeu 42 (/game-details/:id)")).toBeTruthy();
