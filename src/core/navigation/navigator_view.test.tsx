@@ -81,10 +81,13 @@ describe("NavigatorView", () => {
     expect(splash.getAttribute("aria-hidden")).toBe("true");
     await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
     expect((splash as HTMLElement).style.visibility).toBe("hidden");
+    // Its elements are skipped by style and layout work too, their state kept.
+    expect((splash as HTMLElement).style.getPropertyValue("content-visibility")).toBe("hidden");
     expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
 
     act(() => nav.back());
     expect(screen.getByRole("button", { name: "splash 1" })).toBeTruthy();
+    expect((splash as HTMLElement).style.getPropertyValue("content-visibility")).toBe("");
     expect(screen.queryByText("home 0")).toBeNull();
   });
 

@@ -61,9 +61,11 @@ export function PageLayer({ entry, zIndex, covered, onError, errorFallback, firs
       data-route-id={entry.routeId}
       aria-hidden={covered || undefined}
       // Made inert with its hiding, once the page over it is in: both restyle every element of
-      // this page, which would otherwise hold back the first frame of the page coming in.
+      // this page, which would otherwise hold back the first frame of the page coming in. Hidden,
+      // its content is also skipped by style and layout work (its state and scroll offsets kept),
+      // and shows again without being restyled whole.
       inert={covered && hidden}
-      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible" }}
+      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible", contentVisibility: covered && hidden ? "hidden" : undefined }}
       sx={{
         position: "absolute",
         inset: 0,
