@@ -135,6 +135,27 @@ test.describe("home", () => {
     await expect(page.getByTestId("my-complaints-screen")).toBeVisible();
   });
 
+  test("home is found where it was scrolled after the wallet covered it", async ({ page, openApp }) => {
+    await page.clock.setFixedTime(fixedInstant());
+    await signInToHome(page, openApp);
+    // Home's own scroller: the first element of the screen whose content overflows it.
+    const scrolled = (top?: number) =>
+      home(page).evaluate((screen, to) => {
+        const scroller = [screen, ...screen.querySelectorAll("*")].find((e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== "visible");
+        if (!scroller) return -1;
+        if (to !== undefined) scroller.scrollTop = to;
+        return scroller.scrollTop;
+      }, top);
+    await expect.poll(() => scrolled(300)).toBe(300);
+    await page.getByRole("navigation", { name: "Navigation principale" }).getByRole("button", { name: "Portefeuille" }).click();
+    await expect(page.getByTestId("wallet-screen")).toBeVisible();
+    await expect(page.locator('[data-route="/home"]')).toHaveAttribute("inert", "");
+    await goBack(page);
+    await expectRoute(page, "/home");
+    await expect(home(page)).toBeVisible();
+    expect(await scrolled()).toBe(300);
+  });
+
   test("the play button's sheet opens a game's ticket page", async ({ page, openApp }) => {
     await page.clock.setFixedTime(fixedInstant());
     await signInToHome(page, openApp);

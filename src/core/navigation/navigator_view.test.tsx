@@ -81,11 +81,28 @@ describe("NavigatorView", () => {
     expect(splash.getAttribute("aria-hidden")).toBe("true");
     await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
     expect((splash as HTMLElement).style.visibility).toBe("hidden");
+    // Its elements are skipped by style and layout work too, their state kept.
+    expect((splash as HTMLElement).style.getPropertyValue("content-visibility")).toBe("hidden");
     expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
 
     act(() => nav.back());
     expect(screen.getByRole("button", { name: "splash 1" })).toBeTruthy();
+    expect((splash as HTMLElement).style.getPropertyValue("content-visibility")).toBe("");
     expect(screen.queryByText("home 0")).toBeNull();
+  });
+
+  it("draws a page opened over another in the same commit as its layer, the first page after its layer", () => {
+    // A layer that gets its content in a later commit shows up as a mutation of the layer itself.
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { childList: true, subtree: true });
+    const filledLater = (route: string) =>
+      observer.takeRecords().some((record) => record.target instanceof HTMLElement && record.target.dataset.route === route && record.addedNodes.length > 0);
+    mount();
+    expect(filledLater("/splash")).toBe(true);
+    act(() => void nav.toNamed("/home"));
+    expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
+    expect(filledLater("/home")).toBe(false);
+    observer.disconnect();
   });
 
   it("gives pages their route through useRouteContext", () => {

@@ -105,7 +105,7 @@ export const NavigatorView = observer(function NavigatorView({
           const isTop = index === stack.length - 1;
           if (entry.kind === "page") {
             return (
-              <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} onError={onPageError} errorFallback={pageErrorFallback} />
+              <PageLayer key={entry.routeId} entry={entry} zIndex={zIndex} covered={index < topPage} first={index === 0} onError={onPageError} errorFallback={pageErrorFallback} />
             );
           }
           return (

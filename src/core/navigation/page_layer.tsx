@@ -26,18 +26,25 @@ interface PageLayerProps {
   covered: boolean;
   onError?: PageErrorHandler;
   errorFallback?: PageErrorFallback;
+  /** The first page of the stack: nothing lies beneath it (start-up's screen, or one that replaced them all). */
+  first?: boolean;
 }
 
 /**
  * One page of the stack. A covered page stays mounted (its state survives); once the page
  * over it has finished coming in, it is taken out of reach and not painted either.
  */
-export function PageLayer({ entry, zIndex, covered, onError, errorFallback }: PageLayerProps) {
+export function PageLayer({ entry, zIndex, covered, onError, errorFallback, first = true }: PageLayerProps) {
   const [hidden, setHidden] = useState(false);
-  // The page's own content is drawn in a transition: React then renders it in slices that
-  // leave the main thread free in between, instead of one long task a slow phone feels.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
+  // The first page's content is drawn in a transition: React renders it in slices that leave
+  // start-up's main thread free in between. A page opened over another at a tap is drawn in
+  // the tap's own commit: sliced, every slice would wait behind a frame of the layer's entrance
+  // (twice the time to its first paint, the profile shows), for nobody to use the thread meanwhile.
+  const [inSlices] = useState(first);
+  const [drawn, setDrawn] = useState(!inSlices);
+  useEffect(() => {
+    if (inSlices) startTransition(() => setDrawn(true));
+  }, [inSlices]);
 
   useEffect(() => {
     if (!covered) {
@@ -54,9 +61,11 @@ export function PageLayer({ entry, zIndex, covered, onError, errorFallback }: Pa
       data-route-id={entry.routeId}
       aria-hidden={covered || undefined}
       // Made inert with its hiding, once the page over it is in: both restyle every element of
-      // this page, which would otherwise hold back the first frame of the page coming in.
+      // this page, which would otherwise hold back the first frame of the page coming in. Hidden,
+      // its content is also skipped by style and layout work (its state and scroll offsets kept),
+      // and shows again without being restyled whole.
       inert={covered && hidden}
-      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible" }}
+      style={{ zIndex, visibility: covered && hidden ? "hidden" : "visible", contentVisibility: covered && hidden ? "hidden" : undefined }}
       sx={{
         position: "absolute",
         inset: 0,

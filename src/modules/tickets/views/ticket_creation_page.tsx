@@ -1,10 +1,4 @@
 import { useCallback, useEffect, useRef, type ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
@@ -16,7 +10,6 @@ import { BlocListener } from "../../../core/bloc/bloc_listener";
 import { useBlocState } from "../../../core/bloc/use_bloc_state";
 import { isPairGameType } from "../../../core/constants/game_constants";
 import { useNavigator } from "../../../core/navigation";
-import { AppColors } from "../../../core/theme";
 import { SnackbarUtils } from "../../../core/utils/snackbar_utils";
 import { GameModel } from "../../../data/models/game_model";
 import type { TicketCreationBloc } from "../blocs/ticket_creation_bloc";
@@ -78,6 +71,7 @@ const LIST_ICON = <FormatListNumberedIcon />;
 const BACK_ICON = <ArrowBackIcon />;
 const NEXT_ICON = <ArrowForwardIcon />;
 const ADD_ICON = <AddShoppingCartIcon />;
+const CART_ICON = <ShoppingCartIcon />;
 
 // The regions below are plain elements of the form's style sheet (`ticket_form_styles`): the
 // page opens at a tap, and no style is worked out as it draws.
@@ -143,7 +137,7 @@ function LoadingVeil() {
   if (!loading) return null;
   return (
     <div data-testid="loading-veil" className="tkf-veil">
-      <CircularProgress sx={{ color: AppColors.white }} disableShrink />
+      <span role="progressbar" aria-label="Chargement du jeu" className="tkf-spinner" />
     </div>
   );
 }
@@ -235,24 +229,20 @@ function TicketCreationView({ gameId, shownGame }: { gameId: number; shownGame?:
       // The add may fail after "Terminer" has covered this page with the cart: say it there too.
       listener={(state) => isFailedAddMessage(state.errorMessage) && SnackbarUtils.error("Erreur", state.errorMessage)}
     >
-      <Box data-testid="ticket-creation-page" className={TICKET_FORM_CLASS} sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
-          <Toolbar sx={{ gap: "8px" }}>
-            <IconButton edge="start" aria-label="Retour" onClick={() => navigator.back()} sx={{ color: AppColors.white }}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography component="h1" noWrap sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 17 }}>
-              {`Créer un ticket - ${gameName}`}
-            </Typography>
-            <IconButton aria-label="Panier" onClick={() => void navigator.toNamed(RouteNames.cart)} sx={{ color: AppColors.white }}>
-              <ShoppingCartIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+      <div data-testid="ticket-creation-page" className={TICKET_FORM_CLASS}>
+        <header className="tkf-appbar">
+          <button type="button" className="tkf-bar-button" aria-label="Retour" onClick={() => navigator.back()}>
+            {BACK_ICON}
+          </button>
+          <h1 className="tkf-title">{`Créer un ticket - ${gameName}`}</h1>
+          <button type="button" className="tkf-bar-button" aria-label="Panier" onClick={() => void navigator.toNamed(RouteNames.cart)}>
+            {CART_ICON}
+          </button>
+        </header>
         <Pages onAdd={addToCart} />
         <CartButton />
         <BottomBar onAdd={addToCart} />
-      </Box>
+      </div>
     </BlocListener>
   );
 }

@@ -12,6 +12,28 @@ const CELL = { font: "inherit", fontSize: 13, color: "#000", cursor: "pointer", 
  * tap, on modest phones).
  */
 const styles = {
+  ".tkf-form": { position: "relative", height: "100%", display: "flex", flexDirection: "column", background: AppColors.background },
+  // The title bar: a header in the primary colour, its two icon buttons and the title cut with an ellipsis.
+  ".tkf-appbar": { display: "flex", alignItems: "center", gap: 8, minHeight: 56, padding: "0 16px", flex: "none", background: AppColors.primary, color: AppColors.white },
+  ".tkf-bar-button": {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flex: "none",
+    width: MIN_CONTROL_HEIGHT,
+    height: MIN_CONTROL_HEIGHT,
+    padding: 8,
+    border: 0,
+    borderRadius: "50%",
+    background: "transparent",
+    color: AppColors.white,
+    cursor: "pointer",
+    touchAction: "manipulation",
+  },
+  ".tkf-bar-button:first-child": { marginLeft: -8 },
+  ".tkf-bar-button:active": { background: "rgba(255,255,255,0.2)" },
+  ".tkf-bar-button:focus-visible": { outline: `2px solid ${AppColors.white}`, outlineOffset: -2 },
+  ".tkf-title": { flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
   ".tkf-pages": { position: "relative", flex: 1, overflow: "clip" },
   ".tkf-pager": { display: "flex", width: "200%", height: "100%", transition: "transform 300ms ease-in-out" },
   ".tkf-step": { width: "50%", height: "100%", overflowY: "auto", padding: "16px 16px 140px", display: "flex", flexDirection: "column", gap: 16, boxSizing: "border-box" },
@@ -106,6 +128,9 @@ const styles = {
   },
   ".tkf-clear-all > svg": { fontSize: 20 },
   ".tkf-veil": { position: "absolute", inset: 0, background: "rgba(0,0,0,0.3)", display: "flex", alignItems: "center", justifyContent: "center", zIndex: 2 },
+  // The veil's spinner only turns: the compositor runs it, no frame is drawn again for it.
+  "@keyframes tkf-spin": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
+  ".tkf-spinner": { width: 40, height: 40, boxSizing: "border-box", border: "4px solid rgba(255,255,255,0.3)", borderTopColor: AppColors.white, borderRadius: "50%", animation: "tkf-spin 800ms linear infinite" },
   ".tkf-message": { padding: 12, borderRadius: 10, background: "rgba(244,67,54,0.08)", border: "1px solid rgba(244,67,54,0.3)", display: "flex", gap: 8, alignItems: "center", color: RED, fontSize: 14 },
   ".tkf-message > svg": { flex: "none" },
   ".tkf-bottom": { display: "flex", alignItems: "center", padding: "12px 16px", background: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" },

@@ -1,9 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import AppBar from "@mui/material/AppBar";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import RefreshIcon from "@mui/icons-material/Refresh";
@@ -58,20 +54,25 @@ function insufficient(bars: WalletScreenServices["messageBars"], message: string
   });
 }
 
+const BACK_ICON = <ArrowBackIosNewIcon />;
+const REFRESH_ICON = <RefreshIcon />;
+
 /** The app bar's refresh: a spinner while a visible refresh runs, a green halo for 3 s after one ended. */
 const RefreshButton = observer(function RefreshButton({ state }: { state: WalletScreenState }) {
   const recentlyRefreshed = state.lastRefreshTime !== null && Date.now() - state.lastRefreshTime < 3000;
   return (
     <Tooltip title="Actualiser les soldes">
       <span>
-        <IconButton
+        <button
+          type="button"
+          className="wlt-bar-button"
           aria-label="Actualiser les soldes"
           disabled={state.isRefreshingBalances}
+          data-halo={recentlyRefreshed}
           onClick={() => void state.forceRefresh(true)}
-          sx={{ color: AppColors.white, transition: "background-color 500ms", bgcolor: recentlyRefreshed ? withOpacity(AppColorValues.success, 0.3) : "transparent" }}
         >
-          {state.isRefreshingBalances ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
-        </IconButton>
+          {state.isRefreshingBalances ? <span role="progressbar" aria-label="Actualisation des soldes" className="wlt-bar-spinner" /> : REFRESH_ICON}
+        </button>
       </span>
     </Tooltip>
   );
@@ -165,16 +166,16 @@ export function WalletScreen({ services }: { services?: WalletScreenServices }) 
 
   return (
     <div data-testid="wallet-screen" className={WALLET_SCREEN_CLASS}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
-        <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: "4px" }} disableGutters>
-          <IconButton aria-label="Retour" onClick={() => navigation.back()} sx={{ color: AppColors.white }}>
-            <ArrowBackIosNewIcon sx={{ fontSize: 20 }} />
-          </IconButton>
+      <header className="wlt-appbar">
+        <div className="wlt-bar">
+          <button type="button" className="wlt-bar-button" aria-label="Retour" onClick={() => navigation.back()}>
+            {BACK_ICON}
+          </button>
           <h1 className="wlt-title">Mon Portefeuille</h1>
           <RefreshButton state={state} />
-        </Toolbar>
+        </div>
         <WalletTabs tab={tab} onChange={setTab} />
-      </AppBar>
+      </header>
       <div className="wlt-body">
         <PullToRefresh onRefresh={() => state.forceRefresh(false)} testId="wallet-body">
           <WalletSummaryCard state={state} />

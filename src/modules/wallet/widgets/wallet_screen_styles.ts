@@ -1,4 +1,4 @@
-import { AppColors } from "../../../core/theme/app_colors";
+import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
 
@@ -11,6 +11,32 @@ const styles = {
   "@keyframes wlt-fade-in": { from: { opacity: 0 }, to: { opacity: 1 } },
   "@keyframes wlt-pulse": { "0%": { transform: "scale(1)" }, "50%": { transform: "scale(1.1)" }, "100%": { transform: "scale(1)" } },
   ".wlt-screen": { height: "100%", display: "flex", flexDirection: "column", background: AppColors.background, animation: "wlt-fade-in 350ms ease-in" },
+  // The app bar: back arrow, centred title and refresh button over the tab bar, in the primary colour.
+  ".wlt-appbar": { flex: "none", background: AppColors.primary, color: AppColors.white },
+  ".wlt-bar": { display: "grid", gridTemplateColumns: "48px 1fr 48px", alignItems: "center", minHeight: 56, padding: "0 4px" },
+  ".wlt-bar-button": {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    width: MIN_CONTROL_HEIGHT,
+    height: MIN_CONTROL_HEIGHT,
+    padding: 8,
+    border: 0,
+    borderRadius: "50%",
+    background: "transparent",
+    color: AppColors.white,
+    cursor: "pointer",
+    touchAction: "manipulation",
+    transition: "background-color 500ms",
+  },
+  ".wlt-bar-button > svg": { fontSize: 20 },
+  ".wlt-bar-button:disabled": { cursor: "default" },
+  ".wlt-bar-button:active": { background: "rgba(255,255,255,0.2)" },
+  ".wlt-bar-button:focus-visible": { outline: `2px solid ${AppColors.white}`, outlineOffset: -2 },
+  // A green halo for 3 s after a visible refresh.
+  ".wlt-bar-button[data-halo=true]": { background: withOpacity(AppColorValues.success, 0.3) },
+  "@keyframes wlt-spin": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
+  ".wlt-bar-spinner": { width: 20, height: 20, boxSizing: "border-box", border: "2px solid rgba(255,255,255,0.3)", borderTopColor: AppColors.white, borderRadius: "50%", animation: "wlt-spin 800ms linear infinite" },
   ".wlt-title": { margin: 0, textAlign: "center", fontSize: 18, fontWeight: 700, color: AppColors.white },
   // The tab bar: the selected tab's indicator slides under it, as wide as a tab (no measuring).
   ".wlt-tabs": { position: "relative", display: "flex" },
