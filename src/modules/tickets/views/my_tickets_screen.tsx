@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
-import { useVirtualizer, type Range } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -33,7 +32,8 @@ import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
 import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
-import { windowOrder, windowRows, windowSize } from "../widgets/ticket_window";
+import { windowOrder } from "../widgets/ticket_window";
+import { useRowWindow } from "../widgets/use_row_window";
 
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
@@ -66,7 +66,6 @@ const ROW_PX = MY_TICKET_CARD_PX + MY_TICKET_GAP_PX;
 const OVERSCAN = 1;
 /** The row after the last card while more pages may come: its spinner. */
 const LOAD_MORE_ROW_PX = 56;
-const LOAD_MORE_KEY = "more";
 
 interface RowsProps {
   controller: TicketsController;
@@ -82,67 +81,29 @@ interface RowsProps {
  * card whose ticket changed; a row's place, known from its index, is drawn with it.
  */
 const TicketRows = observer(function TicketRows({ controller, source, scrollRef, openDetails, onCopy }: RowsProps) {
-  // The rows' box sits right in the scrolling area; its ref is set before the area's own.
-  const rowsRef = useRef<HTMLDivElement | null>(null);
   const cards = source.length;
-  const [size, setSize] = useState(() => windowSize(window.innerHeight, ROW_PX, OVERSCAN));
-  // Options read by the list at each scroll: the same functions from one render to the next, or
-  // it would work out again where each of the thousand rows goes.
-  const getItemKey = useCallback((index: number) => (index < cards ? index % size : LOAD_MORE_KEY), [cards, size]);
-  const estimateSize = useCallback((index: number) => (index < cards ? ROW_PX : LOAD_MORE_ROW_PX), [cards]);
-  const rangeExtractor = useCallback((range: Range) => windowRows(range, cards, size, OVERSCAN), [cards, size]);
-  const virtualizer = useVirtualizer({
-    count: cards + (controller.hasMorePages ? 1 : 0),
-    getScrollElement: () => scrollRef.current ?? rowsRef.current?.parentElement ?? null,
-    estimateSize,
-    getItemKey,
-    rangeExtractor,
-    overscan: OVERSCAN,
-    directDomUpdates: true,
-    directDomUpdatesMode: "position",
-    useFlushSync: false,
-  });
-  const viewHeight = virtualizer.scrollRect?.height;
-  useEffect(() => {
-    if (viewHeight) setSize(windowSize(viewHeight, ROW_PX, OVERSCAN));
-  }, [viewHeight]);
-
-  useEffect(() => {
-    const scroller = scrollRef.current ?? rowsRef.current?.parentElement;
-    if (!scroller) return;
-    // At every scroll, from what the list already knows of its position and size: reading the
-    // page's own measures here would make the browser lay it out again at each event.
-    const onScroll = () => {
-      const extent = virtualizer.getTotalSize() + LIST_BOTTOM_PX;
-      const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0);
-      if (seen >= extent - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
-    };
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => scroller.removeEventListener("scroll", onScroll);
-  }, [controller, virtualizer, scrollRef]);
-
-  const setRows = useCallback(
-    (node: HTMLDivElement | null) => {
-      rowsRef.current = node;
-      virtualizer.containerRef(node);
+  const more = controller.hasMorePages;
+  const height = cards * ROW_PX + (more ? LOAD_MORE_ROW_PX : 0);
+  // Near the end from the offset and the heights the list already knows: reading the page's own
+  // measures here would make the browser lay it out again at each event.
+  const onScroll = useCallback(
+    (offset: number, viewPx: number) => {
+      if (offset + viewPx >= height + LIST_BOTTOM_PX - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
     },
-    [virtualizer],
+    [controller, height],
   );
+  const { drawn, size, scrolling } = useRowWindow({ scrollRef, rows: cards, rowPx: ROW_PX, overscan: OVERSCAN, extraRow: more, onScroll });
 
-  // The list tells of every row that enters or leaves the view, at the top and at the bottom
-  // apart: the rows drawn change only when the window of cards does.
-  const items = virtualizer.getVirtualItems();
-  const withMore = items.at(-1)?.index === cards;
-  const first = items[0]?.index ?? 0;
-  const shown = withMore ? items.length - 1 : items.length;
+  const withMore = drawn.at(-1) === cards;
+  const first = drawn[0] ?? 0;
+  const shown = withMore ? drawn.length - 1 : drawn.length;
   // The first row drawn when the list last stood still: the rows keep the order it gave them
   // while scrolling, and take the tickets' order again once it stops.
-  const scrolling = virtualizer.isScrolling;
   const [anchor, setAnchor] = useState(first);
   if (!scrolling && anchor !== first) setAnchor(first);
 
   return (
-    <div ref={setRows} className="mtk-rows" data-scrolling={virtualizer.isScrolling} style={{ margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
+    <div className="mtk-rows" data-scrolling={scrolling} style={{ height, margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
       <RowsWindow source={source} first={first} shown={shown} size={size} anchor={anchor} openDetails={openDetails} onCopy={onCopy} />
       {withMore && (
         <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>

@@ -1,7 +1,11 @@
-import { memo, type ReactElement } from "react";
+import { memo } from "react";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import VisibilityIcon from "@mui/icons-material/Visibility";
+import CancelIcon from "@mui/icons-material/Cancel";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import HelpIcon from "@mui/icons-material/Help";
+import PendingIcon from "@mui/icons-material/Pending";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
@@ -56,7 +60,8 @@ const styles: StaticRules = {
   ".mtk-copy": { flex: "none", fontSize: 14, color: AppColors.textMedium },
   ".mtk-meta": { display: "flex", alignItems: "center", gap: 8, height: 20, fontSize: 12, color: AppColors.textMedium, whiteSpace: "nowrap" },
   ".mtk-status": { display: "inline-flex", alignItems: "center", gap: 4, padding: "2px 6px", borderRadius: 4, fontWeight: 700, fontSize: 9, border: "1px solid" },
-  ".mtk-status svg": { fontSize: 12 },
+  // As the theme's icons draw: 1em square in the text's colour.
+  ".mtk-status-icon": { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor", fontSize: 12 },
   ".mtk-dc": { fontSize: 9, fontWeight: 700, color: "#FFF", background: AppColors.secondary, padding: "0 6px", borderRadius: 4 },
   ".mtk-rule": { borderTop: `1px solid ${AppColors.border}`, margin: "12px 0" },
   // Each value takes at most two lines: the row keeps room for two.
@@ -83,11 +88,18 @@ installStaticStyles("my-ticket-card-styles", styles);
 const RECEIPT_ICON = <ReceiptIcon />;
 const COPY_ICON = <ContentCopyIcon aria-label="Copier la référence" className="mtk-copy" fontSize="inherit" />;
 const DETAILS_ICON = <VisibilityIcon fontSize="inherit" />;
-const statusIcons = new Map<TicketStatusLook["cardIcon"], ReactElement>();
-function statusIcon(look: TicketStatusLook): ReactElement {
-  let icon = statusIcons.get(look.cardIcon);
-  if (!icon) statusIcons.set(look.cardIcon, (icon = <look.cardIcon fontSize="inherit" />));
-  return icon;
+// The status icon is one element whose drawing changes with the status: a card that takes a
+// ticket of another status changes one attribute, instead of a new icon component being built
+// and styled (the shapes of the filled pending, check-circle, cancel and help icons).
+const STATUS_GLYPHS = new Map<TicketStatusLook["cardIcon"], string>([
+  [PendingIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M7 13.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5"],
+  [CheckCircleIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z"],
+  [CancelIcon, "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z"],
+  [HelpIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25"],
+]);
+/** The drawing of a status's card icon (the help icon's for any other). */
+export function statusGlyph(look: TicketStatusLook): string {
+  return STATUS_GLYPHS.get(look.cardIcon) ?? STATUS_GLYPHS.get(HelpIcon)!;
 }
 
 function Value({ label, value, share }: { label: string; value: string; share: number }) {
@@ -131,7 +143,9 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
             <div className="mtk-meta">
               {AppHelpers.formatDate(ticket.createdAt)}
               <span data-testid="ticket-status" className="mtk-status" style={{ color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}>
-                {statusIcon(status)}
+                <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                  <path d={statusGlyph(status)} />
+                </svg>
                 {status.text}
               </span>
               {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
