@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -33,7 +33,7 @@ import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
 import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
 import { windowOrder } from "../widgets/ticket_window";
-import { useRowWindow } from "../widgets/use_row_window";
+import { useRowWindow, type RowWindowStore } from "../widgets/use_row_window";
 
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
@@ -76,9 +76,9 @@ interface RowsProps {
 }
 
 /**
- * The rows in view, one fixed height each: React draws them again only when rows come into or
- * go out of view (and when scrolling starts or stops), and then only this component and the one
- * card whose ticket changed; a row's place, known from its index, is drawn with it.
+ * The rows in view, one fixed height each. This component draws again only when scrolling starts
+ * or stops and when the list changes; as the list scrolls, each row follows the window on its own
+ * (`TicketSlot`), so a row coming into view draws that row and its card, nothing else.
  */
 const TicketRows = observer(function TicketRows({ controller, source, scrollRef, openDetails, onCopy }: RowsProps) {
   const cards = source.length;
@@ -92,61 +92,64 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
     },
     [controller, height],
   );
-  const { drawn, size, scrolling } = useRowWindow({ scrollRef, rows: cards, rowPx: ROW_PX, overscan: OVERSCAN, extraRow: more, onScroll });
-
-  const withMore = drawn.at(-1) === cards;
-  const first = drawn[0] ?? 0;
-  const shown = withMore ? drawn.length - 1 : drawn.length;
+  const { store, size, scrolling } = useRowWindow({ scrollRef, rowPx: ROW_PX, overscan: OVERSCAN, onScroll });
   // The first row drawn when the list last stood still: the rows keep the order it gave them
   // while scrolling, and take the tickets' order again once it stops.
+  const first = store.rows(cards, size, more)[0] ?? 0;
   const [anchor, setAnchor] = useState(first);
   if (!scrolling && anchor !== first) setAnchor(first);
+  const slots = Array.from({ length: size }, (_, slot) => slot);
 
   return (
     <div className="mtk-rows" data-scrolling={scrolling} style={{ height, margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
-      <RowsWindow source={source} first={first} shown={shown} size={size} anchor={anchor} openDetails={openDetails} onCopy={onCopy} />
-      {withMore && (
-        <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>
-          {controller.isLoadingMore && (
-            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
-              <CircularProgress size={20} />
-              Chargement de plus de tickets...
-            </Box>
-          )}
-        </div>
-      )}
+      {windowOrder(slots, anchor, size).map((slot) => (
+        <TicketSlot key={slot} store={store} slot={slot} size={size} source={source} more={more} openDetails={openDetails} onCopy={onCopy} />
+      ))}
+      {more && <LoadMoreRow controller={controller} store={store} cards={cards} size={size} />}
     </div>
   );
 });
 
-interface RowsWindowProps {
-  source: readonly ListedTicket[];
-  /** The first card drawn and how many follow it. */
-  first: number;
-  shown: number;
-  /** The size of the window, which the rows' keys go round. */
+interface SlotProps {
+  store: RowWindowStore;
+  /** The key of this row, which the tickets go round (`index % size`). */
+  slot: number;
   size: number;
-  /** The first row drawn when the list last stood still (`windowOrder`). */
-  anchor: number;
+  source: readonly ListedTicket[];
+  more: boolean;
   openDetails: (ticket: ListedTicket) => void;
   onCopy: (ticket: ListedTicket) => void;
 }
 
 /**
- * The cards of the window. A row keeps its place among its siblings while it takes another ticket
- * as the list scrolls, and React changes its texts where it stands: moving it in the page would
- * take it out and put it back, and the browser would style and lay out every element of its card
- * again. Once the list stands still they take the tickets' order (`windowOrder`). Each row is
- * moved to its place by a transform, which lays out nothing.
+ * One row of the window. It keeps its place among its siblings while it takes another ticket as
+ * the list scrolls, and React changes its texts where it stands: moving it in the page would take
+ * it out and put it back, and the browser would style and lay out every element of its card
+ * again. It is moved to its place by a transform, which lays out nothing.
  */
-const RowsWindow = memo(function RowsWindow({ source, first, shown, size, anchor, openDetails, onCopy }: RowsWindowProps) {
-  const indices: number[] = [];
-  for (let index = first; index < first + shown && index < source.length; index++) indices.push(index);
-  return windowOrder(indices, anchor, size).map((index) => (
-    <div key={index % size} className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
+const TicketSlot = memo(function TicketSlot({ store, slot, size, source, more, openDetails, onCopy }: SlotProps) {
+  const index = useSyncExternalStore(store.subscribe, () => store.rowOf(slot, source.length, size, more));
+  if (index === null) return null;
+  return (
+    <div className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
       <MyTicketCard ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
     </div>
-  ));
+  );
+});
+
+const LoadMoreRow = observer(function LoadMoreRow({ controller, store, cards, size }: { controller: TicketsController; store: RowWindowStore; cards: number; size: number }) {
+  const near = useSyncExternalStore(store.subscribe, () => store.nearEnd(cards, size));
+  if (!near) return null;
+  return (
+    <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>
+      {controller.isLoadingMore && (
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
+          <CircularProgress size={20} />
+          Chargement de plus de tickets...
+        </Box>
+      )}
+    </div>
+  );
 });
 
 const TicketList = observer(function TicketList({ controller, filters, openDetails }: { controller: TicketsController; filters: Filters; openDetails: (t: ListedTicket) => void }) {

@@ -29,11 +29,11 @@ const styles: StaticRules = {
   "[data-testid=\"tickets-scroller\"]": { background: AppColors.background },
   // The list's own box: a card added or removed is laid out within it, the page around is left be.
   ".mtk-rows": { position: "relative", contain: "size layout style" },
-  ".mtk-row": { position: "absolute", top: 0, left: 0, right: 0, height: MY_TICKET_CARD_PX + MY_TICKET_GAP_PX, contain: "strict" },
+  ".mtk-row": { position: "absolute", top: 0, left: 0, right: 0, height: MY_TICKET_CARD_PX + MY_TICKET_GAP_PX, contain: "strict", willChange: "transform" },
   // While the list scrolls the cards take no pointer: the pointer resting over a moving list
   // would otherwise enter and leave a card at every frame.
   "[data-scrolling=true] > .mtk-row": { pointerEvents: "none" },
-  ".mtk-card": { boxSizing: "border-box", height: MY_TICKET_CARD_PX, overflow: "hidden", background: "#FFF", borderRadius: 12, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", padding: 16, cursor: "pointer" },
+  ".mtk-card": { boxSizing: "border-box", height: MY_TICKET_CARD_PX, background: "#FFF", borderRadius: 12, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", padding: 16, cursor: "pointer" },
   ".mtk-head": { display: "flex", alignItems: "center", gap: 12, height: 40 },
   ".mtk-head-icon": { width: 40, height: 40, flex: "none", borderRadius: "50%", background: `${AppColors.primary}1A`, color: AppColors.primary, display: "flex", alignItems: "center", justifyContent: "center" },
   ".mtk-head-text": { minWidth: 0, flex: 1 },
@@ -72,7 +72,8 @@ const styles: StaticRules = {
   ".mtk-text": { fontSize: 13, lineHeight: "18px", fontWeight: 500, color: AppColors.textDark, overflow: "hidden", textOverflow: "ellipsis", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" },
   ".mtk-stake": { fontSize: 13, lineHeight: "18px", fontWeight: 700, color: AppColors.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
   ".mtk-numbers-label": { fontSize: 12, lineHeight: "16px", color: AppColors.textMedium, margin: "12px 0 4px" },
-  ".mtk-balls": { display: "flex", overflowX: "auto", height: 36 },
+  ".mtk-balls": { display: "flex", height: 36 },
+  ".mtk-balls-scroll": { overflowX: "auto" },
   ".mtk-ball": { width: 36, height: 36, flex: "none", marginRight: 8, borderRadius: "50%", display: "inline-flex", alignItems: "center", justifyContent: "center", background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`, color: "#FFF", fontWeight: 700, fontSize: 14 },
   ".mtk-foot": { display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 12, height: 40 },
   ".mtk-gain": { fontSize: 13 },
@@ -102,6 +103,12 @@ export function statusGlyph(look: TicketStatusLook): string {
   return STATUS_GLYPHS.get(look.cardIcon) ?? STATUS_GLYPHS.get(HelpIcon)!;
 }
 
+/**
+ * Balls that fit a card on the narrowest phone: a row of more scrolls sideways. A row that fits
+ * is no scrolling area, which the browser would otherwise set up and clip for every card drawn.
+ */
+const BALLS_IN_VIEW = 5;
+
 function Value({ label, value, share }: { label: string; value: string; share: number }) {
   return (
     <div className="mtk-value" style={{ flex: share }}>
@@ -121,6 +128,7 @@ export interface MyTicketCardProps {
 export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy }: MyTicketCardProps) {
   const type = gameTypeDisplayName(ticket);
   const status = ticketStatusLook(ticket.status);
+  const numbers = ticketNumbers(ticket);
   return (
     <div data-testid="ticket-card" className="mtk-card" onClick={() => onOpen(ticket)}>
       <div className="mtk-head">
@@ -164,8 +172,8 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
         </div>
       </div>
       <div className="mtk-numbers-label">Numéros sélectionnés</div>
-      <div className="mtk-balls">
-        {ticketNumbers(ticket).map((n, i) => (
+      <div className={numbers.length > BALLS_IN_VIEW ? "mtk-balls mtk-balls-scroll" : "mtk-balls"}>
+        {numbers.map((n, i) => (
           <span key={i} className="mtk-ball">
             {n}
           </span>
