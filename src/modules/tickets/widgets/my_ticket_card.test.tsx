@@ -7,7 +7,7 @@ const ticket = (id: number, status: number) => TicketModel.fromJson({ id, ref: `
 const noop = () => {};
 
 describe("a ticket card drawn again for another ticket", () => {
-  it("keeps its status icon element and changes its drawing, through every status", () => {
+  it("keeps its status icon element and changes its drawing and the badge's class, through every status", () => {
     const { rerender } = render(<MyTicketCard ticket={ticket(1, 0)} onOpen={noop} onCopy={noop} />);
     const icon = screen.getByTestId("ticket-status").querySelector("svg");
     const drawings = new Map<string, string | null | undefined>();
@@ -22,6 +22,9 @@ describe("a ticket card drawn again for another ticket", () => {
       const badge = screen.getByTestId("ticket-status");
       expect(badge.textContent).toBe(text);
       expect(badge.querySelector("svg")).toBe(icon);
+      // The colours come with a class of the style sheet, not as styles of the element.
+      expect(badge.getAttribute("style")).toBeNull();
+      expect(badge.className).toMatch(/^mtk-status mtk-tone-\w+$/);
       drawings.set(text, icon?.querySelector("path")?.getAttribute("d"));
     }
     // Pending, won, lost, and the one help icon of the other statuses.

@@ -82,7 +82,14 @@ const styles: StaticRules = {
   ".mtk-details:focus-visible": { outline: `2px solid ${AppColors.primary}` },
   ".mtk-details svg": { fontSize: 18 },
 };
-installStaticStyles("my-ticket-card-styles", styles);
+// The status badge's colours, one class per colour of the status table: a card that takes a ticket
+// of another status changes its class, not three inline styles.
+const TONES = Object.entries({ warning: AppColors.warning, success: AppColors.success, error: AppColors.error, neutral: AppColors.textMedium });
+const STATUS_TONES = new Map<string, string>(TONES.map(([name, color]) => [color, `mtk-status mtk-tone-${name}`]));
+installStaticStyles("my-ticket-card-styles", {
+  ...styles,
+  ...Object.fromEntries(TONES.map(([name, color]) => [`.mtk-status.mtk-tone-${name}`, { color, background: `${color}1A`, borderColor: `${color}4D` }])),
+});
 
 // The icons never change with the ticket: one element each, which React leaves as it is when a
 // card is drawn again for another ticket.
@@ -150,7 +157,11 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
           {ticket.createdAt && (
             <div className="mtk-meta">
               {AppHelpers.formatDate(ticket.createdAt)}
-              <span data-testid="ticket-status" className="mtk-status" style={{ color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}>
+              <span
+                data-testid="ticket-status"
+                className={STATUS_TONES.get(status.color) ?? "mtk-status"}
+                style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
+              >
                 <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
                   <path d={statusGlyph(status)} />
                 </svg>
