@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from "react";
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
-import { useVirtualizer, type Range } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -33,7 +32,8 @@ import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
 import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
-import { windowOrder, windowRows, windowSize } from "../widgets/ticket_window";
+import { windowOrder } from "../widgets/ticket_window";
+import { useRowWindow, type RowWindowStore } from "../widgets/use_row_window";
 
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
@@ -66,7 +66,6 @@ const ROW_PX = MY_TICKET_CARD_PX + MY_TICKET_GAP_PX;
 const OVERSCAN = 1;
 /** The row after the last card while more pages may come: its spinner. */
 const LOAD_MORE_ROW_PX = 56;
-const LOAD_MORE_KEY = "more";
 
 interface RowsProps {
   controller: TicketsController;
@@ -77,115 +76,80 @@ interface RowsProps {
 }
 
 /**
- * The rows in view, one fixed height each: React draws them again only when rows come into or
- * go out of view (and when scrolling starts or stops), and then only this component and the one
- * card whose ticket changed; a row's place, known from its index, is drawn with it.
+ * The rows in view, one fixed height each. This component draws again only when scrolling starts
+ * or stops and when the list changes; as the list scrolls, each row follows the window on its own
+ * (`TicketSlot`), so a row coming into view draws that row and its card, nothing else.
  */
 const TicketRows = observer(function TicketRows({ controller, source, scrollRef, openDetails, onCopy }: RowsProps) {
-  // The rows' box sits right in the scrolling area; its ref is set before the area's own.
-  const rowsRef = useRef<HTMLDivElement | null>(null);
   const cards = source.length;
-  const [size, setSize] = useState(() => windowSize(window.innerHeight, ROW_PX, OVERSCAN));
-  // Options read by the list at each scroll: the same functions from one render to the next, or
-  // it would work out again where each of the thousand rows goes.
-  const getItemKey = useCallback((index: number) => (index < cards ? index % size : LOAD_MORE_KEY), [cards, size]);
-  const estimateSize = useCallback((index: number) => (index < cards ? ROW_PX : LOAD_MORE_ROW_PX), [cards]);
-  const rangeExtractor = useCallback((range: Range) => windowRows(range, cards, size, OVERSCAN), [cards, size]);
-  const virtualizer = useVirtualizer({
-    count: cards + (controller.hasMorePages ? 1 : 0),
-    getScrollElement: () => scrollRef.current ?? rowsRef.current?.parentElement ?? null,
-    estimateSize,
-    getItemKey,
-    rangeExtractor,
-    overscan: OVERSCAN,
-    directDomUpdates: true,
-    directDomUpdatesMode: "position",
-    useFlushSync: false,
-  });
-  const viewHeight = virtualizer.scrollRect?.height;
-  useEffect(() => {
-    if (viewHeight) setSize(windowSize(viewHeight, ROW_PX, OVERSCAN));
-  }, [viewHeight]);
-
-  useEffect(() => {
-    const scroller = scrollRef.current ?? rowsRef.current?.parentElement;
-    if (!scroller) return;
-    // At every scroll, from what the list already knows of its position and size: reading the
-    // page's own measures here would make the browser lay it out again at each event.
-    const onScroll = () => {
-      const extent = virtualizer.getTotalSize() + LIST_BOTTOM_PX;
-      const seen = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0);
-      if (seen >= extent - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
-    };
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    return () => scroller.removeEventListener("scroll", onScroll);
-  }, [controller, virtualizer, scrollRef]);
-
-  const setRows = useCallback(
-    (node: HTMLDivElement | null) => {
-      rowsRef.current = node;
-      virtualizer.containerRef(node);
+  const more = controller.hasMorePages;
+  const height = cards * ROW_PX + (more ? LOAD_MORE_ROW_PX : 0);
+  // Near the end from the offset and the heights the list already knows: reading the page's own
+  // measures here would make the browser lay it out again at each event.
+  const onScroll = useCallback(
+    (offset: number, viewPx: number) => {
+      if (offset + viewPx >= height + LIST_BOTTOM_PX - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
     },
-    [virtualizer],
+    [controller, height],
   );
-
-  // The list tells of every row that enters or leaves the view, at the top and at the bottom
-  // apart: the rows drawn change only when the window of cards does.
-  const items = virtualizer.getVirtualItems();
-  const withMore = items.at(-1)?.index === cards;
-  const first = items[0]?.index ?? 0;
-  const shown = withMore ? items.length - 1 : items.length;
+  const { store, size, scrolling } = useRowWindow({ scrollRef, rowPx: ROW_PX, overscan: OVERSCAN, onScroll });
   // The first row drawn when the list last stood still: the rows keep the order it gave them
   // while scrolling, and take the tickets' order again once it stops.
-  const scrolling = virtualizer.isScrolling;
+  const first = store.rows(cards, size, more)[0] ?? 0;
   const [anchor, setAnchor] = useState(first);
   if (!scrolling && anchor !== first) setAnchor(first);
+  const slots = Array.from({ length: size }, (_, slot) => slot);
 
   return (
-    <div ref={setRows} className="mtk-rows" data-scrolling={virtualizer.isScrolling} style={{ margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
-      <RowsWindow source={source} first={first} shown={shown} size={size} anchor={anchor} openDetails={openDetails} onCopy={onCopy} />
-      {withMore && (
-        <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>
-          {controller.isLoadingMore && (
-            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
-              <CircularProgress size={20} />
-              Chargement de plus de tickets...
-            </Box>
-          )}
-        </div>
-      )}
+    <div className="mtk-rows" data-scrolling={scrolling} style={{ height, margin: `0 16px ${LIST_BOTTOM_PX}px` }}>
+      {windowOrder(slots, anchor, size).map((slot) => (
+        <TicketSlot key={slot} store={store} slot={slot} size={size} source={source} more={more} openDetails={openDetails} onCopy={onCopy} />
+      ))}
+      {more && <LoadMoreRow controller={controller} store={store} cards={cards} size={size} />}
     </div>
   );
 });
 
-interface RowsWindowProps {
-  source: readonly ListedTicket[];
-  /** The first card drawn and how many follow it. */
-  first: number;
-  shown: number;
-  /** The size of the window, which the rows' keys go round. */
+interface SlotProps {
+  store: RowWindowStore;
+  /** The key of this row, which the tickets go round (`index % size`). */
+  slot: number;
   size: number;
-  /** The first row drawn when the list last stood still (`windowOrder`). */
-  anchor: number;
+  source: readonly ListedTicket[];
+  more: boolean;
   openDetails: (ticket: ListedTicket) => void;
   onCopy: (ticket: ListedTicket) => void;
 }
 
 /**
- * The cards of the window. A row keeps its place among its siblings while it takes another ticket
- * as the list scrolls, and React changes its texts where it stands: moving it in the page would
- * take it out and put it back, and the browser would style and lay out every element of its card
- * again. Once the list stands still they take the tickets' order (`windowOrder`). Each row is
- * moved to its place by a transform, which lays out nothing.
+ * One row of the window. It keeps its place among its siblings while it takes another ticket as
+ * the list scrolls, and React changes its texts where it stands: moving it in the page would take
+ * it out and put it back, and the browser would style and lay out every element of its card
+ * again. It is moved to its place by a transform, which lays out nothing.
  */
-const RowsWindow = memo(function RowsWindow({ source, first, shown, size, anchor, openDetails, onCopy }: RowsWindowProps) {
-  const indices: number[] = [];
-  for (let index = first; index < first + shown && index < source.length; index++) indices.push(index);
-  return windowOrder(indices, anchor, size).map((index) => (
-    <div key={index % size} className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
+const TicketSlot = memo(function TicketSlot({ store, slot, size, source, more, openDetails, onCopy }: SlotProps) {
+  const index = useSyncExternalStore(store.subscribe, () => store.rowOf(slot, source.length, size, more));
+  if (index === null) return null;
+  return (
+    <div className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
       <MyTicketCard ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
     </div>
-  ));
+  );
+});
+
+const LoadMoreRow = observer(function LoadMoreRow({ controller, store, cards, size }: { controller: TicketsController; store: RowWindowStore; cards: number; size: number }) {
+  const near = useSyncExternalStore(store.subscribe, () => store.nearEnd(cards, size));
+  if (!near) return null;
+  return (
+    <div className="mtk-row" style={{ transform: `translateY(${cards * ROW_PX}px)`, height: LOAD_MORE_ROW_PX }}>
+      {controller.isLoadingMore && (
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 2, color: AppColors.textMedium }}>
+          <CircularProgress size={20} />
+          Chargement de plus de tickets...
+        </Box>
+      )}
+    </div>
+  );
 });
 
 const TicketList = observer(function TicketList({ controller, filters, openDetails }: { controller: TicketsController; filters: Filters; openDetails: (t: ListedTicket) => void }) {

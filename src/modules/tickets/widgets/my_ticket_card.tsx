@@ -1,7 +1,11 @@
-import { memo, type ReactElement } from "react";
+import { memo } from "react";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import VisibilityIcon from "@mui/icons-material/Visibility";
+import CancelIcon from "@mui/icons-material/Cancel";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import HelpIcon from "@mui/icons-material/Help";
+import PendingIcon from "@mui/icons-material/Pending";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
@@ -25,11 +29,11 @@ const styles: StaticRules = {
   "[data-testid=\"tickets-scroller\"]": { background: AppColors.background },
   // The list's own box: a card added or removed is laid out within it, the page around is left be.
   ".mtk-rows": { position: "relative", contain: "size layout style" },
-  ".mtk-row": { position: "absolute", top: 0, left: 0, right: 0, height: MY_TICKET_CARD_PX + MY_TICKET_GAP_PX, contain: "strict" },
+  ".mtk-row": { position: "absolute", top: 0, left: 0, right: 0, height: MY_TICKET_CARD_PX + MY_TICKET_GAP_PX, contain: "strict", willChange: "transform" },
   // While the list scrolls the cards take no pointer: the pointer resting over a moving list
   // would otherwise enter and leave a card at every frame.
   "[data-scrolling=true] > .mtk-row": { pointerEvents: "none" },
-  ".mtk-card": { boxSizing: "border-box", height: MY_TICKET_CARD_PX, overflow: "hidden", background: "#FFF", borderRadius: 12, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", padding: 16, cursor: "pointer" },
+  ".mtk-card": { boxSizing: "border-box", height: MY_TICKET_CARD_PX, background: "#FFF", borderRadius: 12, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", padding: 16, cursor: "pointer" },
   ".mtk-head": { display: "flex", alignItems: "center", gap: 12, height: 40 },
   ".mtk-head-icon": { width: 40, height: 40, flex: "none", borderRadius: "50%", background: `${AppColors.primary}1A`, color: AppColors.primary, display: "flex", alignItems: "center", justifyContent: "center" },
   ".mtk-head-text": { minWidth: 0, flex: 1 },
@@ -56,7 +60,8 @@ const styles: StaticRules = {
   ".mtk-copy": { flex: "none", fontSize: 14, color: AppColors.textMedium },
   ".mtk-meta": { display: "flex", alignItems: "center", gap: 8, height: 20, fontSize: 12, color: AppColors.textMedium, whiteSpace: "nowrap" },
   ".mtk-status": { display: "inline-flex", alignItems: "center", gap: 4, padding: "2px 6px", borderRadius: 4, fontWeight: 700, fontSize: 9, border: "1px solid" },
-  ".mtk-status svg": { fontSize: 12 },
+  // As the theme's icons draw: 1em square in the text's colour.
+  ".mtk-status-icon": { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor", fontSize: 12 },
   ".mtk-dc": { fontSize: 9, fontWeight: 700, color: "#FFF", background: AppColors.secondary, padding: "0 6px", borderRadius: 4 },
   ".mtk-rule": { borderTop: `1px solid ${AppColors.border}`, margin: "12px 0" },
   // Each value takes at most two lines: the row keeps room for two.
@@ -67,7 +72,8 @@ const styles: StaticRules = {
   ".mtk-text": { fontSize: 13, lineHeight: "18px", fontWeight: 500, color: AppColors.textDark, overflow: "hidden", textOverflow: "ellipsis", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" },
   ".mtk-stake": { fontSize: 13, lineHeight: "18px", fontWeight: 700, color: AppColors.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
   ".mtk-numbers-label": { fontSize: 12, lineHeight: "16px", color: AppColors.textMedium, margin: "12px 0 4px" },
-  ".mtk-balls": { display: "flex", overflowX: "auto", height: 36 },
+  ".mtk-balls": { display: "flex", height: 36 },
+  ".mtk-balls-scroll": { overflowX: "auto" },
   ".mtk-ball": { width: 36, height: 36, flex: "none", marginRight: 8, borderRadius: "50%", display: "inline-flex", alignItems: "center", justifyContent: "center", background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`, color: "#FFF", fontWeight: 700, fontSize: 14 },
   ".mtk-foot": { display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 12, height: 40 },
   ".mtk-gain": { fontSize: 13 },
@@ -76,19 +82,39 @@ const styles: StaticRules = {
   ".mtk-details:focus-visible": { outline: `2px solid ${AppColors.primary}` },
   ".mtk-details svg": { fontSize: 18 },
 };
-installStaticStyles("my-ticket-card-styles", styles);
+// The status badge's colours, one class per colour of the status table: a card that takes a ticket
+// of another status changes its class, not three inline styles.
+const TONES = Object.entries({ warning: AppColors.warning, success: AppColors.success, error: AppColors.error, neutral: AppColors.textMedium });
+const STATUS_TONES = new Map<string, string>(TONES.map(([name, color]) => [color, `mtk-status mtk-tone-${name}`]));
+installStaticStyles("my-ticket-card-styles", {
+  ...styles,
+  ...Object.fromEntries(TONES.map(([name, color]) => [`.mtk-status.mtk-tone-${name}`, { color, background: `${color}1A`, borderColor: `${color}4D` }])),
+});
 
 // The icons never change with the ticket: one element each, which React leaves as it is when a
 // card is drawn again for another ticket.
 const RECEIPT_ICON = <ReceiptIcon />;
 const COPY_ICON = <ContentCopyIcon aria-label="Copier la référence" className="mtk-copy" fontSize="inherit" />;
 const DETAILS_ICON = <VisibilityIcon fontSize="inherit" />;
-const statusIcons = new Map<TicketStatusLook["cardIcon"], ReactElement>();
-function statusIcon(look: TicketStatusLook): ReactElement {
-  let icon = statusIcons.get(look.cardIcon);
-  if (!icon) statusIcons.set(look.cardIcon, (icon = <look.cardIcon fontSize="inherit" />));
-  return icon;
+// The status icon is one element whose drawing changes with the status: a card that takes a
+// ticket of another status changes one attribute, instead of a new icon component being built
+// and styled (the shapes of the filled pending, check-circle, cancel and help icons).
+const STATUS_GLYPHS = new Map<TicketStatusLook["cardIcon"], string>([
+  [PendingIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M7 13.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5"],
+  [CheckCircleIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z"],
+  [CancelIcon, "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z"],
+  [HelpIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25"],
+]);
+/** The drawing of a status's card icon (the help icon's for any other). */
+export function statusGlyph(look: TicketStatusLook): string {
+  return STATUS_GLYPHS.get(look.cardIcon) ?? STATUS_GLYPHS.get(HelpIcon)!;
 }
+
+/**
+ * Balls that fit a card on the narrowest phone: a row of more scrolls sideways. A row that fits
+ * is no scrolling area, which the browser would otherwise set up and clip for every card drawn.
+ */
+const BALLS_IN_VIEW = 5;
 
 function Value({ label, value, share }: { label: string; value: string; share: number }) {
   return (
@@ -109,6 +135,7 @@ export interface MyTicketCardProps {
 export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy }: MyTicketCardProps) {
   const type = gameTypeDisplayName(ticket);
   const status = ticketStatusLook(ticket.status);
+  const numbers = ticketNumbers(ticket);
   return (
     <div data-testid="ticket-card" className="mtk-card" onClick={() => onOpen(ticket)}>
       <div className="mtk-head">
@@ -130,8 +157,14 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
           {ticket.createdAt && (
             <div className="mtk-meta">
               {AppHelpers.formatDate(ticket.createdAt)}
-              <span data-testid="ticket-status" className="mtk-status" style={{ color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}>
-                {statusIcon(status)}
+              <span
+                data-testid="ticket-status"
+                className={STATUS_TONES.get(status.color) ?? "mtk-status"}
+                style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
+              >
+                <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                  <path d={statusGlyph(status)} />
+                </svg>
                 {status.text}
               </span>
               {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
@@ -150,8 +183,8 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
         </div>
       </div>
       <div className="mtk-numbers-label">Numéros sélectionnés</div>
-      <div className="mtk-balls">
-        {ticketNumbers(ticket).map((n, i) => (
+      <div className={numbers.length > BALLS_IN_VIEW ? "mtk-balls mtk-balls-scroll" : "mtk-balls"}>
+        {numbers.map((n, i) => (
           <span key={i} className="mtk-ball">
             {n}
           </span>
