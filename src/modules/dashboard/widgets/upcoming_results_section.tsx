@@ -10,7 +10,7 @@ import type { DashboardGames } from "./dashboard_games";
 import { openTicketCreation, showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
 import { remainingSeconds, type SectionGame } from "../models/safe_null_check_helper";
-import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
+import { CardPlayButton, CountdownText, preloadFirstPictures, SectionGameCard, SectionGrid } from "./section_game_card";
 import { useSectionNow } from "./section_clock";
 import { buttonColorFor, gameCount, selectUpcomingGames, shouldPulse, UPCOMING_TITLE } from "../services/upcoming_games_selection";
 
@@ -107,7 +107,9 @@ export const UpcomingResultsView = observer(function UpcomingResultsView({ sourc
     () => computed(() => selectUpcomingGames(source.activeGames, clock.now()).map(({ game }) => game), { equals: compareShallow }),
     [source, clock],
   );
+  const selected = useWhileShown(() => selection.get());
+  preloadFirstPictures(selected);
   // Drawn in a pass that gives way to the rest, as the popular games.
-  const upcoming = useDeferredValue(useWhileShown(() => selection.get()));
+  const upcoming = useDeferredValue(selected);
   return <UpcomingPanel upcoming={upcoming} source={source} navigation={navigation} clock={clock} />;
 });

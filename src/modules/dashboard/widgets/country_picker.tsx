@@ -1,0 +1,78 @@
+import { lazy, Suspense, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
+
+/** The value of the "Tous" entry, as the list's module names it (kept here so the closed picker loads none of it). */
+const ALL = "";
+
+const CountryMenu = lazy(() => import("./country_menu").then((m) => ({ default: m.CountryMenu })));
+
+const OPENING_KEYS = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
+
+export interface CountryPickerProps {
+  countries: readonly string[];
+  chosen: string | null;
+  onChoose: (country: string | null) => void;
+}
+
+/**
+ * The compact "Pays" drop-down of the popular games. Closed, it is a small field that shows the
+ * choice; its list (the toolkit's menu) is built, and its code fetched, only when the player
+ * opens it, so home's first drawing carries none of it.
+ */
+export function CountryPicker({ countries, chosen, onChoose }: CountryPickerProps) {
+  const field = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  // The list stays mounted once opened, so that it can close with its transition.
+  const [wanted, setWanted] = useState(false);
+  const offered = chosen === null || countries.includes(chosen);
+  const current = chosen === null ? ALL : offered ? chosen : null;
+  const show = () => {
+    setWanted(true);
+    setOpen(true);
+  };
+  const onMouseDown = (event: MouseEvent) => {
+    if (event.button !== 0) return;
+    // The field keeps the focus it takes; the list opens on the press, as a select's does.
+    event.preventDefault();
+    field.current?.focus();
+    show();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!OPENING_KEYS.has(event.key)) return;
+    event.preventDefault();
+    show();
+  };
+  return (
+    <>
+      <div
+        ref={field}
+        role="combobox"
+        tabIndex={0}
+        aria-label="Pays"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        className="hgs-picker"
+        onMouseDown={onMouseDown}
+        onKeyDown={onKeyDown}
+      >
+        <span className="hgs-picker-value">{current === ALL ? "🌐 Tous" : current !== null ? `🏴 ${current}` : <span className="hgs-picker-hint">Pays</span>}</span>
+        <ArrowDropDownIcon aria-hidden className="hgs-picker-arrow" />
+      </div>
+      {wanted && (
+        <Suspense fallback={null}>
+          <CountryMenu
+            anchor={field.current}
+            open={open}
+            countries={countries}
+            current={current}
+            onPick={(value) => {
+              setOpen(false);
+              onChoose(value === ALL ? null : value);
+            }}
+            onClose={() => setOpen(false)}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}
