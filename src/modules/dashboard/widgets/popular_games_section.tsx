@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useState } from "react";
+import { memo, useDeferredValue, useEffect, useState } from "react";
 import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { observer } from "mobx-react-lite";
@@ -44,6 +44,8 @@ export interface PopularGamesViewProps {
   source: DashboardGames;
   navigation?: SheetNavigation;
   clock?: ClockTick;
+  /** Told once the section shows its first list (its cards, or that there is none). */
+  onFirstDrawn?: () => void;
 }
 
 /** Two rows of cards, kept free while the first list is on its way: the blocks below do not jump when it comes. */
@@ -106,7 +108,7 @@ const PopularGamesPanel = memo(function PopularGamesPanel({ games, awaitingFirst
  * each second only the countdowns are. Behind another page the list's reloads (the polls while
  * the link is down) draw nothing.
  */
-export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick }: PopularGamesViewProps) {
+export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick, onFirstDrawn }: PopularGamesViewProps) {
   const navigator = useNavigator();
   const navigation = given ?? navigator;
   const [chosen, setChosen] = useState<string | null>(null);
@@ -119,5 +121,8 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
   // The room stays while the first list is on its way and while its cards wait for their pass:
   // the panel never shrinks to its empty state in between, so the blocks below do not move.
   const awaitingFirst = games.length === 0 && (loading || listed.length > 0);
+  useEffect(() => {
+    if (!awaitingFirst) onFirstDrawn?.();
+  }, [awaitingFirst, onFirstDrawn]);
   return <PopularGamesPanel games={games} awaitingFirst={awaitingFirst} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
 });
