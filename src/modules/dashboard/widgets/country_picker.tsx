@@ -1,10 +1,21 @@
-import { lazy, Suspense, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
+import { afterFirstPaint } from "../../../core/utils/first_paint";
+import { whenIdle } from "../../../core/utils/lazy_module";
 
 /** The value of the "Tous" entry, as the list's module names it (kept here so the closed picker loads none of it). */
 const ALL = "";
 
-const CountryMenu = lazy(() => import("./country_menu").then((m) => ({ default: m.CountryMenu })));
+const menuCode = () => import("./country_menu");
+const CountryMenu = lazy(() => menuCode().then((m) => ({ default: m.CountryMenu })));
+
+let menuCodeAsked = false;
+/** The list's code is fetched once home is up and the page idle, so that opening it offline works too. */
+function prefetchMenuCode(): void {
+  if (menuCodeAsked) return;
+  menuCodeAsked = true;
+  void afterFirstPaint().then(() => whenIdle(() => void menuCode().catch(() => (menuCodeAsked = false))));
+}
 
 const OPENING_KEYS = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);
 
@@ -24,6 +35,7 @@ export function CountryPicker({ countries, chosen, onChoose }: CountryPickerProp
   const [open, setOpen] = useState(false);
   // The list stays mounted once opened, so that it can close with its transition.
   const [wanted, setWanted] = useState(false);
+  useEffect(prefetchMenuCode, []);
   const offered = chosen === null || countries.includes(chosen);
   const current = chosen === null ? ALL : offered ? chosen : null;
   const show = () => {
