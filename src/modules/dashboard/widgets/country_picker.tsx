@@ -1,10 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import { afterFirstPaint } from "../../../core/utils/first_paint";
 import { whenIdle } from "../../../core/utils/lazy_module";
-
-/** The value of the "Tous" entry, as the list's module names it (kept here so the closed picker loads none of it). */
-const ALL = "";
 
 const menuCode = () => import("./country_menu");
 const CountryMenu = lazy(() => menuCode().then((m) => ({ default: m.CountryMenu })));
@@ -32,12 +29,14 @@ export interface CountryPickerProps {
  */
 export function CountryPicker({ countries, chosen, onChoose }: CountryPickerProps) {
   const field = useRef<HTMLDivElement>(null);
+  const listId = useId();
   const [open, setOpen] = useState(false);
   // The list stays mounted once opened, so that it can close with its transition.
   const [wanted, setWanted] = useState(false);
   useEffect(prefetchMenuCode, []);
   const offered = chosen === null || countries.includes(chosen);
-  const current = chosen === null ? ALL : offered ? chosen : null;
+  // The choice stays in force while its country has no game; the field then shows its hint.
+  const shown = chosen === null ? "🌐 Tous" : offered ? `🏴 ${chosen}` : null;
   const show = () => {
     setWanted(true);
     setOpen(true);
@@ -63,23 +62,25 @@ export function CountryPicker({ countries, chosen, onChoose }: CountryPickerProp
         aria-label="Pays"
         aria-haspopup="listbox"
         aria-expanded={open}
+        aria-controls={open ? listId : undefined}
         className="hgs-picker"
         onMouseDown={onMouseDown}
         onKeyDown={onKeyDown}
       >
-        <span className="hgs-picker-value">{current === ALL ? "🌐 Tous" : current !== null ? `🏴 ${current}` : <span className="hgs-picker-hint">Pays</span>}</span>
+        <span className="hgs-picker-value">{shown ?? <span className="hgs-picker-hint">Pays</span>}</span>
         <ArrowDropDownIcon aria-hidden className="hgs-picker-arrow" />
       </div>
       {wanted && (
         <Suspense fallback={null}>
           <CountryMenu
+            listId={listId}
             anchor={field.current}
             open={open}
             countries={countries}
-            current={current}
-            onPick={(value) => {
+            current={chosen === null ? { all: true } : { all: false, country: offered ? chosen : null }}
+            onPick={(country) => {
               setOpen(false);
-              onChoose(value === ALL ? null : value);
+              onChoose(country);
             }}
             onClose={() => setOpen(false)}
           />

@@ -129,6 +129,7 @@ describe("PopularGamesView", () => {
     fireEvent.keyDown(picker, { key: "Enter" });
     const list = await screen.findByRole("listbox", { name: "Pays" });
     expect(picker.getAttribute("aria-expanded")).toBe("true");
+    expect(picker.getAttribute("aria-controls")).toBe(list.id);
     expect(within(list).getByRole("option", { name: "Tous" }).getAttribute("aria-selected")).toBe("true");
     fireEvent.keyDown(list, { key: "Escape" });
     expect(picker.getAttribute("aria-expanded")).toBe("false");
