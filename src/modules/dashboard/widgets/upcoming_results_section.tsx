@@ -77,7 +77,12 @@ const UpcomingPanel = memo(function UpcomingPanel({ upcoming, source, navigation
   return (
     <GameSectionPanel testId="upcoming-results-section" icon={ScheduleIcon} title={UPCOMING_TITLE} count={`${gameCount(upcoming.length)} (< 60 min)`}>
       {upcoming.length === 0 ? (
-        <SectionEmptyState icon={ScheduleIcon} title="Aucun résultat imminent" message="Les jeux se terminant dans 60 minutes apparaîtront ici" />
+        // As tall as a row of cards: the first games to close within the hour take its place
+        // without moving the sections below (it is also what shows while the first list comes).
+        <div className="hgs-grid hgs-row-room">
+          <div aria-hidden className="hgs-room" />
+          <SectionEmptyState icon={ScheduleIcon} title="Aucun résultat imminent" message="Les jeux se terminant dans 60 minutes apparaîtront ici" />
+        </div>
       ) : (
         <SectionGrid testId="upcoming-grid">
           {upcoming.map((game, index) => (
