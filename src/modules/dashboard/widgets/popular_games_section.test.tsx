@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { inTimeZone } from "../../../testing/time_zone";
@@ -73,31 +72,6 @@ describe("PopularGamesView", () => {
     expect(drawnMeanwhile).toContain("popular-grid");
     expect(drawnMeanwhile).not.toContain("section-empty");
     expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
-  });
-
-  it("draws the first list's first two cards at once, keeping the others' room until their pass, which leaves them in place", () => {
-    const source = new FakeDashboardGames([]);
-    source.loading(true);
-    const commits: { cards: number; room: number; first: Element | null }[] = [];
-    renderWithApp(
-      <Profiler
-        id="popular"
-        onRender={() =>
-          commits.push({
-            cards: shownIds().length,
-            room: document.querySelectorAll('[data-testid="popular-grid"] > .hgs-room').length,
-            first: screen.queryByTestId("popular-card-1"),
-          })
-        }
-      >
-        <PopularGamesView source={source} navigation={nav} />
-      </Profiler>,
-    );
-    commits.length = 0;
-    act(() => source.replace(games()));
-    expect(commits[0]).toMatchObject({ cards: 2, room: 3 });
-    expect(commits.at(-1)).toMatchObject({ cards: 5, room: 0 });
-    expect(commits.at(-1)!.first).toBe(commits[0].first);
   });
 
   it("shows every playable game with its countdown, however far its closing", () => {

@@ -11,7 +11,7 @@ import { CountryPicker } from "./country_picker";
 import { openTicketCreation, showGameDetails, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
 import { availableCountries, filterByCountry, popularGames } from "../services/popular_games_selection";
-import { CardPlayButton, CountdownText, FIRST_SCREEN_CARDS, preloadFirstPictures, SectionGameCard, SectionGrid } from "./section_game_card";
+import { CardPlayButton, CountdownText, preloadFirstPictures, SectionGameCard, SectionGrid } from "./section_game_card";
 import { gameCount } from "../services/upcoming_games_selection";
 
 function LightPlayButton({ accent, onPlay }: { accent: number; onPlay: () => void }) {
@@ -61,8 +61,6 @@ function FirstLoadRoom() {
 
 interface PanelProps {
   games: readonly SectionGame[];
-  /** Cards drawn now, the others' room kept for the pass that draws them; all when absent. */
-  drawnNow?: number;
   /** No list yet, and the first one on its way. */
   awaitingFirst: boolean;
   chosen: string | null;
@@ -73,11 +71,10 @@ interface PanelProps {
 }
 
 /** The panel for one list and one chosen country: drawn again only when either changes. */
-const PopularGamesPanel = memo(function PopularGamesPanel({ games, drawnNow, awaitingFirst, chosen, onChoose, source, navigation, clock }: PanelProps) {
+const PopularGamesPanel = memo(function PopularGamesPanel({ games, awaitingFirst, chosen, onChoose, source, navigation, clock }: PanelProps) {
   const popular = popularGames(games);
   const countries = availableCountries(popular);
   const shown = filterByCountry(popular, chosen);
-  const drawn = drawnNow === undefined ? shown : shown.slice(0, drawnNow);
   return (
     <GameSectionPanel
       testId="popular-games-section"
@@ -96,11 +93,8 @@ const PopularGamesPanel = memo(function PopularGamesPanel({ games, drawnNow, awa
         />
       ) : (
         <SectionGrid testId="popular-grid">
-          {drawn.map((game, index) => (
+          {shown.map((game, index) => (
             <PopularGameCard key={`${game.id}-${index}`} game={game} index={index} source={source} navigation={navigation} clock={clock} />
-          ))}
-          {shown.slice(drawn.length).map((game) => (
-            <div key={`room-${game.id}`} aria-hidden className="hgs-room" />
           ))}
         </SectionGrid>
       )}
@@ -122,17 +116,13 @@ export const PopularGamesView = observer(function PopularGamesView({ source, nav
   const loading = useWhileShown(() => source.isLoadingGames === true);
   preloadFirstPictures(filterByCountry(popularGames(listed), chosen));
   // The cards are drawn in a pass that gives way to the rest (taps, the other sections): the
-  // list's arrival does not hold the page in one long task. The first list's first cards are
-  // the exception: they are on the first screen with their pictures, and drawn at once, the
-  // room of the others kept until their pass.
-  const deferred = useDeferredValue(listed);
-  const firstPass = deferred.length === 0 && listed.length > 0;
-  const games = firstPass ? listed : deferred;
-  // The room stays while the first list is on its way: the panel never shrinks to its empty
-  // state in between, so the blocks below do not move.
-  const awaitingFirst = games.length === 0 && loading;
+  // list's arrival does not hold the page in one long task.
+  const games = useDeferredValue(listed);
+  // The room stays while the first list is on its way and while its cards wait for their pass:
+  // the panel never shrinks to its empty state in between, so the blocks below do not move.
+  const awaitingFirst = games.length === 0 && (loading || listed.length > 0);
   useEffect(() => {
     if (!awaitingFirst) onFirstDrawn?.();
   }, [awaitingFirst, onFirstDrawn]);
-  return <PopularGamesPanel games={games} drawnNow={firstPass ? FIRST_SCREEN_CARDS : undefined} awaitingFirst={awaitingFirst} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
+  return <PopularGamesPanel games={games} awaitingFirst={awaitingFirst} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
 });
