@@ -70,6 +70,12 @@ test.describe("what a player sees", () => {
     await homeSettled(page, control);
     await look(page, "/home");
 
+    await page.getByRole("combobox", { name: "Pays" }).click();
+    await expect(page.getByRole("listbox", { name: "Pays" }).getByRole("option", { name: "Tous" })).toBeVisible();
+    await look(page, "popular games' country list");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("listbox", { name: "Pays" })).toBeHidden();
+
     await page.getByRole("button", { name: "Profil" }).click();
     await expect(dialog(page)).toContainText("Mon profil");
     await look(page, "profile menu");

@@ -89,6 +89,20 @@ test.describe("home game and result sections", () => {
     expect(lines.some((line) => line.includes("DIAGNOSTIC RÉSULTATS À VENIR"))).toBe(false);
   });
 
+  test("the first game to close within the hour takes the empty state's place without moving the sections below", async ({ page, openApp, control }) => {
+    await setGame(control, 1, { date_end: "21:01", inTime: true });
+    await page.clock.install({ time: lagos(20, 0, 0) });
+    await signInToHome(page, openApp);
+    await page.clock.pauseAt(lagos(20, 0, 30));
+    await expect(upcoming(page).getByTestId("section-empty")).toBeVisible();
+    await expect(popular(page).getByTestId("popular-grid")).toBeVisible();
+    const popularTop = () => popular(page).evaluate((section) => section.getBoundingClientRect().top);
+    const before = await popularTop();
+    await page.clock.runFor(60_000);
+    await expect(upcomingCard(page, 1)).toBeVisible();
+    expect(await popularTop()).toBe(before);
+  });
+
   test("a game's Jouer opens its ticket creation, and its card the details with Créer un ticket", async ({ page, openApp, control }) => {
     await setGame(control, 4, { date_end: "23:30", inTime: true });
     await setGame(control, 7, { date_end: "05:00", inTime: true });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { compareShallow, reaction } from "mobx";
 import { playerDataChanges } from "../../../core/services/player_data_changes";
 import { useRegistry } from "../../../core/registry/registry_context";
 import { webSystemUi } from "../../../platform/system_ui/web";
@@ -6,6 +7,8 @@ import { AppTheme } from "../../../core/theme";
 import { useWalletController } from "../../wallet/views/use_wallet_controller";
 import { openDashboard } from "../dashboard_builders";
 import { HomeScreenView } from "./home_screen_view";
+import { popularGames } from "../services/popular_games_selection";
+import { FIRST_SCREEN_CARDS, preloadFirstPictures } from "../widgets/section_game_card";
 
 /**
  * "/home": builds the dashboard controller for this opening of the route (it closes
@@ -24,6 +27,17 @@ export function HomeScreen() {
   useEffect(() => {
     webSystemUi().setSystemBars({ ...AppTheme.systemBars });
   }, []);
+  // The first open games' pictures are asked for the moment the list is stored, before the
+  // sections draw from it: they are the largest things on the first screen.
+  useEffect(
+    () =>
+      reaction(
+        () => popularGames(controller.activeGames).slice(0, FIRST_SCREEN_CARDS),
+        (first) => preloadFirstPictures(first),
+        { equals: compareShallow },
+      ),
+    [controller],
+  );
   // A purchase made on a screen above home: "Vos tickets en cours" and the balances are read again.
   useEffect(
     () =>

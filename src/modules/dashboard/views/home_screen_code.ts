@@ -4,7 +4,6 @@
  * the sixty-odd files of the whole screen in one long task. The parts download side by side.
  */
 const PARTS: readonly (() => Promise<unknown>)[] = [
-  () => import("@mui/material/Select"),
   () => import("../widgets/home_app_bar"),
   () => import("../widgets/upcoming_results_section"),
   () => import("../widgets/popular_games_section"),

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { Profiler } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Tokens } from "../../../di/tokens";
+import type { UnifiedDashboardController } from "../controllers/unified_dashboard_controller";
+import { sectionGame } from "../../../testing/dashboard/section_game_fixtures";
 import { activeTicket } from "../../../testing/dashboard/active_ticket_fixture";
-import { HomeScreenView } from "./home_screen_view";
+import { HomeScreenView, LOWER_BLOCKS_AT_LATEST_MS } from "./home_screen_view";
 import { fakeDashboard, fakeWallet, mountAsHome, type FakeDashboard } from "../../../testing/dashboard/home_test_kit";
 
 beforeAll(async () => {
@@ -196,6 +199,43 @@ describe("home's first drawing", () => {
     );
     const distinct = commits.filter((drawn, i) => i === 0 || drawn.join() !== commits[i - 1].join());
     expect(distinct).toEqual([[], ["promo"], ["promo", "results"], ["promo", "results", "tickets"]]);
+  });
+});
+
+describe("home's lower blocks and the first game list", () => {
+  const promoDrawn = () => (screen.getByTestId("promo_banner_container").childElementCount ?? 0) > 0;
+  function mountWhileGamesLoad() {
+    const dashboard = fakeDashboard({ isLoadingGames: true } as Partial<FakeDashboard>);
+    mounted = mountAsHome(() => <HomeScreenView dashboard={dashboard} wallet={fakeWallet()} />, {
+      signedIn: true,
+      register: (registry) => registry.put(Tokens.UnifiedDashboardController, dashboard as unknown as UnifiedDashboardController),
+    });
+    return dashboard;
+  }
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("wait until the game sections have drawn the first list, whose pictures come first", async () => {
+    const dashboard = mountWhileGamesLoad();
+    await act(async () => {});
+    expect(promoDrawn()).toBe(false);
+    expect(screen.getByTestId("popular-grid-room")).toBeTruthy();
+    // The list comes while its games' probes still run: the cards, then the blocks.
+    set(dashboard, { activeGames: [sectionGame(1), sectionGame(2)] });
+    await waitFor(() => expect(screen.getByTestId("popular-card-1")).toBeTruthy());
+    await waitFor(() => expect(promoDrawn()).toBe(true));
+    await waitFor(() => expect(screen.getByTestId("tickets-empty")).toBeTruthy());
+  });
+
+  it("start all the same when the first list is slow to come", () => {
+    vi.useFakeTimers();
+    mountWhileGamesLoad();
+    act(() => vi.advanceTimersByTime(LOWER_BLOCKS_AT_LATEST_MS - 1));
+    expect(promoDrawn()).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(promoDrawn()).toBe(true);
+    expect(screen.getByTestId("popular-grid-room")).toBeTruthy();
   });
 });
 

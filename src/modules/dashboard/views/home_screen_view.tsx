@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import { useNavigator } from "../../../core/navigation/index";
 import { AppColors } from "../../../core/theme/index";
@@ -16,19 +16,28 @@ import { homeSectionColours } from "../widgets/home_styles";
 
 /** The blocks lower on the screen: promotions, latest results, tickets. */
 const LOWER_BLOCKS = 3;
+/** However long the first game list takes, the lower blocks start drawing by then. */
+export const LOWER_BLOCKS_AT_LATEST_MS = 1500;
 
 /**
- * How many of the lower blocks are drawn. They draw once the app bar and the game sections are
- * up, one block per pass, each pass a transition of its own that gives way to taps: a block's
- * drawing never piles onto the one before into one long task. Their room is kept meanwhile, so
- * nothing moves.
+ * How many of the lower blocks are drawn. They wait until the game sections have drawn their
+ * first list (whose first pictures are the largest things on the first screen), then draw one
+ * block per pass, each pass a transition of its own that gives way to taps: a block's drawing
+ * never piles onto the cards' or the one before into one long task. Their room is kept
+ * meanwhile, so nothing moves.
  */
-function useLowerBlocksDrawn(): number {
+function useLowerBlocksDrawn(): { drawn: number; gamesDrawn: () => void } {
+  const [start, setStart] = useState(false);
   const [drawn, setDrawn] = useState(0);
+  const gamesDrawn = useCallback(() => setStart(true), []);
   useEffect(() => {
-    if (drawn < LOWER_BLOCKS) startTransition(() => setDrawn(drawn + 1));
-  }, [drawn]);
-  return drawn;
+    const latest = setTimeout(gamesDrawn, LOWER_BLOCKS_AT_LATEST_MS);
+    return () => clearTimeout(latest);
+  }, [gamesDrawn]);
+  useEffect(() => {
+    if (start && drawn < LOWER_BLOCKS) startTransition(() => setDrawn(drawn + 1));
+  }, [start, drawn]);
+  return { drawn, gamesDrawn };
 }
 
 const BAR_ROUTES: Readonly<Record<string, string>> = {
@@ -42,7 +51,7 @@ const BAR_ROUTES: Readonly<Record<string, string>> = {
  */
 export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard: HomeDashboard; wallet: WalletBalances | null; onFirstFrame?: () => void }) {
   const navigator = useNavigator();
-  const drawn = useLowerBlocksDrawn();
+  const { drawn, gamesDrawn } = useLowerBlocksDrawn();
   const firstFrame = useRef(onFirstFrame);
   useEffect(() => {
     const frame = requestAnimationFrame(() => firstFrame.current?.());
@@ -62,7 +71,7 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
           <HomeAppBar dashboard={dashboard} wallet={wallet} />
           <div className="hgs-column">
             <UpcomingResultsSection />
-            <PopularGamesSection />
+            <PopularGamesSection onFirstDrawn={gamesDrawn} />
             <section aria-label="Promotions">
               <HomeSectionHeader title="Promotions" onSeeAll={() => void navigator.toNamed(RouteNames.info)} />
               {/* The banner is 150 high in every form. */}

@@ -10,6 +10,6 @@ export function UpcomingResultsSection() {
 }
 
 /** Every game open now, from the dashboard controller in the registry. */
-export function PopularGamesSection() {
-  return <PopularGamesView source={useDashboardGames()} />;
+export function PopularGamesSection({ onFirstDrawn }: { onFirstDrawn?: () => void }) {
+  return <PopularGamesView source={useDashboardGames()} onFirstDrawn={onFirstDrawn} />;
 }

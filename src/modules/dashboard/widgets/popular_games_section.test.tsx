@@ -94,6 +94,26 @@ describe("PopularGamesView", () => {
     expect(shownIds()).toHaveLength(5);
   });
 
+  it("builds its list only when opened, from the pointer or the keyboard, and closes it with Escape", async () => {
+    renderWithApp(<PopularGamesView source={new FakeDashboardGames(games())} navigation={nav} />);
+    const picker = screen.getByRole("combobox", { name: "Pays" });
+    expect(picker.textContent).toBe("🌐 Tous");
+    expect(picker.getAttribute("aria-expanded")).toBe("false");
+    expect(screen.queryByRole("listbox")).toBeNull();
+    fireEvent.keyDown(picker, { key: "Enter" });
+    const list = await screen.findByRole("listbox", { name: "Pays" });
+    expect(picker.getAttribute("aria-expanded")).toBe("true");
+    expect(picker.getAttribute("aria-controls")).toBe(list.id);
+    expect(within(list).getByRole("option", { name: "Tous" }).getAttribute("aria-selected")).toBe("true");
+    fireEvent.keyDown(list, { key: "Escape" });
+    expect(picker.getAttribute("aria-expanded")).toBe("false");
+    expect(shownIds()).toHaveLength(5);
+    fireEvent.keyDown(picker, { key: "ArrowDown" });
+    fireEvent.click(await screen.findByRole("option", { name: "🏴 Bénin" }));
+    expect(shownIds()).toEqual([3]);
+    expect(picker.textContent).toBe("🏴 Bénin");
+  });
+
   it("keeps the choice while its country has no game, and while the drop-down is hidden", async () => {
     const source = new FakeDashboardGames(games());
     renderWithApp(<PopularGamesView source={source} navigation={nav} />);

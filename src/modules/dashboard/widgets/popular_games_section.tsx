@@ -1,51 +1,18 @@
-import { memo, useDeferredValue, useState } from "react";
-import MenuItem from "@mui/material/MenuItem";
-import Select from "@mui/material/Select";
+import { memo, useDeferredValue, useEffect, useState } from "react";
 import CasinoOutlinedIcon from "@mui/icons-material/CasinoOutlined";
-import PublicIcon from "@mui/icons-material/Public";
 import TrendingUpIcon from "@mui/icons-material/TrendingUp";
 import { observer } from "mobx-react-lite";
 import { useNavigator, useWhileShown } from "../../../core/navigation";
 import { secondTick, type ClockTick } from "../../../core/state/clock_tick";
 import type { SectionGame } from "../models/safe_null_check_helper";
-import { AppColors, argbToCss } from "../../../core/theme/app_colors";
+import { argbToCss } from "../../../core/theme/app_colors";
 import type { DashboardGames } from "./dashboard_games";
+import { CountryPicker } from "./country_picker";
 import { openTicketCreation, showGameDetails, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
 import { availableCountries, filterByCountry, popularGames } from "../services/popular_games_selection";
-import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
+import { CardPlayButton, CountdownText, preloadFirstPictures, SectionGameCard, SectionGrid } from "./section_game_card";
 import { gameCount } from "../services/upcoming_games_selection";
-
-/** The value of the "Tous" entry (no country is ever empty: empty ones are not offered). */
-const ALL = "";
-
-function CountryPicker({ countries, chosen, onChoose }: { countries: readonly string[]; chosen: string | null; onChoose: (country: string | null) => void }) {
-  const offered = chosen === null || countries.includes(chosen);
-  return (
-    <Select
-      size="small"
-      variant="outlined"
-      displayEmpty
-      value={chosen ?? ALL}
-      onChange={(event) => onChoose(event.target.value === ALL ? null : event.target.value)}
-      inputProps={{ "aria-label": "Pays" }}
-      renderValue={(value) => (value === ALL ? "🌐 Tous" : offered ? `🏴 ${value}` : <span style={{ color: AppColors.textLight }}>Pays</span>)}
-      sx={{ maxWidth: 120, height: 26, fontSize: 12, "& .MuiSelect-select": { py: "2px", pl: "8px", overflow: "hidden", textOverflow: "ellipsis" } }}
-    >
-      <MenuItem value={ALL} sx={{ fontSize: 13, gap: "6px" }}>
-        <PublicIcon sx={{ fontSize: 16 }} />
-        Tous
-      </MenuItem>
-      {countries.map((country) => (
-        <MenuItem key={country} value={country} sx={{ fontSize: 13, maxWidth: 220, overflow: "hidden", textOverflow: "ellipsis" }}>
-          {`🏴 ${country}`}
-        </MenuItem>
-      ))}
-      {/* The choice stays in force while its country has no game; the drop-down then shows its hint. */}
-      {!offered && chosen !== null && <MenuItem value={chosen} sx={{ display: "none" }} />}
-    </Select>
-  );
-}
 
 function LightPlayButton({ accent, onPlay }: { accent: number; onPlay: () => void }) {
   return <CardPlayButton onClick={onPlay} color={argbToCss(accent)} background="linear-gradient(to right, #FFFFFF, rgba(255, 255, 255, 0.9))" shadow="0 2px 6px rgba(0, 0, 0, 0.1)" />;
@@ -77,6 +44,8 @@ export interface PopularGamesViewProps {
   source: DashboardGames;
   navigation?: SheetNavigation;
   clock?: ClockTick;
+  /** Told once the section shows its first list (its cards, or that there is none). */
+  onFirstDrawn?: () => void;
 }
 
 /** Two rows of cards, kept free while the first list is on its way: the blocks below do not jump when it comes. */
@@ -139,17 +108,21 @@ const PopularGamesPanel = memo(function PopularGamesPanel({ games, awaitingFirst
  * each second only the countdowns are. Behind another page the list's reloads (the polls while
  * the link is down) draw nothing.
  */
-export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick }: PopularGamesViewProps) {
+export const PopularGamesView = observer(function PopularGamesView({ source, navigation: given, clock = secondTick, onFirstDrawn }: PopularGamesViewProps) {
   const navigator = useNavigator();
   const navigation = given ?? navigator;
   const [chosen, setChosen] = useState<string | null>(null);
   const listed = useWhileShown(() => source.activeGames);
   const loading = useWhileShown(() => source.isLoadingGames === true);
+  preloadFirstPictures(filterByCountry(popularGames(listed), chosen));
   // The cards are drawn in a pass that gives way to the rest (taps, the other sections): the
   // list's arrival does not hold the page in one long task.
   const games = useDeferredValue(listed);
   // The room stays while the first list is on its way and while its cards wait for their pass:
   // the panel never shrinks to its empty state in between, so the blocks below do not move.
   const awaitingFirst = games.length === 0 && (loading || listed.length > 0);
+  useEffect(() => {
+    if (!awaitingFirst) onFirstDrawn?.();
+  }, [awaitingFirst, onFirstDrawn]);
   return <PopularGamesPanel games={games} awaitingFirst={awaitingFirst} chosen={chosen} onChoose={setChosen} source={source} navigation={navigation} clock={clock} />;
 });

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from "react";
+import { preload } from "react-dom";
 import { observer } from "mobx-react-lite";
 import PlayArrowRoundedIcon from "@mui/icons-material/PlayArrowRounded";
 import TimerOutlinedIcon from "@mui/icons-material/TimerOutlined";
@@ -54,12 +55,26 @@ function GradientBackground({ accent }: { accent: number }) {
   );
 }
 
+/** The cards of the first screen, whose pictures the browser fetches before the others. */
+export const FIRST_SCREEN_CARDS = 2;
+
+/**
+ * Asks for the pictures of a section's first cards as soon as its list is known, ahead of the
+ * pass that draws the cards: they are on the first screen, and the browser dedupes the request
+ * the cards make later.
+ */
+export function preloadFirstPictures(games: readonly SectionGame[]): void {
+  for (const game of games.slice(0, FIRST_SCREEN_CARDS)) {
+    if (SafeNullCheckHelper.isImageUrlSafe(game)) preload(game.fullImageUrl ?? "", { as: "image", fetchPriority: "high" });
+  }
+}
+
 /**
  * The game's picture under a multiplied tint of the accent; the gradient while it loads and when
- * it fails. The first cards are on the first screen: their pictures load at once, not when the
- * browser has laid the page out.
+ * it fails. The picture lies over the gradient from the start and shows as soon as the browser
+ * has it, without waiting for a redraw; the first cards' pictures come first.
  */
-function CardBackground({ game, accent }: { game: SectionGame; accent: number }) {
+function CardBackground({ game, accent, index }: { game: SectionGame; accent: number; index: number }) {
   const [state, setState] = useState<"loading" | "ready" | "failed">("loading");
   const gradient = <GradientBackground accent={accent} />;
   if (!SafeNullCheckHelper.isImageUrlSafe(game) || state === "failed") return gradient;
@@ -70,8 +85,8 @@ function CardBackground({ game, accent }: { game: SectionGame; accent: number })
         src={game.fullImageUrl ?? ""}
         alt=""
         decoding="async"
+        fetchPriority={index < FIRST_SCREEN_CARDS ? "high" : "auto"}
         className="hgs-img"
-        style={{ opacity: state === "ready" ? 1 : 0 }}
         onLoad={() => setState("ready")}
         onError={(event) => {
           console.log(`❌ Erreur de chargement image pour ${game.name}: ${textForm(event.type)}`);
@@ -141,7 +156,7 @@ export function SectionGameCard({ game, index, countdown, playButton, onOpenDeta
   return (
     <div data-testid={testId} data-accent={accentCss} className="hgs-card" style={{ boxShadow: `0 6px 14px ${withOpacity(accent, 0.3)}` }}>
       <button type="button" aria-label={`Détails de ${game.name}`} onClick={() => onOpenDetails(game)} className="hgs-hit">
-        <CardBackground game={game} accent={accent} />
+        <CardBackground game={game} accent={accent} index={index} />
         <div aria-hidden className="hgs-shade" />
       </button>
       <div className="hgs-body">

@@ -150,6 +150,19 @@ describe("UpcomingResultsView", () => {
     expect(within(card(2)).queryByTestId("card-gradient")).toBeNull();
   });
 
+  it("asks for the first two cards' pictures first, as soon as the list is known, and shows each without waiting for a redraw", () => {
+    vi.setSystemTime(at(18, 0));
+    const picture = (id: number) => `https://img.example/first-${id}.png`;
+    show(new FakeDashboardGames([1, 2, 3].map((id) => sectionGame(id, { dateEnd: "18:30", image: picture(id) }))));
+    const preloaded = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [link.getAttribute("href"), link.getAttribute("fetchpriority")]);
+    expect(preloaded).toEqual(expect.arrayContaining([[picture(1), "high"], [picture(2), "high"]]));
+    expect(preloaded.map(([href]) => href)).not.toContain(picture(3));
+    expect([1, 2, 3].map((id) => card(id).querySelector("img")!.getAttribute("fetchpriority"))).toEqual(["high", "high", "auto"]);
+    // Still loading: the picture lies over the gradient, drawn by the browser the moment it has it.
+    expect(card(1).querySelector("img")!.style.opacity).toBe("");
+    expect(within(card(1)).getByTestId("card-gradient")).toBeTruthy();
+  });
+
   it("falls back to the gradient when the picture cannot be loaded", () => {
     vi.setSystemTime(at(18, 0));
     show(new FakeDashboardGames([sectionGame(2, { dateEnd: "18:30", image: "https://img.example/missing.png" })]));

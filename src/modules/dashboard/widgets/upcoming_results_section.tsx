@@ -10,7 +10,7 @@ import type { DashboardGames } from "./dashboard_games";
 import { openTicketCreation, showGameDetails, ticketSelectionRoute, type SheetNavigation } from "./game_details_sheet";
 import { GameSectionPanel, SectionEmptyState } from "./game_section_panel";
 import { remainingSeconds, type SectionGame } from "../models/safe_null_check_helper";
-import { CardPlayButton, CountdownText, SectionGameCard, SectionGrid } from "./section_game_card";
+import { CardPlayButton, CountdownText, preloadFirstPictures, SectionGameCard, SectionGrid } from "./section_game_card";
 import { useSectionNow } from "./section_clock";
 import { buttonColorFor, gameCount, selectUpcomingGames, shouldPulse, UPCOMING_TITLE } from "../services/upcoming_games_selection";
 
@@ -77,7 +77,12 @@ const UpcomingPanel = memo(function UpcomingPanel({ upcoming, source, navigation
   return (
     <GameSectionPanel testId="upcoming-results-section" icon={ScheduleIcon} title={UPCOMING_TITLE} count={`${gameCount(upcoming.length)} (< 60 min)`}>
       {upcoming.length === 0 ? (
-        <SectionEmptyState icon={ScheduleIcon} title="Aucun résultat imminent" message="Les jeux se terminant dans 60 minutes apparaîtront ici" />
+        // As tall as a row of cards: the first games to close within the hour take its place
+        // without moving the sections below (it is also what shows while the first list comes).
+        <div className="hgs-grid hgs-row-room">
+          <div aria-hidden className="hgs-room" />
+          <SectionEmptyState icon={ScheduleIcon} title="Aucun résultat imminent" message="Les jeux se terminant dans 60 minutes apparaîtront ici" />
+        </div>
       ) : (
         <SectionGrid testId="upcoming-grid">
           {upcoming.map((game, index) => (
@@ -107,7 +112,9 @@ export const UpcomingResultsView = observer(function UpcomingResultsView({ sourc
     () => computed(() => selectUpcomingGames(source.activeGames, clock.now()).map(({ game }) => game), { equals: compareShallow }),
     [source, clock],
   );
+  const selected = useWhileShown(() => selection.get());
+  preloadFirstPictures(selected);
   // Drawn in a pass that gives way to the rest, as the popular games.
-  const upcoming = useDeferredValue(useWhileShown(() => selection.get()));
+  const upcoming = useDeferredValue(selected);
   return <UpcomingPanel upcoming={upcoming} source={source} navigation={navigation} clock={clock} />;
 });
