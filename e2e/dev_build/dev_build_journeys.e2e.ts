@@ -22,7 +22,7 @@ async function signInWithOneTicketInCart(page: Page) {
 }
 
 test.describe("the dev build", () => {
-  test("signs the player in; the notifications open and close, quickly and slowly", async ({ page }) => {
+  test("signs the player in; the notifications open and close, quickly and slowly; the countries' list opens", async ({ page }) => {
     await signIn(page);
     // Reopened while the last one is still leaving, the screen finds its controller and resets it as it draws.
     for (const pause of [0, 0, 3000]) {
@@ -34,6 +34,11 @@ test.describe("the dev build", () => {
       if (pause) await holdStill(page, pause, "the player lingers on home");
     }
     await expect(page.getByText("Bienvenue, Kossi")).toBeVisible();
+    // The countries' list brings its own code with its first opening.
+    await page.getByRole("combobox", { name: "Pays" }).click();
+    await page.getByRole("listbox", { name: "Pays" }).getByRole("option", { name: "Tous" }).click();
+    await expect(page.getByRole("listbox", { name: "Pays" })).toBeHidden();
+    await expect(page.getByRole("combobox", { name: "Pays" })).toContainText("Tous");
   });
 
   test("a wallet transfer confirms with its bar and dialog, and moves the money once", async ({ page, control }) => {
