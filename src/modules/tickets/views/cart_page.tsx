@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -33,7 +33,7 @@ import { useCheckoutPress } from "./use_checkout_press";
 
 const PAPER = { borderRadius: "16px", m: "24px" };
 import { CartSummary } from "../widgets/cart_summary";
-import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
+import { CheckoutError, CheckoutSuccess, prefetchBurst } from "../widgets/checkout_views";
 import { installStaticStyles } from "../../../core/ui/static_styles";
 import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
 
@@ -127,6 +127,11 @@ installStaticStyles("checkout-progress-styles", {
 
 const ProgressView = memo(function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  // A batch's figures come as its pause starts: the success view's burst is fetched then, while nothing waits.
+  const paused = processed > 0;
+  useEffect(() => {
+    if (paused) prefetchBurst();
+  }, [paused]);
   return (
     <div className="ckp-page">
       <div data-testid="checkout-progress" className="ckp-card">
