@@ -33,15 +33,17 @@ const QUIET_MS = 1500;
 /**
  * In the page: the timing tools. `__bench.arm(test)` notes the next click's time, then resolves
  * with the milliseconds from that click to the end of the first frame painted after `test()` holds
- * (checked at every frame; the end of a frame is the first task after its animation callbacks).
+ * (checked in every frame's animation callbacks, so the frame in which it first holds is the one that
+ * paints it; the end of a frame is the first task after its animation callbacks). Waiting for a
+ * further frame would count that frame too, and whatever the page runs once the result is painted.
  */
 function pageTools() {
   performance.setResourceTimingBufferSize(10000);
-  const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+  const endOfThisFrame = () => new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve(performance.now());
     channel.port2.postMessage(null);
-  }));
+  });
   window.__bench = {
     arm(testSource) {
       const test = new Function(`return (${testSource})();`);
@@ -52,7 +54,7 @@ function pageTools() {
             const tapped = event.timeStamp;
             const check = async () => {
               if (!test()) return requestAnimationFrame(check);
-              resolve((await afterPaint()) - tapped);
+              resolve((await endOfThisFrame()) - tapped);
             };
             requestAnimationFrame(check);
           },

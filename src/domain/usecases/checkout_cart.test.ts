@@ -207,16 +207,27 @@ describe("CheckoutCart", () => {
     }
   });
 
-  it("writes the stored cart once per ticket sent, plus once as each batch starts", async () => {
+  it("writes the stored cart once per ticket sent, plus once before the first; the next batch's first is marked before the pause", async () => {
     const prefs = new FakePreferencesStore();
     const cart = new CartRepositoryImpl(prefs);
     await cart.updateCartContents(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
     const write = vi.spyOn(prefs, "setString");
     const { client } = ticketClient({ "2,2": [refused(400), refused(400), refused(400)] });
+    const marksAtPause: string[][] = [];
+    const realTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, "setTimeout").mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === 300) {
+        const stored = JSON.parse(prefs.getString(CART_STORAGE_KEY) ?? "[]") as { number_list: string; purchase_check?: unknown }[];
+        marksAtPause.push(stored.filter((t) => t.purchase_check).map((t) => t.number_list));
+      }
+      return realTimeout(fn, ms);
+    }) as typeof setTimeout);
     const result = await settle(new CheckoutCart(client, cart, catalogue([game(12, "Étoile du Matin")])).call(() => {}));
     expect(result.failedTickets.map((t) => t.numberList)).toEqual(["2,2"]);
-    // Batches of 3 and 1: a mark for each batch's first ticket, then one write per outcome (with the next one's mark).
-    expect(write.mock.calls.filter(([key]) => key === CART_STORAGE_KEY)).toHaveLength(2 + 4);
+    // Batches of 3 and 1: a mark for the first ticket, then one write per outcome (with the next one's mark, across the pause too).
+    expect(write.mock.calls.filter(([key]) => key === CART_STORAGE_KEY)).toHaveLength(1 + 4);
+    // A reload in the pause leaves the ticket that comes next to verify, never one to send again unchecked.
+    expect(marksAtPause).toEqual([["4,4"], []]);
     const stored = JSON.parse(prefs.getString(CART_STORAGE_KEY) ?? "[]") as { number_list: string; purchase_check?: unknown }[];
     expect(stored.map((t) => [t.number_list, t.purchase_check ?? null])).toEqual([["2,2", null]]);
   });

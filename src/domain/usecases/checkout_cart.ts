@@ -116,7 +116,7 @@ export class CheckoutCart {
     const report = () => onProgress(outcome.bought.length + outcome.notBought.length + outcome.unverified.length, count);
     const batches = this._splitIntoBatches(tickets);
     for (const [i, batch] of batches.entries()) {
-      const result = await this._processBatch(batch, report, sending);
+      const result = await this._processBatch(batch, report, sending, batches[i + 1]?.[0]);
       outcome.bought.push(...result.bought);
       outcome.notBought.push(...result.notBought);
       outcome.unverified.push(...result.unverified);
@@ -173,12 +173,17 @@ export class CheckoutCart {
     return this.verification.verify(pending);
   }
 
-  async _processBatch(batch: readonly Ticket[], report: () => void, sending: Sending = new Sending(null)): Promise<BatchOutcome> {
+  /**
+   * Sends a batch's tickets one after another. `following` is the first ticket of the next batch: it is marked
+   * in the write of this batch's last outcome, so nothing is written between the pause and its sending.
+   */
+  async _processBatch(batch: readonly Ticket[], report: () => void, sending: Sending = new Sending(null), following?: Ticket): Promise<BatchOutcome> {
     const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const errors: [Ticket, string][] = [];
-    // The batch's first ticket is marked on its own; each later one in the same write as the outcome of the one before it.
-    let check: PurchaseCheck = { after: sending.newestId, before: null };
-    await this.cart.modifyTickets(marked(batch[0], check));
+    // Each ticket is marked in the same write as the outcome of the one before it; the checkout's first on its own.
+    const ahead = sending.marked?.ticket === batch[0] ? sending.marked.check : null;
+    let check: PurchaseCheck = ahead ?? { after: sending.newestId, before: null };
+    if (!ahead) await this.cart.modifyTickets(marked(batch[0], check));
     for (let i = 0; i < batch.length; i++) {
       const ticket = batch[i];
       Logger.trace(() => `🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
@@ -203,10 +208,11 @@ export class CheckoutCart {
         outcome.notBought.push(ticket);
         errors.push([ticket, attempt.error]);
       }
-      const next = batch[i + 1];
+      const next = batch[i + 1] ?? following;
       if (next) {
         check = { after: sending.newestId, before: null };
         changes.push(marked(next, check));
+        sending.marked = { ticket: next, check };
       }
       if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current));
     }
@@ -254,6 +260,8 @@ function outcomeUnknownOf(error: unknown): boolean {
 class Sending {
   /** Keys of this checkout's tickets without a reply, still waiting for an upper bound. */
   readonly unverified: (string | undefined)[] = [];
+  /** The ticket to send next, already marked in the stored cart, and its mark. */
+  marked: { readonly ticket: Ticket; readonly check: PurchaseCheck } | null = null;
 
   constructor(public newestId: number | null) {}
 

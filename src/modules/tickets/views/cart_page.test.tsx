@@ -86,5 +86,14 @@ describe("the cart page during a checkout", () => {
     });
     expect(screen.getByText("Vos 4 tickets ont été achetés avec succès")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Procéder à l'achat" })).toBeNull();
+
+    // Under the success view the store's rewrites (and the machine's reloads after them) redraw nothing.
+    commits.count = 0;
+    await act(async () => {
+      await cart.clearCart();
+      await flush();
+    });
+    expect(commits.count).toBe(0);
+    expect(screen.getByText("Vos 4 tickets ont été achetés avec succès")).toBeTruthy();
   });
 });

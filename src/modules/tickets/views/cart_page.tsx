@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -33,7 +33,7 @@ import { useCheckoutPress } from "./use_checkout_press";
 
 const PAPER = { borderRadius: "16px", m: "24px" };
 import { CartSummary } from "../widgets/cart_summary";
-import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
+import { CheckoutError, CheckoutSuccess, prefetchBurst } from "../widgets/checkout_views";
 import { installStaticStyles } from "../../../core/ui/static_styles";
 import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
 
@@ -127,6 +127,11 @@ installStaticStyles("checkout-progress-styles", {
 
 const ProgressView = memo(function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
+  // A batch's figures come as its pause starts: the success view's burst is fetched then, while nothing waits.
+  const paused = processed > 0;
+  useEffect(() => {
+    if (paused) prefetchBurst();
+  }, [paused]);
   return (
     <div className="ckp-page">
       <div data-testid="checkout-progress" className="ckp-card">
@@ -184,22 +189,26 @@ const CartLine = memo(function CartLine({ ticket, index, onRemove }: { ticket: T
 /** What the body draws: the progress figures while a checkout runs, else the whole state. */
 type ProgressFigures = { readonly processed: number; readonly total: number; readonly fraction: number };
 type StateView = { readonly state: CartState };
-type BodyView = { readonly progress: ProgressFigures } | StateView;
+type SuccessView = { readonly bought: readonly Ticket[] };
+type RestView = StateView | SuccessView;
+type BodyView = { readonly progress: ProgressFigures } | RestView;
 
-/** While a checkout runs only its figures count: the store's rewrites during it redraw nothing. */
+/**
+ * While a checkout runs only its figures count, and the success view draws the tickets bought only:
+ * the store's rewrites and reloads under either redraw nothing.
+ */
 function bodyView(state: CartState): BodyView {
   if (state.status === CartStatus.processing) return { progress: { processed: state.processedTickets, total: state.totalTickets, fraction: state.checkoutProgress } };
+  if (state.showCheckoutSuccess) return { bought: state.successfulTickets };
   return { state };
 }
 
-const Body = memo(function Body({ view, bloc, navigator }: { view: StateView; bloc: CartBloc; navigator: AppNavigator }) {
-  const { state } = view;
-  if (state.cart.isEmpty && !state.showCheckoutSuccess) return <EmptyCart onCreate={() => navigator.back()} />;
-  if (state.showCheckoutSuccess) {
+const Body = memo(function Body({ view, bloc, navigator }: { view: RestView; bloc: CartBloc; navigator: AppNavigator }) {
+  if ("bought" in view) {
     // A reset re-reads the stored cart: a ticket added since the checkout stays.
     return (
       <CheckoutSuccess
-        tickets={state.successfulTickets}
+        tickets={view.bought}
         onMyTickets={() => {
           bloc.add(new ResetCheckoutStateEvent());
           void navigator.offNamed(RouteNames.myTickets);
@@ -211,6 +220,8 @@ const Body = memo(function Body({ view, bloc, navigator }: { view: StateView; bl
       />
     );
   }
+  const { state } = view;
+  if (state.cart.isEmpty) return <EmptyCart onCreate={() => navigator.back()} />;
   if (state.failedTickets.length > 0 || state.unverifiedTickets.length > 0) {
     return (
       <CheckoutError
@@ -233,7 +244,7 @@ const Body = memo(function Body({ view, bloc, navigator }: { view: StateView; bl
  */
 function CartBody({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
   const view = useBlocState(bloc, bodyView);
-  const kept = useRef<StateView | null>(null);
+  const kept = useRef<RestView | null>(null);
   if (!("progress" in view)) kept.current = view;
   else if (view.progress.processed > 0) kept.current = null;
   const progress = "progress" in view ? view.progress : null;
@@ -290,10 +301,11 @@ function Spinner({ size }: { size: number }) {
 /** The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. */
 function CartFooter({ bloc }: { bloc: CartBloc }) {
   const { pressed, press } = useCheckoutPress(bloc);
-  const { shown, working } = useBlocState(bloc, (state) => ({
-    shown: state.cart.isNotEmpty && !state.showCheckoutSuccess,
-    working: state.status === CartStatus.loading || state.status === CartStatus.processing,
-  }));
+  // A bar not shown follows nothing else: the store's reloads under the success view redraw nothing.
+  const { shown, working } = useBlocState(bloc, (state) => {
+    const shown = state.cart.isNotEmpty && !state.showCheckoutSuccess;
+    return { shown, working: shown && (state.status === CartStatus.loading || state.status === CartStatus.processing) };
+  });
   const busy = pressed || working;
   if (!shown) return null;
   return (

@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { GameModel } from "../../../data/models/game_model";
@@ -7,7 +7,16 @@ import { CartItem } from "./cart_item";
 import { CheckoutError, CheckoutSuccess } from "./checkout_views";
 import { InvalidGamesDialog, entryName, entryReason } from "./invalid_games_dialog";
 
-vi.mock("canvas-confetti", () => ({ default: Object.assign(() => Promise.resolve(), { reset: () => {} }) }));
+const burst = vi.hoisted(() => ({ fired: 0 }));
+vi.mock("canvas-confetti", () => ({
+  default: Object.assign(
+    () => {
+      burst.fired += 1;
+      return Promise.resolve();
+    },
+    { reset: () => {} },
+  ),
+}));
 
 const pairs = (n: number) => Array.from({ length: n }, (_, i) => `p${i + 1}`);
 
@@ -63,6 +72,18 @@ describe("the checkout views", () => {
     expect(screen.getByText("Vos 3 tickets ont été achetés avec succès")).toBeTruthy();
     expect(screen.getByText("Montant total : 1500 FCFA")).toBeTruthy();
     expect(screen.getByText("Gain potentiel : 450000 FCFA")).toBeTruthy();
+  });
+
+  it("bursts once after the view is drawn, and not at all when it left before", async () => {
+    burst.fired = 0;
+    const gone = render(<CheckoutSuccess tickets={[aTicket()]} onMyTickets={() => {}} onHome={() => {}} />);
+    gone.unmount();
+    render(<CheckoutSuccess tickets={[aTicket()]} onMyTickets={() => {}} onHome={() => {}} />);
+    // Drawn and its effects run: the burst waits for the frame that shows the view.
+    expect(burst.fired).toBe(0);
+    await waitFor(() => expect(burst.fired).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(burst.fired).toBe(1);
   });
 
   it("reads a mixed result", () => {

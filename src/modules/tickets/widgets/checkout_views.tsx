@@ -9,6 +9,7 @@ import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { AppColors } from "../../../core/theme";
 import { installStaticStyles } from "../../../core/ui/static_styles";
+import { afterNextPaint } from "../../../core/utils/after_paint";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { unverifiedLine } from "../../../domain/usecases/checkout_cart";
 import { cartTypeLabel } from "../views/ticket_screen_texts";
@@ -16,12 +17,30 @@ import { cartTypeLabel } from "../views/ticket_screen_texts";
 const GREEN = "#4CAF50";
 const COLOURS = ["#4CAF50", "#2196F3", "#E91E63", "#FF9800", "#9C27B0", "#FFEB3B"];
 
-/** One burst from the top centre, about 5 s; nothing where the browser cannot draw it. */
+const loadConfetti = () => import("canvas-confetti");
+let confettiAsked = false;
+
+/**
+ * Fetches and runs the burst's code ahead of the success view, while a checkout waits between two
+ * batches: at the end it would be compiled and set up before the view's first frame.
+ */
+export function prefetchBurst(): void {
+  if (confettiAsked) return;
+  confettiAsked = true;
+  void loadConfetti().catch(() => {
+    confettiAsked = false;
+  });
+}
+
+/** One burst from the top centre, about 5 s, once the view is painted; nothing where the browser cannot draw it. */
 function burst(): () => void {
   let stopped = false;
   let reset: (() => void) | undefined;
-  void import("canvas-confetti")
-    .then(({ default: confetti }) => {
+  void afterNextPaint()
+    .then(() => (stopped ? null : loadConfetti()))
+    .then((module) => {
+      if (!module) return;
+      const confetti = module.default;
       if (stopped) return;
       reset = () => confetti.reset();
       void confetti({ particleCount: 30, spread: 360, startVelocity: 25, decay: 0.95, ticks: 300, origin: { x: 0.5, y: 0 }, colors: COLOURS, disableForReducedMotion: true });
