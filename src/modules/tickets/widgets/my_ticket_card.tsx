@@ -73,7 +73,7 @@ const styles: StaticRules = {
   ".mtk-status-icon": { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor", fontSize: 12 },
   ".mtk-dc": { fontSize: 9, fontWeight: 700, color: "#FFF", background: AppColors.secondary, padding: "0 6px", borderRadius: 4 },
   // Each value takes at most two lines: the row keeps room for two, under the rule that parts it from the head.
-  ".mtk-values": { display: "flex", gap: 8, height: 52, borderTop: `1px solid ${AppColors.border}`, marginTop: 12, paddingTop: 12 },
+  ".mtk-values": { display: "flex", gap: 8, boxSizing: "content-box", height: 52, borderTop: `1px solid ${AppColors.border}`, marginTop: 12, paddingTop: 12 },
   ".mtk-value": { minWidth: 0 },
   ".mtk-value-end": { minWidth: 0, textAlign: "right" },
   ".mtk-label": { fontSize: 11, lineHeight: "16px", color: AppColors.textMedium },
