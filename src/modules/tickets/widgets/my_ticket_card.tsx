@@ -41,11 +41,12 @@ const styles: StaticRules = {
   // would otherwise enter and leave a card at every frame.
   "[data-scrolling=true] > .mtk-row": { pointerEvents: "none" },
   ".mtk-card": { boxSizing: "border-box", height: MY_TICKET_CARD_PX, background: "#FFF", borderRadius: 12, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", padding: 16, cursor: "pointer" },
-  ".mtk-head": { display: "flex", alignItems: "center", gap: 12, height: 40 },
+  // The head's two lines fill the disc's height beside it: plain blocks, no flex box to work out.
+  // (42 px of lines, centred on the disc as before: one pixel above it.)
+  ".mtk-head": { position: "relative", top: -1, height: 40, paddingLeft: 52 },
   // The receipt in its tinted disc, as a decoration of the head: no element of its own to build,
   // style and lay out for every card that comes into view.
-  ".mtk-head::before": { content: '""', width: 40, height: 40, flex: "none", borderRadius: "50%", background: `${iconImage(RECEIPT_PATH, AppColors.primary)} center / 24px no-repeat ${AppColors.primary}1A` },
-  ".mtk-head-text": { minWidth: 0, flex: 1 },
+  ".mtk-head::before": { content: '""', position: "absolute", left: 0, top: 1, width: 40, height: 40, borderRadius: "50%", background: `${iconImage(RECEIPT_PATH, AppColors.primary)} center / 24px no-repeat ${AppColors.primary}1A` },
   // A real button (reachable by keyboard), drawn as the title text it is.
   ".mtk-title": {
     font: "inherit",
@@ -80,9 +81,10 @@ const styles: StaticRules = {
   ".mtk-text": { fontSize: 13, lineHeight: "18px", fontWeight: 500, color: AppColors.textDark, overflow: "hidden", textOverflow: "ellipsis", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" },
   ".mtk-stake": { fontSize: 13, lineHeight: "18px", fontWeight: 700, color: AppColors.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
   ".mtk-numbers-label": { fontSize: 12, lineHeight: "16px", color: AppColors.textMedium, margin: "12px 0 4px" },
-  ".mtk-balls": { display: "flex", height: 36 },
+  ".mtk-balls": { height: 36, whiteSpace: "nowrap" },
   ".mtk-balls-scroll": { overflowX: "auto" },
-  ".mtk-ball": { width: 36, height: 36, flex: "none", marginRight: 8, borderRadius: "50%", display: "inline-flex", alignItems: "center", justifyContent: "center", background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`, color: "#FFF", fontWeight: 700, fontSize: 14 },
+  // Inline blocks centred by their line: a row of balls is one line of text, not a flex box per ball.
+  ".mtk-ball": { width: 36, height: 36, lineHeight: "36px", textAlign: "center", verticalAlign: "top", marginRight: 8, borderRadius: "50%", display: "inline-block", background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`, color: "#FFF", fontWeight: 700, fontSize: 14 },
   ".mtk-foot": { display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 12, height: 40 },
   ".mtk-gain": { fontSize: 13 },
   ".mtk-gain-value": { fontWeight: 700, color: AppColors.success },
@@ -145,35 +147,33 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
   return (
     <div data-testid="ticket-card" className="mtk-card" onClick={() => onOpen(ticket)}>
       <div className="mtk-head">
-        <div className="mtk-head-text">
-          <button
-            type="button"
-            className="mtk-title"
-            onClick={(event) => {
-              event.stopPropagation();
-              onCopy(ticket);
-            }}
-          >
-            <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
-            {ticket.ref && COPY_ICON}
-          </button>
-          {ticket.createdAt && (
-            <div className="mtk-meta">
-              {AppHelpers.formatDate(ticket.createdAt)}
-              <span
-                data-testid="ticket-status"
-                className={STATUS_TONES.get(status.color) ?? "mtk-status"}
-                style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
-              >
-                <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                  <path d={statusGlyph(status)} />
-                </svg>
-                {status.text}
-              </span>
-              {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
-            </div>
-          )}
-        </div>
+        <button
+          type="button"
+          className="mtk-title"
+          onClick={(event) => {
+            event.stopPropagation();
+            onCopy(ticket);
+          }}
+        >
+          <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
+          {ticket.ref && COPY_ICON}
+        </button>
+        {ticket.createdAt && (
+          <div className="mtk-meta">
+            {AppHelpers.formatDate(ticket.createdAt)}
+            <span
+              data-testid="ticket-status"
+              className={STATUS_TONES.get(status.color) ?? "mtk-status"}
+              style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
+            >
+              <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d={statusGlyph(status)} />
+              </svg>
+              {status.text}
+            </span>
+            {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
+          </div>
+        )}
       </div>
       <div className="mtk-values">
         <Value label="Jeu" value={gameDisplayName(ticket)} share={4} />
