@@ -1,7 +1,5 @@
 import { memo } from "react";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import ReceiptIcon from "@mui/icons-material/Receipt";
-import VisibilityIcon from "@mui/icons-material/Visibility";
 import CancelIcon from "@mui/icons-material/Cancel";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import HelpIcon from "@mui/icons-material/Help";
@@ -20,6 +18,15 @@ export const MY_TICKET_CARD_PX = 270;
 /** The space under each card. */
 export const MY_TICKET_GAP_PX = 12;
 
+// The shapes of the theme's receipt and eye icons, drawn by the card's style sheet.
+const RECEIPT_PATH = "M18 17H6v-2h12zm0-4H6v-2h12zm0-4H6V7h12zM3 22l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2l-1.5 1.5L18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2z";
+const VISIBILITY_PATH = "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3";
+/** A 24-unit icon shape in one colour, as a CSS image. */
+function iconImage(path: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 /**
  * The cards of "Mes Tickets" are drawn from one style sheet of static classes, put in the page
  * once when this code loads: a card that comes into view while scrolling costs its elements only, and no
@@ -34,9 +41,12 @@ const styles: StaticRules = {
   // would otherwise enter and leave a card at every frame.
   "[data-scrolling=true] > .mtk-row": { pointerEvents: "none" },
   ".mtk-card": { boxSizing: "border-box", height: MY_TICKET_CARD_PX, background: "#FFF", borderRadius: 12, boxShadow: "0 2px 4px rgba(0,0,0,0.05)", padding: 16, cursor: "pointer" },
-  ".mtk-head": { display: "flex", alignItems: "center", gap: 12, height: 40 },
-  ".mtk-head-icon": { width: 40, height: 40, flex: "none", borderRadius: "50%", background: `${AppColors.primary}1A`, color: AppColors.primary, display: "flex", alignItems: "center", justifyContent: "center" },
-  ".mtk-head-text": { minWidth: 0, flex: 1 },
+  // The head's two lines fill the disc's height beside it: plain blocks, no flex box to work out.
+  // (42 px of lines, centred on the disc as before: one pixel above it.)
+  ".mtk-head": { position: "relative", top: -1, height: 40, paddingLeft: 52 },
+  // The receipt in its tinted disc, as a decoration of the head: no element of its own to build,
+  // style and lay out for every card that comes into view.
+  ".mtk-head::before": { content: '""', position: "absolute", left: 0, top: 1, width: 40, height: 40, borderRadius: "50%", background: `${iconImage(RECEIPT_PATH, AppColors.primary)} center / 24px no-repeat ${AppColors.primary}1A` },
   // A real button (reachable by keyboard), drawn as the title text it is.
   ".mtk-title": {
     font: "inherit",
@@ -63,24 +73,24 @@ const styles: StaticRules = {
   // As the theme's icons draw: 1em square in the text's colour.
   ".mtk-status-icon": { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor", fontSize: 12 },
   ".mtk-dc": { fontSize: 9, fontWeight: 700, color: "#FFF", background: AppColors.secondary, padding: "0 6px", borderRadius: 4 },
-  ".mtk-rule": { borderTop: `1px solid ${AppColors.border}`, margin: "12px 0" },
-  // Each value takes at most two lines: the row keeps room for two.
-  ".mtk-values": { display: "flex", gap: 8, height: 52 },
+  // Each value takes at most two lines: the row keeps room for two, under the rule that parts it from the head.
+  ".mtk-values": { display: "flex", gap: 8, boxSizing: "content-box", height: 52, borderTop: `1px solid ${AppColors.border}`, marginTop: 12, paddingTop: 12 },
   ".mtk-value": { minWidth: 0 },
   ".mtk-value-end": { minWidth: 0, textAlign: "right" },
   ".mtk-label": { fontSize: 11, lineHeight: "16px", color: AppColors.textMedium },
   ".mtk-text": { fontSize: 13, lineHeight: "18px", fontWeight: 500, color: AppColors.textDark, overflow: "hidden", textOverflow: "ellipsis", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" },
   ".mtk-stake": { fontSize: 13, lineHeight: "18px", fontWeight: 700, color: AppColors.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
   ".mtk-numbers-label": { fontSize: 12, lineHeight: "16px", color: AppColors.textMedium, margin: "12px 0 4px" },
-  ".mtk-balls": { display: "flex", height: 36 },
+  ".mtk-balls": { height: 36, whiteSpace: "nowrap" },
   ".mtk-balls-scroll": { overflowX: "auto" },
-  ".mtk-ball": { width: 36, height: 36, flex: "none", marginRight: 8, borderRadius: "50%", display: "inline-flex", alignItems: "center", justifyContent: "center", background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`, color: "#FFF", fontWeight: 700, fontSize: 14 },
+  // Inline blocks centred by their line: a row of balls is one line of text, not a flex box per ball.
+  ".mtk-ball": { width: 36, height: 36, lineHeight: "36px", textAlign: "center", verticalAlign: "top", marginRight: 8, borderRadius: "50%", display: "inline-block", background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`, color: "#FFF", fontWeight: 700, fontSize: 14 },
   ".mtk-foot": { display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 12, height: 40 },
   ".mtk-gain": { fontSize: 13 },
   ".mtk-gain-value": { fontWeight: 700, color: AppColors.success },
   ".mtk-details": { display: "inline-flex", alignItems: "center", gap: 8, minHeight: 40, padding: "4px 8px", border: 0, borderRadius: 4, background: "transparent", color: AppColors.primary, font: "inherit", fontSize: 13, fontWeight: 500, cursor: "pointer" },
   ".mtk-details:focus-visible": { outline: `2px solid ${AppColors.primary}` },
-  ".mtk-details svg": { fontSize: 18 },
+  ".mtk-details::before": { content: '""', width: 18, height: 18, flex: "none", background: `${iconImage(VISIBILITY_PATH, AppColors.primary)} center / 18px no-repeat` },
 };
 // The status badge's colours, one class per colour of the status table: a card that takes a ticket
 // of another status changes its class, not three inline styles.
@@ -93,9 +103,7 @@ installStaticStyles("my-ticket-card-styles", {
 
 // The icons never change with the ticket: one element each, which React leaves as it is when a
 // card is drawn again for another ticket.
-const RECEIPT_ICON = <ReceiptIcon />;
 const COPY_ICON = <ContentCopyIcon aria-label="Copier la référence" className="mtk-copy" fontSize="inherit" />;
-const DETAILS_ICON = <VisibilityIcon fontSize="inherit" />;
 // The status icon is one element whose drawing changes with the status: a card that takes a
 // ticket of another status changes one attribute, instead of a new icon component being built
 // and styled (the shapes of the filled pending, check-circle, cancel and help icons).
@@ -139,40 +147,34 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
   return (
     <div data-testid="ticket-card" className="mtk-card" onClick={() => onOpen(ticket)}>
       <div className="mtk-head">
-        <span className="mtk-head-icon">
-          {RECEIPT_ICON}
-        </span>
-        <div className="mtk-head-text">
-          <button
-            type="button"
-            className="mtk-title"
-            onClick={(event) => {
-              event.stopPropagation();
-              onCopy(ticket);
-            }}
-          >
-            <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
-            {ticket.ref && COPY_ICON}
-          </button>
-          {ticket.createdAt && (
-            <div className="mtk-meta">
-              {AppHelpers.formatDate(ticket.createdAt)}
-              <span
-                data-testid="ticket-status"
-                className={STATUS_TONES.get(status.color) ?? "mtk-status"}
-                style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
-              >
-                <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                  <path d={statusGlyph(status)} />
-                </svg>
-                {status.text}
-              </span>
-              {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
-            </div>
-          )}
-        </div>
+        <button
+          type="button"
+          className="mtk-title"
+          onClick={(event) => {
+            event.stopPropagation();
+            onCopy(ticket);
+          }}
+        >
+          <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
+          {ticket.ref && COPY_ICON}
+        </button>
+        {ticket.createdAt && (
+          <div className="mtk-meta">
+            {AppHelpers.formatDate(ticket.createdAt)}
+            <span
+              data-testid="ticket-status"
+              className={STATUS_TONES.get(status.color) ?? "mtk-status"}
+              style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
+            >
+              <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                <path d={statusGlyph(status)} />
+              </svg>
+              {status.text}
+            </span>
+            {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
+          </div>
+        )}
       </div>
-      <div className="mtk-rule" />
       <div className="mtk-values">
         <Value label="Jeu" value={gameDisplayName(ticket)} share={4} />
         {type && <Value label="Type" value={type} share={5} />}
@@ -202,7 +204,6 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
             onOpen(ticket);
           }}
         >
-          {DETAILS_ICON}
           Voir détails
         </button>
       </div>
