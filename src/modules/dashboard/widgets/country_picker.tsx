@@ -1,17 +1,17 @@
 import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import ArrowDropDownIcon from "@mui/icons-material/ArrowDropDown";
 import { afterFirstPaint } from "../../../core/utils/first_paint";
-import { whenIdle } from "../../../core/utils/lazy_module";
+import { lazyModule, whenIdle } from "../../../core/utils/lazy_module";
 
-const menuCode = () => import("./country_menu");
-const CountryMenu = lazy(() => menuCode().then((m) => ({ default: m.CountryMenu })));
+const menuCode = lazyModule(() => import("./country_menu"));
+const CountryMenu = lazy(() => menuCode.load().then((m) => ({ default: m.CountryMenu })));
 
 let menuCodeAsked = false;
 /** The list's code is fetched once home is up and the page idle, so that opening it offline works too. */
 function prefetchMenuCode(): void {
   if (menuCodeAsked) return;
   menuCodeAsked = true;
-  void afterFirstPaint().then(() => whenIdle(() => void menuCode().catch(() => (menuCodeAsked = false))));
+  void afterFirstPaint().then(() => whenIdle(() => void menuCode.load().catch(() => (menuCodeAsked = false))));
 }
 
 const OPENING_KEYS = new Set(["Enter", " ", "ArrowDown", "ArrowUp"]);

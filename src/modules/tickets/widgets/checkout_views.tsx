@@ -10,6 +10,7 @@ import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { AppColors } from "../../../core/theme";
 import { installStaticStyles } from "../../../core/ui/static_styles";
 import { afterNextPaint } from "../../../core/utils/after_paint";
+import { lazyModule } from "../../../core/utils/lazy_module";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { unverifiedLine } from "../../../domain/usecases/checkout_cart";
 import { cartTypeLabel } from "../views/ticket_screen_texts";
@@ -17,19 +18,14 @@ import { cartTypeLabel } from "../views/ticket_screen_texts";
 const GREEN = "#4CAF50";
 const COLOURS = ["#4CAF50", "#2196F3", "#E91E63", "#FF9800", "#9C27B0", "#FFEB3B"];
 
-const loadConfetti = () => import("canvas-confetti");
-let confettiAsked = false;
+const confettiCode = lazyModule(() => import("canvas-confetti"));
 
 /**
  * Fetches and runs the burst's code ahead of the success view, while a checkout waits between two
  * batches: at the end it would be compiled and set up before the view's first frame.
  */
 export function prefetchBurst(): void {
-  if (confettiAsked) return;
-  confettiAsked = true;
-  void loadConfetti().catch(() => {
-    confettiAsked = false;
-  });
+  void confettiCode.load().catch(() => undefined);
 }
 
 /** One burst from the top centre, about 5 s, once the view is painted; nothing where the browser cannot draw it. */
@@ -37,7 +33,7 @@ function burst(): () => void {
   let stopped = false;
   let reset: (() => void) | undefined;
   void afterNextPaint()
-    .then(() => (stopped ? null : loadConfetti()))
+    .then(() => (stopped ? null : confettiCode.load()))
     .then((module) => {
       if (!module) return;
       const confetti = module.default;

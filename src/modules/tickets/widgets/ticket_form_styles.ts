@@ -1,5 +1,6 @@
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
+import { barIconButtonRules } from "../../../core/ui/bar_button_rules";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
 
 const RED = "#F44336";
@@ -15,24 +16,8 @@ const styles = {
   ".tkf-form": { position: "relative", height: "100%", display: "flex", flexDirection: "column", background: AppColors.background },
   // The title bar: a header in the primary colour, its two icon buttons and the title cut with an ellipsis.
   ".tkf-appbar": { display: "flex", alignItems: "center", gap: 8, minHeight: 56, padding: "0 16px", flex: "none", background: AppColors.primary, color: AppColors.white },
-  ".tkf-bar-button": {
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    flex: "none",
-    width: MIN_CONTROL_HEIGHT,
-    height: MIN_CONTROL_HEIGHT,
-    padding: 8,
-    border: 0,
-    borderRadius: "50%",
-    background: "transparent",
-    color: AppColors.white,
-    cursor: "pointer",
-    touchAction: "manipulation",
-  },
+  ...barIconButtonRules(".tkf-bar-button", { flex: "none" }),
   ".tkf-bar-button:first-child": { marginLeft: -8 },
-  ".tkf-bar-button:active": { background: "rgba(255,255,255,0.2)" },
-  ".tkf-bar-button:focus-visible": { outline: `2px solid ${AppColors.white}`, outlineOffset: -2 },
   ".tkf-title": { flex: 1, minWidth: 0, margin: 0, fontSize: 17, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
   ".tkf-pages": { position: "relative", flex: 1, overflow: "clip" },
   ".tkf-pager": { display: "flex", width: "200%", height: "100%", transition: "transform 300ms ease-in-out" },

@@ -1,5 +1,6 @@
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
 import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
+import { barIconButtonRules } from "../../../core/ui/bar_button_rules";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
 
 /**
@@ -14,25 +15,9 @@ const styles = {
   // The app bar: back arrow, centred title and refresh button over the tab bar, in the primary colour.
   ".wlt-appbar": { flex: "none", background: AppColors.primary, color: AppColors.white },
   ".wlt-bar": { display: "grid", gridTemplateColumns: "48px 1fr 48px", alignItems: "center", minHeight: 56, padding: "0 4px" },
-  ".wlt-bar-button": {
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    width: MIN_CONTROL_HEIGHT,
-    height: MIN_CONTROL_HEIGHT,
-    padding: 8,
-    border: 0,
-    borderRadius: "50%",
-    background: "transparent",
-    color: AppColors.white,
-    cursor: "pointer",
-    touchAction: "manipulation",
-    transition: "background-color 500ms",
-  },
+  ...barIconButtonRules(".wlt-bar-button", { transition: "background-color 500ms" }),
   ".wlt-bar-button > svg": { fontSize: 20 },
   ".wlt-bar-button:disabled": { cursor: "default" },
-  ".wlt-bar-button:active": { background: "rgba(255,255,255,0.2)" },
-  ".wlt-bar-button:focus-visible": { outline: `2px solid ${AppColors.white}`, outlineOffset: -2 },
   // A green halo for 3 s after a visible refresh.
   ".wlt-bar-button[data-halo=true]": { background: withOpacity(AppColorValues.success, 0.3) },
   "@keyframes wlt-spin": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
