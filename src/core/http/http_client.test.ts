@@ -182,6 +182,50 @@ describe("time limits", () => {
   });
 });
 
+describe("a small body with its length", () => {
+  /** A reply announcing `length` bytes whose body sends `first` and then, unless `rest` is given, nothing more. */
+  function announced(first: string, length: number, rest?: string): Response {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(first));
+        if (rest !== undefined) {
+          controller.enqueue(new TextEncoder().encode(rest));
+          controller.close();
+        }
+      },
+    });
+    return new Response(body, { headers: { "Content-Type": "application/json", "Content-Length": String(length) } });
+  }
+
+  it("is read whole and decoded, in one piece or in several", async () => {
+    const client = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => announced('{"a":', 7, "1}") });
+    expect((await client.get("/x")).data).toEqual({ a: 1 });
+  });
+
+  it("that stalls fails with receiveTimeout once the receive limit has passed, not before", async () => {
+    vi.useFakeTimers();
+    const client = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => announced('{"a":', 7) });
+    const outcome = client.get("/x").catch((e: unknown) => e);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ kind: "receiveTimeout" });
+  });
+
+  it("that stalls is cancelled when the caller aborts", async () => {
+    vi.useFakeTimers();
+    const abort = new AbortController();
+    const client = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => announced('{"a":', 7) });
+    const outcome = client.get("/x", { options: { signal: abort.signal } }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    abort.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await outcome).toMatchObject({ kind: "cancel" });
+  });
+});
+
 describe("decodeBody", () => {
   const bytes = (text: string) => new TextEncoder().encode(text);
   it.each([

@@ -2,6 +2,8 @@ import { headersToRecord } from "./headers";
 import { concat, decodeBody, encodeBody } from "./http_bodies";
 import { SocketFailure, TransportFailure, cancelFailure, type HttpRequest, type HttpResponse, type RequestOptions, type TransportFailureKind } from "./http_types";
 
+class IdleTimeout extends Error {}
+
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /*
@@ -13,7 +15,8 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
  *    the request and keeps silent); when no receive limit is set, the connect
  *    limit bounds it and it is reported as "connectionTimeout";
  *  - the body is then read with the receive limit as the longest silence
- *    between two chunks, reported as "receiveTimeout";
+ *    between two chunks, reported as "receiveTimeout" (a small body with a
+ *    Content-Length is read whole within that limit);
  *  - the send limit cannot be observed and is never reported; a certificate
  *    problem looks like any network failure and is reported as
  *    "connectionError", never "badCertificate".
@@ -91,16 +94,58 @@ async function fetchReply(request: HttpRequest, settings: TransportSettings, con
   if (responseType === "stream" && res.body && res.status && settings.accepts(res.status)) {
     return { ...base, data: res.body };
   }
-  const chunks: Uint8Array[] = [];
+  let bytes: Uint8Array;
   try {
-    if (res.body) await pump(res.body, limits.idleMs, (chunk) => void chunks.push(chunk));
+    bytes = res.body ? await readBody(res, headers["content-length"], limits.idleMs, controller) : new Uint8Array(0);
   } catch (error) {
     throw bodyFailure(error, request, limits.idleMs);
   }
-  return { ...base, data: decodeBody(concat(chunks), headers["content-type"], responseType) };
+  return { ...base, data: decodeBody(bytes, headers["content-type"], responseType) };
 }
 
-class IdleTimeout extends Error {}
+/**
+ * A body announced this small is read whole by the browser, under one idle deadline from the
+ * headers on: a body that comes in one piece times out exactly as when read chunk by chunk,
+ * without a reader, a race and a timer per chunk. Any other body is streamed.
+ */
+export const WHOLE_BODY_MAX_BYTES = 32 * 1024;
+
+async function readBody(res: Response, contentLength: string | undefined, idleMs: number | undefined, controller: AbortController): Promise<Uint8Array> {
+  const announced = contentLength === undefined || contentLength.trim() === "" ? Number.NaN : Number(contentLength);
+  if (Number.isInteger(announced) && announced >= 0 && announced <= WHOLE_BODY_MAX_BYTES) {
+    return new Uint8Array(await withinDeadline(res.arrayBuffer(), idleMs, controller));
+  }
+  const chunks: Uint8Array[] = [];
+  await pump(res.body!, idleMs, (chunk) => void chunks.push(chunk));
+  return concat(chunks);
+}
+
+/**
+ * `reading`, unless `idleMs` pass first (the request is then aborted, so the browser stops
+ * reading, and the read fails as idle) or the request is aborted meanwhile.
+ */
+async function withinDeadline<T>(reading: Promise<T>, idleMs: number | undefined, controller: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort: (() => void) | undefined;
+  const stop = new Promise<never>((_, reject) => {
+    onAbort = () => reject(new DOMException("The reply's reading was aborted", "AbortError"));
+    controller.signal.addEventListener("abort", onAbort, { once: true });
+    if (idleMs && idleMs > 0) {
+      timer = setTimeout(() => {
+        reject(new IdleTimeout());
+        controller.abort();
+      }, idleMs);
+    }
+  });
+  // Once stopped, the read fails too, and nobody listens to it any more.
+  reading.catch(() => undefined);
+  try {
+    return await Promise.race([reading, stop]);
+  } finally {
+    clearTimeout(timer);
+    if (onAbort) controller.signal.removeEventListener("abort", onAbort);
+  }
+}
 
 /** Reads a stream to its end; a silence longer than `idleMs` between chunks cancels it. */
 export async function pump(
