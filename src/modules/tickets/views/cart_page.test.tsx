@@ -52,6 +52,7 @@ describe("the cart page during a checkout", () => {
   it("redraws nothing for the store's rewrites, and the figures alone for a progress report", async () => {
     const { cart, answer, commits, progress } = await openCart(4);
     const firstLine = screen.getAllByTestId("cart-item")[0];
+    expect(screen.getByRole("button", { name: "Vider le panier" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Procéder à l'achat" }));
     await act(flush);
     expect(screen.getByTestId("processed-count").textContent).toBe("0");
@@ -86,6 +87,10 @@ describe("the cart page during a checkout", () => {
     });
     expect(screen.getByText("Vos 4 tickets ont été achetés avec succès")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Procéder à l'achat" })).toBeNull();
+    // The machine's empty cart takes the sweep action away; the bar keeps its back arrow and title.
+    expect(screen.queryByRole("button", { name: "Vider le panier" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Retour" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Mon panier" })).toBeTruthy();
 
     // Under the success view the store's rewrites (and the machine's reloads after them) redraw nothing.
     commits.count = 0;

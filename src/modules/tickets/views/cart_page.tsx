@@ -261,11 +261,8 @@ function CartBody({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator
   );
 }
 
-/** The title bar: its sweep action follows only whether the cart holds tickets. */
+/** The title bar: drawn once; only its sweep action follows whether the cart holds tickets. */
 function CartAppBar({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
-  const hasTickets = useBlocState(bloc, (state) => state.cart.isNotEmpty);
-  const clear = () =>
-    void navigator.dialog(<ClearCartDialog navigator={navigator} onClear={() => bloc.add(new ClearCartEvent())} />, { name: "/clear-cart", paperSx: PAPER });
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.primary }}>
       <Toolbar sx={{ gap: "8px" }}>
@@ -275,15 +272,24 @@ function CartAppBar({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigat
         <Typography component="h1" sx={{ flex: 1, color: AppColors.white, fontWeight: 700, fontSize: 18 }}>
           Mon panier
         </Typography>
-        {hasTickets && (
-          <Tooltip title="Vider le panier">
-            <IconButton aria-label="Vider le panier" onClick={clear} sx={{ color: AppColors.white }}>
-              <CleaningServicesIcon />
-            </IconButton>
-          </Tooltip>
-        )}
+        <SweepAction bloc={bloc} navigator={navigator} />
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** The sweep action, while the cart holds tickets: a checkout that empties the cart redraws it alone, not the bar. */
+function SweepAction({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
+  const hasTickets = useBlocState(bloc, (state) => state.cart.isNotEmpty);
+  if (!hasTickets) return null;
+  const clear = () =>
+    void navigator.dialog(<ClearCartDialog navigator={navigator} onClear={() => bloc.add(new ClearCartEvent())} />, { name: "/clear-cart", paperSx: PAPER });
+  return (
+    <Tooltip title="Vider le panier">
+      <IconButton aria-label="Vider le panier" onClick={clear} sx={{ color: AppColors.white }}>
+        <CleaningServicesIcon />
+      </IconButton>
+    </Tooltip>
   );
 }
 

@@ -2,10 +2,7 @@ import { useEffect } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
-import HomeIcon from "@mui/icons-material/Home";
-import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
 import { AppColors } from "../../../core/theme";
 import { installStaticStyles } from "../../../core/ui/static_styles";
@@ -48,6 +45,24 @@ function burst(): () => void {
   };
 }
 
+/** The success view's three glyphs, drawn as plain paths: its first frame styles no icon component. */
+const CHECK_CIRCLE = ["M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z"];
+const RECEIPT_LONG = [
+  "M19.5 3.5 18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2v14H3v3c0 1.66 1.34 3 3 3h12c1.66 0 3-1.34 3-3V2zM19 19c0 .55-.45 1-1 1s-1-.45-1-1v-3H8V5h11z",
+  "M9 7h6v2H9zm7 0h2v2h-2zm-7 3h6v2H9zm7 0h2v2h-2z",
+];
+const HOME = ["M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z"];
+
+function Glyph({ paths }: { paths: readonly string[] }) {
+  return (
+    <svg className="cks-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
 export const wholeSum = (tickets: readonly Ticket[], pick: (ticket: Ticket) => number): string => String(Math.round(tickets.reduce((sum, t) => sum + pick(t), 0)));
 
 /**
@@ -60,7 +75,8 @@ installStaticStyles("checkout-success-styles", {
   "@keyframes cks-fade": { from: { opacity: 0 }, to: { opacity: 1 } },
   ".cks-view": { height: "100%", overflowY: "auto", padding: 24, boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "center", gap: 16, textAlign: "center", lineHeight: 1.5 },
   ".cks-badge": { width: 100, height: 100, flex: "none", borderRadius: "50%", background: "rgba(76,175,80,0.12)", boxShadow: "0 0 24px rgba(76,175,80,0.4)", display: "flex", alignItems: "center", justifyContent: "center", animation: "cks-grow 600ms ease-out" },
-  ".cks-badge svg": { fontSize: 64, color: GREEN },
+  ".cks-icon": { width: "1em", height: "1em", display: "inline-block", flexShrink: 0, fill: "currentColor", fontSize: 24, userSelect: "none" },
+  ".cks-badge .cks-icon": { fontSize: 64, color: GREEN },
   ".cks-title": { margin: 0, fontSize: 24, fontWeight: 700, color: GREEN, animation: "cks-fade 600ms ease-in" },
   ".cks-text": { margin: 0 },
   ".cks-card": { width: "100%", boxSizing: "border-box", textAlign: "left", background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: "0 2px 8px rgba(0,0,0,0.06)" },
@@ -83,7 +99,7 @@ installStaticStyles("checkout-success-styles", {
     lineHeight: 1.75,
     cursor: "pointer",
   },
-  ".cks-button svg": { fontSize: 20 },
+  ".cks-button .cks-icon": { fontSize: 20 },
   ".cks-button:focus-visible": { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 },
   ".cks-contained": { border: 0, background: AppColors.primary, color: AppColors.white, boxShadow: "0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)" },
   ".cks-contained:active": { background: AppColors.primaryDark },
@@ -97,7 +113,7 @@ export function CheckoutSuccess({ tickets, onMyTickets, onHome }: { tickets: rea
   return (
     <div data-testid="checkout-success" className="cks-view">
       <div className="cks-badge">
-        <CheckCircleIcon />
+        <Glyph paths={CHECK_CIRCLE} />
       </div>
       <p className="cks-title">Félicitations !</p>
       <p className="cks-text">{`Vos ${tickets.length} tickets ont été achetés avec succès`}</p>
@@ -108,11 +124,11 @@ export function CheckoutSuccess({ tickets, onMyTickets, onHome }: { tickets: rea
         <p className="cks-gain">{`Gain potentiel : ${wholeSum(tickets, (t) => t.estimatedGain)} FCFA`}</p>
       </div>
       <button type="button" className="cks-button cks-contained" onClick={onMyTickets}>
-        <ReceiptLongIcon />
+        <Glyph paths={RECEIPT_LONG} />
         Mes tickets
       </button>
       <button type="button" className="cks-button cks-outlined" onClick={onHome}>
-        <HomeIcon />
+        <Glyph paths={HOME} />
         Accueil
       </button>
     </div>
