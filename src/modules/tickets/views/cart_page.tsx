@@ -29,6 +29,7 @@ import type { Cart } from "../../../domain/entities/cart";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { useCartBloc } from "../cart_bloc_scope";
 import { CartItem } from "../widgets/cart_item";
+import { CheckoutSpinner } from "../widgets/checkout_spinner";
 import { useCheckoutPress } from "./use_checkout_press";
 
 const PAPER = { borderRadius: "16px", m: "24px" };
@@ -90,11 +91,9 @@ installStaticStyles("checkout-progress-styles", {
   ".ckp-of": { fontSize: 12, lineHeight: 1.5, color: AppColors.textMedium },
   ".ckp-text": { margin: "16px 0", fontSize: 14, lineHeight: 1.5 },
   ".ckp-bar": { height: 4, overflow: "hidden", background: "rgba(46,77,186,0.25)" },
-  ".ckp-bar-fill": { height: "100%", background: AppColors.primary, transformOrigin: "left", transition: "transform 300ms linear" },
-  // The bottom bar while busy: a band and a turning arc (a transform only, drawn by the compositor).
-  "@keyframes ckp-turn": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
-  ".ckp-spinner": { display: "inline-block", flex: "none", color: AppColors.white, animation: "ckp-turn 1.4s linear infinite", willChange: "transform" },
-  ".ckp-spinner svg": { display: "block" },
+  // The bar moves as a batch's pause starts; its transition (and the frame its end costs) stays within that pause.
+  ".ckp-bar-fill": { height: "100%", background: AppColors.primary, transformOrigin: "left", transition: "transform 150ms linear" },
+  // The bottom bar while busy: a band and a turning arc (`CheckoutSpinner`).
   ".ckp-band": { background: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: 8, padding: "6px 0", fontSize: 13, lineHeight: 1.5 },
   // The bottom bar and its button: the tap turns them busy, and that redraw comes before the checkout's first requests.
   ".ckp-footer": { background: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" },
@@ -293,17 +292,6 @@ function SweepAction({ bloc, navigator }: { bloc: CartBloc; navigator: AppNaviga
   );
 }
 
-/** A small white arc turning, `size` pixels wide; the text beside it says what runs. */
-function Spinner({ size }: { size: number }) {
-  return (
-    <span className="ckp-spinner" aria-hidden="true" style={{ width: size, height: size }}>
-      <svg viewBox="22 22 44 44" width={size} height={size} aria-hidden="true">
-        <circle cx="44" cy="44" r="20.2" fill="none" stroke="currentColor" strokeWidth="3.6" strokeDasharray="80px, 200px" />
-      </svg>
-    </span>
-  );
-}
-
 /** The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. */
 function CartFooter({ bloc }: { bloc: CartBloc }) {
   const { pressed, press } = useCheckoutPress(bloc);
@@ -319,7 +307,7 @@ function CartFooter({ bloc }: { bloc: CartBloc }) {
       {/* From the page's static classes: the tap that turns the bar busy adds no style to work out. */}
       {busy && (
         <div className="ckp-band">
-          <Spinner size={14} />
+          <CheckoutSpinner size={14} />
           <span>Préparation de votre commande...</span>
         </div>
       )}
@@ -328,7 +316,7 @@ function CartFooter({ bloc }: { bloc: CartBloc }) {
           {busy ? (
             <>
               <span className="ckp-buy-spinner">
-                <Spinner size={16} />
+                <CheckoutSpinner size={16} />
               </span>
               Traitement en cours...
             </>
