@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { inTimeZone } from "../../testing/time_zone";
 import { EnvironmentConfig } from "../../config/environment_config";
 import { AppHelpers } from "../../core/utils/app_helpers";
+import { Logger } from "../../core/utils/logger";
 import { GameModel, resolveImageUrl } from "./game_model";
 import { setMediaBaseUrl } from "./media_base_url";
 
@@ -58,6 +59,17 @@ describe("GameModel.fromJson", () => {
       '🕐 Heure fin brute (date_end): "null" (Null)',
       "✅ Valeur isDoubleChance après conversion: true",
     ]);
+  });
+
+  it("writes those lines only with the debug lines on (a release build reads its games silently)", () => {
+    Logger.debugEnabled = false;
+    try {
+      const game = GameModel.fromJson({ id: 3, name: "Baobab", isDouble_chance: "1", date_start: "18:00" });
+      expect(game.isDoubleChance).toBe(true);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      Logger.debugEnabled = !import.meta.env.PROD;
+    }
   });
 
   it("fills the defaults of an empty object", () => {
