@@ -15,6 +15,7 @@ import type { InfoModel } from "../../../data/models/info_model";
 import { Tokens } from "../../../di/tokens";
 import type { InfoController } from "../../info/controllers/info_controller";
 import { showInfoDetails } from "../../info/widgets/info_details_sheet";
+import { afterNextPaint } from "../../../core/utils/after_paint";
 
 /** The carousel turns one page this long after it settled. */
 export const AUTO_TURN_MS = 5000;
@@ -145,6 +146,16 @@ const Carousel = observer(function Carousel({
 }) {
   const navigator = useNavigator();
   const [viewport, api] = useEmblaCarousel({ startIndex, duration: 25 });
+  // The slides are drawn at once, in their room; the carousel measures them and takes the
+  // swipes after that frame is painted, outside the task that draws the banner.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void afterNextPaint().then(() => current && setLive(true));
+    return () => {
+      current = false;
+    };
+  }, []);
   useEffect(() => {
     if (!api) return;
     onApi(api);
@@ -158,7 +169,7 @@ const Carousel = observer(function Carousel({
   const items = source.announcements;
   return (
     <Box data-testid="promo-carousel" sx={frame}>
-      <Box ref={viewport} sx={{ overflow: "hidden", height: "100%" }}>
+      <Box ref={live ? viewport : undefined} sx={{ overflow: "hidden", height: "100%" }}>
         <Box sx={{ display: "flex", height: "100%" }}>
           {items.map((item, i) => (
             <AnnouncementSlide key={item.id ?? `i${i}`} item={item} onMore={() => void showInfoDetails(navigator, item)} />
