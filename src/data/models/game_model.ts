@@ -1,4 +1,5 @@
 import { DateTimeValue } from "../../core/utils/date_time_value";
+import { Logger } from "../../core/utils/logger";
 import { valueEquals } from "../../core/utils/value_equality";
 import { mediaBaseUrl } from "./media_base_url";
 import { isJsonObject, isPresent, kindName, optionalTextForm, parseDecimalInt, textForm, type JsonObject } from "../../core/json/json_values";
@@ -88,14 +89,16 @@ export class GameModel {
     const rawId = json.id;
     const rawName = json.name;
     const rawDoubleChance = json.isDouble_chance;
-    console.log(`🔍 GameModel.fromJson - Traitement du jeu ID=${textForm(rawId)}, Nom=${textForm(rawName)}`);
-    console.log(`🔍 Valeur brute isDouble_chance: ${textForm(rawDoubleChance)}`);
-    console.log(`🔍 Type de isDouble_chance: ${kindName(rawDoubleChance)}`);
-    console.log(`🕐 Heure début brute (date_start): "${textForm(json.date_start)}" (${kindName(json.date_start)})`);
-    console.log(`🕐 Heure fin brute (date_end): "${textForm(json.date_end)}" (${kindName(json.date_end)})`);
+    // Each field as it came, for development builds: a release build reads every game of each
+    // list and of each probe without writing six lines apiece.
+    Logger.trace(() => `🔍 GameModel.fromJson - Traitement du jeu ID=${textForm(rawId)}, Nom=${textForm(rawName)}`);
+    Logger.trace(() => `🔍 Valeur brute isDouble_chance: ${textForm(rawDoubleChance)}`);
+    Logger.trace(() => `🔍 Type de isDouble_chance: ${kindName(rawDoubleChance)}`);
+    Logger.trace(() => `🕐 Heure début brute (date_start): "${textForm(json.date_start)}" (${kindName(json.date_start)})`);
+    Logger.trace(() => `🕐 Heure fin brute (date_end): "${textForm(json.date_end)}" (${kindName(json.date_end)})`);
 
     const isDoubleChance = "isDouble_chance" in json ? looseFlag(rawDoubleChance) : false;
-    console.log(`✅ Valeur isDoubleChance après conversion: ${isDoubleChance}`);
+    Logger.trace(() => `✅ Valeur isDoubleChance après conversion: ${isDoubleChance}`);
 
     return new GameModel({
       id: readId(rawId),
