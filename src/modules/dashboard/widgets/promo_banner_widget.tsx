@@ -16,9 +16,12 @@ import { Tokens } from "../../../di/tokens";
 import type { InfoController } from "../../info/controllers/info_controller";
 import { showInfoDetails } from "../../info/widgets/info_details_sheet";
 import { afterNextPaint } from "../../../core/utils/after_paint";
+import { whenIdle } from "../../../core/utils/lazy_module";
 
 /** The carousel turns one page this long after it settled. */
 export const AUTO_TURN_MS = 5000;
+/** However busy the page, the carousel takes the swipes by then. */
+const LIVE_AT_LATEST_MS = 1000;
 const BANNER_HEIGHT = 150;
 const WELCOME_GRADIENT = "linear-gradient(to bottom right, #8A4FFF, #1A2D7C)";
 
@@ -147,11 +150,12 @@ const Carousel = observer(function Carousel({
   const navigator = useNavigator();
   const [viewport, api] = useEmblaCarousel({ startIndex, duration: 25 });
   // The slides are drawn at once, in their room; the carousel measures them and takes the
-  // swipes after that frame is painted, outside the task that draws the banner.
+  // swipes once that frame is painted and the page is idle, outside the task that draws the
+  // banner and the replies that come meanwhile.
   const [live, setLive] = useState(false);
   useEffect(() => {
     let current = true;
-    void afterNextPaint().then(() => current && setLive(true));
+    void afterNextPaint().then(() => whenIdle(() => current && setLive(true), LIVE_AT_LATEST_MS));
     return () => {
       current = false;
     };
