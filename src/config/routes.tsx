@@ -96,6 +96,8 @@ function homeBinding(registry: Registry, screens: Record<"TicketCreationPage" | 
       // both at once made one long task in the middle of home's start.
       const inPause = (task: () => Promise<unknown> | void) => new Promise<void>((done) => whenIdle(() => void Promise.resolve(task()).catch(() => undefined).then(() => done())));
       void afterFirstPaint()
+        // First the toolkit's field and its menu, which both forms draw with: their files in a pause of their own.
+        .then(() => inPause(() => import("@mui/material/TextField")))
         .then(() => inPause(() => TicketCreationPage.preload()))
         .then(() => inPause(() => WalletScreen.preload()))
         .then(() => inPause(() => warmFontWeights()));
