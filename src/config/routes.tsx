@@ -92,13 +92,15 @@ function homeBinding(registry: Registry, screens: Record<"TicketCreationPage" | 
   return {
     dependencies() {
       home.dependencies();
-      void afterFirstPaint().then(() =>
-        whenIdle(() => {
-          void TicketCreationPage.preload();
-          void WalletScreen.preload();
-          warmFontWeights();
-        }),
-      );
+      // One screen per idle pause: each fetch puts its files' links in the page in one go, and
+      // both at once made one long task in the middle of home's start.
+      const inPause = (task: () => Promise<unknown> | void) => new Promise<void>((done) => whenIdle(() => void Promise.resolve(task()).catch(() => undefined).then(() => done())));
+      void afterFirstPaint()
+        // First the toolkit's field and its menu, which both forms draw with: their files in a pause of their own.
+        .then(() => inPause(() => import("@mui/material/TextField")))
+        .then(() => inPause(() => TicketCreationPage.preload()))
+        .then(() => inPause(() => WalletScreen.preload()))
+        .then(() => inPause(() => warmFontWeights()));
     },
   };
 }

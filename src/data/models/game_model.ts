@@ -89,7 +89,8 @@ export class GameModel {
     const rawId = json.id;
     const rawName = json.name;
     const rawDoubleChance = json.isDouble_chance;
-    // Written for every game read (home's lists, the checkout's check): development lines only.
+    // Each field as it came, for development builds: a release build reads every game of each
+    // list and of each probe without writing six lines apiece.
     Logger.trace(() => `🔍 GameModel.fromJson - Traitement du jeu ID=${textForm(rawId)}, Nom=${textForm(rawName)}`);
     Logger.trace(() => `🔍 Valeur brute isDouble_chance: ${textForm(rawDoubleChance)}`);
     Logger.trace(() => `🔍 Type de isDouble_chance: ${kindName(rawDoubleChance)}`);

@@ -138,7 +138,8 @@ export class GameRepository {
       const response = await this.api.get(read.path, withSignal(options));
       const body = response.data;
       console.log(`📥 RESPONSE[${response.statusCode}] => PATH: ${read.path}`);
-      console.log(`🔧 DEBUG: Data: ${textForm(body)}`);
+      // The whole body written out: a development line (every games read of home and its polls).
+      Logger.trace(() => `🔧 DEBUG: Data: ${textForm(body)}`);
       console.log(`${read.structureLog}${kindName(body)}`);
 
       // A refusal (401 {"detail": …}) is a failure, not an empty catalogue.

@@ -21,7 +21,12 @@ type DashboardTokens = "UnifiedDashboardController" | "HomeController";
 function engineTickets(registry: Registry): { getUserTickets(filters?: TicketFilters, options?: TicketReadOptions): Promise<Ticket[]> } {
   return {
     getUserTickets: async (filters, options) => {
-      if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) await registry.find(Tokens.Features).load(["tickets"]);
+      if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) {
+        // In a task of its own: the first read comes from home's first render, and the code's
+        // fetch puts its files' links in the page, a cost that task need not carry.
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        if (!registry.isRegistered(Tokens.TicketRepositoryImpl)) await registry.find(Tokens.Features).load(["tickets"]);
+      }
       return registry.find(Tokens.TicketRepositoryImpl).getUserTickets(filters, options);
     },
   };

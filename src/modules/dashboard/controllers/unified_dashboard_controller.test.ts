@@ -194,4 +194,31 @@ describe("UnifiedDashboardController loading", () => {
     await kit.controller.loadAllData();
     expect(kit.games.getActiveGames).not.toHaveBeenCalled();
   });
+
+  it("onInit raises the five flags at once and sends the requests and the link's connection in the tasks after; a close before then sends none", async () => {
+    const kit = dashboardKit();
+    const reads = () => [kit.games.getActiveGames, kit.users.getUserProfile, kit.results.getLatestResults, kit.tickets.getUserTickets, kit.infos.getActiveInfos].map((f) => f.mock.calls.length);
+    kit.controller.onInit();
+    const c = kit.controller;
+    expect([c.isLoadingGames, c.isLoadingUser, c.isLoadingResults, c.isLoadingTickets, c.isLoadingInfos]).toEqual([true, true, true, true, true]);
+    expect(reads()).toEqual([0, 0, 0, 0, 0]);
+    expect(kit.relay.connectWithAuth).not.toHaveBeenCalled();
+    // Home's first frame asks again meanwhile: it joins the opening load.
+    void c.loadAllData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads()).toEqual([1, 1, 1, 1, 1]);
+    expect(kit.relay.connectWithAuth).toHaveBeenCalledTimes(1);
+    // Later loads go out at once.
+    void c.loadActiveTickets();
+    expect(kit.tickets.getUserTickets).toHaveBeenCalledTimes(2);
+    c.onClose();
+
+    const closed = dashboardKit();
+    closed.controller.onInit();
+    closed.controller.onClose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed.relay.connectWithAuth).not.toHaveBeenCalled();
+    expect(closed.games.getActiveGames).not.toHaveBeenCalled();
+    expect(closed.tickets.getUserTickets).not.toHaveBeenCalled();
+  });
 });

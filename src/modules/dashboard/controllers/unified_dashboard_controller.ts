@@ -50,6 +50,7 @@ const SOURCES: Record<Source, { flag: LoadingFlag; error: ErrorField; prefix: st
 };
 
 const log = (line: string) => console.log(line);
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The home screen's controller: the five dashboard sources, each with its loading flag
@@ -95,6 +96,8 @@ export class UnifiedDashboardController implements Lifecycle, DashboardHost {
   private readonly probes: DashboardProbes;
   private readonly gameEvents: DashboardGameEvents;
   private readonly liveLink: DashboardLiveLink;
+  /** While `onInit` starts the first loads. */
+  private opening = false;
 
   constructor(
     private readonly gameRepository: DashboardGames,
@@ -157,6 +160,7 @@ export class UnifiedDashboardController implements Lifecycle, DashboardHost {
         probes: false,
         gameEvents: false,
         liveLink: false,
+        opening: false,
       },
       { autoBind: true },
     );
@@ -176,8 +180,18 @@ export class UnifiedDashboardController implements Lifecycle, DashboardHost {
     log("🚀 UnifiedDashboardController - Initialisation");
     this.liveLink._startConnectionMonitoring();
     this.gameEvents.install(this.links.relay);
-    void this.liveLink.start(() => this.links.relay.connectWithAuth());
-    void this.loadAllData();
+    // Home's first render builds this controller: the loading flags go up now, while the link's
+    // connection and the requests leave each in a task of its own, right after, rather than
+    // making that render one long task with them.
+    void nextTask().then(() => {
+      if (!this.scope.isClosed) void this.liveLink.start(() => this.links.relay.connectWithAuth());
+    });
+    this.opening = true;
+    try {
+      void this.loadAllData();
+    } finally {
+      this.opening = false;
+    }
   }
 
   onClose(): void {
@@ -254,7 +268,9 @@ export class UnifiedDashboardController implements Lifecycle, DashboardHost {
   }
 
   private async load<T>(source: Source, read: (signal: AbortSignal) => Promise<T>, apply: (value: T) => void | Promise<void>): Promise<void> {
-    await this.loads[source].run(read, apply);
+    // A controller closed before its opening requests left sends none.
+    const send = this.opening ? (signal: AbortSignal) => nextTask().then(() => (signal.throwIfAborted(), read(signal))) : read;
+    await this.loads[source].run(send, apply);
   }
 
   // ---- Diagnostic probes ---------------------------------------------------------
@@ -346,4 +362,5 @@ type PrivateMembers =
   | "emergencySync"
   | "probes"
   | "gameEvents"
-  | "liveLink";
+  | "liveLink"
+  | "opening";

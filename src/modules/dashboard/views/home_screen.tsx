@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { compareShallow, reaction } from "mobx";
 import { playerDataChanges } from "../../../core/services/player_data_changes";
 import { useRegistry } from "../../../core/registry/registry_context";
@@ -47,14 +47,12 @@ export function HomeScreen() {
       }),
     [controller, wallet],
   );
-  return (
-    <HomeScreenView
-      dashboard={controller}
-      wallet={wallet}
-      onFirstFrame={() => {
-        void controller.loadAllData();
-        void wallet.refreshBalances();
-      }}
-    />
-  );
+  const onFirstFrame = useCallback(() => {
+    void controller.loadAllData();
+    void wallet.refreshBalances();
+  }, [controller, wallet]);
+  // This screen follows the registry (for the wallet's controller), so it draws again, in one
+  // uninterrupted pass, each time the registry lets go of something (the splash's and the
+  // login's objects once home replaced them): the view beneath draws only when what it is given changes.
+  return <HomeScreenView dashboard={controller} wallet={wallet} onFirstFrame={onFirstFrame} />;
 }

@@ -8,6 +8,21 @@ import { sectionGame } from "../../../testing/dashboard/section_game_fixtures";
 import { activeTicket } from "../../../testing/dashboard/active_ticket_fixture";
 import { HomeScreenView, LOWER_BLOCKS_AT_LATEST_MS } from "./home_screen_view";
 import { fakeDashboard, fakeWallet, mountAsHome, type FakeDashboard } from "../../../testing/dashboard/home_test_kit";
+import { useFind } from "../../../core/registry/use_find";
+import { token } from "../../../core/registry/token";
+
+// Counts the drawings of the blocks' headers, which the view draws with no state of their own.
+const headerDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../widgets/home_section_header", async (original) => {
+  const actual = await original<typeof import("../widgets/home_section_header")>();
+  return {
+    ...actual,
+    HomeSectionHeader: (props: Parameters<typeof actual.HomeSectionHeader>[0]) => {
+      headerDraws.count += 1;
+      return actual.HomeSectionHeader(props);
+    },
+  };
+});
 
 beforeAll(async () => {
   await import("../../../core/navigation/overlay_layers");
@@ -199,6 +214,34 @@ describe("home's first drawing", () => {
     );
     const distinct = commits.filter((drawn, i) => i === 0 || drawn.join() !== commits[i - 1].join());
     expect(distinct).toEqual([[], ["promo"], ["promo", "results"], ["promo", "results", "tickets"]]);
+  });
+});
+
+describe("home's view under a screen that follows the registry", () => {
+  it("is not drawn again when the registry lets go of what the pages before home held", async () => {
+    const dashboard = fakeDashboard();
+    const wallet = fakeWallet();
+    const splashThings = [token<object>("splash controller"), token<object>("login controller")];
+    let screenDraws = 0;
+    const onFirstFrame = () => undefined;
+    function FollowsRegistry() {
+      useFind(Tokens.AuthController);
+      screenDraws += 1;
+      return <HomeScreenView dashboard={dashboard} wallet={wallet} onFirstFrame={onFirstFrame} />;
+    }
+    mounted = mountAsHome(() => <FollowsRegistry />, {
+      signedIn: true,
+      register: (registry) => splashThings.forEach((thing) => registry.put(thing, {})),
+    });
+    await waitFor(() => expect(screen.getByTestId("tickets-empty")).toBeTruthy());
+    const [screensBefore, headersBefore] = [screenDraws, headerDraws.count];
+    for (const thing of splashThings) {
+      act(() => {
+        mounted?.registry.delete(thing);
+      });
+    }
+    expect(screenDraws).toBe(screensBefore + splashThings.length);
+    expect(headerDraws.count).toBe(headersBefore);
   });
 });
 

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import { useNavigator } from "../../../core/navigation/index";
 import { AppColors } from "../../../core/theme/index";
@@ -49,7 +49,7 @@ const BAR_ROUTES: Readonly<Record<string, string>> = {
  * Home's layout over a dashboard and the wallet's balances: the app bar, the
  * sections in their order, the tickets, and the bottom bar with the play button.
  */
-export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard: HomeDashboard; wallet: WalletBalances | null; onFirstFrame?: () => void }) {
+export const HomeScreenView = memo(function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard: HomeDashboard; wallet: WalletBalances | null; onFirstFrame?: () => void }) {
   const navigator = useNavigator();
   const { drawn, gamesDrawn } = useLowerBlocksDrawn();
   const firstFrame = useRef(onFirstFrame);
@@ -94,4 +94,4 @@ export function HomeScreenView({ dashboard, wallet, onFirstFrame }: { dashboard:
       <HomeBottomBar onTap={onBarTap} onPlay={() => openGameSheet(navigator, dashboard)} />
     </Box>
   );
-}
+});

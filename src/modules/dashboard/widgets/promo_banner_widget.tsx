@@ -15,9 +15,13 @@ import type { InfoModel } from "../../../data/models/info_model";
 import { Tokens } from "../../../di/tokens";
 import type { InfoController } from "../../info/controllers/info_controller";
 import { showInfoDetails } from "../../info/widgets/info_details_sheet";
+import { afterNextPaint } from "../../../core/utils/after_paint";
+import { whenIdle } from "../../../core/utils/lazy_module";
 
 /** The carousel turns one page this long after it settled. */
 export const AUTO_TURN_MS = 5000;
+/** However busy the page, the carousel takes the swipes by then. */
+const LIVE_AT_LATEST_MS = 1000;
 const BANNER_HEIGHT = 150;
 const WELCOME_GRADIENT = "linear-gradient(to bottom right, #8A4FFF, #1A2D7C)";
 
@@ -145,6 +149,17 @@ const Carousel = observer(function Carousel({
 }) {
   const navigator = useNavigator();
   const [viewport, api] = useEmblaCarousel({ startIndex, duration: 25 });
+  // The slides are drawn at once, in their room; the carousel measures them and takes the
+  // swipes once that frame is painted and the page is idle, outside the task that draws the
+  // banner and the replies that come meanwhile.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void afterNextPaint().then(() => whenIdle(() => current && setLive(true), LIVE_AT_LATEST_MS));
+    return () => {
+      current = false;
+    };
+  }, []);
   useEffect(() => {
     if (!api) return;
     onApi(api);
@@ -158,7 +173,7 @@ const Carousel = observer(function Carousel({
   const items = source.announcements;
   return (
     <Box data-testid="promo-carousel" sx={frame}>
-      <Box ref={viewport} sx={{ overflow: "hidden", height: "100%" }}>
+      <Box ref={live ? viewport : undefined} sx={{ overflow: "hidden", height: "100%" }}>
         <Box sx={{ display: "flex", height: "100%" }}>
           {items.map((item, i) => (
             <AnnouncementSlide key={item.id ?? `i${i}`} item={item} onMore={() => void showInfoDetails(navigator, item)} />
