@@ -132,6 +132,10 @@ function supportPhoneWarning(env: Record<string, string>): Plugin {
   };
 }
 
+/** The modules of home's first screen; what they import comes with them (shared parts the login already holds excepted). */
+const HOME_FIRST_SCREEN =
+  /src[\\/](modules[\\/]dashboard[\\/](views[\\/]home_screen\.tsx|widgets[\\/](home_app_bar|upcoming_results_section|popular_games_section|promo_banner_widget|latest_results_widget|home_tickets_section|home_sheets)\.tsx|dashboard_builders\.ts)|modules[\\/](notifications[\\/]realtime|results[\\/]results|info[\\/]info|wallet[\\/]wallet)_builders\.ts|data[\\/]repositories[\\/]game_repository\.ts)$/;
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
@@ -169,8 +173,18 @@ export default defineConfig(({ mode }) => {
               },
               { name: "state", test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/, priority: 4 },
               { name: "start", tags: ["$initial"], priority: 3 },
-              { name: "startup", test: /src[\\/]app[\\/]startup_sequence\.tsx$/, priority: 2 },
+              // The maintenance controller and its check client load just after start-up, before the
+              // splash decides: they come in start-up's file rather than two more round trips after it.
+              {
+                name: "startup",
+                test: /src[\\/](app[\\/]startup_sequence\.tsx|modules[\\/]maintenance[\\/]maintenance_builders\.ts|data[\\/]services[\\/]maintenance_api_service\.ts)$/,
+                priority: 2,
+              },
               { name: "login", test: /src[\\/]modules[\\/]auth[\\/]views[\\/]login_screen\.tsx$/, priority: 1 },
+              // Home's first screen, whole: the screen and its sections, the tables of the features it
+              // registers as it opens and the games' reader, in one file fetched while the splash shows,
+              // rather than sixty-odd small ones, each a round trip on a slow link.
+              { name: "home", test: HOME_FIRST_SCREEN, priority: 0.5 },
             ],
           },
         },
