@@ -144,7 +144,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env, mode),
       muiThemeWithoutCssVariables(),
       supportPhoneWarning(env),
-      eagerCompileHint(["ticket_creation_page", "ticket_card", "ticket_engine_builders", "wallet_screen"]),
+      eagerCompileHint(["ticket_creation_page", "ticket_card", "ticket_engine", "wallet_screen"]),
     ],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     server: {
@@ -185,6 +185,8 @@ export default defineConfig(({ mode }) => {
               // registers as it opens and the games' reader, in one file fetched while the splash shows,
               // rather than sixty-odd small ones, each a round trip on a slow link.
               { name: "home", test: HOME_FIRST_SCREEN, priority: 0.5 },
+              // The ticket engine, registered once home has painted: one file rather than five.
+              { name: "ticket_engine", test: /src[\\/]modules[\\/]tickets[\\/]ticket_engine\.ts$/, priority: 0.4 },
             ],
           },
         },
