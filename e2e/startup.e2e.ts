@@ -60,6 +60,28 @@ test.describe("start-up and the splash", () => {
     expect(reads.filter((r) => r.method === "GET")).toHaveLength(1);
   });
 
+  test("with a session stored, home's code is one file, asked for once and before the session is checked", async ({ page, openApp, control }) => {
+    const pair = (await control.call("POST", "/auth/tokens", { userId: 1 })) as { access: string; refresh: string };
+    await openApp();
+    await waitForHooks(page);
+    await storeTokens(page, pair.access, pair.refresh);
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\/assets\/home-[\w-]+\.js$/.test(path)) asked.push("home");
+      else if (path === "/api/v1/users/me/") asked.push("profile");
+    });
+    await page.reload();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe("/home");
+    await expect(page.getByTestId("home-screen").last()).toBeVisible();
+    // Asked for by the first file, by the splash and by the route: the browser fetches it once,
+    // before any profile read of start-up or of the splash's session check.
+    expect(asked.filter((name) => name === "home")).toHaveLength(1);
+    expect(asked[0]).toBe("home");
+    expect(asked).toContain("profile");
+  });
+
   test("an unknown route shows its name", async ({ page, openApp }) => {
     await openApp();
     await waitForHooks(page);
