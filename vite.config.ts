@@ -153,7 +153,7 @@ function homeOnly(): (id: string, modules: ModuleLookup) => string | null {
     const cached = known.get(id);
     if (cached !== undefined) return cached;
     const info = modules.getModuleInfo(id);
-    // Loaded on demand by someone, or imported in a cycle: not home's alone.
+    // Loaded on demand by someone, or imported in a cycle (cut short): not home's alone, a file of its own.
     if (!info || info.dynamicImporters.length > 0 || info.importers.length === 0 || seen.has(id)) return false;
     seen.add(id);
     const result = info.importers.every((importer) => only(importer, modules, seen));
@@ -227,9 +227,8 @@ export default defineConfig(({ mode }) => {
                 priority: 2,
               },
               { name: "login", test: /src[\\/]modules[\\/]auth[\\/]views[\\/]login_screen\.tsx$/, priority: 1 },
-              // Home's first screen, whole: the screen and its sections, the tables of the features it
-              // registers as it opens and the games' reader, in one file fetched while the splash shows,
-              // rather than sixty-odd small ones, each a round trip on a slow link.
+              // Home's first screen in two files rather than seventy-odd small ones, each a round trip
+              // on a slow link: what only its screen and sections import, then what it shares.
               { name: homeOnly(), includeDependenciesRecursively: false, priority: 0.5 },
               { name: homeShared(), includeDependenciesRecursively: false, priority: 0.45 },
               // The ticket engine, registered once home has painted: one file rather than five.
