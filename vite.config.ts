@@ -132,6 +132,56 @@ function supportPhoneWarning(env: Record<string, string>): Plugin {
   };
 }
 
+/** Home's first screen: the screen and its sections. */
+const HOME_SCREEN =
+  /src[\\/]modules[\\/]dashboard[\\/](views[\\/]home_screen\.tsx|widgets[\\/](home_app_bar|upcoming_results_section|popular_games_section|promo_banner_widget|latest_results_widget|home_tickets_section|home_sheets)\.tsx)$/;
+/** The tables of the features home registers as it opens (a signed-out player's too, once the login has painted), and the games' reader. */
+const HOME_SERVICES =
+  /src[\\/](modules[\\/](dashboard[\\/]dashboard|notifications[\\/]realtime|results[\\/]results|info[\\/]info|wallet[\\/]wallet)_builders\.ts|data[\\/]repositories[\\/]game_repository\.ts)$/;
+
+type ModuleLookup = { getModuleInfo(id: string): { importers: string[]; dynamicImporters: string[] } | null };
+
+/**
+ * Home's file: its first screen's modules and what only they import. A module that other code
+ * imports too stays out, in a file of its own, so that a signed-out player's login, the overlays
+ * or the notifications never bring home's screen with them.
+ */
+function homeOnly(): (id: string, modules: ModuleLookup) => string | null {
+  const known = new Map<string, boolean>();
+  const only = (id: string, modules: ModuleLookup, seen: Set<string>): boolean => {
+    if (HOME_SCREEN.test(id)) return true;
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    const info = modules.getModuleInfo(id);
+    // Loaded on demand by someone, or imported in a cycle (cut short): not home's alone, a file of its own.
+    if (!info || info.dynamicImporters.length > 0 || info.importers.length === 0 || seen.has(id)) return false;
+    seen.add(id);
+    const result = info.importers.every((importer) => only(importer, modules, seen));
+    seen.delete(id);
+    known.set(id, result);
+    return result;
+  };
+  return (id, modules) => (only(id, modules, new Set()) ? "home" : null);
+}
+
+/** What home's first screen imports that other code imports too: one file beside home's, rather than dozens. */
+function homeShared(): (id: string, modules: ModuleLookup) => string | null {
+  const known = new Map<string, boolean>();
+  const reached = (id: string, modules: ModuleLookup, seen: Set<string>): boolean => {
+    if (HOME_SCREEN.test(id) || HOME_SERVICES.test(id)) return true;
+    const cached = known.get(id);
+    if (cached !== undefined) return cached;
+    const info = modules.getModuleInfo(id);
+    if (!info || seen.has(id)) return false;
+    seen.add(id);
+    const result = info.importers.some((importer) => reached(importer, modules, seen));
+    seen.delete(id);
+    known.set(id, result);
+    return result;
+  };
+  return (id, modules) => (reached(id, modules, new Set()) ? "home_shared" : null);
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickViteEnv(process.env) };
   return {
@@ -140,7 +190,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env, mode),
       muiThemeWithoutCssVariables(),
       supportPhoneWarning(env),
-      eagerCompileHint(["ticket_creation_page", "ticket_card", "ticket_engine_builders", "wallet_screen"]),
+      eagerCompileHint(["ticket_creation_page", "ticket_card", "ticket_engine", "wallet_screen"]),
     ],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     server: {
@@ -169,8 +219,20 @@ export default defineConfig(({ mode }) => {
               },
               { name: "state", test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/, priority: 4 },
               { name: "start", tags: ["$initial"], priority: 3 },
-              { name: "startup", test: /src[\\/]app[\\/]startup_sequence\.tsx$/, priority: 2 },
+              // The maintenance controller and its check client load just after start-up, before the
+              // splash decides: they come in start-up's file rather than two more round trips after it.
+              {
+                name: "startup",
+                test: /src[\\/](app[\\/]startup_sequence\.tsx|modules[\\/]maintenance[\\/]maintenance_builders\.ts|data[\\/]services[\\/]maintenance_api_service\.ts)$/,
+                priority: 2,
+              },
               { name: "login", test: /src[\\/]modules[\\/]auth[\\/]views[\\/]login_screen\.tsx$/, priority: 1 },
+              // Home's first screen in two files rather than seventy-odd small ones, each a round trip
+              // on a slow link: what only its screen and sections import, then what it shares.
+              { name: homeOnly(), includeDependenciesRecursively: false, priority: 0.5 },
+              { name: homeShared(), includeDependenciesRecursively: false, priority: 0.45 },
+              // The ticket engine, registered once home has painted: one file rather than five.
+              { name: "ticket_engine", test: /src[\\/]modules[\\/]tickets[\\/]ticket_engine\.ts$/, priority: 0.4 },
             ],
           },
         },

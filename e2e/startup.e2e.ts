@@ -60,6 +60,33 @@ test.describe("start-up and the splash", () => {
     expect(reads.filter((r) => r.method === "GET")).toHaveLength(1);
   });
 
+  test("home's screen code: never on a signed-out player's way to the login; with a session stored, its files asked for once each, before any profile read", async ({ page, openApp, control }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const file = /\/assets\/(home|home_shared)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1];
+      if (file) asked.push(file);
+      else if (new URL(request.url()).pathname === "/api/v1/users/me/") asked.push("profile");
+    });
+    await openApp();
+    await expect(page.getByTestId("login-screen")).toBeVisible();
+    await holdStill(page, 1500, "the work held for the first paint runs once the login is up");
+    expect(asked).not.toContain("home");
+
+    const pair = (await control.call("POST", "/auth/tokens", { userId: 1 })) as { access: string; refresh: string };
+    await waitForHooks(page);
+    await storeTokens(page, pair.access, pair.refresh);
+    asked.length = 0;
+    await page.reload();
+    await waitForHooks(page);
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe("/home");
+    await expect(page.getByTestId("home-screen").last()).toBeVisible();
+    // Asked for by the first file, by the splash and by the route: the browser fetches each once,
+    // before any profile read of start-up or of the splash's session check.
+    expect(asked.filter((name) => name === "home")).toHaveLength(1);
+    expect(asked.filter((name) => name === "home_shared")).toHaveLength(1);
+    expect(asked.indexOf("profile")).toBeGreaterThan(Math.max(asked.indexOf("home"), asked.indexOf("home_shared")));
+  });
+
   test("an unknown route shows its name", async ({ page, openApp }) => {
     await openApp();
     await waitForHooks(page);

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from "../../platform/preferences/port";
+import { ACCESS_TOKEN_KEY } from "./token_keys";
 
-const ACCESS_TOKEN_KEY = "access_token";
 const REFRESH_TOKEN_KEY = "refresh_token";
 const USER_DATA_KEY = "user_data";
 /**

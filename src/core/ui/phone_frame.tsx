@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, startTransition, useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 
@@ -55,7 +55,9 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
       <Box
         ref={(node: HTMLDivElement | null) => {
           ref.current = node;
-          setElement(node);
+          // In a transition: what the frame holds is drawn in slices after the frame's own commit,
+          // rather than at once inside it (the splash's first drawing was one long task).
+          startTransition(() => setElement(node));
         }}
         data-phone-frame
         sx={{

@@ -200,7 +200,8 @@ export class StartupLogger {
     const traces = paths
       .map((path) => ({ path, match: TRACE_NAME.exec(path) }))
       .filter((t): t is { path: string; match: RegExpExecArray } => t.match !== null)
-      .sort((a, b) => a.match[1].localeCompare(b.match[1]) || Number(a.match[2] ?? 1) - Number(b.match[2] ?? 1));
+      // The stamps are digits of one width: compared as plain text, without building the locale's collator at start-up.
+      .sort((a, b) => plainOrder(a.match[1], b.match[1]) || Number(a.match[2] ?? 1) - Number(b.match[2] ?? 1));
     for (const old of traces.slice(0, Math.max(0, traces.length - STARTUP_TRACES_KEPT))) {
       await files.removeFile(old.path).catch(() => {});
     }
@@ -229,4 +230,8 @@ export class StartupLogger {
     const date = `${String(time.getFullYear()).padStart(4, "0")}${two(time.getMonth() + 1)}${two(time.getDate())}`;
     return `${date}_${two(time.getHours())}${two(time.getMinutes())}${two(time.getSeconds())}`;
   }
+}
+
+function plainOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
