@@ -1,7 +1,7 @@
 /**
  * Home's screen code, fetched ahead (while the splash checks a stored session) in a few parts,
- * one task each: the browser is told of each part's files in a task of its own, rather than of
- * the sixty-odd files of the whole screen in one long task. The parts download side by side.
+ * one task each. The build puts them in home's two files, so the parts ask for the same files;
+ * asking part by part keeps each task short should a part ever get a file of its own.
  */
 const PARTS: readonly (() => Promise<unknown>)[] = [
   () => import("../widgets/home_app_bar"),
