@@ -91,6 +91,32 @@ describe("NavigatorView", () => {
     expect(screen.queryByText("home 0")).toBeNull();
   });
 
+  it("takes the selection out of a page once it is covered, and out of the room between pages, leaving the one on top", async () => {
+    mount();
+    const selection = document.getSelection()!;
+    const splash = screen.getByText("splash 0").closest("[data-route]")!;
+    // A caret left between the pages, where a removed page's field leaves it.
+    selection.collapse(splash.parentNode!, 0);
+    act(() => void nav.toNamed("/home"));
+    await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
+    expect(selection.rangeCount).toBe(0);
+
+    selection.collapse(screen.getByText("home 0").firstChild!, 1);
+    act(() => void nav.toNamed("/game-details/7"));
+    const home = screen.getByText("home 0").closest("[data-route]")!;
+    const details = screen.getByText("jeu 7 (/game-details/:id)");
+    await waitFor(() => expect(home.hasAttribute("inert")).toBe(true));
+    expect(selection.rangeCount).toBe(0);
+
+    // A selection in the page on top stays where the player put it.
+    act(() => void nav.toNamed("/game-details/8"));
+    const top = screen.getByText("jeu 8 (/game-details/:id)");
+    selection.collapse(top.firstChild!, 2);
+    const detailsPage = details.closest("[data-route]")!;
+    await waitFor(() => expect(detailsPage.hasAttribute("inert")).toBe(true));
+    expect(selection.anchorNode).toBe(top.firstChild);
+  });
+
   it("draws a page opened over another in the same commit as its layer, the first page after its layer", () => {
     // A layer that gets its content in a later commit shows up as a mutation of the layer itself.
     const observer = new MutationObserver(() => {});

@@ -1,10 +1,23 @@
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from "react";
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { RouteEntry } from "./navigation_types";
 import { PageLoading } from "./page_loading";
 import { BuildFailure, PageErrorBoundary, type PageErrorFallback, type PageErrorHandler } from "./page_error_boundary";
 import { PageCoveredProvider, RouteContextProvider } from "./route_context";
 import { enterAnimation, TRANSITION_MS } from "./transitions";
+
+/**
+ * Drops the document's selection when it lies in `page` or beside it, between the pages (where a
+ * removed page's caret, a typed field's for one, is left). Left there under a hidden page, the
+ * browser works out the caret's place anew at every frame from that point, walking through the
+ * hidden page's whole content in search of visible text: a scroll of the page on top paid for it.
+ */
+export function dropSelectionIn(page: HTMLElement): void {
+  const selection = page.ownerDocument.getSelection();
+  const anchor = selection?.anchorNode;
+  if (!selection || !anchor) return;
+  if (anchor === page.parentNode || page.contains(anchor)) selection.removeAllRanges();
+}
 
 /** What every entry draws inside: its route, a boundary for failures, a fallback for lazy code. */
 export function EntryContent({ entry, onError, fallback }: { entry: RouteEntry; onError?: PageErrorHandler; fallback?: PageErrorFallback }): ReactNode {
@@ -36,6 +49,7 @@ interface PageLayerProps {
  */
 export function PageLayer({ entry, zIndex, covered, onError, errorFallback, first = true }: PageLayerProps) {
   const [hidden, setHidden] = useState(false);
+  const layerRef = useRef<HTMLDivElement | null>(null);
   // The first page's content is drawn in a transition: React renders it in slices that leave
   // start-up's main thread free in between. A page opened over another at a tap is drawn in
   // the tap's own commit: sliced, every slice would wait behind a frame of the layer's entrance
@@ -54,9 +68,13 @@ export function PageLayer({ entry, zIndex, covered, onError, errorFallback, firs
     const timer = setTimeout(() => setHidden(true), TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [covered]);
+  useEffect(() => {
+    if (covered && hidden && layerRef.current) dropSelectionIn(layerRef.current);
+  }, [covered, hidden]);
 
   return (
     <Box
+      ref={layerRef}
       data-route={entry.context.name}
       data-route-id={entry.routeId}
       aria-hidden={covered || undefined}
