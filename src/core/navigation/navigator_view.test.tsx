@@ -91,7 +91,7 @@ describe("NavigatorView", () => {
     expect(screen.queryByText("home 0")).toBeNull();
   });
 
-  it("takes the selection out of a page once it is covered, and out of the room between pages, leaving the one on top", async () => {
+  it("takes the selection out of a page once it is covered, and a bare caret out of wherever it was left, but not a field's", async () => {
     mount();
     const selection = document.getSelection()!;
     const splash = screen.getByText("splash 0").closest("[data-route]")!;
@@ -101,20 +101,39 @@ describe("NavigatorView", () => {
     await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
     expect(selection.rangeCount).toBe(0);
 
-    selection.collapse(screen.getByText("home 0").firstChild!, 1);
-    act(() => void nav.toNamed("/game-details/7"));
-    const home = screen.getByText("home 0").closest("[data-route]")!;
-    const details = screen.getByText("jeu 7 (/game-details/:id)");
-    await waitFor(() => expect(home.hasAttribute("inert")).toBe(true));
+    const covered = async (open: string, text: string) => {
+      act(() => void nav.toNamed(open));
+      const page = screen.getByText(text).closest("[data-route]")!;
+      await waitFor(() => expect(page.hasAttribute("inert")).toBe(true));
+    };
+    // Text chosen in the page that goes under.
+    const home = screen.getByText("home 0").firstChild!;
+    selection.setBaseAndExtent(home, 0, home, 4);
+    await covered("/game-details/7", "home 0");
     expect(selection.rangeCount).toBe(0);
 
-    // A selection in the page on top stays where the player put it.
-    act(() => void nav.toNamed("/game-details/8"));
-    const top = screen.getByText("jeu 8 (/game-details/:id)");
-    selection.collapse(top.firstChild!, 2);
-    const detailsPage = details.closest("[data-route]")!;
-    await waitFor(() => expect(detailsPage.hasAttribute("inert")).toBe(true));
-    expect(selection.anchorNode).toBe(top.firstChild);
+    // A caret in another host (a message bar's, once it left).
+    const host = document.body.appendChild(document.createElement("div"));
+    selection.collapse(host, 0);
+    await covered("/game-details/8", "jeu 7 (/game-details/:id)");
+    expect(selection.rangeCount).toBe(0);
+
+    // Text chosen in the page on top, and the caret of a field being typed in, stay.
+    const coming = (open: string, text: string, under: string) => {
+      act(() => void nav.toNamed(open));
+      const page = screen.getByText(under).closest("[data-route]")!;
+      return { text: screen.getByText(text).firstChild!, hidden: waitFor(() => expect(page.hasAttribute("inert")).toBe(true)) };
+    };
+    const nine = coming("/game-details/9", "jeu 9 (/game-details/:id)", "jeu 8 (/game-details/:id)");
+    selection.setBaseAndExtent(nine.text, 0, nine.text, 3);
+    await nine.hidden;
+    expect(selection.toString()).toBe("jeu");
+    const ten = coming("/game-details/10", "jeu 10 (/game-details/:id)", "jeu 9 (/game-details/:id)");
+    host.appendChild(document.createElement("input")).focus();
+    selection.collapse(host, 0);
+    await ten.hidden;
+    expect(selection.anchorNode).toBe(host);
+    host.remove();
   });
 
   it("draws a page opened over another in the same commit as its layer, the first page after its layer", () => {

@@ -7,16 +7,20 @@ import { PageCoveredProvider, RouteContextProvider } from "./route_context";
 import { enterAnimation, TRANSITION_MS } from "./transitions";
 
 /**
- * Drops the document's selection when it lies in `page` or beside it, between the pages (where a
- * removed page's caret, a typed field's for one, is left). Left there under a hidden page, the
- * browser works out the caret's place anew at every frame from that point, walking through the
- * hidden page's whole content in search of visible text: a scroll of the page on top paid for it.
+ * Drops the document's selection when it lies in `page`, or is a bare caret outside the field
+ * being typed in (a removed page leaves its field's caret beside it, between the pages or in
+ * another host). Left there with a page hidden, the browser works out the caret's place anew at
+ * every frame, walking through the hidden page's whole content in search of visible text: a
+ * scroll of the page on top paid for it. A caret outside a field is nothing the player sees.
  */
-export function dropSelectionIn(page: HTMLElement): void {
-  const selection = page.ownerDocument.getSelection();
+export function dropStraySelection(page: HTMLElement): void {
+  const document = page.ownerDocument;
+  const selection = document.getSelection();
   const anchor = selection?.anchorNode;
   if (!selection || !anchor) return;
-  if (anchor === page.parentNode || page.contains(anchor)) selection.removeAllRanges();
+  const field = document.activeElement;
+  const typing = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || (field instanceof HTMLElement && field.isContentEditable);
+  if (page.contains(anchor) || (selection.isCollapsed && !typing)) selection.removeAllRanges();
 }
 
 /** What every entry draws inside: its route, a boundary for failures, a fallback for lazy code. */
@@ -69,7 +73,7 @@ export function PageLayer({ entry, zIndex, covered, onError, errorFallback, firs
     return () => clearTimeout(timer);
   }, [covered]);
   useEffect(() => {
-    if (covered && hidden && layerRef.current) dropSelectionIn(layerRef.current);
+    if (covered && hidden && layerRef.current) dropStraySelection(layerRef.current);
   }, [covered, hidden]);
 
   return (
