@@ -39,6 +39,14 @@ test.describe("my tickets", () => {
     await expect(page.getByTestId("stat-Gagnants")).toContainText("6");
   });
 
+  test("once the list covers home, no caret is left behind it from the sign-in's typed fields", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 5 });
+    await openMyTickets(page, openApp, control);
+    await expect(page.locator('[data-route="/home"]')).toHaveAttribute("inert", "");
+    // A caret there made the browser walk home's hidden content at every frame of a scroll.
+    expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0);
+  });
+
   test("a long list draws only the cards near the screen, each in its own place, to the last one", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 65 });
     await openMyTickets(page, openApp, control);

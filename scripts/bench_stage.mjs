@@ -53,7 +53,9 @@ export async function signInAsDemo(page, appUrl, api) {
 export async function scrollTicketsToEnd(expected) {
   const scroller = document.querySelector('[data-testid="tickets-scroller"]');
   const total = () => Number(document.querySelector('[data-testid="stat-Total"]')?.textContent?.match(/\d+/)?.[0] ?? 0);
-  const cards = () => document.querySelectorAll('[data-testid="ticket-card"]').length;
+  // The cards of the list, looked for in the list alone: a search of the whole page (the pages
+  // beneath included) took about half a millisecond of every frame at 4×, which no scroll pays.
+  const cards = () => scroller.querySelectorAll('[data-testid="ticket-card"]').length;
   let frames = 0;
   let most = 0;
   let counting = true;

@@ -91,6 +91,51 @@ describe("NavigatorView", () => {
     expect(screen.queryByText("home 0")).toBeNull();
   });
 
+  it("takes the selection out of a page once it is covered, and a bare caret out of wherever it was left, but not a field's", async () => {
+    mount();
+    const selection = document.getSelection()!;
+    const splash = screen.getByText("splash 0").closest("[data-route]")!;
+    // A caret left between the pages, where a removed page's field leaves it.
+    selection.collapse(splash.parentNode!, 0);
+    act(() => void nav.toNamed("/home"));
+    await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
+    expect(selection.rangeCount).toBe(0);
+
+    const covered = async (open: string, text: string) => {
+      act(() => void nav.toNamed(open));
+      const page = screen.getByText(text).closest("[data-route]")!;
+      await waitFor(() => expect(page.hasAttribute("inert")).toBe(true));
+    };
+    // Text chosen in the page that goes under.
+    const home = screen.getByText("home 0").firstChild!;
+    selection.setBaseAndExtent(home, 0, home, 4);
+    await covered("/game-details/7", "home 0");
+    expect(selection.rangeCount).toBe(0);
+
+    // A caret in another host (a message bar's, once it left).
+    const host = document.body.appendChild(document.createElement("div"));
+    selection.collapse(host, 0);
+    await covered("/game-details/8", "jeu 7 (/game-details/:id)");
+    expect(selection.rangeCount).toBe(0);
+
+    // Text chosen in the page on top, and the caret of a field being typed in, stay.
+    const coming = (open: string, text: string, under: string) => {
+      act(() => void nav.toNamed(open));
+      const page = screen.getByText(under).closest("[data-route]")!;
+      return { text: screen.getByText(text).firstChild!, hidden: waitFor(() => expect(page.hasAttribute("inert")).toBe(true)) };
+    };
+    const nine = coming("/game-details/9", "jeu 9 (/game-details/:id)", "jeu 8 (/game-details/:id)");
+    selection.setBaseAndExtent(nine.text, 0, nine.text, 3);
+    await nine.hidden;
+    expect(selection.toString()).toBe("jeu");
+    const ten = coming("/game-details/10", "jeu 10 (/game-details/:id)", "jeu 9 (/game-details/:id)");
+    host.appendChild(document.createElement("input")).focus();
+    selection.collapse(host, 0);
+    await ten.hidden;
+    expect(selection.anchorNode).toBe(host);
+    host.remove();
+  });
+
   it("draws a page opened over another in the same commit as its layer, the first page after its layer", () => {
     // A layer that gets its content in a later commit shows up as a mutation of the layer itself.
     const observer = new MutationObserver(() => {});

@@ -1,10 +1,27 @@
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from "react";
+import { startTransition, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import type { RouteEntry } from "./navigation_types";
 import { PageLoading } from "./page_loading";
 import { BuildFailure, PageErrorBoundary, type PageErrorFallback, type PageErrorHandler } from "./page_error_boundary";
 import { PageCoveredProvider, RouteContextProvider } from "./route_context";
 import { enterAnimation, TRANSITION_MS } from "./transitions";
+
+/**
+ * Drops the document's selection when it lies in `page`, or is a bare caret outside the field
+ * being typed in (a removed page leaves its field's caret beside it, between the pages or in
+ * another host). Left there with a page hidden, the browser works out the caret's place anew at
+ * every frame, walking through the hidden page's whole content in search of visible text: a
+ * scroll of the page on top paid for it. A caret outside a field is nothing the player sees.
+ */
+export function dropStraySelection(page: HTMLElement): void {
+  const document = page.ownerDocument;
+  const selection = document.getSelection();
+  const anchor = selection?.anchorNode;
+  if (!selection || !anchor) return;
+  const field = document.activeElement;
+  const typing = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || (field instanceof HTMLElement && field.isContentEditable);
+  if (page.contains(anchor) || (selection.isCollapsed && !typing)) selection.removeAllRanges();
+}
 
 /** What every entry draws inside: its route, a boundary for failures, a fallback for lazy code. */
 export function EntryContent({ entry, onError, fallback }: { entry: RouteEntry; onError?: PageErrorHandler; fallback?: PageErrorFallback }): ReactNode {
@@ -36,6 +53,7 @@ interface PageLayerProps {
  */
 export function PageLayer({ entry, zIndex, covered, onError, errorFallback, first = true }: PageLayerProps) {
   const [hidden, setHidden] = useState(false);
+  const layerRef = useRef<HTMLDivElement | null>(null);
   // The first page's content is drawn in a transition: React renders it in slices that leave
   // start-up's main thread free in between. A page opened over another at a tap is drawn in
   // the tap's own commit: sliced, every slice would wait behind a frame of the layer's entrance
@@ -54,9 +72,13 @@ export function PageLayer({ entry, zIndex, covered, onError, errorFallback, firs
     const timer = setTimeout(() => setHidden(true), TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [covered]);
+  useEffect(() => {
+    if (covered && hidden && layerRef.current) dropStraySelection(layerRef.current);
+  }, [covered, hidden]);
 
   return (
     <Box
+      ref={layerRef}
       data-route={entry.context.name}
       data-route-id={entry.routeId}
       aria-hidden={covered || undefined}
