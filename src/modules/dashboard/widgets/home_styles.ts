@@ -5,6 +5,7 @@ import { MIN_CONTROL_HEIGHT } from "../../../core/theme/app_theme";
 import { FONT_FAMILY } from "../../../core/theme/app_typography";
 import { EXPANDED_HEIGHT, HOME_BAR_GRADIENT, TOOLBAR_HEIGHT } from "./home_app_bar";
 import "./home_sections.css";
+import "./home_blocks.css";
 
 /** The theme's values the game sections' style sheet draws with, set on the home screen. */
 export const homeSectionColours = {
@@ -12,9 +13,14 @@ export const homeSectionColours = {
   "--hgs-primary": AppColors.primary,
   "--hgs-primary-10": withOpacity(AppColorValues.primary, 0.1),
   "--hgs-primary-04": withOpacity(AppColorValues.primary, 0.04),
+  "--hgs-primary-dark": AppColors.primaryDark,
   "--hgs-secondary": AppColors.secondary,
   "--hgs-secondary-dark": AppColors.secondaryDark,
   "--hgs-secondary-15": withOpacity(AppColorValues.secondary, 0.15),
+  "--hgs-secondary-12": withOpacity(AppColorValues.secondary, 0.12),
+  "--hgs-success": AppColors.success,
+  "--hgs-success-10": withOpacity(AppColorValues.success, 0.1),
+  "--hgs-success-30": withOpacity(AppColorValues.success, 0.3),
   "--hgs-text-dark": AppColors.textDark,
   "--hgs-text-medium": AppColors.textMedium,
   "--hgs-text-light": AppColors.textLight,

@@ -1,14 +1,8 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type KeyboardEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
 import Skeleton from "@mui/material/Skeleton";
 import Typography from "@mui/material/Typography";
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import CalendarTodayIcon from "@mui/icons-material/CalendarToday";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import ErrorIcon from "@mui/icons-material/Error";
 import EventNoteIcon from "@mui/icons-material/EventNote";
 import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
@@ -54,77 +48,84 @@ function TintedIcon({ icon: Icon, colour, size = 34 }: { icon: typeof EmojiEvent
   );
 }
 
-function NumberBall({ value, isFirst, isLast }: { value: string; isFirst: boolean; isLast: boolean }) {
+// The glyphs of the results card, as plain paths drawn by the block's static classes.
+const TROPHY = "M19 5h-2V3H7v2H5c-1.1 0-2 .9-2 2v1c0 2.55 1.92 4.63 4.39 4.94.63 1.5 1.98 2.63 3.61 2.96V19H7v2h10v-2h-4v-3.1c1.63-.33 2.98-1.46 3.61-2.96C19.08 12.63 21 10.55 21 8V7c0-1.1-.9-2-2-2M5 8V7h2v3.82C5.84 10.4 5 9.3 5 8m14 0c0 1.3-.84 2.4-2 2.82V7h2z";
+const CALENDAR = "M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z";
+const CHECK = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z";
+const CHEVRON = "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z";
+const REFRESH = "M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z";
+const ARROW = "m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z";
+
+function Glyph({ d }: { d: string }) {
   return (
-    <Box
-      component="span"
-      data-testid="number-ball"
-      sx={{
-        width: 26,
-        height: 26,
-        flexShrink: 0,
-        ml: isFirst ? "4px" : 0,
-        mr: isLast ? "4px" : 0,
-        borderRadius: "50%",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: `linear-gradient(to bottom right, ${AppColors.primary}, ${AppColors.primaryDark})`,
-        boxShadow: "0 1px 2px rgba(0, 0, 0, 0.15)",
-        color: AppColors.white,
-        fontSize: 11,
-        fontWeight: 700,
-      }}
-    >
-      {value}
-    </Box>
+    <svg className="hlb-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
   );
+}
+
+const TROPHY_TINT = (
+  <span className="hlb-tint hlb-tint-30">
+    <Glyph d={TROPHY} />
+  </span>
+);
+
+/** A row is a control drawn by hand: Enter and Space act as a tap. */
+function onKeyAct(act: () => void) {
+  return (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      act();
+    }
+  };
 }
 
 function ResultItem({ result, isFirst, isLast, onOpen }: { result: ResultModel; isFirst: boolean; isLast: boolean; onOpen: (result: ResultModel) => void }) {
   const radius = `${isFirst ? 4 : 0}px ${isFirst ? 4 : 0}px ${isLast ? 4 : 0}px ${isLast ? 4 : 0}px`;
   const background = isFirst ? AppColors.white : isLast ? "#FAFAFA" : "transparent";
+  const open = () => onOpen(result);
   return (
-    <ButtonBase
-      component="div"
+    <div
+      role="button"
+      tabIndex={0}
       data-testid="home-result-row"
       data-background={background}
       data-radius={radius}
-      onClick={() => onOpen(result)}
-      sx={{ display: "block", width: "100%", textAlign: "left", px: "12px", py: "8px", bgcolor: background, borderRadius: radius }}
+      onClick={open}
+      onKeyDown={onKeyAct(open)}
+      className="hlb-press hlb-row"
+      style={{ background, borderRadius: radius }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-        <TintedIcon icon={EmojiEventsIcon} colour={AppColorValues.secondary} size={30} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textDark }}>
-            {result.gameName}
-          </Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: "4px", color: AppColors.textMedium }}>
-            <CalendarTodayIcon sx={{ fontSize: 11 }} />
-            <Typography component="span" data-testid="result-date" sx={{ fontSize: 11 }}>
+      <div className="hlb-row-main">
+        {TROPHY_TINT}
+        <div className="hlb-row-text">
+          <p className="hlb-text hlb-nowrap hlb-row-name">{result.gameName}</p>
+          <div className="hlb-row-date">
+            <Glyph d={CALENDAR} />
+            <span data-testid="result-date" className="hlb-text">
               {formatResultDate(result.date)}
-            </Typography>
+            </span>
             {result.verified === true && (
-              <Box
-                component="span"
-                sx={{ display: "inline-flex", alignItems: "center", gap: "2px", ml: "6px", px: "5px", borderRadius: "8px", fontSize: 10, fontWeight: 600, color: AppColors.success, bgcolor: withOpacity(AppColorValues.success, 0.1), border: `1px solid ${withOpacity(AppColorValues.success, 0.3)}` }}
-              >
-                <CheckCircleIcon sx={{ fontSize: 10 }} />
+              <span className="hlb-verified">
+                <Glyph d={CHECK} />
                 Vérifié
-              </Box>
+              </span>
             )}
-          </Box>
-        </Box>
-        <Box sx={{ width: 24, height: 24, borderRadius: "50%", bgcolor: "#F5F5F5", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <ChevronRightIcon sx={{ fontSize: 16, color: AppColors.textLight }} />
-        </Box>
-      </Box>
-      <Box sx={{ mt: "6px", height: 30, borderRadius: "15px", bgcolor: "#FAFAFA", display: "flex", alignItems: "center", justifyContent: "center", gap: "6px", overflowX: "auto" }}>
+          </div>
+        </div>
+        <div className="hlb-chevron">
+          <Glyph d={CHEVRON} />
+        </div>
+      </div>
+      <div className="hlb-balls">
         {result.numbers.map((n, i) => (
-          <NumberBall key={i} value={n} isFirst={i === 0} isLast={i === result.numbers.length - 1} />
+          <span key={i} data-testid="number-ball" className="hlb-ball">
+            {n}
+          </span>
         ))}
-      </Box>
-    </ButtonBase>
+      </div>
+    </div>
   );
 }
 
@@ -223,29 +224,26 @@ export const LatestResultsWidget = observer(function LatestResultsWidget({ servi
     return <MessageCard icon={EventNoteIcon} colour={AppColorValues.primary} text="Aucun résultat disponible" action="Actualiser" onAction={() => void controller.fetchLatestResults()} />;
   }
   return (
-    <Box data-testid="home-latest-results" sx={cardSx}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: "10px", px: "12px", pt: "10px", pb: "6px" }}>
-        <TintedIcon icon={EmojiEventsIcon} colour={AppColorValues.secondary} size={30} />
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: AppColors.textDark }}>Derniers Résultats</Typography>
-        <IconButton size="small" aria-label="Actualiser les résultats" onClick={() => void controller.fetchLatestResults()}>
-          <RefreshIcon sx={{ fontSize: 20, color: AppColors.primary }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ maxHeight: 145, overflowY: "auto", overscrollBehavior: "contain" }}>
+    <div data-testid="home-latest-results" className="hlb-card">
+      <div className="hlb-results-head">
+        {TROPHY_TINT}
+        <p className="hlb-text hlb-results-title">Derniers Résultats</p>
+        <button type="button" aria-label="Actualiser les résultats" onClick={() => void controller.fetchLatestResults()} className="hlb-press hlb-round">
+          <Glyph d={REFRESH} />
+        </button>
+      </div>
+      <div className="hlb-results-list">
         {rows.map((result, i) => (
-          <Box key={`${result.id ?? "x"}-${i}`}>
-            {i > 0 && <Box sx={{ mx: "16px", borderTop: "1px solid #EEEEEE" }} />}
+          <div key={`${result.id ?? "x"}-${i}`}>
+            {i > 0 && <div className="hlb-rule" />}
             <ResultItem result={result} isFirst={i === 0} isLast={i === rows.length - 1} onOpen={open} />
-          </Box>
+          </div>
         ))}
-      </Box>
-      <ButtonBase
-        onClick={() => void services.navigation.toNamed(RouteNames.results)}
-        sx={{ width: "100%", py: "8px", gap: "4px", color: AppColors.primary, fontSize: 13, fontWeight: 600 }}
-      >
+      </div>
+      <button type="button" onClick={() => void services.navigation.toNamed(RouteNames.results)} className="hlb-press hlb-see-results">
         Voir tous les résultats
-        <ArrowForwardIcon sx={{ fontSize: 16 }} />
-      </ButtonBase>
-    </Box>
+        <Glyph d={ARROW} />
+      </button>
+    </div>
   );
 });
