@@ -7,6 +7,9 @@ import { EXPANDED_HEIGHT, HOME_BAR_GRADIENT, TOOLBAR_HEIGHT } from "./home_app_b
 import "./home_sections.css";
 import "./home_blocks.css";
 
+/** The promotions banner's purple-to-blue background (the welcome banner, a slide whose picture is missing). */
+export const PROMO_WELCOME_GRADIENT = "linear-gradient(to bottom right, #8A4FFF, #1A2D7C)";
+
 /** The theme's values the game sections' style sheet draws with, set on the home screen. */
 export const homeSectionColours = {
   "--hgs-font": FONT_FAMILY,
@@ -26,6 +29,9 @@ export const homeSectionColours = {
   "--hgs-text-light": AppColors.textLight,
   "--hgs-white": AppColors.white,
   "--hgs-shadow-soft": AppStyles.shadowSoft,
+  "--hgs-shadow-medium": AppStyles.shadowMedium,
+  "--hlb-info": AppColors.info,
+  "--hlb-welcome-gradient": PROMO_WELCOME_GRADIENT,
   "--hgs-min-control": `${MIN_CONTROL_HEIGHT}px`,
   "--hgs-bar-gradient": HOME_BAR_GRADIENT,
   "--hgs-toolbar-height": `${TOOLBAR_HEIGHT}px`,

@@ -3,7 +3,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import CampaignIcon from "@mui/icons-material/Campaign";
 import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import useEmblaCarousel, { type UseEmblaCarouselType } from "embla-carousel-react";
 import { observer } from "mobx-react-lite";
@@ -17,13 +16,15 @@ import type { InfoController } from "../../info/controllers/info_controller";
 import { showInfoDetails } from "../../info/widgets/info_details_sheet";
 import { afterNextPaint } from "../../../core/utils/after_paint";
 import { whenIdle } from "../../../core/utils/lazy_module";
+import { PROMO_WELCOME_GRADIENT } from "./home_styles";
 
 /** The carousel turns one page this long after it settled. */
 export const AUTO_TURN_MS = 5000;
 /** However busy the page, the carousel takes the swipes by then. */
 const LIVE_AT_LATEST_MS = 1000;
 const BANNER_HEIGHT = 150;
-const WELCOME_GRADIENT = "linear-gradient(to bottom right, #8A4FFF, #1A2D7C)";
+const WELCOME_GRADIENT = PROMO_WELCOME_GRADIENT;
+const CAMPAIGN = "M18 11v2h4v-2zm-2 6.61c.96.71 2.21 1.65 3.2 2.39.4-.53.8-1.07 1.2-1.6-.99-.74-2.24-1.68-3.2-2.4-.4.54-.8 1.08-1.2 1.61M20.4 5.6c-.4-.53-.8-1.07-1.2-1.6-.99.74-2.24 1.68-3.2 2.4.4.53.8 1.07 1.2 1.6.96-.72 2.21-1.65 3.2-2.4M4 9c-1.1 0-2 .9-2 2v2c0 1.1.9 2 2 2h1v4h2v-4h1l5 3V6L8 9zm11.5 3c0-1.33-.58-2.53-1.5-3.35v6.69c.92-.81 1.5-2.01 1.5-3.34";
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 
@@ -86,51 +87,50 @@ function SlideBackground({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   return (
-    <Box sx={{ position: "absolute", inset: 0, background: WELCOME_GRADIENT }}>
+    <div className="hlb-fill hlb-slide-back">
       {url && !failed ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          referrerPolicy="no-referrer"
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-          sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block", opacity: loaded ? 1 : 0 }}
-        />
+        <img src={url} alt="" referrerPolicy="no-referrer" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} className="hlb-slide-img" style={{ opacity: loaded ? 1 : 0 }} />
       ) : null}
-    </Box>
+    </div>
   );
 }
 
+// A slide's two circles, the same on every slide: one element React leaves as it is.
+const SLIDE_CIRCLES = (
+  <>
+    <div aria-hidden className="hlb-circle hlb-circle-big" />
+    <div aria-hidden className="hlb-circle hlb-circle-small" />
+  </>
+);
+
+/** One announcement, drawn by the block's static classes (the carousel's slides come with the lower blocks' first drawing). */
 function AnnouncementSlide({ item, onMore }: { item: InfoModel; onMore: () => void }) {
   return (
-    <Box data-testid="promo-slide" sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", position: "relative", overflow: "hidden" }}>
+    <div data-testid="promo-slide" className="hlb-slide">
       {/* Only an http(s) address from the service is loaded as the picture. */}
       <SlideBackground url={item.imageUrl} />
-      <Box aria-hidden sx={{ position: "absolute", inset: 0, background: "linear-gradient(to right, rgba(0,0,0,0.7), rgba(0,0,0,0.3))" }} />
-      <Circles />
-      <Box sx={{ position: "relative", height: "100%", display: "flex", alignItems: "center", px: "16px" }}>
-        <Box sx={{ width: "70%", display: "flex", flexDirection: "column", gap: "8px", alignItems: "flex-start" }}>
-          <Box component="span" sx={{ px: "8px", py: "2px", borderRadius: "6px", bgcolor: AppColors.info, color: AppColors.white, fontSize: 10, fontWeight: 700 }}>
-            ANNONCE
-          </Box>
-          <Typography sx={{ color: AppColors.white, fontWeight: 700, fontSize: 15, display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 2, overflow: "hidden" }}>
-            {item.descriptionText || "Aucune description disponible"}
-          </Typography>
-          <Button size="small" onClick={onMore} sx={{ bgcolor: AppColors.white, color: AppColors.primaryDark, textTransform: "none", fontWeight: 700, py: 0, "&:hover": { bgcolor: AppColors.white } }}>
+      <div aria-hidden className="hlb-fill hlb-slide-shade" />
+      {SLIDE_CIRCLES}
+      <div className="hlb-slide-body">
+        <div className="hlb-slide-text">
+          <span className="hlb-slide-tag">ANNONCE</span>
+          <p className="hlb-text hlb-slide-desc">{item.descriptionText || "Aucune description disponible"}</p>
+          <button type="button" onClick={onMore} className="hlb-press hlb-slide-more">
             Voir plus
-          </Button>
-        </Box>
-        <Box sx={{ width: "30%", display: "flex", justifyContent: "center" }}>
-          <CampaignIcon sx={{ color: AppColors.white, fontSize: 48 }} />
-        </Box>
-      </Box>
+          </button>
+        </div>
+        <div className="hlb-slide-side">
+          <svg className="hlb-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d={CAMPAIGN} />
+          </svg>
+        </div>
+      </div>
       {item.dateLabel ? (
-        <Box data-testid="promo-date" sx={{ position: "absolute", top: 10, right: 10, px: "8px", py: "2px", borderRadius: "8px", bgcolor: "rgba(0,0,0,0.5)", color: AppColors.white, fontSize: 11 }}>
+        <div data-testid="promo-date" className="hlb-slide-date">
           {item.dateLabel}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -172,25 +172,20 @@ const Carousel = observer(function Carousel({
   }, [api, onApi, onSettle]);
   const items = source.announcements;
   return (
-    <Box data-testid="promo-carousel" sx={frame}>
-      <Box ref={live ? viewport : undefined} sx={{ overflow: "hidden", height: "100%" }}>
-        <Box sx={{ display: "flex", height: "100%" }}>
+    <div data-testid="promo-carousel" className="hlb-promo">
+      <div ref={live ? viewport : undefined} className="hlb-promo-viewport">
+        <div className="hlb-promo-track">
           {items.map((item, i) => (
             <AnnouncementSlide key={item.id ?? `i${i}`} item={item} onMore={() => void showInfoDetails(navigator, item)} />
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ position: "absolute", bottom: 10, left: 0, right: 0, display: "flex", justifyContent: "center", gap: "4px", pointerEvents: "none" }}>
+        </div>
+      </div>
+      <div className="hlb-dots">
         {items.map((item, i) => (
-          <Box
-            key={item.id ?? `i${i}`}
-            data-testid="promo-dot"
-            data-active={i === currentPage ? "true" : "false"}
-            sx={{ height: 6, width: i === currentPage ? 16 : 6, borderRadius: "3px", bgcolor: i === currentPage ? AppColors.white : "rgba(255,255,255,0.4)", transition: "width 300ms, background-color 300ms" }}
-          />
+          <div key={item.id ?? `i${i}`} data-testid="promo-dot" data-active={i === currentPage ? "true" : "false"} className="hlb-dot" />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
