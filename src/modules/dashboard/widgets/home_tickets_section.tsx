@@ -1,16 +1,18 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import ConfirmationNumberIcon from "@mui/icons-material/ConfirmationNumber";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlined";
 import { observer } from "mobx-react-lite";
-import { AppColors, AppStyles } from "../../../core/theme";
+import "./home_blocks.css";
+import { AppColors } from "../../../core/theme";
 import { ActiveTicketsSkeleton, ActiveTicketsWidget } from "./active_tickets_widget";
 import type { HomeDashboard } from "../models/home_dashboard";
 
+const TICKET = "M22 10V6c0-1.11-.9-2-2-2H4c-1.1 0-1.99.89-1.99 2v4c1.1 0 1.99.9 1.99 2s-.89 2-2 2v4c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2v-4c-1.1 0-2-.9-2-2s.9-2 2-2m-9 7.5h-2v-2h2zm0-4.5h-2v-2h2zm0-4.5h-2v-2h2z";
+
 type TicketsState = Pick<HomeDashboard, "isLoadingTickets" | "ticketsError" | "activeTickets" | "loadActiveTickets">;
 
-/** The tickets block's content: skeleton, error box, the tickets or the empty card, first match wins. */
+/** The tickets block's content (the empty card from the lower blocks' static classes): skeleton, error box, the tickets or the empty card, first match wins. */
 export const HomeTicketsState = observer(function HomeTicketsState({ dashboard }: { dashboard: TicketsState }) {
   if (dashboard.isLoadingTickets) return <ActiveTicketsSkeleton />;
   if (dashboard.ticketsError !== "") {
@@ -26,12 +28,14 @@ export const HomeTicketsState = observer(function HomeTicketsState({ dashboard }
   }
   if (dashboard.activeTickets.length > 0) return <ActiveTicketsWidget activeTickets={dashboard.activeTickets} />;
   return (
-    <Box data-testid="tickets-empty" sx={{ bgcolor: AppColors.white, borderRadius: `${AppStyles.borderRadiusL}px`, boxShadow: AppStyles.shadowSoft, p: "20px", display: "flex", flexDirection: "column", alignItems: "center", gap: "12px" }}>
-      <ConfirmationNumberIcon sx={{ fontSize: 40, color: AppColors.textLight }} />
-      <Typography sx={{ textAlign: "center", color: AppColors.textMedium }}>Vous n&apos;avez pas encore de tickets en cours</Typography>
-      <Button variant="contained" onClick={() => void dashboard.loadActiveTickets()} sx={{ bgcolor: AppColors.secondary, textTransform: "none", fontWeight: 700 }}>
+    <div data-testid="tickets-empty" className="hlb-empty-card">
+      <svg className="hlb-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={TICKET} />
+      </svg>
+      <p className="hlb-text hlb-empty-text">Vous n&apos;avez pas encore de tickets en cours</p>
+      <button type="button" onClick={() => void dashboard.loadActiveTickets()} className="hlb-press hlb-wide-button">
         Actualiser
-      </Button>
-    </Box>
+      </button>
+    </div>
   );
 });

@@ -8,6 +8,7 @@ import EventNoteIcon from "@mui/icons-material/EventNote";
 import EmojiEventsIcon from "@mui/icons-material/EmojiEvents";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { observer } from "mobx-react-lite";
+import "./home_blocks.css";
 import { RouteNames } from "../../../config/route_names";
 import { useNavigator, type AppNavigator } from "../../../core/navigation";
 import { AppColors, AppColorValues, withOpacity } from "../../../core/theme/app_colors";
