@@ -125,6 +125,19 @@ describe("LatestResultsWidget", () => {
     expect(opened).toEqual(["/result-details/7", "/resultats"]);
   });
 
+  it("opens a result from the keyboard as from a tap, and draws its card without a style worked out in script", async () => {
+    await show([result(7, { verified: true }), result(8)]);
+    const card = screen.getByTestId("home-latest-results");
+    // Every element from the block's static classes: no generated class of the styling engine.
+    expect(card.querySelectorAll('[class*="css-"], [class*="Mui"]')).toHaveLength(0);
+    expect(rows()[1].tabIndex).toBe(0);
+    fireEvent.keyDown(rows()[1], { key: "Enter" });
+    await vi.waitFor(() => expect(opened).toEqual(["/result-details/8"]));
+    await screen.findByTestId("home-latest-results");
+    fireEvent.keyDown(rows()[0], { key: " " });
+    await vi.waitFor(() => expect(opened).toEqual(["/result-details/8", "/result-details/7"]));
+  });
+
   it("says so, and opens nothing, for a result without id", async () => {
     await show([result(null)]);
     fireEvent.click(rows()[0]);

@@ -116,6 +116,13 @@ describe("the promotions banner", () => {
     expect(screen.getByTestId("info-details").querySelector("b, img[src=x]")).toBeNull();
   });
 
+  it("draws its slides and dots without a style worked out in script", () => {
+    mountBanner(fakeInfo([announcement(1), announcement(2, { image: "https://cdn.parivox.test/a.png" })]));
+    const carousel = screen.getByTestId("promo-carousel");
+    expect(carousel.querySelectorAll('[class*="css-"], [class*="Mui"]')).toHaveLength(0);
+    expect(screen.getAllByTestId("promo-slide")).toHaveLength(2);
+  });
+
   it("opens an announcement's details from Voir plus", async () => {
     mountBanner(fakeInfo([announcement(7, { description: "Grand tirage" })]));
     fireEvent.click(screen.getByRole("button", { name: "Voir plus" }));
