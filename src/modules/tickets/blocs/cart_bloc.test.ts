@@ -105,6 +105,49 @@ describe("CartBloc", () => {
     expect(changes.notify).toHaveBeenCalledWith("tickets", "balances");
   });
 
+  it("starts the checkout's requests before its progress state, drawn in the next task, with the last outcome cleared", async () => {
+    const gate = deferred<CheckoutResult>();
+    const cart = new CartRepositoryImpl(new FakePreferencesStore());
+    await cart.updateCartContents([aTicket(), aTicket()]);
+    const seen: CartStatus[] = [];
+    const prompts = { showEmptyCart: vi.fn(), showInsufficientBalance: vi.fn() };
+    const checkout: Pick<CheckoutCart, "call"> = {
+      call: () => {
+        seen.push(bloc.state.status);
+        return gate.promise;
+      },
+    };
+    const bloc = new CartBloc({ call: async () => true }, cart, checkout, prompts);
+    await flush();
+    bloc.add(new CheckoutCartEvent());
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(seen).toEqual([CartStatus.loaded]);
+    expect(bloc.state.status).toBe(CartStatus.loaded);
+    await flush();
+    expect(bloc.state).toMatchObject({ status: CartStatus.processing, totalTickets: 2, processedTickets: 0, successfulTickets: [], failedTickets: [] });
+    gate.resolve(new CheckoutResult(false, "Impossible de vérifier le solde", [], [aTicket()]));
+    await flush();
+    expect(bloc.state).toMatchObject({ status: CartStatus.error, errorMessage: "Impossible de traiter les tickets" });
+    expect(seen).toHaveLength(1);
+  });
+
+  it("clears the last checkout's lists even when this one ends before its progress is drawn", async () => {
+    const [a, b] = [aTicket(), aTicket()];
+    let answer = new CheckoutResult(false, "1 tickets n'ont pas pu être traités", [a], [b]);
+    const cart = new CartRepositoryImpl(new FakePreferencesStore());
+    await cart.updateCartContents([a, b]);
+    const prompts = { showEmptyCart: vi.fn(), showInsufficientBalance: vi.fn() };
+    const bloc = new CartBloc({ call: async () => true }, cart, { call: async () => answer }, prompts);
+    await flush();
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    expect(bloc.state.failedTickets).toEqual([b]);
+    answer = new CheckoutResult(false, "Solde de jeu insuffisant (0 < 100)", [], [a, b], [], true);
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    expect(bloc.state).toMatchObject({ status: CartStatus.error, errorMessage: "Solde de jeu insuffisant (0 < 100)", successfulTickets: [], failedTickets: [] });
+  });
+
   it("keeps its processing state and figures while the checkout itself rewrites the store", async () => {
     const gate = deferred<CheckoutResult>();
     const [a, b] = [aTicket(), aTicket()];
