@@ -92,6 +92,22 @@ describe("CartBloc", () => {
     expect(numbers(bloc.state.cart.tickets)).toEqual([late.numberList]);
   });
 
+  it("goes from its progress straight to the success view, never through the emptied cart", async () => {
+    const bought = [aTicket(), aTicket()];
+    const { bloc, states } = await setup(bought, async (store) => {
+      // As the checkout does: each bought ticket leaves the store.
+      await store.modifyTickets(() => []);
+      return new CheckoutResult(true, "Tous les tickets ont été traités avec succès", bought);
+    });
+    states.length = 0;
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    const after = states.filter((s) => s.status !== CartStatus.processing);
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ status: CartStatus.success, showCheckoutSuccess: true });
+    expect(bloc.state.cart.isEmpty).toBe(true);
+  });
+
   it("after a partial purchase shows the store's cart, both lists and the count", async () => {
     const [a, b] = [aTicket(), aTicket()];
     const { bloc, changes } = await setup([a, b], async (cart) => {

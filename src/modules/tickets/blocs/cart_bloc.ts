@@ -141,7 +141,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       } else if (result.invalidGames.length > 0) {
         put({ status: CartStatus.error, errorMessage: "Certains jeux ne sont plus disponibles", invalidGames: result.invalidGames });
       } else if (result.success) {
-        await this.cartRepository.clearCart();
+        // Emptied by the purchases themselves, the store is left as it is: its reload would draw the empty cart
+        // for a moment before the success view.
+        if ((await this.cartRepository.getCart()).isNotEmpty) await this.cartRepository.clearCart();
         put({
           status: CartStatus.success,
           successfulTickets: result.successfulTickets,
