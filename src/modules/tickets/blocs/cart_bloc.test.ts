@@ -92,6 +92,22 @@ describe("CartBloc", () => {
     expect(numbers(bloc.state.cart.tickets)).toEqual([late.numberList]);
   });
 
+  it("goes from its progress straight to the success view, never through the emptied cart", async () => {
+    const bought = [aTicket(), aTicket()];
+    const { bloc, states } = await setup(bought, async (store) => {
+      // As the checkout does: each bought ticket leaves the store.
+      await store.modifyTickets(() => []);
+      return new CheckoutResult(true, "Tous les tickets ont été traités avec succès", bought);
+    });
+    states.length = 0;
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    const after = states.filter((s) => s.status !== CartStatus.processing);
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({ status: CartStatus.success, showCheckoutSuccess: true });
+    expect(bloc.state.cart.isEmpty).toBe(true);
+  });
+
   it("after a partial purchase shows the store's cart, both lists and the count", async () => {
     const [a, b] = [aTicket(), aTicket()];
     const { bloc, changes } = await setup([a, b], async (cart) => {
@@ -103,6 +119,49 @@ describe("CartBloc", () => {
     expect(bloc.state).toMatchObject({ status: CartStatus.loaded, errorMessage: "1 tickets n'ont pas pu être traités", successfulTickets: [a], failedTickets: [b] });
     expect(numbers(bloc.state.cart.tickets)).toEqual([b.numberList]);
     expect(changes.notify).toHaveBeenCalledWith("tickets", "balances");
+  });
+
+  it("starts the checkout's requests before its progress state, drawn in the next task, with the last outcome cleared", async () => {
+    const gate = deferred<CheckoutResult>();
+    const cart = new CartRepositoryImpl(new FakePreferencesStore());
+    await cart.updateCartContents([aTicket(), aTicket()]);
+    const seen: CartStatus[] = [];
+    const prompts = { showEmptyCart: vi.fn(), showInsufficientBalance: vi.fn() };
+    const checkout: Pick<CheckoutCart, "call"> = {
+      call: () => {
+        seen.push(bloc.state.status);
+        return gate.promise;
+      },
+    };
+    const bloc = new CartBloc({ call: async () => true }, cart, checkout, prompts);
+    await flush();
+    bloc.add(new CheckoutCartEvent());
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(seen).toEqual([CartStatus.loaded]);
+    expect(bloc.state.status).toBe(CartStatus.loaded);
+    await flush();
+    expect(bloc.state).toMatchObject({ status: CartStatus.processing, totalTickets: 2, processedTickets: 0, successfulTickets: [], failedTickets: [] });
+    gate.resolve(new CheckoutResult(false, "Impossible de vérifier le solde", [], [aTicket()]));
+    await flush();
+    expect(bloc.state).toMatchObject({ status: CartStatus.error, errorMessage: "Impossible de traiter les tickets" });
+    expect(seen).toHaveLength(1);
+  });
+
+  it("clears the last checkout's lists even when this one ends before its progress is drawn", async () => {
+    const [a, b] = [aTicket(), aTicket()];
+    let answer = new CheckoutResult(false, "1 tickets n'ont pas pu être traités", [a], [b]);
+    const cart = new CartRepositoryImpl(new FakePreferencesStore());
+    await cart.updateCartContents([a, b]);
+    const prompts = { showEmptyCart: vi.fn(), showInsufficientBalance: vi.fn() };
+    const bloc = new CartBloc({ call: async () => true }, cart, { call: async () => answer }, prompts);
+    await flush();
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    expect(bloc.state.failedTickets).toEqual([b]);
+    answer = new CheckoutResult(false, "Solde de jeu insuffisant (0 < 100)", [], [a, b], [], true);
+    bloc.add(new CheckoutCartEvent());
+    await flush();
+    expect(bloc.state).toMatchObject({ status: CartStatus.error, errorMessage: "Solde de jeu insuffisant (0 < 100)", successfulTickets: [], failedTickets: [] });
   });
 
   it("keeps its processing state and figures while the checkout itself rewrites the store", async () => {

@@ -110,34 +110,41 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     }
     this.checkingOut = true;
     let changed = false;
+    // The first state of this checkout clears what the last one left; whichever comes first carries that.
+    let begun = false;
+    const put = (change: Partial<CartStateFields>) => {
+      const fresh = begun ? {} : { successfulTickets: [], failedTickets: [], unverifiedTickets: [], showCheckoutSuccess: false };
+      begun = true;
+      this.put(emit, { ...fresh, ...change });
+    };
+    let drawn: ReturnType<typeof setTimeout> | undefined;
     try {
       const startCart = this.state.cart;
-      this.put(emit, {
-        status: CartStatus.processing,
-        successfulTickets: [],
-        failedTickets: [],
-        unverifiedTickets: [],
-        showCheckoutSuccess: false,
-        totalTickets: startCart.tickets.length,
-        processedTickets: 0,
-        checkoutProgress: 0,
-      });
-      const result = await this.checkoutCart.call((processed, total) =>
-        this.put(emit, { status: CartStatus.processing, processedTickets: processed, totalTickets: total, checkoutProgress: total > 0 ? processed / total : 0 }),
+      const running = this.checkoutCart.call((processed, total) =>
+        put({ status: CartStatus.processing, processedTickets: processed, totalTickets: total, checkoutProgress: total > 0 ? processed / total : 0 }),
       );
+      // The progress view is drawn in the task after the tap's: by then the first reads have left, rather than
+      // waiting behind that redraw. A figure told before it is drawn instead.
+      drawn = setTimeout(() => {
+        if (this.checkingOut && !begun) put({ status: CartStatus.processing, totalTickets: startCart.tickets.length, processedTickets: 0, checkoutProgress: 0 });
+      }, 0);
+      const result = await running;
+      clearTimeout(drawn);
       this.checkingOut = false;
       // Bought, or perhaps bought: what other screens read of the player's tickets and balances is out of
       // date. Told once the outcome is on the cart page, so their reloads do not hold it back.
       if (result.successfulTickets.length > 0 || result.unverifiedTickets.length > 0) changed = true;
 
       if (result.insufficientBalance) {
-        this.put(emit, { status: CartStatus.error, errorMessage: result.message });
+        put({ status: CartStatus.error, errorMessage: result.message });
         this.prompts.showInsufficientBalance(result.message);
       } else if (result.invalidGames.length > 0) {
-        this.put(emit, { status: CartStatus.error, errorMessage: "Certains jeux ne sont plus disponibles", invalidGames: result.invalidGames });
+        put({ status: CartStatus.error, errorMessage: "Certains jeux ne sont plus disponibles", invalidGames: result.invalidGames });
       } else if (result.success) {
-        await this.cartRepository.clearCart();
-        this.put(emit, {
+        // Emptied by the purchases themselves, the store is left as it is: its reload would draw the empty cart
+        // for a moment before the success view.
+        if ((await this.cartRepository.getCart()).isNotEmpty) await this.cartRepository.clearCart();
+        put({
           status: CartStatus.success,
           successfulTickets: result.successfulTickets,
           failedTickets: [],
@@ -149,7 +156,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       } else if (result.unverifiedTickets.length > 0) {
         // Neither bought nor failed: said as such, never as a failure.
         const cart = await this.cartRepository.getCart();
-        this.put(emit, {
+        put({
           status: CartStatus.warning,
           successfulTickets: result.successfulTickets,
           failedTickets: result.failedTickets,
@@ -159,7 +166,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         });
       } else if (result.successfulTickets.length > 0) {
         const cart = await this.cartRepository.getCart();
-        this.put(emit, {
+        put({
           status: CartStatus.loaded,
           successfulTickets: result.successfulTickets,
           failedTickets: result.failedTickets,
@@ -167,7 +174,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           cart,
         });
       } else {
-        this.put(emit, {
+        put({
           status: CartStatus.error,
           successfulTickets: [],
           failedTickets: result.failedTickets,
@@ -175,8 +182,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         });
       }
     } catch (error) {
-      this.put(emit, { status: CartStatus.error, errorMessage: `Erreur lors du traitement des tickets: ${textForm(error)}` });
+      put({ status: CartStatus.error, errorMessage: `Erreur lors du traitement des tickets: ${textForm(error)}` });
     } finally {
+      clearTimeout(drawn);
       this.checkingOut = false;
       if (changed) this.changes?.notify("tickets", "balances");
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import type { StateSource } from "../../../core/bloc/bloc";
 import { CheckoutCartEvent, type CartEvent } from "../blocs/cart_event";
 import { CartStatus, type CartState } from "../blocs/cart_state";
@@ -10,7 +10,7 @@ export const CHECKOUT_BUTTON_HOLD_MS = 10_000;
 
 /**
  * The press flag of "Procéder à l'achat": set in the handler itself, so a second click
- * before the redraw finds it; cleared once the hold time is over and the machine is no
+ * before the redraw finds it (the redraw comes after the checkout's first requests); cleared once the hold time is over and the machine is no
  * longer checking out, whichever comes last.
  */
 export function useCheckoutPress(bloc: CheckoutMachine) {
@@ -34,8 +34,10 @@ export function useCheckoutPress(bloc: CheckoutMachine) {
     if (pressed.current) return;
     pressed.current = true;
     held.current = true;
-    redraw((n) => n + 1);
     bloc.add(new CheckoutCartEvent());
+    // The busy bar is drawn in a task of its own, after the checkout's first reads have left: a redraw at
+    // once would hold them back. A second click meanwhile already finds the flag.
+    startTransition(() => redraw((n) => n + 1));
     timer.current = setTimeout(() => {
       held.current = false;
       if (bloc.state.status !== CartStatus.processing) {

@@ -14,7 +14,8 @@ describe("the checkout's spinner", () => {
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.calls[0]).toEqual([
       [{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }],
-      expect.objectContaining({ duration: 1400, iterations: Infinity }),
+      // Stepped: a smooth turn restyles the page at every frame where the browser ticks it itself.
+      expect.objectContaining({ duration: 1400, iterations: Infinity, easing: expect.stringMatching(/^steps\(/) }),
     ]);
     expect(arc.classList.contains("ckp-spinner-css")).toBe(false);
     expect(arc.getAttribute("aria-hidden")).toBe("true");

@@ -6,11 +6,16 @@ installStaticStyles("checkout-spinner-styles", {
   "@keyframes ckp-turn": { from: { transform: "rotate(0deg)" }, to: { transform: "rotate(360deg)" } },
   // On its own layer: turning it is the compositor's work alone.
   ".ckp-spinner": { display: "inline-block", flex: "none", color: AppColors.white, willChange: "transform" },
-  ".ckp-spinner-css": { animation: "ckp-turn 1.4s linear infinite" },
+  ".ckp-spinner-css": { animation: "ckp-turn 1.4s steps(24, end) infinite" },
   ".ckp-spinner svg": { display: "block" },
 });
 
 const TURN: Keyframe[] = [{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }];
+/**
+ * A turn in 24 steps: where the browser ticks the turn on the page's own thread (no GPU), a smooth one
+ * restyled the page at every frame while the tickets were sent; stepped, about 17 times a second.
+ */
+const TURN_EASING = "steps(24, end)";
 
 /**
  * A small white arc turning, `size` pixels wide; the text beside it says what runs. It is turned by
@@ -27,7 +32,7 @@ export function CheckoutSpinner({ size }: { size: number }) {
       element.classList.add("ckp-spinner-css");
       return;
     }
-    const turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: "linear" });
+    const turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: TURN_EASING });
     return () => {
       // Cancelling rejects the animation's end, which nobody waits for.
       turn.finished?.catch(() => undefined);
