@@ -147,39 +147,41 @@ type ModuleLookup = { getModuleInfo(id: string): { importers: string[]; dynamicI
  * or the notifications never bring home's screen with them.
  */
 function homeOnly(): (id: string, modules: ModuleLookup) => string | null {
-  const known = new Map<string, boolean>();
-  const only = (id: string, modules: ModuleLookup, seen: Set<string>): boolean => {
-    if (HOME_SCREEN.test(id)) return true;
-    const cached = known.get(id);
-    if (cached !== undefined) return cached;
-    const info = modules.getModuleInfo(id);
-    // Loaded on demand by someone, or imported in a cycle (cut short): not home's alone, a file of its own.
-    if (!info || info.dynamicImporters.length > 0 || info.importers.length === 0 || seen.has(id)) return false;
-    seen.add(id);
-    const result = info.importers.every((importer) => only(importer, modules, seen));
-    seen.delete(id);
-    known.set(id, result);
-    return result;
-  };
-  return (id, modules) => (only(id, modules, new Set()) ? "home" : null);
+  // Loaded on demand by someone, or with no importer: not home's alone, a file of its own.
+  const reached = importersReach(HOME_SCREEN.test.bind(HOME_SCREEN), "every", (info) => info.dynamicImporters.length > 0 || info.importers.length === 0);
+  return (id, modules) => (reached(id, modules) ? "home" : null);
 }
 
 /** What home's first screen imports that other code imports too: one file beside home's, rather than dozens. */
 function homeShared(): (id: string, modules: ModuleLookup) => string | null {
+  const reached = importersReach((id) => HOME_SCREEN.test(id) || HOME_SERVICES.test(id), "some", () => false);
+  return (id, modules) => (reached(id, modules) ? "home_shared" : null);
+}
+
+/**
+ * Whether `every` (or `some`) importer of a module leads up to a root, remembered per module; a
+ * module `excluded` or met again in a cycle (cut short) does not.
+ */
+function importersReach(
+  root: (id: string) => boolean,
+  rule: "every" | "some",
+  excluded: (info: { importers: string[]; dynamicImporters: string[] }) => boolean,
+): (id: string, modules: ModuleLookup) => boolean {
   const known = new Map<string, boolean>();
-  const reached = (id: string, modules: ModuleLookup, seen: Set<string>): boolean => {
-    if (HOME_SCREEN.test(id) || HOME_SERVICES.test(id)) return true;
+  const seen = new Set<string>();
+  const reach = (id: string, modules: ModuleLookup): boolean => {
+    if (root(id)) return true;
     const cached = known.get(id);
     if (cached !== undefined) return cached;
     const info = modules.getModuleInfo(id);
-    if (!info || seen.has(id)) return false;
+    if (!info || excluded(info) || seen.has(id)) return false;
     seen.add(id);
-    const result = info.importers.some((importer) => reached(importer, modules, seen));
+    const result = rule === "every" ? info.importers.every((importer) => reach(importer, modules)) : info.importers.some((importer) => reach(importer, modules));
     seen.delete(id);
     known.set(id, result);
     return result;
   };
-  return (id, modules) => (reached(id, modules, new Set()) ? "home_shared" : null);
+  return reach;
 }
 
 export default defineConfig(({ mode }) => {
