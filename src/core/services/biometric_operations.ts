@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from "../json/json_values";
 import { KnownFailure } from "../state/known_failure";
 import { failureText } from "./auth_service_support";
 import { DEVICE_ID_KEY, FINGERPRINT_HASH_KEY } from "./biometric_keys";
-import type { BiometricHost, DiagnosticReport } from "./biometric_service";
+import type { BiometricHost, DiagnosticReport } from "./biometric_host";
 
 /*
  * The biometric service's operations that no first screen needs: registering this

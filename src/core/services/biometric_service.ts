@@ -4,7 +4,6 @@ import { isBiometricPlatformError } from "../../platform/biometrics/port";
 import type { CryptoPort } from "../../platform/crypto/port";
 import type { DeviceInfoPort } from "../../platform/device_info/port";
 import type { PreferencesStore } from "../../platform/preferences/port";
-import type { ApiService } from "./api_service";
 import { isJsonObject, type JsonObject } from "../json/json_values";
 import { ControllerScope, type Load } from "../state/controller_scope";
 import { KnownFailure, knownOr, runOperation } from "../state/known_failure";
@@ -12,34 +11,15 @@ import { afterFirstPaint } from "../utils/first_paint";
 import { lazyModule } from "../utils/lazy_module";
 import { failureText } from "./auth_service_support";
 import type { LocalStorageService } from "./local_storage_service";
-
+import type { BiometricApi, BiometricHost, BiometricServiceDeps, DiagnosticReport } from "./biometric_host";
 
 const LOGIN_PROMPT: BiometricPromptOptions = { biometricOnly: true, stickyAuth: true, useErrorDialogs: true, sensitiveTransaction: true };
 
 /** Registration, login, device credentials and the diagnostic: loaded at their first use, not with the first screens. */
 const biometricOperations = lazyModule(() => import("./biometric_operations"));
 
-/** The service's collaborators, for the operations loaded apart. */
-export interface BiometricHost extends BiometricServiceDeps {
-  service: BiometricService;
-}
-
-/** What the service uses of `ApiService`. */
-export type BiometricApi = Pick<ApiService, "get" | "post" | "setAuthToken" | "clearAuthToken" | "session">;
-
 /** How long start-up waits for the settings: a slow service must not hold the first screens. */
 export const STARTUP_SETTINGS_LIMIT_MS = 2500;
-
-export interface BiometricServiceDeps {
-  api: BiometricApi;
-  storage: LocalStorageService;
-  authenticator: BiometricAuthenticator;
-  preferences: () => Promise<PreferencesStore>;
-  deviceInfo: DeviceInfoPort;
-  crypto: CryptoPort;
-}
-
-export type DiagnosticReport = Record<string, unknown>;
 
 /**
  * Biometric availability and login: the platform's prompt on one side, the service's

@@ -1,5 +1,5 @@
 import { failureText, nonEmptyText } from "../../../core/services/auth_service_support";
-import type { DiagnosticReport } from "../../../core/services/biometric_service";
+import type { DiagnosticReport } from "../../../core/services/biometric_host";
 import { KnownFailure } from "../../../core/state/known_failure";
 import { loginUserOf } from "../../../data/repositories/auth_repository";
 import { AuthBars } from "./auth_bars";

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import type { HttpResponse, TransportFailure } from "../../../core/http/http_types";
 import type { Lifecycle } from "../../../core/registry/lifecycle";
-import type { DiagnosticReport } from "../../../core/services/biometric_service";
+import type { DiagnosticReport } from "../../../core/services/biometric_host";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import { knownOr } from "../../../core/state/known_failure";
 import type { MessageBarOptions } from "../../../core/ui/message_bars";

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from "mobx";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import { AppColorValues, withOpacity } from "../../../core/theme/app_colors";
-import type { DiagnosticReport } from "../../../core/services/biometric_service";
+import type { DiagnosticReport } from "../../../core/services/biometric_host";
 import type { AuthController } from "../controllers/auth_controller";
 import {
   defaultPhoneCountry,

@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useRouteContext } from "../../../core/navigation";
-import type { DiagnosticReport } from "../../../core/services/biometric_service";
+import type { DiagnosticReport } from "../../../core/services/biometric_host";
 import { AppColors } from "../../../core/theme/app_colors";
 import type { ScreenNavigation } from "./screen_services";
 
