@@ -3,7 +3,10 @@ import type { Binding } from "../core/navigation/navigation_types";
 import { lazyScreen, type LazyScreen } from "../core/navigation/lazy_screen";
 import type { Registry } from "../core/registry/registry";
 import { runAfterFirstPaint } from "../core/utils/first_paint";
+import type { FeatureLoading, FeatureName } from "../di/feature_names";
 import { Tokens } from "../di/tokens";
+
+export type { FeatureName } from "../di/feature_names";
 
 /*
  * The one place each feature's builder table is registered from. A feature's table loads
@@ -24,23 +27,6 @@ interface Feature {
   needs?: readonly FeatureName[];
   code(): Promise<Register>;
 }
-
-export type FeatureName =
-  | "realtime"
-  | "referral"
-  | "wallet"
-  | "results"
-  | "info"
-  | "games"
-  | "profile"
-  | "mobileApps"
-  | "complaints"
-  | "resellers"
-  | "maintenance"
-  | "notifications"
-  | "tickets"
-  | "myTickets"
-  | "dashboard";
 
 const FEATURES: Record<FeatureName, Feature> = {
   realtime: { label: "temps réel", code: () => import("../modules/notifications/realtime_builders").then((m) => m.registerRealtimeServices) },
@@ -68,7 +54,7 @@ const FEATURES: Record<FeatureName, Feature> = {
 };
 
 /** Loads features' tables (a chunk each) and registers them in one registry. */
-export class FeatureLoader {
+export class FeatureLoader implements FeatureLoading {
   private readonly fetching = new Map<FeatureName, Promise<Register>>();
   private readonly loaded = new Map<FeatureName, Register>();
   private readonly registeredOnce = new Set<FeatureName>();
@@ -157,7 +143,11 @@ export class FeatureLoader {
 
 /** The registry's loader, registered for good the first time it is asked for. */
 export function featuresOf(registry: Registry): FeatureLoader {
-  return registry.maybeFind(Tokens.Features) ?? registry.put(Tokens.Features, FeatureBuilders.Features(registry), { permanent: true });
+  const found = registry.maybeFind(Tokens.Features);
+  if (found instanceof FeatureLoader) return found;
+  const loader = FeatureBuilders.Features(registry);
+  registry.put(Tokens.Features, loader, { permanent: true });
+  return loader;
 }
 
 /** The loader's builder, beside the other builder tables. */

@@ -1,5 +1,7 @@
 import { token, type Token } from "../core/registry/token";
-import type { FeatureLoader } from "../config/feature_loader";
+import type { Lifecycle } from "../core/registry/lifecycle";
+import type { Binding } from "../core/navigation/navigation_types";
+import type { FeatureLoading } from "./feature_names";
 import type { ApiService } from "../core/services/api_service";
 import type { HttpClient } from "../core/http/http_client";
 import type { MaintenanceApiService } from "../data/services/maintenance_api_service";
@@ -18,7 +20,6 @@ import type { UserRepository } from "../data/repositories/user_repository";
 import type { TimeFormatService } from "../core/services/time_format_service";
 import type { ScrollController } from "../core/ui/scroll_controller";
 import type { PlayerLifetime } from "../core/registry/player_lifetime";
-import type { SplashController } from "../modules/splash/controllers/splash_controller";
 import type { PusherService } from "../core/services/pusher_service";
 import type { PusherGamesService } from "../core/services/pusher_games_service";
 import type { PusherReferralService } from "../core/services/pusher_referral_service";
@@ -33,7 +34,6 @@ import type { TicketRepositoryImpl } from "../domain/repositories/ticket_reposit
 import type { AddToCart } from "../domain/usecases/add_to_cart";
 import type { CheckoutBalanceReader, CheckoutCart } from "../domain/usecases/checkout_cart";
 import type { CartBloc } from "../modules/tickets/blocs/cart_bloc";
-import type { TicketCreationBinding } from "../modules/tickets/bindings/ticket_creation_binding";
 import type { TicketCartService } from "../modules/tickets/services/ticket_cart_service";
 import type { CartOwnerGuard } from "../modules/tickets/services/cart_owner_guard";
 import type { TicketValidatorService } from "../modules/tickets/services/ticket_validator_service";
@@ -87,7 +87,8 @@ export const Tokens = {
   UserRepository: token<UserRepository>("UserRepository"),
   TimeFormatService: token<TimeFormatService>("TimeFormatService"),
   ScrollController: token<ScrollController>("ScrollController"),
-  SplashController: token<SplashController>("SplashController"),
+  /** Registered for its start; nothing finds it by its class, so the table need not import the splash. */
+  SplashController: token<Lifecycle>("SplashController"),
   PusherService: token<PusherService>("PusherService"),
   PusherGamesService: token<PusherGamesService>("PusherGamesService"),
   PusherReferralService: token<PusherReferralService>("PusherReferralService"),
@@ -105,7 +106,8 @@ export const Tokens = {
   /** The wallet's strict read of the game balance (ok or failure), for the checkout. */
   CheckoutBalanceReader: token<CheckoutBalanceReader>("CheckoutBalanceReader"),
   CartBloc: token<CartBloc>("CartBloc"),
-  TicketCreationBinding: token<TicketCreationBinding>("TicketCreationBinding"),
+  /** Kept as a binding only, so the table need not import the ticket engine that reads it. */
+  TicketCreationBinding: token<Binding>("TicketCreationBinding"),
   TicketValidatorService: token<TicketValidatorService>("TicketValidatorService"),
   TicketCartService: token<TicketCartService>("TicketCartService"),
   /** Sets the current cart aside at sign-out and gives a player his own back at sign-in (hooks of the player lifetime). */
@@ -138,7 +140,7 @@ export const Tokens = {
   ComplaintRepository: token<ComplaintRepository>("ComplaintRepository"),
   ComplaintsController: token<ComplaintsController>("ComplaintsController"),
   /** Loads and registers the features' builder tables; builders that need another feature at use ask it. */
-  Features: token<FeatureLoader>("Features"),
+  Features: token<FeatureLoading>("Features"),
 } as const;
 
 /** The type a key of `Tokens` holds. */
