@@ -1,34 +1,15 @@
 import { Hono, type Context } from "hono";
 import { cors } from "hono/cors";
-import type { HttpBindings } from "@hono/node-server";
 import { ControlState, type Fault, type LoggedRequest } from "./control_state";
+import type { DevApiContext } from "./dev_api_context";
+import type { DevHono, Env } from "./dev_hono";
+import { multipartSummary } from "./multipart";
 import { DevState } from "./dev_state";
 import { Realtime } from "./realtime";
 import { registerControlRoutes } from "./control";
 import { routeModules } from "./routes/index";
 import { PushRelay, PUSH_RELAY_PREFIX, registerPushRelay } from "./push_relay";
 import { IDEMPOTENCY_HEADER, idempotencyMiddleware } from "./idempotency";
-
-/**
- * `afterReply`: set by a route that carried a request out (or chose not to) and wants
- * its reply lost on the way: "drop" closes the connection, "hang" never answers.
- */
-export type Env = { Bindings: HttpBindings; Variables: { afterReply?: "drop" | "hang" } };
-export type DevHono = Hono<Env>;
-
-export interface DevApiContext {
-  state: DevState;
-  control: ControlState;
-  realtime: Realtime;
-  /** Stands for the phone's push messaging service. */
-  pushRelay: PushRelay;
-  /** Control switches of a resource go here, under "/__control". */
-  controlRoutes: DevHono;
-  /** This server's own origin, e.g. "http://127.0.0.1:8000" (for absolute URLs in replies). */
-  origin(): string;
-}
-
-export type RouteModule = (api: DevHono, ctx: DevApiContext) => void;
 
 export const API_PREFIX = "/api/v1";
 export const CONTROL_PREFIX = "/__control";
@@ -139,22 +120,6 @@ async function logRequest(c: Context<Env>): Promise<LoggedRequest> {
     body,
     at: Date.now(),
   };
-}
-
-export interface FilePart {
-  name: string;
-  type: string;
-  size: number;
-}
-
-/** A multipart body with each file as its name, type and size. */
-export function multipartSummary(parts: Record<string, unknown>): Record<string, string | FilePart> {
-  const summary: Record<string, string | FilePart> = {};
-  for (const [key, value] of Object.entries(parts)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    summary[key] = first instanceof File ? { name: first.name, type: first.type, size: first.size } : String(first);
-  }
-  return summary;
 }
 
 function actsAfterHandler(fault: Fault): boolean {

@@ -1,4 +1,5 @@
-import type { DevApiContext, DevHono } from "./app";
+import type { DevApiContext } from "./dev_api_context";
+import type { DevHono } from "./dev_hono";
 import type { Fault, ReplyShape } from "./control_state";
 
 const SHAPES: ReplyShape[] = ["bare", "results", "data", "data.results"];

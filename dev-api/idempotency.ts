@@ -1,5 +1,6 @@
 import type { Context } from "hono";
-import type { DevApiContext, Env } from "./app";
+import type { DevApiContext } from "./dev_api_context";
+import type { Env } from "./dev_hono";
 import { verifyJwt } from "./routes/auth_helpers";
 
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";

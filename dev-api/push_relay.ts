@@ -1,5 +1,5 @@
 import { streamSSE, type SSEStreamingApi } from "hono/streaming";
-import type { DevHono } from "./app";
+import type { DevHono } from "./dev_hono";
 
 /** A push message as the relay carries it: the phone client's own shape. */
 export interface RelayMessage {

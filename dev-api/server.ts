@@ -1,7 +1,8 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import type { Server } from "node:http";
-import { createDevApp, type DevApiContext, API_PREFIX } from "./app";
+import { createDevApp, API_PREFIX } from "./app";
+import type { DevApiContext } from "./dev_api_context";
 
 export interface DevApi {
   /** e.g. "http://127.0.0.1:8000" */

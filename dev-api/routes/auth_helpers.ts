@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
-import type { DevApiContext, Env } from "../app";
+import type { DevApiContext } from "../dev_api_context";
+import type { Env } from "../dev_hono";
 import { clone, type Store } from "../dev_state";
 import usersFixture from "../fixtures/users.json" with { type: "json" };
 

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
-import type { DevApiContext, Env, RouteModule } from "../app";
+import type { DevApiContext, RouteModule } from "../dev_api_context";
+import type { Env } from "../dev_hono";
 import { authSettings, envelope, findUser, issueTokenPair, publicUser, readJsonObject, requireBearer } from "./auth_helpers";
 
 interface BiometricSettingsRecord {

@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../dev_api_context";
 import { registerHealth } from "./health";
 import { registerAuth } from "./auth";
 import { registerUsers } from "./users";

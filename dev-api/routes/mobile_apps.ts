@@ -1,4 +1,4 @@
-import type { DevApiContext, RouteModule } from "../app";
+import type { DevApiContext, RouteModule } from "../dev_api_context";
 import { clone, type Store } from "../dev_state";
 import appsFixture from "../fixtures/mobile_apps.json" with { type: "json" };
 import { readJsonObject } from "./auth_helpers";

@@ -1,4 +1,4 @@
-import type { DevApiContext, RouteModule } from "../app";
+import type { DevApiContext, RouteModule } from "../dev_api_context";
 import { shapeList } from "../control_state";
 import { clone, type Store } from "../dev_state";
 import type { DeliveryKind } from "../push_relay";

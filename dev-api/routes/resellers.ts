@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../dev_api_context";
 import { clone } from "../dev_state";
 import seed from "../fixtures/resellers.json" with { type: "json" };
 

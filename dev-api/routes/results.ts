@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../dev_api_context";
 import { shapeList } from "../control_state";
 import { clone } from "../dev_state";
 import resultsFixture from "../fixtures/results.json" with { type: "json" };

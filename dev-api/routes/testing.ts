@@ -1,5 +1,6 @@
 import type { Context } from "hono";
-import type { Env, RouteModule } from "../app";
+import type { RouteModule } from "../dev_api_context";
+import type { Env } from "../dev_hono";
 
 /**
  * Generic routes for the client's own tests.

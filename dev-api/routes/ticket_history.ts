@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app";
+import type { RouteModule } from "../dev_api_context";
 import { readJsonObject } from "./auth_helpers";
 import { gamesStore } from "./games";
 import { ticketsStore, type DevTicket } from "./tickets";

@@ -1,4 +1,5 @@
-import { multipartSummary, type DevApiContext, type FilePart, type RouteModule } from "../app";
+import type { DevApiContext, RouteModule } from "../dev_api_context";
+import { multipartSummary, type FilePart } from "../multipart";
 import type { Store } from "../dev_state";
 import { envelope, findUser, publicUser, readJsonObject, requireBearer, usersStore } from "./auth_helpers";
 

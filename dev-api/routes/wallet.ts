@@ -1,5 +1,6 @@
 import type { Context } from "hono";
-import type { DevApiContext, Env, RouteModule } from "../app";
+import type { DevApiContext, RouteModule } from "../dev_api_context";
+import type { Env } from "../dev_hono";
 import { shapeList } from "../control_state";
 import { clone, type Store } from "../dev_state";
 import walletFixture from "../fixtures/wallet.json" with { type: "json" };
