@@ -36,6 +36,8 @@ const QUIET_MS = 1500;
  * (checked in every frame's animation callbacks, so the frame in which it first holds is the one that
  * paints it; the end of a frame is the first task after its animation callbacks). Waiting for a
  * further frame would count that frame too, and whatever the page runs once the result is painted.
+ * `test()` runs only in a frame after the page's tree or attributes changed: searching the page and
+ * asking its visibility at every frame cost 1–3 ms of each frame at 4×, work the app itself never does.
  */
 function pageTools() {
   performance.setResourceTimingBufferSize(10000);
@@ -52,8 +54,17 @@ function pageTools() {
           "click",
           (event) => {
             const tapped = event.timeStamp;
+            let changed = true;
+            const watcher = new MutationObserver(() => {
+              changed = true;
+            });
+            watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
             const check = async () => {
-              if (!test()) return requestAnimationFrame(check);
+              if (!changed || !test()) {
+                changed = false;
+                return requestAnimationFrame(check);
+              }
+              watcher.disconnect();
               resolve((await endOfThisFrame()) - tapped);
             };
             requestAnimationFrame(check);
