@@ -57,9 +57,9 @@ describe("the cart page during a checkout", () => {
     await act(flush);
     expect(screen.getByTestId("processed-count").textContent).toBe("0");
     expect(screen.getByText("Préparation de votre commande...")).toBeTruthy();
-    // The lines are hidden at the tap, not taken out: that waits for the first batch's figures.
+    // The lines are covered at the tap, out of reach, not taken out: that waits for the first batch's figures.
     expect(firstLine.isConnected).toBe(true);
-    expect(firstLine.closest("[hidden]")).not.toBeNull();
+    expect(firstLine.closest("[inert]")).not.toBeNull();
 
     // What the checkout writes as it sends: a ticket marked, then taken out once bought.
     commits.count = 0;

@@ -11,17 +11,25 @@ export const CHECKOUT_BUTTON_HOLD_MS = 10_000;
 /**
  * The press flag of "Procéder à l'achat": set in the handler itself, so a second click
  * before the redraw finds it (the redraw comes after the checkout's first requests); cleared once the hold time is over and the machine is no
- * longer checking out, whichever comes last.
+ * longer checking out, whichever comes last. `pending` holds from the press to the machine's next
+ * state: the page shows the checkout under way with the busy bar, in the same redraw.
  */
 export function useCheckoutPress(bloc: CheckoutMachine) {
   const pressed = useRef(false);
+  const pending = useRef(false);
   const [, redraw] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(false);
   useEffect(() => {
-    const release = () => {
-      if (!pressed.current || held.current || bloc.state.status === CartStatus.processing) return;
-      pressed.current = false;
+    let current = bloc.state;
+    const release = (state: CartState) => {
+      // The stream gives its current state to a new listener: that one is not news.
+      if (Object.is(state, current)) return;
+      current = state;
+      const answered = pending.current;
+      pending.current = false;
+      if (!answered && (!pressed.current || held.current || state.status === CartStatus.processing)) return;
+      if (!held.current && state.status !== CartStatus.processing) pressed.current = false;
       redraw((n) => n + 1);
     };
     const off = bloc.stream.subscribe(release);
@@ -34,6 +42,7 @@ export function useCheckoutPress(bloc: CheckoutMachine) {
     if (pressed.current) return;
     pressed.current = true;
     held.current = true;
+    pending.current = true;
     bloc.add(new CheckoutCartEvent());
     // The busy bar is drawn in a task of its own, after the checkout's first reads have left: a redraw at
     // once would hold them back. A second click meanwhile already finds the flag.
@@ -46,6 +55,5 @@ export function useCheckoutPress(bloc: CheckoutMachine) {
       }
     }, CHECKOUT_BUTTON_HOLD_MS);
   };
-  return { pressed: pressed.current, press };
+  return { pressed: pressed.current, pending: pending.current, press };
 }
-
