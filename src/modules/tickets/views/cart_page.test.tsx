@@ -59,7 +59,8 @@ describe("the cart page during a checkout", () => {
     expect(screen.getByText("Préparation de votre commande...")).toBeTruthy();
     // The lines are covered at the tap, out of reach, not taken out: that waits for the first batch's figures.
     expect(firstLine.isConnected).toBe(true);
-    expect(firstLine.closest("[inert]")).not.toBeNull();
+    expect(firstLine.closest(".ckp-covered")).not.toBeNull();
+    expect(firstLine.closest('[aria-hidden="true"]')).not.toBeNull();
 
     // What the checkout writes as it sends: a ticket marked, then taken out once bought.
     commits.count = 0;

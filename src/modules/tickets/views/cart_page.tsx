@@ -150,8 +150,9 @@ function usePaintedOnce(): boolean {
  * The cart's lines, with the progress and success views as layers over them. While the cart holds
  * tickets both layers are drawn ahead, hidden, once the page has painted: the tap that starts a
  * checkout (`pending`, until the machine's first state) and its outcome then only show one, in a frame
- * that lays nothing out. Under the progress view the lines stay, made inert, until the first batch's
- * figures, told as its pause starts: taking them out of the page is the heavy part, and nothing waits then.
+ * that lays nothing out. Under the progress view the lines stay, left undrawn and out of reach, until the
+ * first batch's figures, told as its pause starts: taking them out of the page is the heavy part, and
+ * nothing waits then.
  */
 const CartBody = memo(function CartBody({ bloc, navigator, pending }: { bloc: CartBloc; navigator: AppNavigator; pending: boolean }) {
   const view = useBlocState(bloc, bodyView);
@@ -180,7 +181,7 @@ const CartBody = memo(function CartBody({ bloc, navigator, pending }: { bloc: Ca
   const covered = showProgress || bought !== null;
   return (
     <div className="ckp-area">
-      <div className="ckp-scroll" inert={covered} aria-hidden={covered ? true : undefined}>
+      <div className={covered ? "ckp-scroll ckp-covered" : "ckp-scroll"} aria-hidden={covered ? true : undefined}>
         {rest && <Body state={rest} bloc={bloc} navigator={navigator} />}
       </div>
       {layers && (

@@ -19,6 +19,9 @@ installStaticStyles("checkout-progress-styles", {
   ".ckp-scroll": { position: "absolute", inset: 0, overflowY: "auto" },
   ".ckp-layer": { position: "absolute", inset: 0, overflowY: "auto", background: AppColors.background },
   ".ckp-off": { visibility: "hidden" },
+  // Covered lines are skipped: neither drawn nor reachable by the keyboard or a screen reader. Unlike making
+  // them inert, this restyles none of them.
+  ".ckp-covered": { contentVisibility: "hidden" },
   ".ckp-page": { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: 24, boxSizing: "border-box" },
   ".ckp-card": { background: AppColors.white, borderRadius: 16, padding: 24, width: "100%", boxSizing: "border-box", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" },
   ".ckp-title": { fontWeight: 700, fontSize: 18, lineHeight: 1.5, margin: "0 0 16px" },
