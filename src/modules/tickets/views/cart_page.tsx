@@ -107,9 +107,11 @@ type BodyView = { readonly progress: ProgressFigures } | { readonly bought: read
  * While a checkout runs only its figures count, and the success view draws the tickets bought only:
  * the store's rewrites and reloads under either redraw nothing.
  */
-function bodyView(state: CartState): BodyView {
+function bodyView(state: CartState, pending: boolean): BodyView {
   if (state.status === CartStatus.processing) return { progress: { processed: state.processedTickets, total: state.totalTickets, fraction: state.checkoutProgress } };
   if (state.showCheckoutSuccess) return { bought: state.successfulTickets };
+  // Pressed, before the machine's first state: that state (0 of the cart's tickets) then redraws nothing.
+  if (pending && state.cart.isNotEmpty) return { progress: { processed: 0, total: state.cart.tickets.length, fraction: 0 } };
   return { state };
 }
 
@@ -154,8 +156,8 @@ function usePaintedOnce(): boolean {
  * first batch's figures, told as its pause starts: taking them out of the page is the heavy part, and
  * nothing waits then.
  */
-const CartBody = memo(function CartBody({ bloc, navigator, pending }: { bloc: CartBloc; navigator: AppNavigator; pending: boolean }) {
-  const view = useBlocState(bloc, bodyView);
+const CartBody = memo(function CartBody({ bloc, navigator, pending, isPending }: { bloc: CartBloc; navigator: AppNavigator; pending: boolean; isPending: () => boolean }) {
+  const view = useBlocState(bloc, (state) => bodyView(state, pending && isPending()));
   const painted = usePaintedOnce();
   const kept = useRef<CartState | null>(null);
   const figures = useRef<ProgressFigures>({ processed: 0, total: 0, fraction: 0 });
@@ -164,10 +166,10 @@ const CartBody = memo(function CartBody({ bloc, navigator, pending }: { bloc: Ca
   if ("state" in view) kept.current = view.state;
   else if (bought !== null || (progress !== null && progress.processed > 0)) kept.current = null;
   const rest = kept.current;
-  const showProgress = progress !== null || (pending && bought === null);
+  const showProgress = progress !== null;
   if (progress) figures.current = progress;
-  else if (rest && !pending && rest.cart.tickets.length !== figures.current.total) figures.current = { processed: 0, total: rest.cart.tickets.length, fraction: 0 };
-  const layers = (painted && rest !== null && rest.cart.isNotEmpty) || progress !== null || bought !== null || showProgress;
+  else if (rest && rest.cart.tickets.length !== figures.current.total) figures.current = { processed: 0, total: rest.cart.tickets.length, fraction: 0 };
+  const layers = (painted && rest !== null && rest.cart.isNotEmpty) || progress !== null || bought !== null;
   const reset = useCallback(() => bloc.add(new ResetCheckoutStateEvent()), [bloc]);
   // A reset re-reads the stored cart: a ticket added since the checkout stays.
   const onMyTickets = useCallback(() => {
@@ -229,13 +231,13 @@ function SweepAction({ bloc, navigator }: { bloc: CartBloc; navigator: AppNaviga
 }
 
 /** The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. */
-function CartFooter({ bloc, pressed, press }: { bloc: CartBloc; pressed: boolean; press: () => void }) {
-  // A bar not shown follows nothing else: the store's reloads under the success view redraw nothing.
-  const { shown, working } = useBlocState(bloc, (state) => {
+function CartFooter({ bloc, pressed, isPressed, press }: { bloc: CartBloc; pressed: boolean; isPressed: () => boolean; press: () => void }) {
+  // A bar not shown follows nothing else: the store's reloads under the success view redraw nothing. Drawn
+  // busy at the press, it is not drawn again for the machine's first state.
+  const { shown, busy } = useBlocState(bloc, (state) => {
     const shown = state.cart.isNotEmpty && !state.showCheckoutSuccess;
-    return { shown, working: shown && (state.status === CartStatus.loading || state.status === CartStatus.processing) };
+    return { shown, busy: shown && ((pressed && isPressed()) || state.status === CartStatus.loading || state.status === CartStatus.processing) };
   });
-  const busy = pressed || working;
   if (!shown) return null;
   return (
     <footer className="ckp-footer">
@@ -266,11 +268,11 @@ function CartFooter({ bloc, pressed, press }: { bloc: CartBloc; pressed: boolean
 
 /** The body and the bottom bar, which share the press of "Procéder à l'achat". */
 function CartContent({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
-  const { pressed, pending, press } = useCheckoutPress(bloc);
+  const { pressed, pending, press, now } = useCheckoutPress(bloc);
   return (
     <>
-      <CartBody bloc={bloc} navigator={navigator} pending={pending} />
-      <CartFooter bloc={bloc} pressed={pressed} press={press} />
+      <CartBody bloc={bloc} navigator={navigator} pending={pending} isPending={now.pending} />
+      <CartFooter bloc={bloc} pressed={pressed} isPressed={now.pressed} press={press} />
     </>
   );
 }
