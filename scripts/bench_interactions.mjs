@@ -9,7 +9,7 @@
 //
 //   npm run bench:interactions [-- --runs 5] [-- --throttle 4] [-- --tickets 1000] [-- --lighthouse-runs 5] [-- --no-lighthouse]
 //                              [-- --only ticket,wallet,checkout,scroll]
-/* global window, document, requestAnimationFrame -- the functions handed to the page run in the browser */
+/* global window, document, requestAnimationFrame, MutationObserver -- the functions handed to the page run in the browser */
 import { chromium } from "@playwright/test";
 import { CHROMIUM_FLAGS, chromiumPath } from "./chromium.mjs";
 import { numberArg, openStage, scrollTicketsToEnd, signInAsDemo } from "./bench_stage.mjs";
@@ -33,9 +33,13 @@ const QUIET_MS = 1500;
 /**
  * In the page: the timing tools. `__bench.arm(test)` notes the next click's time, then resolves
  * with the milliseconds from that click to the end of the first frame painted after `test()` holds
- * (checked in every frame's animation callbacks, so the frame in which it first holds is the one that
+ * (checked in a frame's animation callbacks, so the frame in which it first holds is the one that
  * paints it; the end of a frame is the first task after its animation callbacks). Waiting for a
  * further frame would count that frame too, and whatever the page runs once the result is painted.
+ * `test()` is asked in the frame after each change of the page's tree or attributes, and only then:
+ * asking it at every frame made the page draw a frame at every display refresh (and search itself
+ * and ask its visibility in each, 1–3 ms at 4×), work the app itself never causes. A change made in
+ * the page's own animation callbacks is seen a frame late: the figure errs long, never short.
  */
 function pageTools() {
   performance.setResourceTimingBufferSize(10000);
@@ -52,11 +56,23 @@ function pageTools() {
           "click",
           (event) => {
             const tapped = event.timeStamp;
+            let asked = false;
+            let done = false;
             const check = async () => {
-              if (!test()) return requestAnimationFrame(check);
+              asked = false;
+              if (done || !test()) return;
+              done = true;
+              watcher.disconnect();
               resolve((await endOfThisFrame()) - tapped);
             };
-            requestAnimationFrame(check);
+            const ask = () => {
+              if (asked || done) return;
+              asked = true;
+              requestAnimationFrame(check);
+            };
+            const watcher = new MutationObserver(ask);
+            watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+            ask();
           },
           { capture: true, once: true },
         );

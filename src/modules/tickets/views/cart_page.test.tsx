@@ -27,8 +27,10 @@ async function openCart(count: number) {
   await cart.updateCartContents(Array.from({ length: count }, () => aTicket()));
   const answer = deferred<CheckoutResult>();
   let report: ProgressCallback = () => {};
+  const calls = { count: 0 };
   const checkout: Pick<CheckoutCart, "call"> = {
     call: (onProgress) => {
+      calls.count += 1;
       report = onProgress;
       onProgress(0, count);
       return answer.promise;
@@ -45,7 +47,7 @@ async function openCart(count: number) {
     { register: (registry) => registry.put(Tokens.TransactionRepository, { readBalances: async () => ({ ok: true, winnings: 100_000 }) } as never) },
   );
   await act(flush);
-  return { cart, bloc, answer, commits, progress: (processed: number) => report(processed, count) };
+  return { cart, bloc, answer, commits, calls, progress: (processed: number) => report(processed, count) };
 }
 
 describe("the cart page during a checkout", () => {
@@ -57,9 +59,10 @@ describe("the cart page during a checkout", () => {
     await act(flush);
     expect(screen.getByTestId("processed-count").textContent).toBe("0");
     expect(screen.getByText("Préparation de votre commande...")).toBeTruthy();
-    // The lines are hidden at the tap, not taken out: that waits for the first batch's figures.
+    // The lines are covered at the tap, out of reach, not taken out: that waits for the first batch's figures.
     expect(firstLine.isConnected).toBe(true);
-    expect(firstLine.closest("[hidden]")).not.toBeNull();
+    expect(firstLine.closest(".ckp-covered")).not.toBeNull();
+    expect(firstLine.closest('[aria-hidden="true"]')).not.toBeNull();
 
     // What the checkout writes as it sends: a ticket marked, then taken out once bought.
     commits.count = 0;
@@ -100,5 +103,47 @@ describe("the cart page during a checkout", () => {
     });
     expect(commits.count).toBe(0);
     expect(screen.getByText("Vos 4 tickets ont été achetés avec succès")).toBeTruthy();
+  });
+
+  it("draws the progress and success views ahead, hidden, so the tap and the outcome only show them", async () => {
+    const { answer, calls, progress } = await openCart(4);
+    // Drawn once the page has painted (at the latest half a second on).
+    await act(async () => void vi.advanceTimersByTime(500));
+    await act(flush);
+    const card = document.querySelector(".ckp-card")!;
+    const success = document.querySelector(".cks-view")!;
+    expect(card).not.toBeNull();
+    expect(success).not.toBeNull();
+    // Hidden: out of sight, of the accessibility tree and of the tests' names.
+    expect(card.closest(".ckp-off")?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByTestId("checkout-progress")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.queryByTestId("checkout-success")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Accueil" })).toBeNull();
+
+    const buy = screen.getByRole("button", { name: "Procéder à l'achat" });
+    fireEvent.click(buy);
+    fireEvent.click(buy);
+    await act(flush);
+    expect(calls.count).toBe(1);
+    // The same elements, now shown.
+    expect(screen.getByTestId("checkout-progress")).toBe(card);
+    expect(screen.getByTestId("processed-count").textContent).toBe("0");
+    expect(card.textContent).toContain("sur 4");
+    expect(card.closest(".ckp-off")).toBeNull();
+
+    await act(async () => {
+      progress(3);
+      await flush();
+    });
+    await act(async () => {
+      answer.resolve(new CheckoutResult(true, "Tous les tickets ont été traités avec succès", [aTicket(), aTicket()]));
+      await flush();
+    });
+    expect(screen.getByTestId("checkout-success")).toBe(success);
+    expect(success.textContent).toContain("Vos 2 tickets ont été achetés avec succès");
+    expect(success.classList.contains("cks-on")).toBe(true);
+    expect(screen.queryByTestId("checkout-progress")).toBeNull();
+    expect(screen.getByRole("button", { name: "Accueil" })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -30,13 +30,14 @@ import type { Ticket } from "../../../domain/entities/ticket";
 import { useCartBloc } from "../cart_bloc_scope";
 import { CartItem } from "../widgets/cart_item";
 import { CheckoutSpinner } from "../widgets/checkout_spinner";
+import { CartSummary } from "../widgets/cart_summary";
+import { ProgressView } from "../widgets/checkout_progress";
+import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
+import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
+import { afterNextPaint } from "../../../core/utils/after_paint";
 import { useCheckoutPress } from "./use_checkout_press";
 
 const PAPER = { borderRadius: "16px", m: "24px" };
-import { CartSummary } from "../widgets/cart_summary";
-import { CheckoutError, CheckoutSuccess, prefetchBurst } from "../widgets/checkout_views";
-import { installStaticStyles } from "../../../core/ui/static_styles";
-import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
 
 function ClearCartDialog({ navigator, onClear }: { navigator: AppNavigator; onClear: () => void }) {
   const route = useRouteContext();
@@ -66,93 +67,6 @@ function ClosingInvalidGamesDialog({ navigator, invalidGames }: { navigator: App
   const route = useRouteContext();
   return <InvalidGamesDialog invalidGames={invalidGames} onCancel={() => navigator.close(route.routeId)} />;
 }
-
-/** The ring's radius in a 100 × 100 box, and its length. */
-const RING_R = 46;
-const RING_LENGTH = 2 * Math.PI * RING_R;
-
-/**
- * The progress view's look, from static classes put in the page once when this code loads: its
- * figures change while the tickets are sent, and a redraw then touches two numbers and two lengths, never the
- * styling engine.
- */
-installStaticStyles("checkout-progress-styles", {
-  ".ckp-rest": { height: "100%" },
-  ".ckp-page": { height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: 24, boxSizing: "border-box" },
-  ".ckp-card": { background: AppColors.white, borderRadius: 16, padding: 24, width: "100%", boxSizing: "border-box", textAlign: "center", boxShadow: "0 2px 8px rgba(0,0,0,0.08)" },
-  ".ckp-title": { fontWeight: 700, fontSize: 18, lineHeight: 1.5, margin: "0 0 16px" },
-  ".ckp-ring": { position: "relative", width: 100, height: 100, margin: "0 auto" },
-  ".ckp-ring svg": { position: "absolute", inset: 0, transform: "rotate(-90deg)" },
-  ".ckp-track": { stroke: "#EEEEEE" },
-  // No transition: a ring drawn by the page would redraw it at every frame while the next tickets go.
-  ".ckp-arc": { stroke: AppColors.primary },
-  ".ckp-figures": { position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" },
-  ".ckp-count": { fontSize: 28, fontWeight: 700, lineHeight: 1.5 },
-  ".ckp-of": { fontSize: 12, lineHeight: 1.5, color: AppColors.textMedium },
-  ".ckp-text": { margin: "16px 0", fontSize: 14, lineHeight: 1.5 },
-  ".ckp-bar": { height: 4, overflow: "hidden", background: "rgba(46,77,186,0.25)" },
-  // The bar moves as a batch's pause starts; its transition (and the frame its end costs) stays within that pause.
-  ".ckp-bar-fill": { height: "100%", background: AppColors.primary, transformOrigin: "left", transition: "transform 150ms linear" },
-  // The bottom bar while busy: a band and a turning arc (`CheckoutSpinner`).
-  ".ckp-band": { background: AppColors.primary, color: AppColors.white, display: "flex", alignItems: "center", justifyContent: "center", gap: 8, padding: "6px 0", fontSize: 13, lineHeight: 1.5 },
-  // The bottom bar and its button: the tap turns them busy, and that redraw comes before the checkout's first requests.
-  ".ckp-footer": { background: AppColors.white, boxShadow: "0 -2px 8px rgba(0,0,0,0.08)" },
-  ".ckp-footer-inner": { padding: "12px 16px" },
-  ".ckp-buy": {
-    width: "100%",
-    minHeight: 40,
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: "12px 16px",
-    boxSizing: "border-box",
-    border: 0,
-    borderRadius: 4,
-    font: "inherit",
-    fontSize: 14,
-    fontWeight: 700,
-    lineHeight: 1.75,
-    letterSpacing: "0.02857em",
-    cursor: "pointer",
-    background: AppColors.primary,
-    color: AppColors.white,
-    boxShadow: "0 3px 1px -2px rgba(0,0,0,0.2), 0 2px 2px 0 rgba(0,0,0,0.14), 0 1px 5px 0 rgba(0,0,0,0.12)",
-  },
-  ".ckp-buy:active": { background: AppColors.primaryDark },
-  ".ckp-buy:focus-visible": { outline: `2px solid ${AppColors.primaryDark}`, outlineOffset: 2 },
-  ".ckp-buy:disabled": { background: "rgba(46,77,186,0.4)", color: AppColors.white, boxShadow: "none", cursor: "default" },
-  ".ckp-buy-spinner": { display: "inline-flex", marginRight: 8 },
-});
-
-const ProgressView = memo(function ProgressView({ processed, total, progress }: { processed: number; total: number; progress: number }) {
-  const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
-  // A batch's figures come as its pause starts: the success view's burst is fetched then, while nothing waits.
-  const paused = processed > 0;
-  useEffect(() => {
-    if (paused) prefetchBurst();
-  }, [paused]);
-  return (
-    <div className="ckp-page">
-      <div data-testid="checkout-progress" className="ckp-card">
-        <p className="ckp-title">Traitement de vos tickets</p>
-        <div className="ckp-ring" role="progressbar" aria-label="Traitement de vos tickets" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
-          <svg viewBox="0 0 100 100" width="100" height="100" aria-hidden="true">
-            <circle className="ckp-track" cx="50" cy="50" r={RING_R} fill="none" strokeWidth="4" />
-            <circle className="ckp-arc" cx="50" cy="50" r={RING_R} fill="none" strokeWidth="4" strokeDasharray={RING_LENGTH} style={{ strokeDashoffset: RING_LENGTH * (1 - percent / 100) }} />
-          </svg>
-          <div className="ckp-figures">
-            <span data-testid="processed-count" className="ckp-count">{processed}</span>
-            <span className="ckp-of">{`sur ${total}`}</span>
-          </div>
-        </div>
-        <p className="ckp-text">Veuillez patienter pendant que nous traitons vos tickets...</p>
-        <div className="ckp-bar" aria-hidden="true">
-          <div className="ckp-bar-fill" style={{ transform: `scaleX(${percent / 100})` }} />
-        </div>
-      </div>
-    </div>
-  );
-});
 
 function EmptyCart({ onCreate }: { onCreate: () => void }) {
   return (
@@ -185,41 +99,23 @@ const CartLine = memo(function CartLine({ ticket, index, onRemove }: { ticket: T
   return <CartItem ticket={ticket} onRemove={() => onRemove(index, ticket.idempotencyKey ?? undefined)} />;
 });
 
-/** What the body draws: the progress figures while a checkout runs, else the whole state. */
+/** What the body draws: the progress figures while a checkout runs, the tickets bought after a success, else the whole state. */
 type ProgressFigures = { readonly processed: number; readonly total: number; readonly fraction: number };
-type StateView = { readonly state: CartState };
-type SuccessView = { readonly bought: readonly Ticket[] };
-type RestView = StateView | SuccessView;
-type BodyView = { readonly progress: ProgressFigures } | RestView;
+type BodyView = { readonly progress: ProgressFigures } | { readonly bought: readonly Ticket[] } | { readonly state: CartState };
 
 /**
  * While a checkout runs only its figures count, and the success view draws the tickets bought only:
  * the store's rewrites and reloads under either redraw nothing.
  */
-function bodyView(state: CartState): BodyView {
+function bodyView(state: CartState, pending: boolean): BodyView {
   if (state.status === CartStatus.processing) return { progress: { processed: state.processedTickets, total: state.totalTickets, fraction: state.checkoutProgress } };
   if (state.showCheckoutSuccess) return { bought: state.successfulTickets };
+  // Pressed, before the machine's first state: that state (0 of the cart's tickets) then redraws nothing.
+  if (pending && state.cart.isNotEmpty) return { progress: { processed: 0, total: state.cart.tickets.length, fraction: 0 } };
   return { state };
 }
 
-const Body = memo(function Body({ view, bloc, navigator }: { view: RestView; bloc: CartBloc; navigator: AppNavigator }) {
-  if ("bought" in view) {
-    // A reset re-reads the stored cart: a ticket added since the checkout stays.
-    return (
-      <CheckoutSuccess
-        tickets={view.bought}
-        onMyTickets={() => {
-          bloc.add(new ResetCheckoutStateEvent());
-          void navigator.offNamed(RouteNames.myTickets);
-        }}
-        onHome={() => {
-          bloc.add(new ResetCheckoutStateEvent());
-          void navigator.offAllNamed(RouteNames.home);
-        }}
-      />
-    );
-  }
-  const { state } = view;
+const Body = memo(function Body({ state, bloc, navigator }: { state: CartState; bloc: CartBloc; navigator: AppNavigator }) {
   if (state.cart.isEmpty) return <EmptyCart onCreate={() => navigator.back()} />;
   if (state.failedTickets.length > 0 || state.unverifiedTickets.length > 0) {
     return (
@@ -235,30 +131,72 @@ const Body = memo(function Body({ view, bloc, navigator }: { view: RestView; blo
   return <CartLines cart={state.cart} bloc={bloc} />;
 });
 
-/**
- * At the tap the progress view comes in over the cart's lines, which are only hidden: taking them
- * out of the page is the heavy part of that redraw, and it waits for the first batch's figures,
- * told as its pause starts, when nothing waits for the page. Every other change (the progress,
- * the outcome above all) is drawn at once, in the frame that follows it.
- */
-function CartBody({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
-  const view = useBlocState(bloc, bodyView);
-  const kept = useRef<RestView | null>(null);
-  if (!("progress" in view)) kept.current = view;
-  else if (view.progress.processed > 0) kept.current = null;
-  const progress = "progress" in view ? view.progress : null;
-  const rest = "progress" in view ? kept.current : view;
-  return (
-    <>
-      {progress && <ProgressView processed={progress.processed} total={progress.total} progress={progress.fraction} />}
-      {rest && (
-        <div className="ckp-rest" hidden={progress !== null}>
-          <Body view={rest} bloc={bloc} navigator={navigator} />
-        </div>
-      )}
-    </>
-  );
+const NONE: readonly Ticket[] = [];
+
+/** True once the page's first frame is painted: what is drawn ahead waits for it, in a transition. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) startTransition(() => setPainted(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
 }
+
+/**
+ * The cart's lines, with the progress and success views as layers over them. While the cart holds
+ * tickets both layers are drawn ahead, hidden, once the page has painted: the tap that starts a
+ * checkout (`pending`, until the machine's first state) and its outcome then only show one, in a frame
+ * that lays nothing out. Under the progress view the lines stay, left undrawn and out of reach, until the
+ * first batch's figures, told as its pause starts: taking them out of the page is the heavy part, and
+ * nothing waits then.
+ */
+const CartBody = memo(function CartBody({ bloc, navigator, pending, isPending }: { bloc: CartBloc; navigator: AppNavigator; pending: boolean; isPending: () => boolean }) {
+  const view = useBlocState(bloc, (state) => bodyView(state, pending && isPending()));
+  const painted = usePaintedOnce();
+  const kept = useRef<CartState | null>(null);
+  const figures = useRef<ProgressFigures>({ processed: 0, total: 0, fraction: 0 });
+  const progress = "progress" in view ? view.progress : null;
+  const bought = "bought" in view ? view.bought : null;
+  if ("state" in view) kept.current = view.state;
+  else if (bought !== null || (progress !== null && progress.processed > 0)) kept.current = null;
+  const rest = kept.current;
+  const showProgress = progress !== null;
+  if (progress) figures.current = progress;
+  else if (rest && rest.cart.tickets.length !== figures.current.total) figures.current = { processed: 0, total: rest.cart.tickets.length, fraction: 0 };
+  const layers = (painted && rest !== null && rest.cart.isNotEmpty) || progress !== null || bought !== null;
+  const reset = useCallback(() => bloc.add(new ResetCheckoutStateEvent()), [bloc]);
+  // A reset re-reads the stored cart: a ticket added since the checkout stays.
+  const onMyTickets = useCallback(() => {
+    reset();
+    void navigator.offNamed(RouteNames.myTickets);
+  }, [reset, navigator]);
+  const onHome = useCallback(() => {
+    reset();
+    void navigator.offAllNamed(RouteNames.home);
+  }, [reset, navigator]);
+  const covered = showProgress || bought !== null;
+  return (
+    <div className="ckp-area">
+      <div className={covered ? "ckp-scroll ckp-covered" : "ckp-scroll"} aria-hidden={covered ? true : undefined}>
+        {rest && <Body state={rest} bloc={bloc} navigator={navigator} />}
+      </div>
+      {layers && (
+        <>
+          <ProgressView processed={figures.current.processed} total={figures.current.total} progress={figures.current.fraction} shown={showProgress} />
+          <div className={bought ? "ckp-layer" : "ckp-layer ckp-off"} aria-hidden={bought ? undefined : true}>
+            <CheckoutSuccess tickets={bought ?? NONE} onMyTickets={onMyTickets} onHome={onHome} shown={bought !== null} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
 
 /** The title bar: drawn once; only its sweep action follows whether the cart holds tickets. */
 function CartAppBar({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
@@ -293,14 +231,13 @@ function SweepAction({ bloc, navigator }: { bloc: CartBloc; navigator: AppNaviga
 }
 
 /** The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. */
-function CartFooter({ bloc }: { bloc: CartBloc }) {
-  const { pressed, press } = useCheckoutPress(bloc);
-  // A bar not shown follows nothing else: the store's reloads under the success view redraw nothing.
-  const { shown, working } = useBlocState(bloc, (state) => {
+function CartFooter({ bloc, pressed, isPressed, press }: { bloc: CartBloc; pressed: boolean; isPressed: () => boolean; press: () => void }) {
+  // A bar not shown follows nothing else: the store's reloads under the success view redraw nothing. Drawn
+  // busy at the press, it is not drawn again for the machine's first state.
+  const { shown, busy } = useBlocState(bloc, (state) => {
     const shown = state.cart.isNotEmpty && !state.showCheckoutSuccess;
-    return { shown, working: shown && (state.status === CartStatus.loading || state.status === CartStatus.processing) };
+    return { shown, busy: shown && ((pressed && isPressed()) || state.status === CartStatus.loading || state.status === CartStatus.processing) };
   });
-  const busy = pressed || working;
   if (!shown) return null;
   return (
     <footer className="ckp-footer">
@@ -326,6 +263,17 @@ function CartFooter({ bloc }: { bloc: CartBloc }) {
         </button>
       </div>
     </footer>
+  );
+}
+
+/** The body and the bottom bar, which share the press of "Procéder à l'achat". */
+function CartContent({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
+  const { pressed, pending, press, now } = useCheckoutPress(bloc);
+  return (
+    <>
+      <CartBody bloc={bloc} navigator={navigator} pending={pending} isPending={now.pending} />
+      <CartFooter bloc={bloc} pressed={pressed} isPressed={now.pressed} press={press} />
+    </>
   );
 }
 
@@ -362,10 +310,7 @@ export function CartPage() {
     >
       <Box data-testid="cart-page" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: AppColors.background }}>
         <CartAppBar bloc={bloc} navigator={navigator} />
-        <Box sx={{ flex: 1, overflowY: "auto" }}>
-          <CartBody bloc={bloc} navigator={navigator} />
-        </Box>
-        <CartFooter bloc={bloc} />
+        <CartContent bloc={bloc} navigator={navigator} />
       </Box>
     </BlocListener>
   );

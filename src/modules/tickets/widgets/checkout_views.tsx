@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -74,10 +74,13 @@ installStaticStyles("checkout-success-styles", {
   "@keyframes cks-grow": { "0%": { transform: "scale(0)" }, "60%": { transform: "scale(1.15)" }, "80%": { transform: "scale(0.95)" }, "100%": { transform: "scale(1)" } },
   "@keyframes cks-fade": { from: { opacity: 0 }, to: { opacity: 1 } },
   ".cks-view": { height: "100%", overflowY: "auto", padding: 24, boxSizing: "border-box", display: "flex", flexDirection: "column", alignItems: "center", gap: 16, textAlign: "center", lineHeight: 1.5 },
-  ".cks-badge": { width: 100, height: 100, flex: "none", borderRadius: "50%", background: "rgba(76,175,80,0.12)", boxShadow: "0 0 24px rgba(76,175,80,0.4)", display: "flex", alignItems: "center", justifyContent: "center", animation: "cks-grow 600ms ease-out" },
+  ".cks-badge": { width: 100, height: 100, flex: "none", borderRadius: "50%", background: "rgba(76,175,80,0.12)", boxShadow: "0 0 24px rgba(76,175,80,0.4)", display: "flex", alignItems: "center", justifyContent: "center", },
+  // The view is drawn hidden ahead of the outcome: its entrance plays when it shows.
+  ".cks-on .cks-badge": { animation: "cks-grow 600ms ease-out" },
   ".cks-icon": { width: "1em", height: "1em", display: "inline-block", flexShrink: 0, fill: "currentColor", fontSize: 24, userSelect: "none" },
   ".cks-badge .cks-icon": { fontSize: 64, color: GREEN },
-  ".cks-title": { margin: 0, fontSize: 24, fontWeight: 700, color: GREEN, animation: "cks-fade 600ms ease-in" },
+  ".cks-title": { margin: 0, fontSize: 24, fontWeight: 700, color: GREEN },
+  ".cks-on .cks-title": { animation: "cks-fade 600ms ease-in" },
   ".cks-text": { margin: 0 },
   ".cks-card": { width: "100%", boxSizing: "border-box", textAlign: "left", background: AppColors.white, borderRadius: 16, padding: 16, boxShadow: "0 2px 8px rgba(0,0,0,0.06)" },
   ".cks-card p": { margin: 0 },
@@ -107,11 +110,24 @@ installStaticStyles("checkout-success-styles", {
   ".cks-outlined:active": { background: "rgba(46,77,186,0.08)" },
 });
 
-/** After a checkout in which every ticket was bought. */
-export function CheckoutSuccess({ tickets, onMyTickets, onHome }: { tickets: readonly Ticket[]; onMyTickets: () => void; onHome: () => void }) {
-  useEffect(() => burst(), []);
+/**
+ * After a checkout in which every ticket was bought. It may be drawn ahead, not `shown` (its holder
+ * hides it): it then carries no test name, and its entrance and burst wait until it shows.
+ */
+export const CheckoutSuccess = memo(function CheckoutSuccess({
+  tickets,
+  onMyTickets,
+  onHome,
+  shown = true,
+}: {
+  tickets: readonly Ticket[];
+  onMyTickets: () => void;
+  onHome: () => void;
+  shown?: boolean;
+}) {
+  useEffect(() => (shown ? burst() : undefined), [shown]);
   return (
-    <div data-testid="checkout-success" className="cks-view">
+    <div data-testid={shown ? "checkout-success" : undefined} className={shown ? "cks-view cks-on" : "cks-view"}>
       <div className="cks-badge">
         <Glyph paths={CHECK_CIRCLE} />
       </div>
@@ -133,7 +149,7 @@ export function CheckoutSuccess({ tickets, onMyTickets, onHome }: { tickets: rea
       </button>
     </div>
   );
-}
+});
 
 /** After a checkout in which some or all tickets failed, or may have been bought without a reply saying so. */
 export function CheckoutError({
