@@ -35,6 +35,9 @@ export class CartRepositoryImpl implements CartRepository {
   private readonly initialRead: Promise<Cart>;
   /** End of the last change queued. */
   private tail: Promise<unknown>;
+  /** Carts written by changes that tell their listeners later, oldest first (see `modifyTickets`). */
+  private unpublished: Cart[] = [];
+  private publishing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly store: CartStore,
@@ -52,7 +55,7 @@ export class CartRepositoryImpl implements CartRepository {
   }
 
   async getCart(): Promise<Cart> {
-    return this.carts.value ?? (await this.initialRead);
+    return this.unpublished.at(-1) ?? this.carts.value ?? (await this.initialRead);
   }
 
   addTicket(ticket: Ticket): Promise<boolean> {
@@ -81,7 +84,7 @@ export class CartRepositoryImpl implements CartRepository {
         if (text === null || !(await this.store.setString(playerCartKey(player), text))) throw new Error("le panier n'a pas pu être mis de côté");
         if (!(await this.store.remove(CART_STORAGE_KEY))) throw new Error("la préférence n'a pas pu être supprimée");
       }
-      this.carts.add(Cart.empty());
+      this.publish(Cart.empty());
       return true;
     });
   }
@@ -101,7 +104,7 @@ export class CartRepositoryImpl implements CartRepository {
   clearCart(): Promise<boolean> {
     return this.change("❌ Erreur lors du vidage du panier: ", async () => {
       if (!(await this.store.remove(CART_STORAGE_KEY))) throw new Error("la préférence n'a pas pu être supprimée");
-      this.carts.add(Cart.empty());
+      this.publish(Cart.empty());
       return true;
     });
   }
@@ -110,8 +113,8 @@ export class CartRepositoryImpl implements CartRepository {
     return this.change("❌ Erreur lors de la mise à jour du panier: ", () => this.replace(new Cart(tickets)));
   }
 
-  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[]): Promise<boolean> {
-    return this.change("❌ Erreur lors de la mise à jour du panier: ", (current) => this.replace(new Cart(change(current.tickets))));
+  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[], { publishLater = false }: { publishLater?: boolean } = {}): Promise<boolean> {
+    return this.change("❌ Erreur lors de la mise à jour du panier: ", (current) => this.replace(new Cart(change(current.tickets)), publishLater));
   }
 
   /** Queues one change; it sees the cart every earlier change left. */
@@ -129,11 +132,31 @@ export class CartRepositoryImpl implements CartRepository {
   }
 
   /** Writes the cart, then publishes it; the in-memory cart changes even when the write fails. A ticket without a key gets one. */
-  private async replace(cart: Cart): Promise<boolean> {
+  private async replace(cart: Cart, later = false): Promise<boolean> {
     const keyed = this.keyed(cart);
     await this._saveToStorage(keyed);
-    this.carts.add(keyed);
+    this.publish(keyed, later);
     return true;
+  }
+
+  /**
+   * Hands a cart to the listeners; `later`, in a task of its own after the current one, so what the caller does next
+   * in this task (a checkout's next request) goes before the listeners' work. Carts reach them in the order written.
+   */
+  private publish(cart: Cart, later = false): void {
+    if (later) {
+      this.unpublished.push(cart);
+      this.publishing ??= setTimeout(() => this.publishWaiting(), 0);
+      return;
+    }
+    this.publishWaiting();
+    this.carts.add(cart);
+  }
+
+  private publishWaiting(): void {
+    clearTimeout(this.publishing);
+    this.publishing = undefined;
+    for (const cart of this.unpublished.splice(0)) this.carts.add(cart);
   }
 
   private keyed(cart: Cart): Cart {

@@ -174,6 +174,34 @@ describe("CheckoutCart", () => {
     ]);
   });
 
+  it("sends each next ticket once its mark is stored and before the cart's listeners hear of the ticket before it", async () => {
+    const prefs = new FakePreferencesStore();
+    const cart = new CartRepositoryImpl(prefs);
+    await cart.updateCartContents(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
+    await flush();
+    const events: string[] = [];
+    cart.watchCart().subscribe((current) => events.push(`heard ${current.tickets.length} left`));
+    await flush();
+    events.length = 0;
+    const { client } = ticketClient();
+    const create = client.createTicket.bind(client);
+    client.createTicket = async (ticket, options) => {
+      const stored = JSON.parse(prefs.getString(CART_STORAGE_KEY) ?? "[]") as { number_list: string; purchase_check?: unknown }[];
+      const own = stored.find((t) => t.number_list === ticket.toMap().number_list);
+      events.push(`send ${ticket.toMap().number_list}${own?.purchase_check ? " marked" : ""}`);
+      return create(ticket, options);
+    };
+    await settle(new CheckoutCart(client, cart, catalogue([game(12, "Étoile du Matin")])).call(() => {}));
+    // Each send finds its own mark stored; what the listeners (the cart machine, the page) are told of a reply
+    // comes after the next request has left, the pause's included.
+    expect(events.indexOf("send 1,1 marked")).toBe(0);
+    expect(events.indexOf("send 2,2 marked")).toBeLessThan(events.indexOf("heard 3 left"));
+    expect(events.indexOf("send 3,3 marked")).toBeLessThan(events.indexOf("heard 2 left"));
+    expect(events.indexOf("heard 1 left")).toBeLessThan(events.indexOf("send 4,4 marked"));
+    expect(events.filter((e) => e.startsWith("send"))).toEqual(["send 1,1 marked", "send 2,2 marked", "send 3,3 marked", "send 4,4 marked"]);
+    expect(events.at(-1)).toBe("heard 0 left");
+  });
+
   it("tells a finished batch's figures as its pause starts, and none after the last batch", async () => {
     const { cart, games } = await setup(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
     const { client } = ticketClient();

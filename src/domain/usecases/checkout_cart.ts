@@ -53,6 +53,12 @@ interface BatchOutcome {
 
 type Attempt = { kind: "bought"; record: Ticket } | { kind: "refused"; error: string } | { kind: "unknown"; error: string };
 
+/**
+ * The loop's writes are stored at once but told to the cart's listeners (the cart machine's reload, the page) in a
+ * later task: the next ticket's request, whose mark that write holds, leaves first.
+ */
+const LATER = { publishLater: true } as const;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -113,7 +119,14 @@ export class CheckoutCart {
     const sending = new Sending(await newest);
     const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const count = tickets.length;
-    const report = () => onProgress(outcome.bought.length + outcome.notBought.length + outcome.unverified.length, count);
+    // Every try of a batch tells the same figures: told once, a try costs no state for the page to compare.
+    let told = -1;
+    const report = () => {
+      const done = outcome.bought.length + outcome.notBought.length + outcome.unverified.length;
+      if (done === told) return;
+      told = done;
+      onProgress(done, count);
+    };
     const batches = this._splitIntoBatches(tickets);
     for (const [i, batch] of batches.entries()) {
       const result = await this._processBatch(batch, report, sending, batches[i + 1]?.[0]);
@@ -183,7 +196,7 @@ export class CheckoutCart {
     // Each ticket is marked in the same write as the outcome of the one before it; the checkout's first on its own.
     const ahead = sending.marked?.ticket === batch[0] ? sending.marked.check : null;
     let check: PurchaseCheck = ahead ?? { after: sending.newestId, before: null };
-    if (!ahead) await this.cart.modifyTickets(marked(batch[0], check));
+    if (!ahead) await this.cart.modifyTickets(marked(batch[0], check), LATER);
     for (let i = 0; i < batch.length; i++) {
       const ticket = batch[i];
       Logger.trace(() => `🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
@@ -214,7 +227,7 @@ export class CheckoutCart {
         changes.push(marked(next, check));
         sending.marked = { ticket: next, check };
       }
-      if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current));
+      if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current), LATER);
     }
     if (errors.length > 0) {
       console.log("📋 RÉSUMÉ DES ERREURS:");
