@@ -117,7 +117,7 @@ describe("CartRepositoryImpl", () => {
     expect((await repo.getCart()).tickets).toEqual([twin]);
   });
 
-  it("stores a change told later at once, and tells its listeners in a later task, every cart in the order written", async () => {
+  it("stores a held change at once and tells its listeners at the release, every cart in the order written", async () => {
     const prefs = new FakePreferencesStore();
     const repo = new CartRepositoryImpl(prefs);
     await repo.updateCartContents(["1,1", "2,2", "3,3"].map((numberList) => aTicket({ numberList })));
@@ -128,19 +128,23 @@ describe("CartRepositoryImpl", () => {
     seen.length = 0;
     const drop = (numbers: string) => (tickets: readonly Ticket[]) => tickets.filter((t) => t.toMap().number_list !== numbers);
 
-    await repo.modifyTickets(drop("1,1"), { publishLater: true });
-    await repo.modifyTickets(drop("2,2"), { publishLater: true });
-    // Stored and read back at once; the listeners hear nothing within this task.
+    await repo.modifyTickets(drop("1,1"), { hold: true });
+    await repo.modifyTickets(drop("2,2"), { hold: true });
+    // Stored and read back at once; the listeners hear nothing before the release.
     expect(stored(prefs)).toHaveLength(1);
     expect((await repo.getCart()).tickets.map((t) => t.numberList)).toEqual(["3,3"]);
-    await Promise.resolve();
+    await flush();
     expect(seen).toEqual([]);
+    repo.releaseHeld();
     await flush();
     expect(seen).toEqual([["2,2", "3,3"], ["3,3"]]);
+    repo.releaseHeld();
+    await flush();
+    expect(seen).toHaveLength(2);
 
-    // A change told at once first tells the carts still waiting.
+    // A change that is not held first tells the carts still held.
     seen.length = 0;
-    await repo.modifyTickets(drop("3,3"), { publishLater: true });
+    await repo.modifyTickets(drop("3,3"), { hold: true });
     await repo.addTicket(aTicket({ numberList: "4,4" }));
     await flush();
     expect(seen).toEqual([[], ["4,4"]]);

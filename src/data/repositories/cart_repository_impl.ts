@@ -35,9 +35,8 @@ export class CartRepositoryImpl implements CartRepository {
   private readonly initialRead: Promise<Cart>;
   /** End of the last change queued. */
   private tail: Promise<unknown>;
-  /** Carts written by changes that tell their listeners later, oldest first (see `modifyTickets`). */
-  private unpublished: Cart[] = [];
-  private publishing: ReturnType<typeof setTimeout> | undefined;
+  /** Carts written by changes held from the listeners, oldest first (see `modifyTickets`). */
+  private held: Cart[] = [];
 
   constructor(
     private readonly store: CartStore,
@@ -55,7 +54,7 @@ export class CartRepositoryImpl implements CartRepository {
   }
 
   async getCart(): Promise<Cart> {
-    return this.unpublished.at(-1) ?? this.carts.value ?? (await this.initialRead);
+    return this.held.at(-1) ?? this.carts.value ?? (await this.initialRead);
   }
 
   addTicket(ticket: Ticket): Promise<boolean> {
@@ -113,8 +112,12 @@ export class CartRepositoryImpl implements CartRepository {
     return this.change("❌ Erreur lors de la mise à jour du panier: ", () => this.replace(new Cart(tickets)));
   }
 
-  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[], { publishLater = false }: { publishLater?: boolean } = {}): Promise<boolean> {
-    return this.change("❌ Erreur lors de la mise à jour du panier: ", (current) => this.replace(new Cart(change(current.tickets)), publishLater));
+  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[], { hold = false }: { hold?: boolean } = {}): Promise<boolean> {
+    return this.change("❌ Erreur lors de la mise à jour du panier: ", (current) => this.replace(new Cart(change(current.tickets)), hold));
+  }
+
+  releaseHeld(): void {
+    for (const cart of this.held.splice(0)) this.carts.add(cart);
   }
 
   /** Queues one change; it sees the cart every earlier change left. */
@@ -131,32 +134,22 @@ export class CartRepositoryImpl implements CartRepository {
     return result;
   }
 
-  /** Writes the cart, then publishes it; the in-memory cart changes even when the write fails. A ticket without a key gets one. */
-  private async replace(cart: Cart, later = false): Promise<boolean> {
+  /** Writes the cart, then publishes it (or holds it); the in-memory cart changes even when the write fails. A ticket without a key gets one. */
+  private async replace(cart: Cart, hold = false): Promise<boolean> {
     const keyed = this.keyed(cart);
     await this._saveToStorage(keyed);
-    this.publish(keyed, later);
+    this.publish(keyed, hold);
     return true;
   }
 
-  /**
-   * Hands a cart to the listeners; `later`, in a task of its own after the current one, so what the caller does next
-   * in this task (a checkout's next request) goes before the listeners' work. Carts reach them in the order written.
-   */
-  private publish(cart: Cart, later = false): void {
-    if (later) {
-      this.unpublished.push(cart);
-      this.publishing ??= setTimeout(() => this.publishWaiting(), 0);
+  /** Hands a cart to the listeners, after those held before it; or holds it too. */
+  private publish(cart: Cart, hold = false): void {
+    if (hold) {
+      this.held.push(cart);
       return;
     }
-    this.publishWaiting();
+    this.releaseHeld();
     this.carts.add(cart);
-  }
-
-  private publishWaiting(): void {
-    clearTimeout(this.publishing);
-    this.publishing = undefined;
-    for (const cart of this.unpublished.splice(0)) this.carts.add(cart);
   }
 
   private keyed(cart: Cart): Cart {

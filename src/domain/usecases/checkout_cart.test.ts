@@ -174,7 +174,7 @@ describe("CheckoutCart", () => {
     ]);
   });
 
-  it("sends each next ticket once its mark is stored and before the cart's listeners hear of the ticket before it", async () => {
+  it("sends each next ticket once its mark is stored, and tells the cart's listeners of a batch's writes in its pause", async () => {
     const prefs = new FakePreferencesStore();
     const cart = new CartRepositoryImpl(prefs);
     await cart.updateCartContents(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
@@ -192,14 +192,14 @@ describe("CheckoutCart", () => {
       return create(ticket, options);
     };
     await settle(new CheckoutCart(client, cart, catalogue([game(12, "Étoile du Matin")])).call(() => {}));
-    // Each send finds its own mark stored; what the listeners (the cart machine, the page) are told of a reply
-    // comes after the next request has left, the pause's included.
-    expect(events.indexOf("send 1,1 marked")).toBe(0);
-    expect(events.indexOf("send 2,2 marked")).toBeLessThan(events.indexOf("heard 3 left"));
-    expect(events.indexOf("send 3,3 marked")).toBeLessThan(events.indexOf("heard 2 left"));
-    expect(events.indexOf("heard 1 left")).toBeLessThan(events.indexOf("send 4,4 marked"));
-    expect(events.filter((e) => e.startsWith("send"))).toEqual(["send 1,1 marked", "send 2,2 marked", "send 3,3 marked", "send 4,4 marked"]);
-    expect(events.at(-1)).toBe("heard 0 left");
+    // Each send finds its own mark stored; the listeners (the cart machine, the page) hear of a batch's writes in
+    // order once its pause has begun, never between a reply and the next request.
+    expect(events).toEqual([
+      "send 1,1 marked", "send 2,2 marked", "send 3,3 marked",
+      "heard 4 left", "heard 3 left", "heard 2 left", "heard 1 left",
+      "send 4,4 marked",
+      "heard 0 left",
+    ]);
   });
 
   it.each([

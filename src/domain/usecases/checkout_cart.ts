@@ -54,10 +54,10 @@ interface BatchOutcome {
 type Attempt = { kind: "bought"; record: Ticket } | { kind: "refused"; error: string } | { kind: "unknown"; error: string };
 
 /**
- * The loop's writes are stored at once but told to the cart's listeners (the cart machine's reload, the page) in a
- * later task: the next ticket's request, whose mark that write holds, leaves first.
+ * The sending's writes are stored at once but told to the cart's listeners (the cart machine's reload, the page) only
+ * in the pause after the batch: nothing of theirs runs between a reply and the next ticket's request.
  */
-const LATER = { publishLater: true } as const;
+const HOLD = { hold: true } as const;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -128,15 +128,22 @@ export class CheckoutCart {
       onProgress(done, count);
     };
     const batches = this._splitIntoBatches(tickets);
-    for (const [i, batch] of batches.entries()) {
-      const result = await this._processBatch(batch, report, sending, batches[i + 1]?.[0]);
-      outcome.bought.push(...result.bought);
-      outcome.notBought.push(...result.notBought);
-      outcome.unverified.push(...result.unverified);
-      // The next batch's first try reports the same figures: told now, the progress view redraws during the
-      // pause rather than while that try waits. None follows the last batch.
-      if (i < batches.length - 1) report();
-      await sleep(sending.pauseLeft());
+    try {
+      for (const [i, batch] of batches.entries()) {
+        const result = await this._processBatch(batch, report, sending, batches[i + 1]?.[0]);
+        outcome.bought.push(...result.bought);
+        outcome.notBought.push(...result.notBought);
+        outcome.unverified.push(...result.unverified);
+        // The next batch's first try reports the same figures: told now, the progress view redraws during the
+        // pause rather than while that try waits. None follows the last batch.
+        if (i < batches.length - 1) report();
+        const pause = sleep(sending.pauseLeft());
+        // The pause has begun: the cart's listeners hear of the batch's writes now.
+        this.cart.releaseHeld();
+        await pause;
+      }
+    } finally {
+      this.cart.releaseHeld();
     }
     return summary([...found, ...outcome.bought], outcome.notBought, [...waiting, ...outcome.unverified]);
   }
@@ -196,7 +203,7 @@ export class CheckoutCart {
     // Each ticket is marked in the same write as the outcome of the one before it; the checkout's first on its own.
     const ahead = sending.marked?.ticket === batch[0] ? sending.marked.check : null;
     let check: PurchaseCheck = ahead ?? { after: sending.newestId, before: null };
-    if (!ahead) await this.cart.modifyTickets(marked(batch[0], check), LATER);
+    if (!ahead) await this.cart.modifyTickets(marked(batch[0], check), HOLD);
     for (let i = 0; i < batch.length; i++) {
       const ticket = batch[i];
       Logger.trace(() => `🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
@@ -227,7 +234,7 @@ export class CheckoutCart {
         changes.push(marked(next, check));
         sending.marked = { ticket: next, check };
       }
-      if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current), LATER);
+      if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current), HOLD);
     }
     if (errors.length > 0) {
       console.log("📋 RÉSUMÉ DES ERREURS:");
