@@ -254,7 +254,7 @@ export class CheckoutCart {
       report();
       Logger.trace(() => `🔄 Tentative #${tries + 1} pour ticket ${ticket.gameName}`);
       sending.repliedAt = null;
-      const onReply = () => (sending.repliedAt = Date.now());
+      const onReply = () => (sending.repliedAt = performance.now());
       try {
         const record = await this.tickets.createTicket(ticket, key ? { idempotencyKey: key, onReply } : { onReply });
         Logger.trace(() => `✅ Succès création ticket ${ticket.gameName}`);
@@ -287,7 +287,7 @@ class Sending {
   /** The ticket to send next, already marked in the stored cart, and its mark. */
   marked: { readonly ticket: Ticket; readonly check: PurchaseCheck } | null = null;
 
-  /** When the reply of the last ticket bought came in (its headers, before it was read), by the wall clock. */
+  /** When the reply of the last ticket bought came in (its headers, before it was read), on the monotonic clock. */
   repliedAt: number | null = null;
 
   constructor(public newestId: number | null) {}
@@ -298,7 +298,7 @@ class Sending {
    */
   pauseLeft(): number {
     if (this.repliedAt === null) return BATCH_PAUSE_MS;
-    return Math.min(BATCH_PAUSE_MS, Math.max(0, BATCH_PAUSE_MS - (Date.now() - this.repliedAt)));
+    return Math.min(BATCH_PAUSE_MS, Math.max(0, BATCH_PAUSE_MS - (performance.now() - this.repliedAt)));
   }
 
   /**
