@@ -202,6 +202,22 @@ describe("a small body with its length", () => {
     expect((await client.get("/x")).data).toEqual({ a: 1 });
   });
 
+  it("is handed over once its announced bytes are in, before the body's end is told", async () => {
+    vi.useFakeTimers();
+    const client = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => announced('{"a":', 7) });
+    const never = announced('{"a":1}', 7);
+    const whole = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => never });
+    let settled = false;
+    const reply = whole.get("/x").then((r) => ((settled = true), r));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect((await reply).data).toEqual({ a: 1 });
+    // Short of its length, it still waits (and times out).
+    const short = client.get("/x").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await short).toMatchObject({ kind: "receiveTimeout" });
+  });
+
   it("that stalls fails with receiveTimeout once the receive limit has passed, not before", async () => {
     vi.useFakeTimers();
     const client = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => announced('{"a":', 7) });
@@ -212,6 +228,25 @@ describe("a small body with its length", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ kind: "receiveTimeout" });
+  });
+
+  it("tells its headers' arrival before the body is in, once, and not for a request that got no reply", async () => {
+    vi.useFakeTimers();
+    const told: string[] = [];
+    let answer = (): Response => announced('{"a":', 7);
+    const client = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => answer() });
+    const outcome = client.get("/x", { options: { onHeaders: () => told.push("headers") } }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(told).toEqual(["headers"]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(await outcome).toMatchObject({ kind: "receiveTimeout" });
+    expect(told).toEqual(["headers"]);
+
+    answer = () => {
+      throw new TypeError("Failed to fetch");
+    };
+    await expect(client.get("/x", { options: { onHeaders: () => told.push("again") } })).rejects.toMatchObject({ kind: "connectionError" });
+    expect(told).toEqual(["headers"]);
   });
 
   it("that stalls is cancelled when the caller aborts", async () => {

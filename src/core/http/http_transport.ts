@@ -88,6 +88,7 @@ async function fetchReply(request: HttpRequest, settings: TransportSettings, con
     clearTimeout(timer);
   }
 
+  request.options.onHeaders?.();
   const headers = headersToRecord(res.headers);
   const base = { statusCode: res.status, statusMessage: res.statusText, headers, request };
   const responseType = request.options.responseType ?? "json";
@@ -104,20 +105,44 @@ async function fetchReply(request: HttpRequest, settings: TransportSettings, con
 }
 
 /**
- * A body announced this small is read whole by the browser, under one idle deadline from the
- * headers on: a body that comes in one piece times out exactly as when read chunk by chunk,
- * without a reader, a race and a timer per chunk. Any other body is streamed.
+ * A body announced this small is read under one idle deadline from the headers on: a body that
+ * comes in one piece times out exactly as when read chunk by chunk, without a race and a timer
+ * per chunk. Any other body is streamed.
  */
 export const WHOLE_BODY_MAX_BYTES = 32 * 1024;
 
 async function readBody(res: Response, contentLength: string | undefined, idleMs: number | undefined, controller: AbortController): Promise<Uint8Array> {
   const announced = contentLength === undefined || contentLength.trim() === "" ? Number.NaN : Number(contentLength);
   if (Number.isInteger(announced) && announced >= 0 && announced <= WHOLE_BODY_MAX_BYTES) {
-    return new Uint8Array(await withinDeadline(res.arrayBuffer(), idleMs, controller));
+    return await withinDeadline(readAnnounced(res.body!, announced), idleMs, controller);
   }
   const chunks: Uint8Array[] = [];
   await pump(res.body!, idleMs, (chunk) => void chunks.push(chunk));
   return concat(chunks);
+}
+
+/**
+ * The announced bytes, handed over as soon as they are in: the browser tells the end of the body
+ * in a task of its own, often behind a frame, while the bytes are there already. A body that ends
+ * short gives what came (the browser fails one whose length does not match).
+ */
+async function readAnnounced(body: ReadableStream<Uint8Array>, length: number): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  try {
+    while (received < length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  reader.releaseLock();
+  return chunks.length === 1 ? chunks[0] : concat(chunks);
 }
 
 /**

@@ -79,8 +79,9 @@ export class ConnectivityService implements Lifecycle {
     // Every request asks: a development line only.
     const connected = this.isConnected;
     Logger.trace(() => `📶 Statut de connectivité: ${type} (${connected ? "Connecté" : "Déconnecté"})`);
-    if (!showNotification || !this._canShowNotifications || !this._bars.isHostMounted) return;
+    // Unchanged first: every request asks, and the bar host's state is a derived value worked out on each read.
     if (this.isConnected === wasConnected) return;
+    if (!showNotification || !this._canShowNotifications || !this._bars.isHostMounted) return;
     try {
       this._bars.show(
         this.isConnected

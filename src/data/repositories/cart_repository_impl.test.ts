@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Cart } from "../../domain/entities/cart";
 import { FakePreferencesStore } from "../../platform/preferences/fake";
 import { aTicket } from "../../testing/ticket_fixtures";
+import type { Ticket } from "../../domain/entities/ticket";
 import { CART_STORAGE_KEY, CartRepositoryImpl, playerCartKey } from "./cart_repository_impl";
 import { flush } from "../../testing/flush";
 
@@ -114,6 +115,39 @@ describe("CartRepositoryImpl", () => {
     expect(bought.idempotencyKey).not.toBe(twin.idempotencyKey);
     await repo.modifyTickets((tickets) => tickets.filter((t) => t.idempotencyKey !== bought.idempotencyKey));
     expect((await repo.getCart()).tickets).toEqual([twin]);
+  });
+
+  it("stores a held change at once and tells its listeners at the release, every cart in the order written", async () => {
+    const prefs = new FakePreferencesStore();
+    const repo = new CartRepositoryImpl(prefs);
+    await repo.updateCartContents(["1,1", "2,2", "3,3"].map((numberList) => aTicket({ numberList })));
+    await flush();
+    const seen: string[][] = [];
+    repo.watchCart().subscribe((cart) => seen.push(cart.tickets.map((t) => t.toMap().number_list)));
+    await flush();
+    seen.length = 0;
+    const drop = (numbers: string) => (tickets: readonly Ticket[]) => tickets.filter((t) => t.toMap().number_list !== numbers);
+
+    await repo.modifyTickets(drop("1,1"), { hold: true });
+    await repo.modifyTickets(drop("2,2"), { hold: true });
+    // Stored and read back at once; the listeners hear nothing before the release.
+    expect(stored(prefs)).toHaveLength(1);
+    expect((await repo.getCart()).tickets.map((t) => t.numberList)).toEqual(["3,3"]);
+    await flush();
+    expect(seen).toEqual([]);
+    repo.releaseHeld();
+    await flush();
+    expect(seen).toEqual([["2,2", "3,3"], ["3,3"]]);
+    repo.releaseHeld();
+    await flush();
+    expect(seen).toHaveLength(2);
+
+    // A change that is not held first tells the carts still held.
+    seen.length = 0;
+    await repo.modifyTickets(drop("3,3"), { hold: true });
+    await repo.addTicket(aTicket({ numberList: "4,4" }));
+    await flush();
+    expect(seen).toEqual([[], ["4,4"]]);
   });
 
   it("gives every ticket its own key, kept across a reload; a cart stored without keys still reads, and gets them", async () => {

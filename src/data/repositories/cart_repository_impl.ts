@@ -35,6 +35,8 @@ export class CartRepositoryImpl implements CartRepository {
   private readonly initialRead: Promise<Cart>;
   /** End of the last change queued. */
   private tail: Promise<unknown>;
+  /** Carts written by changes held from the listeners, oldest first (see `modifyTickets`). */
+  private held: Cart[] = [];
 
   constructor(
     private readonly store: CartStore,
@@ -52,7 +54,7 @@ export class CartRepositoryImpl implements CartRepository {
   }
 
   async getCart(): Promise<Cart> {
-    return this.carts.value ?? (await this.initialRead);
+    return this.held.at(-1) ?? this.carts.value ?? (await this.initialRead);
   }
 
   addTicket(ticket: Ticket): Promise<boolean> {
@@ -81,7 +83,7 @@ export class CartRepositoryImpl implements CartRepository {
         if (text === null || !(await this.store.setString(playerCartKey(player), text))) throw new Error("le panier n'a pas pu être mis de côté");
         if (!(await this.store.remove(CART_STORAGE_KEY))) throw new Error("la préférence n'a pas pu être supprimée");
       }
-      this.carts.add(Cart.empty());
+      this.publish(Cart.empty());
       return true;
     });
   }
@@ -101,7 +103,7 @@ export class CartRepositoryImpl implements CartRepository {
   clearCart(): Promise<boolean> {
     return this.change("❌ Erreur lors du vidage du panier: ", async () => {
       if (!(await this.store.remove(CART_STORAGE_KEY))) throw new Error("la préférence n'a pas pu être supprimée");
-      this.carts.add(Cart.empty());
+      this.publish(Cart.empty());
       return true;
     });
   }
@@ -110,8 +112,12 @@ export class CartRepositoryImpl implements CartRepository {
     return this.change("❌ Erreur lors de la mise à jour du panier: ", () => this.replace(new Cart(tickets)));
   }
 
-  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[]): Promise<boolean> {
-    return this.change("❌ Erreur lors de la mise à jour du panier: ", (current) => this.replace(new Cart(change(current.tickets))));
+  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[], { hold = false }: { hold?: boolean } = {}): Promise<boolean> {
+    return this.change("❌ Erreur lors de la mise à jour du panier: ", (current) => this.replace(new Cart(change(current.tickets)), hold));
+  }
+
+  releaseHeld(): void {
+    for (const cart of this.held.splice(0)) this.carts.add(cart);
   }
 
   /** Queues one change; it sees the cart every earlier change left. */
@@ -128,12 +134,22 @@ export class CartRepositoryImpl implements CartRepository {
     return result;
   }
 
-  /** Writes the cart, then publishes it; the in-memory cart changes even when the write fails. A ticket without a key gets one. */
-  private async replace(cart: Cart): Promise<boolean> {
+  /** Writes the cart, then publishes it (or holds it); the in-memory cart changes even when the write fails. A ticket without a key gets one. */
+  private async replace(cart: Cart, hold = false): Promise<boolean> {
     const keyed = this.keyed(cart);
     await this._saveToStorage(keyed);
-    this.carts.add(keyed);
+    this.publish(keyed, hold);
     return true;
+  }
+
+  /** Hands a cart to the listeners, after those held before it; or holds it too. */
+  private publish(cart: Cart, hold = false): void {
+    if (hold) {
+      this.held.push(cart);
+      return;
+    }
+    this.releaseHeld();
+    this.carts.add(cart);
   }
 
   private keyed(cart: Cart): Cart {

@@ -23,9 +23,13 @@ export interface CartRepository {
   /**
    * Rewrites the cart from the tickets it holds when the change runs (tickets are
    * compared by identity): the checkout removes exactly the tickets it bought and
-   * keeps one added meanwhile.
+   * keeps one added meanwhile. With `hold`, the new cart is stored and read back by `getCart` at once, but
+   * reaches the listeners only at `releaseHeld` (or with the next change that is not held), after the carts
+   * held before it: a checkout's sending is not interleaved with the listeners' reloads.
    */
-  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[]): Promise<boolean>;
+  modifyTickets(change: (tickets: readonly Ticket[]) => readonly Ticket[], options?: { hold?: boolean }): Promise<boolean>;
+  /** Hands the held carts to the listeners, in the order written. */
+  releaseHeld(): void;
   /** At sign-out: the current cart goes to a key of that player's, and the current cart is emptied. */
   setAside(player: string): Promise<boolean>;
   /** At sign-in: when the current cart is empty, the player's set-aside cart comes back. True when it did. */

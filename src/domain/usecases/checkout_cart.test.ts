@@ -174,6 +174,56 @@ describe("CheckoutCart", () => {
     ]);
   });
 
+  it("sends each next ticket once its mark is stored, and tells the cart's listeners of a batch's writes in its pause", async () => {
+    const prefs = new FakePreferencesStore();
+    const cart = new CartRepositoryImpl(prefs);
+    await cart.updateCartContents(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
+    await flush();
+    const events: string[] = [];
+    cart.watchCart().subscribe((current) => events.push(`heard ${current.tickets.length} left`));
+    await flush();
+    events.length = 0;
+    const { client } = ticketClient();
+    const create = client.createTicket.bind(client);
+    client.createTicket = async (ticket, options) => {
+      const stored = JSON.parse(prefs.getString(CART_STORAGE_KEY) ?? "[]") as { number_list: string; purchase_check?: unknown }[];
+      const own = stored.find((t) => t.number_list === ticket.toMap().number_list);
+      events.push(`send ${ticket.toMap().number_list}${own?.purchase_check ? " marked" : ""}`);
+      return create(ticket, options);
+    };
+    await settle(new CheckoutCart(client, cart, catalogue([game(12, "Étoile du Matin")])).call(() => {}));
+    // Each send finds its own mark stored; the listeners (the cart machine, the page) hear of a batch's writes in
+    // order once its pause has begun, never between a reply and the next request.
+    expect(events).toEqual([
+      "send 1,1 marked", "send 2,2 marked", "send 3,3 marked",
+      "heard 4 left", "heard 3 left", "heard 2 left", "heard 1 left",
+      "send 4,4 marked",
+      "heard 0 left",
+    ]);
+  });
+
+  it.each([
+    ["bought", [], 300],
+    // A failure's reply does not start the pause: it runs whole once the batch has ended (the reply's reading included).
+    ["refused three times", [refused(400), refused(400), refused(400)], 340],
+  ])("times the pause after a batch whose last ticket is %s from that ticket's last reply", async (_label, script, gap) => {
+    const { cart, games } = await setup(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
+    const { client } = ticketClient({ "3,3": [...script] });
+    const create = client.createTicket.bind(client);
+    const sentAt: number[] = [];
+    const repliedAt: number[] = [];
+    client.createTicket = async (ticket, options) => {
+      sentAt.push(Date.now());
+      options?.onReply?.();
+      repliedAt.push(Date.now());
+      // Reading the reply takes a while after its headers.
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      return create(ticket, options);
+    };
+    await settle(new CheckoutCart(client, cart, games).call(() => {}));
+    expect(sentAt.at(-1)! - repliedAt.at(-2)!).toBe(gap);
+  });
+
   it("tells a finished batch's figures as its pause starts, and none after the last batch", async () => {
     const { cart, games } = await setup(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
     const { client } = ticketClient();

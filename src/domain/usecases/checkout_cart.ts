@@ -53,6 +53,12 @@ interface BatchOutcome {
 
 type Attempt = { kind: "bought"; record: Ticket } | { kind: "refused"; error: string } | { kind: "unknown"; error: string };
 
+/**
+ * The sending's writes are stored at once but told to the cart's listeners (the cart machine's reload, the page) only
+ * in the pause after the batch: nothing of theirs runs between a reply and the next ticket's request.
+ */
+const HOLD = { hold: true } as const;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -113,17 +119,31 @@ export class CheckoutCart {
     const sending = new Sending(await newest);
     const outcome: BatchOutcome = { bought: [], notBought: [], unverified: [] };
     const count = tickets.length;
-    const report = () => onProgress(outcome.bought.length + outcome.notBought.length + outcome.unverified.length, count);
+    // Every try of a batch tells the same figures: told once, a try costs no state for the page to compare.
+    let told = -1;
+    const report = () => {
+      const done = outcome.bought.length + outcome.notBought.length + outcome.unverified.length;
+      if (done === told) return;
+      told = done;
+      onProgress(done, count);
+    };
     const batches = this._splitIntoBatches(tickets);
-    for (const [i, batch] of batches.entries()) {
-      const result = await this._processBatch(batch, report, sending, batches[i + 1]?.[0]);
-      outcome.bought.push(...result.bought);
-      outcome.notBought.push(...result.notBought);
-      outcome.unverified.push(...result.unverified);
-      // The next batch's first try reports the same figures: told now, the progress view redraws during the
-      // pause rather than while that try waits. None follows the last batch.
-      if (i < batches.length - 1) report();
-      await sleep(BATCH_PAUSE_MS);
+    try {
+      for (const [i, batch] of batches.entries()) {
+        const result = await this._processBatch(batch, report, sending, batches[i + 1]?.[0]);
+        outcome.bought.push(...result.bought);
+        outcome.notBought.push(...result.notBought);
+        outcome.unverified.push(...result.unverified);
+        // The next batch's first try reports the same figures: told now, the progress view redraws during the
+        // pause rather than while that try waits. None follows the last batch.
+        if (i < batches.length - 1) report();
+        const pause = sleep(sending.pauseLeft());
+        // The pause has begun: the cart's listeners hear of the batch's writes now.
+        this.cart.releaseHeld();
+        await pause;
+      }
+    } finally {
+      this.cart.releaseHeld();
     }
     return summary([...found, ...outcome.bought], outcome.notBought, [...waiting, ...outcome.unverified]);
   }
@@ -183,13 +203,13 @@ export class CheckoutCart {
     // Each ticket is marked in the same write as the outcome of the one before it; the checkout's first on its own.
     const ahead = sending.marked?.ticket === batch[0] ? sending.marked.check : null;
     let check: PurchaseCheck = ahead ?? { after: sending.newestId, before: null };
-    if (!ahead) await this.cart.modifyTickets(marked(batch[0], check));
+    if (!ahead) await this.cart.modifyTickets(marked(batch[0], check), HOLD);
     for (let i = 0; i < batch.length; i++) {
       const ticket = batch[i];
       Logger.trace(() => `🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
       Logger.trace(() => `📊 Données: mise=${ticket.mise}, nombres=${textForm(ticket.numberList)}`);
       const key = ticket.idempotencyKey ?? undefined;
-      const attempt = await this.send(ticket, key, report);
+      const attempt = await this.send(ticket, key, report, sending);
       // Stored before anything else is sent: this ticket's outcome and, noted before it goes, the next one's mark,
       // so that a reload from then on leaves the next one to verify.
       const changes: ((tickets: readonly Ticket[]) => readonly Ticket[])[] = [];
@@ -214,7 +234,7 @@ export class CheckoutCart {
         changes.push(marked(next, check));
         sending.marked = { ticket: next, check };
       }
-      if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current));
+      if (changes.length > 0) await this.cart.modifyTickets((current) => changes.reduce((tickets, change) => change(tickets), current), HOLD);
     }
     if (errors.length > 0) {
       console.log("📋 RÉSUMÉ DES ERREURS:");
@@ -228,16 +248,20 @@ export class CheckoutCart {
    * a try without a reply means that try bought nothing (the service would have answered
    * the key's first reply again).
    */
-  private async send(ticket: Ticket, key: string | undefined, report: () => void): Promise<Attempt> {
+  private async send(ticket: Ticket, key: string | undefined, report: () => void, sending: Sending): Promise<Attempt> {
     let last: Attempt = { kind: "refused", error: "" };
     for (let tries = 0; tries < TRIES_PER_TICKET; ) {
       report();
       Logger.trace(() => `🔄 Tentative #${tries + 1} pour ticket ${ticket.gameName}`);
+      sending.repliedAt = null;
+      const onReply = () => (sending.repliedAt = performance.now());
       try {
-        const record = await this.tickets.createTicket(ticket, key ? { idempotencyKey: key } : {});
+        const record = await this.tickets.createTicket(ticket, key ? { idempotencyKey: key, onReply } : { onReply });
         Logger.trace(() => `✅ Succès création ticket ${ticket.gameName}`);
         return { kind: "bought", record };
       } catch (error) {
+        // A failed try's wait and the pause do not overlap: the pause then runs whole from the batch's end.
+        sending.repliedAt = null;
         tries += 1;
         const text = textForm(error);
         console.log(`❌ ERREUR (tentative ${tries}/${TRIES_PER_TICKET}): ${text}`);
@@ -263,7 +287,19 @@ class Sending {
   /** The ticket to send next, already marked in the stored cart, and its mark. */
   marked: { readonly ticket: Ticket; readonly check: PurchaseCheck } | null = null;
 
+  /** When the reply of the last ticket bought came in (its headers, before it was read), on the monotonic clock. */
+  repliedAt: number | null = null;
+
   constructor(public newestId: number | null) {}
+
+  /**
+   * The pause after a batch runs from its last reply: reading it, storing its outcome and telling the figures take
+   * part of the 300 ms rather than adding to them. After a failure, the whole pause from now.
+   */
+  pauseLeft(): number {
+    if (this.repliedAt === null) return BATCH_PAUSE_MS;
+    return Math.min(BATCH_PAUSE_MS, Math.max(0, BATCH_PAUSE_MS - (performance.now() - this.repliedAt)));
+  }
 
   /**
    * A ticket bought: its id bounds the tickets without a reply sent before it, and every later one starts after it.
