@@ -230,25 +230,6 @@ describe("a small body with its length", () => {
     expect(await outcome).toMatchObject({ kind: "receiveTimeout" });
   });
 
-  it("tells its headers' arrival before the body is in, once, and not for a request that got no reply", async () => {
-    vi.useFakeTimers();
-    const told: string[] = [];
-    let answer = (): Response => announced('{"a":', 7);
-    const client = new HttpClient({ baseUrl: "https://api.test", receiveTimeoutMs: 500, fetch: async () => answer() });
-    const outcome = client.get("/x", { options: { onHeaders: () => told.push("headers") } }).catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(told).toEqual(["headers"]);
-    await vi.advanceTimersByTimeAsync(400);
-    expect(await outcome).toMatchObject({ kind: "receiveTimeout" });
-    expect(told).toEqual(["headers"]);
-
-    answer = () => {
-      throw new TypeError("Failed to fetch");
-    };
-    await expect(client.get("/x", { options: { onHeaders: () => told.push("again") } })).rejects.toMatchObject({ kind: "connectionError" });
-    expect(told).toEqual(["headers"]);
-  });
-
   it("that stalls is cancelled when the caller aborts", async () => {
     vi.useFakeTimers();
     const abort = new AbortController();

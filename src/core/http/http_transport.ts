@@ -88,7 +88,6 @@ async function fetchReply(request: HttpRequest, settings: TransportSettings, con
     clearTimeout(timer);
   }
 
-  request.options.onHeaders?.();
   const headers = headersToRecord(res.headers);
   const base = { statusCode: res.status, statusMessage: res.statusText, headers, request };
   const responseType = request.options.responseType ?? "json";

@@ -33,8 +33,6 @@ export interface RequestOptions {
    * at; a reply that arrives afterwards is dropped (neither cached nor handed back).
    */
   signal?: AbortSignal;
-  /** Told once the reply's status and headers are in, before its body is read (a checkout times its pause from there). */
-  onHeaders?: () => void;
   /** Free-form values handlers may read. */
   extra?: Record<string, unknown>;
 }

@@ -73,16 +73,16 @@ export class TicketRepository implements TicketRepositoryContract {
    * The body carries the access token under "token": it is never logged. Once a purchase
    * went through, or may have, the stored replies of the ticket lists are out of date.
    */
-  async createTicket(ticket: Ticket, { idempotencyKey, signal, onReply }: TicketSendOptions = {}): Promise<Ticket> {
+  async createTicket(ticket: Ticket, { idempotencyKey, signal }: TicketSendOptions = {}): Promise<Ticket> {
     try {
-      return await this.sendTicket(ticket, idempotencyKey, signal, onReply);
+      return await this.sendTicket(ticket, idempotencyKey, signal);
     } catch (error) {
       if (error instanceof ApiException && error.code === TicketFailureCodes.outcomeUnknown) this.api.forgetReplies?.("/tickets/");
       throw error;
     }
   }
 
-  private async sendTicket(ticket: Ticket, idempotencyKey: string | undefined, signal: AbortSignal | undefined, onReply: (() => void) | undefined): Promise<Ticket> {
+  private async sendTicket(ticket: Ticket, idempotencyKey: string | undefined, signal: AbortSignal | undefined): Promise<Ticket> {
     Logger.trace(() => `🚀 ENVOI TICKET - Jeu: ${ticket.gameName} (ID: ${ticket.gameTypeId})`);
     Logger.trace(() => `📝 Formule: ${ticket.formuleSelect}, Mise: ${ticket.mise}`);
     Logger.trace(() => `🔢 Numéros: ${textForm(ticket.numberList)}`);
@@ -97,7 +97,6 @@ export class TicketRepository implements TicketRepositoryContract {
       const options: RequestOptions = { sendTimeoutMs: TICKET_SEND_TIMEOUT_MS, receiveTimeoutMs: TICKET_SEND_TIMEOUT_MS };
       if (idempotencyKey) options.headers = idempotencyHeaders(idempotencyKey);
       if (signal) options.signal = signal;
-      if (onReply) options.onHeaders = onReply;
       reply = await this.api.post("/tickets/", { data: body, options });
     } catch (error) {
       if (isTransportFailure(error)) {

@@ -26,8 +26,6 @@ export interface TicketSendOptions {
   /** Carried by every try of one ticket's purchase: the service buys it once. */
   idempotencyKey?: string;
   signal?: AbortSignal;
-  /** Told when the service's reply comes in, before it is read. */
-  onReply?: () => void;
 }
 
 /** The player's tickets on the service. Both operations raise `ApiException`. */

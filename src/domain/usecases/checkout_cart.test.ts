@@ -202,28 +202,6 @@ describe("CheckoutCart", () => {
     ]);
   });
 
-  it.each([
-    ["bought", [], 300],
-    // A failure's reply does not start the pause: it runs whole once the batch has ended (the reply's reading included).
-    ["refused three times", [refused(400), refused(400), refused(400)], 340],
-  ])("times the pause after a batch whose last ticket is %s from that ticket's last reply", async (_label, script, gap) => {
-    const { cart, games } = await setup(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
-    const { client } = ticketClient({ "3,3": [...script] });
-    const create = client.createTicket.bind(client);
-    const sentAt: number[] = [];
-    const repliedAt: number[] = [];
-    client.createTicket = async (ticket, options) => {
-      sentAt.push(Date.now());
-      options?.onReply?.();
-      repliedAt.push(Date.now());
-      // Reading the reply takes a while after its headers.
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      return create(ticket, options);
-    };
-    await settle(new CheckoutCart(client, cart, games).call(() => {}));
-    expect(sentAt.at(-1)! - repliedAt.at(-2)!).toBe(gap);
-  });
-
   it("tells a finished batch's figures as its pause starts, and none after the last batch", async () => {
     const { cart, games } = await setup(["1,1", "2,2", "3,3", "4,4"].map((numberList) => aTicket({ numberList })));
     const { client } = ticketClient();

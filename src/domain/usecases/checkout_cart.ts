@@ -137,7 +137,7 @@ export class CheckoutCart {
         // The next batch's first try reports the same figures: told now, the progress view redraws during the
         // pause rather than while that try waits. None follows the last batch.
         if (i < batches.length - 1) report();
-        const pause = sleep(sending.pauseLeft());
+        const pause = sleep(BATCH_PAUSE_MS);
         // The pause has begun: the cart's listeners hear of the batch's writes now.
         this.cart.releaseHeld();
         await pause;
@@ -209,7 +209,7 @@ export class CheckoutCart {
       Logger.trace(() => `🎫 Tentative création ticket: ${ticket.gameName}, ID=${ticket.gameTypeId}, formule=${ticket.formuleSelect}`);
       Logger.trace(() => `📊 Données: mise=${ticket.mise}, nombres=${textForm(ticket.numberList)}`);
       const key = ticket.idempotencyKey ?? undefined;
-      const attempt = await this.send(ticket, key, report, sending);
+      const attempt = await this.send(ticket, key, report);
       // Stored before anything else is sent: this ticket's outcome and, noted before it goes, the next one's mark,
       // so that a reload from then on leaves the next one to verify.
       const changes: ((tickets: readonly Ticket[]) => readonly Ticket[])[] = [];
@@ -248,20 +248,16 @@ export class CheckoutCart {
    * a try without a reply means that try bought nothing (the service would have answered
    * the key's first reply again).
    */
-  private async send(ticket: Ticket, key: string | undefined, report: () => void, sending: Sending): Promise<Attempt> {
+  private async send(ticket: Ticket, key: string | undefined, report: () => void): Promise<Attempt> {
     let last: Attempt = { kind: "refused", error: "" };
     for (let tries = 0; tries < TRIES_PER_TICKET; ) {
       report();
       Logger.trace(() => `🔄 Tentative #${tries + 1} pour ticket ${ticket.gameName}`);
-      sending.repliedAt = null;
-      const onReply = () => (sending.repliedAt = performance.now());
       try {
-        const record = await this.tickets.createTicket(ticket, key ? { idempotencyKey: key, onReply } : { onReply });
+        const record = await this.tickets.createTicket(ticket, key ? { idempotencyKey: key } : {});
         Logger.trace(() => `✅ Succès création ticket ${ticket.gameName}`);
         return { kind: "bought", record };
       } catch (error) {
-        // A failed try's wait and the pause do not overlap: the pause then runs whole from the batch's end.
-        sending.repliedAt = null;
         tries += 1;
         const text = textForm(error);
         console.log(`❌ ERREUR (tentative ${tries}/${TRIES_PER_TICKET}): ${text}`);
@@ -287,19 +283,7 @@ class Sending {
   /** The ticket to send next, already marked in the stored cart, and its mark. */
   marked: { readonly ticket: Ticket; readonly check: PurchaseCheck } | null = null;
 
-  /** When the reply of the last ticket bought came in (its headers, before it was read), on the monotonic clock. */
-  repliedAt: number | null = null;
-
   constructor(public newestId: number | null) {}
-
-  /**
-   * The pause after a batch runs from its last reply: reading it, storing its outcome and telling the figures take
-   * part of the 300 ms rather than adding to them. After a failure, the whole pause from now.
-   */
-  pauseLeft(): number {
-    if (this.repliedAt === null) return BATCH_PAUSE_MS;
-    return Math.min(BATCH_PAUSE_MS, Math.max(0, BATCH_PAUSE_MS - (performance.now() - this.repliedAt)));
-  }
 
   /**
    * A ticket bought: its id bounds the tickets without a reply sent before it, and every later one starts after it.
