@@ -7,10 +7,10 @@ const ticket = (id: number, status: number) => TicketModel.fromJson({ id, ref: `
 const noop = () => {};
 
 describe("a ticket card drawn again for another ticket", () => {
-  it("keeps its status icon element and changes its drawing and the badge's class, through every status", () => {
+  it("keeps its status badge and changes only its text and its class, whose icon goes with the colour, through every status", () => {
     const { rerender } = render(<MyTicketCard ticket={ticket(1, 0)} onOpen={noop} onCopy={noop} />);
-    const icon = screen.getByTestId("ticket-status").querySelector("svg");
-    const drawings = new Map<string, string | null | undefined>();
+    const first = screen.getByTestId("ticket-status");
+    const classes = new Map<string, string>();
     for (const [id, status, text] of [
       [2, 1, "Gagné"],
       [3, 2, "Perdu"],
@@ -20,15 +20,22 @@ describe("a ticket card drawn again for another ticket", () => {
     ] as const) {
       rerender(<MyTicketCard ticket={ticket(id, status)} onOpen={noop} onCopy={noop} />);
       const badge = screen.getByTestId("ticket-status");
+      expect(badge).toBe(first);
       expect(badge.textContent).toBe(text);
-      expect(badge.querySelector("svg")).toBe(icon);
+      // The icon is drawn by the class: the badge holds its text alone, no icon element to redraw.
+      expect(badge.children).toHaveLength(0);
       // The colours come with a class of the style sheet, not as styles of the element.
       expect(badge.getAttribute("style")).toBeNull();
       expect(badge.className).toMatch(/^mtk-status mtk-tone-\w+$/);
-      drawings.set(text, icon?.querySelector("path")?.getAttribute("d"));
+      classes.set(text, badge.className);
     }
     // Pending, won, lost, and the one help icon of the other statuses.
-    expect(new Set(drawings.values()).size).toBe(4);
-    expect(drawings.get("Échec")).toBe(drawings.get("Gagné - En attente de versement"));
+    expect(new Set(classes.values()).size).toBe(4);
+    expect(classes.get("Échec")).toBe(classes.get("Gagné - En attente de versement"));
+    // Each of those classes draws an icon of its own.
+    const sheet = document.getElementById("my-ticket-card-styles")?.textContent ?? "";
+    const icons = [...classes.values()].map((name) => sheet.match(new RegExp(`\\.${name.replace(" ", "\\.")}::before\\{[^}]*background-image:([^;}]+)`))?.[1]);
+    expect(icons.every(Boolean)).toBe(true);
+    expect(new Set(icons).size).toBe(4);
   });
 });
