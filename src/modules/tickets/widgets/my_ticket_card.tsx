@@ -69,6 +69,9 @@ const styles: StaticRules = {
   },
   ".mtk-ref": { overflow: "hidden", textOverflow: "ellipsis" },
   ".mtk-copy": { flex: "none", fontSize: 14, color: AppColors.textMedium },
+  // Nothing to copy: the icon is hidden rather than taken out, so a card refilled with a ticket
+  // without reference keeps its elements.
+  ".mtk-no-ref > .mtk-copy": { display: "none" },
   ".mtk-meta": { display: "flex", alignItems: "center", gap: 8, height: 20, fontSize: 12, color: AppColors.textMedium, whiteSpace: "nowrap" },
   ".mtk-status": { display: "inline-flex", alignItems: "center", gap: 4, padding: "2px 6px", borderRadius: 4, fontWeight: 700, fontSize: 9, border: "1px solid" },
   // The status icon, 12 px square as the theme's icons draw at that size, from the badge's tone class.
@@ -143,14 +146,14 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
       <div className="mtk-head">
         <button
           type="button"
-          className="mtk-title"
+          className={ticket.ref ? "mtk-title" : "mtk-title mtk-no-ref"}
           onClick={(event) => {
             event.stopPropagation();
             onCopy(ticket);
           }}
         >
           <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
-          {ticket.ref && COPY_ICON}
+          {COPY_ICON}
         </button>
         {ticket.createdAt && (
           <div className="mtk-meta">
@@ -162,7 +165,9 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
             >
               {status.text}
             </span>
-            {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
+            <span className="mtk-dc" hidden={!isListDoubleChance(ticket)}>
+              DC
+            </span>
           </div>
         )}
       </div>
