@@ -97,6 +97,33 @@ test.describe("my tickets", () => {
       .toBe(true);
   });
 
+  test("while the list moves, the pointer resting over it meets no card; standing still, a tap on the card under it opens its details", async ({ page, openApp, control }) => {
+    await control.call("POST", "/tickets/seed", { userId: 1, count: 20 });
+    await openMyTickets(page, openApp, control);
+    await expect(page.getByTestId("ticket-card").first()).toBeVisible();
+    const box = (await page.getByTestId("tickets-scroller").boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + 150 };
+    await page.mouse.move(point.x, point.y);
+    // The browser looks under a resting pointer again at every frame of a scroll: over a moving
+    // list it must find the list's own box, never a card entering and leaving under it.
+    const moving = await page.getByTestId("tickets-scroller").evaluate(async (el, { x, y }) => {
+      const seen: Array<{ scrolling: string | null | undefined; inCard: boolean }> = [];
+      for (let frame = 0; frame < 6; frame++) {
+        el.scrollBy(0, 141);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const hit = document.elementFromPoint(x, y);
+        seen.push({ scrolling: el.querySelector(".mtk-rows")?.getAttribute("data-scrolling"), inCard: hit?.closest('[data-testid="ticket-card"]') != null });
+      }
+      return seen.slice(1);
+    }, point);
+    expect(moving).toEqual(Array(5).fill({ scrolling: "true", inCard: false }));
+    await expect(page.locator(".mtk-rows")).toHaveAttribute("data-scrolling", "false");
+    const ref = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="ticket-card"]')?.querySelector(".mtk-ref")?.textContent, point);
+    expect(ref).toMatch(/^Ticket TK-\d+$/);
+    await page.mouse.click(point.x, point.y);
+    await expect(page.getByTestId("ticket-details").getByRole("button", { name: ref! })).toBeVisible();
+  });
+
   test("a refused second page is asked again by the next scroll, not skipped", async ({ page, openApp, control }) => {
     await control.call("POST", "/tickets/seed", { userId: 1, count: 45 });
     await openMyTickets(page, openApp, control);

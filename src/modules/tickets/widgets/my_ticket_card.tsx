@@ -1,13 +1,9 @@
 import { memo } from "react";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import CancelIcon from "@mui/icons-material/Cancel";
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import HelpIcon from "@mui/icons-material/Help";
-import PendingIcon from "@mui/icons-material/Pending";
 import { AppColors } from "../../../core/theme/app_colors";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
-import { formulaDisplayName, gameDisplayName, gameTypeDisplayName, isListDoubleChance, ticketNumbers, ticketStatusLook, type ListedTicket, type TicketStatusLook } from "./ticket_display";
+import { formulaDisplayName, gameDisplayName, gameTypeDisplayName, isListDoubleChance, ticketNumbers, ticketStatusLook, type ListedTicket } from "./ticket_display";
 
 /**
  * Every card has the same height: the list then knows where each one goes without measuring
@@ -21,6 +17,11 @@ export const MY_TICKET_GAP_PX = 12;
 // The shapes of the theme's receipt and eye icons, drawn by the card's style sheet.
 const RECEIPT_PATH = "M18 17H6v-2h12zm0-4H6v-2h12zm0-4H6V7h12zM3 22l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2l-1.5 1.5L18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2z";
 const VISIBILITY_PATH = "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3";
+// The shapes of the card's status icons (the filled pending, check-circle, cancel and help icons).
+const PENDING_PATH = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M7 13.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5";
+const CHECK_PATH = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z";
+const CANCEL_PATH = "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z";
+const HELP_PATH = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25";
 /** A 24-unit icon shape in one colour, as a CSS image. */
 function iconImage(path: string, color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
@@ -68,10 +69,13 @@ const styles: StaticRules = {
   },
   ".mtk-ref": { overflow: "hidden", textOverflow: "ellipsis" },
   ".mtk-copy": { flex: "none", fontSize: 14, color: AppColors.textMedium },
+  // Nothing to copy: the icon is hidden rather than taken out, so a card refilled with a ticket
+  // without reference keeps its elements.
+  ".mtk-no-ref > .mtk-copy": { display: "none" },
   ".mtk-meta": { display: "flex", alignItems: "center", gap: 8, height: 20, fontSize: 12, color: AppColors.textMedium, whiteSpace: "nowrap" },
   ".mtk-status": { display: "inline-flex", alignItems: "center", gap: 4, padding: "2px 6px", borderRadius: 4, fontWeight: 700, fontSize: 9, border: "1px solid" },
-  // As the theme's icons draw: 1em square in the text's colour.
-  ".mtk-status-icon": { width: "1em", height: "1em", flexShrink: 0, fill: "currentColor", fontSize: 12 },
+  // The status icon, 12 px square as the theme's icons draw at that size, from the badge's tone class.
+  ".mtk-status::before": { content: '""', width: 12, height: 12, flexShrink: 0, background: `${iconImage(HELP_PATH, AppColors.textMedium)} center / 12px no-repeat` },
   ".mtk-dc": { fontSize: 9, fontWeight: 700, color: "#FFF", background: AppColors.secondary, padding: "0 6px", borderRadius: 4 },
   // Each value takes at most two lines: the row keeps room for two, under the rule that parts it from the head.
   ".mtk-values": { display: "flex", gap: 8, boxSizing: "content-box", height: 52, borderTop: `1px solid ${AppColors.border}`, marginTop: 12, paddingTop: 12 },
@@ -92,32 +96,25 @@ const styles: StaticRules = {
   ".mtk-details:focus-visible": { outline: `2px solid ${AppColors.primary}` },
   ".mtk-details::before": { content: '""', width: 18, height: 18, flex: "none", background: `${iconImage(VISIBILITY_PATH, AppColors.primary)} center / 18px no-repeat` },
 };
-// The status badge's colours, one class per colour of the status table: a card that takes a ticket
-// of another status changes its class, not three inline styles.
-const TONES = Object.entries({ warning: AppColors.warning, success: AppColors.success, error: AppColors.error, neutral: AppColors.textMedium });
+// The status badge's looks, one class per colour of the status table, each with the icon of the
+// statuses of that colour: a card that takes a ticket of another status changes its class only,
+// neither inline styles nor an icon's drawing (an svg path changed is parsed and laid out again).
+const TONES: ReadonlyArray<[name: string, color: string, glyph: string]> = [
+  ["warning", AppColors.warning, PENDING_PATH],
+  ["success", AppColors.success, CHECK_PATH],
+  ["error", AppColors.error, CANCEL_PATH],
+  ["neutral", AppColors.textMedium, HELP_PATH],
+];
 const STATUS_TONES = new Map<string, string>(TONES.map(([name, color]) => [color, `mtk-status mtk-tone-${name}`]));
 installStaticStyles("my-ticket-card-styles", {
   ...styles,
   ...Object.fromEntries(TONES.map(([name, color]) => [`.mtk-status.mtk-tone-${name}`, { color, background: `${color}1A`, borderColor: `${color}4D` }])),
+  ...Object.fromEntries(TONES.map(([name, color, glyph]) => [`.mtk-status.mtk-tone-${name}::before`, { backgroundImage: iconImage(glyph, color) }])),
 });
 
 // The icons never change with the ticket: one element each, which React leaves as it is when a
 // card is drawn again for another ticket.
 const COPY_ICON = <ContentCopyIcon aria-label="Copier la référence" className="mtk-copy" fontSize="inherit" />;
-// The status icon is one element whose drawing changes with the status: a card that takes a
-// ticket of another status changes one attribute, instead of a new icon component being built
-// and styled (the shapes of the filled pending, check-circle, cancel and help icons).
-const STATUS_GLYPHS = new Map<TicketStatusLook["cardIcon"], string>([
-  [PendingIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M7 13.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5"],
-  [CheckCircleIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z"],
-  [CancelIcon, "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z"],
-  [HelpIcon, "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25"],
-]);
-/** The drawing of a status's card icon (the help icon's for any other). */
-export function statusGlyph(look: TicketStatusLook): string {
-  return STATUS_GLYPHS.get(look.cardIcon) ?? STATUS_GLYPHS.get(HelpIcon)!;
-}
-
 /**
  * Balls that fit a card on the narrowest phone: a row of more scrolls sideways. A row that fits
  * is no scrolling area, which the browser would otherwise set up and clip for every card drawn.
@@ -149,14 +146,14 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
       <div className="mtk-head">
         <button
           type="button"
-          className="mtk-title"
+          className={ticket.ref ? "mtk-title" : "mtk-title mtk-no-ref"}
           onClick={(event) => {
             event.stopPropagation();
             onCopy(ticket);
           }}
         >
           <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
-          {ticket.ref && COPY_ICON}
+          {COPY_ICON}
         </button>
         {ticket.createdAt && (
           <div className="mtk-meta">
@@ -166,12 +163,11 @@ export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy 
               className={STATUS_TONES.get(status.color) ?? "mtk-status"}
               style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
             >
-              <svg className="mtk-status-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-                <path d={statusGlyph(status)} />
-              </svg>
               {status.text}
             </span>
-            {isListDoubleChance(ticket) && <span className="mtk-dc">DC</span>}
+            <span className="mtk-dc" hidden={!isListDoubleChance(ticket)}>
+              DC
+            </span>
           </div>
         )}
       </div>
