@@ -1,5 +1,7 @@
+import { Profiler, type ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { act, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { AppNavigator } from "../../../core/navigation";
 import { AppHelpers } from "../../../core/utils/app_helpers";
 import { TicketModel } from "../../../data/models/ticket_model";
 import { Tokens } from "../../../di/tokens";
@@ -7,7 +9,8 @@ import { flush } from "../../../testing/flush";
 import { withPhoneLayout } from "../../../testing/phone_layout";
 import { renderWithApp } from "../../../testing/screen_test_kit";
 import { TicketsController } from "../controllers/tickets_controller";
-import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX } from "../widgets/my_ticket_card";
+import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard } from "../widgets/my_ticket_card";
+import type { ListedTicket } from "../widgets/ticket_display";
 import { SCROLL_REST_MS } from "../widgets/use_row_window";
 import { MyTicketsScreen } from "./my_tickets_screen";
 
@@ -15,23 +18,28 @@ const ROW_PX = MY_TICKET_CARD_PX + MY_TICKET_GAP_PX;
 
 const ticket = (id: number) =>
   TicketModel.fromJson({ id, ref: `TK-${id}`, status: id % 4, game_select: "1", game_name: "Étoile", number_list: Array.from({ length: 1 + (id % 5) }, (_, i) => i + id), created_at: "2025-03-05T09:07:00" });
-const page = (from: number) => Array.from({ length: 20 }, (_, i) => ticket(from + i));
+const page = (from: number, ticketOf: (id: number) => ListedTicket) => Array.from({ length: 20 }, (_, i) => ticketOf(from + i));
 
-function openScreen() {
+function openScreen({ ticketOf = ticket, onCommit, copy = async () => {} }: { ticketOf?: (id: number) => ListedTicket; onCommit?: () => void; copy?: (text: string) => Promise<void> } = {}) {
   const controller = new TicketsController({
-    tickets: { getUserTickets: async (filters = {}) => page(((filters.page ?? 1) - 1) * 20 + 1) },
+    tickets: { getUserTickets: async (filters = {}) => page(((filters.page ?? 1) - 1) * 20 + 1, ticketOf) },
     games: { getActiveGames: async () => [], getAllGames: async () => [] },
     connectivity: { checkConnectivity: async () => true },
     gamesController: () => undefined,
     sleep: async () => {},
   });
   controller.onInit();
-  renderWithApp(<MyTicketsScreen />, {
+  renderWithApp(
+    <Profiler id="tickets" onRender={() => onCommit?.()}>
+      <MyTicketsScreen />
+    </Profiler>,
+    {
     register: (registry) => {
       registry.put(Tokens.TicketsController, controller);
-      registry.put(Tokens.Clipboard, { copy: async () => {} } as never);
+      registry.put(Tokens.Clipboard, { writeText: copy } as never);
     },
-  });
+    },
+  );
   return controller;
 }
 
@@ -130,6 +138,78 @@ describe("MyTicketsScreen's list", () => {
       expect(refs()).toEqual(["TK-3", "TK-4", "TK-5", "TK-6", "TK-7", "TK-8"]);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  /** Each card drawn, as the page holds it, beside a card drawn fresh for the ticket of its row. */
+  function cardsAgainstFresh(controller: TicketsController) {
+    return [...screen.getByTestId("tickets-scroller").querySelectorAll<HTMLElement>(".mtk-row")].map((row) => {
+      const at = Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) / ROW_PX;
+      const fresh = render(<MyTicketCard ticket={controller.tickets[at]} onOpen={() => {}} onCopy={() => {}} />);
+      const pair = { at, shown: row.firstElementChild?.outerHTML, fresh: fresh.container.firstElementChild?.outerHTML };
+      fresh.unmount();
+      return pair;
+    });
+  }
+
+  it("a row taking a ticket of the same shape is refilled without a render; any mix of shapes still shows each row's ticket as drawn fresh", async () => {
+    // Same shape: a date, a type, one ball each; refills draw nothing once the list is moving.
+    let commits = 0;
+    const same = (id: number) => TicketModel.fromJson({ id, ref: id % 3 ? `TK-${id}` : "", status: id % 6, game_select: "1", game_name: "Étoile", game_type_name: "NAP1/1N", formule_select: "DIRECT", type_select: id % 2 ? "1" : "double_chance", number_list: String(id), mise: 100 * id, estimated_gain: 5000 + id, created_at: "2025-03-05T09:07:00" });
+    const controller = openScreen({ ticketOf: same, onCommit: () => (commits += 1) });
+    await act(flush);
+    await scrollTo(10);
+    commits = 0;
+    for (let row = 1; row <= 8; row++) await scrollTo(row * ROW_PX + 40);
+    expect(commits).toBe(0);
+    const pairs = cardsAgainstFresh(controller);
+    expect(pairs.map((pair) => pair.at).sort((a, b) => a - b)).toEqual([7, 8, 9, 10, 11, 12]);
+    for (const pair of pairs) expect(pair.shown).toBe(pair.fresh);
+  });
+
+  it.each([
+    ["without a date now and then", (id: number) => TicketModel.fromJson({ id, ref: `TK-${id}`, status: id % 4, game_select: "1", game_name: "Étoile", number_list: "1, 2", ...(id % 3 ? { created_at: "2025-03-05T09:07:00" } : {}) })],
+    ["with and without a type, and rows of balls of every length", (id: number) => TicketModel.fromJson({ id, ref: `TK-${id}`, status: 1, game_select: "1", game_name: "", game_type_name: id % 2 ? "NAP2" : "", formule_select: "PERM", number_list: Array.from({ length: id % 7 }, (_, i) => i + id), created_at: "2025-03-05T09:07:00" })],
+  ])("cards of tickets %s show the ticket of their row, scrolling down through a further page and back", async (_, ticketOf) => {
+    const controller = openScreen({ ticketOf });
+    await act(flush);
+    for (const top of [ROW_PX, 3 * ROW_PX + 100, 5 * ROW_PX, 2 * ROW_PX + 10]) {
+      await scrollTo(top);
+      for (const pair of cardsAgainstFresh(controller)) expect(pair.shown).toBe(pair.fresh);
+    }
+    await act(() => controller.loadMoreTickets());
+    for (const top of [17 * ROW_PX, 23 * ROW_PX + 50, 19 * ROW_PX, 0]) {
+      await scrollTo(top);
+      for (const pair of cardsAgainstFresh(controller)) expect(pair.shown).toBe(pair.fresh);
+    }
+  });
+
+  it("a tap on a refilled card acts on the ticket it shows: its title copies that reference, the card opens its details", async () => {
+    const copy = vi.fn(async () => {});
+    const same = (id: number) => TicketModel.fromJson({ id, ref: `TK-${id}`, status: 0, game_select: "1", game_name: "Étoile", number_list: "7", created_at: "2025-03-05T09:07:00" });
+    openScreen({ ticketOf: same, copy });
+    await act(flush);
+    await scrollTo(4 * ROW_PX);
+    const card = screen.getAllByTestId("ticket-card").find((each) => each.querySelector(".mtk-ref")?.textContent === "Ticket TK-9")!;
+    await act(async () => {
+      card.querySelector<HTMLElement>(".mtk-title")!.click();
+      await flush();
+    });
+    expect(copy).toHaveBeenCalledTimes(1);
+    expect(copy).toHaveBeenCalledWith("TK-9");
+    const sheets = vi.spyOn(AppNavigator.prototype, "bottomSheet").mockResolvedValue(undefined as never);
+    try {
+      await act(async () => {
+        card.querySelector<HTMLElement>(".mtk-details")!.click();
+        await flush();
+      });
+      expect(copy).toHaveBeenCalledTimes(1);
+      expect(sheets).toHaveBeenCalledTimes(1);
+      const build = sheets.mock.calls[0][0] as (context: { routeId: string }) => ReactElement;
+      render(build({ routeId: "sheet" }));
+      expect(screen.getByTestId("ticket-details").textContent).toContain("TK-9");
+    } finally {
+      sheets.mockRestore();
     }
   });
 });

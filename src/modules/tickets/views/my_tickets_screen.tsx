@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -30,7 +30,7 @@ import type { TicketsController } from "../controllers/tickets_controller";
 import { AdvancedFilterSheet, GameSelectionSheet, type Filters } from "../widgets/my_tickets_sheets";
 import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
-import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard } from "../widgets/my_ticket_card";
+import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard, type MyTicketCardHandle } from "../widgets/my_ticket_card";
 import { copyReference } from "../widgets/ticket_parts";
 import { windowOrder } from "../widgets/ticket_window";
 import { useRowWindow, type RowWindowStore } from "../widgets/use_row_window";
@@ -123,16 +123,43 @@ interface SlotProps {
 
 /**
  * One row of the window. It keeps its place among its siblings while it takes another ticket as
- * the list scrolls, and React changes its texts where it stands: moving it in the page would take
- * it out and put it back, and the browser would style and lay out every element of its card
- * again. It is moved to its place by a transform, which lays out nothing.
+ * the list scrolls: moving it in the page would take it out and put it back, and the browser would
+ * style and lay out every element of its card again. It is moved to its place by a transform, which
+ * lays out nothing. A ticket coming in that fits the card's elements is written into them at the
+ * scroll event itself, without a render; React draws the row again only when the card needs other
+ * elements or the row leaves the list.
  */
 const TicketSlot = memo(function TicketSlot({ store, slot, size, source, more, openDetails, onCopy }: SlotProps) {
-  const index = useSyncExternalStore(store.subscribe, () => store.rowOf(slot, source.length, size, more));
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const index = store.rowOf(slot, source.length, size, more);
+  const row = useRef<HTMLDivElement | null>(null);
+  const card = useRef<MyTicketCardHandle | null>(null);
+  // The row the elements show, also when it was written without a render.
+  const shown = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const show = (at: number | null): boolean => {
+      const ticket = at === null ? undefined : source[at];
+      if (at === null || !ticket || !row.current || !card.current?.fill(ticket)) return false;
+      // The transform is written here only, never by React: it always tells the row shown.
+      const transform = `translateY(${at * ROW_PX}px)`;
+      if (row.current.style.transform !== transform) row.current.style.transform = transform;
+      shown.current = at;
+      return true;
+    };
+    shown.current = show(index) ? index : null;
+    const follow = () => {
+      const next = store.rowOf(slot, source.length, size, more);
+      if (next !== shown.current && !show(next)) redraw();
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [index, store, slot, size, source, more]);
+
   if (index === null) return null;
   return (
-    <div className="mtk-row" style={{ transform: `translateY(${index * ROW_PX}px)` }}>
-      <MyTicketCard ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
+    <div ref={row} className="mtk-row">
+      <MyTicketCard ref={card} ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
     </div>
   );
 });

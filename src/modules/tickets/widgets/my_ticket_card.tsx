@@ -1,9 +1,9 @@
-import { memo } from "react";
+import { memo, useCallback, useImperativeHandle, useLayoutEffect, useRef, type MouseEvent, type Ref } from "react";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import { AppColors } from "../../../core/theme/app_colors";
-import { AppHelpers } from "../../../core/utils/app_helpers";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
-import { formulaDisplayName, gameDisplayName, gameTypeDisplayName, isListDoubleChance, ticketNumbers, ticketStatusLook, type ListedTicket } from "./ticket_display";
+import type { ListedTicket } from "./ticket_display";
+import { myTicketCardShape, myTicketCardTexts, type MyTicketCardTexts } from "./my_ticket_card_texts";
 
 /**
  * Every card has the same height: the list then knows where each one goes without measuring
@@ -121,85 +121,171 @@ const COPY_ICON = <ContentCopyIcon aria-label="Copier la référence" className=
  */
 const BALLS_IN_VIEW = 5;
 
-function Value({ label, value, share }: { label: string; value: string; share: number }) {
+// What React draws is the card's frame: its elements, their fixed texts and classes. The texts
+// and marks of the ticket are written into it by `fillCard`, so that a card refilled as the list
+// scrolls with a ticket of the same shape changes a few texts and attributes without a render.
+function Value({ label, share, className }: { label: string; share: number; className: string }) {
   return (
     <div className="mtk-value" style={{ flex: share }}>
       <div className="mtk-label">{label}</div>
-      <div className="mtk-text">{value}</div>
+      <div className={className} />
     </div>
   );
+}
+
+interface CardNodes {
+  title: HTMLElement | null;
+  ref: HTMLElement | null;
+  date: HTMLElement | null;
+  status: HTMLElement | null;
+  doubleChance: HTMLElement | null;
+  game: HTMLElement | null;
+  type: HTMLElement | null;
+  formula: HTMLElement | null;
+  stake: HTMLElement | null;
+  balls: HTMLElement[];
+  gain: HTMLElement | null;
+}
+
+function cardNodes(card: HTMLElement): CardNodes {
+  const one = (name: string) => card.querySelector<HTMLElement>(`.${name}`);
+  return {
+    title: one("mtk-title"),
+    ref: one("mtk-ref"),
+    date: one("mtk-date"),
+    status: one("mtk-status"),
+    doubleChance: one("mtk-dc"),
+    game: one("mtk-game"),
+    type: one("mtk-type"),
+    formula: one("mtk-formula"),
+    stake: one("mtk-stake"),
+    balls: [...card.querySelectorAll<HTMLElement>(".mtk-ball")],
+    gain: one("mtk-gain-value"),
+  };
+}
+
+/** Sets an element's text, changing its one text node in place when it has one. */
+function writeText(element: HTMLElement | null, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node && node === element.lastChild && node.nodeType === 3) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (element.textContent !== text) element.textContent = text;
+}
+
+function writeClass(element: HTMLElement | null, className: string): void {
+  if (element && element.className !== className) element.className = className;
+}
+
+function fillCard(nodes: CardNodes, texts: MyTicketCardTexts): void {
+  writeClass(nodes.title, texts.hasRef ? "mtk-title" : "mtk-title mtk-no-ref");
+  writeText(nodes.ref, texts.title);
+  writeText(nodes.date, texts.date ?? "");
+  const status = nodes.status;
+  if (status) {
+    const tone = STATUS_TONES.get(texts.statusColor);
+    writeClass(status, tone ?? "mtk-status");
+    if (tone) {
+      if (status.hasAttribute("style")) status.removeAttribute("style");
+    } else {
+      const color = texts.statusColor;
+      Object.assign(status.style, { color, background: `${color}1A`, borderColor: `${color}4D` });
+    }
+    writeText(status, texts.statusText);
+  }
+  if (nodes.doubleChance && nodes.doubleChance.hidden === texts.doubleChance) nodes.doubleChance.hidden = !texts.doubleChance;
+  writeText(nodes.game, texts.game);
+  writeText(nodes.type, texts.type);
+  writeText(nodes.formula, texts.formula);
+  writeText(nodes.stake, texts.stake);
+  nodes.balls.forEach((ball, i) => writeText(ball, texts.numbers[i] ?? ""));
+  writeText(nodes.gain, texts.gain);
+}
+
+export interface MyTicketCardHandle {
+  /**
+   * Shows `ticket` in the elements drawn, when they fit it (the same shape); answers false, and
+   * changes nothing, when the card must be drawn again for it.
+   */
+  fill(ticket: ListedTicket): boolean;
 }
 
 export interface MyTicketCardProps {
   ticket: ListedTicket;
   onOpen: (ticket: ListedTicket) => void;
   onCopy: (ticket: ListedTicket) => void;
+  ref?: Ref<MyTicketCardHandle>;
 }
 
-/** One ticket of the list; drawn again only when its ticket is another. */
-export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy }: MyTicketCardProps) {
-  const type = gameTypeDisplayName(ticket);
-  const status = ticketStatusLook(ticket.status);
-  const numbers = ticketNumbers(ticket);
+/** One ticket of the list; drawn again only when its ticket needs other elements. */
+export const MyTicketCard = memo(function MyTicketCard({ ticket, onOpen, onCopy, ref }: MyTicketCardProps) {
+  const texts = myTicketCardTexts(ticket);
+  const shape = myTicketCardShape(texts);
+  const card = useRef<HTMLDivElement | null>(null);
+  const nodes = useRef<CardNodes | null>(null);
+  const drawnShape = useRef(shape);
+  // The ticket shown, which a tap acts on: the one last written, whether React drew it or not.
+  const shown = useRef(ticket);
+  const actions = useRef({ onOpen, onCopy });
+  actions.current = { onOpen, onCopy };
+
+  const fill = useCallback((next: ListedTicket, drawn = false) => {
+    const nextTexts = myTicketCardTexts(next);
+    if (!nodes.current || myTicketCardShape(nextTexts) !== drawnShape.current) return false;
+    // Elements React has just drawn are empty: every text goes in.
+    if (drawn || shown.current !== next) fillCard(nodes.current, nextTexts);
+    shown.current = next;
+    return true;
+  }, []);
+  useImperativeHandle(ref, () => ({ fill: (next: ListedTicket) => fill(next) }), [fill]);
+  useLayoutEffect(() => {
+    if (card.current) nodes.current = cardNodes(card.current);
+    drawnShape.current = shape;
+    fill(ticket, true);
+  }, [ticket, shape, fill]);
+
+  // One listener for the card and its two buttons: it reads the ticket shown when tapped.
+  const onClick = useCallback((event: MouseEvent) => {
+    const title = (event.target as Element).closest(".mtk-title");
+    if (title) actions.current.onCopy(shown.current);
+    else actions.current.onOpen(shown.current);
+  }, []);
+
   return (
-    <div data-testid="ticket-card" className="mtk-card" onClick={() => onOpen(ticket)}>
+    <div ref={card} data-testid="ticket-card" className="mtk-card" onClick={onClick}>
       <div className="mtk-head">
-        <button
-          type="button"
-          className={ticket.ref ? "mtk-title" : "mtk-title mtk-no-ref"}
-          onClick={(event) => {
-            event.stopPropagation();
-            onCopy(ticket);
-          }}
-        >
-          <span className="mtk-ref">{ticket.ref ? `Ticket ${ticket.ref}` : "Ticket sans référence"}</span>
+        <button type="button" className="mtk-title">
+          <span className="mtk-ref" />
           {COPY_ICON}
         </button>
-        {ticket.createdAt && (
+        {texts.date !== null && (
           <div className="mtk-meta">
-            {AppHelpers.formatDate(ticket.createdAt)}
-            <span
-              data-testid="ticket-status"
-              className={STATUS_TONES.get(status.color) ?? "mtk-status"}
-              style={STATUS_TONES.has(status.color) ? undefined : { color: status.color, background: `${status.color}1A`, borderColor: `${status.color}4D` }}
-            >
-              {status.text}
-            </span>
-            <span className="mtk-dc" hidden={!isListDoubleChance(ticket)}>
-              DC
-            </span>
+            <span className="mtk-date" />
+            <span data-testid="ticket-status" className="mtk-status" />
+            <span className="mtk-dc">DC</span>
           </div>
         )}
       </div>
       <div className="mtk-values">
-        <Value label="Jeu" value={gameDisplayName(ticket)} share={4} />
-        {type && <Value label="Type" value={type} share={5} />}
-        <Value label="Formule" value={formulaDisplayName(ticket)} share={4} />
+        <Value label="Jeu" share={4} className="mtk-text mtk-game" />
+        {texts.type && <Value label="Type" share={5} className="mtk-text mtk-type" />}
+        <Value label="Formule" share={4} className="mtk-text mtk-formula" />
         <div className="mtk-value-end" style={{ flex: 3 }}>
           <div className="mtk-label">Mise</div>
-          <div className="mtk-stake">{AppHelpers.formatCurrency(ticket.mise)}</div>
+          <div className="mtk-stake" />
         </div>
       </div>
       <div className="mtk-numbers-label">Numéros sélectionnés</div>
-      <div className={numbers.length > BALLS_IN_VIEW ? "mtk-balls mtk-balls-scroll" : "mtk-balls"}>
-        {numbers.map((n, i) => (
-          <span key={i} className="mtk-ball">
-            {n}
-          </span>
+      <div className={texts.numbers.length > BALLS_IN_VIEW ? "mtk-balls mtk-balls-scroll" : "mtk-balls"}>
+        {texts.numbers.map((_, i) => (
+          <span key={i} className="mtk-ball" />
         ))}
       </div>
       <div className="mtk-foot">
         <div className="mtk-gain">
-          Gain estimé <span className="mtk-gain-value">{AppHelpers.formatCurrency(ticket.estimatedGain)}</span>
+          Gain estimé <span className="mtk-gain-value" />
         </div>
-        <button
-          type="button"
-          className="mtk-details"
-          onClick={(event) => {
-            event.stopPropagation();
-            onOpen(ticket);
-          }}
-        >
+        <button type="button" className="mtk-details">
           Voir détails
         </button>
       </div>
