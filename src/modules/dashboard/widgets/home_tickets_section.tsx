@@ -7,6 +7,7 @@ import "./home_blocks.css";
 import { AppColors } from "../../../core/theme";
 import { ActiveTicketsSkeleton, ActiveTicketsWidget } from "./active_tickets_widget";
 import type { HomeDashboard } from "../models/home_dashboard";
+import { PathGlyph } from "../../../core/ui/path_glyph";
 
 const TICKET = "M22 10V6c0-1.11-.9-2-2-2H4c-1.1 0-1.99.89-1.99 2v4c1.1 0 1.99.9 1.99 2s-.89 2-2 2v4c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2v-4c-1.1 0-2-.9-2-2s.9-2 2-2m-9 7.5h-2v-2h2zm0-4.5h-2v-2h2zm0-4.5h-2v-2h2z";
 
@@ -29,9 +30,7 @@ export const HomeTicketsState = observer(function HomeTicketsState({ dashboard }
   if (dashboard.activeTickets.length > 0) return <ActiveTicketsWidget activeTickets={dashboard.activeTickets} />;
   return (
     <div data-testid="tickets-empty" className="hlb-empty-card">
-      <svg className="hlb-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={TICKET} />
-      </svg>
+      <PathGlyph className="hlb-icon" paths={TICKET} />
       <p className="hlb-text hlb-empty-text">Vous n&apos;avez pas encore de tickets en cours</p>
       <button type="button" onClick={() => void dashboard.loadActiveTickets()} className="hlb-press hlb-wide-button">
         Actualiser

@@ -21,6 +21,7 @@ import type { ResultsController } from "../../results/controllers/results_contro
 import { formatResultDate } from "../../results/views/results_lists";
 import { ResultDetailsDialog } from "../../results/widgets/result_details_dialog";
 import { useRegistry } from "../../../core/registry/registry_context";
+import { CHECK_CIRCLE_PATH, PathGlyph } from "../../../core/ui/path_glyph";
 
 /** At most this many results on home; the full list is one tap away. */
 export const HOME_RESULTS_COUNT = 3;
@@ -52,18 +53,11 @@ function TintedIcon({ icon: Icon, colour, size = 34 }: { icon: typeof EmojiEvent
 // The glyphs of the results card, as plain paths drawn by the block's static classes.
 const TROPHY = "M19 5h-2V3H7v2H5c-1.1 0-2 .9-2 2v1c0 2.55 1.92 4.63 4.39 4.94.63 1.5 1.98 2.63 3.61 2.96V19H7v2h10v-2h-4v-3.1c1.63-.33 2.98-1.46 3.61-2.96C19.08 12.63 21 10.55 21 8V7c0-1.1-.9-2-2-2M5 8V7h2v3.82C5.84 10.4 5 9.3 5 8m14 0c0 1.3-.84 2.4-2 2.82V7h2z";
 const CALENDAR = "M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z";
-const CHECK = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z";
 const CHEVRON = "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z";
 const REFRESH = "M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z";
 const ARROW = "m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z";
 
-function Glyph({ d }: { d: string }) {
-  return (
-    <svg className="hlb-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
+const Glyph = ({ d }: { d: string }) => <PathGlyph className="hlb-icon" paths={d} />;
 
 const TROPHY_TINT = (
   <span className="hlb-tint hlb-tint-30">
@@ -109,7 +103,7 @@ function ResultItem({ result, isFirst, isLast, onOpen }: { result: ResultModel; 
             </span>
             {result.verified === true && (
               <span className="hlb-verified">
-                <Glyph d={CHECK} />
+                <Glyph d={CHECK_CIRCLE_PATH} />
                 Vérifié
               </span>
             )}

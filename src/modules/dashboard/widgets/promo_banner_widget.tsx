@@ -17,6 +17,7 @@ import { showInfoDetails } from "../../info/widgets/info_details_sheet";
 import { afterNextPaint } from "../../../core/utils/after_paint";
 import { whenIdle } from "../../../core/utils/lazy_module";
 import { PROMO_WELCOME_GRADIENT } from "./home_styles";
+import { PathGlyph } from "../../../core/ui/path_glyph";
 
 /** The carousel turns one page this long after it settled. */
 export const AUTO_TURN_MS = 5000;
@@ -120,9 +121,7 @@ function AnnouncementSlide({ item, onMore }: { item: InfoModel; onMore: () => vo
           </button>
         </div>
         <div className="hlb-slide-side">
-          <svg className="hlb-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path d={CAMPAIGN} />
-          </svg>
+          <PathGlyph className="hlb-icon" paths={CAMPAIGN} />
         </div>
       </div>
       {item.dateLabel ? (

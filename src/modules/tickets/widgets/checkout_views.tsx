@@ -11,6 +11,7 @@ import { lazyModule } from "../../../core/utils/lazy_module";
 import type { Ticket } from "../../../domain/entities/ticket";
 import { unverifiedLine } from "../../../domain/usecases/checkout_cart";
 import { cartTypeLabel } from "../views/ticket_screen_texts";
+import { CHECK_CIRCLE_PATH, PathGlyph } from "../../../core/ui/path_glyph";
 
 const GREEN = "#4CAF50";
 const COLOURS = ["#4CAF50", "#2196F3", "#E91E63", "#FF9800", "#9C27B0", "#FFEB3B"];
@@ -45,23 +46,14 @@ function burst(): () => void {
   };
 }
 
-/** The success view's three glyphs, drawn as plain paths: its first frame styles no icon component. */
-const CHECK_CIRCLE = ["M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z"];
+/** The success view's other two glyphs, beside the check circle. */
 const RECEIPT_LONG = [
   "M19.5 3.5 18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2v14H3v3c0 1.66 1.34 3 3 3h12c1.66 0 3-1.34 3-3V2zM19 19c0 .55-.45 1-1 1s-1-.45-1-1v-3H8V5h11z",
   "M9 7h6v2H9zm7 0h2v2h-2zm-7 3h6v2H9zm7 0h2v2h-2z",
 ];
 const HOME = ["M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z"];
 
-function Glyph({ paths }: { paths: readonly string[] }) {
-  return (
-    <svg className="cks-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
-}
+const Glyph = ({ paths }: { paths: string | readonly string[] }) => <PathGlyph className="cks-icon" paths={paths} />;
 
 export const wholeSum = (tickets: readonly Ticket[], pick: (ticket: Ticket) => number): string => String(Math.round(tickets.reduce((sum, t) => sum + pick(t), 0)));
 
@@ -129,7 +121,7 @@ export const CheckoutSuccess = memo(function CheckoutSuccess({
   return (
     <div data-testid={shown ? "checkout-success" : undefined} className={shown ? "cks-view cks-on" : "cks-view"}>
       <div className="cks-badge">
-        <Glyph paths={CHECK_CIRCLE} />
+        <Glyph paths={CHECK_CIRCLE_PATH} />
       </div>
       <p className="cks-title">Félicitations !</p>
       <p className="cks-text">{`Vos ${tickets.length} tickets ont été achetés avec succès`}</p>

@@ -4,6 +4,7 @@ import { AppColors } from "../../../core/theme/app_colors";
 import { installStaticStyles, type StaticRules } from "../../../core/ui/static_styles";
 import type { ListedTicket } from "./ticket_display";
 import { myTicketCardShape, myTicketCardTexts, type MyTicketCardTexts } from "./my_ticket_card_texts";
+import { CHECK_CIRCLE_PATH } from "../../../core/ui/path_glyph";
 
 /**
  * Every card has the same height: the list then knows where each one goes without measuring
@@ -19,7 +20,6 @@ const RECEIPT_PATH = "M18 17H6v-2h12zm0-4H6v-2h12zm0-4H6V7h12zM3 22l1.5-1.5L6 22
 const VISIBILITY_PATH = "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3";
 // The shapes of the card's status icons (the filled pending, check-circle, cancel and help icons).
 const PENDING_PATH = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M7 13.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5m5 0c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5";
-const CHECK_PATH = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z";
 const CANCEL_PATH = "M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z";
 const HELP_PATH = "M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m1 17h-2v-2h2zm2.07-7.75-.9.92C13.45 12.9 13 13.5 13 15h-2v-.5c0-1.1.45-2.1 1.17-2.83l1.24-1.26c.37-.36.59-.86.59-1.41 0-1.1-.9-2-2-2s-2 .9-2 2H8c0-2.21 1.79-4 4-4s4 1.79 4 4c0 .88-.36 1.68-.93 2.25";
 /** A 24-unit icon shape in one colour, as a CSS image. */
@@ -101,7 +101,7 @@ const styles: StaticRules = {
 // neither inline styles nor an icon's drawing (an svg path changed is parsed and laid out again).
 const TONES: ReadonlyArray<[name: string, color: string, glyph: string]> = [
   ["warning", AppColors.warning, PENDING_PATH],
-  ["success", AppColors.success, CHECK_PATH],
+  ["success", AppColors.success, CHECK_CIRCLE_PATH],
   ["error", AppColors.error, CANCEL_PATH],
   ["neutral", AppColors.textMedium, HELP_PATH],
 ];
