@@ -126,6 +126,8 @@ describe("the cart page during a checkout", () => {
     fireEvent.click(buy);
     await act(flush);
     expect(calls.count).toBe(1);
+    // Shown in the tap's first frame, by the tap itself.
+    await act(async () => void vi.advanceTimersByTime(16));
     // The same elements, now shown.
     expect(screen.getByTestId("checkout-progress")).toBe(card);
     expect(screen.getByTestId("processed-count").textContent).toBe("0");

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -33,6 +33,7 @@ import { CheckoutSpinner } from "../widgets/checkout_spinner";
 import { CartSummary } from "../widgets/cart_summary";
 import { ProgressView } from "../widgets/checkout_progress";
 import { CheckoutError, CheckoutSuccess } from "../widgets/checkout_views";
+import { showCheckoutBody, showCheckoutFooter, type CheckoutBusyNodes } from "../widgets/checkout_busy_view";
 import { InvalidGamesDialog, type InvalidGameEntry } from "../widgets/invalid_games_dialog";
 import { afterNextPaint } from "../../../core/utils/after_paint";
 import { useCheckoutPress } from "./use_checkout_press";
@@ -103,11 +104,17 @@ const CartLine = memo(function CartLine({ ticket, index, onRemove }: { ticket: T
 type ProgressFigures = { readonly processed: number; readonly total: number; readonly fraction: number };
 type BodyView = { readonly progress: ProgressFigures } | { readonly bought: readonly Ticket[] } | { readonly state: CartState };
 
+/** The state the tap found while the page shows the checkout the tap drew itself, else null. */
+type DrawnAhead = (state: CartState) => CartState | null;
+
 /**
  * While a checkout runs only its figures count, and the success view draws the tickets bought only:
- * the store's rewrites and reloads under either redraw nothing.
+ * the store's rewrites and reloads under either redraw nothing. While the tap's own drawing shows the
+ * checkout, what React drew before it stays.
  */
-function bodyView(state: CartState, pending: boolean): BodyView {
+function bodyView(state: CartState, pending: boolean, drawnAhead: DrawnAhead): BodyView {
+  const before = drawnAhead(state);
+  if (before) return { state: before };
   if (state.status === CartStatus.processing) return { progress: { processed: state.processedTickets, total: state.totalTickets, fraction: state.checkoutProgress } };
   if (state.showCheckoutSuccess) return { bought: state.successfulTickets };
   // Pressed, before the machine's first state: that state (0 of the cart's tickets) then redraws nothing.
@@ -156,8 +163,22 @@ function usePaintedOnce(): boolean {
  * first batch's figures, told as its pause starts: taking them out of the page is the heavy part, and
  * nothing waits then.
  */
-const CartBody = memo(function CartBody({ bloc, navigator, pending, isPending }: { bloc: CartBloc; navigator: AppNavigator; pending: boolean; isPending: () => boolean }) {
-  const view = useBlocState(bloc, (state) => bodyView(state, pending && isPending()));
+const CartBody = memo(function CartBody({
+  bloc,
+  navigator,
+  pending,
+  isPending,
+  drawnAhead,
+  nodes,
+}: {
+  bloc: CartBloc;
+  navigator: AppNavigator;
+  pending: boolean;
+  isPending: () => boolean;
+  drawnAhead: DrawnAhead;
+  nodes: CheckoutBusyNodes;
+}) {
+  const view = useBlocState(bloc, (state) => bodyView(state, pending && isPending(), drawnAhead));
   const painted = usePaintedOnce();
   const kept = useRef<CartState | null>(null);
   const figures = useRef<ProgressFigures>({ processed: 0, total: 0, fraction: 0 });
@@ -181,14 +202,27 @@ const CartBody = memo(function CartBody({ bloc, navigator, pending, isPending }:
     void navigator.offAllNamed(RouteNames.home);
   }, [reset, navigator]);
   const covered = showProgress || bought !== null;
+  const scrollRef = useCallback((element: HTMLDivElement | null) => void (nodes.scroll = element), [nodes]);
+  const progressRef = useCallback((element: HTMLDivElement | null) => void (nodes.progress = element), [nodes]);
+  // The classes the tap writes follow what is drawn again after each render (the tap's drawing included).
+  useLayoutEffect(() => {
+    const ahead = drawnAhead(bloc.state) !== null;
+    showCheckoutBody(nodes, covered || ahead, showProgress || ahead);
+  });
   return (
     <div className="ckp-area">
-      <div className={covered ? "ckp-scroll ckp-covered" : "ckp-scroll"} aria-hidden={covered ? true : undefined}>
+      <div ref={scrollRef} className="ckp-scroll">
         {rest && <Body state={rest} bloc={bloc} navigator={navigator} />}
       </div>
       {layers && (
         <>
-          <ProgressView processed={figures.current.processed} total={figures.current.total} progress={figures.current.fraction} shown={showProgress} />
+          <ProgressView
+            processed={figures.current.processed}
+            total={figures.current.total}
+            progress={figures.current.fraction}
+            shown={showProgress}
+            layerRef={progressRef}
+          />
           <div className={bought ? "ckp-layer" : "ckp-layer ckp-off"} aria-hidden={bought ? undefined : true}>
             <CheckoutSuccess tickets={bought ?? NONE} onMyTickets={onMyTickets} onHome={onHome} shown={bought !== null} />
           </div>
@@ -230,36 +264,50 @@ function SweepAction({ bloc, navigator }: { bloc: CartBloc; navigator: AppNaviga
   );
 }
 
-/** The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. */
-function CartFooter({ bloc, pressed, isPressed, press }: { bloc: CartBloc; pressed: boolean; isPressed: () => boolean; press: () => void }) {
-  // A bar not shown follows nothing else: the store's reloads under the success view redraw nothing. Drawn
-  // busy at the press, it is not drawn again for the machine's first state.
+/**
+ * The bottom bar: drawn again only when it appears or goes, or when the page turns busy or idle. Both
+ * of its looks are drawn ahead: whether it is busy (its band, the button's text, spinner and disabled
+ * state) is written by `showCheckoutFooter`, at the tap or after a render.
+ */
+function CartFooter({
+  bloc,
+  isPressed,
+  drawnAhead,
+  press,
+  nodes,
+}: {
+  bloc: CartBloc;
+  isPressed: () => boolean;
+  drawnAhead: DrawnAhead;
+  press: () => void;
+  nodes: CheckoutBusyNodes;
+}) {
+  // A bar not shown follows nothing else: the store's reloads under the success view redraw nothing.
+  // Drawn busy by the tap, it keeps what React drew until the first batch's figures.
   const { shown, busy } = useBlocState(bloc, (state) => {
-    const shown = state.cart.isNotEmpty && !state.showCheckoutSuccess;
-    return { shown, busy: shown && ((pressed && isPressed()) || state.status === CartStatus.loading || state.status === CartStatus.processing) };
+    const drawn = drawnAhead(state);
+    const from = drawn ?? state;
+    const shown = from.cart.isNotEmpty && !from.showCheckoutSuccess;
+    return { shown, busy: drawn === null && shown && (isPressed() || state.status === CartStatus.loading || state.status === CartStatus.processing) };
+  });
+  const footerRef = useCallback((element: HTMLElement | null) => void (nodes.footer = element), [nodes]);
+  useLayoutEffect(() => {
+    if (shown) showCheckoutFooter(nodes.footer, busy || drawnAhead(bloc.state) !== null);
   });
   if (!shown) return null;
   return (
-    <footer className="ckp-footer">
+    <footer ref={footerRef} className="ckp-footer">
       {/* From the page's static classes: the tap that turns the bar busy adds no style to work out. */}
-      {busy && (
-        <div className="ckp-band">
-          <CheckoutSpinner size={14} />
-          <span>Préparation de votre commande...</span>
-        </div>
-      )}
+      <div className="ckp-band" hidden>
+        <CheckoutSpinner size={14} still />
+        <span className="ckp-band-text" />
+      </div>
       <div className="ckp-footer-inner">
-        <button type="button" className="ckp-buy" disabled={busy} onClick={press}>
-          {busy ? (
-            <>
-              <span className="ckp-buy-spinner">
-                <CheckoutSpinner size={16} />
-              </span>
-              Traitement en cours...
-            </>
-          ) : (
-            "Procéder à l'achat"
-          )}
+        <button type="button" className="ckp-buy" onClick={press}>
+          <span className="ckp-buy-spinner" hidden>
+            <CheckoutSpinner size={16} still />
+          </span>
+          <span className="ckp-buy-label" />
         </button>
       </div>
     </footer>
@@ -268,11 +316,12 @@ function CartFooter({ bloc, pressed, isPressed, press }: { bloc: CartBloc; press
 
 /** The body and the bottom bar, which share the press of "Procéder à l'achat". */
 function CartContent({ bloc, navigator }: { bloc: CartBloc; navigator: AppNavigator }) {
-  const { pressed, pending, press, now } = useCheckoutPress(bloc);
+  const [nodes] = useState<CheckoutBusyNodes>(() => ({ scroll: null, progress: null, footer: null }));
+  const { pending, press, now } = useCheckoutPress(bloc, nodes);
   return (
     <>
-      <CartBody bloc={bloc} navigator={navigator} pending={pending} isPending={now.pending} />
-      <CartFooter bloc={bloc} pressed={pressed} isPressed={now.pressed} press={press} />
+      <CartBody bloc={bloc} navigator={navigator} pending={pending} isPending={now.pending} drawnAhead={now.drawnAhead} nodes={nodes} />
+      <CartFooter bloc={bloc} isPressed={now.pressed} drawnAhead={now.drawnAhead} press={press} nodes={nodes} />
     </>
   );
 }

@@ -27,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 describe("the checkout button's press", () => {
   it("sends one checkout for two clicks before a redraw", () => {
     const { bloc, sent } = machine();
-    const { result } = renderHook(() => useCheckoutPress(bloc));
+    const { result } = renderHook(() => useCheckoutPress(bloc, { scroll: null, progress: null, footer: null }));
     const press = result.current.press;
     act(() => {
       press();
@@ -39,7 +39,7 @@ describe("the checkout button's press", () => {
 
   it("holds 10 s after a quick refusal", async () => {
     const { bloc } = machine();
-    const { result } = renderHook(() => useCheckoutPress(bloc));
+    const { result } = renderHook(() => useCheckoutPress(bloc, { scroll: null, progress: null, footer: null }));
     act(() => result.current.press());
     act(() => bloc.become(CartStatus.error));
     await act(async () => void vi.advanceTimersByTime(CHECKOUT_BUTTON_HOLD_MS - 1));
@@ -50,7 +50,7 @@ describe("the checkout button's press", () => {
 
   it("stays busy while a checkout outlasts the 10 s, and lets go when it ends", async () => {
     const { bloc } = machine();
-    const { result } = renderHook(() => useCheckoutPress(bloc));
+    const { result } = renderHook(() => useCheckoutPress(bloc, { scroll: null, progress: null, footer: null }));
     act(() => result.current.press());
     act(() => bloc.become(CartStatus.processing));
     await act(async () => void vi.advanceTimersByTime(CHECKOUT_BUTTON_HOLD_MS * 3));

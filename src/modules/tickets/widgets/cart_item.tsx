@@ -104,7 +104,14 @@ export function CartItem({ ticket, onRemove }: { ticket: Ticket; onRemove: () =>
   }
   return (
     <Box data-testid="cart-item" sx={{ bgcolor: AppColors.white, borderRadius: "12px", boxShadow: "0 1px 4px rgba(0,0,0,0.06)", overflow: "hidden" }}>
-      <ButtonBase onClick={toggle} aria-expanded={open} sx={{ width: "100%", p: "12px", display: "flex", gap: "12px", textAlign: "left" }}>
+      {/* A pressed shade rather than a ripple: the ripple is mounted lazily by the pointer's first event
+          on the line, and leaving it then redrew the line, even at the tap on the checkout under it. */}
+      <ButtonBase
+        onClick={toggle}
+        aria-expanded={open}
+        disableTouchRipple
+        sx={{ width: "100%", p: "12px", display: "flex", gap: "12px", textAlign: "left", "&:active": { bgcolor: "rgba(0,0,0,0.06)" } }}
+      >
         <Box sx={{ width: 40, height: 40, borderRadius: "8px", bgcolor: "rgba(46,77,186,0.1)", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
           <GameTypeIcon gameTypeId={ticket.gameTypeId} />
         </Box>

@@ -1,4 +1,4 @@
-import { memo, useEffect } from "react";
+import { memo, useEffect, type Ref } from "react";
 import { AppColors } from "../../../core/theme";
 import { installStaticStyles } from "../../../core/ui/static_styles";
 import { prefetchBurst } from "./checkout_views";
@@ -66,14 +66,29 @@ installStaticStyles("checkout-progress-styles", {
   ".ckp-buy:focus-visible": { outline: `2px solid ${AppColors.primaryDark}`, outlineOffset: 2 },
   ".ckp-buy:disabled": { background: "rgba(46,77,186,0.4)", color: AppColors.white, boxShadow: "none", cursor: "default" },
   ".ckp-buy-spinner": { display: "inline-flex", marginRight: 8 },
+  // Drawn ahead and hidden until the bar turns busy (`showCheckoutFooter`).
+  ".ckp-band[hidden], .ckp-buy-spinner[hidden]": { display: "none" },
 });
 
 /**
  * The progress view, a layer over the cart's lines. It is drawn hidden with the cart page, so the tap
- * that starts a checkout only shows it; hidden, it is out of sight, of reach and of the accessibility
- * tree, and carries no test names.
+ * that starts a checkout only shows it: whether it shows, and its test names, are written by the page
+ * (`showCheckoutBody`), never by a render. Hidden, it is out of sight, of reach and of the
+ * accessibility tree.
  */
-export const ProgressView = memo(function ProgressView({ processed, total, progress, shown }: { processed: number; total: number; progress: number; shown: boolean }) {
+export const ProgressView = memo(function ProgressView({
+  processed,
+  total,
+  progress,
+  shown,
+  layerRef,
+}: {
+  processed: number;
+  total: number;
+  progress: number;
+  shown: boolean;
+  layerRef: Ref<HTMLDivElement>;
+}) {
   const percent = Math.round(Math.min(1, Math.max(0, progress)) * 100);
   // A batch's figures come as its pause starts: the success view's burst is fetched then, while nothing waits.
   const paused = shown && processed > 0;
@@ -81,9 +96,9 @@ export const ProgressView = memo(function ProgressView({ processed, total, progr
     if (paused) prefetchBurst();
   }, [paused]);
   return (
-    <div className={shown ? "ckp-layer" : "ckp-layer ckp-off"} aria-hidden={shown ? undefined : true}>
+    <div ref={layerRef} className="ckp-layer ckp-off" aria-hidden="true">
       <div className="ckp-page">
-        <div data-testid={shown ? "checkout-progress" : undefined} className="ckp-card">
+        <div className="ckp-card">
           <p className="ckp-title">Traitement de vos tickets</p>
           <div className="ckp-ring" role="progressbar" aria-label="Traitement de vos tickets" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
             <svg viewBox="0 0 100 100" width="100" height="100" aria-hidden="true">
@@ -91,7 +106,7 @@ export const ProgressView = memo(function ProgressView({ processed, total, progr
               <circle className="ckp-arc" cx="50" cy="50" r={RING_R} fill="none" strokeWidth="4" strokeDasharray={RING_LENGTH} style={{ strokeDashoffset: RING_LENGTH * (1 - percent / 100) }} />
             </svg>
             <div className="ckp-figures">
-              <span data-testid={shown ? "processed-count" : undefined} className="ckp-count">{processed}</span>
+              <span className="ckp-count">{processed}</span>
               <span className="ckp-of">{`sur ${total}`}</span>
             </div>
           </div>
@@ -104,4 +119,3 @@ export const ProgressView = memo(function ProgressView({ processed, total, progr
     </div>
   );
 });
-

@@ -17,28 +17,66 @@ const TURN: Keyframe[] = [{ transform: "rotate(0deg)" }, { transform: "rotate(36
  */
 const TURN_EASING = "steps(24, end)";
 
+const turns = new WeakMap<Element, Animation>();
+
+/**
+ * Starts or stops the turn of a spinner drawn still. Its animation is made once, paused, when the
+ * spinner is drawn: the cart page's bottom bar draws its spinners ahead and only plays them at the tap
+ * that shows them, which costs much less then than making the animation.
+ */
+export function turnSpinner(element: HTMLElement, on: boolean): void {
+  if (typeof element.animate !== "function") {
+    element.classList.toggle("ckp-spinner-css", on);
+    return;
+  }
+  let turn = turns.get(element);
+  if (!turn) {
+    if (!on) return;
+    turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: TURN_EASING });
+    turns.set(element, turn);
+    return;
+  }
+  if (on && turn.playState !== "running") turn.play();
+  if (!on && turn.playState === "running") {
+    turn.pause();
+    turn.currentTime = 0;
+  }
+}
+
+/** A spinner drawn still: its turn is made and paused, to be played later. */
+function readySpinner(element: HTMLElement): void {
+  if (typeof element.animate !== "function" || turns.has(element)) return;
+  const turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: TURN_EASING });
+  turn.pause();
+  turns.set(element, turn);
+}
+
+/** Drops a spinner's turn when it leaves the page. */
+function dropSpinner(element: HTMLElement): void {
+  const turn = turns.get(element);
+  if (turn) {
+    // Cancelling rejects the animation's end, which nobody waits for.
+    turn.finished?.catch(() => undefined);
+    turn.cancel();
+    turns.delete(element);
+  } else element.classList.remove("ckp-spinner-css");
+}
+
 /**
  * A small white arc turning, `size` pixels wide; the text beside it says what runs. It is turned by
  * the browser's animation API rather than a style sheet animation: the compositor turns it alike,
  * but no start or iteration event reaches the page, each of which would cost the page a frame while
- * the checkout sends.
+ * the checkout sends. A `still` one is turned by its owner (`turnSpinner`).
  */
-export function CheckoutSpinner({ size }: { size: number }) {
+export function CheckoutSpinner({ size, still = false }: { size: number; still?: boolean }) {
   const turning = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = turning.current;
     if (!element) return;
-    if (typeof element.animate !== "function") {
-      element.classList.add("ckp-spinner-css");
-      return;
-    }
-    const turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: TURN_EASING });
-    return () => {
-      // Cancelling rejects the animation's end, which nobody waits for.
-      turn.finished?.catch(() => undefined);
-      turn.cancel();
-    };
-  }, []);
+    if (still) readySpinner(element);
+    else turnSpinner(element, true);
+    return () => dropSpinner(element);
+  }, [still]);
   return (
     <span ref={turning} className="ckp-spinner" aria-hidden="true" style={{ width: size, height: size }}>
       <svg viewBox="22 22 44 44" width={size} height={size} aria-hidden="true">
