@@ -126,8 +126,6 @@ describe("the cart page during a checkout", () => {
     fireEvent.click(buy);
     await act(flush);
     expect(calls.count).toBe(1);
-    // Shown in the tap's first frame, by the tap itself.
-    await act(async () => void vi.advanceTimersByTime(16));
     // The same elements, now shown.
     expect(screen.getByTestId("checkout-progress")).toBe(card);
     expect(screen.getByTestId("processed-count").textContent).toBe("0");
@@ -147,5 +145,67 @@ describe("the cart page during a checkout", () => {
     expect(success.classList.contains("cks-on")).toBe(true);
     expect(screen.queryByTestId("checkout-progress")).toBeNull();
     expect(screen.getByRole("button", { name: "Accueil" })).toBeTruthy();
+  });
+
+  describe("the tap on a page drawn ahead", () => {
+    async function openPainted(count: number) {
+      const opened = await openCart(count);
+      await act(async () => void vi.advanceTimersByTime(500));
+      await act(flush);
+      return opened;
+    }
+    const buy = () => document.querySelector<HTMLButtonElement>(".ckp-buy")!;
+
+    it("shows the progress and the busy bar itself, and nothing is drawn again until the first batch's figures", async () => {
+      const { commits, progress } = await openPainted(4);
+      const firstLine = screen.getAllByTestId("cart-item")[0];
+      commits.count = 0;
+      fireEvent.click(screen.getByRole("button", { name: "Procéder à l'achat" }));
+      // In the tap's own task, before any render or timer.
+      expect(screen.getByTestId("checkout-progress").textContent).toContain("sur 4");
+      expect(screen.getByText("Préparation de votre commande...")).toBeTruthy();
+      expect(buy().disabled).toBe(true);
+      expect(buy().textContent).toBe("Traitement en cours...");
+      expect(firstLine.closest(".ckp-covered")?.getAttribute("aria-hidden")).toBe("true");
+      // The machine's first state (0 of 4) finds the page drawn: no render.
+      await act(flush);
+      await act(async () => void vi.advanceTimersByTime(50));
+      expect(commits.count).toBe(0);
+      expect(screen.getByTestId("processed-count").textContent).toBe("0");
+
+      await act(async () => {
+        progress(3);
+        await flush();
+      });
+      expect(commits.count).toBe(1);
+      // React's own drawing now says the same.
+      expect(screen.getByTestId("processed-count").textContent).toBe("3");
+      expect(screen.getByRole("button", { name: "Traitement en cours..." })).toBe(buy());
+      expect(buy().disabled).toBe(true);
+      expect(screen.getByText("Préparation de votre commande...")).toBeTruthy();
+    });
+
+    it("a refusal before the first batch takes the tap's drawing back: the cart shows again, its button held for 10 s", async () => {
+      const { answer } = await openPainted(2);
+      const firstLine = screen.getAllByTestId("cart-item")[0];
+      fireEvent.click(screen.getByRole("button", { name: "Procéder à l'achat" }));
+      await act(flush);
+      await act(async () => {
+        answer.resolve(new CheckoutResult(false, "Solde de jeu insuffisant (100 < 2000)", [], [aTicket(), aTicket()], [], true));
+        await flush();
+      });
+      expect(screen.queryByTestId("checkout-progress")).toBeNull();
+      expect(document.querySelector(".ckp-card")!.closest(".ckp-off")?.getAttribute("aria-hidden")).toBe("true");
+      expect(firstLine.isConnected).toBe(true);
+      expect(firstLine.closest(".ckp-covered")).toBeNull();
+      expect(firstLine.closest('[aria-hidden="true"]')).toBeNull();
+      expect(buy().disabled).toBe(true);
+
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      expect(screen.getByRole("button", { name: "Procéder à l'achat" })).toBe(buy());
+      expect(buy().disabled).toBe(false);
+      expect(screen.queryByText("Préparation de votre commande...")).toBeNull();
+      expect(document.querySelector(".ckp-band")!.hasAttribute("hidden")).toBe(true);
+    });
   });
 });

@@ -15,9 +15,9 @@ export const CHECKOUT_BUTTON_HOLD_MS = 10_000;
  * redraw finds it; cleared once the hold time is over and the machine is no longer checking out,
  * whichever comes last.
  *
- * The tap shows the checkout under way itself, in its first frame, once the checkout's first reads have
- * left: it shows the progress layer drawn ahead and turns the bottom bar busy by writing their classes
- * and texts (`nodes`), with no render. Until the first batch's figures (`drawnAhead`) the page's
+ * The tap shows the checkout under way itself, in its own task once the checkout has been asked for:
+ * it shows the progress layer drawn ahead and turns the bottom bar busy by writing their classes and
+ * texts (`nodes`), with no render. Until the first batch's figures (`drawnAhead`) the page's
  * selectors keep what React drew before the tap, so the machine's first state redraws nothing and
  * React's redraw of the bar and the figures waits for the first pause. Where the layers are not drawn
  * yet (a tap before the page's first paint), `pending` holds from the press to the machine's next state
@@ -31,7 +31,6 @@ export function useCheckoutPress(bloc: CheckoutMachine, nodes: CheckoutBusyNodes
   const [, redraw] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const drawing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const showing = useRef<number | undefined>(undefined);
   const held = useRef(false);
   const [drawnAhead] = useState(() => (state: CartState): CartState | null => {
     const from = aheadFrom.current;
@@ -56,7 +55,6 @@ export function useCheckoutPress(bloc: CheckoutMachine, nodes: CheckoutBusyNodes
       off();
       clearTimeout(timer.current);
       clearTimeout(drawing.current);
-      if (showing.current !== undefined) cancelAnimationFrame(showing.current);
     };
   }, [bloc, drawnAhead]);
   const press = () => {
@@ -72,15 +70,11 @@ export function useCheckoutPress(bloc: CheckoutMachine, nodes: CheckoutBusyNodes
       drawing.current = setTimeout(() => flushSync(() => redraw((n) => n + 1)), 0);
     }
     bloc.add(new CheckoutCartEvent());
-    // Written at the start of the tap's first frame: the checkout's first reads have left by then, and
-    // the writes are laid out and painted in that frame. An outcome already in (a hidden page draws no
-    // frame) was drawn by React meanwhile.
+    // Written once the checkout has been asked for, in the tap's own task; laid out and painted in its first
+    // frame. (Written in that frame instead, they cost the page a second frame before the first reply.)
     if (ahead) {
-      showing.current = requestAnimationFrame(() => {
-        if (drawnAhead(bloc.state) === null) return;
-        showCheckoutBody(nodes, true, true);
-        showCheckoutFooter(nodes.footer, true);
-      });
+      showCheckoutBody(nodes, true, true);
+      showCheckoutFooter(nodes.footer, true);
     }
     timer.current = setTimeout(() => {
       held.current = false;
