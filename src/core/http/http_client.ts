@@ -74,6 +74,9 @@ export class HttpClient {
   private readonly fetchImpl?: FetchFunction;
   private readonly transport: "fetch" | "xhr";
   private readonly xhrFactory?: XhrFactory;
+  /** Full URLs by path, for the base URL they were joined to: the same few paths are asked again and again. */
+  private urls = new Map<string, string>();
+  private urlsBase = "";
 
   constructor(config: HttpClientConfig) {
     this.baseUrl = config.baseUrl;
@@ -171,12 +174,25 @@ export class HttpClient {
     return {
       method,
       path,
-      url: withQuery(joinUrl(this.baseUrl, path), init.queryParameters),
+      url: withQuery(this.urlOf(path), init.queryParameters),
       headers,
       data: init.data,
       queryParameters: init.queryParameters,
       options,
     };
+  }
+
+  private urlOf(path: string): string {
+    if (this.urlsBase !== this.baseUrl || this.urls.size >= 64) {
+      this.urls = new Map();
+      this.urlsBase = this.baseUrl;
+    }
+    let url = this.urls.get(path);
+    if (url === undefined) {
+      url = joinUrl(this.baseUrl, path);
+      this.urls.set(path, url);
+    }
+    return url;
   }
 
   private async run(request: HttpRequest): Promise<HttpResponse> {

@@ -40,9 +40,31 @@ export function sendOverXhr(request: HttpRequest, settings: TransportSettings, c
       finish(() => reject(failure));
       xhr.abort();
     };
+    // One timer for both limits, moved rather than made again: each piece of the body only pushes the deadline on.
+    let deadline = 0;
+    let expiry: (() => unknown) | null = null;
+    const check = (): void => {
+      timer = undefined;
+      const left = deadline - performance.now();
+      if (left > 0) timer = setTimeout(check, left);
+      else if (expiry) fail(expiry());
+    };
     const arm = (ms: number | undefined, failure: () => unknown): void => {
+      if (!ms || ms <= 0) {
+        expiry = null;
+        clearTimeout(timer);
+        timer = undefined;
+        return;
+      }
+      const due = performance.now() + ms;
+      expiry = failure;
+      if (timer !== undefined && due >= deadline) {
+        deadline = due;
+        return;
+      }
       clearTimeout(timer);
-      if (ms && ms > 0) timer = setTimeout(() => fail(failure()), ms);
+      deadline = due;
+      timer = setTimeout(check, ms);
     };
     const idle = () => timeoutFailure("receiveTimeout", request, limits.idleMs ?? 0);
     const onAbort = (): void => fail(cancelFailure(request));
@@ -55,7 +77,7 @@ export function sendOverXhr(request: HttpRequest, settings: TransportSettings, c
     };
     // Each piece of the body starts the silence again.
     xhr.onprogress = () => {
-      if (headersIn) arm(limits.idleMs, idle);
+      if (headersIn && limits.idleMs && limits.idleMs > 0) deadline = performance.now() + limits.idleMs;
     };
     xhr.onerror = () => finish(() => reject(networkFailure(new TypeError("Failed to fetch"), request)));
     xhr.onload = () =>
