@@ -46,10 +46,13 @@ function isJsonType(contentType: string | undefined): boolean {
   return media === "application/json" || media === "text/json" || media.endsWith("+json");
 }
 
+/** One decoder for every reply: it keeps no state between calls without `stream`. */
+const utf8 = new TextDecoder();
+
 /** JSON replies become objects and lists, others text; an empty body is null (bytes and text excepted). */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined, responseType: RequestOptions["responseType"]): unknown {
   if (responseType === "bytes") return bytes;
-  const text = new TextDecoder().decode(bytes);
+  const text = utf8.decode(bytes);
   if (responseType === "text") return text;
   if (bytes.byteLength === 0) return null;
   if (isJsonType(contentType)) {

@@ -106,6 +106,16 @@ describe("handler chain", () => {
 });
 
 describe("requests", () => {
+  it("sends a path asked again to the base URL in force, also after that changes", async () => {
+    const { fetch, calls } = replying(() => json({}));
+    const client = new HttpClient({ baseUrl: "https://api.test/api/v1", fetch });
+    await client.get("/tickets/");
+    await client.get("/tickets/", { queryParameters: { page: 2 } });
+    client.baseUrl = "https://other.test/api/v1/";
+    await client.get("/tickets/");
+    expect(calls.map((call) => call.url)).toEqual(["https://api.test/api/v1/tickets/", "https://api.test/api/v1/tickets/?page=2", "https://other.test/api/v1/tickets/"]);
+  });
+
   it("merges default and per-request headers without regard to case, and sets the content type only for a body", async () => {
     const { fetch, calls } = replying(() => json({}));
     const client = new HttpClient({ baseUrl: "https://api.test/api/v1", fetch, headers: { Authorization: "Bearer a", "X-App": "1" } });

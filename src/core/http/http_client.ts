@@ -14,6 +14,7 @@ import {
   type RequestStep,
 } from "./http_types";
 import { joinUrl, withQuery } from "./url";
+import { canSendOverXhr, pageXhrFactory, sendOverXhr, type XhrFactory } from "./xhr_transport";
 
 export interface HttpClientConfig {
   baseUrl: string;
@@ -27,6 +28,13 @@ export interface HttpClientConfig {
   validateStatus?: (status: number) => boolean;
   /** For tests; the global fetch otherwise. */
   fetch?: FetchFunction;
+  /**
+   * "xhr": requests that need no stream nor a redirect of their own go over XMLHttpRequest, which
+   * hands a request to the browser at less cost than `fetch`; not with a `fetch` given.
+   */
+  transport?: "fetch" | "xhr";
+  /** For tests; the page's XMLHttpRequest otherwise. */
+  xhr?: XhrFactory;
 }
 
 export interface SendInit {
@@ -64,6 +72,11 @@ export class HttpClient {
   readonly handlers: HttpHandler[] = [];
   private readonly defaultHeaders: Record<string, string>;
   private readonly fetchImpl?: FetchFunction;
+  private readonly transport: "fetch" | "xhr";
+  private readonly xhrFactory?: XhrFactory;
+  /** Full URLs by path, for the base URL they were joined to: the same few paths are asked again and again. */
+  private urls = new Map<string, string>();
+  private urlsBase = "";
 
   constructor(config: HttpClientConfig) {
     this.baseUrl = config.baseUrl;
@@ -74,6 +87,8 @@ export class HttpClient {
     this.validateStatus = config.validateStatus ?? defaultValidateStatus;
     this.defaultHeaders = { ...(config.headers ?? {}) };
     this.fetchImpl = config.fetch;
+    this.transport = config.transport ?? "fetch";
+    this.xhrFactory = config.xhr;
   }
 
   /** A copy of the default headers. */
@@ -159,12 +174,25 @@ export class HttpClient {
     return {
       method,
       path,
-      url: withQuery(joinUrl(this.baseUrl, path), init.queryParameters),
+      url: withQuery(this.urlOf(path), init.queryParameters),
       headers,
       data: init.data,
       queryParameters: init.queryParameters,
       options,
     };
+  }
+
+  private urlOf(path: string): string {
+    if (this.urlsBase !== this.baseUrl || this.urls.size >= 64) {
+      this.urls = new Map();
+      this.urlsBase = this.baseUrl;
+    }
+    let url = this.urls.get(path);
+    if (url === undefined) {
+      url = joinUrl(this.baseUrl, path);
+      this.urls.set(path, url);
+    }
+    return url;
   }
 
   private async run(request: HttpRequest): Promise<HttpResponse> {
@@ -189,7 +217,7 @@ export class HttpClient {
 
     let response: HttpResponse;
     try {
-      response = await sendOverFetch(current, this.transportSettings(current));
+      response = await this.send(current);
       // Aborted while the reply was read: the caller has gone, the reply is not applied.
       if (current.options.signal?.aborted) throw cancelFailure(current);
     } catch (error) {
@@ -234,6 +262,15 @@ export class HttpClient {
       current = step.failure;
     }
     throw current;
+  }
+
+  private send(request: HttpRequest): Promise<HttpResponse> {
+    const settings = this.transportSettings(request);
+    if (this.transport === "xhr" && !this.fetchImpl && canSendOverXhr(request)) {
+      const create = this.xhrFactory ?? pageXhrFactory();
+      if (create) return sendOverXhr(request, settings, create);
+    }
+    return sendOverFetch(request, settings);
   }
 
   private transportSettings(request: HttpRequest): TransportSettings {

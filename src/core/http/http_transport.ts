@@ -210,12 +210,12 @@ export async function pump(
   }
 }
 
-function timeoutFailure(kind: TransportFailureKind, request: HttpRequest, ms: number): TransportFailure {
+export function timeoutFailure(kind: TransportFailureKind, request: HttpRequest, ms: number): TransportFailure {
   return new TransportFailure({ kind, request, message: `Aucune réponse du service en ${ms} ms` });
 }
 
 /** fetch rejects with a TypeError for every network-level failure: refused, reset, unreachable. */
-function networkFailure(error: unknown, request: HttpRequest): TransportFailure {
+export function networkFailure(error: unknown, request: HttpRequest): TransportFailure {
   if (error instanceof TypeError) {
     return new TransportFailure({
       kind: "connectionError",

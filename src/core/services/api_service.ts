@@ -123,6 +123,8 @@ export class ApiService implements ApiClient {
       contentType: "application/json",
       validateStatus: (status) => status < 500,
       fetch: settings.fetch,
+      // A checkout sends its tickets one after another: each hand-over to the browser counts.
+      transport: "xhr",
     });
     this._initialize();
   }

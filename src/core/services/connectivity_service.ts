@@ -26,9 +26,10 @@ export class ConnectivityService implements Lifecycle {
     private readonly _connectivity: ConnectivityPort,
     private readonly _bars: Pick<MessageBarStore, "show" | "isHostMounted">,
   ) {
-    makeAutoObservable<this, "_connectivity" | "_bars" | "_connectivitySubscription" | "_gateTimer" | "_lastReport">(
+    // The status check runs before every request: a plain method, which opens an action only for a change.
+    makeAutoObservable<this, "_connectivity" | "_bars" | "_connectivitySubscription" | "_gateTimer" | "_lastReport" | "_updateConnectionStatus">(
       this,
-      { _connectivity: false, _bars: false, _connectivitySubscription: false, _gateTimer: false, _lastReport: false },
+      { _connectivity: false, _bars: false, _connectivitySubscription: false, _gateTimer: false, _lastReport: false, _updateConnectionStatus: false },
       { autoBind: true },
     );
   }
@@ -75,7 +76,7 @@ export class ConnectivityService implements Lifecycle {
 
   private _updateConnectionStatus(type: ConnectionType, showNotification = true): void {
     const wasConnected = this.isConnected;
-    this.setStatus(type !== "none", type);
+    if (wasConnected !== (type !== "none") || this.connectionType !== type) this.setStatus(type !== "none", type);
     // Every request asks: a development line only.
     const connected = this.isConnected;
     Logger.trace(() => `📶 Statut de connectivité: ${type} (${connected ? "Connecté" : "Déconnecté"})`);

@@ -5,6 +5,7 @@ import { aTicket } from "../../testing/ticket_fixtures";
 import type { Ticket } from "../../domain/entities/ticket";
 import { CART_STORAGE_KEY, CartRepositoryImpl, playerCartKey } from "./cart_repository_impl";
 import { flush } from "../../testing/flush";
+import { TicketModel, withCartFields } from "../models/ticket_model";
 
 let log: MockInstance<typeof console.log>;
 beforeEach(() => {
@@ -106,6 +107,21 @@ describe("CartRepositoryImpl", () => {
     expect((await repo.getCart()).tickets).toHaveLength(2);
     expect(prefs.getString(CART_STORAGE_KEY)).toBe(before);
     expect(logged()).toContainEqual(expect.stringMatching(/^⚠️ Données trop volumineuses: \d+ bytes$/));
+  });
+
+  it("writes the very text of the whole list, encoding again only the tickets a change made", async () => {
+    const prefs = new FakePreferencesStore();
+    const repo = new CartRepositoryImpl(prefs);
+    await repo.updateCartContents([aTicket({ numberList: "1,2", gameName: "Étoile \"du\" Matin" }), aTicket({ numberList: [3, 4] }), aTicket()]);
+    const [first, second] = (await repo.getCart()).tickets;
+    const encodings = vi.spyOn(TicketModel.prototype, "toJson");
+    await repo.modifyTickets((tickets) => tickets.map((t) => (t === second ? t.withCartState({ purchaseCheck: { after: 41, before: null } }) : t)), { hold: true });
+    expect(encodings).toHaveBeenCalledTimes(1);
+    encodings.mockRestore();
+    const now = (await repo.getCart()).tickets;
+    expect(now[0]).toBe(first);
+    expect(prefs.getString(CART_STORAGE_KEY)).toBe(JSON.stringify(now.map((t) => withCartFields((t as TicketModel).toJson(), t))));
+    expect((stored(prefs)[1] as Record<string, unknown>).purchase_check).toEqual({ after: 41, before: null });
   });
 
   it("removes exactly the tickets a change names, by key, keeping a twin", async () => {

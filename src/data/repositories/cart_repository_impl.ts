@@ -22,6 +22,22 @@ export function storedTicketMap(ticket: Ticket): Record<string, unknown> {
 }
 
 /**
+ * Each ticket's stored text, kept per ticket: a ticket never changes (a change makes a new one), so a
+ * write encodes only the tickets it changed, and the list joined from these texts is the very text
+ * that encoding the whole list gives.
+ */
+const storedTexts = new WeakMap<Ticket, string>();
+
+function storedText(ticket: Ticket): string {
+  let text = storedTexts.get(ticket);
+  if (text === undefined) {
+    text = JSON.stringify(storedTicketMap(ticket));
+    storedTexts.set(ticket, text);
+  }
+  return text;
+}
+
+/**
  * The cart kept in the preferences store under "ticket_cart_data" (a JSON list of
  * tickets, at most 10 written) and published on a stream that replays the latest cart.
  *
@@ -185,7 +201,7 @@ export class CartRepositoryImpl implements CartRepository {
 
   /** The stored text of a cart (its first 10 tickets), or null when it is too long to store. */
   private textOf(cart: Cart): string | null {
-    const text = JSON.stringify(cart.tickets.slice(0, CART_LIMIT).map(storedTicketMap));
+    const text = `[${cart.tickets.slice(0, CART_LIMIT).map(storedText).join(",")}]`;
     if (text.length > MAX_CART_TEXT_LENGTH) {
       console.log(`⚠️ Données trop volumineuses: ${text.length} bytes`);
       return null;
