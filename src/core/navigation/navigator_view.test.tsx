@@ -99,7 +99,8 @@ describe("NavigatorView", () => {
     selection.collapse(splash.parentNode!, 0);
     act(() => void nav.toNamed("/home"));
     await waitFor(() => expect(splash.hasAttribute("inert")).toBe(true));
-    expect(selection.rangeCount).toBe(0);
+    // Dropped by the layer's effect, which may run a moment after the commit that made it inert.
+    await waitFor(() => expect(selection.rangeCount).toBe(0));
 
     const covered = async (open: string, text: string) => {
       act(() => void nav.toNamed(open));
@@ -110,13 +111,15 @@ describe("NavigatorView", () => {
     const home = screen.getByText("home 0").firstChild!;
     selection.setBaseAndExtent(home, 0, home, 4);
     await covered("/game-details/7", "home 0");
-    expect(selection.rangeCount).toBe(0);
+    // Dropped by the layer's effect, which may run a moment after the commit that made it inert.
+    await waitFor(() => expect(selection.rangeCount).toBe(0));
 
     // A caret in another host (a message bar's, once it left).
     const host = document.body.appendChild(document.createElement("div"));
     selection.collapse(host, 0);
     await covered("/game-details/8", "jeu 7 (/game-details/:id)");
-    expect(selection.rangeCount).toBe(0);
+    // Dropped by the layer's effect, which may run a moment after the commit that made it inert.
+    await waitFor(() => expect(selection.rangeCount).toBe(0));
 
     // Text chosen in the page on top, and the caret of a field being typed in, stay.
     const coming = (open: string, text: string, under: string) => {
