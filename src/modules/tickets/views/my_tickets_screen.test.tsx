@@ -109,6 +109,24 @@ describe("MyTicketsScreen's list", () => {
     for (const pair of cardsAgainstFresh(controller)) expect(pair.shown).toBe(pair.fresh);
   });
 
+  it("near the end, the next page is asked for once, in a task after the scroll events rather than inside them", async () => {
+    const controller = openScreen();
+    await act(flush);
+    const scroller = screen.getByTestId("tickets-scroller");
+    const end = 20 * ROW_PX - 300;
+    act(() => {
+      for (const top of [end, end + 40, end + 80]) {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event("scroll"));
+      }
+    });
+    expect(controller.currentPage).toBe(1);
+    await act(flush);
+    expect(controller.currentPage).toBe(2);
+    await act(flush);
+    expect(controller.tickets).toHaveLength(40);
+  });
+
   it("a scroll that brings one row in changes that card alone, and reads no layout but the offset", async () => {
     openScreen();
     await act(flush);

@@ -102,9 +102,17 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
   const height = cards * ROW_PX + (more ? LOAD_MORE_ROW_PX : 0);
   // Near the end from the offset and the heights the list already knows: reading the page's own
   // measures here would make the browser lay it out again at each event.
+  // The next page is asked for in a task of its own, right after the frame this event is drawn in:
+  // starting the request there (and drawing the spinner) made that frame miss its refresh.
+  const asking = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(asking.current), []);
   const onScroll = useCallback(
     (offset: number, viewPx: number) => {
-      if (offset + viewPx >= height + LIST_BOTTOM_PX - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
+      if (asking.current !== undefined || offset + viewPx < height + LIST_BOTTOM_PX - LOAD_MORE_DISTANCE_PX) return;
+      asking.current = setTimeout(() => {
+        asking.current = undefined;
+        void controller.loadMoreTickets();
+      }, 0);
     },
     [controller, height],
   );
