@@ -83,6 +83,50 @@ describe("MyTicketsScreen's list", () => {
     });
   }
 
+  it("a further page coming while the rows show tickets written in without a render draws no card again, and each row still shows its ticket", async () => {
+    const controller = openScreen({ ticketOf: (id) => TicketModel.fromJson({ id, ref: `TK-${id}`, status: id % 4, game_select: "1", game_name: "Étoile", number_list: `${id}, 7`, created_at: "2025-03-05T09:07:00" }) });
+    await act(flush);
+    // Down a few rows: some cards now show tickets they were not drawn for.
+    for (const top of [ROW_PX, 2 * ROW_PX + 100, 3 * ROW_PX, 4 * ROW_PX + 30]) await scrollTo(top);
+    const cards = screen.getAllByTestId("ticket-card");
+    const shown = cards.map((card) => card.textContent);
+    // A card drawn looks its elements up again; one left as it is does not.
+    const lookups = vi.spyOn(Element.prototype, "querySelectorAll");
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => changes.push(...records));
+    for (const card of cards) watcher.observe(card, { subtree: true, childList: true, characterData: true, attributes: true });
+    try {
+      await act(() => controller.loadMoreTickets());
+      await act(flush);
+      expect(controller.tickets).toHaveLength(40);
+      expect(lookups.mock.contexts.filter((element) => cards.includes(element as HTMLElement))).toEqual([]);
+    } finally {
+      lookups.mockRestore();
+      watcher.disconnect();
+    }
+    expect(changes).toEqual([]);
+    expect(screen.getAllByTestId("ticket-card").map((card) => card.textContent)).toEqual(shown);
+    for (const pair of cardsAgainstFresh(controller)) expect(pair.shown).toBe(pair.fresh);
+  });
+
+  it("near the end, the next page is asked for once, in a task after the scroll events rather than inside them", async () => {
+    const controller = openScreen();
+    await act(flush);
+    const scroller = screen.getByTestId("tickets-scroller");
+    const end = 20 * ROW_PX - 300;
+    act(() => {
+      for (const top of [end, end + 40, end + 80]) {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event("scroll"));
+      }
+    });
+    expect(controller.currentPage).toBe(1);
+    await act(flush);
+    expect(controller.currentPage).toBe(2);
+    await act(flush);
+    expect(controller.tickets).toHaveLength(40);
+  });
+
   it("a scroll that brings one row in changes that card alone, and reads no layout but the offset", async () => {
     openScreen();
     await act(flush);

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type RefObject } from "react";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -31,6 +32,7 @@ import { AdvancedFilterSheet, GameSelectionSheet, type Filters } from "../widget
 import type { ListedTicket } from "../widgets/ticket_display";
 import { TicketDetailsSheet } from "../widgets/ticket_details_sheet";
 import { MY_TICKET_CARD_PX, MY_TICKET_GAP_PX, MyTicketCard, type MyTicketCardHandle } from "../widgets/my_ticket_card";
+import { sameCardShape } from "../widgets/my_ticket_card_texts";
 import { copyReference } from "../widgets/ticket_parts";
 import { windowOrder } from "../widgets/ticket_window";
 import { useRowWindow, type RowWindowStore } from "../widgets/use_row_window";
@@ -38,20 +40,34 @@ import { useRowWindow, type RowWindowStore } from "../widgets/use_row_window";
 /** Pixels before the end of the list at which the next page is asked for. */
 export const LOAD_MORE_DISTANCE_PX = 200;
 
-const QuickStats = observer(function QuickStats({ controller }: { controller: TicketsController }) {
+/** One count of the quick stats: the only part of them that a further page draws again. */
+const StatCount = observer(function StatCount({ controller, status }: { controller: TicketsController; status: number | null }) {
   const all = controller.tickets;
-  if (all.length === 0) return null;
-  const items = [
-    { label: "Total", count: all.length, color: AppColors.primary, Icon: ReceiptIcon },
-    { label: "En attente", count: all.filter((t) => t.status === 0).length, color: AppColors.warning, Icon: PendingIcon },
-    { label: "Gagnants", count: all.filter((t) => t.status === 1).length, color: AppColors.success, Icon: EmojiEventsIcon },
-  ];
+  return <>{status === null ? all.length : all.filter((t) => t.status === status).length}</>;
+});
+
+const STATS = [
+  { label: "Total", status: null, color: AppColors.primary, Icon: ReceiptIcon },
+  { label: "En attente", status: 0, color: AppColors.warning, Icon: PendingIcon },
+  { label: "Gagnants", status: 1, color: AppColors.success, Icon: EmojiEventsIcon },
+] as const;
+
+const QuickStats = observer(function QuickStats({ controller }: { controller: TicketsController }) {
+  // Read through a derived value: a further page changes the counts, not whether there are any.
+  const [empty] = useState(() => computed(() => controller.tickets.length === 0));
+  if (empty.get()) return null;
+  return <StatBoxes controller={controller} />;
+});
+
+const StatBoxes = memo(function StatBoxes({ controller }: { controller: TicketsController }) {
   return (
     <Box data-testid="ticket-stats" sx={{ display: "flex", gap: 1, px: 2, pb: 1 }}>
-      {items.map(({ label, count, color, Icon }) => (
+      {STATS.map(({ label, status, color, Icon }) => (
         <Box key={label} data-testid={`stat-${label}`} sx={{ flex: 1, bgcolor: "#FFF", borderRadius: 2, p: 1, display: "flex", flexDirection: "column", alignItems: "center" }}>
           <Icon sx={{ color, fontSize: 18 }} />
-          <Box sx={{ fontWeight: 700, color }}>{count}</Box>
+          <Box sx={{ fontWeight: 700, color }}>
+            <StatCount controller={controller} status={status} />
+          </Box>
           <Box sx={{ fontSize: 11, color: AppColors.textMedium }}>{label}</Box>
         </Box>
       ))}
@@ -86,9 +102,17 @@ const TicketRows = observer(function TicketRows({ controller, source, scrollRef,
   const height = cards * ROW_PX + (more ? LOAD_MORE_ROW_PX : 0);
   // Near the end from the offset and the heights the list already knows: reading the page's own
   // measures here would make the browser lay it out again at each event.
+  // The next page is asked for in a task of its own, right after the frame this event is drawn in:
+  // starting the request there (and drawing the spinner) made that frame miss its refresh.
+  const asking = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(asking.current), []);
   const onScroll = useCallback(
     (offset: number, viewPx: number) => {
-      if (offset + viewPx >= height + LIST_BOTTOM_PX - LOAD_MORE_DISTANCE_PX) void controller.loadMoreTickets();
+      if (asking.current !== undefined || offset + viewPx < height + LIST_BOTTOM_PX - LOAD_MORE_DISTANCE_PX) return;
+      asking.current = setTimeout(() => {
+        asking.current = undefined;
+        void controller.loadMoreTickets();
+      }, 0);
     },
     [controller, height],
   );
@@ -136,6 +160,12 @@ const TicketSlot = memo(function TicketSlot({ store, slot, size, source, more, o
   const card = useRef<MyTicketCardHandle | null>(null);
   // The row the elements show, also when it was written without a render.
   const shown = useRef<number | null>(null);
+  // The ticket the card was last drawn for. While the ticket of the row fits the same elements the
+  // card keeps it, so that a further page (which draws every row again) draws no card: the effect
+  // below writes the row's ticket into it, as a scroll would.
+  const drawn = useRef<ListedTicket | undefined>(undefined);
+  const ticket = index === null ? undefined : source[index];
+  if (ticket && (!drawn.current || !sameCardShape(drawn.current, ticket))) drawn.current = ticket;
 
   useLayoutEffect(() => {
     const show = (at: number | null): boolean => {
@@ -156,10 +186,10 @@ const TicketSlot = memo(function TicketSlot({ store, slot, size, source, more, o
     return store.subscribe(follow);
   }, [index, store, slot, size, source, more]);
 
-  if (index === null) return null;
+  if (index === null || !drawn.current) return null;
   return (
     <div ref={row} className="mtk-row">
-      <MyTicketCard ref={card} ticket={source[index]} onOpen={openDetails} onCopy={onCopy} />
+      <MyTicketCard ref={card} ticket={drawn.current} onOpen={openDetails} onCopy={onCopy} />
     </div>
   );
 });

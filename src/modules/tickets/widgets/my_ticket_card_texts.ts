@@ -50,3 +50,8 @@ export function myTicketCardTexts(ticket: ListedTicket): MyTicketCardTexts {
 export function myTicketCardShape(texts: MyTicketCardTexts): string {
   return `${texts.date === null ? "-" : "d"}${texts.type ? "t" : "-"}${texts.numbers.length}`;
 }
+
+/** Whether the elements drawn for one ticket show the other as well. */
+export function sameCardShape(a: ListedTicket, b: ListedTicket): boolean {
+  return a === b || myTicketCardShape(myTicketCardTexts(a)) === myTicketCardShape(myTicketCardTexts(b));
+}
