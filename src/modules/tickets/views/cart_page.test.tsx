@@ -147,6 +147,52 @@ describe("the cart page during a checkout", () => {
     expect(screen.getByRole("button", { name: "Accueil" })).toBeTruthy();
   });
 
+  it("fills the hidden success view with the cart's tickets, so an outcome that bought them all only shows it", async () => {
+    const { answer, progress } = await openCart(3);
+    await act(async () => void vi.advanceTimersByTime(500));
+    await act(flush);
+    const success = document.querySelector(".cks-view")!;
+    // aTicket() costs 250 XOF for a gain of 60 000.
+    const texts = ["Vos 3 tickets ont été achetés avec succès", "Nombre de tickets : 3", "Montant total : 750 FCFA", "Gain potentiel : 180000 FCFA"];
+    for (const text of texts) expect(success.textContent).toContain(text);
+    expect(success.closest('[aria-hidden="true"]')).not.toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "Procéder à l'achat" }));
+    await act(flush);
+    await act(async () => {
+      progress(3);
+      await flush();
+    });
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(success, { subtree: true, childList: true, characterData: true });
+    await act(async () => {
+      answer.resolve(new CheckoutResult(true, "Tous les tickets ont été traités avec succès", [aTicket(), aTicket(), aTicket()]));
+      await flush();
+    });
+    expect(screen.getByTestId("checkout-success")).toBe(success);
+    expect(changes).toEqual([]);
+    watch.disconnect();
+  });
+
+  it("draws the outcome's own tickets when they differ from the cart's", async () => {
+    const { answer, progress } = await openCart(3);
+    await act(async () => void vi.advanceTimersByTime(500));
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: "Procéder à l'achat" }));
+    await act(flush);
+    await act(async () => {
+      progress(3);
+      await flush();
+    });
+    await act(async () => {
+      answer.resolve(new CheckoutResult(true, "Tous les tickets ont été traités avec succès", [aTicket({ totalPaid: 700, estimatedGain: 20_000 })]));
+      await flush();
+    });
+    const success = screen.getByTestId("checkout-success");
+    for (const text of ["Vos 1 tickets ont été achetés avec succès", "Nombre de tickets : 1", "Montant total : 700 FCFA", "Gain potentiel : 20000 FCFA"]) expect(success.textContent).toContain(text);
+  });
+
   describe("the tap on a page drawn ahead", () => {
     async function openPainted(count: number) {
       const opened = await openCart(count);

@@ -187,6 +187,10 @@ const CartBody = memo(function CartBody({
   if ("state" in view) kept.current = view.state;
   else if (bought !== null || (progress !== null && progress.processed > 0)) kept.current = null;
   const rest = kept.current;
+  // The tickets a checkout started now would buy: the hidden success view holds their texts ahead, so an
+  // outcome that bought them all changes no text of it, and its showing lays nothing out again.
+  const expected = useRef<readonly Ticket[]>(NONE);
+  if (rest && progress === null && bought === null && rest.cart.isNotEmpty) expected.current = rest.cart.tickets;
   const showProgress = progress !== null;
   if (progress) figures.current = progress;
   else if (rest && rest.cart.tickets.length !== figures.current.total) figures.current = { processed: 0, total: rest.cart.tickets.length, fraction: 0 };
@@ -224,7 +228,7 @@ const CartBody = memo(function CartBody({
             layerRef={progressRef}
           />
           <div className={bought ? "ckp-layer" : "ckp-layer ckp-off"} aria-hidden={bought ? undefined : true}>
-            <CheckoutSuccess tickets={bought ?? NONE} onMyTickets={onMyTickets} onHome={onHome} shown={bought !== null} />
+            <CheckoutSuccess tickets={bought ?? expected.current} onMyTickets={onMyTickets} onHome={onHome} shown={bought !== null} />
           </div>
         </>
       )}
