@@ -1,3 +1,4 @@
+import { writeText } from "../../../core/ui/text_writes";
 import { turnSpinner } from "./checkout_spinner";
 
 /**
@@ -31,15 +32,6 @@ function setHidden(element: HTMLElement | null, hidden: boolean): void {
   if (element && element.hidden !== hidden) element.hidden = hidden;
 }
 
-/** Sets an element's text, changing its one text node in place once it has one. */
-function setText(element: Element | null, text: string): void {
-  if (!element) return;
-  const node = element.firstChild;
-  if (node && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else if (element.textContent !== text) element.textContent = text;
-}
-
 /**
  * The cart's lines covered (skipped, out of reach) and the progress layer shown or hidden; a hidden
  * layer carries no test names and is out of the accessibility tree.
@@ -63,10 +55,10 @@ export function showCheckoutFooter(footer: HTMLElement | null, busy: boolean): v
   if (!footer) return;
   const band = footer.querySelector<HTMLElement>(".ckp-band");
   setHidden(band, !busy);
-  setText(footer.querySelector(".ckp-band-text"), busy ? BUSY_BAND_TEXT : "");
+  writeText(footer.querySelector(".ckp-band-text"), busy ? BUSY_BAND_TEXT : "");
   const button = footer.querySelector<HTMLButtonElement>(".ckp-buy");
   if (button && button.disabled !== busy) button.disabled = busy;
   setHidden(footer.querySelector<HTMLElement>(".ckp-buy-spinner"), !busy);
-  setText(footer.querySelector(".ckp-buy-label"), busy ? BUSY_BUY_TEXT : BUY_TEXT);
+  writeText(footer.querySelector(".ckp-buy-label"), busy ? BUSY_BUY_TEXT : BUY_TEXT);
   footer.querySelectorAll<HTMLElement>(".ckp-spinner").forEach((spinner) => turnSpinner(spinner, busy));
 }

@@ -19,6 +19,12 @@ const TURN_EASING = "steps(24, end)";
 
 const turns = new WeakMap<Element, Animation>();
 
+function makeTurn(element: HTMLElement): Animation {
+  const turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: TURN_EASING });
+  turns.set(element, turn);
+  return turn;
+}
+
 /**
  * Starts or stops the turn of a spinner drawn still. Its animation is made once, paused, when the
  * spinner is drawn: the cart page's bottom bar draws its spinners ahead and only plays them at the tap
@@ -29,11 +35,9 @@ export function turnSpinner(element: HTMLElement, on: boolean): void {
     element.classList.toggle("ckp-spinner-css", on);
     return;
   }
-  let turn = turns.get(element);
+  const turn = turns.get(element);
   if (!turn) {
-    if (!on) return;
-    turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: TURN_EASING });
-    turns.set(element, turn);
+    if (on) makeTurn(element);
     return;
   }
   if (on && turn.playState !== "running") turn.play();
@@ -46,9 +50,7 @@ export function turnSpinner(element: HTMLElement, on: boolean): void {
 /** A spinner drawn still: its turn is made and paused, to be played later. */
 function readySpinner(element: HTMLElement): void {
   if (typeof element.animate !== "function" || turns.has(element)) return;
-  const turn = element.animate(TURN, { duration: 1400, iterations: Infinity, easing: TURN_EASING });
-  turn.pause();
-  turns.set(element, turn);
+  makeTurn(element).pause();
 }
 
 /** Drops a spinner's turn when it leaves the page. */

@@ -5,6 +5,7 @@ import { installStaticStyles, type StaticRules } from "../../../core/ui/static_s
 import type { ListedTicket } from "./ticket_display";
 import { myTicketCardShape, myTicketCardTexts, type MyTicketCardTexts } from "./my_ticket_card_texts";
 import { CHECK_CIRCLE_PATH } from "../../../core/ui/path_glyph";
+import { writeText } from "../../../core/ui/text_writes";
 
 /**
  * Every card has the same height: the list then knows where each one goes without measuring
@@ -162,15 +163,6 @@ function cardNodes(card: HTMLElement): CardNodes {
     balls: [...card.querySelectorAll<HTMLElement>(".mtk-ball")],
     gain: one("mtk-gain-value"),
   };
-}
-
-/** Sets an element's text, changing its one text node in place when it has one. */
-function writeText(element: HTMLElement | null, text: string): void {
-  if (!element) return;
-  const node = element.firstChild;
-  if (node && node === element.lastChild && node.nodeType === 3) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else if (element.textContent !== text) element.textContent = text;
 }
 
 function writeClass(element: HTMLElement | null, className: string): void {
